@@ -1,0 +1,37 @@
+/* Native modules are replaced once, here, for every app test. */
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import mockNetInfo from '@react-native-community/netinfo/jest/netinfo-mock';
+
+type G = typeof globalThis & Record<string, unknown>;
+const g = globalThis as G;
+// Real HTTP for request tests: put Node's own fetch back (see test/env.js).
+if (g.__nodeFetch) {
+  g.fetch = g.__nodeFetch as typeof fetch;
+  g.Headers = g.__NodeHeaders as typeof Headers;
+  g.Request = g.__NodeRequest as typeof Request;
+  g.Response = g.__NodeResponse as typeof Response;
+  g.FormData = g.__NodeFormData as typeof FormData;
+  g.Blob = g.__NodeBlob as typeof Blob;
+  g.AbortController = g.__NodeAbortController as typeof AbortController;
+}
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock('@react-native-community/netinfo', () => mockNetInfo);
+
+// An in-memory stand-in for the device keychain.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    __items: items,
+    getItemAsync: jest.fn(async (k: string) => (items.has(k) ? items.get(k)! : null)),
+    setItemAsync: jest.fn(async (k: string, v: string) => void items.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void items.delete(k)),
+    isAvailableAsync: jest.fn(async () => true),
+  };
+});
+
+jest.mock('react-native-safe-area-context', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const mock = require('react-native-safe-area-context/jest/mock');
+  return mock.default ?? mock;
+});
