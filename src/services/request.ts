@@ -1,0 +1,117 @@
+import { Settings } from '../shell/config';
+import { KeyValueStore } from './key-value-store';
+
+/** A decoded JSON answer with the HTTP status added; every other field is the backend's. */
+export type ApiResult<T = unknown> = {
+  status_code: number;
+  success?: boolean;
+  data?: T;
+  message?: string;
+  result?: string;
+  [field: string]: unknown;
+};
+
+export type RequestFailureKind = 'network' | 'timeout' | 'not-json';
+
+/** No answer arrived, or the answer was not JSON: the operation fails with this. */
+export class RequestError extends Error {
+  constructor(
+    readonly kind: RequestFailureKind,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'RequestError';
+  }
+}
+
+/**
+ * Which headers a request sends of its own: "json" the two JSON headers, "none" nothing at all,
+ * "auth-only" just the token (the multipart body sets its own content type).
+ */
+export type HeaderMode = 'json' | 'none' | 'auth-only';
+
+export interface RequestSpec {
+  url: string;
+  method?: 'GET' | 'POST';
+  /** Reads the stored token and sends it as a bearer token ("Bearer null" without one). */
+  auth?: boolean;
+  headers?: HeaderMode;
+  /** A JSON body; fields go out in the record's own order. */
+  body?: unknown;
+  /** A multipart body. */
+  form?: FormData;
+  timeoutMs?: number;
+}
+
+/** A query value as the backend must receive it: UTF-8 percent-encoded, null written as the text null. */
+export function enc(value: string | number | null | undefined): string {
+  return encodeURIComponent(value === null || value === undefined ? 'null' : String(value));
+}
+
+/** An optional query part: nothing for an absent value (null or undefined); an empty text is a value. */
+export function opt(prefix: string, value: string | number | null | undefined): string {
+  return value === null || value === undefined ? '' : prefix + enc(value);
+}
+
+/** An optional "contains" filter: the words between the like pattern's two percent signs. */
+export function optLike(prefix: string, words: string | null | undefined): string {
+  return words === null || words === undefined ? '' : prefix + enc('%' + words + '%');
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The one way every operation talks to the backend. */
+export async function request<T = unknown>(spec: RequestSpec): Promise<ApiResult<T>> {
+  const mode: HeaderMode = spec.headers ?? 'json';
+  const headers: Record<string, string> = {};
+  if (mode === 'json') {
+    headers.Accept = 'application/json';
+    headers['Content-Type'] = 'application/json';
+  }
+  if (spec.auth) {
+    const token = await KeyValueStore.getItem('token');
+    headers.Authorization = 'Bearer ' + (token === null ? 'null' : token);
+  }
+
+  let body: string | FormData | undefined;
+  if (spec.form) body = spec.form;
+  else if (spec.body !== undefined) body = JSON.stringify(spec.body);
+
+  const timeoutMs = spec.timeoutMs ?? Settings.requestTimeoutMs;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+
+  let status: number;
+  let text: string;
+  try {
+    const res = await fetch(spec.url, {
+      method: spec.method ?? 'GET',
+      headers,
+      body,
+      signal: controller.signal,
+    });
+    status = res.status;
+    text = await res.text();
+  } catch (e) {
+    if (timedOut) throw new RequestError('timeout', `no answer within ${timeoutMs} ms`);
+    throw new RequestError('network', e instanceof Error ? e.message : String(e));
+  } finally {
+    clearTimeout(timer);
+  }
+
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new RequestError('not-json', `answer ${status} is not JSON`, status);
+  }
+  if (!isRecord(decoded)) throw new RequestError('not-json', `answer ${status} is not a JSON object`, status);
+  return Object.assign(decoded, { status_code: status }) as ApiResult<T>;
+}

@@ -1,0 +1,6 @@
+/** Every key the app keeps in the key-value store, and only these. */
+export const StorageKeys = ['token', 'login', 'school', 'id', 'user', 'gift', 'School_id'] as const;
+export type StorageKey = (typeof StorageKeys)[number];
+
+/** Keys that are secrets and live in the platform's secure store where there is one. */
+export const SecretKeys: readonly string[] = ['token'];

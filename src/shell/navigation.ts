@@ -1,0 +1,55 @@
+import { BackHandler } from 'react-native';
+import { CommonActions, StackActions } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { RouteName } from './routes';
+
+/** Any navigator handle a screen holds. */
+export type Nav = Pick<
+  NavigationProp<ParamListBase>,
+  'navigate' | 'dispatch' | 'goBack' | 'canGoBack' | 'getParent' | 'getState'
+>;
+
+type Params = object | undefined;
+
+function root(nav: Nav): Nav {
+  let n: Nav = nav;
+  for (let p = n.getParent() as Nav | undefined; p; p = p.getParent() as Nav | undefined) n = p;
+  return n;
+}
+
+/**
+ * Opens a route by name. The innermost navigator holding the name carries it out (a tab name
+ * switches tabs); a route the navigator already holds is returned to, closing what stands above
+ * it, and the new parameters are merged into its own.
+ */
+export function open(nav: Nav, name: RouteName, params?: Params): void {
+  (nav.navigate as (n: string, p?: object, o?: { merge?: boolean; pop?: boolean }) => void)(name, params, {
+    merge: true,
+    pop: true,
+  });
+}
+
+/** Replaces the current route of the root stack (from inside tabs: the tab navigator's route). */
+export function replace(nav: Nav, name: RouteName, params?: Params): void {
+  nav.dispatch(StackActions.replace(name, params));
+}
+
+/** Resets the root stack to the given routes. */
+export function reset(nav: Nav, routes: Array<{ name: RouteName; params?: Params }>): void {
+  root(nav).dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+}
+
+/** Leaves the application; browsers keep the page, so there it does nothing. */
+export function leaveApp(): void {
+  BackHandler.exitApp();
+}
+
+/** One step back: a non-initial tab returns to the initial tab; from the only route the app is left. */
+export function back(nav: Nav): 'back' | 'left' {
+  if (nav.canGoBack()) {
+    nav.goBack();
+    return 'back';
+  }
+  leaveApp();
+  return 'left';
+}
