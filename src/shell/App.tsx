@@ -1,0 +1,32 @@
+import React from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ToastHost } from '../platform/toast';
+import { FontFiles } from './fonts';
+import { Palette } from './palette';
+import { RootNavigator } from './RootNavigator';
+import type { RootStackParamList } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: Palette.white, primary: Palette.blue_500 },
+};
+
+export default function App(): React.JSX.Element | null {
+  const [loaded, error] = useFonts(FontFiles);
+  // Without the font the app still works; it only waits for the files to arrive.
+  if (!loaded && !error) return null;
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer ref={navigationRef} direction="rtl" theme={theme}>
+        <RootNavigator />
+      </NavigationContainer>
+      <StatusBar style="dark" />
+      <ToastHost />
+    </SafeAreaProvider>
+  );
+}

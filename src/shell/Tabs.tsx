@@ -1,0 +1,93 @@
+import React from 'react';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { Icon, type IconName } from '../assets/icons';
+import { AppConfig } from './config';
+import { Palette } from './palette';
+import type { MainTabsParamList, SchoolTabsParamList } from './routes';
+import { mainTabScreens, schoolTabScreens } from './screens';
+import { fontFamily } from './Text';
+
+type TabDef<Name extends string> = { name: Name; title: string; icon: IconName; school: boolean };
+
+export const schoolTabs: TabDef<keyof SchoolTabsParamList>[] = [
+  { name: 'Profile', title: 'پروفایل', icon: 'user', school: false },
+  { name: 'CoursesList', title: 'دوره ها', icon: 'graduation-hat', school: true },
+  { name: 'School', title: 'صفحه اصلی', icon: 'home', school: true },
+  { name: 'WebinarList', title: 'وبینار ها', icon: 'series-available-icon', school: true },
+  { name: 'AuthorList', title: 'اساتید', icon: 'hours', school: true },
+];
+
+export const mainTabs: TabDef<keyof MainTabsParamList>[] = [
+  { name: 'SchoolsList', title: 'آموزشگاه', icon: 'graduation-hat', school: false },
+  { name: 'CoursesList', title: 'دوره', icon: 'online-learning', school: false },
+  { name: 'home', title: 'صفحه اصلی', icon: 'home', school: false },
+  { name: 'WebinarList', title: 'وبینار', icon: 'series-available-icon', school: false },
+  { name: 'AuthorList', title: 'اساتید', icon: 'hours', school: false },
+];
+
+const inactiveTint = '#a8a8a8';
+
+function options(title: string, icon: IconName): BottomTabNavigationOptions {
+  return {
+    title,
+    tabBarLabel: title,
+    tabBarIcon: ({ color }) => <Icon name={icon} size={20} color={color} />,
+    tabBarButtonTestID: `tab-${title}`,
+  };
+}
+
+const screenOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  lazy: true,
+  tabBarShowLabel: true,
+  tabBarLabelPosition: 'below-icon',
+  tabBarActiveBackgroundColor: Palette.blue_500,
+  tabBarActiveTintColor: Palette.white,
+  tabBarInactiveTintColor: inactiveTint,
+  tabBarLabelStyle: { fontFamily: fontFamily('light'), fontSize: 10, lineHeight: 16 },
+  tabBarStyle: {
+    height: 60,
+    paddingTop: 4,
+    paddingBottom: 6,
+    borderTopWidth: 1,
+    borderTopColor: Palette.grey_400,
+    elevation: 0,
+    shadowOpacity: 0,
+    shadowColor: 'transparent',
+  },
+};
+
+/** The school's own record as the school tabs know it: only the configured id. */
+export const initialSchool = { id: AppConfig.school_id };
+
+const SchoolTab = createBottomTabNavigator<SchoolTabsParamList>();
+
+/** The home of this edition; every tab shows the configured school, whatever the route says. */
+export function SchoolTabs(): React.JSX.Element {
+  return (
+    <SchoolTab.Navigator initialRouteName="School" backBehavior="initialRoute" screenOptions={screenOptions}>
+      {schoolTabs.map((t) => (
+        <SchoolTab.Screen
+          key={t.name}
+          name={t.name}
+          component={schoolTabScreens[t.name]}
+          options={options(t.title, t.icon)}
+          initialParams={t.school ? { school: initialSchool } : undefined}
+        />
+      ))}
+    </SchoolTab.Navigator>
+  );
+}
+
+const MainTab = createBottomTabNavigator<MainTabsParamList>();
+
+/** The platform-wide home over all schools. */
+export function MainTabs(): React.JSX.Element {
+  return (
+    <MainTab.Navigator initialRouteName="home" backBehavior="initialRoute" screenOptions={screenOptions}>
+      {mainTabs.map((t) => (
+        <MainTab.Screen key={t.name} name={t.name} component={mainTabScreens[t.name]} options={options(t.title, t.icon)} />
+      ))}
+    </MainTab.Navigator>
+  );
+}

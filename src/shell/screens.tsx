@@ -1,0 +1,47 @@
+import type React from 'react';
+import { Placeholder } from './Placeholder';
+import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from './routes';
+
+// Screen components by route name. Routes without a screen of their own yet show a placeholder.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Screen = React.ComponentType<any>;
+
+export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>, Screen> = {
+  Login: Placeholder,
+  SignUp: Placeholder,
+  Profile: Placeholder,
+  School: Placeholder,
+  AboutSchool: Placeholder,
+  Author: Placeholder,
+  CourseSections: Placeholder,
+  SingleLecture: Placeholder,
+  Courses: Placeholder,
+  PricePlans: Placeholder,
+  WishList: Placeholder,
+  ForgetPassword: Placeholder,
+  BlockPage: Placeholder,
+  SchoolCode: Placeholder,
+  WebinarList: Placeholder,
+  VideoPage: Placeholder,
+  Bills: Placeholder,
+  SingleWebinar: Placeholder,
+  SearchPage: Placeholder,
+  CompainScreen: Placeholder,
+  WebView: Placeholder,
+};
+
+export const schoolTabScreens: Record<keyof SchoolTabsParamList, Screen> = {
+  Profile: Placeholder,
+  CoursesList: Placeholder,
+  School: Placeholder,
+  WebinarList: Placeholder,
+  AuthorList: Placeholder,
+};
+
+export const mainTabScreens: Record<keyof MainTabsParamList, Screen> = {
+  SchoolsList: Placeholder,
+  CoursesList: Placeholder,
+  home: Placeholder,
+  WebinarList: Placeholder,
+  AuthorList: Placeholder,
+};
