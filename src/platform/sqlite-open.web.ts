@@ -1,0 +1,41 @@
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { WishListUnavailableError } from './sqlite-driver';
+
+// A second tab cannot take the OPFS access handles that the first one holds; give up after
+// this long rather than leave the wish list hanging if the open never settles.
+const OPEN_TIMEOUT_MS = 10000;
+
+/** The browser keeps the file in the origin's private file system, one tab at a time. */
+export function openSqliteDatabase(name: string): Promise<SQLiteDatabase> {
+  return new Promise<SQLiteDatabase>((resolve, reject) => {
+    let settled = false;
+    const timer = setTimeout(() => {
+      settled = true;
+      reject(new WishListUnavailableError(new Error(`opening ${name} took over ${OPEN_TIMEOUT_MS} ms`)));
+    }, OPEN_TIMEOUT_MS);
+    let opening: Promise<SQLiteDatabase>;
+    try {
+      opening = openDatabaseAsync(name);
+    } catch (e) {
+      opening = Promise.reject(e);
+    }
+    opening.then(
+      (db) => {
+        clearTimeout(timer);
+        if (settled) {
+          // Too late: nobody holds this connection, so let go of the tab's lock.
+          db.closeAsync().catch(() => undefined);
+          return;
+        }
+        settled = true;
+        resolve(db);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        if (settled) return;
+        settled = true;
+        reject(new WishListUnavailableError(e));
+      },
+    );
+  });
+}

@@ -1,0 +1,18 @@
+export { BaseService } from './base-service';
+export { UserService } from './user-service';
+export type { LoginRequest, PickedFile, ProfileEdit, SignUpRequest } from './user-service';
+export { SchoolService } from './school-service';
+export { CourseService } from './course-service';
+export { WebinarService } from './webinar-service';
+export { VersionService } from './version-service';
+export { WishListStore } from './wish-list-store';
+export type { WishRow, WishType } from './wish-list-store';
+export { WishListUnavailableError } from '../platform/sqlite';
+export { gateDecision } from './version-gate';
+export type { GateDecision } from './version-gate';
+export { request, RequestError, enc, opt, optLike } from './request';
+export type { ApiResult, RequestFailureKind, RequestSpec } from './request';
+export { Endpoints } from './endpoints';
+export type { EndpointKey } from './endpoints';
+export { KeyValueStore } from './key-value-store';
+export type * from './records';

@@ -1,0 +1,81 @@
+import { getSqlDriver, type SqlDriver, type SqlValue } from '../platform/sqlite';
+import { BaseService } from './base-service';
+import type { Id, JsonRecord } from './records';
+
+/** "course" or "school"; the column is declared INTEGER and still holds these texts. */
+export type WishType = 'course' | 'school' | (string & {});
+
+export interface WishRow {
+  id: number;
+  item_id: number | null;
+  /** JSON text of the whole record as it was when added. */
+  item: string;
+  type: WishType;
+}
+
+type IdArg = Id | string | null | undefined;
+
+function asParam(v: unknown): SqlValue {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string') return v;
+  return null;
+}
+
+/**
+ * Whole copies of wished records, kept only on the device. Every instance shares the one
+ * connection; each operation is a transaction of its own, with values bound, never spliced.
+ */
+export class WishListStore extends BaseService {
+  /** A driver of its own, for tests; otherwise the app's shared connection. */
+  constructor(private readonly driver?: SqlDriver) {
+    super();
+  }
+
+  private async db(): Promise<SqlDriver> {
+    return this.driver ?? getSqlDriver();
+  }
+
+  /** With both an item id and a type, that item's rows; otherwise every row, in stored order. */
+  async Read(itemId?: IdArg, type?: WishType | null): Promise<WishRow[]> {
+    const db = await this.db();
+    const both = itemId !== null && itemId !== undefined && type !== null && type !== undefined;
+    return db.transaction(async (tx) => {
+      const rows = both
+        ? await tx.all('SELECT id, item_id, item, type FROM wish_tbl WHERE item_id = ? AND type = ?', [asParam(itemId), asParam(type)])
+        : await tx.all('SELECT id, item_id, item, type FROM wish_tbl', []);
+      return rows as unknown as WishRow[];
+    });
+  }
+
+  /** Makes sure the table exists; a home screen calls it before anything else touches the list. */
+  async CreateWishTbl(): Promise<void> {
+    try {
+      const db = await this.db();
+      await db.transaction(async (tx) => {
+        const found = await tx.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", ['wish_tbl']);
+        if (found.length > 0) return;
+        await tx.run('DROP TABLE IF EXISTS wish_tbl', []);
+        await tx.run('CREATE TABLE wish_tbl (id INTEGER PRIMARY KEY, item_id INTEGER, item TEXT, type INTEGER)', []);
+      });
+    } catch {
+      // A missing table shows up later as a failed read, which the screens already ignore.
+    }
+  }
+
+  async AddToWishlist(record: JsonRecord | null | undefined, type: WishType): Promise<void> {
+    const itemId = record && typeof record === 'object' ? record.id : undefined;
+    const item = JSON.stringify(record ?? null);
+    const db = await this.db();
+    await db.transaction((tx) =>
+      tx.run('INSERT INTO wish_tbl (item_id, item, type) VALUES (?, ?, ?)', [asParam(itemId), item, asParam(type)]),
+    );
+  }
+
+  /** Removes every copy of the item, however many times it was added. */
+  async DeletefromWishlist(itemId: IdArg, type: WishType): Promise<void> {
+    const db = await this.db();
+    await db.transaction((tx) =>
+      tx.run('DELETE FROM wish_tbl WHERE item_id = ? AND type = ?', [asParam(itemId), asParam(type)]),
+    );
+  }
+}
