@@ -1,0 +1,96 @@
+import { BaseService } from './base-service';
+import { KeyValueStore } from './key-value-store';
+import { StorageKeys } from './storage-keys';
+import type { Nav } from '../shell/navigation';
+
+const service = new BaseService();
+
+function fakeNav(onDispatch: (action: unknown) => void): Nav {
+  return {
+    dispatch: onDispatch,
+    getParent: () => undefined,
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    canGoBack: () => false,
+    getState: jest.fn(),
+  } as unknown as Nav;
+}
+
+beforeEach(() => KeyValueStore.clear());
+
+test.each([
+  ['"true"', 'true', true],
+  ['"1"', '1', false],
+  ['"TRUE"', 'TRUE', false],
+  ['nothing stored', null, false],
+])('_CheckLogin with %s', async (_name, stored, expected) => {
+  if (stored !== null) await KeyValueStore.setItem('login', stored);
+  await expect(service._CheckLogin()).resolves.toBe(expected);
+});
+
+describe('_Exit', () => {
+  test('resets to the school tabs only after every key is gone', async () => {
+    await KeyValueStore.multiSet(StorageKeys.map((k) => [k, 'x'] as const));
+    const realClear = KeyValueStore.clear.bind(KeyValueStore);
+    let cleared = false;
+    const spy = jest.spyOn(KeyValueStore, 'clear').mockImplementation(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      await realClear();
+      cleared = true;
+    });
+    let clearedAtReset: boolean | undefined;
+    let action: unknown;
+    await service._Exit(
+      fakeNav((a) => {
+        action = a;
+        clearedAtReset = cleared;
+      }),
+    );
+    spy.mockRestore();
+    expect(clearedAtReset).toBe(true);
+    expect(action).toMatchObject({ type: 'RESET', payload: { index: 0, routes: [{ name: 'SchoolTabs' }] } });
+    for (const k of StorageKeys) expect(await KeyValueStore.getItem(k)).toBeNull();
+  });
+
+  test('leaves the stack alone when the store cannot be cleared', async () => {
+    const spy = jest.spyOn(KeyValueStore, 'clear').mockRejectedValueOnce(new Error('locked'));
+    const dispatch = jest.fn();
+    await expect(service._Exit(fakeNav(dispatch))).rejects.toThrow('locked');
+    expect(dispatch).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+});
+
+describe('getAsyncItem', () => {
+  test('hands the text, or null for an absent key, to the handler and waits for it', async () => {
+    await KeyValueStore.setItem('user', '{"id":4}');
+    const got: unknown[] = [];
+    await service.getAsyncItem('user', async (v) => {
+      await new Promise((r) => setTimeout(r, 5));
+      got.push(v);
+    });
+    await service.getAsyncItem('gift', (v) => void got.push(v));
+    expect(got).toEqual(['{"id":4}', null]);
+  });
+
+  test('a handler that fails while decoding goes to the error handler', async () => {
+    await KeyValueStore.setItem('user', '{broken');
+    const onError = jest.fn();
+    await service.getAsyncItem('user', (v) => void JSON.parse(v!), onError);
+    expect(onError).toHaveBeenCalledWith(expect.any(SyntaxError));
+  });
+
+  test('without an error handler a failure is dropped quietly', async () => {
+    const spy = jest.spyOn(KeyValueStore, 'getItem').mockRejectedValueOnce(new Error('gone'));
+    await expect(service.getAsyncItem('user', () => undefined)).resolves.toBeUndefined();
+    spy.mockRestore();
+  });
+});
+
+test('setAsyncItem then GetAsyncItem round-trips, and a failing write rejects', async () => {
+  await service.setAsyncItem('gift', 'true');
+  await expect(service.GetAsyncItem('gift')).resolves.toBe('true');
+  const spy = jest.spyOn(KeyValueStore, 'setItem').mockRejectedValueOnce(new Error('quota'));
+  await expect(service.setAsyncItem('gift', 'x')).rejects.toThrow('quota');
+  spy.mockRestore();
+});
