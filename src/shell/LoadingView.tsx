@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Palette } from './palette';
 
@@ -6,7 +6,7 @@ const colors = [Palette.blue_500, Palette.blue_200, Palette.pirpule];
 
 /** Three dots that rise in turn, looping for as long as the view is shown. */
 export function LoadingView(): React.JSX.Element {
-  const t = useRef(new Animated.Value(0)).current;
+  const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(t, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: false }),

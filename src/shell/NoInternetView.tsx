@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../assets/icons';
 import { Palette } from './palette';
@@ -8,7 +8,7 @@ export const NoInternetText = 'دسترسی به اینترنت ممکن نیس�
 
 /** In place of a screen's content when offline or a load failed; retry runs the owner's load again. */
 export function NoInternetView({ onRetry }: { onRetry: () => void }): React.JSX.Element {
-  const pulse = useRef(new Animated.Value(0)).current;
+  const [pulse] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([

@@ -35,7 +35,7 @@ export function replace(nav: Nav, name: RouteName, params?: Params): void {
 }
 
 /** Resets the root stack to the given routes. */
-export function reset(nav: Nav, routes: Array<{ name: RouteName; params?: Params }>): void {
+export function reset(nav: Nav, routes: { name: RouteName; params?: Params }[]): void {
   root(nav).dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
 }
 

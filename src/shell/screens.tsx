@@ -3,7 +3,6 @@ import { Placeholder } from './Placeholder';
 import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from './routes';
 
 // Screen components by route name. Routes without a screen of their own yet show a placeholder.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = React.ComponentType<any>;
 
 export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>, Screen> = {

@@ -1,0 +1,53 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+
+export const outputDir = path.resolve(__dirname, '..', 'test-output');
+const distDir = path.resolve(__dirname, '..', 'dist');
+
+export type App = { url: string; close: () => Promise<void> };
+
+/**
+ * The web export and the demo backend in its test mode, from one origin. E2E_BASE_URL points the
+ * journeys at a backend that is already running instead.
+ */
+export async function startApp(): Promise<App> {
+  if (process.env.E2E_BASE_URL) return { url: process.env.E2E_BASE_URL.replace(/\/$/, ''), close: async () => undefined };
+  const { startServer } = await import('../server/app');
+  const server = await startServer({ port: 0, dbPath: ':memory:', testMode: true, distDir });
+  return { url: server.url.replace(/\/$/, ''), close: () => Promise.resolve(server.close()) };
+}
+
+export { launchBrowser };
+
+/** A phone-sized page that fails the journey on any script error. */
+export async function phonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1.5, locale: 'fa-IR' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  (page as Page & { scriptErrors: string[] }).scriptErrors = errors;
+  return page;
+}
+
+export function scriptErrors(page: Page): string[] {
+  return (page as Page & { scriptErrors?: string[] }).scriptErrors ?? [];
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(outputDir, { recursive: true });
+  const file = path.join(outputDir, name + '.png');
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Calls a test-mode control endpoint of the demo backend. */
+export async function control(app: App, route: string, body: unknown = {}): Promise<void> {
+  const res = await fetch(app.url + '/__test/' + route, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${route} answered ${res.status}`);
+}
