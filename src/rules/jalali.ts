@@ -1,0 +1,43 @@
+import { toJalaali } from 'jalaali-js';
+import { parseBackendDateTime } from './datetime';
+import { iranWallClock } from './iran-time';
+import { MONTH_NAMES, WEEKDAY_NAMES } from './texts';
+
+/** The Jalali date of an instant as the school sees it, on Iran's calendar day. */
+export type JalaliDay = { year: number; month: number; day: number; weekday: number };
+
+export function jalaliDayOf(instant: Date): JalaliDay | null {
+  const c = iranWallClock(instant);
+  try {
+    const j = toJalaali(c.year, c.month, c.day);
+    return { year: j.jy, month: j.jm, day: j.jd, weekday: c.weekday };
+  } catch {
+    // Outside the converter's range (years far from ours): no date to show.
+    return null;
+  }
+}
+
+function jalaliOf(dateTime: unknown): JalaliDay | null {
+  // Covers the callers' 0 and empty text as well as unreadable texts.
+  const instant = parseBackendDateTime(dateTime);
+  return instant === null ? null : jalaliDayOf(instant);
+}
+
+/** "weekday day month year", e.g. the weekday, 1, Farvardin, 1403; "-" for no readable date. */
+export function ConvertDateToJalali(dateTime: unknown, _unused?: unknown): string {
+  const j = jalaliOf(dateTime);
+  if (j === null) return '-';
+  return `${WEEKDAY_NAMES[j.weekday]} ${j.day} ${MONTH_NAMES[j.month]} ${j.year}`;
+}
+
+/** Jalali day of the month; "-" for no readable date. */
+export function _GetDayNum(dateTime: unknown): number | '-' {
+  const j = jalaliOf(dateTime);
+  return j === null ? '-' : j.day;
+}
+
+/** Jalali month name; "-" for no readable date. */
+export function _GetMonthName(dateTime: unknown): string {
+  const j = jalaliOf(dateTime);
+  return j === null ? '-' : MONTH_NAMES[j.month];
+}

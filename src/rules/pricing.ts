@@ -1,0 +1,93 @@
+import { FREE_TEXT, TOMAN_TEXT } from './texts';
+import type { PlanLike, SplitPlans } from './types';
+import { isRecord, toNumber } from './values';
+
+const COIN_TYPE = 'school_coin';
+
+function plansOf(plans: unknown): PlanLike[] {
+  return Array.isArray(plans) ? (plans.filter(isRecord) as PlanLike[]) : [];
+}
+
+/** Coin plans apart from the rest, each half in list order. Entries that are not records are dropped. */
+export function _Plans<P extends PlanLike>(plans: readonly P[] | null | undefined): SplitPlans<P>;
+export function _Plans(plans: unknown): SplitPlans<PlanLike>;
+export function _Plans(plans: unknown): SplitPlans<PlanLike> {
+  const split: SplitPlans<PlanLike> = { price_plans: [], coin_plans: [] };
+  for (const plan of plansOf(plans)) {
+    (plan.type === COIN_TYPE ? split.coin_plans : split.price_plans).push(plan);
+  }
+  return split;
+}
+
+/** "," before every group of three digits from the right: 1200000 → "1,200,000". */
+export function groupThousands(n: number): string {
+  const text = String(n);
+  if (!/^-?\d+(\.\d+)?$/.test(text)) return text; // exponent forms stay as they are
+  const [whole, fraction] = text.split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return fraction === undefined ? grouped : `${grouped}.${fraction}`;
+}
+
+function currencyText(code: unknown): string {
+  if (code === 'toman') return TOMAN_TEXT;
+  return typeof code === 'string' ? code : '';
+}
+
+function priceText(price: number | null, currency: unknown): string {
+  if (price === null) return '-';
+  const c = currencyText(currency);
+  return c === '' ? groupThousands(price) : `${groupThousands(price)} ${c}`;
+}
+
+/**
+ * Cheapest-price text of a course: any free plan makes it free; otherwise the lowest
+ * "purchase" price, the first plan's price being the starting point. Coin plans do not count.
+ * An unreadable price never counts as the cheapest.
+ */
+export function _Getprice(plans: unknown): string {
+  const pricePlans = _Plans(plans).price_plans;
+  if (pricePlans.length === 0) return '-';
+  let cheapest = toNumber(pricePlans[0].price);
+  let currency = pricePlans[0].currency_code;
+  let free = false;
+  for (const plan of pricePlans) {
+    if (plan.type === 'free') free = true;
+    const price = toNumber(plan.price);
+    if (plan.type === 'purchase' && price !== null && (cheapest === null || price < cheapest)) {
+      cheapest = price;
+      currency = plan.currency_code;
+    }
+  }
+  return free ? FREE_TEXT : priceText(cheapest, currency);
+}
+
+/**
+ * Price text of a webinar: unlike courses, every plan's price counts, coin plans included.
+ * No list, or an empty one, gives "-" (the cards show their own word for that).
+ */
+export function webinarPriceText(plans: unknown): string {
+  const all = plansOf(plans);
+  if (all.length === 0) return '-';
+  let lowest = toNumber(all[0].price);
+  let currency = all[0].currency_code;
+  let free = false;
+  for (const plan of all) {
+    if (plan.type === 'free') free = true;
+    const price = toNumber(plan.price);
+    if (price !== null && (lowest === null || price < lowest)) {
+      lowest = price;
+      currency = plan.currency_code;
+    }
+  }
+  return free ? FREE_TEXT : priceText(lowest, currency);
+}
+
+/** Lowest coin price among the coin plans; 0 when there is none (or none readable). */
+export function _Getcoin(plans: unknown): number {
+  let lowest: number | null = null;
+  for (const plan of _Plans(plans).coin_plans) {
+    const coins = toNumber(plan.coin_price);
+    if (coins !== null && (lowest === null || coins < lowest)) lowest = coins;
+  }
+  return lowest ?? 0;
+}
