@@ -82,3 +82,17 @@ describe('keys', () => {
     spy.mockRestore();
   });
 });
+
+test('in a browser, where no secure store exists, the token falls back to the key-value store', async () => {
+  await jest.isolateModulesAsync(async () => {
+    jest.doMock('../platform/secure-storage', () => jest.requireActual('../platform/secure-storage.web'));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { KeyValueStore: WebStore } = require('./key-value-store') as typeof import('./key-value-store');
+    await WebStore.multiSet([['token', 't-web'], ['login', 'true']]);
+    expect(await AsyncStorage.getItem('token')).toBe('t-web');
+    expect(await WebStore.getItem('token')).toBe('t-web');
+    await WebStore.clear();
+    expect(await AsyncStorage.getItem('token')).toBeNull();
+    expect(await AsyncStorage.getItem('login')).toBeNull();
+  });
+});
