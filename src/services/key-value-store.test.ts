@@ -88,11 +88,13 @@ test('in a browser, where no secure store exists, the token falls back to the ke
     jest.doMock('../platform/secure-storage', () => jest.requireActual('../platform/secure-storage.web'));
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { KeyValueStore: WebStore } = require('./key-value-store') as typeof import('./key-value-store');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const Plain = require('@react-native-async-storage/async-storage').default as typeof AsyncStorage;
     await WebStore.multiSet([['token', 't-web'], ['login', 'true']]);
-    expect(await AsyncStorage.getItem('token')).toBe('t-web');
+    expect(await Plain.getItem('token')).toBe('t-web');
     expect(await WebStore.getItem('token')).toBe('t-web');
     await WebStore.clear();
-    expect(await AsyncStorage.getItem('token')).toBeNull();
-    expect(await AsyncStorage.getItem('login')).toBeNull();
+    expect(await Plain.getItem('token')).toBeNull();
+    expect(await Plain.getItem('login')).toBeNull();
   });
 });
