@@ -1,0 +1,201 @@
+/**
+ * A real HTTP server on 127.0.0.1 that records every request it gets and answers as told.
+ *
+ * Endpoints are built from the base URL when the services are first imported, so a test starts
+ * the recorder, then loads the app's modules against it:
+ *
+ *   const rec = await startRecorder();
+ *   const svc = loadAgainst(rec, () => require('../src/services'));
+ */
+import busboy from 'busboy';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** The request target exactly as the client sent it. */
+  rawUrl: string;
+  /** rawUrl with every percent escape decoded: what the backend's query parser sees. */
+  url: string;
+  /** The path without the query, decoded. */
+  path: string;
+  /** The query text after "?" as sent (no "?"), or null when the target has no "?" at all. */
+  rawQuery: string | null;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export interface Reply {
+  status?: number;
+  /** Sent as JSON unless it is a string, which goes out as is. */
+  body?: unknown;
+  contentType?: string;
+}
+
+export type Responder = (req: RecordedRequest) => Reply;
+
+export interface MultipartPart {
+  name: string;
+  /** Present for a file part. */
+  filename?: string;
+  mimeType?: string;
+  data: Buffer;
+}
+
+export interface Recorder {
+  /** "http://127.0.0.1:port", no trailing slash. */
+  baseUrl: string;
+  requests: RecordedRequest[];
+  /** The only request since the last clear(); fails the test when there were none or several. */
+  only(): RecordedRequest;
+  /** Answers every following request with this (the default is 200 {"success":true,"data":[]}). */
+  respond(responder: Responder | Reply): void;
+  /** Forgets the recorded requests and goes back to the default answer. */
+  clear(): void;
+  close(): Promise<void>;
+}
+
+const DEFAULT_REPLY: Reply = { status: 200, body: { success: true, data: [] } };
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export async function startRecorder(): Promise<Recorder> {
+  const requests: RecordedRequest[] = [];
+  let responder: Responder = () => DEFAULT_REPLY;
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const rawUrl = req.url ?? '';
+      const q = rawUrl.indexOf('?');
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        rawUrl,
+        url: decode(rawUrl),
+        path: decode(q < 0 ? rawUrl : rawUrl.slice(0, q)),
+        rawQuery: q < 0 ? null : rawUrl.slice(q + 1),
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
+      requests.push(recorded);
+      let reply: Reply;
+      try {
+        reply = responder(recorded);
+      } catch (e) {
+        reply = { status: 599, body: `responder failed: ${String(e)}`, contentType: 'text/plain' };
+      }
+      const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {});
+      res.statusCode = reply.status ?? 200;
+      res.setHeader('Content-Type', reply.contentType ?? 'application/json; charset=utf-8');
+      res.end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    requests,
+    only() {
+      if (requests.length !== 1) throw new Error(`expected one request, got ${requests.length}`);
+      return requests[0];
+    },
+    respond(r) {
+      responder = typeof r === 'function' ? r : () => r;
+    },
+    clear() {
+      requests.length = 0;
+      responder = () => DEFAULT_REPLY;
+    },
+    close() {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/**
+ * Loads modules in a registry of their own, with the backend base URL pointing at the recorder.
+ * Mocks from the setup file are fresh instances there too: reach the key-value store and the
+ * like through what load() returns, not through the test file's own imports.
+ */
+export function loadAgainst<T>(rec: Recorder, load: () => T): T {
+  const before = process.env.EXPO_PUBLIC_API_BASE_URL;
+  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
+  try {
+    let loaded: T | undefined;
+    jest.isolateModules(() => {
+      loaded = load();
+    });
+    return loaded as T;
+  } finally {
+    if (before === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    else process.env.EXPO_PUBLIC_API_BASE_URL = before;
+  }
+}
+
+/**
+ * Starts a recorder for the test file and loads modules against it; clears the recorded
+ * requests before each test. Read .rec and .mods inside tests, not at the top level.
+ */
+export function useRecorder<T>(load: () => T): { readonly rec: Recorder; readonly mods: T } {
+  let rec: Recorder | undefined;
+  let mods: T | undefined;
+  beforeAll(async () => {
+    rec = await startRecorder();
+    mods = loadAgainst(rec, load);
+  });
+  beforeEach(() => rec?.clear());
+  afterAll(() => rec?.close());
+  return {
+    get rec() {
+      if (!rec) throw new Error('recorder not started');
+      return rec;
+    },
+    get mods() {
+      if (mods === undefined) throw new Error('modules not loaded');
+      return mods;
+    },
+  };
+}
+
+/** The query's parameters in order, each name and value decoded on its own. */
+export function queryParams(req: RecordedRequest): [string, string][] {
+  if (req.rawQuery === null || req.rawQuery === '') return [];
+  return req.rawQuery.split('&').map((pair) => {
+    const eq = pair.indexOf('=');
+    return eq < 0 ? [decode(pair), ''] : [decode(pair.slice(0, eq)), decode(pair.slice(eq + 1))];
+  });
+}
+
+/** The JSON body of a request, parsed. */
+export function jsonBody(req: RecordedRequest): unknown {
+  return JSON.parse(req.body.toString('utf8'));
+}
+
+/** The parts of a multipart/form-data body, in the order sent. */
+export function multipartParts(req: RecordedRequest): Promise<MultipartPart[]> {
+  return new Promise((resolve, reject) => {
+    const parts: MultipartPart[] = [];
+    // Browsers and undici write the file name as raw UTF-8 bytes.
+    const bb = busboy({ headers: req.headers, defParamCharset: 'utf8' });
+    bb.on('file', (name, stream, info) => {
+      const chunks: Buffer[] = [];
+      stream.on('data', (c: Buffer) => chunks.push(c));
+      stream.on('end', () =>
+        parts.push({ name, filename: info.filename, mimeType: info.mimeType, data: Buffer.concat(chunks) }),
+      );
+    });
+    bb.on('field', (name, value) => parts.push({ name, data: Buffer.from(value) }));
+    bb.on('close', () => resolve(parts));
+    bb.on('error', reject);
+    bb.end(req.body);
+  });
+}
