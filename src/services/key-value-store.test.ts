@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { SecureStorage } from '../platform/secure-storage';
 import { KeyValueStore } from './key-value-store';
 import { StorageKeys } from './storage-keys';
 
@@ -77,24 +78,24 @@ describe('keys', () => {
   });
 
   test('a store that throws fails the operation with its error', async () => {
-    const spy = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk full'));
+    // The store's stand-in is itself a mock: a one-off failure needs no restoring.
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
     await expect(KeyValueStore.getItem('user')).rejects.toThrow('disk full');
-    spy.mockRestore();
+    await expect(KeyValueStore.getItem('user')).resolves.toBeNull();
   });
 });
 
-test('in a browser, where no secure store exists, the token falls back to the key-value store', async () => {
-  await jest.isolateModulesAsync(async () => {
-    jest.doMock('../platform/secure-storage', () => jest.requireActual('../platform/secure-storage.web'));
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { KeyValueStore: WebStore } = require('./key-value-store') as typeof import('./key-value-store');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const Plain = require('@react-native-async-storage/async-storage').default as typeof AsyncStorage;
-    await WebStore.multiSet([['token', 't-web'], ['login', 'true']]);
-    expect(await Plain.getItem('token')).toBe('t-web');
-    expect(await WebStore.getItem('token')).toBe('t-web');
-    await WebStore.clear();
-    expect(await Plain.getItem('token')).toBeNull();
-    expect(await Plain.getItem('login')).toBeNull();
-  });
+test('where no secure store exists (browsers), the token falls back to the key-value store', async () => {
+  const native = SecureStorage.available;
+  SecureStorage.available = false;
+  try {
+    await KeyValueStore.multiSet([['token', 't-web'], ['login', 'true']]);
+    expect(await AsyncStorage.getItem('token')).toBe('t-web');
+    expect(await KeyValueStore.getItem('token')).toBe('t-web');
+    await KeyValueStore.clear();
+    expect(await AsyncStorage.getItem('token')).toBeNull();
+    expect(await AsyncStorage.getItem('login')).toBeNull();
+  } finally {
+    SecureStorage.available = native;
+  }
 });
