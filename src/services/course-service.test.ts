@@ -1,0 +1,84 @@
+import { queryParams, useRecorder } from '../../test/http-recorder';
+import type { CourseService as CourseServiceType } from './course-service';
+
+const suite = useRecorder<typeof import('./index')>(() => require('./index'));
+
+let courses: CourseServiceType;
+
+beforeEach(async () => {
+  courses = new suite.mods.CourseService();
+  await suite.mods.KeyValueStore.clear();
+  await suite.mods.KeyValueStore.setItem('token', 'tok-5');
+});
+
+const TAIL = '&pricing_plans=true&section_lectures=true&visible:eq=1&authors=true&school=true';
+
+/** Name, call, method, raw URL, authenticated, and the decoded URL where it differs. */
+type Row = [string, (c: CourseServiceType) => Promise<unknown>, 'GET' | 'POST', string, boolean, string?];
+
+test.each<Row>([
+  ['Read with nothing', (c) => c.Read(), 'GET', '/api/v2/courses?sort:created_at=desc&limit=10&page=1' + TAIL, false],
+  ['Read by id: no query string at all', (c) => c.Read(null, 10, 1, 42), 'GET', '/api/v2/courses/42', false],
+  [
+    'Read by id ignores the other filters',
+    (c) => c.Read('x', 10, 1, 42, 61, 3),
+    'GET',
+    '/api/v2/courses/42',
+    false,
+  ],
+  [
+    'Read from the school home',
+    (c) => c.Read(null, 10, 1, null, 61, null),
+    'GET',
+    '/api/v2/courses?sort:created_at=desc&school_id:eq=61&limit=10&page=1' + TAIL,
+    false,
+  ],
+  [
+    'Read from the marketplace home: an empty like pattern',
+    (c) => c.Read('', 10, 1),
+    'GET',
+    '/api/v2/courses?sort:created_at=desc&title:like=%25%25&limit=10&page=1' + TAIL,
+    false,
+    '/api/v2/courses?sort:created_at=desc&title:like=%%&limit=10&page=1' + TAIL,
+  ],
+  [
+    'Read with words, school and category: title, category, school in that order',
+    (c) => c.Read('react native', 10, 2, undefined, 61, 7),
+    'GET',
+    '/api/v2/courses?sort:created_at=desc&title:like=%25react%20native%25&category_id:eq=7&school_id:eq=61&limit=10&page=2' + TAIL,
+    false,
+    '/api/v2/courses?sort:created_at=desc&title:like=%react native%&category_id:eq=7&school_id:eq=61&limit=10&page=2' + TAIL,
+  ],
+  ['Lectures', (c) => c.Lectures(301), 'GET', '/api/v2/lectures/301?components=true', true],
+  ['SetProgress', (c) => c.SetProgress(301, 50), 'POST', '/api/v2/lectures/301/progress?progress=50', true],
+])('%s', async (...[, call, method, rawUrl, auth, decoded]: Row) => {
+  await expect(call(courses)).resolves.toMatchObject({ status_code: 200 });
+  const req = suite.rec.only();
+  expect(req.method).toBe(method);
+  expect(req.rawUrl).toBe(rawUrl);
+  expect(req.url).toBe(decoded ?? rawUrl);
+  expect(req.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json' });
+  expect(req.headers.authorization).toBe(auth ? 'Bearer tok-5' : undefined);
+  expect(req.body.length).toBe(0);
+});
+
+test('Persian words reach the backend unchanged inside the like pattern', async () => {
+  await courses.Read('طراحی سایت', 10, 1, null, 61);
+  expect(queryParams(suite.rec.only()).slice(0, 3)).toEqual([
+    ['sort:created_at', 'desc'],
+    ['title:like', '%طراحی سایت%'],
+    ['school_id:eq', '61'],
+  ]);
+});
+
+test('SetProgress without a token sends Bearer null and hands back the 401', async () => {
+  await suite.mods.KeyValueStore.removeItem('token');
+  suite.rec.respond({ status: 401, body: { message: 'Unauthenticated.' } });
+  await expect(courses.SetProgress(301, 100)).resolves.toEqual({ message: 'Unauthenticated.', status_code: 401 });
+  expect(suite.rec.only().headers.authorization).toBe('Bearer null');
+});
+
+test('an id that is not digits cannot reach another endpoint', async () => {
+  await courses.Lectures('1/../../user?x=');
+  expect(suite.rec.only().rawUrl).toBe('/api/v2/lectures/1%2F..%2F..%2Fuser%3Fx%3D?components=true');
+});

@@ -1,0 +1,110 @@
+import { queryParams, useRecorder } from '../../test/http-recorder';
+import type { SchoolService as SchoolServiceType } from './school-service';
+
+type Loaded = { svc: typeof import('./index'); secure: { getItemAsync: jest.Mock } };
+
+const suite = useRecorder<Loaded>(() => ({ svc: require('./index'), secure: require('expo-secure-store') }));
+
+let schools: SchoolServiceType;
+
+beforeEach(async () => {
+  schools = new suite.mods.svc.SchoolService();
+  await suite.mods.svc.KeyValueStore.clear();
+  await suite.mods.svc.KeyValueStore.setItem('token', 'tok-3');
+});
+
+const LIST_TAIL = '&students_count=true&authors=true&active_campaigns_items_components=true&hashtags=true';
+
+/** Name, call, raw URL, headers the request must carry, and the decoded URL where it differs. */
+type Row = [string, (s: SchoolServiceType) => Promise<unknown>, string, 'json' | 'none' | 'json+auth', string?];
+
+test.each<Row>([
+  [
+    'Read with nothing: page 1 of 10',
+    (s) => s.Read(),
+    '/api/v2/schools?sort:created_at=desc&online:eq=1&limit=10&page=1' + LIST_TAIL,
+    'json',
+  ],
+  [
+    'Read by id from the school home: the whole list query, limit and page the text null',
+    (s) => s.Read(null, 61, null, null),
+    '/api/v2/schools/61?sort:created_at=desc&online:eq=1&limit=null&page=null' + LIST_TAIL,
+    'json',
+  ],
+  [
+    'Read of the schools list with words',
+    (s) => s.Read('آموزش زبان', null, 10, 3),
+    '/api/v2/schools?sort:created_at=desc&online:eq=1&name:like=%25%D8%A2%D9%85%D9%88%D8%B2%D8%B4%20%D8%B2%D8%A8%D8%A7%D9%86%25&limit=10&page=3' +
+      LIST_TAIL,
+    'json',
+    '/api/v2/schools?sort:created_at=desc&online:eq=1&name:like=%آموزش زبان%&limit=10&page=3' + LIST_TAIL,
+  ],
+  ['Category: no headers of its own, no query', (s) => s.Category(), '/api/v2/categories', 'none'],
+  [
+    'Authors with defaults',
+    (s) => s.Authors(null, 61),
+    '/api/v2/schools/61/search-authors?sort:created_at=desc&limit=10&page=1',
+    'json',
+  ],
+  [
+    'Authors with an empty text as words',
+    (s) => s.Authors('', 61, 10, 2),
+    '/api/v2/schools/61/search-authors?sort:created_at=desc&name:like=%25%25&limit=10&page=2',
+    'json',
+    '/api/v2/schools/61/search-authors?sort:created_at=desc&name:like=%%&limit=10&page=2',
+  ],
+  ['Create_InvationCode', (s) => s.Create_InvationCode(61), '/api/v2/user/61/school-coin', 'json+auth'],
+])('%s', async (...[, call, rawUrl, headers, decoded]: Row) => {
+  await expect(call(schools)).resolves.toMatchObject({ status_code: 200 });
+  const req = suite.rec.only();
+  expect(req.method).toBe('GET');
+  expect(req.rawUrl).toBe(rawUrl);
+  expect(req.url).toBe(decoded ?? rawUrl);
+  expect(req.body.length).toBe(0);
+  if (headers === 'none') {
+    expect(req.headers['content-type']).toBeUndefined();
+    expect(req.headers.accept).not.toBe('application/json');
+  } else {
+    expect(req.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json' });
+  }
+  expect(req.headers.authorization).toBe(headers === 'json+auth' ? 'Bearer tok-3' : undefined);
+});
+
+test.each([
+  ['a quote, an ampersand and a hash', `O'Reilly & #1`],
+  ['percent signs of its own', '50% off %'],
+])('Authors words with %s arrive unchanged inside the like pattern', async (_name, words) => {
+  await schools.Authors(words, 61);
+  expect(queryParams(suite.rec.only())).toEqual([
+    ['sort:created_at', 'desc'],
+    ['name:like', '%' + words + '%'],
+    ['limit', '10'],
+    ['page', '1'],
+  ]);
+});
+
+describe('Create_InvationCode', () => {
+  test('without a token: still sent, with the text null', async () => {
+    await suite.mods.svc.KeyValueStore.removeItem('token');
+    await schools.Create_InvationCode(61);
+    expect(suite.rec.only().headers.authorization).toBe('Bearer null');
+  });
+
+  test('a token that cannot be read fails it before anything is sent', async () => {
+    suite.mods.secure.getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(schools.Create_InvationCode(61)).rejects.toThrow('keychain locked');
+    expect(suite.rec.requests).toHaveLength(0);
+  });
+
+  test('hands back the new school-coin entry', async () => {
+    suite.rec.respond({ body: { success: true, data: { school_id: 61, code: 'X7K2', balance: 0, active: 1 } } });
+    const answer = await schools.Create_InvationCode(61);
+    expect(answer.data).toEqual({ school_id: 61, code: 'X7K2', balance: 0, active: 1 });
+  });
+});
+
+test('a school read by id comes back as the backend sent it, unknown fields included', async () => {
+  const school = { id: 61, name: 'ولمورا', hashtags: [{ id: 1, hashtag: 'زبان' }], students_count: 12, extra: { x: null } };
+  suite.rec.respond({ body: { success: true, data: school } });
+  await expect(schools.Read(null, 61, null, null)).resolves.toEqual({ success: true, data: school, status_code: 200 });
+});

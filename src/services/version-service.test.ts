@@ -1,0 +1,27 @@
+import { useRecorder } from '../../test/http-recorder';
+
+const suite = useRecorder<typeof import('./index')>(() => require('./index'));
+
+beforeEach(async () => {
+  await suite.mods.KeyValueStore.clear();
+  await suite.mods.KeyValueStore.setItem('token', 'tok-1');
+});
+
+test('Version: a plain GET with no headers of its own, no query and no token', async () => {
+  const newest = { id: 35, force_update: 1, app_url: 'https://example.org/app.apk', notes: ['x'] };
+  suite.rec.respond({ body: { success: true, data: [newest, { id: 34 }] } });
+  const answer = await new suite.mods.VersionService().Version();
+  expect(answer).toEqual({ success: true, data: [newest, { id: 34 }], status_code: 200 });
+  const req = suite.rec.only();
+  expect(req.method).toBe('GET');
+  expect(req.rawUrl).toBe('/api/versions');
+  expect(req.headers.authorization).toBeUndefined();
+  expect(req.headers['content-type']).toBeUndefined();
+  expect(req.headers.accept).not.toBe('application/json');
+});
+
+test('the answer and the gate together: a newer forced version blocks with its record', async () => {
+  suite.rec.respond({ status: 500, body: { data: [{ id: '40', force_update: 1, stop_reason: 'امنیت' }] } });
+  const decision = suite.mods.gateDecision(await new suite.mods.VersionService().Version());
+  expect(decision).toEqual({ kind: 'block', record: { id: '40', force_update: 1, stop_reason: 'امنیت' } });
+});
