@@ -1,0 +1,256 @@
+import Database from 'better-sqlite3';
+import {
+  serialQueue,
+  setSqlDriverForTests,
+  type SqlDriver,
+  type SqlExec,
+  type SqlRow,
+} from '../platform/sqlite';
+import { WishListStore } from './wish-list-store';
+
+type SqliteMock = typeof import('../../test/expo-sqlite-mock');
+const expoSqlite = jest.requireMock<SqliteMock>('expo-sqlite');
+
+/** The store's SQL straight on better-sqlite3, without expo-sqlite in between. */
+function betterSqliteDriver(db: Database.Database): SqlDriver {
+  const serial = serialQueue();
+  const exec: SqlExec = {
+    all: async (sql, params = []) => db.prepare(sql).all(...params) as SqlRow[],
+    run: async (sql, params = []) => {
+      db.prepare(sql).run(...params);
+    },
+  };
+  return {
+    all: (sql, params) => serial(() => exec.all(sql, params)),
+    run: (sql, params) => serial(() => exec.run(sql, params)),
+    transaction: (fn) =>
+      serial(async () => {
+        db.exec('BEGIN');
+        try {
+          const out = await fn(exec);
+          db.exec('COMMIT');
+          return out;
+        } catch (e) {
+          db.exec('ROLLBACK');
+          throw e;
+        }
+      }),
+  };
+}
+
+interface Engine {
+  /** A fresh, empty database behind new stores. */
+  fresh(): void;
+  /** The engine itself, for looking at the table in plain SQL. */
+  raw(): Database.Database;
+}
+
+let direct: Database.Database | null = null;
+
+const engines: [string, Engine][] = [
+  [
+    'better-sqlite3 driver',
+    {
+      fresh() {
+        direct?.close();
+        direct = new Database(':memory:');
+        setSqlDriverForTests(betterSqliteDriver(direct));
+      },
+      raw: () => direct!,
+    },
+  ],
+  [
+    'expo-sqlite adapter',
+    {
+      fresh() {
+        expoSqlite.__resetDatabases();
+        setSqlDriverForTests(null);
+      },
+      raw: () => expoSqlite.__database('Database.db'),
+    },
+  ],
+];
+
+afterAll(() => {
+  direct?.close();
+  setSqlDriverForTests(null);
+});
+
+const course = (id: unknown, extra: Record<string, unknown> = {}) => ({ id, title: 'دوره ' + String(id), ...extra });
+
+describe.each(engines)('on the %s', (_name, engine) => {
+  let store: WishListStore;
+
+  beforeEach(async () => {
+    engine.fresh();
+    store = new WishListStore();
+    await store.CreateWishTbl();
+  });
+
+  test('a fresh database gets wish_tbl with its four columns, in order', () => {
+    const columns = engine.raw().prepare('PRAGMA table_info(wish_tbl)').all() as { name: string; type: string; pk: number }[];
+    expect(columns.map((c) => [c.name, c.type, c.pk])).toEqual([
+      ['id', 'INTEGER', 1],
+      ['item_id', 'INTEGER', 0],
+      ['item', 'TEXT', 0],
+      ['type', 'INTEGER', 0],
+    ]);
+  });
+
+  test('CreateWishTbl again leaves the rows there', async () => {
+    await store.AddToWishlist(course(1), 'course');
+    await new WishListStore().CreateWishTbl();
+    await expect(store.Read()).resolves.toHaveLength(1);
+  });
+
+  test('two adds of one course store two rows; one delete removes both and nothing else', async () => {
+    await store.AddToWishlist(course(5), 'course');
+    await store.AddToWishlist(course(5), 'course');
+    await store.AddToWishlist(course(6), 'course');
+    await store.AddToWishlist({ id: 5, name: 'آموزشگاه' }, 'school');
+    expect(await store.Read(5, 'course')).toHaveLength(2);
+
+    await store.DeletefromWishlist(5, 'course');
+    const left = await store.Read();
+    expect(left.map((r) => [r.item_id, r.type])).toEqual([
+      [6, 'course'],
+      [5, 'school'],
+    ]);
+  });
+
+  describe('Read', () => {
+    beforeEach(async () => {
+      await store.AddToWishlist(course(3), 'course');
+      await store.AddToWishlist(course(4), 'course');
+      await store.AddToWishlist({ id: 3 }, 'school');
+    });
+
+    test.each<[string, unknown, unknown, [number, string][]]>([
+      ['an id and a type: that item only', 3, 'course', [[3, 'course']]],
+      ['an id but no type: every row', 3, undefined, [[3, 'course'], [4, 'course'], [3, 'school']]],
+      ['a type but no id: every row', null, 'school', [[3, 'course'], [4, 'course'], [3, 'school']]],
+      ['nothing: every row in stored order', undefined, undefined, [[3, 'course'], [4, 'course'], [3, 'school']]],
+      ['an id nobody wished', 99, 'course', []],
+    ])('%s', async (_name, id, type, expected) => {
+      const rows = await store.Read(id as number, type as string);
+      expect(rows.map((r) => [r.item_id, r.type])).toEqual(expected);
+    });
+
+    test('rows carry their own id, the item id, the record text and the type', async () => {
+      const [first] = await store.Read(4, 'course');
+      expect(first).toEqual({ id: expect.any(Number), item_id: 4, item: JSON.stringify(course(4)), type: 'course' });
+    });
+  });
+
+  test('a record with quotes and fields nobody reads comes back unchanged', async () => {
+    const record = course(8, {
+      subtitle: `it's "the" one'); DROP TABLE wish_tbl; --`,
+      pricing_plans: [{ id: 1, price: 150000, currency_code: 'toman' }],
+      nested: { deep: [null, true, 1.5, 'متن'] },
+      school: null,
+    });
+    await store.AddToWishlist(record, 'course');
+    const rows = await store.Read(8, 'course');
+    expect(rows).toHaveLength(1);
+    expect(JSON.parse(rows[0].item)).toEqual(record);
+  });
+
+  test('an id given as text is the same item as the number', async () => {
+    await store.AddToWishlist(course('7'), 'course');
+    expect(await store.Read(7, 'course')).toHaveLength(1);
+    expect(await store.Read('7', 'course')).toHaveLength(1);
+    await store.DeletefromWishlist('7', 'course');
+    await expect(store.Read()).resolves.toEqual([]);
+  });
+
+  test.each<[string, unknown]>([
+    ['without an id', { title: 'x' }],
+    ['with an id that is a record', { id: { a: 1 } }],
+    ['that is null', null],
+  ])('a record %s is stored with no item id rather than failing', async (_name, record) => {
+    await store.AddToWishlist(record as never, 'course');
+    const rows = await store.Read();
+    expect(rows.map((r) => [r.item_id, JSON.parse(r.item)])).toEqual([[null, record]]);
+  });
+
+  test('many writes at once all land, none tripping over another transaction', async () => {
+    await Promise.all(Array.from({ length: 20 }, (_, i) => store.AddToWishlist(course(i), 'course')));
+    await Promise.all([store.DeletefromWishlist(0, 'course'), store.Read(1, 'course'), new WishListStore().Read()]);
+    expect((await store.Read()).map((r) => r.item_id)).toEqual(Array.from({ length: 19 }, (_, i) => i + 1));
+  });
+
+  test('without the table, reads and writes reject', async () => {
+    engine.raw().exec('DROP TABLE wish_tbl');
+    await expect(store.Read()).rejects.toThrow(/no such table/);
+    await expect(store.AddToWishlist(course(1), 'course')).rejects.toThrow(/no such table/);
+    await expect(store.DeletefromWishlist(1, 'course')).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('the shared connection', () => {
+  beforeEach(() => {
+    expoSqlite.__resetDatabases();
+    expoSqlite.openDatabaseAsync.mockClear();
+    setSqlDriverForTests(null);
+  });
+
+  test('"Database.db" is opened once for every store', async () => {
+    await Promise.all([new WishListStore().CreateWishTbl(), new WishListStore().CreateWishTbl()]);
+    await new WishListStore().AddToWishlist(course(1), 'course');
+    await expect(new WishListStore().Read()).resolves.toHaveLength(1);
+    expect(expoSqlite.openDatabaseAsync.mock.calls.map((c) => c[0])).toEqual(['Database.db']);
+  });
+
+  test('a failed open fails the operation and the next one tries again', async () => {
+    expoSqlite.openDatabaseAsync.mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(new WishListStore().Read()).rejects.toThrow('disk I/O error');
+    await new WishListStore().CreateWishTbl();
+    await expect(new WishListStore().Read()).resolves.toEqual([]);
+    expect(expoSqlite.openDatabaseAsync).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a driver that fails', () => {
+  const boom = new Error('database is locked');
+  // Throws synchronously on purpose: the store must still answer with a rejected promise.
+  const failing: SqlDriver = {
+    all: () => {
+      throw boom;
+    },
+    run: () => {
+      throw boom;
+    },
+    transaction: () => {
+      throw boom;
+    },
+  };
+
+  test.each<[string, (s: WishListStore) => Promise<unknown>]>([
+    ['Read', (s) => s.Read()],
+    ['Read by item', (s) => s.Read(1, 'course')],
+    ['AddToWishlist', (s) => s.AddToWishlist(course(1), 'course')],
+    ['DeletefromWishlist', (s) => s.DeletefromWishlist(1, 'course')],
+  ])('%s rejects with the database error', async (_name, call) => {
+    const store = new WishListStore(failing);
+    let pending: Promise<unknown> | undefined;
+    expect(() => {
+      pending = call(store);
+    }).not.toThrow();
+    await expect(pending).rejects.toBe(boom);
+  });
+
+  test('CreateWishTbl swallows it', async () => {
+    await expect(new WishListStore(failing).CreateWishTbl()).resolves.toBeUndefined();
+  });
+
+  test('a record that JSON cannot write rejects and stores nothing', async () => {
+    const db = new Database(':memory:');
+    const store = new WishListStore(betterSqliteDriver(db));
+    await store.CreateWishTbl();
+    const looped: Record<string, unknown> = { id: 1 };
+    looped.self = looped;
+    await expect(store.AddToWishlist(looped, 'course')).rejects.toThrow(TypeError);
+    await expect(store.Read()).resolves.toEqual([]);
+    db.close();
+  });
+});
