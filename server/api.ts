@@ -1,0 +1,492 @@
+import { hashPassword, newInviteCode, newToken, tokenDigest, verifyPassword } from './auth';
+import { authorSpec, categorySpec, coinRecord, itemSpec, publicUser, schoolSpec, selfUser, type ItemRow, type Kind, type Rec, type SchoolRow, type UserRow } from './catalog';
+import { flag, idParam, query, requireUser, viewerId, type Ctx } from './context';
+import { isoMicros } from './db';
+import { bad, EMAIL_RE, HttpError, MOBILE_RE, Msg, optText, readFields, reqText, type Fields } from './http-util';
+import { receiveAvatar } from './upload';
+import { pagesRecord, parseListQuery, prepared, runList, type Condition, type ListSpec } from './query';
+
+export type Answer = { status?: number; body: unknown };
+export type Handler = (ctx: Ctx) => Answer | Promise<Answer>;
+
+const ok = (body: Rec): Answer => ({ body: { success: true, ...body } });
+
+function get<T = Rec>(ctx: Ctx, sql: string, ...params: unknown[]): T | undefined {
+  return prepared(ctx.db, sql).get(...params) as T | undefined;
+}
+
+function run(ctx: Ctx, sql: string, ...params: unknown[]) {
+  return prepared(ctx.db, sql).run(...params);
+}
+
+function stamp(ctx: Ctx): string {
+  return isoMicros(ctx.now());
+}
+
+// ---------------------------------------------------------------- lists
+
+function listAnswer(ctx: Ctx, spec: ListSpec, build: (rows: never[], inc: Set<string>) => Rec[], extra: Condition[] = []): Answer {
+  const q = parseListQuery(ctx.pairs, spec);
+  const r = runList<never>(ctx.db, spec, q, extra);
+  const body: Rec = { success: true, data: build(r.rows, q.includes) };
+  if (q.limit !== null) body.pages = pagesRecord(ctx.baseUrl, ctx.pathname, ctx.pairs, r);
+  return { body };
+}
+
+const itemList =
+  (kind: Kind | null, defaultLimit: number, scope?: (ctx: Ctx) => Condition[]): Handler =>
+  (ctx) => {
+    const extra = scope ? scope(ctx) : [];
+    const viewer = viewerId(ctx);
+    return listAnswer(ctx, itemSpec(kind, defaultLimit), (rows: ItemRow[], inc) => ctx.catalog.items(rows, inc, viewer), extra);
+  };
+
+const enrolledScope = (ctx: Ctx): Condition[] => [
+  { sql: 'EXISTS (SELECT 1 FROM enrolments e WHERE e.user_id = ? AND e.item_kind = t.kind AND e.item_id = t.id)', params: [requireUser(ctx)] },
+];
+const authoredScope = (ctx: Ctx): Condition[] => [
+  { sql: 'EXISTS (SELECT 1 FROM item_authors a WHERE a.user_id = ? AND a.item_kind = t.kind AND a.item_id = t.id)', params: [requireUser(ctx)] },
+];
+
+const FULL: Record<Kind, Set<string>> = {
+  course: new Set(['pricing_plans', 'school', 'authors', 'section_lectures', 'hashtags', 'students_count']),
+  webinar: new Set(['pricing_plans', 'school', 'authors', 'lectures', 'stages', 'hashtags', 'students_count']),
+};
+
+function isEnrolled(ctx: Ctx, userId: number | null, kind: string, itemId: number): boolean {
+  if (userId === null) return false;
+  return !!get(ctx, 'SELECT 1 AS y FROM enrolments WHERE user_id = ? AND item_kind = ? AND item_id = ?', userId, kind, itemId);
+}
+
+const itemById =
+  (kind: Kind): Handler =>
+  (ctx) => {
+    // The query is checked like a list's, so a malformed one fails the same way, but a read by id
+    // is not narrowed by filters.
+    const q = parseListQuery(ctx.pairs, itemSpec(kind));
+    const id = idParam(ctx);
+    const row = get<ItemRow>(ctx, 'SELECT * FROM items WHERE kind = ? AND id = ?', kind, id);
+    const viewer = viewerId(ctx);
+    // A hidden course or webinar stays readable for those already enrolled in it.
+    if (!row || (row.visible !== 1 && !isEnrolled(ctx, viewer, kind, id))) throw new HttpError(404, Msg.notFound);
+    const inc = new Set([...FULL[kind], ...q.includes]);
+    return ok({ data: ctx.catalog.items([row], inc, viewer)[0] });
+  };
+
+const schools: Handler = (ctx) => {
+  const viewer = viewerId(ctx);
+  return listAnswer(ctx, schoolSpec, (rows: SchoolRow[], inc) => ctx.catalog.schools(rows, inc, viewer));
+};
+
+const schoolById: Handler = (ctx) => {
+  const q = parseListQuery(ctx.pairs, schoolSpec);
+  const row = get<SchoolRow>(ctx, 'SELECT * FROM schools WHERE id = ?', idParam(ctx));
+  if (!row) throw new HttpError(404, Msg.notFound);
+  return ok({ data: ctx.catalog.schools([row], q.includes, viewerId(ctx))[0] });
+};
+
+const searchAuthors: Handler = (ctx) => {
+  const schoolId = idParam(ctx);
+  if (!get(ctx, 'SELECT 1 AS y FROM schools WHERE id = ?', schoolId)) throw new HttpError(404, Msg.notFound);
+  const scope = [{ sql: 'EXISTS (SELECT 1 FROM school_authors sa WHERE sa.user_id = t.id AND sa.school_id = ?)', params: [schoolId] }];
+  return listAnswer(ctx, authorSpec, (rows: UserRow[]) => rows.map((u) => ({ ...publicUser(u), school_id: schoolId })), scope);
+};
+
+const categories: Handler = (ctx) => listAnswer(ctx, categorySpec, (rows: Rec[]) => rows.map((c) => ({ id: c.id, hashtag: c.hashtag })));
+
+function versionRecord(v: Rec): Rec {
+  return {
+    id: v.id,
+    force_update: v.force_update,
+    stop_reason: v.stop_reason,
+    changes_log: v.changes_log,
+    app_version: v.app_version,
+    app_url: v.app_url,
+    created_at: v.created_at,
+  };
+}
+
+const versions: Handler = (ctx) => ok({ data: prepared(ctx.db, 'SELECT * FROM versions ORDER BY seq DESC').all().map((v) => versionRecord(v as Rec)) });
+
+// ---------------------------------------------------------------- accounts
+
+function userRow(ctx: Ctx, id: number): UserRow {
+  const u = get<UserRow>(ctx, 'SELECT * FROM users WHERE id = ?', id);
+  if (!u) throw new HttpError(401, Msg.unauthenticated);
+  return u;
+}
+
+function issueToken(ctx: Ctx, userId: number, device: string | null): string {
+  const token = newToken();
+  run(ctx, 'INSERT INTO tokens (token_hash, user_id, device_name, created_at) VALUES (?,?,?,?)', tokenDigest(token), userId, device, stamp(ctx));
+  return token;
+}
+
+const INVITE_CREDIT = 10;
+
+const register: Handler = async (ctx) => {
+  const f = await readFields(ctx.req);
+  const name = reqText(f, 'name', 200).trim();
+  const mobile = reqText(f, 'mobile', 20).trim();
+  const emailRaw = optText(f, 'email', 200);
+  const password = reqText(f, 'password', 200);
+  const confirm = reqText(f, 'c_password', 200);
+  const device = optText(f, 'devicename', 200);
+  const deviceType = optText(f, 'device_type', 50);
+  const fingerprint = optText(f, 'device_fingerprint', 200);
+  const invite = optText(f, 'invite_code', 50)?.trim() || null;
+  const email = emailRaw && emailRaw.trim() !== '' ? emailRaw.trim() : null;
+  if (!MOBILE_RE.test(mobile)) throw bad(Msg.badMobile);
+  if (email !== null && !EMAIL_RE.test(email)) throw bad(Msg.badEmail);
+  if (password.length < 8) throw bad(Msg.passwordShort);
+  if (password !== confirm) throw bad(Msg.passwordMismatch);
+  const hash = await hashPassword(password);
+
+  const tx = ctx.db.transaction(() => {
+    const taken = get(ctx, 'SELECT 1 AS y FROM users WHERE mobile = ? OR (? IS NOT NULL AND email = ? COLLATE NOCASE)', mobile, email, email);
+    if (taken) throw bad(Msg.duplicateAccount);
+    const at = stamp(ctx);
+    const res = run(
+      ctx,
+      'INSERT INTO users (name, mobile, email, password_hash, device_name, device_type, device_fingerprint, created_at, updated_at) VALUES (?,?,?,?,?,?,?,?,?)',
+      name, mobile, email, hash, device, deviceType, fingerprint, at, at,
+    );
+    const id = Number(res.lastInsertRowid);
+    // An unknown invitation code does not stop the sign-up; it just credits nobody.
+    if (invite) run(ctx, 'UPDATE school_coins SET balance = balance + ?, updated_at = ? WHERE code = ?', INVITE_CREDIT, at, invite);
+    return { id, token: issueToken(ctx, id, device) };
+  });
+  const { id, token } = tx();
+  return ok({ message: Msg.registerOk, data: { id, name, token, token_type: 'Bearer' } });
+};
+
+const login: Handler = async (ctx) => {
+  const f = await readFields(ctx.req);
+  const mobile = optText(f, 'mobile', 200)?.trim() || null;
+  const email = optText(f, 'email', 200)?.trim() || null;
+  const password = reqText(f, 'password', 200);
+  const device = optText(f, 'devicename', 200);
+  optText(f, 'device_type', 50);
+  if (!mobile && !email) throw bad(Msg.required('mobile'));
+  const candidates = prepared(ctx.db, 'SELECT * FROM users WHERE (? IS NOT NULL AND mobile = ?) OR (? IS NOT NULL AND email = ? COLLATE NOCASE) ORDER BY id').all(
+    mobile, mobile, email, email,
+  ) as UserRow[];
+  for (const u of candidates) {
+    if (await verifyPassword(password, u.password_hash)) {
+      const token = issueToken(ctx, u.id, device);
+      return ok({ message: Msg.loginOk, data: { id: u.id, name: u.name, token, token_type: 'Bearer' } });
+    }
+  }
+  throw new HttpError(401, Msg.loginFailed);
+};
+
+const passwordEmail: Handler = async (ctx) => {
+  const f = await readFields(ctx.req);
+  let email: string | null;
+  try {
+    email = optText(f, 'email', 200)?.trim() || null;
+  } catch {
+    email = null;
+  }
+  // The same answer whether or not an account exists, so the form tells nobody who is registered.
+  if (!email) return { status: 422, body: { success: false, message: Msg.resetNeedsEmail, result: Msg.resetNeedsEmail } };
+  if (!EMAIL_RE.test(email)) return { status: 422, body: { success: false, message: Msg.badEmail, result: Msg.badEmail } };
+  return ok({ message: Msg.resetSent, result: Msg.resetSent });
+};
+
+const me: Handler = (ctx) => {
+  const u = userRow(ctx, requireUser(ctx));
+  const data = selfUser(u);
+  if (flag(ctx, 'school_coins')) data.school_coins = ctx.catalog.schoolCoins(u.id);
+  return ok({ data });
+};
+
+/** The profile edit: values come in the query (as the client sends them) or in a body. */
+const editUser: Handler = async (ctx) => {
+  const userId = requireUser(ctx);
+  if (idParam(ctx) !== userId) throw new HttpError(403, Msg.forbidden);
+  if (String(ctx.req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/form-data')) return uploadAvatar(ctx, userId);
+
+  const body = await readFields(ctx.req);
+  const f: Fields = { ...body };
+  if (body.bio && typeof body.bio === 'object' && !Array.isArray(body.bio)) f['bio[bio]'] = (body.bio as Rec).bio;
+  for (const [k, v] of ctx.pairs) if (k === 'name' || k === 'mobile' || k === 'email' || k === 'bio[bio]') f[k] = v;
+
+  const name = optText(f, 'name', 200);
+  const mobile = optText(f, 'mobile', 20);
+  const email = optText(f, 'email', 200);
+  const bio = optText(f, 'bio[bio]', 20000);
+  if (name !== null && name.trim() === '') throw bad(Msg.required('name'));
+  if (mobile !== null && !MOBILE_RE.test(mobile.trim())) throw bad(Msg.badMobile);
+  if (email !== null && email.trim() !== '' && !EMAIL_RE.test(email.trim())) throw bad(Msg.badEmail);
+
+  const tx = ctx.db.transaction(() => {
+    if (mobile !== null && get(ctx, 'SELECT 1 AS y FROM users WHERE mobile = ? AND id <> ?', mobile.trim(), userId)) {
+      throw new HttpError(404, Msg.takenByOther);
+    }
+    if (email !== null && email.trim() !== '' && get(ctx, 'SELECT 1 AS y FROM users WHERE email = ? COLLATE NOCASE AND id <> ?', email.trim(), userId)) {
+      throw new HttpError(404, Msg.takenByOther);
+    }
+    const at = stamp(ctx);
+    if (name !== null) run(ctx, 'UPDATE users SET name = ?, updated_at = ? WHERE id = ?', name.trim(), at, userId);
+    if (mobile !== null) run(ctx, 'UPDATE users SET mobile = ?, updated_at = ? WHERE id = ?', mobile.trim(), at, userId);
+    if (email !== null) run(ctx, 'UPDATE users SET email = ?, updated_at = ? WHERE id = ?', email.trim() === '' ? null : email.trim(), at, userId);
+    if (bio !== null) run(ctx, 'UPDATE users SET bio = ?, updated_at = ? WHERE id = ?', bio, at, userId);
+  });
+  tx();
+  return ok({ message: Msg.profileSaved, data: selfUser(userRow(ctx, userId)) });
+};
+
+async function uploadAvatar(ctx: Ctx, userId: number): Promise<Answer> {
+  const saved = await receiveAvatar(ctx.req, ctx.userUploadsDir, userId);
+  try {
+    run(ctx, 'UPDATE users SET avatar = ?, updated_at = ? WHERE id = ?', saved.publicPath, stamp(ctx), userId);
+  } catch (e) {
+    saved.discard();
+    throw e;
+  }
+  return ok({ message: Msg.avatarSaved, data: selfUser(userRow(ctx, userId)) });
+}
+
+function paymentRecord(ctx: Ctx, p: Rec): Rec {
+  return {
+    id: p.id,
+    user_id: p.user_id,
+    description: p.description,
+    amount: p.amount,
+    currency_code: p.currency_code,
+    type: p.type,
+    status: p.status,
+    plan_id: p.plan_id,
+    item_type: p.item_kind,
+    item_id: p.item_id,
+    pay_link: p.status === 'pending' && p.token ? `${ctx.baseUrl}/pay/${p.token}` : null,
+    created_at: p.created_at,
+    updated_at: p.updated_at,
+  };
+}
+
+const payments: Handler = (ctx) => {
+  const userId = requireUser(ctx);
+  const rows = prepared(ctx.db, 'SELECT * FROM payments WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(userId) as Rec[];
+  return ok({ data: rows.map((p) => paymentRecord(ctx, p)) });
+};
+
+const schoolCoin: Handler = (ctx) => {
+  const userId = requireUser(ctx);
+  const schoolId = idParam(ctx);
+  if (!get(ctx, 'SELECT 1 AS y FROM schools WHERE id = ?', schoolId)) throw new HttpError(404, Msg.notFound);
+  const tx = ctx.db.transaction((): Rec => {
+    const existing = get(ctx, 'SELECT * FROM school_coins WHERE user_id = ? AND school_id = ? ORDER BY active DESC, id DESC LIMIT 1', userId, schoolId);
+    if (existing) return existing;
+    const at = stamp(ctx);
+    for (let attempt = 0; attempt < 20; attempt++) {
+      const code = newInviteCode();
+      if (get(ctx, 'SELECT 1 AS y FROM school_coins WHERE code = ?', code)) continue;
+      const res = run(ctx, 'INSERT INTO school_coins (user_id, school_id, active, balance, code, created_at, updated_at) VALUES (?,?,1,0,?,?,?)', userId, schoolId, code, at, at);
+      return get(ctx, 'SELECT * FROM school_coins WHERE id = ?', res.lastInsertRowid)!;
+    }
+    throw new Error('no free invitation code');
+  });
+  return ok({ data: coinRecord(tx()) });
+};
+
+// ---------------------------------------------------------------- enrolment and payment
+
+interface PlanRow {
+  id: number;
+  item_kind: Kind;
+  item_id: number;
+  name: string;
+  type: string;
+  price: number;
+  currency_code: string;
+  coin_price: number;
+}
+
+function enrol(ctx: Ctx, userId: number, plan: PlanRow): void {
+  run(ctx, 'INSERT OR IGNORE INTO enrolments (user_id, item_kind, item_id, plan_id, created_at) VALUES (?,?,?,?,?)', userId, plan.item_kind, plan.item_id, plan.id, stamp(ctx));
+}
+
+const pay: Handler = (ctx) => {
+  const userId = requireUser(ctx);
+  const plan = get<PlanRow>(ctx, 'SELECT * FROM plans WHERE id = ?', idParam(ctx));
+  const item = plan && get<ItemRow>(ctx, 'SELECT * FROM items WHERE kind = ? AND id = ?', plan.item_kind, plan.item_id);
+  if (!plan || !item || item.visible !== 1) throw new HttpError(404, Msg.notFound);
+
+  const tx = ctx.db.transaction((): Answer => {
+    const enrolment = () => get(ctx, 'SELECT * FROM enrolments WHERE user_id = ? AND item_kind = ? AND item_id = ?', userId, plan.item_kind, plan.item_id);
+    if (enrolment()) return ok({ message: Msg.alreadyEnrolled, data: { enrolment: enrolment() } });
+    if (plan.type === 'free') {
+      enrol(ctx, userId, plan);
+      return ok({ message: Msg.enrolled, data: { enrolment: enrolment() } });
+    }
+    if (plan.type === 'school_coin') {
+      // The last active entry of the school is the one the client shows, so it is the one we spend.
+      const entry = get<{ id: number; balance: number }>(
+        ctx,
+        'SELECT id, balance FROM school_coins WHERE user_id = ? AND school_id = ? AND active = 1 ORDER BY id DESC LIMIT 1',
+        userId,
+        item.school_id,
+      );
+      const balance = entry?.balance ?? 0;
+      if (balance < plan.coin_price) {
+        return { status: 422, body: { success: false, message: Msg.notEnoughCoins, data: { balance, coin_price: plan.coin_price } } };
+      }
+      if (entry && plan.coin_price > 0) run(ctx, 'UPDATE school_coins SET balance = balance - ?, updated_at = ? WHERE id = ?', plan.coin_price, stamp(ctx), entry.id);
+      enrol(ctx, userId, plan);
+      return ok({ message: Msg.enrolled, data: { enrolment: enrolment(), balance: balance - plan.coin_price } });
+    }
+    if (plan.type === 'purchase') {
+      let p = get<Rec>(ctx, "SELECT * FROM payments WHERE user_id = ? AND plan_id = ? AND status = 'pending' ORDER BY id DESC LIMIT 1", userId, plan.id);
+      if (!p) {
+        const at = stamp(ctx);
+        const res = run(
+          ctx,
+          "INSERT INTO payments (user_id, description, amount, currency_code, type, status, plan_id, item_kind, item_id, token, created_at, updated_at) VALUES (?,?,?,?,'purchase','pending',?,?,?,?,?,?)",
+          userId,
+          `خرید «${item.title}» با پلن «${plan.name}»`,
+          plan.price,
+          plan.currency_code,
+          plan.id,
+          plan.item_kind,
+          plan.item_id,
+          newToken(),
+          at,
+          at,
+        );
+        p = get<Rec>(ctx, 'SELECT * FROM payments WHERE id = ?', res.lastInsertRowid)!;
+      }
+      // The client recognises this exact text as "a payment page follows".
+      return ok({ message: 'pay link sent', data: { pay_link: `${ctx.baseUrl}/pay/${p.token}`, payment: paymentRecord(ctx, p) } });
+    }
+    return { status: 422, body: { success: false, message: Msg.unknownPlanType } };
+  });
+  return tx();
+};
+
+/** Confirms or cancels a pending payment from its page; the enrolment is made in the same step. */
+export function settlePayment(ctx: Ctx, token: string, outcome: 'payed' | 'cancelled'): Rec | null {
+  const tx = ctx.db.transaction(() => {
+    const p = get<Rec>(ctx, 'SELECT * FROM payments WHERE token = ?', token);
+    if (!p) return null;
+    if (p.status !== 'pending') return p;
+    run(ctx, 'UPDATE payments SET status = ?, updated_at = ? WHERE id = ?', outcome, stamp(ctx), p.id);
+    if (outcome === 'payed' && p.item_kind) {
+      run(ctx, 'INSERT OR IGNORE INTO enrolments (user_id, item_kind, item_id, plan_id, created_at) VALUES (?,?,?,?,?)', p.user_id, p.item_kind, p.item_id, p.plan_id, stamp(ctx));
+    }
+    return get<Rec>(ctx, 'SELECT * FROM payments WHERE id = ?', p.id)!;
+  });
+  return tx();
+}
+
+// ---------------------------------------------------------------- learning
+
+interface LectureRow {
+  id: number;
+  course_id: number;
+  visible: number | null;
+  preview: number;
+  start_date: string | null;
+}
+
+function openableLecture(ctx: Ctx, userId: number): LectureRow {
+  const l = get<LectureRow>(ctx, 'SELECT * FROM lectures WHERE id = ?', idParam(ctx));
+  if (!l || l.visible === 0) throw new HttpError(404, Msg.notFound);
+  if (l.preview !== 1 && !isEnrolled(ctx, userId, 'course', l.course_id)) throw new HttpError(403, Msg.lectureLocked);
+  if (l.start_date && Date.parse(l.start_date) > ctx.now().getTime()) throw new HttpError(403, Msg.lectureNotStarted);
+  return l;
+}
+
+function progressOf(ctx: Ctx, userId: number, lectureId: number): number | null {
+  return get<{ progress: number }>(ctx, 'SELECT progress FROM progress WHERE user_id = ? AND lecture_id = ?', userId, lectureId)?.progress ?? null;
+}
+
+const lecture: Handler = (ctx) => {
+  const userId = requireUser(ctx);
+  const l = openableLecture(ctx, userId);
+  const data = ctx.catalog.lectureRecord(l as unknown as Rec, progressOf(ctx, userId, l.id));
+  if (flag(ctx, 'components')) {
+    const comps = prepared(ctx.db, 'SELECT * FROM components WHERE lecture_id = ? ORDER BY position, id').all(l.id) as Rec[];
+    data.components = comps.map((c) => ({ id: c.id, lecture_id: c.lecture_id, type: c.type, show: c.show, position: c.position, data: JSON.parse(c.data_json as string) }));
+  }
+  return ok({ data });
+};
+
+const setProgress: Handler = async (ctx) => {
+  const userId = requireUser(ctx);
+  const l = openableLecture(ctx, userId);
+  const body = await readFields(ctx.req);
+  const raw = query(ctx, 'progress') ?? body.progress;
+  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isFinite(value) || value < 0 || value > 100) throw bad(Msg.badProgress);
+  // Reports of one lecture may arrive out of order (50 after 100); the furthest point reached counts.
+  run(
+    ctx,
+    `INSERT INTO progress (user_id, lecture_id, progress, updated_at) VALUES (?,?,?,?)
+     ON CONFLICT (user_id, lecture_id) DO UPDATE SET progress = MAX(progress, excluded.progress), updated_at = excluded.updated_at`,
+    userId, l.id, Math.round(value), stamp(ctx),
+  );
+  return ok({ message: Msg.progressSaved, data: { lecture_id: l.id, user_id: userId, progress: progressOf(ctx, userId, l.id) } });
+};
+
+export const JOIN_EARLY_MS = 15 * 60 * 1000;
+/** A lecture without an end time is taken to last this long. */
+export const DEFAULT_LECTURE_MS = 90 * 60 * 1000;
+
+const joinWebinar: Handler = (ctx) => {
+  const userId = requireUser(ctx);
+  const l = get<{ id: number; webinar_id: number; start_date: string | null; end_date: string | null }>(ctx, 'SELECT * FROM webinar_lectures WHERE id = ?', idParam(ctx));
+  if (!l) throw new HttpError(404, Msg.notFound);
+  if (!isEnrolled(ctx, userId, 'webinar', l.webinar_id)) throw new HttpError(403, Msg.notEnrolledWebinar);
+  const start = l.start_date ? Date.parse(l.start_date) : NaN;
+  if (!Number.isFinite(start)) throw new HttpError(422, Msg.webinarNoDate);
+  const endParsed = l.end_date ? Date.parse(l.end_date) : NaN;
+  const end = Number.isFinite(endParsed) ? endParsed : start + DEFAULT_LECTURE_MS;
+  const now = ctx.now().getTime();
+  if (now < start - JOIN_EARLY_MS) throw new HttpError(422, Msg.webinarNotYet);
+  if (now > end) throw new HttpError(422, Msg.webinarEnded);
+  return ok({ data: { link: `${ctx.baseUrl}/meeting/${l.id}`, lecture_id: l.id, start_date: l.start_date, end_date: l.end_date } });
+};
+
+// ---------------------------------------------------------------- routes
+
+export interface Route {
+  method: 'GET' | 'POST' | 'PATCH';
+  pattern: RegExp;
+  handler: Handler;
+}
+
+const r = (method: Route['method'], path: string, handler: Handler): Route => ({
+  method,
+  pattern: new RegExp('^' + path.replace(/:id/g, '(\\d+)') + '/?$'),
+  handler,
+});
+
+export const routes: Route[] = [
+  r('GET', '/api/versions', versions),
+  r('POST', '/api/login', login),
+  r('POST', '/api/register', register),
+  r('POST', '/api/password/email', passwordEmail),
+  r('GET', '/api/v2/categories', categories),
+  r('GET', '/api/v2/schools', schools),
+  r('GET', '/api/v2/schools/:id', schoolById),
+  r('GET', '/api/v2/schools/:id/search-authors', searchAuthors),
+  r('GET', '/api/v2/courses', itemList('course', 10)),
+  r('GET', '/api/v2/courses/:id', itemById('course')),
+  r('GET', '/api/v2/webinars', itemList('webinar', 10)),
+  r('GET', '/api/v2/webinars/:id', itemById('webinar')),
+  r('GET', '/api/v2/items', itemList(null, 100)),
+  r('GET', '/api/v2/pay/:id', pay),
+  r('GET', '/api/v2/user', me),
+  r('GET', '/api/v2/user/enrolled-courses', itemList('course', 10, enrolledScope)),
+  r('GET', '/api/v2/user/enrolled-webinars', itemList('webinar', 10, enrolledScope)),
+  r('GET', '/api/v2/user/authored-courses', itemList('course', 10, authoredScope)),
+  r('GET', '/api/v2/user/authored-webinars', itemList('webinar', 10, authoredScope)),
+  r('GET', '/api/v2/user/payments', payments),
+  r('GET', '/api/v2/user/:id/school-coin', schoolCoin),
+  r('PATCH', '/api/v1/users/:id', editUser),
+  r('GET', '/api/v2/lectures/:id', lecture),
+  r('POST', '/api/v2/lectures/:id/progress', setProgress),
+  r('GET', '/api/v2/join-webinar/:id', joinWebinar),
+];

@@ -1,0 +1,187 @@
+import type Database from 'better-sqlite3';
+import type { DB } from './db';
+import { bad, Msg } from './http-util';
+
+/**
+ * The list query language of the API: "field:op=value", "relation[field:op]=value",
+ * "sort:field=asc|desc", "limit", "page" and "relation=true" includes. Every resource describes
+ * its fields once; values only ever reach SQL as bound parameters.
+ */
+
+export type FieldType = 'int' | 'text';
+
+export interface FieldDef {
+  /** SQL expression over the row alias "t". */
+  sql: string;
+  type: FieldType;
+}
+
+export interface RelationDef {
+  /** SQL of an EXISTS subquery correlated with "t"; the filter condition is appended with AND. */
+  exists: string;
+  fields: Record<string, FieldDef>;
+}
+
+export interface ListSpec {
+  from: string;
+  where?: string[];
+  fields: Record<string, FieldDef>;
+  relations?: Record<string, RelationDef>;
+  includes: readonly string[];
+  /** Page size when the query names none (or the text null); null lists everything. */
+  defaultLimit: number | null;
+  defaultSort: string;
+  /** Keeps paging stable when sort keys tie. */
+  tieBreak: string;
+}
+
+export interface Condition {
+  sql: string;
+  params: unknown[];
+}
+
+export interface ParsedQuery {
+  filters: Condition[];
+  sorts: string[];
+  limit: number | null;
+  page: number;
+  includes: Set<string>;
+  pairs: Array<[string, string]>;
+}
+
+const OPS: Record<string, string> = { eq: '=', ne: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' };
+const MAX_LIMIT = 1000;
+
+/** A like pattern's own outer "%" are wildcards; everything between them is literal text. */
+export function likeParam(pattern: string): string {
+  let body = pattern;
+  let lead = false;
+  let trail = false;
+  if (body.startsWith('%')) {
+    lead = true;
+    body = body.slice(1);
+  }
+  if (body.endsWith('%')) {
+    trail = true;
+    body = body.slice(0, -1);
+  }
+  const escaped = body.replace(/[\\%_]/g, (c) => '\\' + c);
+  return (lead ? '%' : '') + escaped + (trail ? '%' : '');
+}
+
+function condition(field: FieldDef, op: string, value: string, label: string): Condition {
+  if (op === 'like') {
+    if (field.type !== 'text') throw bad(Msg.unknownFilter(label));
+    return { sql: `${field.sql} LIKE ? ESCAPE '\\'`, params: [likeParam(value)] };
+  }
+  const sqlOp = OPS[op];
+  if (!sqlOp) throw bad(Msg.unknownFilter(label));
+  if (field.type === 'int') {
+    if (!/^-?\d{1,15}$/.test(value.trim())) throw bad(Msg.wrongType(label));
+    return { sql: `${field.sql} ${sqlOp} ?`, params: [Number(value.trim())] };
+  }
+  return { sql: `${field.sql} ${sqlOp} ?`, params: [value] };
+}
+
+function positiveInt(value: string, label: string): number | null {
+  if (value === 'null' || value === '') return null;
+  if (!/^\d{1,9}$/.test(value) || Number(value) < 1) throw bad(Msg.wrongType(label));
+  return Number(value);
+}
+
+const FILTER_RE = /^([A-Za-z_][A-Za-z0-9_]*):([a-z]+)$/;
+const REL_RE = /^([A-Za-z_][A-Za-z0-9_]*)\[([A-Za-z_][A-Za-z0-9_]*):([a-z]+)\]$/;
+const SORT_RE = /^sort:([A-Za-z_][A-Za-z0-9_]*)$/;
+
+export function parseListQuery(pairs: Array<[string, string]>, spec: ListSpec): ParsedQuery {
+  const q: ParsedQuery = { filters: [], sorts: [], limit: spec.defaultLimit, page: 1, includes: new Set(), pairs };
+  for (const [name, value] of pairs) {
+    let m: RegExpExecArray | null;
+    if ((m = SORT_RE.exec(name))) {
+      const f = spec.fields[m[1]];
+      const dir = value.toLowerCase();
+      if (!f || (dir !== 'asc' && dir !== 'desc')) throw bad(Msg.badSort(m[1]));
+      q.sorts.push(`${f.sql} ${dir.toUpperCase()}`);
+    } else if ((m = FILTER_RE.exec(name))) {
+      const f = spec.fields[m[1]];
+      if (!f) throw bad(Msg.unknownFilter(name));
+      q.filters.push(condition(f, m[2], value, name));
+    } else if ((m = REL_RE.exec(name))) {
+      const rel = spec.relations?.[m[1]];
+      const f = rel?.fields[m[2]];
+      if (!rel || !f) throw bad(Msg.unknownFilter(name));
+      const c = condition(f, m[3], value, name);
+      q.filters.push({ sql: `EXISTS (${rel.exists} AND ${c.sql})`, params: c.params });
+    } else if (name === 'limit') {
+      const n = positiveInt(value, 'limit');
+      q.limit = n === null ? spec.defaultLimit : Math.min(n, MAX_LIMIT);
+    } else if (name === 'page') {
+      q.page = positiveInt(value, 'page') ?? 1;
+    } else if (spec.includes.includes(name) && (value === 'true' || value === '1')) {
+      q.includes.add(name);
+    }
+    // Anything else (flags such as school_coins, _method, unknown includes) does not narrow a list.
+  }
+  return q;
+}
+
+export interface ListResult<Row> {
+  rows: Row[];
+  total: number;
+  page: number;
+  limit: number | null;
+  lastPage: number;
+}
+
+type Stmt = Database.Statement<unknown[]>;
+const stmtCache = new WeakMap<DB, Map<string, Stmt>>();
+
+export function prepared(db: DB, sql: string): Stmt {
+  let m = stmtCache.get(db);
+  if (!m) stmtCache.set(db, (m = new Map()));
+  let s = m.get(sql);
+  if (!s) {
+    s = db.prepare<unknown[]>(sql);
+    m.set(sql, s);
+  }
+  return s;
+}
+
+export function runList<Row>(db: DB, spec: ListSpec, q: ParsedQuery, extra: Condition[] = []): ListResult<Row> {
+  const conds = [...(spec.where ?? []).map((sql) => ({ sql, params: [] as unknown[] })), ...extra, ...q.filters];
+  const where = conds.length ? ' WHERE ' + conds.map((c) => `(${c.sql})`).join(' AND ') : '';
+  const params = conds.flatMap((c) => c.params);
+  const order = ' ORDER BY ' + [...(q.sorts.length ? q.sorts : [spec.defaultSort]), spec.tieBreak].join(', ');
+  const { n: total } = prepared(db, `SELECT COUNT(*) AS n FROM ${spec.from}${where}`).get(...params) as { n: number };
+  let sql = `SELECT t.* FROM ${spec.from}${where}${order}`;
+  const pageParams = [...params];
+  if (q.limit !== null) {
+    sql += ' LIMIT ? OFFSET ?';
+    pageParams.push(q.limit, (q.page - 1) * q.limit);
+  }
+  const rows = prepared(db, sql).all(...pageParams) as Row[];
+  const lastPage = q.limit === null ? 1 : Math.max(1, Math.ceil(total / q.limit));
+  return { rows, total, page: q.page, limit: q.limit, lastPage };
+}
+
+const keepReadable = (k: string) => encodeURIComponent(k).replace(/%3A/g, ':').replace(/%5B/g, '[').replace(/%5D/g, ']');
+
+/** The paging record of a list answer; the next page's address repeats the query with another page. */
+export function pagesRecord(baseUrl: string, pathname: string, pairs: Array<[string, string]>, r: ListResult<unknown>) {
+  const url = (page: number) => {
+    const kept = pairs.filter(([k]) => k !== 'page').map(([k, v]) => `${keepReadable(k)}=${encodeURIComponent(v)}`);
+    kept.push(`page=${page}`);
+    return `${baseUrl}${pathname}?${kept.join('&')}`;
+  };
+  const offset = (r.page - 1) * (r.limit ?? 0);
+  return {
+    current_page: r.page,
+    last_page: r.lastPage,
+    per_page: r.limit ?? r.total,
+    total: r.total,
+    from: r.rows.length ? offset + 1 : null,
+    to: r.rows.length ? offset + r.rows.length : null,
+    next_page_url: r.page < r.lastPage ? url(r.page + 1) : null,
+    prev_page_url: r.page > 1 ? url(r.page - 1) : null,
+  };
+}
