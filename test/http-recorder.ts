@@ -145,7 +145,7 @@ export function loadAgainst<T>(rec: Recorder, load: () => T): T {
  * Starts a recorder for the test file and loads modules against it; clears the recorded
  * requests before each test. Read .rec and .mods inside tests, not at the top level.
  */
-export function useRecorder<T>(load: () => T): { readonly rec: Recorder; readonly mods: T } {
+export function recordingServer<T>(load: () => T): { readonly rec: Recorder; readonly mods: T } {
   let rec: Recorder | undefined;
   let mods: T | undefined;
   beforeAll(async () => {

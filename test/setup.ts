@@ -35,4 +35,4 @@ jest.mock('react-native-safe-area-context', () => {
   const mock = require('react-native-safe-area-context/jest/mock');
   return mock.default ?? mock;
 });
-jest.mock('expo-sqlite', () => require('./expo-sqlite-mock'));
+jest.mock('expo-sqlite', () => require('./expo-sqlite-mock')); // eslint-disable-line @typescript-eslint/no-require-imports

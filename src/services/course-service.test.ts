@@ -1,7 +1,8 @@
-import { queryParams, useRecorder } from '../../test/http-recorder';
+/* eslint-disable @typescript-eslint/no-require-imports -- modules load against the recorder in a registry of their own */
+import { queryParams, recordingServer } from '../../test/http-recorder';
 import type { CourseService as CourseServiceType } from './course-service';
 
-const suite = useRecorder<typeof import('./index')>(() => require('./index'));
+const suite = recordingServer<typeof import('./index')>(() => require('./index'));
 
 let courses: CourseServiceType;
 

@@ -1,6 +1,7 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules load against the recorder in a registry of their own */
 import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeURL } from 'node:url';
-import { multipartParts, queryParams, useRecorder, type RecordedRequest } from '../../test/http-recorder';
+import { multipartParts, queryParams, recordingServer, type RecordedRequest } from '../../test/http-recorder';
 import type { UserService as UserServiceType } from './user-service';
 
 type Loaded = {
@@ -10,7 +11,7 @@ type Loaded = {
 
 // The web picker's file reader runs here for real (Node's fetch reads blob: URIs); the device
 // variant hands {uri, name, type} to React Native's FormData, which Node cannot send.
-const suite = useRecorder<Loaded>(() => {
+const suite = recordingServer<Loaded>(() => {
   jest.doMock('../platform/upload-file', () => jest.requireActual('../platform/upload-file.web'));
   return { svc: require('./index'), secure: require('expo-secure-store') };
 });

@@ -1,6 +1,7 @@
-import { useRecorder } from '../../test/http-recorder';
+/* eslint-disable @typescript-eslint/no-require-imports -- modules load against the recorder in a registry of their own */
+import { recordingServer } from '../../test/http-recorder';
 
-const suite = useRecorder<typeof import('./index')>(() => require('./index'));
+const suite = recordingServer<typeof import('./index')>(() => require('./index'));
 
 beforeEach(async () => {
   await suite.mods.KeyValueStore.clear();

@@ -1,9 +1,10 @@
-import { queryParams, useRecorder } from '../../test/http-recorder';
+/* eslint-disable @typescript-eslint/no-require-imports -- modules load against the recorder in a registry of their own */
+import { queryParams, recordingServer } from '../../test/http-recorder';
 import type { WebinarService as WebinarServiceType } from './webinar-service';
 
 type Loaded = { svc: typeof import('./index'); secure: { getItemAsync: jest.Mock } };
 
-const suite = useRecorder<Loaded>(() => ({ svc: require('./index'), secure: require('expo-secure-store') }));
+const suite = recordingServer<Loaded>(() => ({ svc: require('./index'), secure: require('expo-secure-store') }));
 
 let webinars: WebinarServiceType;
 
