@@ -3,24 +3,51 @@ import type { CountdownKind } from './types';
 
 /**
  * The backend's date-times: "2021-01-18T10:30:00.000000Z", UTC, six decimals of seconds.
- * Read by hand because engines disagree on such texts (Hermes rejects six decimals).
- * Any fraction length is accepted and cut to milliseconds; anything else unreadable is null.
+ * Read by hand because engines disagree on such texts (Hermes rejects six decimals), and
+ * character by character because the webinar ordering reads thousands of them at a time.
+ * Any fraction of 1 to 9 digits is accepted and cut to milliseconds; anything else is null.
  */
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?Z$/;
-
 export function parseBackendDateTime(text: unknown): Date | null {
+  const ms = backendMillis(text);
+  return ms === null ? null : new Date(ms);
+}
+
+/** The same reading as milliseconds since the epoch. */
+export function backendMillis(text: unknown): number | null {
   if (typeof text !== 'string') return null;
-  const m = DATE_TIME.exec(text);
-  if (m === null) return null;
-  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number);
-  const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
+  const len = text.length;
+  if (len < 20 || len === 21 || len > 30) return null;
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84) return null; // - - T
+  if (text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58 || text.charCodeAt(len - 1) !== 90) return null; // : : Z
+  if (len > 20 && text.charCodeAt(19) !== 46) return null; // .
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const hour = digits(text, 11, 13);
+  const minute = digits(text, 14, 16);
+  const second = digits(text, 17, 19);
+  const fraction = len > 20 ? digits(text, 20, len - 1) : 0;
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || fraction < 0) return null;
+  const places = len - 21;
+  const ms = places <= 0 ? 0 : places <= 3 ? fraction * 10 ** (3 - places) : Math.floor(fraction / 10 ** (places - 3));
+  const t = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  if (year >= 100) return t;
   // Date.UTC maps years 0–99 onto 1900–1999, so set the year separately.
-  const d = new Date(0);
-  d.setUTCFullYear(year, month - 1, day);
-  d.setUTCHours(hour, minute, second, ms);
-  return d;
+  const d = new Date(t);
+  d.setUTCFullYear(year);
+  return d.getTime();
+}
+
+/** The decimal value of text[from, to) when it is all ASCII digits, else -1. */
+function digits(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
 }
 
 function daysInMonth(year: number, month: number): number {

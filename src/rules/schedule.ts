@@ -1,4 +1,4 @@
-import { parseBackendDateTime } from './datetime';
+import { backendMillis } from './datetime';
 import type { LectureLike, WebinarLike } from './types';
 import { isRecord } from './values';
 
@@ -15,8 +15,7 @@ import { isRecord } from './values';
 
 function startOf(lecture: unknown): number | null {
   if (!isRecord(lecture)) return null;
-  const start = parseBackendDateTime((lecture as LectureLike).start_date);
-  return start === null ? null : start.getTime();
+  return backendMillis((lecture as LectureLike).start_date);
 }
 
 function lecturesOf(webinar: unknown): unknown[] | null {
