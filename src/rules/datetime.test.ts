@@ -11,6 +11,7 @@ describe('parseBackendDateTime', () => {
     ['two decimals', '2021-01-18T10:30:05.25Z', Date.UTC(2021, 0, 18, 10, 30, 5, 250)],
     ['no fraction', '2021-01-18T10:30:05Z', Date.UTC(2021, 0, 18, 10, 30, 5)],
     ['leap day', '2024-02-29T23:59:59.000000Z', Date.UTC(2024, 1, 29, 23, 59, 59)],
+    ['29 February of year 0 (a leap year, unlike 1900)', '0000-02-29T12:00:00.000000Z', new Date('0000-02-29T12:00:00Z').getTime()],
     ['year below 100 is not moved into the 1900s', '0050-06-01T00:00:00.000000Z', new Date('0050-06-01T00:00:00Z').getTime()],
   ])('reads %s', (_case, text, ms) => {
     expect(parseBackendDateTime(text)?.getTime()).toBe(ms);

@@ -35,7 +35,7 @@ export function backendMillis(text: unknown): number | null {
   if (year >= 100) return t;
   // Date.UTC maps years 0–99 onto 1900–1999, so set the year separately.
   const d = new Date(t);
-  d.setUTCFullYear(year);
+  d.setUTCFullYear(year, month - 1, day);
   return d.getTime();
 }
 
