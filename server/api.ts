@@ -34,11 +34,11 @@ function listAnswer(ctx: Ctx, spec: ListSpec, build: (rows: never[], inc: Set<st
 }
 
 const itemList =
-  (kind: Kind | null, defaultLimit: number, scope?: (ctx: Ctx) => Condition[]): Handler =>
+  (kind: Kind | null, defaultLimit: number, scope?: (ctx: Ctx) => Condition[], where: string[] = []): Handler =>
   (ctx) => {
     const extra = scope ? scope(ctx) : [];
     const viewer = viewerId(ctx);
-    return listAnswer(ctx, itemSpec(kind, defaultLimit), (rows: ItemRow[], inc) => ctx.catalog.items(rows, inc, viewer), extra);
+    return listAnswer(ctx, itemSpec(kind, defaultLimit, where), (rows: ItemRow[], inc) => ctx.catalog.items(rows, inc, viewer), extra);
   };
 
 const enrolledScope = (ctx: Ctx): Condition[] => [
@@ -476,7 +476,8 @@ export const routes: Route[] = [
   r('GET', '/api/v2/courses/:id', itemById('course')),
   r('GET', '/api/v2/webinars', itemList('webinar', 10)),
   r('GET', '/api/v2/webinars/:id', itemById('webinar')),
-  r('GET', '/api/v2/items', itemList(null, 100)),
+  // The search is public: hidden courses and webinars never show in it.
+  r('GET', '/api/v2/items', itemList(null, 100, undefined, ['t.visible = 1'])),
   r('GET', '/api/v2/pay/:id', pay),
   r('GET', '/api/v2/user', me),
   r('GET', '/api/v2/user/enrolled-courses', itemList('course', 10, enrolledScope)),

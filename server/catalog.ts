@@ -85,10 +85,10 @@ const itemRelations = {
 
 const itemIncludes = ['pricing_plans', 'school', 'authors', 'sections', 'lectures', 'section_lectures', 'students_count', 'hashtags', 'stages'] as const;
 
-export function itemSpec(kind: Kind | null, defaultLimit = 10): ListSpec {
+export function itemSpec(kind: Kind | null, defaultLimit = 10, where: string[] = []): ListSpec {
   return {
     from: 'items t',
-    where: kind ? [`t.kind = '${kind}'`] : [],
+    where: [...(kind ? [`t.kind = '${kind}'`] : []), ...where],
     fields: itemFields,
     relations: itemRelations,
     includes: itemIncludes,
