@@ -52,6 +52,26 @@ function bindings(params: BindArg[]): Bindable[] | [Record<string, Bindable>] {
   return params.map(value);
 }
 
+/**
+ * better-sqlite3's native part is loaded once per worker and keeps the error class of the first
+ * test file that loaded it; rethrow as this file's own Error so that matchers recognise it.
+ */
+export function localError(e: unknown): Error {
+  if (e instanceof Error) return e;
+  const source = e as { message?: unknown; code?: unknown };
+  const error = new Error(String(source?.message ?? e));
+  if (source && typeof source === 'object' && 'code' in source) Object.assign(error, { code: source.code });
+  return error;
+}
+
+function sql<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (e) {
+    throw localError(e);
+  }
+}
+
 export class MockSQLiteDatabase {
   private closed = false;
   private serial: Promise<unknown> = Promise.resolve();
@@ -64,21 +84,23 @@ export class MockSQLiteDatabase {
   }
 
   async execAsync(source: string): Promise<void> {
-    this.engine().exec(source);
+    sql(() => this.engine().exec(source));
   }
 
   async runAsync(source: string, ...params: BindArg[]): Promise<{ lastInsertRowId: number; changes: number }> {
-    const r = this.engine().prepare(source).run(...bindings(params));
+    const r = sql(() => this.engine().prepare(source).run(...bindings(params)));
     return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
   }
 
   async getAllAsync<T>(source: string, ...params: BindArg[]): Promise<T[]> {
-    const stmt = this.engine().prepare(source);
-    if (!stmt.reader) {
-      stmt.run(...bindings(params));
-      return [];
-    }
-    return stmt.all(...bindings(params)) as T[];
+    return sql(() => {
+      const stmt = this.engine().prepare(source);
+      if (!stmt.reader) {
+        stmt.run(...bindings(params));
+        return [];
+      }
+      return stmt.all(...bindings(params)) as T[];
+    });
   }
 
   async getFirstAsync<T>(source: string, ...params: BindArg[]): Promise<T | null> {

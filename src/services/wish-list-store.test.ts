@@ -10,14 +10,25 @@ import { WishListStore } from './wish-list-store';
 
 type SqliteMock = typeof import('../../test/expo-sqlite-mock');
 const expoSqlite = jest.requireMock<SqliteMock>('expo-sqlite');
+const { localError } = expoSqlite;
 
 /** The store's SQL straight on better-sqlite3, without expo-sqlite in between. */
 function betterSqliteDriver(db: Database.Database): SqlDriver {
   const serial = serialQueue();
   const exec: SqlExec = {
-    all: async (sql, params = []) => db.prepare(sql).all(...params) as SqlRow[],
+    all: async (sql, params = []) => {
+      try {
+        return db.prepare(sql).all(...params) as SqlRow[];
+      } catch (e) {
+        throw localError(e);
+      }
+    },
     run: async (sql, params = []) => {
-      db.prepare(sql).run(...params);
+      try {
+        db.prepare(sql).run(...params);
+      } catch (e) {
+        throw localError(e);
+      }
     },
   };
   return {
