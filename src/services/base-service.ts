@@ -3,6 +3,7 @@ import { reset, type Nav } from '../shell/navigation';
 import { Endpoints } from './endpoints';
 import { KeyValueStore } from './key-value-store';
 import { request, type ApiResult } from './request';
+import * as rules from '../rules';
 
 /** The base of every service: storage, session, sharing, enrolment and item search. */
 export class BaseService {
@@ -27,8 +28,93 @@ export class BaseService {
     return KeyValueStore.setItem(key, value);
   }
 
+  // Date, time and input rules: pure, see src/rules.
+
+  SecondsToMinitue(seconds: number | string): string {
+    return rules.SecondsToMinitue(seconds);
+  }
+
+  ConvertDateToJalali(dateTime: unknown, unused?: unknown): string {
+    return rules.ConvertDateToJalali(dateTime, unused);
+  }
+
+  CalcuteTime(dateTime: unknown, kind: rules.CountdownKind, now?: Date): number | '0' {
+    return rules.CalcuteTime(dateTime, kind, now);
+  }
+
+  CheckTime(dateTime: unknown, now?: Date): boolean {
+    return rules.CheckTime(dateTime, now);
+  }
+
+  _GetTime(dateTime: unknown): string {
+    return rules._GetTime(dateTime);
+  }
+
+  _GetDayNum(dateTime: unknown): number | '-' {
+    return rules._GetDayNum(dateTime);
+  }
+
+  _GetMonthName(dateTime: unknown): string {
+    return rules._GetMonthName(dateTime);
+  }
+
+  validateEmail(text: unknown): boolean {
+    return rules.validateEmail(text);
+  }
+
+  _ValidatePhoneNumber(text: unknown): boolean {
+    return rules._ValidatePhoneNumber(text);
+  }
+
   Enroll(planId: number | string): Promise<ApiResult> {
     return request({ url: Endpoints.EnrollCourse + '/' + planId, auth: true });
+  }
+
+  // Webinar ordering: in place, completing with the same list.
+
+  async _Filter_Webinar_Lectures<W>(webinars: W[], now?: Date): Promise<W[]> {
+    return rules._Filter_Webinar_Lectures(webinars, now);
+  }
+
+  async _Sort_Webinar_Lectures<W>(webinars: W[]): Promise<W[]> {
+    return rules._Sort_Webinar_Lectures(webinars);
+  }
+
+  async _Sort_Webinar<W>(webinars: W[]): Promise<W[]> {
+    return rules._Sort_Webinar(webinars);
+  }
+
+  // Prices and coins; the balance and the invitation code read the stored session.
+
+  _Getprice(plans: unknown): string {
+    return rules._Getprice(plans);
+  }
+
+  _Getcoin(plans: unknown): number {
+    return rules._Getcoin(plans);
+  }
+
+  async _CheckCoin(plans: unknown, schoolId: number | string): Promise<string | false> {
+    const [login, user] = await Promise.all([this.GetAsyncItem('login'), this.GetAsyncItem('user')]);
+    return rules._CheckCoin(plans, schoolId, login, user);
+  }
+
+  _Plans<P extends rules.PlanLike>(plans: readonly P[] | null | undefined): rules.SplitPlans<P> {
+    return rules._Plans(plans);
+  }
+
+  async _GetUserCoin(schoolId: number | string): Promise<number> {
+    const [login, user] = await Promise.all([this.GetAsyncItem('login'), this.GetAsyncItem('user')]);
+    return rules._GetUserCoin(schoolId, login, user);
+  }
+
+  _CalcuteCompainTime(startDate: unknown, endDate: unknown, now?: Date): number {
+    return rules._CalcuteCompainTime(startDate, endDate, now);
+  }
+
+  async _GetSchool_Invation_Code(schoolId: number | string): Promise<string | 1 | false> {
+    const [login, user] = await Promise.all([this.GetAsyncItem('login'), this.GetAsyncItem('user')]);
+    return rules._GetSchool_Invation_Code(schoolId, login, user);
   }
 
   _Share(text: string): Promise<void> {
@@ -48,5 +134,15 @@ export class BaseService {
   /** The caller builds the query text, beginning with "?". */
   _Items(query: string): Promise<ApiResult> {
     return request({ url: Endpoints.Items + query });
+  }
+
+  /** The profile's coin total for a school: every entry of it, active or not. */
+  _UserAllCoins(schoolCoins: unknown, schoolId: number | string): number {
+    return rules._UserAllCoins(schoolCoins, schoolId);
+  }
+
+  /** The webinar cards' price text: every plan counts, coin plans included. */
+  webinarPriceText(plans: unknown): string {
+    return rules.webinarPriceText(plans);
   }
 }
