@@ -94,3 +94,37 @@ test('setAsyncItem then GetAsyncItem round-trips, and a failing write rejects', 
   await expect(service.setAsyncItem('gift', 'x')).rejects.toThrow('quota');
   spy.mockRestore();
 });
+
+describe('rules that read the stored session', () => {
+  const user = {
+    id: 9,
+    school_coins: [
+      { school_id: '61', active: 1, balance: 40, code: 'INV-61' },
+      { school_id: 62, active: 0, balance: 500, code: 'INV-62' },
+    ],
+  };
+
+  test('a signed-in user: balance, invitation code and coin share come from the stored record', async () => {
+    await KeyValueStore.multiSet([
+      ['login', 'true'],
+      ['user', JSON.stringify(user)],
+    ]);
+    await expect(service._GetUserCoin(61)).resolves.toBe(40);
+    await expect(service._GetUserCoin(62)).resolves.toBe(0);
+    await expect(service._GetSchool_Invation_Code(61)).resolves.toBe('INV-61');
+  });
+
+  test('a guest has no coins and no code', async () => {
+    await expect(service._GetUserCoin(61)).resolves.toBe(0);
+    await expect(service._GetSchool_Invation_Code(61)).resolves.toBe(false);
+  });
+
+  test('a signed-in user whose stored record is unreadable makes the lookups fail', async () => {
+    await KeyValueStore.multiSet([
+      ['login', 'true'],
+      ['user', '{broken'],
+    ]);
+    await expect(service._GetUserCoin(61)).rejects.toBeTruthy();
+    await expect(service._GetSchool_Invation_Code(61)).rejects.toBeTruthy();
+  });
+});
