@@ -49,6 +49,7 @@ export interface ProfileEdit {
 // Bodies are built field by field in the backend's order. JSON.stringify drops undefined
 // fields and keeps nulls: a field the caller never set is absent, a null one is sent as null.
 // Path ids go through enc() too, so an odd id cannot point the request at another endpoint.
+// Every operation is async: a bad argument ends as a rejected promise, never a throw at the call.
 
 /** The account: sign-in and sign-up, the user's own record, enrolments, payments and authorship. */
 export class UserService extends BaseService {
