@@ -1,4 +1,5 @@
 import type React from 'react';
+import { BlockPage } from './BlockPage';
 import { Placeholder } from './Placeholder';
 import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from './routes';
 
@@ -18,7 +19,7 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
   PricePlans: Placeholder,
   WishList: Placeholder,
   ForgetPassword: Placeholder,
-  BlockPage: Placeholder,
+  BlockPage: BlockPage,
   SchoolCode: Placeholder,
   WebinarList: Placeholder,
   VideoPage: Placeholder,

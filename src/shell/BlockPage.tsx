@@ -1,0 +1,137 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { openExternal } from '../platform/links';
+import { showToast } from '../platform/toast';
+import type { VersionRecord } from '../services/records';
+import { Palette } from './palette';
+import { Text } from './Text';
+
+const EXPIRED_TEXT = 'نسخه ی مورد استفاده شما منقضی شده است';
+const EXPIRED_BAND = '#ec454f';
+const UPDATE_PLEASE_TEXT = 'لطفا جهت استفاده از امکانات بهینه تر نرم افزار را بروزرسانی نمایید';
+const UPDATE_BAND = '#1aab8b';
+const STOP_REASON_LABEL = 'دلیل منقضی شدن : ';
+const CHANGES_LABEL = 'تغییرات نسخه ی جدید : ';
+const NEW_VERSION_LABEL = 'نسخه ی جدید : ';
+const UPDATE_BUTTON_TEXT = 'بروزرسانی';
+const CANNOT_OPEN_TEXT = 'باز کردن سایت ممکن نیست لطفا دوباره امتحان کنید';
+const CANNOT_OPEN_MS = 3000;
+
+// Only addresses that lead to a web page or a store: a record's app_url is opened as is, and a
+// script or file address must never run from an update button.
+const OPENABLE = /^(https?|market|itms-apps):\/\//i;
+
+/** Opens the update address outside the app; tells the user when that is not possible. */
+export async function openUpdateAddress(url: unknown): Promise<boolean> {
+  const opened = typeof url === 'string' && OPENABLE.test(url.trim()) && (await openExternal(url.trim()));
+  if (!opened) showToast(CANNOT_OPEN_TEXT, CANNOT_OPEN_MS);
+  return opened;
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
+function Field({ label, value, testID }: { label: string; value: unknown; testID: string }) {
+  return (
+    <View style={styles.field}>
+      <Text weight="bold" style={styles.label}>
+        {label}
+      </Text>
+      <Text style={styles.value} testID={testID}>
+        {text(value)}
+      </Text>
+    </View>
+  );
+}
+
+type Props = { route: { params?: { data?: VersionRecord } } };
+
+/**
+ * Stands in place of the school tabs when this build has expired; the only ways out are the
+ * update button and going back, which leaves the app.
+ */
+export function BlockPage({ route }: Props): React.JSX.Element {
+  const record: VersionRecord = route.params?.data ?? {};
+  return (
+    <View style={styles.screen} testID="block-page">
+      <LinearGradient
+        colors={[Palette.blue_500, '#4B2C8F', Palette.pirpule]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <SafeAreaView style={styles.safe}>
+        <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
+          <View style={styles.card}>
+            <View style={[styles.band, { backgroundColor: EXPIRED_BAND }]}>
+              <Text weight="bold" style={styles.bandText}>
+                {EXPIRED_TEXT}
+              </Text>
+            </View>
+            <View style={[styles.band, { backgroundColor: UPDATE_BAND }]}>
+              <Text weight="medium" style={styles.bandText}>
+                {UPDATE_PLEASE_TEXT}
+              </Text>
+            </View>
+            <View style={styles.body}>
+              <Field label={STOP_REASON_LABEL} value={record.stop_reason} testID="block-stop-reason" />
+              <Field label={CHANGES_LABEL} value={record.changes_log} testID="block-changes" />
+              <Field label={NEW_VERSION_LABEL} value={record.app_version} testID="block-version" />
+              <Pressable
+                onPress={() => void openUpdateAddress(record.app_url)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                accessibilityRole="button"
+                testID="block-update"
+              >
+                <Text weight="bold" style={styles.buttonText}>
+                  {UPDATE_BUTTON_TEXT}
+                </Text>
+              </Pressable>
+            </View>
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.blue_500 },
+  safe: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  card: {
+    width: '100%',
+    maxWidth: 460,
+    alignSelf: 'center',
+    backgroundColor: Palette.white,
+    borderRadius: 18,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  band: { paddingVertical: 14, paddingHorizontal: 18 },
+  bandText: { color: Palette.white, fontSize: 14, lineHeight: 24, textAlign: 'center' },
+  body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 22 },
+  field: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: Palette.profile_line },
+  label: { fontSize: 13, lineHeight: 22, color: Palette.black_700 },
+  value: { fontSize: 13, lineHeight: 24, color: Palette.profile_desc, marginTop: 4 },
+  button: {
+    marginTop: 22,
+    alignSelf: 'center',
+    minWidth: 180,
+    alignItems: 'center',
+    backgroundColor: UPDATE_BAND,
+    borderRadius: 24,
+    paddingHorizontal: 32,
+    paddingVertical: 11,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: Palette.white, fontSize: 15 },
+});
