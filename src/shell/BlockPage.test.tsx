@@ -2,6 +2,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import * as toast from '../platform/toast';
+import type { VersionRecord } from '../services/records';
 import { BlockPage } from './BlockPage';
 
 const record = {
@@ -27,7 +28,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function pressUpdate(data: object) {
+async function pressUpdate(data: VersionRecord) {
   const screen = render(<BlockPage route={{ params: { data } }} />);
   await act(async () => {
     fireEvent.press(screen.getByTestId('block-update'));
