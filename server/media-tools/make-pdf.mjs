@@ -1,5 +1,6 @@
 // Writes a small two-page handout PDF without any library: Helvetica text and a few shapes.
 // Usage: node make-pdf.mjs OUT.pdf
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 
 const out = process.argv[2];
