@@ -49,7 +49,7 @@ export interface CallOptions {
   method?: string;
   token?: string | null;
   body?: unknown;
-  rawBody?: string | Buffer | FormData;
+  rawBody?: string | FormData;
   headers?: Record<string, string>;
   /** Send no headers of our own at all (as the category and version reads do). */
   bare?: boolean;
@@ -58,7 +58,7 @@ export interface CallOptions {
 export async function call(base: string, pathAndQuery: string, o: CallOptions = {}): Promise<Reply> {
   const headers: Record<string, string> = o.bare ? {} : { Accept: 'application/json', 'Content-Type': 'application/json', ...o.headers };
   if (o.token !== undefined) headers.Authorization = `Bearer ${o.token === null ? 'null' : o.token}`;
-  let body: string | Buffer | FormData | undefined;
+  let body: string | FormData | undefined;
   if (o.rawBody !== undefined) body = o.rawBody;
   else if (o.body !== undefined) body = JSON.stringify(o.body);
   const res = await fetch(base + pathAndQuery, { method: o.method ?? (body !== undefined ? 'POST' : 'GET'), headers, body });
