@@ -2,7 +2,7 @@ import { shareText } from '../platform/share';
 import { reset, type Nav } from '../shell/navigation';
 import { Endpoints } from './endpoints';
 import { KeyValueStore } from './key-value-store';
-import { request, type ApiResult } from './request';
+import { enc, request, type ApiResult } from './request';
 import * as rules from '../rules';
 
 /** The base of every service: storage, session, sharing, enrolment and item search. */
@@ -67,7 +67,7 @@ export class BaseService {
   }
 
   Enroll(planId: number | string): Promise<ApiResult> {
-    return request({ url: Endpoints.EnrollCourse + '/' + planId, auth: true });
+    return request({ url: Endpoints.EnrollCourse + '/' + enc(planId), auth: true });
   }
 
   // Webinar ordering: in place, completing with the same list.

@@ -35,7 +35,7 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 const ref = createNavigationContainerRef<RootStackParamList>();
 
 function rootState(): NavigationState {
-  return ref.getRootState();
+  return ref.getRootState()!;
 }
 function stackNames(): string[] {
   return rootState().routes.map((r) => r.name);
