@@ -214,7 +214,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { success: false, message: Msg.methodNotAllowed });
     if (pathname.startsWith('/uploads/')) {
       const rest = pathname.slice('/uploads/'.length);
-      const file = rest.startsWith('avatars/') ? resolveUnder(userUploadsDir, rest) : resolveUnder(uploadsDir, rest);
+      // Avatars users upload live apart from the committed media; the seed's own avatars sit with the media.
+      const file = (rest.startsWith('avatars/') && resolveUnder(userUploadsDir, rest)) || resolveUnder(uploadsDir, rest);
       if (!file) return sendJson(res, 404, { success: false, message: Msg.notFound });
       return sendFile(req, res, file);
     }
