@@ -57,7 +57,7 @@ describe('sign-up and sign-in', () => {
   test('passwords are kept only as salted hashes', async () => {
     await call(s.url, '/api/register', { body: signUp() });
     await call(s.url, '/api/register', { body: signUp({ mobile: '09121112255', email: 'other@example.com' }) });
-    const rows = s.db.prepare('SELECT password_hash FROM users WHERE mobile IN (?, ?)').all('09121112233', '09121112255') as Array<{ password_hash: string }>;
+    const rows = s.db.prepare('SELECT password_hash FROM users WHERE mobile IN (?, ?)').all('09121112233', '09121112255') as { password_hash: string }[];
     expect(rows).toHaveLength(2);
     for (const r of rows) {
       expect(r.password_hash).toMatch(/^scrypt\$/);
@@ -136,7 +136,7 @@ describe('the token', () => {
     ['GET', '/api/v2/user/61/school-coin'],
     ['POST', '/api/v1/users/1?_method=patch&name=x'],
   ];
-  const tokens: Array<[string, string | null | undefined]> = [
+  const tokens: [string, string | null | undefined][] = [
     ['missing', undefined],
     ['the text null', null],
     ['unknown', 'ab'.repeat(32)],

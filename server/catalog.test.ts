@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const ids = (r: { json: { data: Array<{ id: number }> } }) => r.json.data.map((x) => x.id);
+const ids = (r: { json: { data: { id: number }[] } }) => r.json.data.map((x) => x.id);
 
 const schoolQuery = (limit: string, page: string, words?: string) =>
   '?sort:created_at=desc&online:eq=1' +
@@ -170,7 +170,7 @@ describe('course and webinar reads', () => {
 describe('search over courses and webinars', () => {
   const items = (words: string, hashtag?: number) =>
     call(s.url, `/api/v2/items?title:like=${enc('%' + words + '%')}${hashtag === undefined ? '' : '&hashtags[hashtag_id:eq]=' + hashtag}&school_id:eq=61&pricing_plans=true&authors=true`);
-  const kinds = (r: { json: { data: Array<{ id: number; is_course: number; is_webinar: number }> } }) =>
+  const kinds = (r: { json: { data: { id: number; is_course: number; is_webinar: number }[] } }) =>
     r.json.data.map((x) => `${x.is_course ? 'c' : 'w'}${x.id}`);
 
   test('a hashtag search with an empty pattern finds both kinds, hidden items left out', async () => {

@@ -11,7 +11,7 @@ export interface Ctx {
   db: DB;
   catalog: Catalog;
   pathname: string;
-  pairs: Array<[string, string]>;
+  pairs: [string, string][];
   params: string[];
   /** Scheme and host this request reached us by: links we hand out point back the same way. */
   baseUrl: string;

@@ -141,8 +141,8 @@ export function decodeComponent(s: string): string {
 }
 
 /** The query string as ordered name/value pairs, split before decoding so an encoded "&" stays data. */
-export function parsePairs(raw: string): Array<[string, string]> {
-  const out: Array<[string, string]> = [];
+export function parsePairs(raw: string): [string, string][] {
+  const out: [string, string][] = [];
   if (!raw) return out;
   for (const part of raw.split('&')) {
     if (!part) continue;

@@ -46,7 +46,7 @@ export interface ParsedQuery {
   limit: number | null;
   page: number;
   includes: Set<string>;
-  pairs: Array<[string, string]>;
+  pairs: [string, string][];
 }
 
 const OPS: Record<string, string> = { eq: '=', ne: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' };
@@ -93,7 +93,7 @@ const FILTER_RE = /^([A-Za-z_][A-Za-z0-9_]*):([a-z]+)$/;
 const REL_RE = /^([A-Za-z_][A-Za-z0-9_]*)\[([A-Za-z_][A-Za-z0-9_]*):([a-z]+)\]$/;
 const SORT_RE = /^sort:([A-Za-z_][A-Za-z0-9_]*)$/;
 
-export function parseListQuery(pairs: Array<[string, string]>, spec: ListSpec): ParsedQuery {
+export function parseListQuery(pairs: [string, string][], spec: ListSpec): ParsedQuery {
   const q: ParsedQuery = { filters: [], sorts: [], limit: spec.defaultLimit, page: 1, includes: new Set(), pairs };
   for (const [name, value] of pairs) {
     let m: RegExpExecArray | null;
@@ -167,7 +167,7 @@ export function runList<Row>(db: DB, spec: ListSpec, q: ParsedQuery, extra: Cond
 const keepReadable = (k: string) => encodeURIComponent(k).replace(/%3A/g, ':').replace(/%5B/g, '[').replace(/%5D/g, ']');
 
 /** The paging record of a list answer; the next page's address repeats the query with another page. */
-export function pagesRecord(baseUrl: string, pathname: string, pairs: Array<[string, string]>, r: ListResult<unknown>) {
+export function pagesRecord(baseUrl: string, pathname: string, pairs: [string, string][], r: ListResult<unknown>) {
   const url = (page: number) => {
     const kept = pairs.filter(([k]) => k !== 'page').map(([k, v]) => `${keepReadable(k)}=${encodeURIComponent(v)}`);
     kept.push(`page=${page}`);
