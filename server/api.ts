@@ -1,10 +1,10 @@
 import { hashPassword, newInviteCode, newToken, tokenDigest, verifyPassword } from './auth';
-import { authorSpec, categorySpec, coinRecord, itemSpec, publicUser, schoolSpec, selfUser, type ItemRow, type Kind, type Rec, type SchoolRow, type UserRow } from './catalog';
+import { authorShape, categoryShape, coinRecord, itemShape, publicUser, schoolShape, selfUser, type ItemRow, type Kind, type Rec, type SchoolRow, type UserRow } from './catalog';
 import { flag, idParam, query, requireUser, viewerId, type Ctx } from './context';
 import { isoMicros } from './db';
 import { bad, EMAIL_RE, HttpError, MOBILE_RE, Msg, optText, readFields, reqText, type Fields } from './http-util';
 import { receiveAvatar } from './upload';
-import { pagesRecord, parseListQuery, prepared, runList, type Condition, type ListSpec } from './query';
+import { pagesRecord, parseListQuery, prepared, runList, type Condition, type ListShape } from './query';
 
 export type Answer = { status?: number; body: unknown };
 export type Handler = (ctx: Ctx) => Answer | Promise<Answer>;
@@ -25,9 +25,9 @@ function stamp(ctx: Ctx): string {
 
 // ---------------------------------------------------------------- lists
 
-function listAnswer(ctx: Ctx, spec: ListSpec, build: (rows: never[], inc: Set<string>) => Rec[], extra: Condition[] = []): Answer {
-  const q = parseListQuery(ctx.pairs, spec);
-  const r = runList<never>(ctx.db, spec, q, extra);
+function listAnswer(ctx: Ctx, shape: ListShape, build: (rows: never[], inc: Set<string>) => Rec[], extra: Condition[] = []): Answer {
+  const q = parseListQuery(ctx.pairs, shape);
+  const r = runList<never>(ctx.db, shape, q, extra);
   const body: Rec = { success: true, data: build(r.rows, q.includes) };
   if (q.limit !== null) body.pages = pagesRecord(ctx.baseUrl, ctx.pathname, ctx.pairs, r);
   return { body };
@@ -38,7 +38,7 @@ const itemList =
   (ctx) => {
     const extra = scope ? scope(ctx) : [];
     const viewer = viewerId(ctx);
-    return listAnswer(ctx, itemSpec(kind, defaultLimit, where), (rows: ItemRow[], inc) => ctx.catalog.items(rows, inc, viewer), extra);
+    return listAnswer(ctx, itemShape(kind, defaultLimit, where), (rows: ItemRow[], inc) => ctx.catalog.items(rows, inc, viewer), extra);
   };
 
 const enrolledScope = (ctx: Ctx): Condition[] => [
@@ -63,7 +63,7 @@ const itemById =
   (ctx) => {
     // The query is checked like a list's, so a malformed one fails the same way, but a read by id
     // is not narrowed by filters.
-    const q = parseListQuery(ctx.pairs, itemSpec(kind));
+    const q = parseListQuery(ctx.pairs, itemShape(kind));
     const id = idParam(ctx);
     const row = get<ItemRow>(ctx, 'SELECT * FROM items WHERE kind = ? AND id = ?', kind, id);
     const viewer = viewerId(ctx);
@@ -75,11 +75,11 @@ const itemById =
 
 const schools: Handler = (ctx) => {
   const viewer = viewerId(ctx);
-  return listAnswer(ctx, schoolSpec, (rows: SchoolRow[], inc) => ctx.catalog.schools(rows, inc, viewer));
+  return listAnswer(ctx, schoolShape, (rows: SchoolRow[], inc) => ctx.catalog.schools(rows, inc, viewer));
 };
 
 const schoolById: Handler = (ctx) => {
-  const q = parseListQuery(ctx.pairs, schoolSpec);
+  const q = parseListQuery(ctx.pairs, schoolShape);
   const row = get<SchoolRow>(ctx, 'SELECT * FROM schools WHERE id = ?', idParam(ctx));
   if (!row) throw new HttpError(404, Msg.notFound);
   return ok({ data: ctx.catalog.schools([row], q.includes, viewerId(ctx))[0] });
@@ -89,10 +89,10 @@ const searchAuthors: Handler = (ctx) => {
   const schoolId = idParam(ctx);
   if (!get(ctx, 'SELECT 1 AS y FROM schools WHERE id = ?', schoolId)) throw new HttpError(404, Msg.notFound);
   const scope = [{ sql: 'EXISTS (SELECT 1 FROM school_authors sa WHERE sa.user_id = t.id AND sa.school_id = ?)', params: [schoolId] }];
-  return listAnswer(ctx, authorSpec, (rows: UserRow[]) => rows.map((u) => ({ ...publicUser(u), school_id: schoolId })), scope);
+  return listAnswer(ctx, authorShape, (rows: UserRow[]) => rows.map((u) => ({ ...publicUser(u), school_id: schoolId })), scope);
 };
 
-const categories: Handler = (ctx) => listAnswer(ctx, categorySpec, (rows: Rec[]) => rows.map((c) => ({ id: c.id, hashtag: c.hashtag })));
+const categories: Handler = (ctx) => listAnswer(ctx, categoryShape, (rows: Rec[]) => rows.map((c) => ({ id: c.id, hashtag: c.hashtag })));
 
 function versionRecord(v: Rec): Rec {
   return {

@@ -1,5 +1,5 @@
 import type { DB } from './db';
-import { prepared, type ListSpec } from './query';
+import { prepared, type ListShape } from './query';
 
 /** Builds the JSON records of the API from rows, loading related records in one query per kind. */
 
@@ -85,7 +85,7 @@ const itemRelations = {
 
 const itemIncludes = ['pricing_plans', 'school', 'authors', 'sections', 'lectures', 'section_lectures', 'students_count', 'hashtags', 'stages'] as const;
 
-export function itemSpec(kind: Kind | null, defaultLimit = 10, where: string[] = []): ListSpec {
+export function itemShape(kind: Kind | null, defaultLimit = 10, where: string[] = []): ListShape {
   return {
     from: 'items t',
     where: [...(kind ? [`t.kind = '${kind}'`] : []), ...where],
@@ -98,7 +98,7 @@ export function itemSpec(kind: Kind | null, defaultLimit = 10, where: string[] =
   };
 }
 
-export const schoolSpec: ListSpec = {
+export const schoolShape: ListShape = {
   from: 'schools t',
   fields: {
     id: { sql: 't.id', type: 'int' },
@@ -124,7 +124,7 @@ export const schoolSpec: ListSpec = {
   tieBreak: 't.id DESC',
 };
 
-export const authorSpec: ListSpec = {
+export const authorShape: ListShape = {
   from: 'users t',
   fields: {
     id: { sql: 't.id', type: 'int' },
@@ -138,7 +138,7 @@ export const authorSpec: ListSpec = {
   tieBreak: 't.id DESC',
 };
 
-export const categorySpec: ListSpec = {
+export const categoryShape: ListShape = {
   from: 'categories t',
   fields: { id: { sql: 't.id', type: 'int' }, hashtag: { sql: 't.hashtag', type: 'text' } },
   includes: [],

@@ -22,7 +22,7 @@ export interface RelationDef {
   fields: Record<string, FieldDef>;
 }
 
-export interface ListSpec {
+export interface ListShape {
   from: string;
   where?: string[];
   fields: Record<string, FieldDef>;
@@ -93,31 +93,31 @@ const FILTER_RE = /^([A-Za-z_][A-Za-z0-9_]*):([a-z]+)$/;
 const REL_RE = /^([A-Za-z_][A-Za-z0-9_]*)\[([A-Za-z_][A-Za-z0-9_]*):([a-z]+)\]$/;
 const SORT_RE = /^sort:([A-Za-z_][A-Za-z0-9_]*)$/;
 
-export function parseListQuery(pairs: [string, string][], spec: ListSpec): ParsedQuery {
-  const q: ParsedQuery = { filters: [], sorts: [], limit: spec.defaultLimit, page: 1, includes: new Set(), pairs };
+export function parseListQuery(pairs: [string, string][], shape: ListShape): ParsedQuery {
+  const q: ParsedQuery = { filters: [], sorts: [], limit: shape.defaultLimit, page: 1, includes: new Set(), pairs };
   for (const [name, value] of pairs) {
     let m: RegExpExecArray | null;
     if ((m = SORT_RE.exec(name))) {
-      const f = spec.fields[m[1]];
+      const f = shape.fields[m[1]];
       const dir = value.toLowerCase();
       if (!f || (dir !== 'asc' && dir !== 'desc')) throw bad(Msg.badSort(m[1]));
       q.sorts.push(`${f.sql} ${dir.toUpperCase()}`);
     } else if ((m = FILTER_RE.exec(name))) {
-      const f = spec.fields[m[1]];
+      const f = shape.fields[m[1]];
       if (!f) throw bad(Msg.unknownFilter(name));
       q.filters.push(condition(f, m[2], value, name));
     } else if ((m = REL_RE.exec(name))) {
-      const rel = spec.relations?.[m[1]];
+      const rel = shape.relations?.[m[1]];
       const f = rel?.fields[m[2]];
       if (!rel || !f) throw bad(Msg.unknownFilter(name));
       const c = condition(f, m[3], value, name);
       q.filters.push({ sql: `EXISTS (${rel.exists} AND ${c.sql})`, params: c.params });
     } else if (name === 'limit') {
       const n = positiveInt(value, 'limit');
-      q.limit = n === null ? spec.defaultLimit : Math.min(n, MAX_LIMIT);
+      q.limit = n === null ? shape.defaultLimit : Math.min(n, MAX_LIMIT);
     } else if (name === 'page') {
       q.page = positiveInt(value, 'page') ?? 1;
-    } else if (spec.includes.includes(name) && (value === 'true' || value === '1')) {
+    } else if (shape.includes.includes(name) && (value === 'true' || value === '1')) {
       q.includes.add(name);
     }
     // Anything else (flags such as school_coins, _method, unknown includes) does not narrow a list.
@@ -147,13 +147,13 @@ export function prepared(db: DB, sql: string): Stmt {
   return s;
 }
 
-export function runList<Row>(db: DB, spec: ListSpec, q: ParsedQuery, extra: Condition[] = []): ListResult<Row> {
-  const conds = [...(spec.where ?? []).map((sql) => ({ sql, params: [] as unknown[] })), ...extra, ...q.filters];
+export function runList<Row>(db: DB, shape: ListShape, q: ParsedQuery, extra: Condition[] = []): ListResult<Row> {
+  const conds = [...(shape.where ?? []).map((sql) => ({ sql, params: [] as unknown[] })), ...extra, ...q.filters];
   const where = conds.length ? ' WHERE ' + conds.map((c) => `(${c.sql})`).join(' AND ') : '';
   const params = conds.flatMap((c) => c.params);
-  const order = ' ORDER BY ' + [...(q.sorts.length ? q.sorts : [spec.defaultSort]), spec.tieBreak].join(', ');
-  const { n: total } = prepared(db, `SELECT COUNT(*) AS n FROM ${spec.from}${where}`).get(...params) as { n: number };
-  let sql = `SELECT t.* FROM ${spec.from}${where}${order}`;
+  const order = ' ORDER BY ' + [...(q.sorts.length ? q.sorts : [shape.defaultSort]), shape.tieBreak].join(', ');
+  const { n: total } = prepared(db, `SELECT COUNT(*) AS n FROM ${shape.from}${where}`).get(...params) as { n: number };
+  let sql = `SELECT t.* FROM ${shape.from}${where}${order}`;
   const pageParams = [...params];
   if (q.limit !== null) {
     sql += ' LIMIT ? OFFSET ?';
