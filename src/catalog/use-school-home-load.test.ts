@@ -1,0 +1,382 @@
+import { StackActions } from '@react-navigation/native';
+import { recordingServer, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import type { CampaignRecord, WebinarRecord } from '../services/records';
+import { backendTime, daysFromNow, recordingNav } from './testing/fixtures';
+
+type Loaded = {
+  home: typeof import('./use-school-home-load');
+  store: typeof import('../services/key-value-store').KeyValueStore;
+  netinfo: { fetch: jest.Mock };
+  sqlite: { __database: (name: string) => { prepare: (sql: string) => { all: () => unknown[] } } };
+};
+
+const suite = recordingServer<Loaded>(() => ({
+  home: require('./use-school-home-load'),
+  store: require('../services/key-value-store').KeyValueStore,
+  netinfo: require('@react-native-community/netinfo'),
+  sqlite: require('expo-sqlite'),
+}));
+
+const VERSION = '/api/versions';
+const USER = '/api/v2/user';
+const COURSES = '/api/v2/courses';
+const WEBINARS = '/api/v2/webinars';
+const SCHOOL = '/api/v2/schools/61';
+
+const course = (id: number) => ({ id, title: `دوره ${id}` });
+const lectureIn = (days: number, title = 'جلسه') => ({ id: Math.round(days * 100), title, start_date: daysFromNow(days), end_date: daysFromNow(days) });
+
+const school = {
+  id: 61,
+  name: 'آموزشگاه ولمورا',
+  subtitle: 'یادگیری آنلاین',
+  hashtags: [{ id: 1, hashtag: 'طراحی' }],
+  active_campaigns: [] as CampaignRecord[],
+};
+
+type Answers = Partial<Record<string, Reply>>;
+
+/** A backend that answers each endpoint well unless told otherwise. */
+function backend(answers: Answers = {}): (req: RecordedRequest) => Reply {
+  const good: Record<string, Reply> = {
+    [VERSION]: { body: { success: true, data: [{ id: 34, force_update: 1 }] } },
+    [USER]: { body: { success: true, data: { id: 5, name: 'سارا', data: { avatar: '/uploads/avatars/s.png' } } } },
+    [COURSES]: { body: { success: true, data: [course(1), course(2)] } },
+    [WEBINARS]: { body: { success: true, data: [] } },
+    [SCHOOL]: { body: { success: true, data: school } },
+  };
+  return (req) => answers[req.path] ?? good[req.path] ?? { status: 404, body: { success: false } };
+}
+
+const htmlFailure: Reply = { status: 500, body: '<html><body>Server Error</body></html>', contentType: 'text/html' };
+
+function paths(): string[] {
+  return suite.rec.requests.map((r) => r.path);
+}
+
+function controller(now?: () => Date) {
+  const { nav, dispatch } = recordingNav();
+  const log = jest.fn();
+  const ctl = suite.mods.home.createSchoolHomeLoad({ navigation: nav, log, now });
+  return { ctl, dispatch, log };
+}
+
+/** Waits for writes that the chain deliberately does not wait for. */
+async function eventually(check: () => Promise<void> | void): Promise<void> {
+  let last: unknown;
+  for (let i = 0; i < 50; i++) {
+    try {
+      await check();
+      return;
+    } catch (e) {
+      last = e;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+  throw last;
+}
+
+beforeEach(async () => {
+  await suite.mods.store.clear();
+  suite.mods.netinfo.fetch.mockResolvedValue({ isConnected: true, type: 'wifi' });
+});
+
+describe('the load sequence', () => {
+  test('runs the gate, the user refresh, courses, webinars and the school one after another, then shows the page', async () => {
+    suite.rec.respond(backend());
+    const { ctl, dispatch } = controller();
+    expect(ctl.getState().loading).toBe(true);
+    await ctl.load();
+    expect(paths()).toEqual([VERSION, USER, COURSES, WEBINARS, SCHOOL]);
+    const [version, user, courses, webinars, schoolReq] = suite.rec.requests;
+    expect(version.rawQuery).toBeNull();
+    expect(user.rawQuery).toBe('school_coins=1');
+    expect(courses.url).toBe(
+      COURSES + '?sort:created_at=desc&school_id:eq=61&limit=10&page=1&pricing_plans=true&section_lectures=true&visible:eq=1&authors=true&school=true',
+    );
+    expect(webinars.url).toBe(
+      WEBINARS + '?sort:created_at=desc&school_id:eq=61&pricing_plans=true&limit=10&page=1&lectures=true&visible:eq=1&authors=true',
+    );
+    expect(schoolReq.url).toContain('&limit=null&page=null&');
+    const s = ctl.getState();
+    expect(s).toMatchObject({ loading: false, network: true, refreshing: false });
+    expect(s.courses.map((c) => c.id)).toEqual([1, 2]);
+    expect(s.school?.name).toBe('آموزشگاه ولمورا');
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  test('writes the gift mark once, creates the wish-list table and merges the fresh user into the stored one', async () => {
+    const { store, sqlite } = suite.mods;
+    await store.setItem('user', JSON.stringify({ id: 5, name: 'قدیمی', mobile: '09120000000', data: { avatar: '/old.png', theme: 'dark' } }));
+    suite.rec.respond(backend());
+    const { ctl } = controller();
+    await ctl.load();
+    await eventually(async () => expect(await store.getItem('gift')).toBe('true'));
+    await eventually(async () => {
+      const stored = JSON.parse((await store.getItem('user')) as string);
+      // New fields win; fields the fresh record lacks stay, nested ones too.
+      expect(stored).toEqual({ id: 5, name: 'سارا', mobile: '09120000000', data: { avatar: '/uploads/avatars/s.png', theme: 'dark' } });
+    });
+    const tables = sqlite.__database('Database.db').prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all();
+    expect(tables).toEqual([{ name: 'wish_tbl' }]);
+  });
+
+  test('a gift mark already stored is left as it is', async () => {
+    await suite.mods.store.setItem('gift', 'false');
+    suite.rec.respond(backend());
+    await controller().ctl.load();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(await suite.mods.store.getItem('gift')).toBe('false');
+  });
+
+  test('offline: the no-internet view and no request at all; a retry once online shows the page', async () => {
+    suite.rec.respond(backend());
+    suite.mods.netinfo.fetch.mockResolvedValueOnce({ isConnected: false, type: 'none' });
+    const { ctl } = controller();
+    await ctl.load();
+    expect(ctl.getState()).toMatchObject({ loading: false, network: false, refreshing: false });
+    expect(paths()).toEqual([]);
+    await ctl.load();
+    expect(ctl.getState()).toMatchObject({ loading: false, network: true });
+    expect(paths()).toEqual([VERSION, USER, COURSES, WEBINARS, SCHOOL]);
+  });
+});
+
+describe('the version gate', () => {
+  test('a newer forced update replaces the tabs with the block page and later answers change nothing', async () => {
+    const record = { id: 35, force_update: 1, stop_reason: 'منقضی', app_url: 'https://example.org/app' };
+    suite.rec.respond(backend({ [VERSION]: { body: { success: true, data: [record, { id: 30 }] } } }));
+    const { ctl, dispatch, log } = controller();
+    await ctl.load();
+    expect(dispatch).toHaveBeenCalledTimes(1);
+    expect(dispatch).toHaveBeenCalledWith(StackActions.replace('BlockPage', { data: record }));
+    // The chain goes on asking, but the closed screen keeps what it had when it was closed.
+    expect(paths()).toEqual([VERSION, USER, COURSES, WEBINARS, SCHOOL]);
+    expect(ctl.closed).toBe(true);
+    expect(ctl.getState()).toMatchObject({ loading: true, courses: [], school: null, webinars: [] });
+    expect(log).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(await suite.mods.store.getItem('user')).toBeNull();
+  });
+
+  test.each([
+    ['the same version, forced', [{ id: 34, force_update: 1 }]],
+    ['a newer version that is not forced', [{ id: 35, force_update: 0 }]],
+    ['a newer version whose mark is the text "1"', [{ id: 35, force_update: '1' }]],
+  ])('%s: the home loads as usual', async (_name, data) => {
+    suite.rec.respond(backend({ [VERSION]: { body: { success: true, data } } }));
+    const { ctl, dispatch } = controller();
+    await ctl.load();
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(ctl.getState()).toMatchObject({ loading: false, network: true });
+  });
+
+  test('an id given as text is read as a number', async () => {
+    suite.rec.respond(backend({ [VERSION]: { status: 404, body: { success: false, data: [{ id: '40', force_update: 1 }] } } }));
+    const { ctl, dispatch } = controller();
+    await ctl.load();
+    expect(dispatch).toHaveBeenCalledWith(StackActions.replace('BlockPage', { data: { id: '40', force_update: 1 } }));
+  });
+
+  test('an empty version list fails the load before anything else is asked', async () => {
+    suite.rec.respond(backend({ [VERSION]: { body: { success: true, data: [] } } }));
+    const { ctl, log } = controller();
+    await ctl.load();
+    expect(ctl.getState()).toMatchObject({ loading: false, network: false });
+    expect(paths()).toEqual([VERSION]);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the user refresh', () => {
+  test('401 clears the whole store silently, gift mark included, and the page still loads', async () => {
+    const { store } = suite.mods;
+    await store.multiSet([
+      ['token', 'expired'],
+      ['login', 'true'],
+      ['school', '1'],
+      ['user', JSON.stringify({ id: 5 })],
+      ['gift', 'true'],
+    ]);
+    suite.rec.respond(backend({ [USER]: { status: 401, body: { success: false, message: 'Unauthenticated.' } } }));
+    const { ctl, dispatch, log } = controller();
+    await ctl.load();
+    expect(suite.rec.requests[1].headers.authorization).toBe('Bearer expired');
+    await eventually(async () => {
+      for (const key of ['token', 'login', 'school', 'user', 'gift']) expect(await store.getItem(key)).toBeNull();
+    });
+    expect(ctl.getState()).toMatchObject({ loading: false, network: true });
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+    // The next showing writes the mark again.
+    suite.rec.respond(backend());
+    await controller().ctl.load();
+    await eventually(async () => expect(await store.getItem('gift')).toBe('true'));
+  });
+
+  test('any other answer stores nothing', async () => {
+    suite.rec.respond(backend({ [USER]: { status: 500, body: { success: false } } }));
+    const { ctl } = controller();
+    await ctl.load();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(await suite.mods.store.getItem('user')).toBeNull();
+    expect(ctl.getState().network).toBe(true);
+  });
+});
+
+describe('a failing step', () => {
+  test.each([
+    [VERSION, [VERSION]],
+    [USER, [VERSION, USER]],
+    [COURSES, [VERSION, USER, COURSES]],
+    [WEBINARS, [VERSION, USER, COURSES, WEBINARS]],
+    [SCHOOL, [VERSION, USER, COURSES, WEBINARS, SCHOOL]],
+  ])('an unreadable answer from %s shows the no-internet view and skips the rest', async (failing, asked) => {
+    suite.rec.respond(backend({ [failing]: htmlFailure }));
+    const { ctl, log } = controller();
+    await ctl.load();
+    expect(paths()).toEqual(asked);
+    expect(ctl.getState()).toMatchObject({ loading: false, network: false });
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  test('lists filled before the failure keep their contents and show after a good retry', async () => {
+    suite.rec.respond(backend());
+    const { ctl } = controller();
+    await ctl.load();
+    suite.rec.respond(backend({ [COURSES]: htmlFailure }));
+    await ctl.refresh();
+    expect(ctl.getState()).toMatchObject({ network: false, loading: false, refreshing: false });
+    expect(ctl.getState().courses.map((c) => c.id)).toEqual([1, 2]);
+    suite.rec.respond(backend({ [COURSES]: { body: { success: true, data: [] } } }));
+    await ctl.load();
+    expect(ctl.getState()).toMatchObject({ network: true, loading: false });
+    expect(ctl.getState().courses.map((c) => c.id)).toEqual([1, 2]);
+  });
+
+  test('a failed write of the user record keeps the no-internet view although the rest loads', async () => {
+    const { store } = suite.mods;
+    // A stored copy that is not JSON cannot be merged into.
+    await store.setItem('user', '{broken');
+    suite.rec.respond(backend());
+    const { ctl, log } = controller();
+    await ctl.load();
+    expect(paths()).toEqual([VERSION, USER, COURSES, WEBINARS, SCHOOL]);
+    await eventually(() => expect(ctl.getState()).toMatchObject({ loading: false, network: false }));
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(ctl.getState().courses).toHaveLength(2);
+  });
+});
+
+describe('refresh', () => {
+  test('shows the loading view while it runs, then the new data; lists a step left unchanged keep their contents', async () => {
+    const w = { id: 9, title: 'وبینار', lectures: [lectureIn(2)] };
+    suite.rec.respond(backend({ [WEBINARS]: { body: { success: true, data: [w] } } }));
+    const { ctl } = controller();
+    await ctl.load();
+    expect(ctl.getState().webinars.map((x) => x.id)).toEqual([9]);
+
+    suite.rec.respond(
+      backend({
+        [COURSES]: { body: { success: true, data: [] } },
+        [WEBINARS]: { body: { success: false, data: [] } },
+        [SCHOOL]: { body: { success: true, data: { ...school, name: 'نام تازه' } } },
+      }),
+    );
+    const seen: { loading: boolean; refreshing: boolean }[] = [];
+    const unsubscribe = ctl.subscribe(() => seen.push({ loading: ctl.getState().loading, refreshing: ctl.getState().refreshing }));
+    await ctl.refresh();
+    unsubscribe();
+    expect(seen[0]).toEqual({ loading: false, refreshing: true });
+    expect(seen).toContainEqual({ loading: true, refreshing: true });
+    const s = ctl.getState();
+    expect(s).toMatchObject({ loading: false, refreshing: false, network: true });
+    expect(s.courses.map((c) => c.id)).toEqual([1, 2]);
+    expect(s.webinars.map((x) => x.id)).toEqual([9]);
+    expect(s.school?.name).toBe('نام تازه');
+  });
+
+  test('a webinar answer with no webinars empties the list', async () => {
+    suite.rec.respond(backend({ [WEBINARS]: { body: { success: true, data: [{ id: 9, lectures: [lectureIn(1)] }] } } }));
+    const { ctl } = controller();
+    await ctl.load();
+    expect(ctl.getState().webinars).toHaveLength(1);
+    suite.rec.respond(backend({ [WEBINARS]: { body: { success: true, data: [] } } }));
+    await ctl.refresh();
+    expect(ctl.getState().webinars).toEqual([]);
+  });
+});
+
+describe('webinars and campaigns', () => {
+  test('webinars keep only lectures to come and are ordered by their next lecture', async () => {
+    const data: WebinarRecord[] = [
+      { id: 1, lectures: [lectureIn(-1)] },
+      { id: 2, lectures: [lectureIn(5), lectureIn(-2), lectureIn(3)] },
+      { id: 3, lectures: [lectureIn(1)] },
+    ];
+    suite.rec.respond(backend({ [WEBINARS]: { body: { success: true, data } } }));
+    const { ctl } = controller();
+    await ctl.load();
+    const list = ctl.getState().webinars;
+    expect(list.map((w) => w.id)).toEqual([3, 2]);
+    expect(list[1].lectures?.map((l) => l.id)).toEqual([300, 500]);
+  });
+
+  test('ended campaigns are removed, neighbours included; one not yet started stays', async () => {
+    const now = new Date(Date.UTC(2026, 5, 1, 12, 0, 0));
+    const at = (days: number) => backendTime(now.getTime() + days * 86_400_000);
+    const campaigns = [
+      { name: 'پایان یافته ۱', end_date: at(-3) },
+      { name: 'پایان یافته ۲', end_date: at(-1) },
+      { name: 'در جریان', start_date: at(-2), end_date: at(4) },
+      { name: 'آینده', start_date: at(2), end_date: at(9) },
+    ];
+    suite.rec.respond(backend({ [SCHOOL]: { body: { success: true, data: { ...school, active_campaigns: campaigns } } } }));
+    const { ctl } = controller(() => now);
+    await ctl.load();
+    expect(ctl.getState().campaigns.map((c) => c.name)).toEqual(['در جریان', 'آینده']);
+    // The school record handed on to other screens stays whole.
+    expect(ctl.getState().school?.active_campaigns).toHaveLength(4);
+  });
+
+  test('a school read without success, or without campaign and hashtag lists, still finishes the page', async () => {
+    suite.rec.respond(backend({ [SCHOOL]: { body: { success: false, message: 'not found' } } }));
+    const first = controller();
+    await first.ctl.load();
+    expect(first.ctl.getState()).toMatchObject({ loading: false, network: true, school: null, campaigns: [] });
+
+    suite.rec.respond(backend({ [SCHOOL]: { body: { success: true, data: { id: 61, name: 'بدون فهرست' } } } }));
+    const second = controller();
+    await second.ctl.load();
+    expect(second.ctl.getState()).toMatchObject({ loading: false, network: true, campaigns: [] });
+    expect(second.ctl.getState().school?.name).toBe('بدون فهرست');
+  });
+});
+
+test('the campaign filter keeps campaigns whose end cannot be read and drops what is not a record', () => {
+  const { _FilterCompain } = suite.mods.home;
+  const now = new Date(Date.UTC(2026, 0, 10));
+  expect(_FilterCompain(undefined, now)).toEqual([]);
+  expect(_FilterCompain([null, 'x', { name: 'بی تاریخ' }, { name: 'تمام', end_date: '2026-01-09T00:00:00.000000Z' }], now)).toEqual([
+    { name: 'بی تاریخ' },
+  ]);
+  // Ending this very moment is not over yet.
+  expect(_FilterCompain([{ name: 'لحظه', end_date: '2026-01-10T00:00:00.000000Z' }], now)).toHaveLength(1);
+});
+
+test('once the screen is closed, answers that still arrive change nothing', async () => {
+  suite.rec.respond(backend());
+  const { ctl, dispatch } = controller();
+  const listener = jest.fn();
+  ctl.subscribe(listener);
+  const done = ctl.load();
+  ctl.close();
+  await done;
+  expect(listener).not.toHaveBeenCalled();
+  expect(ctl.getState()).toMatchObject({ loading: true, courses: [], school: null });
+  expect(dispatch).not.toHaveBeenCalled();
+  // A retry on a closed screen does nothing either.
+  suite.rec.clear();
+  await ctl.load();
+  expect(paths()).toEqual([]);
+});
