@@ -83,11 +83,12 @@ describe('sign-up and sign-in', () => {
   });
 
   test.each([
-    ['not JSON', '{"name": '],
-    ['a JSON list', '[1, 2]'],
-  ])('a body that is %s is a 400 with JSON', async (_name, raw) => {
+    ['not JSON', '{"name": ', 400],
+    ['a JSON list', '[1, 2]', 400],
+    ['over a megabyte', JSON.stringify({ name: 'x'.repeat(1024 * 1024 + 1) }), 413],
+  ])('a body that is %s is refused with JSON', async (_name, raw, status) => {
     const r = await call(s.url, '/api/register', { rawBody: raw });
-    expect(r.status).toBe(400);
+    expect(r.status).toBe(status);
     expect(r.json).toMatchObject({ success: false, message: persian });
   });
 
