@@ -1,4 +1,5 @@
 import type React from 'react';
+import { SchoolHome } from '../catalog/SchoolHome';
 import { BlockPage } from './BlockPage';
 import { Placeholder } from './Placeholder';
 import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from './routes';
@@ -10,7 +11,7 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
   Login: Placeholder,
   SignUp: Placeholder,
   Profile: Placeholder,
-  School: Placeholder,
+  School: SchoolHome,
   AboutSchool: Placeholder,
   Author: Placeholder,
   CourseSections: Placeholder,
@@ -33,7 +34,7 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
 export const schoolTabScreens: Record<keyof SchoolTabsParamList, Screen> = {
   Profile: Placeholder,
   CoursesList: Placeholder,
-  School: Placeholder,
+  School: SchoolHome,
   WebinarList: Placeholder,
   AuthorList: Placeholder,
 };
