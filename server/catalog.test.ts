@@ -110,6 +110,20 @@ describe('course and webinar reads', () => {
     expect(ids(await call(s.url, '/api/v2/courses' + courseQuery({ words: '' })))).toEqual([107, 106, 105, 103, 102, 101]);
   });
 
+  test.each([
+    ['course list with words and a school: title before school', '/api/v2/courses' + courseQuery({ words: 'طراحی', school: 61 }), [106, 105]],
+    [
+      'webinar list with words and a school',
+      `/api/v2/webinars?sort:created_at=desc&title:like=${enc('%طراحی%')}&school_id:eq=61&pricing_plans=true&limit=10&page=1&lectures=true&visible:eq=1&authors=true`,
+      [202],
+    ],
+    ['marketplace webinars: no filters, 500 a page', '/api/v2/webinars?sort:created_at=desc&pricing_plans=true&limit=500&page=1&lectures=true&visible:eq=1&authors=true', [202, 201]],
+  ])('%s', async (_name, path, expected) => {
+    const r = await call(s.url, path);
+    expect(r.status).toBe(200);
+    expect(ids(r)).toEqual(expected);
+  });
+
   test('category filter', async () => {
     expect(ids(await call(s.url, '/api/v2/courses' + courseQuery({ category: 2, school: 61 })))).toEqual([105]);
   });

@@ -30,6 +30,19 @@ describe('enrolled lists', () => {
     expect(all.json.data).toEqual([expect.objectContaining({ id: 106, is_course: 1, school: expect.objectContaining({ id: 61 }) })]);
   });
 
+  test.each([
+    ['words, category and school that match', 'طراحی', 1, [106]],
+    ['a category that does not', 'طراحی', 2, []],
+    ['words that do not', 'ریاضی', 1, []],
+  ])('every optional filter of the enrolled list: %s', async (_name, words, category, expected) => {
+    const r = await call(
+      s.url,
+      `/api/v2/user/enrolled-courses?sort:created_at=desc&title:like=${encodeURIComponent('%' + words + '%')}&category:eq=${category}&school_id:eq=61&limit=500&page=1&visible:eq=1&pricing_plans=true&school=true&authors=true`,
+      { token: demo },
+    );
+    expect(r.json.data.map((c: { id: number }) => c.id)).toEqual(expected);
+  });
+
   test("one user's enrolments are not another's; a hidden course drops out of the visible list", async () => {
     expect(await enrolledCourse(106, poor)).toEqual([]);
     expect(await enrolledCourse(104, poor)).toEqual([]);
