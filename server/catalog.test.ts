@@ -178,6 +178,9 @@ describe('course and webinar reads', () => {
     const webinars = await call(s.url, '/api/v2/webinars?authors[user_id:eq]=3&school_id:eq=61&pricing_plans=true&sections=true&lectures=true&limit=500&page=1&visible:eq=1', { token });
     expect(ids(webinars)).toEqual([202]);
     expect(webinars.json.data[0].sections).toEqual([]);
+    const both = (await call(s.url, '/api/v2/courses?id:eq=101&sections=true&lectures=true')).json.data[0];
+    expect(both.sections).toHaveLength(2);
+    expect(both.lectures.map((l: { id: number }) => l.id)).toEqual([5001, 5002, 5003, 5004, 5005]);
   });
 });
 

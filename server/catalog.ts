@@ -307,11 +307,15 @@ export class Catalog {
         put('students_count', new Map(counts.map((c) => [c.item_id, c.n])), () => 0);
       }
       if (kind === 'course') {
-        if (inc.has('sections') || inc.has('section_lectures')) put('sections', this.courseSections(ids, viewerId), () => []);
-        if (inc.has('lectures')) {
-          const flat = new Map<number, Rec[]>();
-          for (const [id, secs] of this.courseSections(ids, viewerId)) flat.set(id, secs.flatMap((s) => s.lectures as Rec[]));
-          put('lectures', flat, () => []);
+        const wantSections = inc.has('sections') || inc.has('section_lectures');
+        if (wantSections || inc.has('lectures')) {
+          const sections = this.courseSections(ids, viewerId);
+          if (wantSections) put('sections', sections, () => []);
+          if (inc.has('lectures')) {
+            const flat = new Map<number, Rec[]>();
+            for (const [id, secs] of sections) flat.set(id, secs.flatMap((x) => x.lectures as Rec[]));
+            put('lectures', flat, () => []);
+          }
         }
       } else {
         if (inc.has('lectures')) put('lectures', this.webinarLectures(ids), () => []);

@@ -64,6 +64,7 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
     'Content-Type': contentType(file),
     'Accept-Ranges': 'bytes',
     'Cache-Control': cache,
+    'X-Content-Type-Options': 'nosniff',
   };
   const range = req.headers.range;
   let start = 0;
