@@ -141,6 +141,8 @@ export function prepared(db: DB, sql: string): Stmt {
   if (!m) stmtCache.set(db, (m = new Map()));
   let s = m.get(sql);
   if (!s) {
+    // Filters combine freely, so the set of statements is open-ended; keep the cache bounded.
+    if (m.size >= 500) m.clear();
     s = db.prepare<unknown[]>(sql);
     m.set(sql, s);
   }
