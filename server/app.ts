@@ -222,6 +222,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (distDir && fs.existsSync(path.join(distDir, 'index.html'))) {
       const hasExt = path.posix.extname(pathname) !== '';
       const file = hasExt ? resolveUnder(distDir, pathname) : path.join(distDir, 'index.html');
+      if (!file && pathname === '/favicon.ico') {
+        // Browsers ask for it on their own; an empty answer keeps their consoles free of 404s.
+        res.writeHead(204);
+        res.end();
+        return;
+      }
       if (!file) {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
         res.end('not found');
