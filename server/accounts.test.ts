@@ -54,6 +54,12 @@ describe('sign-up and sign-in', () => {
     expect(me.json.data).not.toHaveProperty('school_coins');
   });
 
+  test('parallel sign-ups with one mobile make one account', async () => {
+    const answers = await Promise.all(Array.from({ length: 4 }, (_, i) => call(s.url, '/api/register', { body: signUp({ email: `p${i}@example.com` }) })));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 422, 422, 422]);
+    expect((s.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get('09121112233') as { n: number }).n).toBe(1);
+  });
+
   test('passwords are kept only as salted hashes', async () => {
     await call(s.url, '/api/register', { body: signUp() });
     await call(s.url, '/api/register', { body: signUp({ mobile: '09121112255', email: 'other@example.com' }) });

@@ -72,6 +72,12 @@ describe('enrolment', () => {
     expect(await coins(demo)).toEqual([[10, 1]]);
   });
 
+  test('parallel requests for the same coin plan spend the coins once', async () => {
+    const answers = await Promise.all(Array.from({ length: 5 }, () => pay(1002, demo)));
+    expect(answers.every((a) => a.json.success === true)).toBe(true);
+    expect(await coins(demo)).toEqual([[10, 1]]);
+  });
+
   test('an inactive entry does not count: refused, nothing spent, not enrolled', async () => {
     const r = await pay(1002, poor);
     expect(r.json).toMatchObject({ success: false, message: persian });

@@ -103,3 +103,19 @@ describe('test controls', () => {
     expect((await call(s.url, '/__test/version', { body: { force_update: 1 } })).status).toBe(422);
   });
 });
+
+describe('an unexpected failure inside a handler', () => {
+  let s: Booted;
+  beforeAll(async () => {
+    s = await boot();
+  });
+  afterAll(() => s.close());
+
+  test('is a 500 with a JSON body, and the server keeps answering', async () => {
+    s.db.exec('DROP TABLE versions');
+    const r = await call(s.url, '/api/versions');
+    expect(r.status).toBe(500);
+    expect(r.json).toMatchObject({ success: false, message: expect.stringMatching(/[\u0600-\u06FF]/) });
+    expect((await call(s.url, '/api/v2/categories')).status).toBe(200);
+  });
+});
