@@ -65,7 +65,7 @@ async function start() {
 }
 
 function top(): NavigationState {
-  return ref.getRootState();
+  return ref.getRootState() as NavigationState;
 }
 function tabs(): NavigationState {
   return top().routes[top().index].state as NavigationState;

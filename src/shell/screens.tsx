@@ -1,5 +1,6 @@
 import type React from 'react';
 import { SchoolHome } from '../catalog/SchoolHome';
+import { WebinarList } from '../catalog/WebinarList';
 import { BlockPage } from './BlockPage';
 import { Placeholder } from './Placeholder';
 import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from './routes';
@@ -22,7 +23,7 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
   ForgetPassword: Placeholder,
   BlockPage: BlockPage,
   SchoolCode: Placeholder,
-  WebinarList: Placeholder,
+  WebinarList: WebinarList,
   VideoPage: Placeholder,
   Bills: Placeholder,
   SingleWebinar: Placeholder,
@@ -35,7 +36,7 @@ export const schoolTabScreens: Record<keyof SchoolTabsParamList, Screen> = {
   Profile: Placeholder,
   CoursesList: Placeholder,
   School: SchoolHome,
-  WebinarList: Placeholder,
+  WebinarList: WebinarList,
   AuthorList: Placeholder,
 };
 
@@ -43,6 +44,6 @@ export const mainTabScreens: Record<keyof MainTabsParamList, Screen> = {
   SchoolsList: Placeholder,
   CoursesList: Placeholder,
   home: Placeholder,
-  WebinarList: Placeholder,
+  WebinarList: WebinarList,
   AuthorList: Placeholder,
 };

@@ -1,0 +1,80 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { SchoolRecord, WebinarRecord } from '../services/records';
+import { LoadingView } from '../shell/LoadingView';
+import type { Nav } from '../shell/navigation';
+import { NoInternetView } from '../shell/NoInternetView';
+import { Palette } from '../shell/palette';
+import { SearchHeader } from '../shell/SearchHeader';
+import { Text } from '../shell/Text';
+import { NO_WEBINAR_TEXT } from './home-texts';
+import { useWebinarListLoad } from './use-webinar-list-load';
+import { WebinarCard } from './WebinarCard';
+
+type Props = { navigation: Nav; route: { params?: { school?: SchoolRecord } } };
+
+/** Webinars with lectures to come, page by page; one school's when the route names one. */
+export function WebinarList({ navigation, route }: Props): React.JSX.Element {
+  // Read once: as a tab the screen lives on, and a later opening with another school keeps this filter.
+  const [schoolId] = useState(() => route.params?.school?.id ?? null);
+  const list = useWebinarListLoad(schoolId);
+
+  let body: React.ReactNode;
+  if (list.loading) body = <LoadingView />;
+  else if (!list.connected) body = <NoInternetView onRetry={list.retry} />;
+  else if (list.webinars.length === 0) {
+    body = (
+      <View style={styles.empty} testID="webinar-list-empty">
+        <Text style={styles.emptyText}>{NO_WEBINAR_TEXT}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={list.webinars}
+        // The same webinar may come back on two pages.
+        keyExtractor={(w: WebinarRecord, i) => `${String(w.id)}-${i}`}
+        renderItem={({ item }) => <WebinarCard webinar={item} navigation={navigation} divider={false} style={styles.card} />}
+        onEndReached={list.endReached}
+        onEndReachedThreshold={0.3}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[Palette.blue_500]} />}
+        ListFooterComponent={
+          list.appending && list.requestRunning ? (
+            <ActivityIndicator size="large" color={Palette.blue_200} style={styles.spinner} testID="webinar-list-more" />
+          ) : null
+        }
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        testID="webinar-list"
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="webinar-list-screen">
+      <SearchHeader navigation={navigation} />
+      <View style={styles.body}>{body}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F6F7FB' },
+  body: { flex: 1, marginTop: 8 },
+  content: { paddingBottom: 12 },
+  card: {
+    marginHorizontal: 12,
+    marginTop: 10,
+    borderRadius: 14,
+    backgroundColor: Palette.white,
+    shadowColor: '#1B2559',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  spinner: { marginVertical: 16 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: Palette.grey_400, fontSize: 15, textAlign: 'center' },
+});
