@@ -2,6 +2,7 @@ import type React from 'react';
 import { SchoolHome } from '../catalog/SchoolHome';
 import { WebinarList } from '../catalog/WebinarList';
 import { BlockPage } from './BlockPage';
+import { CoursesList } from '../catalog/CoursesList';
 import { Placeholder } from './Placeholder';
 import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from './routes';
 
@@ -17,7 +18,7 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
   Author: Placeholder,
   CourseSections: Placeholder,
   SingleLecture: Placeholder,
-  Courses: Placeholder,
+  Courses: CoursesList,
   PricePlans: Placeholder,
   WishList: Placeholder,
   ForgetPassword: Placeholder,
@@ -34,7 +35,7 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
 
 export const schoolTabScreens: Record<keyof SchoolTabsParamList, Screen> = {
   Profile: Placeholder,
-  CoursesList: Placeholder,
+  CoursesList: CoursesList,
   School: SchoolHome,
   WebinarList: WebinarList,
   AuthorList: Placeholder,
@@ -42,7 +43,7 @@ export const schoolTabScreens: Record<keyof SchoolTabsParamList, Screen> = {
 
 export const mainTabScreens: Record<keyof MainTabsParamList, Screen> = {
   SchoolsList: Placeholder,
-  CoursesList: Placeholder,
+  CoursesList: CoursesList,
   home: Placeholder,
   WebinarList: WebinarList,
   AuthorList: Placeholder,
