@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ConnectivityProbe } from '../platform/connectivity';
 
 /** The part of a paged list answer the lists read. */
@@ -59,7 +59,10 @@ function nextPageOf(answer: PageAnswer<unknown>): string {
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const [state, setState] = useState<PagedListState<T>>(initial);
   const opts = useRef(options);
-  opts.current = options;
+  // The latest options, for requests started from handlers.
+  useLayoutEffect(() => {
+    opts.current = options;
+  });
   const page = useRef(1);
   const nextPage = useRef('');
   const pagingAllowed = useRef(true);
