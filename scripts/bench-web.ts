@@ -1,0 +1,142 @@
+/**
+ * Web performance figures (a benchmark, not a test): time to the school home's course row in
+ * headless Chromium against the demo backend on loopback, with and without 50 ms added to every
+ * request, beside the chained requests' own times; how many course cards stay mounted after
+ * scrolling a list of 200 courses; and the size of the JavaScript the export ships.
+ *
+ *   EXPO_OFFLINE=1 npx expo export --platform web && npx tsx scripts/bench-web.ts
+ */
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { startServer } from '../server/app';
+import { buildSeed } from '../server/seed-data';
+import type { Seed, SeedCourse } from '../server/seed-types';
+import { launchBrowser } from '../e2e/browser';
+
+const root = path.resolve(__dirname, '..');
+const dist = path.join(root, 'dist');
+const RUNS = 5;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** The real seed with enough extra courses in the school for a long list. */
+function seedWith(extraCourses: number) {
+  return (now: Date): Seed => {
+    const seed = buildSeed(now);
+    const template = seed.courses.find((c) => c.school_id === 61 && c.visible === 1)!;
+    let lectureId = 900000;
+    const extra: SeedCourse[] = Array.from({ length: extraCourses }, (_, i) => ({
+      ...template,
+      id: 500000 + i,
+      title: `${template.title} — گروه ${i + 1}`,
+      plans: template.plans.map((p, j) => ({ ...p, id: 700000 + i * 10 + j })),
+      sections: template.sections.map((s, j) => ({
+        ...s,
+        id: 800000 + i * 10 + j,
+        lectures: s.lectures.map((l) => ({ ...l, id: lectureId++ })),
+      })),
+      created_at: new Date(now.getTime() - (i + 1) * 60000).toISOString().replace('Z', '000Z'),
+    }));
+    return { ...seed, courses: [...seed.courses, ...extra] };
+  };
+}
+
+async function control(url: string, route: string, body: unknown) {
+  const res = await fetch(`${url}/__test/${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${route}: ${res.status}`);
+}
+
+async function timeToCourseRow(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url + '/');
+  await page.locator('[data-testid="course-row"]').waitFor({ timeout: 60000 });
+  const figures = await page.evaluate(() => {
+    const shown = performance.now();
+    const api = performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).name.includes('/api/'))
+      .map((e) => ({ name: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }));
+    return { shown, api };
+  });
+  await context.close();
+  // The home's load is a chain: its requests, one after another, up to the course row.
+  const chain = figures.api.filter((e) => e.end <= figures.shown);
+  const requestSum = chain.reduce((sum, e) => sum + (e.end - e.start), 0);
+  return { shown: figures.shown, requestSum, requests: chain.length };
+}
+
+async function mountedCards(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url + '/');
+  await page.getByRole('tab', { name: 'دوره ها' }).click();
+  const list = page.locator('[data-testid="courses-list"]');
+  await list.waitFor();
+  let pages = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v2/courses?')) pages++;
+  });
+  let idle = 0;
+  let lastPages = -1;
+  for (let i = 0; i < 400 && idle < 8; i++) {
+    await list.evaluate((el) => {
+      const scroller = (el.scrollHeight > el.clientHeight ? el : el.querySelector('div')) as HTMLElement;
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await page.waitForTimeout(150);
+    idle = pages === lastPages ? idle + 1 : 0;
+    lastPages = pages;
+  }
+  const mounted = await page.locator('[data-testid^="course-card-"]').count();
+  await context.close();
+  return { mounted, pagesLoaded: pages + 1 };
+}
+
+function bundleSizes() {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  let raw = 0;
+  let gz = 0;
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const file = path.join(dir, f);
+    raw += statSync(file).size;
+    gz += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return { raw, gz };
+}
+
+async function main() {
+  const server = await startServer({ port: 0, dbPath: ':memory:', testMode: true, distDir: dist, seed: seedWith(200), log: () => undefined });
+  const browser = await launchBrowser();
+  try {
+    for (const delay of [0, 50]) {
+      if (delay) await control(server.url, 'fault', { mode: 'slow', delayMs: delay });
+      else await control(server.url, 'fault', { mode: 'none' });
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await timeToCourseRow(browser, server.url));
+      console.log(
+        `course row shown, ${delay} ms per request: median ${median(runs.map((r) => r.shown)).toFixed(0)} ms ` +
+          `(chained requests' own time ${median(runs.map((r) => r.requestSum)).toFixed(0)} ms over ${runs[0].requests} requests)`,
+      );
+    }
+    await control(server.url, 'fault', { mode: 'none' });
+    const { mounted, pagesLoaded } = await mountedCards(browser, server.url);
+    console.log(`course list of ${200 + 25}+ courses scrolled to its end (${pagesLoaded} pages): ${mounted} cards mounted`);
+    const { raw, gz } = bundleSizes();
+    console.log(`web export JavaScript: ${(raw / 1024).toFixed(0)} KB raw, ${(gz / 1024).toFixed(0)} KB gzip -9 (a bare Expo + React Navigation export: 767 KB raw, 208 KB gzip)`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
