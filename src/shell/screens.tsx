@@ -2,6 +2,7 @@ import type React from 'react';
 import { SchoolHome } from '../catalog/SchoolHome';
 import { WebinarList } from '../catalog/WebinarList';
 import { BlockPage } from './BlockPage';
+import { AuthorList } from '../catalog/AuthorList';
 import { CoursesList } from '../catalog/CoursesList';
 import { Placeholder } from './Placeholder';
 import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from './routes';
@@ -38,7 +39,7 @@ export const schoolTabScreens: Record<keyof SchoolTabsParamList, Screen> = {
   CoursesList: CoursesList,
   School: SchoolHome,
   WebinarList: WebinarList,
-  AuthorList: Placeholder,
+  AuthorList: AuthorList,
 };
 
 export const mainTabScreens: Record<keyof MainTabsParamList, Screen> = {
@@ -46,5 +47,5 @@ export const mainTabScreens: Record<keyof MainTabsParamList, Screen> = {
   CoursesList: CoursesList,
   home: Placeholder,
   WebinarList: WebinarList,
-  AuthorList: Placeholder,
+  AuthorList: AuthorList,
 };
