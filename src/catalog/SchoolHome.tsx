@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CampaignRecord, CourseRecord, HashtagRecord, SchoolRecord, WebinarRecord } from '../services/records';
@@ -16,6 +16,7 @@ import { GradientTitle } from './GradientTitle';
 import { HashtagChip } from './HashtagChip';
 import { ALL_COURSES_TEXT, ALL_WEBINARS_TEXT, CAMPAIGN_DETAILS_TEXT, COURSES_HEADING_TEXT } from './home-texts';
 import { HOME_COURSE_LIMIT, useSchoolHomeLoad } from './use-school-home-load';
+import { rtlSubtree } from './web-direction';
 import { WebinarShowcase } from './WebinarShowcase';
 import { CoverPicture, pictureUrl } from './webinar-pictures';
 
@@ -91,17 +92,12 @@ function Courses({ courses, navigation }: { courses: CourseRecord[]; navigation:
           </Text>
         </Pressable>
       </View>
-      <FlatList
-        horizontal
-        data={row}
-        keyExtractor={(c, i) => String(c.id ?? i)}
-        renderItem={({ item, index }) => (
-          <HomeCourseCard course={item} index={index} count={row.length} navigation={navigation} />
-        )}
-        showsHorizontalScrollIndicator={false}
-        initialNumToRender={HOME_COURSE_LIMIT}
-        testID="course-row"
-      />
+      {/* At most ten cards: a plain row, which also keeps its start at the right on the web. */}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="course-row">
+        {row.map((item, index) => (
+          <HomeCourseCard key={String(item.id ?? index)} course={item} index={index} count={row.length} navigation={navigation} />
+        ))}
+      </ScrollView>
     </View>
   );
 }
@@ -115,7 +111,9 @@ export function SchoolHome({ navigation }: Props): React.JSX.Element {
   else body = <Page {...home} navigation={navigation} />;
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="school-home">
-      {body}
+      <View style={styles.fill} {...rtlSubtree}>
+        {body}
+      </View>
     </SafeAreaView>
   );
 }
@@ -178,6 +176,7 @@ function Page({ navigation, school, campaigns, webinars, courses, refreshing, re
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F6F7FB' },
+  fill: { flex: 1 },
   page: { paddingBottom: 28 },
   titles: { alignItems: 'center', marginTop: 18, marginBottom: 4, paddingHorizontal: 16 },
   name: { fontSize: 26, lineHeight: 42, textAlign: 'center', alignSelf: 'center' },
@@ -199,7 +198,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#DCDFEA',
   },
   campaignPressed: { opacity: 0.85 },
-  campaignShade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  campaignShade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
   campaignContent: { alignItems: 'center', paddingHorizontal: 18 },
   campaignName: { color: Palette.white, fontSize: 19, lineHeight: 30, textAlign: 'center' },
   campaignSubtitle: { color: '#E6E6E6', fontSize: 12, lineHeight: 20, textAlign: 'center', marginTop: 2 },

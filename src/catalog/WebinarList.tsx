@@ -10,6 +10,7 @@ import { SearchHeader } from '../shell/SearchHeader';
 import { Text } from '../shell/Text';
 import { NO_WEBINAR_TEXT } from './home-texts';
 import { useWebinarListLoad } from './use-webinar-list-load';
+import { rtlSubtree } from './web-direction';
 import { WebinarCard } from './WebinarCard';
 
 type Props = { navigation: Nav; route: { params?: { school?: SchoolRecord } } };
@@ -53,14 +54,17 @@ export function WebinarList({ navigation, route }: Props): React.JSX.Element {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="webinar-list-screen">
-      <SearchHeader navigation={navigation} />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.fill} {...rtlSubtree}>
+        <SearchHeader navigation={navigation} />
+        <View style={styles.body}>{body}</View>
+      </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F6F7FB' },
+  fill: { flex: 1 },
   body: { flex: 1, marginTop: 8 },
   content: { paddingBottom: 12 },
   card: {
