@@ -31,25 +31,25 @@ describe('price label', () => {
     ['other currency codes are shown as they come', [plan('purchase', 49, 'eur')], '49 eur'],
   ])('%s', (_name, plans, expected) => {
     const { screen } = card({ pricing_plans: plans });
-    expect(screen.getByTestId('webinar-card-price')).toHaveTextContent(expected);
+    expect(screen.getByTestId('webinar-price')).toHaveTextContent(expected);
   });
 });
 
 test('shows the Jalali day and month, the Iran clock times and the title of the next lecture', () => {
   const { screen } = card({ title: 'طراحی رابط کاربری' });
-  expect(screen.getByTestId('webinar-card-day')).toHaveTextContent('4');
-  expect(screen.getByTestId('webinar-card-month')).toHaveTextContent('دي');
-  expect(screen.getByTestId('webinar-card-time')).toHaveTextContent('14:00 - 15:30');
+  expect(screen.getByTestId('webinar-day')).toHaveTextContent('4');
+  expect(screen.getByTestId('webinar-month')).toHaveTextContent('دي');
+  expect(screen.getByTestId('webinar-time')).toHaveTextContent('14:00 - 15:30');
   expect(screen.getByText('طراحی رابط کاربری')).toBeTruthy();
 });
 
 test('shows the first author avatar from the backend, or the built-in picture', () => {
   const withAvatar = card({ authors: [{ id: 3, data: { avatar: '/uploads/avatars/a.png' } }, { id: 4 }] }).screen;
-  expect(withAvatar.getByTestId('webinar-card-avatar').props.source).toEqual({ uri: Endpoints.Image + '/uploads/avatars/a.png' });
+  expect(withAvatar.getByTestId('webinar-avatar').props.source).toEqual({ uri: Endpoints.Image + '/uploads/avatars/a.png' });
   const without = card({ authors: [{ id: 3, data: {} }] }).screen;
-  expect(without.getByTestId('webinar-card-avatar-default')).toBeTruthy();
+  expect(without.getByTestId('webinar-avatar-default')).toBeTruthy();
   const noAuthors = card({ authors: undefined }).screen;
-  expect(noAuthors.getByTestId('webinar-card-avatar-default')).toBeTruthy();
+  expect(noAuthors.getByTestId('webinar-avatar-default')).toBeTruthy();
 });
 
 test('a tap opens the webinar details with the whole record', () => {
@@ -62,8 +62,8 @@ test('a tap opens the webinar details with the whole record', () => {
 
 test('without lectures the date and times fall back instead of failing', () => {
   const { screen } = card({ lectures: [] });
-  expect(screen.getByTestId('webinar-card-day')).toHaveTextContent('-');
-  expect(screen.getByTestId('webinar-card-time')).toHaveTextContent('00:00 - 00:00');
+  expect(screen.getByTestId('webinar-day')).toHaveTextContent('-');
+  expect(screen.getByTestId('webinar-time')).toHaveTextContent('00:00 - 00:00');
 });
 
 test('a list can take the dashed line off and add its own styling', () => {

@@ -40,10 +40,10 @@ export function WebinarCard({ webinar, navigation, style, divider = true }: Prop
       testID={`webinar-card-${String(webinar.id)}`}
     >
       <View style={styles.date}>
-        <Text weight="bold" style={styles.day} testID="webinar-card-day">
+        <Text weight="bold" style={styles.day} testID="webinar-day">
           {String(_GetDayNum(start))}
         </Text>
-        <Text style={styles.month} testID="webinar-card-month">
+        <Text style={styles.month} testID="webinar-month">
           {_GetMonthName(start)}
         </Text>
       </View>
@@ -51,14 +51,14 @@ export function WebinarCard({ webinar, navigation, style, divider = true }: Prop
       <Text weight="medium" numberOfLines={2} style={styles.title}>
         {typeof webinar.title === 'string' ? webinar.title : ''}
       </Text>
-      <Avatar path={firstAuthorAvatar(webinar.authors)} size={20} testID="webinar-card-avatar" />
+      <Avatar path={firstAuthorAvatar(webinar.authors)} size={20} testID="webinar-avatar" />
       <View style={styles.rule} />
       <View style={styles.when}>
-        <Text weight="bold" style={styles.time} testID="webinar-card-time">
+        <Text weight="bold" style={styles.time} testID="webinar-time">
           {`${_GetTime(start)} - ${_GetTime(end)}`}
         </Text>
         <View style={styles.price}>
-          <Text weight="medium" numberOfLines={1} style={styles.priceText} testID="webinar-card-price">
+          <Text weight="medium" numberOfLines={1} style={styles.priceText} testID="webinar-price">
             {webinarCardPrice(webinar.pricing_plans)}
           </Text>
         </View>
