@@ -36,3 +36,17 @@ jest.mock('react-native-safe-area-context', () => {
   return mock.default ?? mock;
 });
 jest.mock('expo-sqlite', () => require('./expo-sqlite-mock')); // eslint-disable-line @typescript-eslint/no-require-imports
+
+// jest-expo's picture loader answers getSize through a callback; React Native 0.85 awaits a
+// promise of [width, height]. HTML with <img> needs the sizes.
+{
+  const { NativeModules } = jest.requireActual('react-native');
+  const loader = {
+    prefetchImage: jest.fn(async () => true),
+    getSize: jest.fn(async () => [320, 240]),
+    getSizeWithHeaders: jest.fn(async () => ({ width: 320, height: 240 })),
+  };
+  for (const name of ['ImageLoader', 'ImageViewManager']) {
+    Object.defineProperty(NativeModules, name, { configurable: true, enumerable: true, get: () => loader });
+  }
+}

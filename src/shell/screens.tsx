@@ -3,6 +3,7 @@ import { SchoolHome } from '../catalog/SchoolHome';
 import { WebinarList } from '../catalog/WebinarList';
 import { BlockPage } from './BlockPage';
 import { AuthorList } from '../catalog/AuthorList';
+import { AuthorPage } from '../catalog/AuthorPage';
 import { CoursesList } from '../catalog/CoursesList';
 import { Placeholder } from './Placeholder';
 import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from './routes';
@@ -16,7 +17,7 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
   Profile: Placeholder,
   School: SchoolHome,
   AboutSchool: Placeholder,
-  Author: Placeholder,
+  Author: AuthorPage,
   CourseSections: Placeholder,
   SingleLecture: Placeholder,
   Courses: CoursesList,
