@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { startRecorder, type Recorder, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { back } from '../shell/navigation';
 import { daysFromNow, minutesFromNow } from './testing/fixtures';
 
 // The backend address is read when the services are first loaded, so the app is required only
@@ -153,7 +154,6 @@ test('a forced update brings the block page in place of the tabs; going back lea
   // The chain runs to its end without bringing the home back.
   await waitFor(() => expect(rec.requests.map((r) => r.path)).toContain('/api/v2/schools/61'));
   expect(screen.queryByTestId('school-home')).toBeNull();
-  const { back } = require('../shell/navigation');
   back(ref.current as never);
   expect(exit).toHaveBeenCalledTimes(1);
   exit.mockRestore();

@@ -85,7 +85,6 @@ export function _FilterCompain(campaigns: unknown, now: Date = new Date()): Camp
  */
 export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController {
   const isConnected = deps.isConnected ?? (() => ConnectivityProbe.isConnected());
-  // eslint-disable-next-line no-console
   const log = deps.log ?? ((e: unknown) => console.warn('school home load failed', e));
   const now = deps.now ?? (() => new Date());
 

@@ -53,7 +53,6 @@ function nextPageUrl(pages: unknown): string | null {
  */
 export function createWebinarListLoad(deps: WebinarListDeps = {}): WebinarListController {
   const isConnected = deps.isConnected ?? (() => ConnectivityProbe.isConnected());
-  // eslint-disable-next-line no-console
   const log = deps.log ?? ((e: unknown) => console.warn('webinar list load failed', e));
   const now = deps.now ?? (() => new Date());
   const schoolId = deps.schoolId ?? null;
