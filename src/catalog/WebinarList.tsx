@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SchoolRecord, WebinarRecord } from '../services/records';
@@ -9,22 +9,35 @@ import { Palette } from '../shell/palette';
 import { SearchHeader } from '../shell/SearchHeader';
 import { Text } from '../shell/Text';
 import { NO_WEBINAR_TEXT } from './home-texts';
-import { useWebinarListLoad } from './use-webinar-list-load';
+import { usePagedList } from './use-paged-list';
 import { rtlSubtree } from './web-direction';
 import { WebinarCard } from './WebinarCard';
+import { webinarPageSource } from './webinar-pages';
 
 type Props = { navigation: Nav; route: { params?: { school?: SchoolRecord } } };
 
 /** Webinars with lectures to come, page by page; one school's when the route names one. */
 export function WebinarList({ navigation, route }: Props): React.JSX.Element {
   // Read once: as a tab the screen lives on, and a later opening with another school keeps this filter.
-  const [schoolId] = useState(() => route.params?.school?.id ?? null);
-  const list = useWebinarListLoad(schoolId);
+  const [source] = useState(() => webinarPageSource(route.params?.school?.id ?? null));
+  const list = usePagedList<WebinarRecord>({
+    fetchPage: source.fetchPage,
+    prepare: source.prepare,
+    paging: 'next-page',
+    firstPageWithout: 'clear',
+  });
+
+  useEffect(() => {
+    void list.start();
+    // The first showing only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   let body: React.ReactNode;
   if (list.loading) body = <LoadingView />;
-  else if (!list.connected) body = <NoInternetView onRetry={list.retry} />;
-  else if (list.webinars.length === 0) {
+  // The retry asks again for the page last asked for, which then stands alone.
+  else if (!list.connected) body = <NoInternetView onRetry={() => void list.start()} />;
+  else if (list.items.length === 0) {
     body = (
       <View style={styles.empty} testID="webinar-list-empty">
         <Text style={styles.emptyText}>{NO_WEBINAR_TEXT}</Text>
@@ -33,17 +46,15 @@ export function WebinarList({ navigation, route }: Props): React.JSX.Element {
   } else {
     body = (
       <FlatList
-        data={list.webinars}
+        data={list.items}
         // The same webinar may come back on two pages.
-        keyExtractor={(w: WebinarRecord, i) => `${String(w.id)}-${i}`}
+        keyExtractor={(w, i) => `${String(w.id)}-${i}`}
         renderItem={({ item }) => <WebinarCard webinar={item} navigation={navigation} divider={false} style={styles.card} />}
         onEndReached={list.endReached}
         onEndReachedThreshold={0.3}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[Palette.blue_500]} />}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[Palette.blue_500]} />}
         ListFooterComponent={
-          list.appending && list.requestRunning ? (
-            <ActivityIndicator size="large" color={Palette.blue_200} style={styles.spinner} testID="webinar-list-more" />
-          ) : null
+          list.appending ? <ActivityIndicator size="large" color={Palette.blue_200} style={styles.spinner} testID="webinar-list-more" /> : null
         }
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}

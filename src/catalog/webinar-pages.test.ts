@@ -1,0 +1,71 @@
+import { queryParams, recordingServer, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import type { WebinarRecord } from '../services/records';
+import { daysFromNow } from './testing/fixtures';
+
+const suite = recordingServer(() => require('./webinar-pages') as typeof import('./webinar-pages'));
+
+const w = (id: number, days: number): WebinarRecord => ({
+  id,
+  lectures: [{ id: id * 10, start_date: daysFromNow(days), end_date: daysFromNow(days) }],
+});
+
+const pageOf = (req: RecordedRequest) => Number(queryParams(req).find(([k]) => k === 'page')?.[1]);
+const asked = () => suite.rec.requests.map(pageOf);
+
+function pages(list: WebinarRecord[][]) {
+  return (req: RecordedRequest): Reply => {
+    const p = pageOf(req);
+    return { body: { success: true, data: list[p - 1] ?? [], pages: { next_page_url: p < list.length ? `/api/v2/webinars?page=${p + 1}` : null } } };
+  };
+}
+
+test('asks the page with the list query of the school, or of every school', async () => {
+  const { webinarPageSource } = suite.mods;
+  await webinarPageSource(61).fetchPage(2);
+  expect(suite.rec.only().url).toBe(
+    '/api/v2/webinars?sort:created_at=desc&school_id:eq=61&pricing_plans=true&limit=10&page=2&lectures=true&visible:eq=1&authors=true',
+  );
+  suite.rec.clear();
+  await webinarPageSource(null).fetchPage(1);
+  expect(suite.rec.only().url).not.toContain('school_id');
+});
+
+test('an answer without success fails the page like a missing answer', async () => {
+  suite.rec.respond({ status: 500, body: { success: false, message: 'خطا' } });
+  await expect(suite.mods.webinarPageSource(61).fetchPage(1)).rejects.toBeInstanceOf(suite.mods.WebinarPageRefused);
+});
+
+test('prepare keeps only lectures to come and puts the soonest webinar first', () => {
+  const { webinarPageSource } = suite.mods;
+  const list = [w(1, 3), w(2, -1), w(3, 1)];
+  expect(webinarPageSource(61).prepare(list).map((x) => x.id)).toEqual([3, 1]);
+});
+
+test('a first page whose webinars have all started is handed over as it is, and nothing more is asked', async () => {
+  suite.rec.respond(pages([[w(1, -1)], [w(2, 1)]]));
+  const answer = await suite.mods.webinarPageSource(61).fetchPage(1);
+  expect(answer.data).toHaveLength(1);
+  expect(asked()).toEqual([1]);
+});
+
+test('a further page that would add nothing is passed over, and later pages are shifted by it', async () => {
+  suite.rec.respond(pages([[w(1, 1)], [w(2, -1), w(3, -2)], [w(4, 2)], [w(5, 3)]]));
+  const source = suite.mods.webinarPageSource(61);
+  await source.fetchPage(1);
+  const second = await source.fetchPage(2);
+  expect((second.data as WebinarRecord[]).map((x) => x.id)).toEqual([4]);
+  const third = await source.fetchPage(3);
+  expect((third.data as WebinarRecord[]).map((x) => x.id)).toEqual([5]);
+  expect(asked()).toEqual([1, 2, 3, 4]);
+  // Page 1 again (a refresh) counts afresh.
+  await source.fetchPage(1);
+  expect(asked()).toEqual([1, 2, 3, 4, 1]);
+});
+
+test('a last page that would add nothing is handed over empty: there is none after it to take', async () => {
+  suite.rec.respond(pages([[w(1, 1)], [w(2, -1)]]));
+  const answer = await suite.mods.webinarPageSource(61).fetchPage(2);
+  expect(answer.success).toBe(true);
+  expect(answer.data).toEqual([]);
+  expect(asked()).toEqual([2]);
+});

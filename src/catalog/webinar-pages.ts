@@ -1,0 +1,49 @@
+import { _Filter_Webinar_Lectures, _Sort_Webinar, _Sort_Webinar_Lectures } from '../rules';
+import type { Id, Paged, WebinarRecord } from '../services/records';
+import { WebinarService } from '../services/webinar-service';
+
+export const WEBINAR_PAGE_SIZE = 10;
+
+/** Only lectures to come, webinars without any dropped, the soonest first; in place. */
+export function orderWebinars(list: WebinarRecord[], now: Date = new Date()): WebinarRecord[] {
+  return _Sort_Webinar(_Sort_Webinar_Lectures(_Filter_Webinar_Lectures(list, now)));
+}
+
+function hasNextPage(answer: Paged<WebinarRecord>): boolean {
+  const next = answer.pages?.next_page_url;
+  return typeof next === 'string' && next !== '';
+}
+
+/** An answer that was refused: the list shows it as it shows a failed request, with its retry. */
+export class WebinarPageRefused extends Error {}
+
+/**
+ * The pages of the webinar list for the paged-list hook, one school's or all schools'.
+ *
+ * A further page whose webinars have all started would add nothing, and a list that does not
+ * grow never brings its end near again: such a page is passed over for the one after it, and
+ * the pages the list asks for from then on are shifted by those passed over. Page 1 starts the
+ * count afresh.
+ */
+export function webinarPageSource(schoolId: Id | string | null, now: () => Date = () => new Date()) {
+  const service = new WebinarService();
+  let passedOver = 0;
+  return {
+    async fetchPage(page: number): Promise<Paged<WebinarRecord>> {
+      if (page === 1) passedOver = 0;
+      for (;;) {
+        const asked = page + passedOver;
+        const answer = await service.Read(null, null, schoolId, null, WEBINAR_PAGE_SIZE, asked);
+        if (answer.success !== true) throw new WebinarPageRefused(`webinar page ${asked} answered ${answer.status_code} without success`);
+        const data = Array.isArray(answer.data) ? answer.data : [];
+        if (page > 1 && data.length > 0 && orderWebinars(data, now()).length === 0 && hasNextPage(answer)) {
+          passedOver += 1;
+          continue;
+        }
+        return answer;
+      }
+    },
+    /** Each page is ordered by itself; the list as a whole is never ordered again. */
+    prepare: (items: WebinarRecord[]) => orderWebinars(items, now()),
+  };
+}
