@@ -71,6 +71,9 @@ test('a cold start shows the school, its campaign counting down, upcoming webina
   // Let the pictures arrive before the picture is taken.
   await page.waitForLoadState('networkidle');
   await screenshot(page, 'browse-home');
+  await page.getByTestId('course-row').scrollIntoViewIfNeeded();
+  await page.waitForLoadState('networkidle');
+  await screenshot(page, 'browse-home-courses');
   assert.deepEqual(scriptErrors(page), []);
 });
 
