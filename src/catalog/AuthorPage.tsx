@@ -92,17 +92,20 @@ export function AuthorPage({ navigation, route }: Props): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="author-page">
-      <View style={[styles.band, { paddingTop: insets.top + 14 }]}>
-        <Pressable
-          onPress={() => back(navigation)}
-          style={[styles.back, { top: insets.top + 10 }]}
-          hitSlop={12}
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          testID="back-button"
-        >
-          <Icon name="back" size={22} color={Palette.white} />
-        </Pressable>
+      <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
+        {/* In a row, so the button stands at the start side in every layout direction. */}
+        <View style={styles.topRow}>
+          <Pressable
+            onPress={() => back(navigation)}
+            style={styles.back}
+            hitSlop={12}
+            accessibilityRole="button"
+            accessibilityLabel="back"
+            testID="back-button"
+          >
+            <Icon name="back" size={22} color={Palette.white} />
+          </Pressable>
+        </View>
         <View style={styles.avatarRing}>
           {avatar ? (
             <Image source={{ uri: avatar }} style={styles.avatar} testID="author-page-avatar" />
@@ -115,66 +118,69 @@ export function AuthorPage({ navigation, route }: Props): React.JSX.Element {
         </Text>
         <Text style={styles.subtitle}>{textOf(author.subtitle)}</Text>
       </View>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.scrollContent}
-        showsVerticalScrollIndicator={false}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Palette.blue_200]} tintColor={Palette.white} />}
-        testID="author-scroll"
-      >
-        <View style={styles.bioCard}>
-          <Text weight="bold" style={styles.bioHeading}>
-            {BIO_HEADING}
-          </Text>
-          <HtmlView html={biographyHtml(author)} classesStyles={classesStyles} />
-        </View>
-        {loading ? (
-          <View style={styles.loading}>
-            <LoadingView />
+      {/* The margin sits on a wrapper: the web's scroll view hands its style to two nested boxes. */}
+      <View style={styles.scrollBox}>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          showsVerticalScrollIndicator={false}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Palette.blue_200]} tintColor={Palette.white} />}
+          testID="author-scroll"
+        >
+          <View style={styles.bioCard}>
+            <Text weight="bold" style={styles.bioHeading}>
+              {BIO_HEADING}
+            </Text>
+            <HtmlView html={biographyHtml(author)} classesStyles={classesStyles} />
           </View>
-        ) : (
-          <>
-            {courses.length > 0 ? (
-              <>
-                <Text weight="bold" style={styles.heading}>
-                  {AUTHOR_COURSES_HEADING + name}
-                </Text>
-                <FlatList
-                  horizontal
-                  testID="author-courses"
-                  data={courses}
-                  keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-                  renderItem={({ item, index }) => (
-                    <HomeCourseCard course={item} index={index} count={courses.length} school navigation={navigation} />
-                  )}
-                  showsHorizontalScrollIndicator={false}
-                  initialNumToRender={3}
-                  windowSize={5}
-                />
-              </>
-            ) : null}
-            {webinars.length > 0 ? (
-              <>
-                <Text weight="bold" style={styles.heading}>
-                  {AUTHOR_WEBINARS_HEADING + name}
-                </Text>
-                <FlatList
-                  horizontal
-                  testID="author-webinars"
-                  data={webinars}
-                  keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-                  renderItem={({ item, index }) => (
-                    <WebinarTile webinar={item} index={index} count={webinars.length} navigation={navigation} />
-                  )}
-                  showsHorizontalScrollIndicator={false}
-                  initialNumToRender={3}
-                  windowSize={5}
-                />
-              </>
-            ) : null}
-          </>
-        )}
-      </ScrollView>
+          {loading ? (
+            <View style={styles.loading}>
+              <LoadingView />
+            </View>
+          ) : (
+            <>
+              {courses.length > 0 ? (
+                <>
+                  <Text weight="bold" style={styles.heading}>
+                    {AUTHOR_COURSES_HEADING + name}
+                  </Text>
+                  <FlatList
+                    horizontal
+                    testID="author-courses"
+                    data={courses}
+                    keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+                    renderItem={({ item, index }) => (
+                      <HomeCourseCard course={item} index={index} count={courses.length} school navigation={navigation} />
+                    )}
+                    showsHorizontalScrollIndicator={false}
+                    initialNumToRender={3}
+                    windowSize={5}
+                  />
+                </>
+              ) : null}
+              {webinars.length > 0 ? (
+                <>
+                  <Text weight="bold" style={styles.heading}>
+                    {AUTHOR_WEBINARS_HEADING + name}
+                  </Text>
+                  <FlatList
+                    horizontal
+                    testID="author-webinars"
+                    data={webinars}
+                    keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+                    renderItem={({ item, index }) => (
+                      <WebinarTile webinar={item} index={index} count={webinars.length} navigation={navigation} />
+                    )}
+                    showsHorizontalScrollIndicator={false}
+                    initialNumToRender={3}
+                    windowSize={5}
+                  />
+                </>
+              ) : null}
+            </>
+          )}
+        </ScrollView>
+      </View>
     </View>
   );
 }
@@ -190,7 +196,8 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 48,
     borderBottomRightRadius: 48,
   },
-  back: { position: 'absolute', start: 16, padding: 4, zIndex: 1 },
+  topRow: { alignSelf: 'stretch', flexDirection: 'row', marginHorizontal: -8, marginBottom: -22 },
+  back: { padding: 4 },
   avatarRing: {
     width: AVATAR + 4,
     height: AVATAR + 4,
@@ -204,7 +211,8 @@ const styles = StyleSheet.create({
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: Palette.profile_line },
   name: { marginTop: 10, fontSize: 18, lineHeight: 28, color: Palette.white, textAlign: 'center' },
   subtitle: { fontSize: 13, lineHeight: 22, color: Palette.white, textAlign: 'center', opacity: 0.9 },
-  scroll: { flex: 1, marginTop: -40 },
+  scrollBox: { flex: 1, marginTop: -40 },
+  scroll: { flex: 1 },
   scrollContent: { paddingBottom: 24 },
   bioCard: {
     marginHorizontal: 16,
