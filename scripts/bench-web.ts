@@ -55,15 +55,20 @@ async function timeToCourseRow(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(url + '/');
-  await page.locator('[data-testid="course-row"]').waitFor({ timeout: 60000 });
-  const figures = await page.evaluate(() => {
-    const shown = performance.now();
+  // Polled in the page every frame, so the moment is the page's own, not the driver's.
+  const shownHandle = await page.waitForFunction(
+    () => (document.querySelector('[data-testid="course-row"]') ? performance.now() : 0),
+    undefined,
+    { polling: 'raf', timeout: 60000 },
+  );
+  const shownAt = (await shownHandle.jsonValue()) as number;
+  const figures = await page.evaluate((shown) => {
     const api = performance
       .getEntriesByType('resource')
       .filter((e) => (e as PerformanceResourceTiming).name.includes('/api/'))
       .map((e) => ({ name: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }));
     return { shown, api };
-  });
+  }, shownAt);
   await context.close();
   // The home's load is a chain: its requests, one after another, up to the course row.
   const chain = figures.api.filter((e) => e.end <= figures.shown);

@@ -16,7 +16,6 @@ import { GradientTitle } from './GradientTitle';
 import { HashtagChip } from './HashtagChip';
 import { ALL_COURSES_TEXT, ALL_WEBINARS_TEXT, CAMPAIGN_DETAILS_TEXT, COURSES_HEADING_TEXT } from './home-texts';
 import { HOME_COURSE_LIMIT, useSchoolHomeLoad } from './use-school-home-load';
-import { rtlSubtree } from './web-direction';
 import { WebinarShowcase } from './WebinarShowcase';
 import { CoverPicture, pictureUrl } from './webinar-pictures';
 
@@ -111,7 +110,7 @@ export function SchoolHome({ navigation }: Props): React.JSX.Element {
   else body = <Page {...home} navigation={navigation} />;
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="school-home">
-      <View style={styles.fill} {...rtlSubtree}>
+      <View style={styles.fill}>
         {body}
       </View>
     </SafeAreaView>

@@ -10,7 +10,6 @@ import { SearchHeader } from '../shell/SearchHeader';
 import { Text } from '../shell/Text';
 import { NO_WEBINAR_TEXT } from './home-texts';
 import { usePagedList } from './use-paged-list';
-import { rtlSubtree } from './web-direction';
 import { WebinarCard } from './WebinarCard';
 import { webinarPageSource } from './webinar-pages';
 
@@ -65,7 +64,7 @@ export function WebinarList({ navigation, route }: Props): React.JSX.Element {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="webinar-list-screen">
-      <View style={styles.fill} {...rtlSubtree}>
+      <View style={styles.fill}>
         <SearchHeader navigation={navigation} />
         <View style={styles.body}>{body}</View>
       </View>

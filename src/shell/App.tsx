@@ -2,8 +2,10 @@ import React from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '../platform/toast';
+import { rtlSubtree } from './direction';
 import { FontFiles } from './fonts';
 import { Palette } from './palette';
 import { RootNavigator } from './RootNavigator';
@@ -22,11 +24,13 @@ export default function App(): React.JSX.Element | null {
   if (!loaded && !error) return null;
   return (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} direction="rtl" theme={theme}>
-        <RootNavigator />
-      </NavigationContainer>
-      <StatusBar style="dark" />
-      <ToastHost />
+      <View style={{ flex: 1 }} {...rtlSubtree}>
+        <NavigationContainer ref={navigationRef} direction="rtl" theme={theme}>
+          <RootNavigator />
+        </NavigationContainer>
+        <StatusBar style="dark" />
+        <ToastHost />
+      </View>
     </SafeAreaProvider>
   );
 }
