@@ -267,9 +267,9 @@ const styles = StyleSheet.create({
   },
   slant: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   badge: {
-    // Half over the picture, half over the white below it.
+    // Half over the picture, on the side where the white slant is thin; the level line keeps the other.
     position: 'absolute',
-    start: 18,
+    end: 18,
     width: 40,
     height: 40,
     borderRadius: 20,
