@@ -6,7 +6,7 @@
  *
  *   EXPO_OFFLINE=1 npx expo export --platform web && npx tsx scripts/bench-web.ts
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
@@ -104,16 +104,16 @@ async function mountedCards(browser: Browser, url: string) {
   return { mounted, pagesLoaded: pages + 1 };
 }
 
+/** The entry bundle is what the first screen loads; other chunks load on first use. */
 function bundleSizes() {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gz = 0;
-  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
-    const file = path.join(dir, f);
-    raw += statSync(file).size;
-    gz += gzipSync(readFileSync(file), { level: 9 }).length;
-  }
-  return { raw, gz };
+  return readdirSync(dir)
+    .filter((n) => n.endsWith('.js'))
+    .map((f) => {
+      const bytes = readFileSync(path.join(dir, f));
+      return { name: f.replace(/-[0-9a-f]{32}\.js$/, ''), raw: bytes.length, gz: gzipSync(bytes, { level: 9 }).length };
+    })
+    .sort((a, b) => b.raw - a.raw);
 }
 
 async function main() {
@@ -133,8 +133,9 @@ async function main() {
     await control(server.url, 'fault', { mode: 'none' });
     const { mounted, pagesLoaded } = await mountedCards(browser, server.url);
     console.log(`course list of ${200 + 25}+ courses scrolled to its end (${pagesLoaded} pages): ${mounted} cards mounted`);
-    const { raw, gz } = bundleSizes();
-    console.log(`web export JavaScript: ${(raw / 1024).toFixed(0)} KB raw, ${(gz / 1024).toFixed(0)} KB gzip -9 (a bare Expo + React Navigation export: 767 KB raw, 208 KB gzip)`);
+    const kb = (n: number) => (n / 1024).toFixed(0) + ' KB';
+    for (const b of bundleSizes()) console.log(`web export ${b.name}.js: ${kb(b.raw)} raw, ${kb(b.gz)} gzip -9`);
+    console.log('(a bare Expo + React Navigation export: 767 KB raw, 208 KB gzip -9)');
   } finally {
     await browser.close();
     await server.close();
