@@ -1423,7 +1423,7 @@ export function buildSeed(now: Date): Seed {
   const schools: SeedSchool[] = [
     {
       id: 61,
-      name: 'آموزشگاه ولمورا',
+      name: 'ولمورا',
       subtitle: 'آموزش آنلاین برنامه‌نویسی، طراحی، زبان و هنر با بهترین اساتید کشور',
       online: 1,
       code: 'velmora',
@@ -1443,7 +1443,7 @@ export function buildSeed(now: Date): Seed {
     },
     {
       id: 62,
-      name: 'آموزشگاه ارغوان',
+      name: 'ارغوان',
       subtitle: 'کلاس‌های آنلاین دروس مدرسه و آمادگی کنکور',
       online: 1,
       code: 'arghavan',
@@ -1462,7 +1462,7 @@ export function buildSeed(now: Date): Seed {
     },
     {
       id: 63,
-      name: 'آموزشگاه سهند',
+      name: 'سهند',
       subtitle: 'خوشنویسی و هنرهای سنتی',
       online: 0,
       code: 'sahand',
