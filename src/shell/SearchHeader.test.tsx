@@ -6,6 +6,12 @@ import type { Nav } from './navigation';
 import { NoInternetView } from './NoInternetView';
 import { SearchHeader } from './SearchHeader';
 
+/** Renders and lets the header's one store read settle. */
+async function renderHeader(element: React.ReactElement) {
+  render(element);
+  await act(async () => new Promise((r) => setTimeout(r, 20)));
+}
+
 function fakeNav() {
   const navigate = jest.fn();
   return { nav: { navigate, dispatch: jest.fn(), getParent: () => undefined } as unknown as Nav, navigate };
@@ -16,7 +22,7 @@ beforeEach(() => KeyValueStore.clear());
 describe('launcher mode', () => {
   test('an empty box does not navigate; a typed word opens the search screen', async () => {
     const { nav, navigate } = fakeNav();
-    render(<SearchHeader navigation={nav} />);
+    await renderHeader(<SearchHeader navigation={nav} />);
     fireEvent.press(screen.getByTestId('search-button'));
     expect(navigate).not.toHaveBeenCalled();
     fireEvent.changeText(screen.getByPlaceholderText('جستجو'), 'طراحی سایت');
@@ -24,19 +30,19 @@ describe('launcher mode', () => {
     expect(navigate).toHaveBeenCalledWith('SearchPage', { data: 'طراحی سایت', type: 'word' }, expect.anything());
   });
 
-  test('the avatar opens the profile', () => {
+  test('the avatar opens the profile', async () => {
     const { nav, navigate } = fakeNav();
-    render(<SearchHeader navigation={nav} />);
+    await renderHeader(<SearchHeader navigation={nav} />);
     fireEvent.press(screen.getByTestId('header-avatar'));
     expect(navigate).toHaveBeenCalledWith('Profile', undefined, expect.anything());
   });
 });
 
-test('in search-page mode the header never navigates: the button calls only its owner', () => {
+test('in search-page mode the header never navigates: the button calls only its owner', async () => {
   const { nav, navigate } = fakeNav();
   const onClick = jest.fn();
   const onChangeText = jest.fn();
-  render(<SearchHeader navigation={nav} type="searchpage" value="ری اکت" onClick={onClick} onChangeText={onChangeText} />);
+  await renderHeader(<SearchHeader navigation={nav} type="searchpage" value="ری اکت" onClick={onClick} onChangeText={onChangeText} />);
   expect(screen.getByDisplayValue('ری اکت')).toBeTruthy();
   fireEvent.changeText(screen.getByPlaceholderText('جستجو'), 'ری اکت نیتیو');
   fireEvent.press(screen.getByTestId('search-button'));
@@ -52,9 +58,7 @@ describe('avatar', () => {
     ['an unreadable stored user', '{oops'],
   ])('%s sees the default picture', async (_name, stored) => {
     if (stored !== null) await KeyValueStore.setItem('user', stored);
-    render(<SearchHeader navigation={fakeNav().nav} />);
-    // Let the store read settle before judging what shows.
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await renderHeader(<SearchHeader navigation={fakeNav().nav} />);
     expect(screen.getByTestId('default-profile')).toBeTruthy();
     expect(screen.queryByTestId('header-avatar-image')).toBeNull();
   });
@@ -73,4 +77,6 @@ test('the no-internet view tells why and retries through its owner', () => {
   expect(screen.getByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
   fireEvent.press(screen.getByText('تلاش دوباره'));
   expect(retry).toHaveBeenCalledTimes(1);
+  // Stop the looping animation before the test ends.
+  screen.unmount();
 });
