@@ -30,7 +30,7 @@ function layerOf(file: string): string {
 
 function imports(file: string): string[] {
   const text = fs.readFileSync(file, 'utf8');
-  const found = [...text.matchAll(/(?:from\s+|import\s*\(\s*|require\(\s*)['"](\.[^'"]+)['"]/g)].map((m) => m[1]);
+  const found = [...text.matchAll(/(?:from\s+|import\s+|import\s*\(\s*|require\(\s*)['"](\.[^'"]+)['"]/g)].map((m) => m[1]);
   return found.map((spec) => path.resolve(path.dirname(file), spec)).filter((p) => p.startsWith(src));
 }
 
