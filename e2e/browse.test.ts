@@ -113,6 +113,9 @@ test('a forced update published by the backend brings the block page on the next
   assert.equal(await page.getByRole('tab').count(), 0);
   await screenshot(page, 'browse-block-page');
   assert.deepEqual(scriptErrors(page), []);
+  // The block page took the home's place, so going back leaves the app rather than reaching the home.
+  await page.goBack();
+  assert.ok(!page.url().startsWith(app.url), `back left the app, at ${page.url()}`);
 });
 
 test('a newer version that is not forced changes nothing', async () => {
