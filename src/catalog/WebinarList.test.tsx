@@ -154,11 +154,14 @@ test('an answer without success shows the no-internet view with its retry instea
   await screen.findByTestId('webinar-card-7');
 });
 
-test('an empty later page keeps the pages before it', async () => {
+test('a later page that comes back with no webinar empties the list, which then says so', async () => {
   rec.respond(pages([[w(1, 1)], []]));
   await show();
-  await reachEnd();
-  expect(shownIds()).toEqual([1]);
+  await act(async () => screen.getByTestId('webinar-list').props.onEndReached({ distanceFromEnd: 0 }));
+  await screen.findByTestId('webinar-list-empty');
+  expect(shownIds()).toEqual([]);
+  expect(screen.getByText('هیچ وبیناری یافت نشد')).toBeTruthy();
+  expect(asked()).toEqual([1, 2]);
 });
 
 test('a later page whose webinars have all started is passed over for the next', async () => {

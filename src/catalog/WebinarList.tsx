@@ -24,6 +24,7 @@ export function WebinarList({ navigation, route }: Props): React.JSX.Element {
     prepare: source.prepare,
     paging: 'next-page',
     firstPageWithout: 'clear',
+    emptyAnswerClears: true,
   });
 
   useEffect(() => {

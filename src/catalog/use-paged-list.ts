@@ -18,6 +18,11 @@ export interface PagedListOptions<T> {
   paging: 'next-page' | 'until-empty';
   /** A first page that comes back refused or without items: keep what is shown, or empty the list. */
   firstPageWithout: 'keep' | 'clear';
+  /**
+   * A good answer without items, on any page, empties the list and takes its next-page address:
+   * the webinar list shows such an answer as having nothing to list.
+   */
+  emptyAnswerClears?: boolean;
   /** Applied to the items of each page before they are shown. */
   prepare?: (items: T[]) => T[] | Promise<T[]>;
 }
@@ -79,7 +84,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   const fetchCurrent = useCallback(async (gen: number, appending: boolean) => {
     const stale = () => !alive.current || gen !== generation.current;
-    const { fetchPage, prepare, paging, firstPageWithout } = opts.current;
+    const { fetchPage, prepare, paging, firstPageWithout, emptyAnswerClears } = opts.current;
     let answer: PageAnswer<T>;
     try {
       answer = await fetchPage(page.current);
@@ -97,6 +102,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (stale()) return;
       nextPage.current = nextPageOf(answer);
       setState((s) => ({ ...s, ...done, items: appending ? [...s.items, ...shown] : shown }));
+    } else if (emptyAnswerClears === true && answer.success === true) {
+      nextPage.current = nextPageOf(answer);
+      setState((s) => ({ ...s, ...done, items: [] }));
     } else if (appending) {
       // A further page without items: what is shown stays, and the page number stays advanced.
       if (paging === 'until-empty' && answer.success === true) pagingAllowed.current = false;
