@@ -220,6 +220,21 @@ test('offline: the no-internet view; its retry drops the search words', async ()
   expect(params(last).has('name:like')).toBe(false);
 });
 
+test('a further page without an answer brings the no-internet view; the retry asks that page again and shows it alone', async () => {
+  const html: Reply = { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' };
+  rec.respond((req) => (params(req).get('page') === '2' ? html : backend([[1]])(req)));
+  await showList();
+  await scrollToEnd();
+  expect(screen.getByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
+
+  rec.respond(backend([[1], [2]]));
+  fireEvent.press(screen.getByText('تلاش دوباره'));
+  await settle();
+  expect(pagesAsked()).toEqual([1, 2, 2]);
+  expect(screen.getByText('استاد 2')).toBeTruthy();
+  expect(screen.queryByText('استاد 1')).toBeNull();
+});
+
 test('an answer that is not JSON shows the no-internet view', async () => {
   rec.respond({ status: 200, body: 'oops', contentType: 'text/plain' });
   await showList();

@@ -47,7 +47,8 @@ export function AuthorList({ navigation }: { navigation: Nav }): React.JSX.Eleme
   const retry = () => {
     words.current = null;
     setTyped('');
-    void list.restart();
+    // The page last asked for, as the load that failed would have had it, then shown alone.
+    void list.start();
   };
 
   let content: React.ReactNode;
