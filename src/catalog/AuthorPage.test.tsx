@@ -1,7 +1,9 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { queryParams, startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../test/http-recorder';
 import type { RenderedScreen } from '../../test/render-screen';
+import { Palette } from '../shell/palette';
 
 // The backend address is read when the app's modules load: load them once the server runs.
 let rec: Recorder;
@@ -77,6 +79,18 @@ test('the header and the biography show at once, from the record that opened the
   expect(screen.getByText('سوابق :')).toBeTruthy();
   expect(screen.getByText('ده سال تجربه')).toBeTruthy();
   expect(screen.getByTestId('author-page-avatar').props.source).toEqual({ uri: app.imageBase + '/uploads/a/12.png' });
+  await settle();
+});
+
+test('the subtitle under the name is drawn in the name’s own white type', async () => {
+  rec.respond(backend([], []));
+  await showAuthor();
+  const look = (text: string) => {
+    const { fontFamily, fontSize, color } = StyleSheet.flatten(screen.getByText(text).props.style);
+    return { fontFamily, fontSize, color };
+  };
+  expect(look('مدرس برنامه نویسی')).toEqual(look('مریم'));
+  expect(look('مریم').color).toBe(Palette.white);
   await settle();
 });
 

@@ -113,10 +113,13 @@ export function AuthorPage({ navigation, route }: Props): React.JSX.Element {
             <DefaultProfilePicture size={AVATAR} />
           )}
         </View>
-        <Text weight="bold" style={styles.name}>
+        <Text weight="bold" style={[styles.headerText, styles.name]}>
           {name}
         </Text>
-        <Text style={styles.subtitle}>{textOf(author.subtitle)}</Text>
+        {/* The subtitle reads as a second line of the name. */}
+        <Text weight="bold" style={styles.headerText}>
+          {textOf(author.subtitle)}
+        </Text>
       </View>
       {/* The margin sits on a wrapper: the web's scroll view hands its style to two nested boxes. */}
       <View style={styles.scrollBox}>
@@ -209,8 +212,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: Palette.profile_line },
-  name: { marginTop: 10, fontSize: 18, lineHeight: 28, color: Palette.white, textAlign: 'center' },
-  subtitle: { fontSize: 13, lineHeight: 22, color: Palette.white, textAlign: 'center', opacity: 0.9 },
+  headerText: { fontSize: 18, lineHeight: 28, color: Palette.white, textAlign: 'center' },
+  name: { marginTop: 10 },
   scrollBox: { flex: 1, marginTop: -40 },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: 24 },
