@@ -31,7 +31,7 @@ function layerOf(file: string): string {
 function imports(file: string): string[] {
   const text = fs.readFileSync(file, 'utf8');
   const found = [...text.matchAll(/(?:from\s+|import\s+|import\s*\(\s*|require\(\s*)['"](\.[^'"]+)['"]/g)].map((m) => m[1]);
-  return found.map((spec) => path.resolve(path.dirname(file), spec)).filter((p) => p.startsWith(src));
+  return found.map((specifier) => path.resolve(path.dirname(file), specifier)).filter((p) => p.startsWith(src));
 }
 
 const edges = files(src).flatMap((file) => imports(file).map((target) => ({ file, from: layerOf(file), to: layerOf(target) })));

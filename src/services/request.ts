@@ -31,7 +31,7 @@ export class RequestError extends Error {
  */
 export type HeaderMode = 'json' | 'none' | 'auth-only';
 
-export interface RequestSpec {
+export interface RequestCall {
   url: string;
   method?: 'GET' | 'POST';
   /** Reads the stored token and sends it as a bearer token ("Bearer null" without one). */
@@ -64,23 +64,23 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /** The one way every operation talks to the backend. */
-export async function request<T = unknown>(spec: RequestSpec): Promise<ApiResult<T>> {
-  const mode: HeaderMode = spec.headers ?? 'json';
+export async function request<T = unknown>(call: RequestCall): Promise<ApiResult<T>> {
+  const mode: HeaderMode = call.headers ?? 'json';
   const headers: Record<string, string> = {};
   if (mode === 'json') {
     headers.Accept = 'application/json';
     headers['Content-Type'] = 'application/json';
   }
-  if (spec.auth) {
+  if (call.auth) {
     const token = await KeyValueStore.getItem('token');
     headers.Authorization = 'Bearer ' + (token === null ? 'null' : token);
   }
 
   let body: string | FormData | undefined;
-  if (spec.form) body = spec.form;
-  else if (spec.body !== undefined) body = JSON.stringify(spec.body);
+  if (call.form) body = call.form;
+  else if (call.body !== undefined) body = JSON.stringify(call.body);
 
-  const timeoutMs = spec.timeoutMs ?? Settings.requestTimeoutMs;
+  const timeoutMs = call.timeoutMs ?? Settings.requestTimeoutMs;
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -91,8 +91,8 @@ export async function request<T = unknown>(spec: RequestSpec): Promise<ApiResult
   let status: number;
   let text: string;
   try {
-    const res = await fetch(spec.url, {
-      method: spec.method ?? 'GET',
+    const res = await fetch(call.url, {
+      method: call.method ?? 'GET',
       headers,
       body,
       signal: controller.signal,
