@@ -142,49 +142,59 @@ export function AuthorPage({ navigation, route }: Props): React.JSX.Element {
             </View>
           ) : (
             <>
-              {courses.length > 0 ? (
-                <>
-                  <Text weight="bold" style={styles.heading}>
-                    {AUTHOR_COURSES_HEADING + name}
-                  </Text>
-                  <FlatList
-                    horizontal
-                    testID="author-courses"
-                    data={courses}
-                    keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-                    renderItem={({ item, index }) => (
-                      <HomeCourseCard course={item} index={index} count={courses.length} school navigation={navigation} />
-                    )}
-                    showsHorizontalScrollIndicator={false}
-                    initialNumToRender={3}
-                    windowSize={5}
-                  />
-                </>
-              ) : null}
-              {webinars.length > 0 ? (
-                <>
-                  <Text weight="bold" style={styles.heading}>
-                    {AUTHOR_WEBINARS_HEADING + name}
-                  </Text>
-                  <FlatList
-                    horizontal
-                    testID="author-webinars"
-                    data={webinars}
-                    keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-                    renderItem={({ item, index }) => (
-                      <WebinarTile webinar={item} index={index} count={webinars.length} navigation={navigation} />
-                    )}
-                    showsHorizontalScrollIndicator={false}
-                    initialNumToRender={3}
-                    windowSize={5}
-                  />
-                </>
-              ) : null}
+              <ItemRow
+                heading={AUTHOR_COURSES_HEADING + name}
+                testID="author-courses"
+                items={courses}
+                render={(item, index) => (
+                  <HomeCourseCard course={item} index={index} count={courses.length} school navigation={navigation} />
+                )}
+              />
+              <ItemRow
+                heading={AUTHOR_WEBINARS_HEADING + name}
+                testID="author-webinars"
+                items={webinars}
+                render={(item, index) => (
+                  <WebinarTile webinar={item} index={index} count={webinars.length} navigation={navigation} />
+                )}
+              />
             </>
           )}
         </ScrollView>
       </View>
     </View>
+  );
+}
+
+/** A heading and a horizontal row of the author's items; nothing at all when there are none. */
+function ItemRow<T extends { id?: unknown }>({
+  heading,
+  testID,
+  items,
+  render,
+}: {
+  heading: string;
+  testID: string;
+  items: T[];
+  render: (item: T, index: number) => React.ReactElement;
+}): React.JSX.Element | null {
+  if (items.length === 0) return null;
+  return (
+    <>
+      <Text weight="bold" style={styles.heading}>
+        {heading}
+      </Text>
+      <FlatList
+        horizontal
+        testID={testID}
+        data={items}
+        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+        renderItem={({ item, index }) => render(item, index)}
+        showsHorizontalScrollIndicator={false}
+        initialNumToRender={3}
+        windowSize={5}
+      />
+    </>
   );
 }
 
