@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry, I18nManager, Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
-import { AppConfig } from './src/shell/config';
+import { AppConfig } from './src/config';
 import App from './src/shell/App';
 
 enableScreens();

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 
 export const outputDir = path.resolve(__dirname, '..', 'test-output');
-const distDir = path.resolve(__dirname, '..', 'dist');
+const distDir = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist');
 
 export type App = { url: string; close: () => Promise<void> };
 

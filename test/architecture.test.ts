@@ -1,55 +1,129 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
 
-// Imports go one way: screens → services, rules, platform, shell views; services → rules,
-// platform; rules import nothing of the app. The screen registry is the one place where the
-// shell reaches the screens.
+// One meaning per folder, imports one way. Every folder of src must stand in this table: a new
+// folder fails until it is given its place.
+const kit = ['services', 'platform', 'rules', 'config', 'records', 'navigation', 'assets'];
+const allowed: Record<string, string[]> = {
+  config: [],
+  rules: [],
+  records: [],
+  assets: [],
+  platform: [],
+  navigation: ['records'],
+  services: ['platform', 'rules', 'config', 'records', 'navigation'],
+  ui: kit,
+  catalog: ['ui', ...kit],
+  account: ['catalog', 'ui', ...kit],
+  learning: ['catalog', 'ui', ...kit],
+  shell: ['catalog', 'account', 'learning', 'ui', ...kit],
+};
 
 const src = path.resolve(__dirname, '..', 'src');
-const screens = ['catalog', 'account', 'learning'];
+const tsconfig = ts.parseJsonConfigFileContent(
+  ts.readConfigFile(path.resolve(__dirname, '..', 'tsconfig.json'), ts.sys.readFile).config,
+  ts.sys,
+  path.resolve(__dirname, '..'),
+);
+const moduleSuffixes = ['.web', '.native', ''];
 
-const forbidden: Record<string, string[]> = {
-  rules: ['shell', 'services', 'platform', 'assets', ...screens],
-  services: screens,
-  platform: ['services', ...screens],
-  assets: ['shell', 'services', 'platform', 'rules', ...screens],
-};
-const compositionRoot = path.join('shell', 'screens.tsx');
+/** The folder (layer) a path belongs to: the first segment below src, `config` for src/config.ts. */
+export function layerOf(file: string): string {
+  const first = path.relative(src, file).split(path.sep)[0];
+  return first.replace(/\.(ts|tsx)$/, '');
+}
 
-function files(dir: string): string[] {
+/** Whether an import from one layer to another keeps the direction. */
+export function mayImport(from: string, to: string): boolean {
+  return from === to || (allowed[from] ?? []).includes(to);
+}
+
+function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const p = path.join(dir, e.name);
-    if (e.isDirectory()) return files(p);
+    if (e.isDirectory()) return sourceFiles(p);
     return /\.(ts|tsx)$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [p] : [];
   });
 }
 
-function layerOf(file: string): string {
-  return path.relative(src, file).split(path.sep)[0];
-}
-
-function imports(file: string): string[] {
+/** Every module specifier a file names: static imports, re-exports, dynamic imports, require and jest.mock. */
+function specifiers(file: string): string[] {
   const text = fs.readFileSync(file, 'utf8');
-  const found = [...text.matchAll(/(?:from\s+|import\s+|import\s*\(\s*|require\(\s*)['"](\.[^'"]+)['"]/g)].map((m) => m[1]);
-  return found.map((specifier) => path.resolve(path.dirname(file), specifier)).filter((p) => p.startsWith(src));
+  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const found: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      found.push(node.moduleSpecifier.text);
+    } else if (ts.isCallExpression(node) && node.arguments.length > 0 && ts.isStringLiteralLike(node.arguments[0])) {
+      const callee = node.expression.getText(sf);
+      if (node.expression.kind === ts.SyntaxKind.ImportKeyword || callee === 'require' || /^jest\.(mock|requireActual)$/.test(callee)) {
+        found.push(node.arguments[0].text);
+      }
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+      found.push(node.argument.literal.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return found;
 }
 
-const edges = files(src).flatMap((file) => imports(file).map((target) => ({ file, from: layerOf(file), to: layerOf(target) })));
+/** Resolves a specifier the way the bundler and tsc do (relative paths and tsconfig aliases). */
+function resolve(specifier: string, from: string): string | undefined {
+  for (const suffix of moduleSuffixes) {
+    const r = ts.resolveModuleName(specifier, from, { ...tsconfig.options, moduleSuffixes: [suffix] }, ts.sys).resolvedModule;
+    if (r && !r.isExternalLibraryImport) return path.resolve(r.resolvedFileName);
+  }
+  // Assets (fonts, pictures) are not modules tsc resolves.
+  if (specifier.startsWith('.')) return path.resolve(path.dirname(from), specifier);
+  return undefined;
+}
 
-test('the import scan sees the layers it guards', () => {
+const files = sourceFiles(src);
+const edges = files.flatMap((file) =>
+  specifiers(file)
+    .map((s) => ({ s, target: resolve(s, file) }))
+    .filter((e): e is { s: string; target: string } => !!e.target && e.target.startsWith(src + path.sep))
+    .map(({ s, target }) => ({ file: path.relative(src, file), specifier: s, from: layerOf(file), to: layerOf(target) })),
+);
+
+test('every folder of src has its place in the table', () => {
+  const layers = new Set(files.map(layerOf));
+  expect([...layers].filter((l) => !(l in allowed))).toEqual([]);
+});
+
+test('the scan sees imports of every kind it guards', () => {
   const seen = new Set(edges.map((e) => `${e.from}->${e.to}`));
-  expect(seen).toContain('services->rules');
-  expect(seen).toContain('catalog->services');
+  for (const edge of ['services->records', 'services->config', 'catalog->ui', 'ui->services', 'shell->catalog']) {
+    expect(seen).toContain(edge);
+  }
+  // The lazily loaded HTML renderer is reached through a dynamic import.
+  expect(edges.some((e) => e.specifier.includes('html-renderer') && e.file.startsWith('ui'))).toBe(true);
 });
 
-test.each(Object.entries(forbidden))('%s imports none of the layers above it', (layer, banned) => {
-  const wrong = edges.filter((e) => e.from === layer && banned.includes(e.to)).map((e) => `${path.relative(src, e.file)} → ${e.to}`);
-  expect(wrong).toEqual([]);
+test.each([
+  ['services', 'platform', true],
+  ['services', 'ui', false],
+  ['services', 'shell', false],
+  ['platform', 'services', false],
+  ['platform', 'config', false],
+  ['rules', 'records', false],
+  ['records', 'services', false],
+  ['navigation', 'records', true],
+  ['navigation', 'ui', false],
+  ['ui', 'catalog', false],
+  ['catalog', 'account', false],
+  ['catalog', 'learning', false],
+  ['account', 'catalog', true],
+  ['learning', 'catalog', true],
+  ['shell', 'learning', true],
+  ['unknown', 'rules', false],
+])('%s → %s allowed: %s', (from, to, expected) => {
+  expect(mayImport(from, to)).toBe(expected);
 });
 
-test('only the screen registry of the shell reaches the screens', () => {
-  const wrong = edges
-    .filter((e) => e.from === 'shell' && screens.includes(e.to) && path.relative(src, e.file) !== compositionRoot)
-    .map((e) => path.relative(src, e.file));
+test('imports go one way between the folders', () => {
+  const wrong = edges.filter((e) => !mayImport(e.from, e.to)).map((e) => `${e.file}: ${e.specifier} (${e.from} → ${e.to})`);
   expect(wrong).toEqual([]);
 });

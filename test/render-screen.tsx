@@ -16,7 +16,7 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { RootRouteOrder, type RootRouteName, type RouteName } from '../src/shell/routes';
+import { RootRouteOrder, type RootRouteName, type RouteName } from '../src/navigation/routes';
 
 const schoolTabNames = ['Profile', 'CoursesList', 'School', 'WebinarList', 'AuthorList'] as const;
 type SchoolTabName = (typeof schoolTabNames)[number];

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { recordingServer, type RecordedRequest, type Reply } from '../../test/http-recorder';
-import type { CampaignRecord, WebinarRecord } from '../services/records';
+import type { CampaignRecord, WebinarRecord } from '../records';
 import { backendTime, daysFromNow, recordingNav } from './testing/fixtures';
 
 type Loaded = {

@@ -3,15 +3,15 @@ import { ConnectivityProbe } from '../platform/connectivity';
 import { _Filter_Webinar_Lectures, _Sort_Webinar, _Sort_Webinar_Lectures, parseBackendDateTime } from '../rules';
 import { CourseService } from '../services/course-service';
 import { KeyValueStore } from '../services/key-value-store';
-import type { CampaignRecord, CourseRecord, SchoolRecord, WebinarRecord } from '../services/records';
+import type { CampaignRecord, CourseRecord, SchoolRecord, WebinarRecord } from '../records';
 import { SchoolService } from '../services/school-service';
 import { UserService } from '../services/user-service';
 import { gateDecision } from '../services/version-gate';
 import { VersionService } from '../services/version-service';
 import { WebinarService } from '../services/webinar-service';
 import { WishListStore } from '../services/wish-list-store';
-import { AppConfig } from '../shell/config';
-import { replace, type Nav } from '../shell/navigation';
+import { AppConfig } from '../config';
+import { replace, type Nav } from '../navigation/navigation';
 
 export type SchoolHomeState = {
   /** The configured school; null until a read of it succeeds. */

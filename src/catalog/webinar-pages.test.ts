@@ -1,5 +1,5 @@
 import { queryParams, recordingServer, type RecordedRequest, type Reply } from '../../test/http-recorder';
-import type { WebinarRecord } from '../services/records';
+import type { WebinarRecord } from '../records';
 import { daysFromNow } from './testing/fixtures';
 
 const suite = recordingServer(() => require('./webinar-pages') as typeof import('./webinar-pages'));

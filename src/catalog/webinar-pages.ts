@@ -1,5 +1,5 @@
 import { _Filter_Webinar_Lectures, _Sort_Webinar, _Sort_Webinar_Lectures } from '../rules';
-import type { Id, Paged, WebinarRecord } from '../services/records';
+import type { Id, Paged, WebinarRecord } from '../records';
 import { WebinarService } from '../services/webinar-service';
 
 export const WEBINAR_PAGE_SIZE = 10;

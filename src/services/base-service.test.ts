@@ -1,7 +1,7 @@
 import { BaseService } from './base-service';
 import { KeyValueStore } from './key-value-store';
 import { StorageKeys } from './storage-keys';
-import type { Nav } from '../shell/navigation';
+import type { Nav } from '../navigation/navigation';
 
 const service = new BaseService();
 

@@ -1,5 +1,5 @@
 import { shareText } from '../platform/share';
-import { reset, type Nav } from '../shell/navigation';
+import { reset, type Nav } from '../navigation/navigation';
 import { Endpoints } from './endpoints';
 import { KeyValueStore } from './key-value-store';
 import { enc, request, type ApiResult } from './request';

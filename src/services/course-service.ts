@@ -1,6 +1,6 @@
 import { BaseService } from './base-service';
 import { Endpoints } from './endpoints';
-import type { CourseLecture, CourseRecord, Id, Paged } from './records';
+import type { CourseLecture, CourseRecord, Id, Paged } from '../records';
 import { enc, opt, optLike, request, type ApiResult } from './request';
 
 type Text = string | null | undefined;

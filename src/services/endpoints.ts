@@ -1,4 +1,4 @@
-import { Settings } from '../shell/config';
+import { Settings } from '../config';
 
 const base = Settings.apiBaseUrl;
 

@@ -15,4 +15,4 @@ export type { ApiResult, RequestFailureKind, RequestCall } from './request';
 export { Endpoints } from './endpoints';
 export type { EndpointKey } from './endpoints';
 export { KeyValueStore } from './key-value-store';
-export type * from './records';
+export type * from '../records';

@@ -1,15 +1,9 @@
-import { Settings } from '../shell/config';
+import { Settings } from '../config';
 import { KeyValueStore } from './key-value-store';
 
-/** A decoded JSON answer with the HTTP status added; every other field is the backend's. */
-export type ApiResult<T = unknown> = {
-  status_code: number;
-  success?: boolean;
-  data?: T;
-  message?: string;
-  result?: string;
-  [field: string]: unknown;
-};
+import type { ApiResult } from '../records';
+
+export type { ApiResult };
 
 export type RequestFailureKind = 'network' | 'timeout' | 'not-json';
 

@@ -1,6 +1,6 @@
 import { BaseService } from './base-service';
 import { Endpoints } from './endpoints';
-import type { CategoryRecord, Id, Paged, SchoolCoinEntry, SchoolRecord, UserRecord } from './records';
+import type { CategoryRecord, Id, Paged, SchoolCoinEntry, SchoolRecord, UserRecord } from '../records';
 import { enc, optLike, request, type ApiResult } from './request';
 
 type Text = string | null | undefined;

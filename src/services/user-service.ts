@@ -9,7 +9,7 @@ import type {
   TokenData,
   UserRecord,
   WebinarRecord,
-} from './records';
+} from '../records';
 import { enc, opt, optLike, request, type ApiResult } from './request';
 
 type Text = string | null | undefined;

@@ -1,5 +1,5 @@
-import { AppConfig } from '../shell/config';
-import type { VersionRecord } from './records';
+import { AppConfig } from '../config';
+import type { VersionRecord } from '../records';
 import type { ApiResult } from './request';
 
 export type GateDecision = { kind: 'block'; record: VersionRecord } | { kind: 'pass' } | { kind: 'fail' };

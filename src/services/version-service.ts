@@ -1,6 +1,6 @@
 import { BaseService } from './base-service';
 import { Endpoints } from './endpoints';
-import type { VersionRecord } from './records';
+import type { VersionRecord } from '../records';
 import { request, type ApiResult } from './request';
 
 export class VersionService extends BaseService {

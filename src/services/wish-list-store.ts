@@ -1,6 +1,6 @@
 import { getSqlDriver, type SqlDriver, type SqlValue } from '../platform/sqlite';
 import { BaseService } from './base-service';
-import type { Id, JsonRecord } from './records';
+import type { Id, JsonRecord } from '../records';
 
 /** "course" or "school"; the column is declared INTEGER and still holds these texts. */
 export type WishType = 'course' | 'school' | (string & {});

@@ -5,11 +5,11 @@ import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from 
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '../platform/toast';
-import { rtlSubtree } from './direction';
-import { FontFiles } from './fonts';
-import { Palette } from './palette';
+import { rtlSubtree } from '../ui/direction';
+import { FontFiles } from '../ui/fonts';
+import { Palette } from '../ui/palette';
 import { RootNavigator } from './RootNavigator';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

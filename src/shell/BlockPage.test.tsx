@@ -2,7 +2,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import * as toast from '../platform/toast';
-import type { VersionRecord } from '../services/records';
+import type { VersionRecord } from '../records';
 import { BlockPage } from './BlockPage';
 
 const record = {

@@ -4,9 +4,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { openExternal } from '../platform/links';
 import { showToast } from '../platform/toast';
-import type { VersionRecord } from '../services/records';
-import { Palette } from './palette';
-import { Text } from './Text';
+import type { VersionRecord } from '../records';
+import { Palette } from '../ui/palette';
+import { Text } from '../ui/Text';
 
 const EXPIRED_TEXT = 'نسخه ی مورد استفاده شما منقضی شده است';
 const EXPIRED_BAND = '#ec454f';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Palette } from './palette';
-import { Text } from './Text';
+import { Palette } from '../ui/palette';
+import { Text } from '../ui/Text';
 
 /** Stands for a screen that is not built yet: its route name and parameters. */
 export function Placeholder({ route }: { route: { name: string; params?: object } }): React.JSX.Element {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { RootRouteOrder, type RootStackParamList } from './routes';
+import { RootRouteOrder, type RootStackParamList } from '../navigation/routes';
 import { stackScreens } from './screens';
 import { MainTabs, SchoolTabs } from './Tabs';
 

@@ -1,11 +1,11 @@
 import React from 'react';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { Icon, type IconName } from '../assets/icons';
-import { AppConfig } from './config';
-import { Palette } from './palette';
-import type { MainTabsParamList, SchoolTabsParamList } from './routes';
+import { AppConfig } from '../config';
+import { Palette } from '../ui/palette';
+import type { MainTabsParamList, SchoolTabsParamList } from '../navigation/routes';
 import { mainTabScreens, schoolTabScreens } from './screens';
-import { fontFamily } from './Text';
+import { fontFamily } from '../ui/Text';
 
 type TabDef<Name extends string> = { name: Name; title: string; icon: IconName; school: boolean };
 

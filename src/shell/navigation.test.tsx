@@ -3,8 +3,8 @@ import { BackHandler } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { back, open, replace, reset, type Nav } from './navigation';
-import type { RootStackParamList } from './routes';
+import { back, open, replace, reset, type Nav } from '../navigation/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 
 // Every screen records the navigation handle it was given, so tests act from inside a screen.
 const handles: Record<string, Nav> = {};

@@ -1,12 +1,12 @@
 import type React from 'react';
-import { SchoolHome } from '../catalog/SchoolHome';
-import { WebinarList } from '../catalog/WebinarList';
+import { SchoolHome } from '../catalog/SchoolHomeScreen';
+import { WebinarList } from '../catalog/WebinarListScreen';
 import { BlockPage } from './BlockPage';
-import { AuthorList } from '../catalog/AuthorList';
-import { AuthorPage } from '../catalog/AuthorPage';
-import { CoursesList } from '../catalog/CoursesList';
+import { AuthorList } from '../catalog/AuthorListScreen';
+import { AuthorPage } from '../catalog/AuthorPageScreen';
+import { CoursesList } from '../catalog/CoursesListScreen';
 import { Placeholder } from './Placeholder';
-import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from './routes';
+import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from '../navigation/routes';
 
 // Screen components by route name. Routes without a screen of their own yet show a placeholder.
 type Screen = React.ComponentType<any>;

@@ -1,5 +1,5 @@
-import type { Nav } from '../../shell/navigation';
-import type { PricingPlan, WebinarRecord } from '../../services/records';
+import type { Nav } from '../../navigation/navigation';
+import type { PricingPlan, WebinarRecord } from '../../records';
 
 /** A navigation handle that records what a component asked for. */
 export function recordingNav(): { nav: Nav; navigate: jest.Mock; dispatch: jest.Mock } {

@@ -1,0 +1,104 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { UserRecord } from '../records';
+import { SchoolService } from '../services/school-service';
+import { AppConfig } from '../config';
+import { LoadingView } from '../ui/LoadingView';
+import type { Nav } from '../navigation/navigation';
+import { NoInternetView } from '../ui/NoInternetView';
+import { Palette } from '../ui/palette';
+import { SearchHeader } from '../ui/SearchHeader';
+import { Text } from '../ui/Text';
+import { AuthorCard } from './components/AuthorCard';
+import { NO_AUTHOR_TEXT } from './course-author-texts';
+import { usePagedList } from '../ui/use-paged-list';
+
+const schools = new SchoolService();
+
+/**
+ * The configured school's teachers: a searchable grid, paged until a page comes back empty.
+ * The tab parameters are not read: this edition has one school.
+ */
+export function AuthorList({ navigation }: { navigation: Nav }): React.JSX.Element {
+  const [typed, setTyped] = useState('');
+  // The words of the last search; further pages keep asking for them, refresh and retry drop them.
+  const words = useRef<string | null>(null);
+  const list = usePagedList<UserRecord>({
+    fetchPage: (page) => schools.Authors(words.current, AppConfig.school_id, 10, page),
+    paging: 'until-empty',
+    firstPageWithout: 'clear',
+  });
+
+  useEffect(() => {
+    void list.start();
+    // The first showing only; later loads come from search, refresh and retry.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const search = () => {
+    words.current = typed;
+    void list.restart();
+  };
+  const refresh = () => {
+    words.current = null;
+    void list.refresh();
+  };
+  const retry = () => {
+    words.current = null;
+    setTyped('');
+    // The page last asked for, as the load that failed would have had it, then shown alone.
+    void list.start();
+  };
+
+  let content: React.ReactNode;
+  if (list.loading) content = <LoadingView />;
+  else if (!list.connected) content = <NoInternetView onRetry={retry} />;
+  else if (list.items.length === 0)
+    content = (
+      <View style={styles.emptyBox}>
+        <Text weight="medium" style={styles.empty}>
+          {NO_AUTHOR_TEXT}
+        </Text>
+      </View>
+    );
+  else
+    content = (
+      <FlatList
+        testID="authors-grid"
+        data={list.items}
+        numColumns={4}
+        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+        renderItem={({ item }) => <AuthorCard author={item} navigation={navigation} />}
+        showsVerticalScrollIndicator={false}
+        onEndReached={list.endReached}
+        onEndReachedThreshold={0.3}
+        refreshControl={
+          <RefreshControl refreshing={list.refreshing} onRefresh={refresh} colors={[Palette.blue_200]} tintColor={Palette.blue_200} />
+        }
+        ListFooterComponent={
+          list.appending ? <ActivityIndicator size={30} color={Palette.blue_200} style={styles.more} testID="more-spinner" /> : null
+        }
+        initialNumToRender={24}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+        contentContainerStyle={styles.content}
+      />
+    );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="authors-screen">
+      <SearchHeader navigation={navigation} type="searchpage" value={typed} onChangeText={setTyped} onClick={search} />
+      <View style={styles.body}>{content}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.grey_200 },
+  body: { flex: 1 },
+  content: { paddingHorizontal: 8, paddingTop: 10, paddingBottom: 12 },
+  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 15, color: Palette.profile_desc, textAlign: 'center' },
+  more: { marginVertical: 14 },
+});

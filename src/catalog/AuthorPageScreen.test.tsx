@@ -1,0 +1,200 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { queryParams, startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../test/http-recorder';
+import type { RenderedScreen } from '../../test/render-screen';
+import { Palette } from '../ui/palette';
+
+// The backend address is read when the app's modules load: load them once the server runs.
+let rec: Recorder;
+let app: {
+  AuthorPage: typeof import('./AuthorPageScreen').AuthorPage;
+  renderScreen: typeof import('../../test/render-screen').renderScreen;
+  ToastHost: typeof import('../platform/toast').ToastHost;
+  netInfo: { fetch: jest.Mock };
+  imageBase: string;
+};
+
+beforeAll(async () => {
+  rec = await startRecorder();
+  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  app = {
+    AuthorPage: require('./AuthorPageScreen').AuthorPage,
+    renderScreen: require('../../test/render-screen').renderScreen,
+    ToastHost: require('../platform/toast').ToastHost,
+    netInfo: require('@react-native-community/netinfo'),
+    imageBase: require('../services/endpoints').Endpoints.Image,
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+afterAll(() => rec.close());
+beforeEach(() => rec.clear());
+
+const maryam = {
+  id: 12,
+  name: 'مریم',
+  subtitle: 'مدرس برنامه نویسی',
+  data: { avatar: '/uploads/a/12.png' },
+  bio: { bio: '<p>ده سال تجربه</p>' },
+};
+
+const course = (id: number) => ({
+  id,
+  title: `دوره ${id}`,
+  subtitle: 'زیرعنوان',
+  level: 'pro',
+  school: { id: 61, name: 'ولمورا' },
+  pricing_plans: [{ id: 1, type: 'purchase', price: 50000, currency_code: 'toman' }],
+  authors: [maryam],
+});
+const webinar = (id: number) => ({ id, title: `وبینار ${id}`, subtitle: 'زنده', lectures: [], pricing_plans: [] });
+
+function isCourses(req: RecordedRequest) {
+  return req.path === '/api/v2/courses';
+}
+function isWebinars(req: RecordedRequest) {
+  return req.path === '/api/v2/webinars';
+}
+
+/** The author's courses and webinars as the backend holds them. */
+function backend(courses: object[], webinars: object[]): (req: RecordedRequest) => Reply {
+  return (req) => ({ body: { success: true, data: isCourses(req) ? courses : isWebinars(req) ? webinars : [] } });
+}
+
+async function settle(ms = 80) {
+  await act(async () => new Promise((r) => setTimeout(r, ms)));
+}
+
+async function showAuthor(author: object = maryam): Promise<RenderedScreen> {
+  const Toasts = app.ToastHost;
+  return app.renderScreen(app.AuthorPage, { route: 'Author', params: { Author: author }, extra: <Toasts /> });
+}
+
+test('the header and the biography show at once, from the record that opened the page', async () => {
+  rec.respond(backend([course(1)], []));
+  await showAuthor();
+  expect(screen.getByText('مریم')).toBeTruthy();
+  expect(screen.getByText('مدرس برنامه نویسی')).toBeTruthy();
+  expect(screen.getByText('سوابق :')).toBeTruthy();
+  expect(screen.getByText('ده سال تجربه')).toBeTruthy();
+  expect(screen.getByTestId('author-page-avatar').props.source).toEqual({ uri: app.imageBase + '/uploads/a/12.png' });
+  await settle();
+});
+
+test('the subtitle under the name is drawn in the name’s own white type', async () => {
+  rec.respond(backend([], []));
+  await showAuthor();
+  const look = (text: string) => {
+    const { fontFamily, fontSize, color } = StyleSheet.flatten(screen.getByText(text).props.style);
+    return { fontFamily, fontSize, color };
+  };
+  expect(look('مدرس برنامه نویسی')).toEqual(look('مریم'));
+  expect(look('مریم').color).toBe(Palette.white);
+  await settle();
+});
+
+test('the author’s courses and webinars of this school are asked one after the other', async () => {
+  rec.respond(backend([course(1)], [webinar(2)]));
+  await showAuthor();
+  await settle();
+  expect(rec.requests.map((r) => r.path)).toEqual(['/api/v2/courses', '/api/v2/webinars']);
+  for (const req of rec.requests) {
+    const sent = new Map(queryParams(req));
+    expect(sent.get('authors[user_id:eq]')).toBe('12');
+    expect(sent.get('school_id:eq')).toBe('61');
+    expect(sent.get('limit')).toBe('500');
+    expect(sent.get('page')).toBe('1');
+  }
+});
+
+test.each([
+  ['courses only', [course(1), course(2)], [], true, false],
+  ['webinars only', [], [webinar(3)], false, true],
+  ['neither', [], [], false, false],
+  ['both', [course(1)], [webinar(3)], true, true],
+])('an author with %s', async (_n, courses, webinars, courseRow, webinarRow) => {
+  rec.respond(backend(courses, webinars));
+  await showAuthor();
+  await settle();
+  expect(screen.queryByText('دوره های مریم') !== null).toBe(courseRow);
+  expect(screen.queryByText('وبینار های مریم') !== null).toBe(webinarRow);
+  expect(screen.queryAllByTestId(/^course-card-/)).toHaveLength(courses.length);
+  expect(screen.queryAllByTestId(/^webinar-tile-\d+$/)).toHaveLength(webinars.length);
+  // The header and biography are there in every case.
+  expect(screen.getByText('ده سال تجربه')).toBeTruthy();
+});
+
+test.each([
+  ['no bio record', undefined],
+  ['an empty biography', { bio: '' }],
+  ['a null biography', { bio: null }],
+])('an author with %s shows that there is none', async (_n, bio) => {
+  rec.respond(backend([], []));
+  await showAuthor({ ...maryam, bio });
+  expect(screen.getByText('سوابق ندارد')).toBeTruthy();
+  await settle();
+});
+
+test('a biography with mark-up and a picture is drawn as text and views', async () => {
+  rec.respond(backend([], []));
+  await showAuthor({ ...maryam, bio: { bio: '<h3>سوابق تدریس</h3><ul><li>دانشگاه</li></ul><img src="/uploads/b.png" width="100" height="50"/>' } });
+  await settle();
+  expect(screen.getByText('سوابق تدریس')).toBeTruthy();
+  expect(screen.getByText('دانشگاه')).toBeTruthy();
+});
+
+test('without a connection: a toast, no request, and still the name, subtitle, avatar and biography', async () => {
+  app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
+  await showAuthor();
+  await settle();
+  expect(screen.getByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
+  expect(rec.requests).toHaveLength(0);
+  expect(screen.getByText('مریم')).toBeTruthy();
+  expect(screen.getByText('مدرس برنامه نویسی')).toBeTruthy();
+  expect(screen.getByTestId('author-page-avatar')).toBeTruthy();
+  expect(screen.getByText('ده سال تجربه')).toBeTruthy();
+  expect(screen.queryByTestId('loading-view')).toBeNull();
+});
+
+test('a course request without an answer stops the load silently', async () => {
+  rec.respond((req) => (isCourses(req) ? { body: '<html/>', contentType: 'text/html' } : backend([], [webinar(1)])(req)));
+  await showAuthor();
+  await settle();
+  expect(rec.requests.map((r) => r.path)).toEqual(['/api/v2/courses']);
+  expect(screen.queryByText('دسترسی به اینترنت ممکن نیست')).toBeNull();
+  expect(screen.queryByTestId('loading-view')).toBeNull();
+  expect(screen.getByText('ده سال تجربه')).toBeTruthy();
+});
+
+test('a pull-down refresh loads again; a refused answer keeps what was shown', async () => {
+  rec.respond(backend([course(1)], [webinar(2)]));
+  await showAuthor();
+  await settle();
+  rec.clear();
+  rec.respond((req) => (isCourses(req) ? { body: { success: false } } : backend([], [webinar(2), webinar(5)])(req)));
+  await act(async () => screen.getByTestId('author-scroll').props.refreshControl.props.onRefresh());
+  await settle();
+  expect(rec.requests.map((r) => r.path)).toEqual(['/api/v2/courses', '/api/v2/webinars']);
+  expect(screen.getByText('دوره 1')).toBeTruthy();
+  expect(screen.getByText('وبینار 5')).toBeTruthy();
+});
+
+test('a course card opens the course, a webinar tile the webinar', async () => {
+  rec.respond(backend([course(1)], [webinar(2)]));
+  const view = await showAuthor();
+  await settle();
+  fireEvent.press(screen.getByText('دوره 1'));
+  expect(view.current()).toEqual({ name: 'CourseSections', params: { id: 1 } });
+  await view.navigate((ref) => ref.goBack());
+  fireEvent.press(screen.getByText('وبینار 2'));
+  expect(view.current()).toEqual({ name: 'SingleWebinar', params: { data: webinar(2) } });
+});
+
+test('the back button returns to where the page was opened from', async () => {
+  rec.respond(backend([], []));
+  const view = await showAuthor();
+  await settle();
+  fireEvent.press(screen.getByTestId('back-button'));
+  expect(view.stack()).toEqual(['SchoolTabs']);
+});

@@ -1,0 +1,244 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { queryParams, startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../test/http-recorder';
+import type { RenderedScreen } from '../../test/render-screen';
+
+// The backend address is read when the app's modules load: load them once the server runs.
+let rec: Recorder;
+let app: {
+  CoursesList: typeof import('./CoursesListScreen').CoursesList;
+  renderScreen: typeof import('../../test/render-screen').renderScreen;
+  netInfo: { fetch: jest.Mock };
+};
+
+beforeAll(async () => {
+  rec = await startRecorder();
+  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  app = {
+    CoursesList: require('./CoursesListScreen').CoursesList,
+    renderScreen: require('../../test/render-screen').renderScreen,
+    netInfo: require('@react-native-community/netinfo'),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+afterAll(() => rec.close());
+beforeEach(() => rec.clear());
+
+function course(id: number) {
+  return {
+    id,
+    title: `دوره ${id}`,
+    subtitle: 'زیرعنوان',
+    level: 'basic',
+    school_id: 61,
+    school: { id: 61, name: 'ولمورا' },
+    pricing_plans: [{ id: 1, type: 'purchase', price: 100000, currency_code: 'toman' }],
+    authors: [],
+  };
+}
+
+function pageOf(req: RecordedRequest): number {
+  return Number(new Map(queryParams(req)).get('page'));
+}
+
+function courseRequests(): RecordedRequest[] {
+  return rec.requests.filter((r) => r.path === '/api/v2/courses');
+}
+
+function pagesAsked(): number[] {
+  return courseRequests().map(pageOf);
+}
+
+/** A backend whose pages hold the given course ids; the last page names no next page. */
+function backend(pages: number[][], firstId = 0): (req: RecordedRequest) => Reply {
+  return (req) => {
+    const n = pageOf(req);
+    const ids = pages[n - 1] ?? [];
+    return {
+      body: {
+        success: true,
+        data: ids.map((id) => course(id + firstId)),
+        pages: { next_page_url: n < pages.length ? `/api/v2/courses?page=${n + 1}` : null },
+      },
+    };
+  };
+}
+
+async function settle(ms = 60) {
+  await act(async () => new Promise((r) => setTimeout(r, ms)));
+}
+
+/** null: opened without parameters, as the marketplace tabs do. */
+async function showList(params: object | null = { school: { id: 61 } }): Promise<RenderedScreen> {
+  const view = await app.renderScreen(app.CoursesList, { route: 'CoursesList', params: params ?? undefined });
+  await settle();
+  return view;
+}
+
+let contentHeight = 2400;
+
+/** The user drags the list to its end; each time the list has grown by what arrived. */
+function scrollToEnd() {
+  contentHeight += 1000;
+  const list = screen.getByTestId('courses-list');
+  // The list measures itself before it can tell how near its end is.
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } });
+  fireEvent(list, 'contentSizeChange', 400, contentHeight);
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: contentHeight - 400 },
+      contentSize: { width: 400, height: contentHeight },
+      layoutMeasurement: { width: 400, height: 400 },
+    },
+  });
+}
+
+function pullToRefresh() {
+  const list = screen.getByTestId('courses-list');
+  act(() => list.props.refreshControl.props.onRefresh());
+}
+
+test('the first page shows its courses with their school line, for the school of the tab', async () => {
+  rec.respond(backend([[1, 2]]));
+  await showList();
+  expect(screen.getByText('دوره 1')).toBeTruthy();
+  expect(screen.getByText('دوره 2')).toBeTruthy();
+  expect(screen.getAllByTestId('course-school')).toHaveLength(2);
+  const params = new Map(queryParams(courseRequests()[0]));
+  expect(params.get('school_id:eq')).toBe('61');
+  expect(params.get('limit')).toBe('10');
+  expect(params.get('page')).toBe('1');
+  expect(params.has('category_id:eq')).toBe(false);
+});
+
+test.each([
+  ['the marketplace tab: no filter', null, null, null],
+  ['an empty category is no filter', { school: { id: 61 }, category: '' }, '61', null],
+  ['a category restricts the list', { school: { id: 61 }, category: 5 }, '61', '5'],
+])('%s', async (_n, params, school, category) => {
+  rec.respond(backend([[1]]));
+  await showList(params);
+  const sent = new Map(queryParams(courseRequests()[0]));
+  expect(sent.get('school_id:eq') ?? null).toBe(school);
+  expect(sent.get('category_id:eq') ?? null).toBe(category);
+});
+
+test('an empty first answer says that no course was found', async () => {
+  rec.respond(backend([[]]));
+  await showList();
+  expect(screen.getByText('دوره ای یافت نشد')).toBeTruthy();
+  expect(screen.queryByTestId('courses-list')).toBeNull();
+});
+
+test('a refused first answer says the same', async () => {
+  rec.respond({ status: 500, body: { success: false, message: 'error' } });
+  await showList();
+  expect(screen.getByText('دوره ای یافت نشد')).toBeTruthy();
+});
+
+test('scrolling to the end appends the next page; while it is on its way nothing more is asked', async () => {
+  rec.respond(backend([[1], [2], [3]]));
+  await showList();
+  await act(async () => {
+    scrollToEnd();
+    scrollToEnd();
+    scrollToEnd();
+  });
+  expect(await screen.findByText('دوره 2')).toBeTruthy();
+  expect(screen.getByText('دوره 1')).toBeTruthy();
+  expect(pagesAsked()).toEqual([1, 2]);
+});
+
+test('the spinner shows under the list while a further page is on its way', async () => {
+  rec.respond(backend([[1], [2]]));
+  await showList();
+  act(() => scrollToEnd());
+  expect(screen.getByTestId('more-spinner')).toBeTruthy();
+  await screen.findByText('دوره 2');
+  expect(screen.queryByTestId('more-spinner')).toBeNull();
+});
+
+test('after the last page the end of the list asks nothing', async () => {
+  rec.respond(backend([[1], [2]]));
+  await showList();
+  await act(async () => scrollToEnd());
+  await screen.findByText('دوره 2');
+  await act(async () => scrollToEnd());
+  await settle();
+  expect(pagesAsked()).toEqual([1, 2]);
+});
+
+test('a refused further page keeps the list; the next end asks the page after it', async () => {
+  rec.respond((req) =>
+    pageOf(req) === 2 ? { body: { success: false } } : backend([[1], [2], [3]])(req),
+  );
+  await showList();
+  await act(async () => scrollToEnd());
+  await settle();
+  expect(screen.getByText('دوره 1')).toBeTruthy();
+  await act(async () => scrollToEnd());
+  expect(await screen.findByText('دوره 3')).toBeTruthy();
+  expect(pagesAsked()).toEqual([1, 2, 3]);
+});
+
+test('after paging to page 3 a pull-down refresh shows page 1 only', async () => {
+  rec.respond(backend([[1], [2], [3]]));
+  await showList();
+  await act(async () => scrollToEnd());
+  await screen.findByText('دوره 2');
+  await act(async () => scrollToEnd());
+  await screen.findByText('دوره 3');
+
+  // Page 1 has changed meanwhile.
+  rec.respond(backend([[10], [2], [3]]));
+  pullToRefresh();
+  expect(await screen.findByText('دوره 10')).toBeTruthy();
+  expect(screen.queryByText('دوره 1')).toBeNull();
+  expect(screen.queryByText('دوره 2')).toBeNull();
+  expect(screen.queryByText('دوره 3')).toBeNull();
+  expect(pagesAsked()).toEqual([1, 2, 3, 1]);
+});
+
+test('a refresh whose answer is empty keeps the courses shown before', async () => {
+  rec.respond(backend([[1, 2]]));
+  await showList();
+  rec.respond(backend([[]]));
+  pullToRefresh();
+  await settle();
+  expect(screen.getByText('دوره 1')).toBeTruthy();
+  expect(screen.queryByText('دوره ای یافت نشد')).toBeNull();
+});
+
+test('offline: the no-internet view, whose retry loads the list', async () => {
+  rec.respond(backend([[1]]));
+  app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
+  await showList();
+  expect(screen.getByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
+  expect(courseRequests()).toHaveLength(0);
+  fireEvent.press(screen.getByText('تلاش دوباره'));
+  expect(await screen.findByText('دوره 1')).toBeTruthy();
+});
+
+test('an answer that is not JSON shows the no-internet view instead of loading for ever', async () => {
+  rec.respond({ status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' });
+  await showList();
+  expect(screen.getByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
+  rec.respond(backend([[4]]));
+  fireEvent.press(screen.getByText('تلاش دوباره'));
+  expect(await screen.findByText('دوره 4')).toBeTruthy();
+});
+
+test('a tap on a course opens its details', async () => {
+  rec.respond(backend([[8]]));
+  const view = await showList();
+  fireEvent.press(screen.getByText('دوره 8'));
+  expect(view.current()).toEqual({ name: 'CourseSections', params: { id: 8 } });
+});
+
+test('a page of hundreds of courses keeps only a few screens of cards mounted', async () => {
+  rec.respond(backend([Array.from({ length: 300 }, (_, i) => i + 1)]));
+  await showList();
+  const mounted = screen.getAllByTestId(/^course-card-/).length;
+  expect(mounted).toBeGreaterThan(0);
+  expect(mounted).toBeLessThan(30);
+});

@@ -1,0 +1,206 @@
+import React from 'react';
+import { BackHandler } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import { startRecorder, type Recorder, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { back } from '../navigation/navigation';
+import { daysFromNow, minutesFromNow } from './testing/fixtures';
+
+// The backend address is read when the services are first loaded, so the app is required only
+// once the local server runs.
+let rec: Recorder;
+let RootNavigator: React.ComponentType;
+let store: typeof import('../services/key-value-store').KeyValueStore;
+let netinfo: { fetch: jest.Mock };
+
+beforeAll(async () => {
+  rec = await startRecorder();
+  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
+  RootNavigator = require('../shell/RootNavigator').RootNavigator;
+  store = require('../services/key-value-store').KeyValueStore;
+  netinfo = require('@react-native-community/netinfo');
+});
+afterAll(() => rec.close());
+
+const campaignEnd = minutesFromNow(3 * 1440 + 5 * 60 + 20 + 0.5);
+const school = {
+  id: 61,
+  name: 'آموزشگاه ولمورا',
+  subtitle: 'آموزش آنلاین برنامه نویسی و طراحی',
+  hashtags: [
+    { id: 11, hashtag: 'برنامه نویسی' },
+    { id: 12, hashtag: 'طراحی' },
+  ],
+  active_campaigns: [
+    { name: 'جشنواره پاییز', end_date: daysFromNow(-1) },
+    { name: 'جشنواره زمستان', subtitle: 'تخفیف ویژه', end_date: campaignEnd, data: { banner: '/uploads/campaigns/c.jpg' } },
+  ],
+};
+const courses = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, title: `دوره شماره ${i + 1}`, pricing_plans: [], authors: [] }));
+const webinars = [
+  { id: 71, title: 'وبینار دوم', lectures: [{ id: 1, title: 'جلسه', start_date: daysFromNow(2), end_date: daysFromNow(2) }] },
+  { id: 72, title: 'وبینار گذشته', lectures: [{ id: 2, title: 'جلسه', start_date: daysFromNow(-2), end_date: daysFromNow(-2) }] },
+  { id: 73, title: 'وبینار اول', lectures: [{ id: 3, title: 'جلسه آغاز', start_date: daysFromNow(1), end_date: daysFromNow(1) }] },
+];
+
+function backend(overrides: Record<string, Reply> = {}): (req: RecordedRequest) => Reply {
+  const good: Record<string, Reply> = {
+    '/api/versions': { body: { success: true, data: [{ id: 34, force_update: 0 }] } },
+    '/api/v2/user': { status: 401, body: { success: false } },
+    '/api/v2/courses': { body: { success: true, data: courses } },
+    '/api/v2/webinars': { body: { success: true, data: webinars } },
+    '/api/v2/schools/61': { body: { success: true, data: school } },
+  };
+  return (req) => overrides[req.path] ?? good[req.path] ?? { body: { success: true, data: [] } };
+}
+
+const ref = createNavigationContainerRef();
+
+async function start() {
+  render(
+    <NavigationContainer ref={ref}>
+      <RootNavigator />
+    </NavigationContainer>,
+  );
+  await screen.findByTestId('school-home-page', {}, { timeout: 4000 });
+}
+
+function top(): NavigationState {
+  return ref.getRootState() as NavigationState;
+}
+function tabs(): NavigationState {
+  return top().routes[top().index].state as NavigationState;
+}
+
+beforeEach(async () => {
+  rec.clear();
+  rec.respond(backend());
+  netinfo.fetch.mockResolvedValue({ isConnected: true, type: 'wifi' });
+  await store.clear();
+});
+
+test('a cold start shows the school, its running campaign, upcoming webinars, hashtags and at most 10 courses', async () => {
+  await start();
+  expect(screen.getByTestId('school-name')).toHaveTextContent('آموزشگاه ولمورا');
+  expect(screen.getByTestId('school-subtitle')).toHaveTextContent('آموزش آنلاین برنامه نویسی و طراحی');
+
+  const banner = within(screen.getByTestId('campaign-banner'));
+  expect(banner.getByText('جشنواره زمستان')).toBeTruthy();
+  expect(screen.queryByText('جشنواره پاییز')).toBeNull();
+  expect(banner.getByTestId('campaign-countdown-day')).toHaveTextContent('3روز');
+  expect(banner.getByTestId('campaign-countdown-hour')).toHaveTextContent('5ساعت');
+  expect(banner.getByTestId('campaign-countdown-minute')).toHaveTextContent('20دقیقه');
+  expect(banner.getByTestId('campaign-banner-picture').props.source).toEqual({ uri: rec.baseUrl + '/uploads/campaigns/c.jpg' });
+
+  // The soonest webinar is the banner; the one whose lectures have all started is gone.
+  expect(within(screen.getByTestId('webinar-banner')).getByText('وبینار اول')).toBeTruthy();
+  expect(screen.getByTestId('webinar-card-71')).toBeTruthy();
+  expect(screen.queryByText('وبینار گذشته')).toBeNull();
+  expect(screen.getByText('همه وبینارها')).toBeTruthy();
+
+  expect(within(screen.getByTestId('hashtag-row')).getByText('برنامه نویسی')).toBeTruthy();
+  expect(within(screen.getByTestId('hashtag-row')).getByText('طراحی')).toBeTruthy();
+
+  const cards = screen.getAllByTestId(/^course-card-\d+$/).map((n) => n.props.testID);
+  expect(cards).toEqual(courses.slice(0, 10).map((c) => `course-card-${c.id}`));
+  expect(within(screen.getByTestId('school-home-page')).getByText('دوره ها')).toBeTruthy();
+});
+
+test('"all webinars" switches to the webinar tab and hands it the whole school record', async () => {
+  await start();
+  await act(async () => fireEvent.press(screen.getByTestId('all-webinars')));
+  const t = tabs();
+  expect(top().routes.map((r) => r.name)).toEqual(['SchoolTabs']);
+  expect(t.routes[t.index].name).toBe('WebinarList');
+  expect((t.routes[t.index].params as { school: unknown }).school).toEqual(school);
+});
+
+test('the other links: a hashtag, the campaign, all courses', async () => {
+  await start();
+  await act(async () => fireEvent.press(screen.getByText('طراحی')));
+  expect(top().routes.map((r) => r.name)).toEqual(['SchoolTabs', 'SearchPage']);
+  expect(top().routes[1].params).toEqual({ data: '', type: 'hashtag', hashtag: 12 });
+  await act(async () => void ref.goBack());
+
+  await act(async () => fireEvent.press(screen.getByTestId('campaign-banner')));
+  expect(top().routes[1].name).toBe('CompainScreen');
+  expect((top().routes[1].params as { data: { name: string } }).data.name).toBe('جشنواره زمستان');
+  await act(async () => void ref.goBack());
+
+  await act(async () => fireEvent.press(screen.getByTestId('all-courses')));
+  const t = tabs();
+  expect(t.routes[t.index].name).toBe('CoursesList');
+  // The list stays on the configured school through the tab's own parameter.
+  expect(t.routes[t.index].params).toEqual({ school: { id: 61 } });
+});
+
+test('a forced update brings the block page in place of the tabs; going back leaves the app', async () => {
+  rec.respond(
+    backend({
+      '/api/versions': {
+        body: { success: true, data: [{ id: 35, force_update: 1, stop_reason: 'این نسخه منقضی شده', app_version: '3.0', app_url: 'https://example.org' }] },
+      },
+    }),
+  );
+  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  render(
+    <NavigationContainer ref={ref}>
+      <RootNavigator />
+    </NavigationContainer>,
+  );
+  await screen.findByTestId('block-page', {}, { timeout: 4000 });
+  expect(top().routes.map((r) => r.name)).toEqual(['BlockPage']);
+  expect(screen.getByTestId('block-stop-reason')).toHaveTextContent('این نسخه منقضی شده');
+  // The chain runs to its end without bringing the home back.
+  await waitFor(() => expect(rec.requests.map((r) => r.path)).toContain('/api/v2/schools/61'));
+  expect(screen.queryByTestId('school-home')).toBeNull();
+  back(ref.current as never);
+  expect(exit).toHaveBeenCalledTimes(1);
+  exit.mockRestore();
+});
+
+test('offline on first showing: the loading view, then the no-internet view; a retry once online shows the page', async () => {
+  netinfo.fetch.mockResolvedValueOnce({ isConnected: false, type: 'none' });
+  render(
+    <NavigationContainer ref={ref}>
+      <RootNavigator />
+    </NavigationContainer>,
+  );
+  expect(screen.getByTestId('loading-view')).toBeTruthy();
+  await screen.findByTestId('no-internet-view');
+  expect(rec.requests).toHaveLength(0);
+  await act(async () => fireEvent.press(screen.getByTestId('retry-button')));
+  await screen.findByTestId('school-home-page', {}, { timeout: 4000 });
+  expect(screen.getByTestId('school-name')).toHaveTextContent('آموزشگاه ولمورا');
+});
+
+test('a school without campaigns, hashtags or webinars to come shows only what it has', async () => {
+  rec.respond(
+    backend({
+      '/api/v2/schools/61': { body: { success: true, data: { id: 61, name: 'آموزشگاه ساده' } } },
+      '/api/v2/webinars': { body: { success: true, data: [webinars[1]] } },
+    }),
+  );
+  await start();
+  expect(screen.getByTestId('school-name')).toHaveTextContent('آموزشگاه ساده');
+  expect(screen.queryByTestId('campaign-banner')).toBeNull();
+  expect(screen.queryByTestId('campaign-countdown')).toBeNull();
+  expect(screen.queryByTestId('webinar-showcase')).toBeNull();
+  expect(screen.queryByText('همه وبینارها')).toBeNull();
+  expect(screen.queryByTestId('hashtag-row')).toBeNull();
+  expect(screen.getAllByTestId(/^course-card-\d+$/)).toHaveLength(10);
+});
+
+test('a pull-down refresh shows the new data and keeps the course row when no courses come back', async () => {
+  await start();
+  rec.respond(
+    backend({
+      '/api/v2/courses': { body: { success: true, data: [] } },
+      '/api/v2/schools/61': { body: { success: true, data: { ...school, name: 'نام تازه آموزشگاه' } } },
+    }),
+  );
+  const page = screen.getByTestId('school-home-page');
+  await act(async () => page.props.refreshControl.props.onRefresh());
+  await waitFor(() => expect(screen.getByTestId('school-name')).toHaveTextContent('نام تازه آموزشگاه'));
+  expect(screen.getAllByTestId(/^course-card-\d+$/)).toHaveLength(10);
+});

@@ -1,0 +1,233 @@
+import React from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { CampaignRecord, CourseRecord, HashtagRecord, SchoolRecord, WebinarRecord } from '../records';
+import { AppConfig } from '../config';
+import { LoadingView } from '../ui/LoadingView';
+import { open, type Nav } from '../navigation/navigation';
+import { NoInternetView } from '../ui/NoInternetView';
+import { Palette } from '../ui/palette';
+import { SearchHeader } from '../ui/SearchHeader';
+import { Text } from '../ui/Text';
+import { Countdown } from './components/Countdown';
+import { HomeCourseCard } from './components/CourseCard';
+import { GradientTitle } from '../ui/GradientTitle';
+import { HashtagChip } from './components/HashtagChip';
+import { ALL_COURSES_TEXT, ALL_WEBINARS_TEXT, CAMPAIGN_DETAILS_TEXT, COURSES_HEADING_TEXT } from './home-texts';
+import { HOME_COURSE_LIMIT, useSchoolHomeLoad } from './use-school-home-load';
+import { WebinarShowcase } from './components/WebinarShowcase';
+import { CoverPicture, pictureUrl } from './components/webinar-pictures';
+
+// The screen reads no route parameters: whoever opens it, it shows the configured school.
+type Props = { navigation: Nav };
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function CampaignBanner({ campaign, navigation }: { campaign: CampaignRecord; navigation: Nav }) {
+  const banner = pictureUrl(campaign.data?.banner);
+  return (
+    <Pressable
+      onPress={() => open(navigation, 'CompainScreen', { data: campaign })}
+      style={({ pressed }) => [styles.campaign, pressed && styles.campaignPressed]}
+      accessibilityRole="button"
+      testID="campaign-banner"
+    >
+      {banner ? (
+        <CoverPicture url={banner} testID="campaign-banner-picture" />
+      ) : (
+        // No picture of its own: a quiet wash under the dark layer instead of a grey box.
+        <LinearGradient colors={['#3A2C6B', Palette.blue_500]} style={StyleSheet.absoluteFill} />
+      )}
+      <View style={styles.campaignShade} />
+      <View style={styles.campaignContent}>
+        <Text weight="bold" numberOfLines={2} style={styles.campaignName}>
+          {text(campaign.name)}
+        </Text>
+        {text(campaign.subtitle) !== '' && (
+          <Text numberOfLines={2} style={styles.campaignSubtitle}>
+            {text(campaign.subtitle)}
+          </Text>
+        )}
+        <Countdown target={campaign.end_date} testID="campaign-countdown" />
+        <View style={styles.detailsPill}>
+          <Text weight="medium" style={styles.detailsText}>
+            {CAMPAIGN_DETAILS_TEXT}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function Hashtags({ hashtags, navigation }: { hashtags: HashtagRecord[]; navigation: Nav }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.hashtags}
+      testID="hashtag-row"
+    >
+      {hashtags.map((h, i) => (
+        <HashtagChip key={String(h.id ?? i)} hashtag={h} navigation={navigation} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function Courses({ courses, navigation }: { courses: CourseRecord[]; navigation: Nav }) {
+  const row = courses.slice(0, HOME_COURSE_LIMIT);
+  return (
+    <View style={styles.section}>
+      <View style={styles.heading}>
+        <Text weight="bold" style={styles.headingText}>
+          {COURSES_HEADING_TEXT}
+        </Text>
+        <Pressable onPress={() => open(navigation, 'CoursesList')} hitSlop={8} accessibilityRole="link" testID="all-courses">
+          <Text weight="medium" style={styles.allCourses}>
+            {ALL_COURSES_TEXT}
+          </Text>
+        </Pressable>
+      </View>
+      {/* At most ten cards: a plain row, which also keeps its start at the right on the web. */}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="course-row">
+        {row.map((item, index) => (
+          <HomeCourseCard key={String(item.id ?? index)} course={item} index={index} count={row.length} navigation={navigation} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The first screen: the configured school, its campaign, upcoming webinars, hashtags and newest courses. */
+export function SchoolHome({ navigation }: Props): React.JSX.Element {
+  const home = useSchoolHomeLoad(navigation);
+  let body: React.ReactNode;
+  if (home.loading) body = <LoadingView />;
+  else if (!home.network) body = <NoInternetView onRetry={home.retry} />;
+  else body = <Page {...home} navigation={navigation} />;
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="school-home">
+      <View style={styles.fill}>
+        {body}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+type PageProps = {
+  navigation: Nav;
+  school: SchoolRecord | null;
+  campaigns: CampaignRecord[];
+  webinars: WebinarRecord[];
+  courses: CourseRecord[];
+  refreshing: boolean;
+  refresh: () => void;
+};
+
+function Page({ navigation, school, campaigns, webinars, courses, refreshing, refresh }: PageProps) {
+  const hashtags = Array.isArray(school?.hashtags) ? school.hashtags : [];
+  const campaign = campaigns[0];
+  return (
+    <ScrollView
+      showsVerticalScrollIndicator={false}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Palette.blue_500]} />}
+      contentContainerStyle={styles.page}
+      testID="school-home-page"
+    >
+      <SearchHeader navigation={navigation} />
+      {school && (
+        <View style={styles.titles}>
+          <GradientTitle style={styles.name} testID="school-name">
+            {text(school.name)}
+          </GradientTitle>
+          {text(school.subtitle) !== '' && (
+            <Text style={styles.subtitle} testID="school-subtitle">
+              {text(school.subtitle)}
+            </Text>
+          )}
+        </View>
+      )}
+      {campaign && <CampaignBanner campaign={campaign} navigation={navigation} />}
+      {webinars.length > 0 && (
+        <>
+          <WebinarShowcase webinars={webinars} navigation={navigation} />
+          <Pressable
+            // Before the school record has been read, the tab's own record of the configured id stands in.
+            onPress={() => open(navigation, 'WebinarList', { school: school ?? { id: AppConfig.school_id } })}
+            style={({ pressed }) => [styles.allWebinars, pressed && styles.pressed]}
+            accessibilityRole="button"
+            testID="all-webinars"
+          >
+            <Text weight="medium" style={styles.allWebinarsText}>
+              {ALL_WEBINARS_TEXT}
+            </Text>
+          </Pressable>
+        </>
+      )}
+      {hashtags.length > 0 && <Hashtags hashtags={hashtags} navigation={navigation} />}
+      {courses.length > 0 && <Courses courses={courses} navigation={navigation} />}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F6F7FB' },
+  fill: { flex: 1 },
+  page: { paddingBottom: 28 },
+  titles: { alignItems: 'center', marginTop: 18, marginBottom: 4, paddingHorizontal: 16 },
+  name: { fontSize: 26, lineHeight: 42, textAlign: 'center', alignSelf: 'center' },
+  subtitle: {
+    width: '50%',
+    marginTop: 2,
+    fontSize: 12,
+    lineHeight: 20,
+    color: Palette.profile_desc,
+    textAlign: 'center',
+  },
+  campaign: {
+    height: 230,
+    marginHorizontal: 12,
+    marginTop: 16,
+    borderRadius: 16,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    backgroundColor: '#DCDFEA',
+  },
+  campaignPressed: { opacity: 0.85 },
+  campaignShade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+  campaignContent: { alignItems: 'center', paddingHorizontal: 18 },
+  campaignName: { color: Palette.white, fontSize: 19, lineHeight: 30, textAlign: 'center' },
+  campaignSubtitle: { color: '#E6E6E6', fontSize: 12, lineHeight: 20, textAlign: 'center', marginTop: 2 },
+  detailsPill: {
+    marginTop: 12,
+    backgroundColor: Palette.white,
+    borderRadius: 16,
+    paddingHorizontal: 22,
+    paddingVertical: 4,
+  },
+  detailsText: { color: Palette.blue_500, fontSize: 12, lineHeight: 20 },
+  allWebinars: {
+    alignSelf: 'center',
+    marginTop: 14,
+    backgroundColor: Palette.blue_500,
+    borderRadius: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 8,
+  },
+  pressed: { opacity: 0.85 },
+  allWebinarsText: { color: Palette.white, fontSize: 13, lineHeight: 22 },
+  hashtags: { paddingHorizontal: 8, paddingTop: 20, paddingBottom: 4 },
+  section: { marginTop: 18 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    marginBottom: 4,
+  },
+  headingText: { fontSize: 16, lineHeight: 26, color: Palette.black_700 },
+  allCourses: { fontSize: 13, lineHeight: 22, color: Palette.pirpule },
+});

@@ -1,0 +1,59 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { DefaultProfilePicture } from '../../assets/icons';
+import type { UserRecord } from '../../records';
+import { open, type Nav } from '../../navigation/navigation';
+import { Palette } from '../../ui/palette';
+import { Text } from '../../ui/Text';
+import { pictureAddress } from './CourseCard';
+
+const AVATAR = 64;
+
+/** The author's avatar address, or null for the built-in picture. */
+export function avatarAddress(author: UserRecord): string | null {
+  return pictureAddress(author.data?.avatar);
+}
+
+/** One teacher in the four-column grid; a tap opens the author page. */
+export function AuthorCard({ author, navigation }: { author: UserRecord; navigation: Nav }): React.JSX.Element {
+  const avatar = avatarAddress(author);
+  return (
+    <Pressable
+      onPress={() => open(navigation, 'Author', { Author: author })}
+      style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID={`author-card-${String(author.id)}`}
+    >
+      <View style={styles.disc}>
+        {avatar ? (
+          <Image source={{ uri: avatar }} style={styles.avatar} testID="author-avatar" />
+        ) : (
+          <DefaultProfilePicture size={AVATAR} />
+        )}
+      </View>
+      <Text numberOfLines={2} style={styles.name}>
+        {typeof author.name === 'string' ? author.name : ''}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flex: 1 / 4, alignItems: 'center', paddingHorizontal: 4, paddingVertical: 10 },
+  pressed: { opacity: 0.8 },
+  disc: {
+    width: AVATAR + 6,
+    height: AVATAR + 6,
+    borderRadius: (AVATAR + 6) / 2,
+    backgroundColor: Palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#1B2559',
+    shadowOpacity: 0.16,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: Palette.profile_line },
+  name: { marginTop: 8, fontSize: 12, lineHeight: 18, color: Palette.black, textAlign: 'center' },
+});

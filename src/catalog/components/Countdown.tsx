@@ -1,0 +1,56 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { CalcuteTime } from '../../rules';
+import { Palette } from '../../ui/palette';
+import { Text } from '../../ui/Text';
+import { DAY_TEXT, HOUR_TEXT, MINUTE_TEXT } from '../home-texts';
+
+type Props = { target: unknown; testID?: string };
+
+function Badge({ value, unit, testID }: { value: number | string; unit: string; testID: string }) {
+  return (
+    <View style={styles.badge} testID={testID}>
+      <Text weight="bold" style={styles.number}>
+        {String(value)}
+      </Text>
+      <Text style={styles.unit}>{unit}</Text>
+    </View>
+  );
+}
+
+/**
+ * Days : hours : minutes to the target, reading from the right. Worked out on every draw and
+ * never ticking by itself: the numbers move on when the screen is drawn again.
+ */
+export function Countdown({ target, testID = 'countdown' }: Props): React.JSX.Element {
+  return (
+    <View style={styles.row} testID={testID}>
+      <Badge value={CalcuteTime(target, 'day')} unit={DAY_TEXT} testID={`${testID}-day`} />
+      <Text weight="bold" style={styles.separator}>
+        {' : '}
+      </Text>
+      <Badge value={CalcuteTime(target, 'hour')} unit={HOUR_TEXT} testID={`${testID}-hour`} />
+      <Text weight="bold" style={styles.separator}>
+        {' : '}
+      </Text>
+      <Badge value={CalcuteTime(target, 'minitue')} unit={MINUTE_TEXT} testID={`${testID}-minute`} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  badge: {
+    width: 54,
+    height: 54,
+    borderRadius: 27,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.16)',
+    borderWidth: 1.5,
+    borderColor: 'rgba(255,255,255,0.75)',
+  },
+  number: { color: Palette.white, fontSize: 17, lineHeight: 22 },
+  unit: { color: Palette.white, fontSize: 10, lineHeight: 14, opacity: 0.9 },
+  separator: { color: Palette.white, fontSize: 16, marginHorizontal: 2 },
+});

@@ -1,0 +1,263 @@
+import React from 'react';
+import { Share } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../../test/render-screen';
+import { Endpoints } from '../../services/endpoints';
+import { KeyValueStore } from '../../services/key-value-store';
+import type { CourseRecord, PricingPlan } from '../../records';
+import { WishListStore } from '../../services/wish-list-store';
+import { Settings } from '../../config';
+import type { Nav } from '../../navigation/navigation';
+import { CourseCard, HomeCourseCard } from './CourseCard';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const sqlite = require('expo-sqlite') as { __resetDatabases(): void; __database(name: string): { prepare(sql: string): { all(): unknown[] } } };
+
+const purchase = (price: number): PricingPlan => ({ id: price, type: 'purchase', price, currency_code: 'toman' });
+const coins = (coin_price: number): PricingPlan => ({ id: 9000 + coin_price, type: 'school_coin', price: 0, coin_price });
+const free: PricingPlan = { id: 1, type: 'free', price: 0, currency_code: 'toman' };
+
+function course(fields: Partial<CourseRecord> = {}): CourseRecord {
+  return {
+    id: 7,
+    title: 'ری اکت نیتیو',
+    subtitle: 'از صفر',
+    level: 'basic',
+    school_id: 61,
+    school: { id: 61, name: 'ولمورا' },
+    pricing_plans: [purchase(200000)],
+    authors: [{ id: 3, name: 'مریم', data: { avatar: '/uploads/a/3.png' } }],
+    data: { thumbnail: '/uploads/9/course/7.png' },
+    ...fields,
+  };
+}
+
+async function signInWithCoins(balance: number, schoolId: number | string = 61) {
+  await KeyValueStore.setItem('login', 'true');
+  await KeyValueStore.setItem('user', JSON.stringify({ id: 1, school_coins: [{ school_id: schoolId, active: 1, balance, code: 'x' }] }));
+}
+
+type CardKind = typeof CourseCard;
+
+/** Shows one card as the content of a stack screen, so its navigation is the real one. */
+async function showCard(
+  c: CourseRecord,
+  opts: { Card?: CardKind; school?: boolean | null; index?: number; count?: number } = {},
+) {
+  const { Card = CourseCard, index = 0, count = 1 } = opts;
+  const school = 'school' in opts ? opts.school : true;
+  function Host({ navigation }: { navigation: Nav }) {
+    return <Card course={c} index={index} count={count} school={school} navigation={navigation} />;
+  }
+  const view = await renderScreen(Host, { route: 'Courses' });
+  // The wish-list read and the coin share settle after the first frame.
+  await act(async () => new Promise((r) => setTimeout(r, 30)));
+  return view;
+}
+
+beforeEach(async () => {
+  await KeyValueStore.clear();
+  sqlite.__resetDatabases();
+  await new WishListStore().CreateWishTbl();
+});
+
+describe('what a card shows', () => {
+  test.each([
+    {
+      name: 'a guest on a course with a coin plan: badge at 0%, struck price, coin box',
+      session: null,
+      plans: [purchase(200000), coins(40)],
+      level: 'basic',
+      price: '200,000 تومان',
+      share: '0%',
+      coinBox: '40 امتیاز',
+      levelText: 'مقدماتی',
+    },
+    {
+      name: 'a guest on a plain paid course: none of the three',
+      session: null,
+      plans: [purchase(300000), purchase(150000)],
+      level: 'pro',
+      price: '150,000 تومان',
+      share: null,
+      coinBox: null,
+      levelText: 'پیشرفته',
+    },
+    {
+      name: 'a user whose coins cover a quarter',
+      session: 10,
+      plans: [purchase(90000), coins(40)],
+      level: 'intermediate',
+      price: '90,000 تومان',
+      share: '25%',
+      coinBox: '40 امتیاز',
+      levelText: 'متوسط',
+    },
+    {
+      name: 'a user with more coins than the price',
+      session: 55,
+      plans: [coins(50), coins(30)],
+      level: '0-100',
+      price: '-',
+      share: '100%',
+      coinBox: '30 امتیاز',
+      levelText: 'صفر تا صد',
+    },
+    {
+      name: 'a free plan beside a paid one, level missing',
+      session: null,
+      plans: [purchase(500000), free],
+      level: undefined,
+      price: 'رایگان',
+      share: null,
+      coinBox: null,
+      levelText: '',
+    },
+    {
+      name: 'a coin plan of 0 coins is not coin-payable; unknown level',
+      session: 10,
+      plans: [purchase(1200000), coins(0)],
+      level: 'expert',
+      price: '1,200,000 تومان',
+      share: null,
+      coinBox: null,
+      levelText: '',
+    },
+    {
+      name: 'no plans at all',
+      session: null,
+      plans: [],
+      level: 'basic',
+      price: '-',
+      share: null,
+      coinBox: null,
+      levelText: 'مقدماتی',
+    },
+  ])('$name', async ({ session, plans, level, price, share, coinBox, levelText }) => {
+    if (session !== null) await signInWithCoins(session);
+    await showCard(course({ pricing_plans: plans, level }));
+
+    expect(screen.getByTestId('course-price')).toHaveTextContent(price);
+    expect(screen.getByTestId('course-level')).toHaveTextContent(levelText, { exact: true });
+    if (share === null) {
+      expect(screen.queryByTestId('coin-progress')).toBeNull();
+      expect(screen.queryByTestId('price-strike')).toBeNull();
+      expect(screen.queryByTestId('course-coins')).toBeNull();
+    } else {
+      // The ring counts up to its share.
+      expect(await screen.findByText(share, {}, { timeout: 3000 })).toBeTruthy();
+      expect(screen.getByTestId('price-strike')).toBeTruthy();
+      expect(screen.getByTestId('course-coins')).toHaveTextContent(coinBox!);
+    }
+  });
+
+  test('title, subtitle, picture and the first author avatar', async () => {
+    await showCard(course());
+    expect(screen.getByText('ری اکت نیتیو')).toBeTruthy();
+    expect(screen.getByText('از صفر')).toBeTruthy();
+    expect(screen.getByTestId('course-picture').props.source).toEqual({ uri: Endpoints.Image + '/uploads/9/course/7.png' });
+    expect(screen.getByTestId('course-author-avatar').props.source).toEqual({ uri: Endpoints.Image + '/uploads/a/3.png' });
+  });
+
+  test('a course without texts, pictures or authors falls back to dashes and the built-in pictures', async () => {
+    await showCard(course({ title: '', subtitle: null, data: undefined, authors: [] }));
+    expect(screen.getAllByText('-')).toHaveLength(2);
+    expect(screen.getByTestId('course-logo')).toBeTruthy();
+    expect(screen.queryByTestId('course-picture')).toBeNull();
+    expect(screen.getByTestId('default-profile')).toBeTruthy();
+  });
+
+  test.each([
+    ['with its school', { id: 61, name: 'ولمورا' }, true, ' آموزشگاه ولمورا'],
+    ['without a school record: an empty line', undefined, true, ''],
+  ])('the school line %s', async (_n, school, flag, line) => {
+    await showCard(course({ school }), { school: flag });
+    expect(screen.getByTestId('course-school')).toHaveTextContent(line, { exact: true });
+  });
+
+  test.each([
+    ['false', false],
+    ['absent', undefined],
+  ])('with the school flag %s there is no school line', async (_n, school) => {
+    await showCard(course(), { school });
+    expect(screen.getByText('ری اکت نیتیو')).toBeTruthy();
+    expect(screen.queryByTestId('course-school')).toBeNull();
+  });
+});
+
+describe('coin share by layout', () => {
+  // The list card asks about the course's own school, the row card about the configured one.
+  test.each([
+    ['the list card', CourseCard, '0%'],
+    ['the row card', HomeCourseCard, '100%'],
+  ])('%s', async (_n, Card, share) => {
+    await signInWithCoins(100, 61);
+    await showCard(course({ school_id: 12, pricing_plans: [coins(40)] }), { Card });
+    expect(await screen.findByText(share, {}, { timeout: 3000 })).toBeTruthy();
+  });
+
+  test('a signed-in user without a stored record gets no coin share', async () => {
+    await KeyValueStore.setItem('login', 'true');
+    await showCard(course({ pricing_plans: [purchase(1000), coins(40)] }));
+    expect(screen.queryByTestId('coin-progress')).toBeNull();
+    expect(screen.queryByTestId('course-coins')).toBeNull();
+  });
+});
+
+describe('controls', () => {
+  function wishRows(): unknown[] {
+    return sqlite.__database('Database.db').prepare("SELECT item_id, type FROM wish_tbl").all();
+  }
+
+  test('a tap on the card opens the course details', async () => {
+    const view = await showCard(course({ id: 42 }));
+    fireEvent.press(screen.getByText('ری اکت نیتیو'));
+    expect(view.current()).toEqual({ name: 'CourseSections', params: { id: 42 } });
+  });
+
+  test('a course already wished starts liked; two taps remove it and add it again', async () => {
+    await new WishListStore().AddToWishlist(course(), 'course');
+    const view = await showCard(course());
+    expect(screen.getByLabelText('like')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('like-button')));
+    expect(await screen.findByLabelText('unlike')).toBeTruthy();
+    expect(wishRows()).toEqual([]);
+
+    await act(async () => fireEvent.press(screen.getByTestId('like-button')));
+    expect(await screen.findByLabelText('like')).toBeTruthy();
+    expect(wishRows()).toEqual([{ item_id: 7, type: 'course' }]);
+    // The buttons do not open the course.
+    expect(view.current().name).toBe('Courses');
+  });
+
+  test('the heart stays as it was when the store fails', async () => {
+    const failing = jest.spyOn(WishListStore.prototype, 'AddToWishlist').mockRejectedValueOnce(new Error('disk full'));
+    await showCard(course());
+    await act(async () => fireEvent.press(screen.getByTestId('like-button')));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByLabelText('unlike')).toBeTruthy();
+    failing.mockRestore();
+  });
+
+  test.each([
+    ['list card', CourseCard, () => Settings.courseLinkBase],
+    ['row card', HomeCourseCard, () => Settings.homeCourseLinkBase],
+  ])('the %s shares the course texts, price and its own site link', async (_n, Card, base) => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'dismissedAction' });
+    const saved = { list: Settings.courseLinkBase, row: Settings.homeCourseLinkBase };
+    Settings.courseLinkBase = 'https://list.example';
+    Settings.homeCourseLinkBase = 'https://home.example';
+    try {
+      await showCard(course({ id: 15, pricing_plans: [coins(30), free] }), { Card });
+      fireEvent.press(screen.getByTestId('share-button'));
+      expect(share).toHaveBeenCalledWith({
+        message: 'ری اکت نیتیو\n\nاز صفر\n\nقیمت دوره : رایگان\n\nبا لینک زیر میتوانید دوره را مشاهده کرده و ثبت نام کنید.\n' + base() + '/courses/15',
+      });
+    } finally {
+      Settings.courseLinkBase = saved.list;
+      Settings.homeCourseLinkBase = saved.row;
+      share.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,41 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import type { HashtagRecord } from '../../records';
+import { open, type Nav } from '../../navigation/navigation';
+import { Palette } from '../../ui/palette';
+import { Text } from '../../ui/Text';
+import { takeChipColors } from './chip-colors';
+
+type Props = { hashtag: HashtagRecord; navigation: Nav };
+
+/** One hashtag; a tap searches the school by it. */
+export function HashtagChip({ hashtag, navigation }: Props): React.JSX.Element {
+  // Taken once, when the chip is first shown: a redraw must not move the shared cycle on.
+  const [colors] = useState(takeChipColors);
+  const text = typeof hashtag.hashtag === 'string' ? hashtag.hashtag : '';
+  return (
+    <Pressable
+      onPress={() => open(navigation, 'SearchPage', { data: '', type: 'hashtag', hashtag: hashtag.id })}
+      style={({ pressed }) => [styles.chip, { backgroundColor: Palette[colors.background] }, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID={`hashtag-chip-${String(hashtag.id)}`}
+    >
+      <Text weight="medium" numberOfLines={1} style={[styles.text, { color: Palette[colors.text] }]}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    borderRadius: 15,
+    opacity: 0.9,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    marginHorizontal: 4,
+    maxWidth: 220,
+  },
+  pressed: { opacity: 0.7 },
+  text: { fontSize: 12, lineHeight: 20 },
+});

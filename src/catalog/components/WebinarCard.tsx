@@ -1,0 +1,96 @@
+import React from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { _GetDayNum, _GetMonthName, _GetTime, webinarPriceText } from '../../rules';
+import type { WebinarLecture, WebinarRecord } from '../../records';
+import { open, type Nav } from '../../navigation/navigation';
+import { Palette } from '../../ui/palette';
+import { Text } from '../../ui/Text';
+import { NO_PRICE_TEXT } from '../home-texts';
+import { Avatar, firstAuthorAvatar } from './webinar-pictures';
+
+type Props = {
+  webinar: WebinarRecord;
+  navigation: Nav;
+  /** Extra styling from the list that holds the card. */
+  style?: StyleProp<ViewStyle>;
+  /** The dashed line along the bottom; lists that space their cards apart leave it off. */
+  divider?: boolean;
+};
+
+/** The price label: the webinar price text, but a plan list that is there and empty says so. */
+export function webinarCardPrice(plans: unknown): string {
+  return Array.isArray(plans) && plans.length === 0 ? NO_PRICE_TEXT : webinarPriceText(plans);
+}
+
+function firstLecture(webinar: WebinarRecord): WebinarLecture | undefined {
+  const lectures = webinar.lectures;
+  return Array.isArray(lectures) && lectures.length > 0 ? lectures[0] : undefined;
+}
+
+/** One compact row: when the next lecture is, what it is, who gives it and what it costs. */
+export function WebinarCard({ webinar, navigation, style, divider = true }: Props): React.JSX.Element {
+  const lecture = firstLecture(webinar);
+  const start = lecture?.start_date;
+  const end = lecture?.end_date;
+  return (
+    <Pressable
+      onPress={() => open(navigation, 'SingleWebinar', { data: webinar })}
+      style={({ pressed }) => [styles.card, divider && styles.divider, style, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID={`webinar-card-${String(webinar.id)}`}
+    >
+      <View style={styles.date}>
+        <Text weight="bold" style={styles.day} testID="webinar-day">
+          {String(_GetDayNum(start))}
+        </Text>
+        <Text style={styles.month} testID="webinar-month">
+          {_GetMonthName(start)}
+        </Text>
+      </View>
+      <View style={styles.rule} />
+      <Text weight="medium" numberOfLines={2} style={styles.title}>
+        {typeof webinar.title === 'string' ? webinar.title : ''}
+      </Text>
+      <Avatar path={firstAuthorAvatar(webinar.authors)} size={20} testID="webinar-avatar" />
+      <View style={styles.rule} />
+      <View style={styles.when}>
+        <Text weight="bold" style={styles.time} testID="webinar-time">
+          {`${_GetTime(start)} - ${_GetTime(end)}`}
+        </Text>
+        <View style={styles.price}>
+          <Text weight="medium" numberOfLines={1} style={styles.priceText} testID="webinar-price">
+            {webinarCardPrice(webinar.pricing_plans)}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FCFCFD',
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    gap: 10,
+  },
+  divider: { borderBottomWidth: 1, borderStyle: 'dashed', borderBottomColor: Palette.profile_line },
+  pressed: { opacity: 0.9 },
+  date: { width: 48, alignItems: 'center' },
+  day: { color: '#E53935', fontSize: 24, lineHeight: 30 },
+  month: { color: Palette.profile_desc, fontSize: 11, lineHeight: 16 },
+  rule: { width: 1, alignSelf: 'stretch', backgroundColor: Palette.profile_line, marginVertical: 4 },
+  title: { flex: 1, fontSize: 14, lineHeight: 22, color: Palette.black_700 },
+  when: { alignItems: 'center', minWidth: 92 },
+  time: { fontSize: 12, lineHeight: 18, color: Palette.black_700 },
+  price: {
+    marginTop: 6,
+    backgroundColor: Palette.green_200,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+  },
+  priceText: { color: Palette.white, fontSize: 11, lineHeight: 18 },
+});

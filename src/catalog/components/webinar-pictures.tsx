@@ -1,0 +1,106 @@
+import React from 'react';
+import { Image, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { DefaultProfilePicture, Icon } from '../../assets/icons';
+import { Endpoints } from '../../services/endpoints';
+import type { UserRecord } from '../../records';
+import { Palette } from '../../ui/palette';
+
+/** A backend picture path ("/uploads/...") as an address below the given base; null for none. */
+export function pictureUrl(path: unknown, base: string = Endpoints.Image): string | null {
+  // Only server paths: a full address or "//host" in a record must not point us elsewhere.
+  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//')) return null;
+  return base + path;
+}
+
+/** The first author's avatar path, or null when there is no author or no avatar. */
+export function firstAuthorAvatar(authors: unknown): string | null {
+  if (!Array.isArray(authors) || authors.length === 0) return null;
+  const first = authors[0] as UserRecord | null;
+  const avatar = first && typeof first === 'object' ? first.data?.avatar : null;
+  return typeof avatar === 'string' && avatar !== '' ? avatar : null;
+}
+
+/** A round author picture, or the built-in profile picture. */
+export function Avatar({ path, size, testID }: { path: string | null; size: number; testID?: string }): React.JSX.Element {
+  const url = pictureUrl(path);
+  if (url === null) {
+    return (
+      <View testID={testID ? `${testID}-default` : undefined}>
+        <DefaultProfilePicture size={size} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: url }}
+      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: Palette.profile_line }}
+      testID={testID}
+    />
+  );
+}
+
+/** The app's own background picture: a deep blue to purple wash with soft light. */
+export function BackgroundPicture({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }): React.JSX.Element {
+  return (
+    <LinearGradient
+      colors={[Palette.blue_500, '#4B2C8F', Palette.pirpule]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[StyleSheet.absoluteFill, style]}
+      testID={testID}
+    >
+      <View style={[styles.glow, styles.glowTop]} />
+      <View style={[styles.glow, styles.glowBottom]} />
+    </LinearGradient>
+  );
+}
+
+/** The app's own logo picture, standing in for a missing webinar thumbnail. */
+export function LogoPicture({ testID }: { testID?: string }): React.JSX.Element {
+  return (
+    <LinearGradient
+      colors={[Palette.blue_100, Palette.blue_200, Palette.blue_500]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[StyleSheet.absoluteFill, styles.center]}
+      testID={testID}
+    >
+      <Icon name="graduation-hat" size={64} color="rgba(255,255,255,0.9)" />
+    </LinearGradient>
+  );
+}
+
+/** A picture from the backend filling its box, over a soft placeholder until it arrives. */
+export function CoverPicture({
+  url,
+  resizeMode = 'stretch',
+  testID,
+}: {
+  url: string;
+  resizeMode?: 'stretch' | 'cover';
+  testID?: string;
+}): React.JSX.Element {
+  return <Image source={{ uri: url }} resizeMode={resizeMode} style={styles.cover as StyleProp<ImageStyle>} testID={testID} />;
+}
+
+/** The live-stream mark of a webinar tile. */
+export function LiveStreamingMark({ size = 24 }: { size?: number }): React.JSX.Element {
+  const stroke = { stroke: '#E53935', strokeWidth: 1.8, fill: 'none', strokeLinecap: 'round' } as const;
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={2.6} fill="#E53935" />
+      <Path d="M8.5 8.5a5 5 0 0 0 0 7M15.5 8.5a5 5 0 0 1 0 7" {...stroke} />
+      <Path d="M5.6 5.6a9 9 0 0 0 0 12.8M18.4 5.6a9 9 0 0 1 0 12.8" {...stroke} />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', backgroundColor: '#DCDFEA' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  glow: { position: 'absolute', borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.08)' },
+  glowTop: { width: 260, height: 260, top: -120, right: -60 },
+  glowBottom: { width: 200, height: 200, bottom: -110, left: -40 },
+});

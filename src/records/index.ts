@@ -1,0 +1,207 @@
+/** A decoded JSON answer with the HTTP status added; every other field is the backend's. */
+export type ApiResult<T = unknown> = {
+  status_code: number;
+  success?: boolean;
+  data?: T;
+  message?: string;
+  result?: string;
+  [field: string]: unknown;
+};
+
+
+/**
+ * Backend records as the decoded JSON the backend sent: the fields the app reads are typed,
+ * every other field is carried along untouched. Nothing here is validated on arrival, so a
+ * reader must still expect a field to be missing or of another type than declared.
+ */
+export type JsonRecord = { [field: string]: unknown };
+
+/** A whole number; a few places also get its decimal text, so readers compare with Number(). */
+export type Id = number;
+
+/** 1 on, 0 off. */
+export type Flag = 0 | 1;
+
+/** UTC ISO 8601 text with six decimals of seconds, e.g. "2021-01-18T10:30:00.000000Z". */
+export type DateTime = string;
+
+/** A place on the backend server beginning with "/"; prefix it with Endpoints.Image or Video. */
+export type Path = string;
+
+export type Html = string;
+
+export type SchoolCoinEntry = JsonRecord & {
+  /** Sometimes its decimal text: compare as a number. */
+  school_id?: Id | string;
+  active?: Flag;
+  balance?: number;
+  code?: string;
+};
+
+export type UserRecord = JsonRecord & {
+  id?: Id;
+  name?: string | null;
+  mobile?: string | null;
+  email?: string | null;
+  subtitle?: string | null;
+  data?: (JsonRecord & { avatar?: Path | null }) | null;
+  bio?: (JsonRecord & { bio?: Html | null }) | null;
+  school_coins?: SchoolCoinEntry[];
+};
+
+/** Hashtags of a school and course categories share the same two fields. */
+export type HashtagRecord = JsonRecord & { id?: Id; hashtag?: string };
+export type CategoryRecord = HashtagRecord;
+
+export type SchoolBio = JsonRecord & {
+  address?: string;
+  phone?: string;
+  website?: string;
+  email?: string;
+  instagram?: string;
+  whatsapp?: string;
+  telegram?: string;
+};
+
+export type PricingPlan = JsonRecord & {
+  id?: Id;
+  name?: string;
+  subtitle?: string | null;
+  /** "purchase", "free" or "school_coin"; anything else is carried as is. */
+  type?: 'purchase' | 'free' | 'school_coin' | (string & {});
+  /** "month" for a monthly plan. */
+  freq?: string;
+  price?: number;
+  /** "toman" for tomans. */
+  currency_code?: string;
+  coin_price?: number;
+};
+
+export type LectureComponentType = 'text' | 'image' | 'video' | 'video-vr' | 'link' | 'document' | 'html';
+
+export type LectureComponent = JsonRecord & {
+  type?: LectureComponentType | (string & {});
+  show?: Flag;
+  position?: number;
+  data?: JsonRecord & { text?: string; url?: string; src?: Path; html?: Html };
+};
+
+export type CourseLecture = JsonRecord & {
+  id?: Id;
+  title?: string;
+  /** "recorded" for a recorded lecture; only those are listed. */
+  type?: string;
+  visible?: Flag | null;
+  preview?: Flag;
+  /** Minutes. */
+  duration?: number | null;
+  start_date?: DateTime | null;
+  progress?: (JsonRecord & { progress?: number }) | null;
+  /** Present on a lecture read with its components. */
+  components?: LectureComponent[];
+};
+
+export type SectionRecord = JsonRecord & { title?: string; lectures?: CourseLecture[] };
+
+export type CourseLevel = '0-100' | 'basic' | 'intermediate' | 'pro';
+
+export type CourseRecord = JsonRecord & {
+  id?: Id;
+  title?: string;
+  subtitle?: string | null;
+  description?: Html | null;
+  level?: CourseLevel | (string & {});
+  data?: JsonRecord & { thumbnail?: Path; banner?: Path; demo_video?: Path };
+  pricing_plans?: PricingPlan[];
+  authors?: UserRecord[];
+  school?: SchoolRecord;
+  school_id?: Id;
+  sections?: SectionRecord[];
+  is_course?: Flag;
+  is_webinar?: Flag;
+  visible?: Flag;
+};
+
+export type CampaignRecord = JsonRecord & {
+  name?: string;
+  subtitle?: string;
+  start_date?: DateTime;
+  end_date?: DateTime;
+  data?: JsonRecord & { banner?: Path; demo_video?: Path };
+  items?: CourseRecord[];
+};
+
+export type SchoolRecord = JsonRecord & {
+  /** The school tabs are opened with the configured id, which may come as text from a link. */
+  id?: Id | string;
+  name?: string;
+  subtitle?: string;
+  data?: JsonRecord & { thumbnail?: Path };
+  thumbnail?: Path;
+  hashtags?: HashtagRecord[];
+  active_campaigns?: CampaignRecord[];
+  bio?: SchoolBio;
+};
+
+export type StageRecord = JsonRecord & { id?: Id; name?: string };
+
+export type WebinarLecture = JsonRecord & {
+  id?: Id;
+  title?: string;
+  start_date?: DateTime | null;
+  end_date?: DateTime | null;
+  authors?: UserRecord[];
+  /** A lecture belongs to every stage it lists. */
+  stages?: StageRecord[];
+};
+
+export type WebinarRecord = JsonRecord & {
+  id?: Id;
+  title?: string;
+  subtitle?: string;
+  data?: JsonRecord & { banner?: Path; thumbnail?: Path };
+  lectures?: WebinarLecture[];
+  stages?: StageRecord[];
+  authors?: UserRecord[];
+  pricing_plans?: PricingPlan[];
+  school?: SchoolRecord;
+};
+
+/** Search answers mix courses and webinars, told apart by is_course and is_webinar. */
+export type ItemRecord = CourseRecord | WebinarRecord;
+
+export type PaymentRecord = JsonRecord & {
+  description?: string;
+  /** Tomans. */
+  amount?: number;
+  /** "purchase" for a cash payment. */
+  type?: string;
+  /** "pending", "payed" or another value. */
+  status?: string;
+  created_at?: DateTime;
+};
+
+export type VersionRecord = JsonRecord & {
+  /** Sometimes its decimal text: read it as a number. */
+  id?: Id | string;
+  /** Only the number 1 marks a forced update. */
+  force_update?: number;
+  stop_reason?: string;
+  changes_log?: string;
+  app_version?: string;
+  app_url?: string;
+};
+
+export type PageInfo = JsonRecord & {
+  /** A text while a further page exists; null or absent on the last page. */
+  next_page_url?: string | null;
+};
+
+/** A paged list answer. */
+export type Paged<T> = ApiResult<T[]> & { pages?: PageInfo | null };
+
+// Answers of single operations, with the fields the screens read.
+
+export type TokenData = JsonRecord & { token?: string; id?: Id };
+export type EnrollData = JsonRecord & { pay_link?: string };
+export type JoinLinkData = JsonRecord & { link?: string };

@@ -1,0 +1,109 @@
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { DefaultProfilePicture, Icon } from '../assets/icons';
+import { Endpoints } from '../services/endpoints';
+import { KeyValueStore } from '../services/key-value-store';
+import { open, type Nav } from '../navigation/navigation';
+import { Palette } from './palette';
+import { fontFamily } from './Text';
+
+type Props = {
+  navigation: Nav;
+  style?: StyleProp<ViewStyle>;
+  /** "searchpage" hands the box to its owner; any other value makes it a launcher of the search screen. */
+  type?: string;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  onClick?: () => void;
+};
+
+/** The stored user's avatar path, or null when there is none to read. */
+export async function storedAvatarPath(): Promise<string | null> {
+  try {
+    const text = await KeyValueStore.getItem('user');
+    if (!text) return null;
+    const user = JSON.parse(text) as { data?: { avatar?: unknown } } | null;
+    const avatar = user?.data?.avatar;
+    return typeof avatar === 'string' && avatar !== '' ? avatar : null;
+  } catch {
+    return null;
+  }
+}
+
+export function SearchHeader({ navigation, style, type, value, onChangeText, onClick }: Props): React.JSX.Element {
+  const [avatar, setAvatar] = useState<string | null>(null);
+  const [words, setWords] = useState('');
+  const owned = type === 'searchpage';
+
+  useEffect(() => {
+    let alive = true;
+    storedAvatarPath().then((path) => alive && setAvatar(path));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const search = () => {
+    if (owned) onClick?.();
+    else if (words !== '') open(navigation, 'SearchPage', { data: words, type: 'word' });
+  };
+
+  return (
+    <View style={style ?? styles.bar} testID="search-header">
+      <Pressable onPress={() => open(navigation, 'Profile')} accessibilityRole="button" accessibilityLabel="profile" testID="header-avatar">
+        {avatar ? (
+          <Image source={{ uri: Endpoints.Image + avatar }} style={styles.avatar} testID="header-avatar-image" />
+        ) : (
+          <DefaultProfilePicture size={40} />
+        )}
+      </Pressable>
+      <View style={styles.box}>
+        <Pressable onPress={search} accessibilityRole="button" accessibilityLabel="search" testID="search-button" hitSlop={8}>
+          <Icon name="searching" size={18} color={Palette.searchtext} />
+        </Pressable>
+        <TextInput
+          style={styles.input}
+          placeholder="جستجو"
+          placeholderTextColor={Palette.searchhint}
+          value={owned ? value : words}
+          onChangeText={owned ? onChangeText : setWords}
+          onSubmitEditing={search}
+          returnKeyType="search"
+          testID="search-input"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 10,
+    paddingHorizontal: 12,
+    gap: 10,
+  },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: Palette.profile_line },
+  box: {
+    flex: 1,
+    height: 42,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#EFEFF3',
+    borderRadius: 21,
+    paddingHorizontal: 14,
+    gap: 8,
+  },
+  input: {
+    flex: 1,
+    height: 40,
+    fontFamily: fontFamily('regular'),
+    fontSize: 14,
+    color: Palette.searchtext,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    outlineStyle: 'none',
+  } as object,
+});
