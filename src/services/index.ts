@@ -11,7 +11,7 @@ export { WishListUnavailableError } from '../platform/sqlite';
 export { gateDecision } from './version-gate';
 export type { GateDecision } from './version-gate';
 export { request, RequestError, enc, opt, optLike } from './request';
-export type { ApiResult, RequestFailureKind, RequestCall } from './request';
+export type { RequestFailureKind, RequestCall } from './request';
 export { Endpoints } from './endpoints';
 export type { EndpointKey } from './endpoints';
 export { KeyValueStore } from './key-value-store';
