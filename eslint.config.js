@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'test-output/*', '.expo/*', 'server/uploads/*'],
+    ignores: ['dist/*', 'dist-test/*', 'node_modules/*', 'test-output/*', '.expo/*', 'server/uploads/*'],
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**'],

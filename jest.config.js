@@ -22,7 +22,7 @@ module.exports = {
       testEnvironment: '<rootDir>/test/env.js',
       setupFiles: ['<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/server/'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-test/', '/server/'],
       transformIgnorePatterns: [`node_modules/(?!(${nativeModulesToTransform.join('|')}))`],
     },
     {
