@@ -17,7 +17,7 @@ import { HashtagChip } from './components/HashtagChip';
 import { ALL_COURSES_TEXT, ALL_WEBINARS_TEXT, CAMPAIGN_DETAILS_TEXT, COURSES_HEADING_TEXT } from './home-texts';
 import { HOME_COURSE_LIMIT, useSchoolHomeLoad } from './use-school-home-load';
 import { WebinarShowcase } from './components/WebinarShowcase';
-import { CoverPicture, pictureUrl } from './components/webinar-pictures';
+import { CoverPicture, imageUrl } from '../ui/pictures';
 
 // The screen reads no route parameters: whoever opens it, it shows the configured school.
 type Props = { navigation: Nav };
@@ -27,7 +27,7 @@ function text(value: unknown): string {
 }
 
 function CampaignBanner({ campaign, navigation }: { campaign: CampaignRecord; navigation: Nav }) {
-  const banner = pictureUrl(campaign.data?.banner);
+  const banner = imageUrl(campaign.data?.banner);
   return (
     <Pressable
       onPress={() => open(navigation, 'CompainScreen', { data: campaign })}

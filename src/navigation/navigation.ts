@@ -1,7 +1,7 @@
 import { BackHandler } from 'react-native';
 import { CommonActions, StackActions } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import type { RouteName } from './routes';
+import type { ParamsOf, RouteName } from './routes';
 
 /** Any navigator handle a screen holds. */
 export type Nav = Pick<
@@ -10,6 +10,9 @@ export type Nav = Pick<
 >;
 
 type Params = object | undefined;
+
+/** The params argument of a route: optional where the route can go without. */
+export type ParamsArg<Name extends RouteName> = undefined extends ParamsOf<Name> ? [params?: ParamsOf<Name>] : [params: ParamsOf<Name>];
 
 function root(nav: Nav): Nav {
   let n: Nav = nav;
@@ -22,7 +25,7 @@ function root(nav: Nav): Nav {
  * switches tabs); a route the navigator already holds is returned to, closing what stands above
  * it, and the new parameters are merged into its own.
  */
-export function open(nav: Nav, name: RouteName, params?: Params): void {
+export function open<Name extends RouteName>(nav: Nav, name: Name, ...[params]: ParamsArg<Name>): void {
   (nav.navigate as (n: string, p?: object, o?: { merge?: boolean; pop?: boolean }) => void)(name, params, {
     merge: true,
     pop: true,
@@ -30,7 +33,7 @@ export function open(nav: Nav, name: RouteName, params?: Params): void {
 }
 
 /** Replaces the current route of the root stack (from inside tabs: the tab navigator's route). */
-export function replace(nav: Nav, name: RouteName, params?: Params): void {
+export function replace<Name extends RouteName>(nav: Nav, name: Name, ...[params]: ParamsArg<Name>): void {
   nav.dispatch(StackActions.replace(name, params));
 }
 

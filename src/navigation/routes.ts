@@ -1,4 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type {
   CampaignRecord,
   CourseLecture,
@@ -33,24 +34,35 @@ export type RootStackParamList = {
   SignUp: undefined;
   Main: NavigatorScreenParams<MainTabsParamList> | undefined;
   Profile: undefined;
-  School: { data?: SchoolRecord; school?: SchoolParam } | undefined;
-  AboutSchool: undefined;
-  Author: { Author: UserRecord };
+  School: { data?: SchoolRecord; school?: SchoolParam; id?: number } | undefined;
+  AboutSchool: { id?: number } | undefined;
+  /** From a card: the whole author record; from an address: only its id. */
+  Author: { Author?: UserRecord; id?: number };
   CourseSections: { id: number };
-  SingleLecture: { data: CourseLecture; lectures: CourseLecture[]; index: number; preview?: boolean };
+  /** Inside the course flow; from an address only the course and lecture ids arrive. */
+  SingleLecture: {
+    data?: CourseLecture;
+    lectures?: CourseLecture[];
+    index?: number;
+    preview?: boolean;
+    course?: number;
+    lecture?: number;
+  };
   Courses: undefined;
-  PricePlans: { priceplans: PricingPlan[]; id?: number };
+  /** `id` is the course's; from a webinar `webinar` names it instead. From an address the plans are read again. */
+  PricePlans: { priceplans?: PricingPlan[]; id?: number; webinar?: number };
   WishList: undefined;
   ForgetPassword: undefined;
   BlockPage: { data: VersionRecord };
   SchoolCode: undefined;
   WebinarList: { school?: SchoolParam } | undefined;
-  VideoPage: { data: string };
+  /** The video address; `course` names the course it belongs to, so a reload can go back there. */
+  VideoPage: { data?: string; course?: number; webinar?: number };
   Bills: undefined;
-  SingleWebinar: { data: WebinarRecord };
+  SingleWebinar: { data?: WebinarRecord; id?: number };
   SchoolTabs: (NavigatorScreenParams<SchoolTabsParamList> & { id?: number | string }) | { id?: number | string } | undefined;
   SearchPage: { data?: string; type?: 'word' | 'hashtag'; hashtag?: number };
-  CompainScreen: { data: CampaignRecord };
+  CompainScreen: { data?: CampaignRecord; id?: number };
   WebView: { url?: string } | undefined;
 };
 
@@ -84,3 +96,12 @@ export const RootRouteOrder: RootRouteName[] = [
   'CompainScreen',
   'WebView',
 ];
+
+/** What a route's params are, whichever navigator holds it. */
+export type AllParamList = RootStackParamList & SchoolTabsParamList & MainTabsParamList;
+
+/** The props every screen receives: `ScreenProps<'CourseSections'>`. */
+export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<AllParamList, Name>;
+
+/** Params of a route; `undefined` where the route takes none. */
+export type ParamsOf<Name extends RouteName> = AllParamList[Name];

@@ -2,6 +2,7 @@ import { shareText } from '../platform/share';
 import { reset, type Nav } from '../navigation/navigation';
 import { Endpoints } from './endpoints';
 import { KeyValueStore } from './key-value-store';
+import { Session } from './session';
 import { enc, request, type ApiResult } from './request';
 import * as rules from '../rules';
 
@@ -95,7 +96,7 @@ export class BaseService {
   }
 
   async _CheckCoin(plans: unknown, schoolId: number | string): Promise<string | false> {
-    const [login, user] = await Promise.all([this.GetAsyncItem('login'), this.GetAsyncItem('user')]);
+    const { login, user } = await Session.reload();
     return rules._CheckCoin(plans, schoolId, login, user);
   }
 
@@ -104,7 +105,7 @@ export class BaseService {
   }
 
   async _GetUserCoin(schoolId: number | string): Promise<number> {
-    const [login, user] = await Promise.all([this.GetAsyncItem('login'), this.GetAsyncItem('user')]);
+    const { login, user } = await Session.reload();
     return rules._GetUserCoin(schoolId, login, user);
   }
 
@@ -113,7 +114,7 @@ export class BaseService {
   }
 
   async _GetSchool_Invation_Code(schoolId: number | string): Promise<string | 1 | false> {
-    const [login, user] = await Promise.all([this.GetAsyncItem('login'), this.GetAsyncItem('user')]);
+    const { login, user } = await Session.reload();
     return rules._GetSchool_Invation_Code(schoolId, login, user);
   }
 

@@ -3,6 +3,14 @@ import { SecureStorage } from '../platform/secure-storage';
 import { mergeJson } from './json-merge';
 import { SecretKeys, StorageKeys } from './storage-keys';
 
+type ChangeListener = (keys: readonly string[]) => void;
+const listeners = new Set<ChangeListener>();
+
+// Told after a write lands, so a reader that hears of it reads the new value.
+function changed(keys: readonly string[]): void {
+  for (const listener of listeners) listener(keys);
+}
+
 function secure(key: string): boolean {
   return SecureStorage.available && SecretKeys.includes(key);
 }
@@ -18,14 +26,16 @@ export const KeyValueStore = {
   },
 
   async setItem(key: string, value: string): Promise<void> {
-    if (secure(key)) return SecureStorage.setItem(key, value);
-    return AsyncStorage.setItem(key, value);
+    if (secure(key)) await SecureStorage.setItem(key, value);
+    else await AsyncStorage.setItem(key, value);
+    changed([key]);
   },
 
   async multiSet(pairs: ReadonlyArray<readonly [string, string]>): Promise<void> {
     const plain = pairs.filter(([k]) => !secure(k)).map(([k, v]) => [k, v] as [string, string]);
     for (const [k, v] of pairs) if (secure(k)) await SecureStorage.setItem(k, v);
     if (plain.length) await AsyncStorage.multiSet(plain);
+    changed(pairs.map(([k]) => k));
   },
 
   /** Merges a JSON object text into the one stored; with nothing stored, stores the text as given. */
@@ -37,13 +47,21 @@ export const KeyValueStore = {
   },
 
   async removeItem(key: string): Promise<void> {
-    if (secure(key)) return SecureStorage.removeItem(key);
-    return AsyncStorage.removeItem(key);
+    if (secure(key)) await SecureStorage.removeItem(key);
+    else await AsyncStorage.removeItem(key);
+    changed([key]);
   },
 
   /** Removes every key the app keeps; on the web the origin's storage is shared with others. */
   async clear(): Promise<void> {
     for (const k of StorageKeys) if (secure(k)) await SecureStorage.removeItem(k);
     await AsyncStorage.multiRemove([...StorageKeys]);
+    changed(StorageKeys);
+  },
+
+  /** Hears of every write, removal and clear made through this store; returns the unsubscribe. */
+  onChange(listener: ChangeListener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 };

@@ -1,8 +1,9 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { DefaultProfilePicture, Icon } from '../assets/icons';
-import { Endpoints } from '../services/endpoints';
-import { KeyValueStore } from '../services/key-value-store';
+import { imageUrl } from './pictures';
+import { Session } from '../services/session';
+import { useSession } from './use-session';
 import { open, type Nav } from '../navigation/navigation';
 import { Palette } from './palette';
 import { fontFamily } from './Text';
@@ -17,31 +18,10 @@ type Props = {
   onClick?: () => void;
 };
 
-/** The stored user's avatar path, or null when there is none to read. */
-export async function storedAvatarPath(): Promise<string | null> {
-  try {
-    const text = await KeyValueStore.getItem('user');
-    if (!text) return null;
-    const user = JSON.parse(text) as { data?: { avatar?: unknown } } | null;
-    const avatar = user?.data?.avatar;
-    return typeof avatar === 'string' && avatar !== '' ? avatar : null;
-  } catch {
-    return null;
-  }
-}
-
 export function SearchHeader({ navigation, style, type, value, onChangeText, onClick }: Props): React.JSX.Element {
-  const [avatar, setAvatar] = useState<string | null>(null);
+  const avatar = Session.avatarPath(useSession());
   const [words, setWords] = useState('');
   const owned = type === 'searchpage';
-
-  useEffect(() => {
-    let alive = true;
-    storedAvatarPath().then((path) => alive && setAvatar(path));
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const search = () => {
     if (owned) onClick?.();
@@ -51,8 +31,8 @@ export function SearchHeader({ navigation, style, type, value, onChangeText, onC
   return (
     <View style={style ?? styles.bar} testID="search-header">
       <Pressable onPress={() => open(navigation, 'Profile')} accessibilityRole="button" accessibilityLabel="profile" testID="header-avatar">
-        {avatar ? (
-          <Image source={{ uri: Endpoints.Image + avatar }} style={styles.avatar} testID="header-avatar-image" />
+        {imageUrl(avatar) ? (
+          <Image source={{ uri: imageUrl(avatar) ?? '' }} style={styles.avatar} testID="header-avatar-image" />
         ) : (
           <DefaultProfilePicture size={40} />
         )}

@@ -1,11 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Polygon } from 'react-native-svg';
 import { DefaultProfilePicture, Icon } from '../../assets/icons';
 import { _Getcoin, _Getprice } from '../../rules';
 import { BaseService } from '../../services/base-service';
-import { Endpoints } from '../../services/endpoints';
+import { LogoPicture, imageUrl } from '../../ui/pictures';
 import type { CourseRecord } from '../../records';
 import { WishListStore } from '../../services/wish-list-store';
 import { AppConfig, Settings } from '../../config';
@@ -37,11 +36,7 @@ const service = new BaseService();
 const wishList = new WishListStore();
 
 /** A backend picture path as an address; null unless it is a path on our server. */
-export function pictureAddress(path: unknown): string | null {
-  // "//host/..." would leave our server: only plain paths count.
-  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//')) return null;
-  return Endpoints.Image + path;
-}
+export const pictureAddress = imageUrl;
 
 function orDash(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : '-';
@@ -50,21 +45,6 @@ function orDash(value: unknown): string {
 function firstAvatar(course: CourseRecord): string | null {
   const first = Array.isArray(course.authors) ? course.authors[0] : undefined;
   return first && typeof first === 'object' ? pictureAddress(first.data?.avatar) : null;
-}
-
-/** The app's own course picture, for a course without a thumbnail. */
-function CourseLogo(): React.JSX.Element {
-  return (
-    <LinearGradient
-      colors={[Palette.blue_100, Palette.blue_200, Palette.blue_500]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={[StyleSheet.absoluteFill, styles.centre]}
-      testID="course-logo"
-    >
-      <Icon name="graduation-hat" size={64} color="rgba(255,255,255,0.9)" />
-    </LinearGradient>
-  );
 }
 
 /**
@@ -132,7 +112,8 @@ function CourseCardView({ course, index, count, school, navigation, layout }: Co
 
   return (
     <Pressable
-      onPress={() => open(navigation, 'CourseSections', { id: course.id })}
+      // A course without an id has no page to open.
+      onPress={() => typeof course.id === 'number' && open(navigation, 'CourseSections', { id: course.id })}
       style={cardStyle}
       accessibilityRole="button"
       testID={`course-card-${String(course.id)}`}
@@ -141,7 +122,7 @@ function CourseCardView({ course, index, count, school, navigation, layout }: Co
         {thumbnail ? (
           <Image source={{ uri: thumbnail }} resizeMode="stretch" style={styles.cover} testID="course-picture" />
         ) : (
-          <CourseLogo />
+          <LogoPicture testID="course-logo" />
         )}
         <View style={styles.shade} />
         <View style={styles.topEdge}>

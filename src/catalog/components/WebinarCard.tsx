@@ -6,7 +6,7 @@ import { open, type Nav } from '../../navigation/navigation';
 import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { NO_PRICE_TEXT } from '../home-texts';
-import { Avatar, firstAuthorAvatar } from './webinar-pictures';
+import { Avatar, firstAuthorAvatar } from '../../ui/pictures';
 
 type Props = {
   webinar: WebinarRecord;

@@ -7,7 +7,7 @@ import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { Countdown } from './Countdown';
 import { WebinarCard } from './WebinarCard';
-import { BackgroundPicture, CoverPicture, pictureUrl } from './webinar-pictures';
+import { BackgroundPicture, CoverPicture, imageUrl } from '../../ui/pictures';
 
 type Props = {
   /** Already filtered and ordered, next webinar first; never empty. */
@@ -28,7 +28,7 @@ export function WebinarShowcase({ webinars, navigation }: Props): React.JSX.Elem
   if (!first) return null;
   const lecture = Array.isArray(first.lectures) ? first.lectures[0] : undefined;
   // The banner pictures live on the second image base, not the usual one.
-  const banner = pictureUrl(first.data?.banner, Settings.webinarBannerBase);
+  const banner = imageUrl(first.data?.banner, Settings.webinarBannerBase);
   const rows = webinars.slice(1, 1 + SHOWCASE_ROWS);
   return (
     <View style={styles.block} testID="webinar-showcase">

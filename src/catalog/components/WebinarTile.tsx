@@ -7,7 +7,7 @@ import { open, type Nav } from '../../navigation/navigation';
 import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { SCHOOL_LINE_PREFIX } from '../home-texts';
-import { Avatar, CoverPicture, LiveStreamingMark, LogoPicture, firstAuthorAvatar, pictureUrl } from './webinar-pictures';
+import { Avatar, CoverPicture, LiveStreamingMark, LogoPicture, firstAuthorAvatar, imageUrl } from '../../ui/pictures';
 
 type Props = {
   webinar: WebinarRecord;
@@ -35,7 +35,7 @@ export function tileSchoolLine(webinar: WebinarRecord): string {
 
 /** A fixed-width webinar card for horizontal rows. */
 export function WebinarTile({ webinar, index, count, navigation }: Props): React.JSX.Element {
-  const thumbnail = pictureUrl(webinar.data?.thumbnail);
+  const thumbnail = imageUrl(webinar.data?.thumbnail);
   const last = index === count - 1;
   return (
     <Pressable

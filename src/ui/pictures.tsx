@@ -2,13 +2,13 @@ import React from 'react';
 import { Image, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { DefaultProfilePicture, Icon } from '../../assets/icons';
-import { Endpoints } from '../../services/endpoints';
-import type { UserRecord } from '../../records';
-import { Palette } from '../../ui/palette';
+import { DefaultProfilePicture, Icon } from '../assets/icons';
+import { Endpoints } from '../services/endpoints';
+import type { UserRecord } from '../records';
+import { Palette } from './palette';
 
 /** A backend picture path ("/uploads/...") as an address below the given base; null for none. */
-export function pictureUrl(path: unknown, base: string = Endpoints.Image): string | null {
+export function imageUrl(path: unknown, base: string = Endpoints.Image): string | null {
   // Only server paths: a full address or "//host" in a record must not point us elsewhere.
   if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//')) return null;
   return base + path;
@@ -24,7 +24,7 @@ export function firstAuthorAvatar(authors: unknown): string | null {
 
 /** A round author picture, or the built-in profile picture. */
 export function Avatar({ path, size, testID }: { path: string | null; size: number; testID?: string }): React.JSX.Element {
-  const url = pictureUrl(path);
+  const url = imageUrl(path);
   if (url === null) {
     return (
       <View testID={testID ? `${testID}-default` : undefined}>
