@@ -1,10 +1,13 @@
 import { Share } from 'react-native';
 
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
 /** Opens the system share sheet with a text; dismissal and errors are the user's business. */
-export async function shareText(message: string): Promise<void> {
+export async function shareText(message: string): Promise<ShareOutcome> {
   try {
     await Share.share({ message });
+    return 'shared';
   } catch {
-    // Browsers without a share sheet refuse; there is nothing to tell the user.
+    return 'failed';
   }
 }

@@ -1,4 +1,6 @@
 import { shareText } from '../platform/share';
+import { showToast } from '../platform/toast';
+import { ServiceTexts } from './texts';
 import { reset, type Nav } from '../navigation/navigation';
 import { Endpoints } from './endpoints';
 import { KeyValueStore } from './key-value-store';
@@ -118,8 +120,9 @@ export class BaseService {
     return rules._GetSchool_Invation_Code(schoolId, login, user);
   }
 
-  _Share(text: string): Promise<void> {
-    return shareText(text);
+  /** The share sheet; where there is none, the clipboard, with a short word that it was copied. */
+  async _Share(text: string): Promise<void> {
+    if ((await shareText(text)) === 'copied') showToast(ServiceTexts.copied, 3000);
   }
 
   /** Signs out: clears every stored key, then (only then) returns to the school tabs. */

@@ -1,0 +1,45 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { LoadingView } from './LoadingView';
+import { NoInternetView } from './NoInternetView';
+import { Palette } from './palette';
+import { Text } from './Text';
+import { Colors } from './theme';
+
+export type ListStatesProps = {
+  loading: boolean;
+  connected: boolean;
+  /** Items to show; zero shows the empty text. */
+  count: number;
+  onRetry: () => void;
+  emptyText: string;
+  emptyStyle?: StyleProp<TextStyle>;
+  emptyTestID?: string;
+  /** The list itself, drawn once there is something to show. */
+  children: React.ReactNode;
+};
+
+/** The ladder every list screen climbs: loading, no internet with retry, the empty text, the list. */
+export function ListStates({ loading, connected, count, onRetry, emptyText, emptyStyle, emptyTestID, children }: ListStatesProps): React.JSX.Element {
+  if (loading) return <LoadingView />;
+  if (!connected) return <NoInternetView onRetry={onRetry} />;
+  if (count === 0) {
+    return (
+      <Text weight="medium" style={[styles.empty, emptyStyle]} testID={emptyTestID}>
+        {emptyText}
+      </Text>
+    );
+  }
+  return <>{children}</>;
+}
+
+/** The spinner under a list while its next page is on its way. */
+export function FooterSpinner({ visible }: { visible: boolean }): React.JSX.Element | null {
+  if (!visible) return null;
+  return <ActivityIndicator size={30} color={Palette.blue_200} style={styles.more} testID="more-spinner" />;
+}
+
+const styles = StyleSheet.create({
+  empty: { marginTop: 48, textAlign: 'center', fontSize: 15, color: Colors.textDim },
+  more: { marginVertical: 14 },
+});
