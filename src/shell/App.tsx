@@ -9,6 +9,7 @@ import { rtlSubtree } from '../ui/direction';
 import { FontFiles } from '../ui/fonts';
 import { Palette } from '../ui/palette';
 import { RootNavigator } from './RootNavigator';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import type { RootStackParamList } from '../navigation/routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -25,9 +26,11 @@ export default function App(): React.JSX.Element | null {
   return (
     <SafeAreaProvider>
       <View style={{ flex: 1 }} {...rtlSubtree}>
-        <NavigationContainer ref={navigationRef} direction="rtl" theme={theme}>
-          <RootNavigator />
-        </NavigationContainer>
+        <ErrorBoundary testID="app-error-view">
+          <NavigationContainer ref={navigationRef} direction="rtl" theme={theme}>
+            <RootNavigator />
+          </NavigationContainer>
+        </ErrorBoundary>
         <StatusBar style="dark" />
         <ToastHost />
       </View>

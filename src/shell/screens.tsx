@@ -6,12 +6,21 @@ import { AuthorList } from '../catalog/AuthorListScreen';
 import { AuthorPage } from '../catalog/AuthorPageScreen';
 import { CoursesList } from '../catalog/CoursesListScreen';
 import { Placeholder } from './Placeholder';
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+import { lazyComponent } from '../ui/lazy';
+import { withBoundary } from '../ui/ErrorBoundary';
 import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from '../navigation/routes';
 
 // Screen components by route name. Routes without a screen of their own yet show a placeholder.
+// Screens past the first load on first use: `lazyComponent(() => import('../area/XScreen'), 'XScreen')`.
 type Screen = React.ComponentType<any>;
 
-export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>, Screen> = {
+// Each screen in a boundary of its own: a failing screen shows its error view, not a blank app.
+function guard<T extends Record<string, Screen>>(table: T): T {
+  return Object.fromEntries(Object.entries(table).map(([name, C]) => [name, withBoundary(C)])) as T;
+}
+
+export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>, Screen> = guard({
   Login: Placeholder,
   SignUp: Placeholder,
   Profile: Placeholder,
@@ -33,20 +42,20 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
   SearchPage: Placeholder,
   CompainScreen: Placeholder,
   WebView: Placeholder,
-};
+});
 
-export const schoolTabScreens: Record<keyof SchoolTabsParamList, Screen> = {
+export const schoolTabScreens: Record<keyof SchoolTabsParamList, Screen> = guard({
   Profile: Placeholder,
   CoursesList: CoursesList,
   School: SchoolHome,
   WebinarList: WebinarList,
   AuthorList: AuthorList,
-};
+});
 
-export const mainTabScreens: Record<keyof MainTabsParamList, Screen> = {
+export const mainTabScreens: Record<keyof MainTabsParamList, Screen> = guard({
   SchoolsList: Placeholder,
   CoursesList: CoursesList,
   home: Placeholder,
   WebinarList: WebinarList,
   AuthorList: AuthorList,
-};
+});
