@@ -179,3 +179,13 @@ test('the school is read once: a later opening with another school keeps the fir
   await pullDown();
   expect(rec.requests.map((r) => queryParams(r).find(([k]) => k === 'school_id:eq')?.[1])).toEqual(['61', '61']);
 });
+
+test('a last page holding only started webinars leaves the list as it was', async () => {
+  rec.respond(pages([[w(1, 1), w(2, 2)], [w(3, -1)]]));
+  await show();
+  expect(shownIds()).toEqual([1, 2]);
+  await reachEnd();
+  expect(asked()).toEqual([1, 2]);
+  expect(shownIds()).toEqual([1, 2]);
+  expect(screen.queryByText('هیچ وبیناری یافت نشد')).toBeNull();
+});

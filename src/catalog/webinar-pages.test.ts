@@ -62,10 +62,25 @@ test('a further page that would add nothing is passed over, and later pages are 
   expect(asked()).toEqual([1, 2, 3, 4, 1]);
 });
 
-test('a last page that would add nothing is handed over empty: there is none after it to take', async () => {
+test('a last page that would add nothing is handed over whole, and its order adds nothing', async () => {
   suite.rec.respond(pages([[w(1, 1)], [w(2, -1)]]));
-  const answer = await suite.mods.webinarPageSource(61).fetchPage(2);
+  const source = suite.mods.webinarPageSource(61);
+  const answer = await source.fetchPage(2);
   expect(answer.success).toBe(true);
-  expect(answer.data).toEqual([]);
+  // Emptied here, the list would take it for a page without webinars and clear itself.
+  expect((answer.data as WebinarRecord[]).map((x) => x.id)).toEqual([2]);
+  expect(source.prepare(answer.data as WebinarRecord[])).toEqual([]);
   expect(asked()).toEqual([2]);
+});
+
+test('a backend that keeps naming further started pages is asked only a few of them per end of the list', async () => {
+  suite.rec.respond((req) => {
+    const p = pageOf(req);
+    return { body: { success: true, data: [w(p, p === 1 ? 1 : -1)], pages: { next_page_url: `/api/v2/webinars?page=${p + 1}` } } };
+  });
+  const source = suite.mods.webinarPageSource(61);
+  await source.fetchPage(1);
+  const answer = await source.fetchPage(2);
+  expect(source.prepare(answer.data as WebinarRecord[])).toEqual([]);
+  expect(asked()).toEqual([1, 2, 3, 4, 5]);
 });

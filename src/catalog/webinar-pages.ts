@@ -9,6 +9,15 @@ export function orderWebinars(list: WebinarRecord[], now: Date = new Date()): We
   return _Sort_Webinar(_Sort_Webinar_Lectures(_Filter_Webinar_Lectures(list, now)));
 }
 
+/** Whether a page would add nothing once ordered; works on a copy, so the page itself stays whole. */
+function addsNothing(data: WebinarRecord[], now: Date): boolean {
+  const copy = data.map((w) => (w && typeof w === 'object' && Array.isArray(w.lectures) ? { ...w, lectures: [...w.lectures] } : w));
+  return orderWebinars(copy, now).length === 0;
+}
+
+/** Pages passed over in a row before the list stops asking: a backend could answer such pages forever. */
+export const MAX_PAGES_PASSED_OVER = 3;
+
 function hasNextPage(answer: Paged<WebinarRecord>): boolean {
   const next = answer.pages?.next_page_url;
   return typeof next === 'string' && next !== '';
@@ -23,7 +32,8 @@ export class WebinarPageRefused extends Error {}
  * A further page whose webinars have all started would add nothing, and a list that does not
  * grow never brings its end near again: such a page is passed over for the one after it, and
  * the pages the list asks for from then on are shifted by those passed over. Page 1 starts the
- * count afresh.
+ * count afresh. At most a few are passed over for one end of the list, and never the last page
+ * the answer names.
  */
 export function webinarPageSource(schoolId: Id | string | null, now: () => Date = () => new Date()) {
   const service = new WebinarService();
@@ -31,12 +41,13 @@ export function webinarPageSource(schoolId: Id | string | null, now: () => Date 
   return {
     async fetchPage(page: number): Promise<Paged<WebinarRecord>> {
       if (page === 1) passedOver = 0;
-      for (;;) {
+      for (let skipped = 0; ; skipped++) {
         const asked = page + passedOver;
         const answer = await service.Read(null, null, schoolId, null, WEBINAR_PAGE_SIZE, asked);
         if (answer.success !== true) throw new WebinarPageRefused(`webinar page ${asked} answered ${answer.status_code} without success`);
         const data = Array.isArray(answer.data) ? answer.data : [];
-        if (page > 1 && data.length > 0 && orderWebinars(data, now()).length === 0 && hasNextPage(answer)) {
+        // Passing over keeps paging from stalling on a page that adds nothing.
+        if (page > 1 && data.length > 0 && skipped < MAX_PAGES_PASSED_OVER && hasNextPage(answer) && addsNothing(data, now())) {
           passedOver += 1;
           continue;
         }
