@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 /** A short message at the bottom of the screen for exactly the given milliseconds. */
@@ -7,18 +7,27 @@ export function showToast(text: string, durationMs: number): void {
   Toast.show({ type: 'app', text1: text, visibilityTime: durationMs, position: 'bottom' });
 }
 
-const toastConfig: ToastConfig = {
-  app: ({ text1 }) => (
-    <View style={styles.toast} accessibilityRole="alert" testID="toast">
+function AppToast({ text1 }: { text1?: string }): React.JSX.Element {
+  // The library keeps its last toast mounted while hidden: a box wider than a 320-px window
+  // would widen the page, so the width comes from the window.
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.toast, { maxWidth: Math.min(width - 32, 480), minWidth: Math.min(200, width - 32) }]} accessibilityRole="alert" testID="toast">
       <Text style={styles.text}>{text1}</Text>
     </View>
-  ),
+  );
+}
+
+// The library's own types (its initial hidden toast is one of them) draw the same narrow box.
+const toastConfig: ToastConfig = {
+  app: AppToast,
+  success: AppToast,
+  error: AppToast,
+  info: AppToast,
 };
 
 const styles = StyleSheet.create({
   toast: {
-    maxWidth: '90%',
-    minWidth: 200,
     backgroundColor: '#323232',
     borderRadius: 22,
     paddingHorizontal: 18,

@@ -1,20 +1,34 @@
 import React from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import MaskedView from '@react-native-masked-view/masked-view';
+import { LinearGradient } from 'expo-linear-gradient';
 import { Text } from './Text';
 
 type Props = { children: string; style?: StyleProp<TextStyle>; testID?: string };
 
-// Devices have no masked view here to clip a gradient to the glyphs, so they draw the title
-// in the colour halfway between the gradient's two ends; browsers get the real gradient.
 export const GRADIENT_START = '#E53935';
 export const GRADIENT_END = '#2D46A2';
-const MIDDLE = '#7B3A8E';
 
-/** A title drawn with a horizontal colour gradient, red at its start and blue at its end. */
+/**
+ * A title drawn with a horizontal colour gradient, red at its start and blue at its end: the
+ * glyphs mask a gradient. The layout runs right to left, so the start is the right end.
+ */
 export function GradientTitle({ children, style, testID }: Props): React.JSX.Element {
-  return (
-    <Text weight="bold" style={[style, { color: MIDDLE }]} testID={testID}>
+  const title = (id?: string) => (
+    <Text weight="bold" style={style} testID={id}>
       {children}
     </Text>
   );
+  return (
+    <MaskedView maskElement={title(testID)}>
+      <LinearGradient colors={[GRADIENT_START, GRADIENT_END]} start={{ x: 1, y: 0 }} end={{ x: 0, y: 0 }}>
+        {/* An invisible copy of the title gives the gradient the glyphs' size. */}
+        <View style={styles.sizer} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          {title()}
+        </View>
+      </LinearGradient>
+    </MaskedView>
+  );
 }
+
+const styles = StyleSheet.create({ sizer: { opacity: 0 } });
