@@ -8,3 +8,4 @@ export * from './schedule';
 export * from './texts';
 export * from './types';
 export * from './validation';
+export * from './display-text';

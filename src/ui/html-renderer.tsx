@@ -2,7 +2,8 @@ import React, { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import RenderHTML, { defaultSystemFonts, type MixedStyleDeclaration, type MixedStyleRecord } from '@native-html/render';
 import { fontFamily } from './Text';
-import { openExternal } from '../platform/links';
+import { ContactSchemes, openLink } from '../platform/links';
+import { Endpoints } from '../services/endpoints';
 
 type Props = {
   html: string;
@@ -36,10 +37,38 @@ const ignoredDomTags = ['iframe', 'object', 'embed', 'form', 'input', 'button', 
 const renderersProps = {
   a: {
     onPress: (_event: unknown, href: string) => {
-      if (/^(https?:|mailto:|tel:)/i.test(href)) void openExternal(href);
+      void openLink(href, ContactSchemes);
     },
   },
 };
+
+function originOf(url: string): string | null {
+  const m = /^(https?:\/\/[^/?#]+)/i.exec(url);
+  return m ? m[1].toLowerCase() : null;
+}
+
+/**
+ * Where a picture of the mark-up may load from: our own picture host only (a path on it, or a
+ * full address there). Any other host would learn of every reader, as a tracking pixel does.
+ */
+export function allowedPictureSource(src: unknown, imageBase: string = Endpoints.Image): string | null {
+  if (typeof src !== 'string' || src.trim() === '') return null;
+  const value = src.trim();
+  if (value.startsWith('/') && !value.startsWith('//')) return imageBase + value;
+  const own = originOf(imageBase);
+  return own !== null && originOf(value) === own ? value : null;
+}
+
+type DomNode = { type?: string; name?: string; attribs?: Record<string, string> };
+
+// Pictures from other hosts are dropped before anything is fetched; our own paths get our host.
+function ignoreDomNode(node: DomNode): boolean {
+  if (node.name !== 'img') return false;
+  const src = allowedPictureSource(node.attribs?.src);
+  if (src === null) return true;
+  if (node.attribs) node.attribs.src = src;
+  return false;
+}
 
 /** HTML text from the backend, drawn as native views (on the web too: nothing is injected raw). */
 export function HtmlView({ html, classesStyles, tagsStyles, baseStyle, contentWidth }: Props): React.JSX.Element {
@@ -56,6 +85,7 @@ export function HtmlView({ html, classesStyles, tagsStyles, baseStyle, contentWi
       systemFonts={systemFonts}
       ignoredDomTags={ignoredDomTags}
       renderersProps={renderersProps}
+      ignoreDomNode={ignoreDomNode as never}
     />
   );
 }

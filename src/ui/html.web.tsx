@@ -1,13 +1,45 @@
-import React, { Suspense, lazy } from 'react';
+import React, { Suspense, lazy, useEffect } from 'react';
 import type { HtmlView as Renderer } from './html-renderer';
+import { htmlToPlainText } from '../rules/display-text';
+import { showToast } from '../platform/toast';
+import { importWithRetry } from './lazy';
+import { NoInternetText } from './NoInternetView';
+import { Text } from './Text';
 
-// The renderer and its parsers weigh more than the first screen; browsers fetch them on first use.
-const LazyRenderer = lazy(() => import('./html-renderer').then((m) => ({ default: m.HtmlView })));
+type Props = React.ComponentProps<typeof Renderer>;
 
-export function HtmlView(props: React.ComponentProps<typeof Renderer>): React.JSX.Element {
+// The renderer and its parsers weigh more than the first screen; browsers fetch them on first use,
+// and once more when the first try fails.
+const LazyRenderer = lazy(() => importWithRetry(() => import('./html-renderer')).then((m) => ({ default: m.HtmlView })));
+
+/** Without its renderer (offline, or a renamed chunk after a redeploy) the mark-up's text still shows. */
+function PlainText({ html }: Props): React.JSX.Element {
+  useEffect(() => {
+    showToast(NoInternetText, 3000);
+  }, []);
   return (
-    <Suspense fallback={null}>
-      <LazyRenderer {...props} />
-    </Suspense>
+    <Text style={{ textAlign: 'right', lineHeight: 24, margin: 10 }} testID="html-plain-text">
+      {htmlToPlainText(html)}
+    </Text>
+  );
+}
+
+class RendererBoundary extends React.Component<{ fallback: React.ReactNode; children: React.ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+export function HtmlView(props: Props): React.JSX.Element {
+  return (
+    <RendererBoundary fallback={<PlainText {...props} />}>
+      <Suspense fallback={null}>
+        <LazyRenderer {...props} />
+      </Suspense>
+    </RendererBoundary>
   );
 }
