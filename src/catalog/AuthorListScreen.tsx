@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '../ui/RefreshControl';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { UserRecord } from '../records';
 import { SchoolService } from '../services/school-service';

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '../ui/RefreshControl';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DefaultProfilePicture, Icon } from '../assets/icons';
 import { ConnectivityProbe } from '../platform/connectivity';

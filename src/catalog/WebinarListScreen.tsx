@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '../ui/RefreshControl';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SchoolRecord, WebinarRecord } from '../records';
 import { LoadingView } from '../ui/LoadingView';

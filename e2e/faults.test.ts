@@ -1,0 +1,124 @@
+import { after, before, beforeEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { control, launchBrowser, screenshot, startApp, type App } from './harness';
+
+// What a user met on the built screens: a blank page after a failed chunk, no refresh in the
+// browser, a page wider than a small phone, share doing nothing without a share sheet.
+
+let app: App;
+let browser: Browser;
+
+const LOAD_TIMEOUT = 20000;
+
+before(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+beforeEach(async () => {
+  await control(app, 'reset');
+});
+
+async function pageOf(width: number, height: number): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, locale: 'fa-IR' });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
+
+function tab(page: Page, title: string) {
+  return page.getByRole('tab', { name: title });
+}
+
+async function overflow(page: Page): Promise<number> {
+  return page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+}
+
+test('at 320 × 640 no screen is wider than the window', async () => {
+  const { context, page } = await pageOf(320, 640);
+  await page.goto(app.url + '/');
+  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
+  await page.waitForLoadState('networkidle');
+  assert.equal(await overflow(page), 0, 'the home fits');
+  await screenshot(page, 'small-320-home');
+
+  for (const [title, ready] of [
+    ['دوره ها', 'courses-list'],
+    ['وبینار ها', 'webinar-list'],
+    ['اساتید', 'authors-grid'],
+  ] as const) {
+    await tab(page, title).click();
+    await page.getByTestId(ready).first().waitFor({ timeout: LOAD_TIMEOUT });
+    await page.waitForLoadState('networkidle');
+    assert.equal(await overflow(page), 0, `the ${title} tab fits`);
+    if (ready === 'courses-list') await screenshot(page, 'small-320-courses');
+  }
+  await page.locator('[data-testid^="author-card-"]').first().click();
+  await page.getByTestId('author-page').waitFor({ timeout: LOAD_TIMEOUT });
+  await page.waitForLoadState('networkidle');
+  assert.equal(await overflow(page), 0, 'the author page fits');
+  await screenshot(page, 'small-320-author');
+  await context.close();
+});
+
+test('a list refreshed in the browser after a refused answer shows its items', async () => {
+  const { context, page } = await pageOf(390, 844);
+  await page.goto(app.url + '/');
+  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
+  // The course tab's first answer is refused once.
+  await control(app, 'fault', { mode: 'json500', count: 1, pathPrefix: '/api/v2/courses' });
+  await tab(page, 'دوره ها').click();
+  await page.getByText('دوره ای یافت نشد').waitFor({ timeout: LOAD_TIMEOUT });
+  await page.getByRole('button', { name: 'بارگذاری دوباره' }).first().click();
+  await page.locator('[data-testid^="course-card-"]').first().waitFor({ timeout: LOAD_TIMEOUT });
+  assert.equal(await page.getByText('دوره ای یافت نشد').count(), 0);
+  await context.close();
+});
+
+test('the author page opened offline shows its text, not a blank page', async () => {
+  const { context, page, errors } = await pageOf(390, 844);
+  await page.goto(app.url + '/');
+  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
+  await tab(page, 'اساتید').click();
+  const card = page.locator('[data-testid^="author-card-"]').first();
+  await card.waitFor({ timeout: LOAD_TIMEOUT });
+  const name = ((await card.textContent()) ?? '').trim();
+  // The renderer's chunk is out of reach from now on, as after a redeploy renamed it.
+  await page.route('**/html-renderer-*.js', (route) => route.abort());
+  await context.setOffline(true);
+  await card.click();
+  await page.getByTestId('author-page').waitFor({ timeout: LOAD_TIMEOUT });
+  await page.getByTestId('html-plain-text').waitFor({ timeout: LOAD_TIMEOUT });
+  assert.ok(((await page.getByTestId('html-plain-text').textContent()) ?? '').length > 0, 'the biography shows as text');
+  assert.ok(((await page.getByTestId('author-page').textContent()) ?? '').includes(name.slice(0, 4)), 'the name shows');
+  await page.getByText('دسترسی به اینترنت ممکن نیست').first().waitFor({ timeout: LOAD_TIMEOUT });
+  assert.deepEqual(errors, []);
+  await context.setOffline(false);
+  await context.close();
+});
+
+test('share on a course card puts the share text on the clipboard where there is no share sheet', async () => {
+  const { context, page } = await pageOf(390, 844);
+  await page.addInitScript(() => {
+    // The browser's share sheet, where there is one, would take the text instead.
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+  await page.goto(app.url + '/');
+  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
+  const card = page.locator('[data-testid="course-row"] [data-testid^="course-card-"]').first();
+  await card.waitFor({ timeout: LOAD_TIMEOUT });
+  const id = ((await card.getAttribute('data-testid')) ?? '').replace('course-card-', '');
+  await card.getByTestId('share-button').click();
+  await page.getByTestId('toast').first().waitFor({ timeout: LOAD_TIMEOUT });
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.ok(copied.includes(`/courses/${id}`), `the clipboard holds the course link: ${copied}`);
+  await context.close();
+});

@@ -1,0 +1,2 @@
+// Devices have the platform's own pull-down refresh.
+export { RefreshControl } from 'react-native';
