@@ -1,24 +1,35 @@
 import React from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Palette } from '../ui/palette';
+import { StyleSheet, View } from 'react-native';
+import { back, reset, type Nav } from '../navigation/navigation';
+import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
+import { Colors } from '../ui/theme';
 
-/** Stands for a screen that is not built yet: its route name and parameters. */
-export function Placeholder({ route }: { route: { name: string; params?: object } }): React.JSX.Element {
+export const PlaceholderTexts = {
+  title: 'به‌زودی',
+  body: 'این بخش به‌زودی در دسترس قرار می‌گیرد.',
+  back: 'بازگشت',
+} as const;
+
+/** Stands for a screen that is not built yet: a word that it is coming, and a way back. */
+export function Placeholder({ navigation, route }: { navigation: Nav; route: { name: string } }): React.JSX.Element {
+  const leave = () => {
+    if (navigation.canGoBack()) back(navigation);
+    else reset(navigation, [{ name: 'SchoolTabs' }]);
+  };
   return (
-    <ScrollView contentContainerStyle={styles.box} testID={`placeholder-${route.name}`}>
+    <View style={styles.box} testID={`placeholder-${route.name}`}>
       <Text weight="bold" style={styles.title}>
-        {route.name}
+        {PlaceholderTexts.title}
       </Text>
-      <Text style={styles.params} selectable>
-        {JSON.stringify(route.params ?? {}, null, 1).slice(0, 2000)}
-      </Text>
-    </ScrollView>
+      <Text style={styles.body}>{PlaceholderTexts.body}</Text>
+      <Button title={PlaceholderTexts.back} onPress={leave} variant="outlined" testID="placeholder-back" />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Palette.white },
-  title: { fontSize: 20, color: Palette.blue_500 },
-  params: { marginTop: 12, fontSize: 12, color: Palette.profile_desc, writingDirection: 'ltr', textAlign: 'left' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14, backgroundColor: Colors.screen },
+  title: { fontSize: 20, color: Colors.primary },
+  body: { fontSize: 14, color: Colors.textDim, textAlign: 'center' },
 });
