@@ -7,6 +7,14 @@ import { useSession } from './use-session';
 import { open, type Nav } from '../navigation/navigation';
 import { Palette } from './palette';
 import { fontFamily } from './Text';
+import { Colors, minTouch } from './theme';
+
+export const SearchHeaderTexts = {
+  placeholder: 'جستجو',
+  input: 'جستجوی دوره و وبینار',
+  search: 'جستجو',
+  profile: 'پروفایل',
+} as const;
 
 type Props = {
   navigation: Nav;
@@ -30,7 +38,13 @@ export function SearchHeader({ navigation, style, type, value, onChangeText, onC
 
   return (
     <View style={style ?? styles.bar} testID="search-header">
-      <Pressable onPress={() => open(navigation, 'Profile')} accessibilityRole="button" accessibilityLabel="profile" testID="header-avatar">
+      <Pressable
+        onPress={() => open(navigation, 'Profile')}
+        accessibilityRole="button"
+        accessibilityLabel={SearchHeaderTexts.profile}
+        style={styles.avatarButton}
+        testID="header-avatar"
+      >
         {imageUrl(avatar) ? (
           <Image source={{ uri: imageUrl(avatar) ?? '' }} style={styles.avatar} testID="header-avatar-image" />
         ) : (
@@ -38,12 +52,13 @@ export function SearchHeader({ navigation, style, type, value, onChangeText, onC
         )}
       </Pressable>
       <View style={styles.box}>
-        <Pressable onPress={search} accessibilityRole="button" accessibilityLabel="search" testID="search-button" hitSlop={8}>
+        <Pressable onPress={search} accessibilityRole="button" accessibilityLabel={SearchHeaderTexts.search} style={styles.searchButton} testID="search-button">
           <Icon name="searching" size={18} color={Palette.searchtext} />
         </Pressable>
         <TextInput
           style={styles.input}
-          placeholder="جستجو"
+          placeholder={SearchHeaderTexts.placeholder}
+          accessibilityLabel={SearchHeaderTexts.input}
           placeholderTextColor={Palette.searchhint}
           value={owned ? value : words}
           onChangeText={owned ? onChangeText : setWords}
@@ -65,20 +80,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 10,
   },
+  avatarButton: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: Palette.profile_line },
+  searchButton: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
   box: {
     flex: 1,
-    height: 42,
+    height: minTouch,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#EFEFF3',
-    borderRadius: 21,
-    paddingHorizontal: 14,
-    gap: 8,
+    backgroundColor: Colors.searchBox,
+    borderRadius: minTouch / 2,
+    paddingStart: 0,
+    paddingEnd: 14,
+    gap: 2,
   },
   input: {
     flex: 1,
-    height: 40,
+    height: minTouch,
     fontFamily: fontFamily('regular'),
     fontSize: 14,
     color: Palette.searchtext,

@@ -23,6 +23,7 @@ export const Colors = {
   placeholder: '#DCDFEA',
   scrim: 'rgba(0,0,0,0.45)',
   toast: '#323232',
+  searchBox: '#EFEFF3',
   danger: '#E53935',
   heart: '#FF4D67',
   inactive: '#a8a8a8',
