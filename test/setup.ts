@@ -50,3 +50,10 @@ jest.mock('expo-sqlite', () => require('./expo-sqlite-mock')); // eslint-disable
     Object.defineProperty(NativeModules, name, { configurable: true, enumerable: true, get: () => loader });
   }
 }
+
+// The web view is a native view: a plain view carrying its props stands in, so tests fire its events.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  const React = jest.requireActual('react');
+  return { WebView: (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: props.testID ?? 'web-view' }) };
+});

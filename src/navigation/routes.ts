@@ -63,7 +63,8 @@ export type RootStackParamList = {
   SchoolTabs: (NavigatorScreenParams<SchoolTabsParamList> & { id?: number | string }) | { id?: number | string } | undefined;
   SearchPage: { data?: string; type?: 'word' | 'hashtag'; hashtag?: number };
   CompainScreen: { data?: CampaignRecord; id?: number };
-  WebView: { url?: string } | undefined;
+  /** The address of the page to open. */
+  WebView: { data?: string } | undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

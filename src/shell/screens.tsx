@@ -6,7 +6,6 @@ import { AuthorList } from '../catalog/AuthorListScreen';
 import { AuthorPage } from '../catalog/AuthorPageScreen';
 import { CoursesList } from '../catalog/CoursesListScreen';
 import { Placeholder } from './Placeholder';
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 import { lazyComponent } from '../ui/lazy';
 import { withBoundary } from '../ui/ErrorBoundary';
 import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from '../navigation/routes';
@@ -41,7 +40,7 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
   SingleWebinar: Placeholder,
   SearchPage: Placeholder,
   CompainScreen: Placeholder,
-  WebView: Placeholder,
+  WebView: lazyComponent(() => import('../learning/WebViewScreen'), 'WebViewScreen'),
 });
 
 export const schoolTabScreens: Record<keyof SchoolTabsParamList, Screen> = guard({

@@ -1,0 +1,29 @@
+import React from 'react';
+import { WebView } from 'react-native-webview';
+
+export type WebFrameProps = {
+  uri: string;
+  onLoadStart: () => void;
+  onLoadEnd: () => void;
+  onError: () => void;
+  testID?: string;
+};
+
+/** One web page in private mode: no cookies, cache or storage outlive the frame. */
+export function WebFrame({ uri, onLoadStart, onLoadEnd, onError, testID }: WebFrameProps): React.JSX.Element {
+  return (
+    <WebView
+      source={{ uri }}
+      incognito
+      // Pages open pages, never other apps or files.
+      originWhitelist={['http://*', 'https://*']}
+      allowFileAccess={false}
+      onLoadStart={onLoadStart}
+      onLoadEnd={onLoadEnd}
+      onError={onError}
+      onHttpError={onError}
+      style={{ flex: 1 }}
+      testID={testID}
+    />
+  );
+}
