@@ -7,7 +7,7 @@ import { bad, EMAIL_RE, HttpError, Msg, optText, readFields, reqText, type Field
 import { normalizeMobile } from './mobile';
 import { resolveUnder } from './static';
 import { receiveAvatar } from './upload';
-import { pagesRecord, parseListQuery, prepared, runList, type Condition, type ListShape } from './query';
+import { pagesRecord, parseListQuery, prepared, runList, type Condition, type ListShape, type ParsedQuery } from './query';
 
 export type Answer = { status?: number; body: unknown };
 export type Handler = (ctx: Ctx) => Answer | Promise<Answer>;
@@ -28,12 +28,18 @@ function stamp(ctx: Ctx): string {
 
 // ---------------------------------------------------------------- lists
 
-function listAnswer(ctx: Ctx, shape: ListShape, build: (rows: never[], inc: Set<string>) => Rec[], extra: Condition[] = []): Answer {
+/** A query that may take long enough to hold up others: long pages, many conditions, many includes. */
+const isHeavy = (q: ParsedQuery) => (q.limit ?? 0) > 20 || q.filters.length + q.sorts.length > 6 || q.includes.size > 5;
+
+function listAnswer(ctx: Ctx, shape: ListShape, build: (rows: never[], inc: Set<string>) => Rec[], extra: Condition[] = []): Answer | Promise<Answer> {
   const q = parseListQuery(ctx.pairs, shape);
-  const r = runList<never>(ctx.db, shape, q, extra);
-  const body: Rec = { success: true, data: build(r.rows, q.includes) };
-  if (q.limit !== null) body.pages = pagesRecord(ctx.baseUrl, ctx.pathname, ctx.pairs, r);
-  return { body };
+  const answer = (): Answer => {
+    const r = runList<never>(ctx.db, shape, q, extra);
+    const body: Rec = { success: true, data: build(r.rows, q.includes) };
+    if (q.limit !== null) body.pages = pagesRecord(ctx.baseUrl, ctx.pathname, ctx.pairs, r);
+    return { body };
+  };
+  return isHeavy(q) ? ctx.lane.run(answer) : answer();
 }
 
 const itemList =

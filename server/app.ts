@@ -8,6 +8,7 @@ import { Catalog } from './catalog';
 import type { Ctx } from './context';
 import { isEmpty, isoMicros, loadSeed, openDatabase, type DB } from './db';
 import { Grants } from './grants';
+import { Lane } from './lane';
 import { setAppPageHeaders, setBaseHeaders, setPageHeaders } from './headers';
 import { HttpError, Msg, parsePairs, readFields, sendHtml, sendJson, type Fields } from './http-util';
 import { meetingPage, meetingRefusedPage, notFoundPage, paymentPage } from './pages';
@@ -110,6 +111,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const throttle = new LoginThrottle(throttleSettings);
   const tokenTtlMs = (opts.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS) * 24 * 60 * 60 * 1000;
   const grants = new Grants();
+  const lane = new Lane();
 
   const makeCtx = (req: IncomingMessage, res: ServerResponse, pathname: string, rawQuery: string): Ctx => ({
     req,
@@ -125,6 +127,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     throttle,
     tokenTtlMs,
     grants,
+    lane,
   });
 
   async function handleApi(ctx: Ctx): Promise<void> {

@@ -3,6 +3,7 @@ import { bearerToken, tokenDigest } from './auth';
 import type { Catalog } from './catalog';
 import { isoMicros, type DB } from './db';
 import type { Grants } from './grants';
+import type { Lane } from './lane';
 import { HttpError, Msg } from './http-util';
 import { prepared } from './query';
 import type { LoginThrottle } from './throttle';
@@ -23,6 +24,8 @@ export interface Ctx {
   /** A token unused for this long no longer signs anyone in. */
   tokenTtlMs: number;
   grants: Grants;
+  /** Where heavy reads wait their turn. */
+  lane: Lane;
 }
 
 // Renewing on every request would write to the database on every read; a minute's slack is enough.
