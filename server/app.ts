@@ -362,9 +362,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const server = http.createServer((req, res) => {
     // Set on the request's own async resource, so that its later stream events see it too.
     current.enterWith({ req, res });
-    // A client that breaks its connection must not raise an error nobody hears.
-    req.on('error', (e) => log(`request stream error on ${req.method} ${req.url}: ${e.message}`));
-    res.on('error', (e) => log(`response stream error on ${req.method} ${req.url}: ${e.message}`));
+    // A client that breaks its connection must not raise an error nobody hears. A client going
+    // away is ordinary (a page left mid-load), so only other stream errors are logged.
+    const quietly = (e: NodeJS.ErrnoException) => {
+      if (e.code !== 'ECONNRESET' && e.code !== 'ECONNABORTED' && e.code !== 'EPIPE' && e.message !== 'aborted') log(`stream error on ${req.method} ${req.url}: ${e.message}`);
+    };
+    req.on('error', quietly);
+    res.on('error', quietly);
     handle(req, res).catch((e) => lastResort(req, res, e));
   });
   // Requests the HTTP layer refuses before any handler sees them (a request line past its size
@@ -374,7 +378,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       socket.destroy();
       return;
     }
-    const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
     const body = JSON.stringify({ success: false, message: status === 431 ? Msg.requestTooLarge : Msg.badUrl });
     socket.end(
       `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
