@@ -38,6 +38,23 @@ async function main(): Promise<void> {
     await page.waitForTimeout(2000);
     const text = await page.evaluate(() => document.getElementById('root')!.innerText);
     console.log(`home page text (first 200 characters): ${text.replace(/\s+/g, ' ').slice(0, 200)}`);
+    // More screens than the home: every tab, then a course from the home's row.
+    const visited: string[] = [];
+    const tabs = page.getByRole('tab');
+    for (let i = 0; i < (await tabs.count()); i++) {
+      await tabs.nth(i).click();
+      await page.waitForLoadState('networkidle');
+      visited.push(`tab ${i + 1}`);
+    }
+    await page.goto(server.url + '/', { waitUntil: 'networkidle' });
+    const card = page.locator('[data-testid="course-row"] [data-testid^="course-card-"]').first();
+    if (await card.count()) {
+      await card.click();
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1000);
+      visited.push('a course');
+    }
+    console.log(`also visited: ${visited.join(', ') || 'nothing'}`);
     const wasm = fetched.filter((n) => n.endsWith('.wasm'));
     console.log(`WebAssembly fetched: ${wasm.length ? wasm.join(', ') : 'none'}`);
     if (process.env.CSP_CHECK_VERBOSE) for (const line of console_) console.log(`  console ${line}`);
