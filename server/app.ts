@@ -225,7 +225,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (!p) return sendHtml(ctx.res, 404, notFoundPage());
     let note: string;
     if (before?.status !== 'pending') note = 'وضعیت این پرداخت پیش‌تر مشخص شده است و تغییر نکرد.';
-    else if (p.status === NOT_NEEDED) note = 'شما پیش‌تر در این دوره ثبت نام کرده‌اید؛ این پرداخت لازم نبود و مبلغی پرداخت نشد.';
+    else if (p.status === NOT_NEEDED) note = 'شما پیش‌تر ثبت نام کرده‌اید؛ این پرداخت لازم نبود و مبلغی پرداخت نشد.';
     else note = outcome === 'payed' ? 'پرداخت با موفقیت انجام شد و ثبت نام شما کامل شد.' : 'پرداخت لغو شد.';
     sendHtml(ctx.res, 200, paymentPage({ ...p, token } as never, note));
   }
@@ -329,8 +329,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       } else if (pathname.startsWith('/meeting/')) {
         setPageHeaders(res);
         handleMeeting(ctx, pathname.slice(9));
-      }
-      else handleWeb(ctx);
+      } else handleWeb(ctx);
     } catch (e) {
       const known = e instanceof HttpError;
       if (!known) log(`error on ${req.method} ${pathname}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);

@@ -512,6 +512,14 @@ describe('hidden and offline records', () => {
     expect((await call(s.url, '/api/v2/lectures/5006?components=true', { token: poor })).status).toBe(200);
   });
 
+  test("a hidden course is not in its author's authored list", async () => {
+    const author = await login(s.url, '09120000002', 'author-two-pass');
+    const r = await call(s.url, '/api/v2/user/authored-courses?limit=500&page=1', { token: author });
+    expect(r.status).toBe(200);
+    expect(ids(r)).toContain(101);
+    expect(ids(r)).not.toContain(104);
+  });
+
   test("no enrolment in an offline school's course", async () => {
     expect((await call(s.url, '/api/v2/pay/1008', { token: await login(s.url) })).status).toBe(404);
   });
