@@ -1,10 +1,13 @@
-import { hashPassword, newInviteCode, newToken, tokenDigest, verifyPassword } from './auth';
+import fs from 'node:fs';
+import { DUMMY_HASH, hashPassword, newInviteCode, newToken, tokenDigest, verifyPassword } from './auth';
 import { authorShape, categoryShape, coinRecord, itemShape, publicUser, schoolShape, selfUser, type ItemRow, type Kind, type Rec, type SchoolRow, type UserRow } from './catalog';
 import { flag, idParam, query, requireUser, viewerId, type Ctx } from './context';
 import { isoMicros } from './db';
-import { bad, EMAIL_RE, HttpError, MOBILE_RE, Msg, optText, readFields, reqText, type Fields } from './http-util';
+import { bad, EMAIL_RE, HttpError, Msg, optText, readFields, reqText, type Fields } from './http-util';
+import { normalizeMobile } from './mobile';
+import { resolveUnder } from './static';
 import { receiveAvatar } from './upload';
-import { pagesRecord, parseListQuery, prepared, runList, type Condition, type ListShape } from './query';
+import { pagesRecord, parseListQuery, prepared, runList, type Condition, type ListShape, type ParsedQuery } from './query';
 
 export type Answer = { status?: number; body: unknown };
 export type Handler = (ctx: Ctx) => Answer | Promise<Answer>;
@@ -25,12 +28,18 @@ function stamp(ctx: Ctx): string {
 
 // ---------------------------------------------------------------- lists
 
-function listAnswer(ctx: Ctx, shape: ListShape, build: (rows: never[], inc: Set<string>) => Rec[], extra: Condition[] = []): Answer {
+/** A query that may take long enough to hold up others: long pages, many conditions, many includes. */
+const isHeavy = (q: ParsedQuery) => (q.limit ?? 0) > 20 || q.filters.length + q.sorts.length > 6 || q.includes.size > 5;
+
+function listAnswer(ctx: Ctx, shape: ListShape, build: (rows: never[], inc: Set<string>) => Rec[], extra: Condition[] = []): Answer | Promise<Answer> {
   const q = parseListQuery(ctx.pairs, shape);
-  const r = runList<never>(ctx.db, shape, q, extra);
-  const body: Rec = { success: true, data: build(r.rows, q.includes) };
-  if (q.limit !== null) body.pages = pagesRecord(ctx.baseUrl, ctx.pathname, ctx.pairs, r);
-  return { body };
+  const answer = (): Answer => {
+    const r = runList<never>(ctx.db, shape, q, extra);
+    const body: Rec = { success: true, data: build(r.rows, q.includes) };
+    if (q.limit !== null) body.pages = pagesRecord(ctx.baseUrl, ctx.pathname, ctx.pairs, r);
+    return { body };
+  };
+  return isHeavy(q) ? ctx.lane.run(answer) : answer();
 }
 
 const itemList =
@@ -47,6 +56,9 @@ const enrolledScope = (ctx: Ctx): Condition[] => [
 const authoredScope = (ctx: Ctx): Condition[] => [
   { sql: 'EXISTS (SELECT 1 FROM item_authors a WHERE a.user_id = ? AND a.item_kind = t.kind AND a.item_id = t.id)', params: [requireUser(ctx)] },
 ];
+
+/** What guests and students may see of the catalog: visible items of schools that are online. */
+export const PUBLIC_ITEM = 't.visible = 1 AND EXISTS (SELECT 1 FROM schools ps WHERE ps.id = t.school_id AND ps.online = 1)';
 
 const FULL: Record<Kind, Set<string>> = {
   course: new Set(['pricing_plans', 'school', 'authors', 'section_lectures', 'hashtags', 'students_count']),
@@ -65,10 +77,10 @@ const itemById =
     // is not narrowed by filters.
     const q = parseListQuery(ctx.pairs, itemShape(kind));
     const id = idParam(ctx);
-    const row = get<ItemRow>(ctx, 'SELECT * FROM items WHERE kind = ? AND id = ?', kind, id);
+    const row = get<ItemRow & { public: number }>(ctx, `SELECT t.*, (${PUBLIC_ITEM}) AS public FROM items t WHERE t.kind = ? AND t.id = ?`, kind, id);
     const viewer = viewerId(ctx);
-    // A hidden course or webinar stays readable for those already enrolled in it.
-    if (!row || (row.visible !== 1 && !isEnrolled(ctx, viewer, kind, id))) throw new HttpError(404, Msg.notFound);
+    // A hidden course or webinar stays readable for those already enrolled in it: they bought it.
+    if (!row || (!row.public && !isEnrolled(ctx, viewer, kind, id))) throw new HttpError(404, Msg.notFound);
     const inc = new Set([...FULL[kind], ...q.includes]);
     return ok({ data: ctx.catalog.items([row], inc, viewer)[0] });
   };
@@ -80,14 +92,14 @@ const schools: Handler = (ctx) => {
 
 const schoolById: Handler = (ctx) => {
   const q = parseListQuery(ctx.pairs, schoolShape);
-  const row = get<SchoolRow>(ctx, 'SELECT * FROM schools WHERE id = ?', idParam(ctx));
+  const row = get<SchoolRow>(ctx, 'SELECT * FROM schools WHERE id = ? AND online = 1', idParam(ctx));
   if (!row) throw new HttpError(404, Msg.notFound);
   return ok({ data: ctx.catalog.schools([row], q.includes, viewerId(ctx))[0] });
 };
 
 const searchAuthors: Handler = (ctx) => {
   const schoolId = idParam(ctx);
-  if (!get(ctx, 'SELECT 1 AS y FROM schools WHERE id = ?', schoolId)) throw new HttpError(404, Msg.notFound);
+  if (!get(ctx, 'SELECT 1 AS y FROM schools WHERE id = ? AND online = 1', schoolId)) throw new HttpError(404, Msg.notFound);
   const scope = [{ sql: 'EXISTS (SELECT 1 FROM school_authors sa WHERE sa.user_id = t.id AND sa.school_id = ?)', params: [schoolId] }];
   return listAnswer(ctx, authorShape, (rows: UserRow[]) => rows.map((u) => ({ ...publicUser(u), school_id: schoolId })), scope);
 };
@@ -118,16 +130,34 @@ function userRow(ctx: Ctx, id: number): UserRow {
 
 function issueToken(ctx: Ctx, userId: number, device: string | null): string {
   const token = newToken();
-  run(ctx, 'INSERT INTO tokens (token_hash, user_id, device_name, created_at) VALUES (?,?,?,?)', tokenDigest(token), userId, device, stamp(ctx));
+  const at = stamp(ctx);
+  run(ctx, 'INSERT INTO tokens (token_hash, user_id, device_name, created_at, last_used_at) VALUES (?,?,?,?,?)', tokenDigest(token), userId, device, at, at);
   return token;
 }
 
 const INVITE_CREDIT = 10;
+/** Sign-ups one invitation code may be credited for in any 24 hours; see creditInvite. */
+export const INVITE_DAILY_LIMIT = 3;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Credits an active entry's code for a sign-up. Throw-away sign-ups with one's own code are cheap,
+ * so one code earns at most INVITE_DAILY_LIMIT credits a day; the sign-up itself always goes on.
+ */
+function creditInvite(ctx: Ctx, code: string, inviteeId: number, at: string): void {
+  const entry = get<{ id: number }>(ctx, 'SELECT id FROM school_coins WHERE code = ? AND active = 1', code);
+  if (!entry) return;
+  const since = isoMicros(new Date(ctx.now().getTime() - DAY_MS));
+  const { n } = get<{ n: number }>(ctx, 'SELECT COUNT(*) AS n FROM invite_credits WHERE entry_id = ? AND created_at > ?', entry.id, since)!;
+  if (n >= INVITE_DAILY_LIMIT) return;
+  run(ctx, 'UPDATE school_coins SET balance = balance + ?, updated_at = ? WHERE id = ?', INVITE_CREDIT, at, entry.id);
+  run(ctx, 'INSERT INTO invite_credits (entry_id, invitee_id, created_at) VALUES (?,?,?)', entry.id, inviteeId, at);
+}
 
 const register: Handler = async (ctx) => {
   const f = await readFields(ctx.req);
   const name = reqText(f, 'name', 200).trim();
-  const mobile = reqText(f, 'mobile', 20).trim();
+  const mobile = normalizeMobile(reqText(f, 'mobile', 30));
   const emailRaw = optText(f, 'email', 200);
   const password = reqText(f, 'password', 200);
   const confirm = reqText(f, 'c_password', 200);
@@ -136,7 +166,7 @@ const register: Handler = async (ctx) => {
   const fingerprint = optText(f, 'device_fingerprint', 200);
   const invite = optText(f, 'invite_code', 50)?.trim() || null;
   const email = emailRaw && emailRaw.trim() !== '' ? emailRaw.trim() : null;
-  if (!MOBILE_RE.test(mobile)) throw bad(Msg.badMobile);
+  if (mobile === null) throw bad(Msg.badMobile);
   if (email !== null && !EMAIL_RE.test(email)) throw bad(Msg.badEmail);
   if (password.length < 8) throw bad(Msg.passwordShort);
   if (password !== confirm) throw bad(Msg.passwordMismatch);
@@ -152,13 +182,21 @@ const register: Handler = async (ctx) => {
       name, mobile, email, hash, device, deviceType, fingerprint, at, at,
     );
     const id = Number(res.lastInsertRowid);
-    // An unknown invitation code does not stop the sign-up; it just credits nobody.
-    if (invite) run(ctx, 'UPDATE school_coins SET balance = balance + ?, updated_at = ? WHERE code = ?', INVITE_CREDIT, at, invite);
+    // An unknown, inactive or exhausted invitation code does not stop the sign-up; it just credits nobody.
+    if (invite) creditInvite(ctx, invite, id, at);
     return { id, token: issueToken(ctx, id, device) };
   });
   const { id, token } = tx();
   return ok({ message: Msg.registerOk, data: { id, name, token, token_type: 'Bearer' } });
 };
+
+/** The account a sign-in identifier names: a mobile in any of its spellings, or an e-mail. */
+function accountOf(ctx: Ctx, text: string): UserRow | undefined {
+  const mobile = normalizeMobile(text);
+  return get<UserRow>(ctx, 'SELECT * FROM users WHERE (? IS NOT NULL AND mobile = ?) OR email = ? COLLATE NOCASE ORDER BY mobile IS ? DESC, id LIMIT 1', mobile, mobile, text, mobile);
+}
+
+const throttleKey = (text: string) => 'id:' + (normalizeMobile(text) ?? text.toLowerCase());
 
 const login: Handler = async (ctx) => {
   const f = await readFields(ctx.req);
@@ -168,16 +206,29 @@ const login: Handler = async (ctx) => {
   const device = optText(f, 'devicename', 200);
   optText(f, 'device_type', 50);
   if (!mobile && !email) throw bad(Msg.required('mobile'));
-  const candidates = prepared(ctx.db, 'SELECT * FROM users WHERE (? IS NOT NULL AND mobile = ?) OR (? IS NOT NULL AND email = ? COLLATE NOCASE) ORDER BY id').all(
-    mobile, mobile, email, email,
-  ) as UserRow[];
-  for (const u of candidates) {
-    if (await verifyPassword(password, u.password_hash)) {
-      const token = issueToken(ctx, u.id, device);
-      return ok({ message: Msg.loginOk, data: { id: u.id, name: u.name, token, token_type: 'Bearer' } });
-    }
+  // The form sends one text in both fields; each distinct text is one identifier.
+  const texts = [...new Set([mobile, email].filter((t): t is string => t !== null))];
+  const keys = [...new Set(texts.map(throttleKey)), `addr:${ctx.req.socket.remoteAddress ?? ''}`];
+  const wait = ctx.throttle.blockedFor(keys, ctx.now().getTime());
+  if (wait > 0) {
+    ctx.res.setHeader('Retry-After', String(Math.ceil(wait / 1000)));
+    throw new HttpError(429, Msg.tooManyLogins);
   }
-  throw new HttpError(401, Msg.loginFailed);
+  // One hash check per identifier, against a stand-in hash when nobody has it, so that the answer
+  // takes as long for an unknown account as for a known one.
+  let found: UserRow | null = null;
+  for (const text of texts) {
+    const u = accountOf(ctx, text);
+    const matches = await verifyPassword(password, u?.password_hash ?? DUMMY_HASH);
+    if (matches && u && !found) found = u;
+  }
+  if (!found) {
+    ctx.throttle.fail(keys, ctx.now().getTime());
+    throw new HttpError(401, Msg.loginFailed);
+  }
+  ctx.throttle.succeed(keys);
+  const token = issueToken(ctx, found.id, device);
+  return ok({ message: Msg.loginOk, data: { id: found.id, name: found.name, token, token_type: 'Bearer' } });
 };
 
 const passwordEmail: Handler = async (ctx) => {
@@ -213,15 +264,16 @@ const editUser: Handler = async (ctx) => {
   for (const [k, v] of ctx.pairs) if (k === 'name' || k === 'mobile' || k === 'email' || k === 'bio[bio]') f[k] = v;
 
   const name = optText(f, 'name', 200);
-  const mobile = optText(f, 'mobile', 20);
+  const mobileText = optText(f, 'mobile', 30);
+  const mobile = mobileText === null ? null : normalizeMobile(mobileText);
   const email = optText(f, 'email', 200);
   const bio = optText(f, 'bio[bio]', 20000);
   if (name !== null && name.trim() === '') throw bad(Msg.required('name'));
-  if (mobile !== null && !MOBILE_RE.test(mobile.trim())) throw bad(Msg.badMobile);
+  if (mobileText !== null && mobile === null) throw bad(Msg.badMobile);
   if (email !== null && email.trim() !== '' && !EMAIL_RE.test(email.trim())) throw bad(Msg.badEmail);
 
   const tx = ctx.db.transaction(() => {
-    if (mobile !== null && get(ctx, 'SELECT 1 AS y FROM users WHERE mobile = ? AND id <> ?', mobile.trim(), userId)) {
+    if (mobile !== null && get(ctx, 'SELECT 1 AS y FROM users WHERE mobile = ? AND id <> ?', mobile, userId)) {
       throw new HttpError(404, Msg.takenByOther);
     }
     if (email !== null && email.trim() !== '' && get(ctx, 'SELECT 1 AS y FROM users WHERE email = ? COLLATE NOCASE AND id <> ?', email.trim(), userId)) {
@@ -229,7 +281,7 @@ const editUser: Handler = async (ctx) => {
     }
     const at = stamp(ctx);
     if (name !== null) run(ctx, 'UPDATE users SET name = ?, updated_at = ? WHERE id = ?', name.trim(), at, userId);
-    if (mobile !== null) run(ctx, 'UPDATE users SET mobile = ?, updated_at = ? WHERE id = ?', mobile.trim(), at, userId);
+    if (mobile !== null) run(ctx, 'UPDATE users SET mobile = ?, updated_at = ? WHERE id = ?', mobile, at, userId);
     if (email !== null) run(ctx, 'UPDATE users SET email = ?, updated_at = ? WHERE id = ?', email.trim() === '' ? null : email.trim(), at, userId);
     if (bio !== null) run(ctx, 'UPDATE users SET bio = ?, updated_at = ? WHERE id = ?', bio, at, userId);
   });
@@ -239,11 +291,18 @@ const editUser: Handler = async (ctx) => {
 
 async function uploadAvatar(ctx: Ctx, userId: number): Promise<Answer> {
   const saved = await receiveAvatar(ctx.req, ctx.userUploadsDir, userId);
+  let previous: string | null;
   try {
+    previous = userRow(ctx, userId).avatar;
     run(ctx, 'UPDATE users SET avatar = ?, updated_at = ? WHERE id = ?', saved.publicPath, stamp(ctx), userId);
   } catch (e) {
     saved.discard();
     throw e;
+  }
+  // The replaced picture is nobody's any more. Only uploads are removed, never the committed media.
+  if (previous && previous !== saved.publicPath && previous.startsWith('/uploads/avatars/')) {
+    const file = resolveUnder(ctx.userUploadsDir, previous.slice('/uploads/'.length));
+    if (file) fs.rmSync(file, { force: true });
   }
   return ok({ message: Msg.avatarSaved, data: selfUser(userRow(ctx, userId)) });
 }
@@ -312,7 +371,8 @@ const pay: Handler = (ctx) => {
   const userId = requireUser(ctx);
   const plan = get<PlanRow>(ctx, 'SELECT * FROM plans WHERE id = ?', idParam(ctx));
   const item = plan && get<ItemRow>(ctx, 'SELECT * FROM items WHERE kind = ? AND id = ?', plan.item_kind, plan.item_id);
-  if (!plan || !item || item.visible !== 1) throw new HttpError(404, Msg.notFound);
+  const open = item && get(ctx, `SELECT 1 AS y FROM items t WHERE t.kind = ? AND t.id = ? AND ${PUBLIC_ITEM}`, item.kind, item.id);
+  if (!plan || !item || !open) throw new HttpError(404, Msg.notFound);
 
   const tx = ctx.db.transaction((): Answer => {
     const enrolment = () => get(ctx, 'SELECT * FROM enrolments WHERE user_id = ? AND item_kind = ? AND item_id = ?', userId, plan.item_kind, plan.item_id);
@@ -338,7 +398,12 @@ const pay: Handler = (ctx) => {
       return ok({ message: Msg.enrolled, data: { enrolment: enrolment(), balance: balance - plan.coin_price } });
     }
     if (plan.type === 'purchase') {
-      let p = get<Rec>(ctx, "SELECT * FROM payments WHERE user_id = ? AND plan_id = ? AND status = 'pending' ORDER BY id DESC LIMIT 1", userId, plan.id);
+      // One pending payment per user and item: asking for another plan of it replaces the old link.
+      let p = get<Rec>(ctx, "SELECT * FROM payments WHERE user_id = ? AND item_kind = ? AND item_id = ? AND status = 'pending'", userId, plan.item_kind, plan.item_id);
+      if (p && p.plan_id !== plan.id) {
+        run(ctx, "UPDATE payments SET status = 'cancelled', updated_at = ? WHERE id = ?", stamp(ctx), p.id);
+        p = undefined;
+      }
       if (!p) {
         const at = stamp(ctx);
         const res = run(
@@ -365,14 +430,19 @@ const pay: Handler = (ctx) => {
   return tx();
 };
 
+/** The status of a payment closed without charging because the user already owned the item. */
+export const NOT_NEEDED = 'not_needed';
+
 /** Confirms or cancels a pending payment from its page; the enrolment is made in the same step. */
 export function settlePayment(ctx: Ctx, token: string, outcome: 'payed' | 'cancelled'): Rec | null {
   const tx = ctx.db.transaction(() => {
     const p = get<Rec>(ctx, 'SELECT * FROM payments WHERE token = ?', token);
     if (!p) return null;
     if (p.status !== 'pending') return p;
-    run(ctx, 'UPDATE payments SET status = ?, updated_at = ? WHERE id = ?', outcome, stamp(ctx), p.id);
-    if (outcome === 'payed' && p.item_kind) {
+    // Owning the item already (through coins, a free plan or another payment) means nothing to charge.
+    const owned = outcome === 'payed' && !!p.item_kind && isEnrolled(ctx, p.user_id as number, p.item_kind as string, p.item_id as number);
+    run(ctx, 'UPDATE payments SET status = ?, updated_at = ? WHERE id = ?', owned ? NOT_NEEDED : outcome, stamp(ctx), p.id);
+    if (outcome === 'payed' && p.item_kind && !owned) {
       run(ctx, 'INSERT OR IGNORE INTO enrolments (user_id, item_kind, item_id, plan_id, created_at) VALUES (?,?,?,?,?)', p.user_id, p.item_kind, p.item_id, p.plan_id, stamp(ctx));
     }
     return get<Rec>(ctx, 'SELECT * FROM payments WHERE id = ?', p.id)!;
@@ -391,9 +461,16 @@ interface LectureRow {
 }
 
 function openableLecture(ctx: Ctx, userId: number): LectureRow {
-  const l = get<LectureRow>(ctx, 'SELECT * FROM lectures WHERE id = ?', idParam(ctx));
+  const l = get<LectureRow & { public: number | null }>(
+    ctx,
+    `SELECT l.*, (SELECT ${PUBLIC_ITEM} FROM items t WHERE t.kind = 'course' AND t.id = l.course_id) AS public FROM lectures l WHERE l.id = ?`,
+    idParam(ctx),
+  );
   if (!l || l.visible === 0) throw new HttpError(404, Msg.notFound);
-  if (l.preview !== 1 && !isEnrolled(ctx, userId, 'course', l.course_id)) throw new HttpError(403, Msg.lectureLocked);
+  const enrolled = isEnrolled(ctx, userId, 'course', l.course_id);
+  // A preview of a hidden course is as hidden as the course.
+  if (!l.public && !enrolled) throw new HttpError(404, Msg.notFound);
+  if (l.preview !== 1 && !enrolled) throw new HttpError(403, Msg.lectureLocked);
   if (l.start_date && Date.parse(l.start_date) > ctx.now().getTime()) throw new HttpError(403, Msg.lectureNotStarted);
   return l;
 }
@@ -431,6 +508,7 @@ const setProgress: Handler = async (ctx) => {
 };
 
 export const JOIN_EARLY_MS = 15 * 60 * 1000;
+export const MEETING_GRANT = 'meeting';
 /** A lecture without an end time is taken to last this long. */
 export const DEFAULT_LECTURE_MS = 90 * 60 * 1000;
 
@@ -446,7 +524,8 @@ const joinWebinar: Handler = (ctx) => {
   const now = ctx.now().getTime();
   if (now < start - JOIN_EARLY_MS) throw new HttpError(422, Msg.webinarNotYet);
   if (now > end) throw new HttpError(422, Msg.webinarEnded);
-  return ok({ data: { link: `${ctx.baseUrl}/meeting/${l.id}`, lecture_id: l.id, start_date: l.start_date, end_date: l.end_date } });
+  const grant = ctx.grants.issue(MEETING_GRANT, l.id, userId, ctx.now());
+  return ok({ data: { link: `${ctx.baseUrl}/meeting/${l.id}?grant=${grant}`, lecture_id: l.id, start_date: l.start_date, end_date: l.end_date } });
 };
 
 // ---------------------------------------------------------------- routes
@@ -472,18 +551,19 @@ export const routes: Route[] = [
   r('GET', '/api/v2/schools', schools),
   r('GET', '/api/v2/schools/:id', schoolById),
   r('GET', '/api/v2/schools/:id/search-authors', searchAuthors),
-  r('GET', '/api/v2/courses', itemList('course', 10)),
+  r('GET', '/api/v2/courses', itemList('course', 10, undefined, [PUBLIC_ITEM])),
   r('GET', '/api/v2/courses/:id', itemById('course')),
-  r('GET', '/api/v2/webinars', itemList('webinar', 10)),
+  r('GET', '/api/v2/webinars', itemList('webinar', 10, undefined, [PUBLIC_ITEM])),
   r('GET', '/api/v2/webinars/:id', itemById('webinar')),
-  // The search is public: hidden courses and webinars never show in it.
-  r('GET', '/api/v2/items', itemList(null, 100, undefined, ['t.visible = 1'])),
+  // Public lists never show hidden items nor those of an offline school, whatever the filters say.
+  r('GET', '/api/v2/items', itemList(null, 100, undefined, [PUBLIC_ITEM])),
   r('GET', '/api/v2/pay/:id', pay),
   r('GET', '/api/v2/user', me),
   r('GET', '/api/v2/user/enrolled-courses', itemList('course', 10, enrolledScope)),
   r('GET', '/api/v2/user/enrolled-webinars', itemList('webinar', 10, enrolledScope)),
-  r('GET', '/api/v2/user/authored-courses', itemList('course', 10, authoredScope)),
-  r('GET', '/api/v2/user/authored-webinars', itemList('webinar', 10, authoredScope)),
+  // Teaching an item is not running its school: authors see what everyone sees.
+  r('GET', '/api/v2/user/authored-courses', itemList('course', 10, authoredScope, [PUBLIC_ITEM])),
+  r('GET', '/api/v2/user/authored-webinars', itemList('webinar', 10, authoredScope, [PUBLIC_ITEM])),
   r('GET', '/api/v2/user/payments', payments),
   r('GET', '/api/v2/user/:id/school-coin', schoolCoin),
   r('PATCH', '/api/v1/users/:id', editUser),

@@ -1,17 +1,22 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { routes, settlePayment } from './api';
+import { DEFAULT_LECTURE_MS, MEETING_GRANT, NOT_NEEDED, routes, settlePayment } from './api';
 import { Catalog } from './catalog';
 import type { Ctx } from './context';
 import { isEmpty, isoMicros, loadSeed, openDatabase, type DB } from './db';
+import { Grants } from './grants';
+import { Lane } from './lane';
+import { setAppPageHeaders, setBaseHeaders, setPageHeaders } from './headers';
 import { HttpError, Msg, parsePairs, readFields, sendHtml, sendJson, type Fields } from './http-util';
-import { meetingPage, notFoundPage, paymentPage } from './pages';
+import { meetingPage, meetingRefusedPage, notFoundPage, paymentPage } from './pages';
 import { prepared } from './query';
 import { defaultSeedFactory, type SeedFactory } from './seed-source';
 import type { Seed } from './seed-types';
 import { resolveUnder, sendFile } from './static';
+import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './throttle';
 
 export interface ServerOptions {
   port?: number;
@@ -26,8 +31,12 @@ export interface ServerOptions {
   distDir?: string | null;
   uploadsDir?: string;
   userUploadsDir?: string;
-  /** Fixes the scheme and host of the links handed out (payment page, meeting); else the request's Host. */
+  /** Fixes the scheme and host of the links handed out (payment page, meeting, next pages); else the listening address. */
   publicUrl?: string;
+  /** Days a token stays valid after its last use (default 30). */
+  tokenTtlDays?: number;
+  /** Failed sign-ins allowed per identifier and per address in a window; false turns the check off. */
+  loginThrottle?: Partial<ThrottleSettings> | false;
   log?: (line: string) => void;
 }
 
@@ -35,9 +44,16 @@ export interface RunningServer {
   url: string;
   db: DB;
   close(): Promise<void>;
+  /**
+   * The last resort for an error that escaped every handler (an 'error' event nobody listened to):
+   * answers the request it came from with a 500 and logs it. False when it came from no request.
+   */
+  answerUncaught(error: unknown): boolean;
 }
 
-type FaultMode = 'slow' | 'json500' | 'html500' | 'drop' | 'none';
+export const DEFAULT_TOKEN_TTL_DAYS = 30;
+
+type FaultMode = 'slow' | 'json500' | 'html500' | 'drop' | 'throw' | 'none';
 interface Fault {
   mode: FaultMode;
   delayMs: number;
@@ -46,7 +62,6 @@ interface Fault {
 }
 const NO_FAULT: Fault = { mode: 'none', delayMs: 0, remaining: 0, pathPrefix: '/api/' };
 
-const HOST_RE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, HEAD, OPTIONS',
@@ -80,12 +95,23 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   let fault: Fault = NO_FAULT;
   let listenUrl = '';
-
-  const baseUrlOf = (req: IncomingMessage) => {
-    if (opts.publicUrl) return opts.publicUrl.replace(/\/+$/, '');
-    const host = req.headers.host;
-    return host && HOST_RE.test(host) ? `http://${host}` : listenUrl;
-  };
+  const publicUrl = opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : null;
+  // The request's Host header is the sender's to choose: links are never built from it.
+  const baseUrl = () => publicUrl ?? listenUrl;
+  const publicOrigin = (() => {
+    try {
+      return publicUrl ? new URL(publicUrl).origin : null;
+    } catch {
+      return null;
+    }
+  })();
+  const throttleSettings: ThrottleSettings = { ...DEFAULT_THROTTLE };
+  if (opts.loginThrottle === false) Object.assign(throttleSettings, { perIdentifier: 0, perAddress: 0 });
+  else for (const [k, v] of Object.entries(opts.loginThrottle ?? {})) if (typeof v === 'number') throttleSettings[k as keyof ThrottleSettings] = v;
+  const throttle = new LoginThrottle(throttleSettings);
+  const tokenTtlMs = (opts.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS) * 24 * 60 * 60 * 1000;
+  const grants = new Grants();
+  const lane = new Lane();
 
   const makeCtx = (req: IncomingMessage, res: ServerResponse, pathname: string, rawQuery: string): Ctx => ({
     req,
@@ -95,9 +121,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     pathname,
     pairs: parsePairs(rawQuery),
     params: [],
-    baseUrl: baseUrlOf(req),
+    baseUrl: baseUrl(),
     now,
     userUploadsDir,
+    throttle,
+    tokenTtlMs,
+    grants,
+    lane,
   });
 
   async function handleApi(ctx: Ctx): Promise<void> {
@@ -128,12 +158,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       case '/__test/reset':
         fault = NO_FAULT;
         clockOverride = null;
+        throttle.clear();
         reseed();
         sendJson(res, 200, { success: true });
         return;
       case '/__test/fault': {
         const mode = body.mode;
-        if (mode !== 'slow' && mode !== 'json500' && mode !== 'html500' && mode !== 'drop' && mode !== 'none') throw new HttpError(422, Msg.wrongType('mode'));
+        if (mode !== 'slow' && mode !== 'json500' && mode !== 'html500' && mode !== 'drop' && mode !== 'throw' && mode !== 'none') throw new HttpError(422, Msg.wrongType('mode'));
         const num = (name: string, fallback: number) => {
           const v = body[name];
           if (v === undefined || v === null) return fallback;
@@ -194,18 +225,31 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (!p) return sendHtml(ctx.res, 404, notFoundPage());
     let note: string;
     if (before?.status !== 'pending') note = 'وضعیت این پرداخت پیش‌تر مشخص شده است و تغییر نکرد.';
+    else if (p.status === NOT_NEEDED) note = 'شما پیش‌تر ثبت نام کرده‌اید؛ این پرداخت لازم نبود و مبلغی پرداخت نشد.';
     else note = outcome === 'payed' ? 'پرداخت با موفقیت انجام شد و ثبت نام شما کامل شد.' : 'پرداخت لغو شد.';
     sendHtml(ctx.res, 200, paymentPage({ ...p, token } as never, note));
   }
 
+  /** The meeting room opens only with the grant that joining handed out, while the lecture runs. */
   function handleMeeting(ctx: Ctx, rest: string): void {
-    const m = /^(\d+)\/?$/.exec(rest);
+    const m = /^(\d{1,15})\/?$/.exec(rest);
+    if (!m) return sendHtml(ctx.res, 404, notFoundPage());
+    const lectureId = Number(m[1]);
+    const grant = ctx.pairs.find(([k]) => k === 'grant')?.[1];
+    const at = now();
+    const userId = grants.check(MEETING_GRANT, lectureId, grant, at);
     const l =
-      m &&
-      (prepared(db, 'SELECT l.title, l.start_date, l.end_date, i.title AS webinar FROM webinar_lectures l JOIN items i ON i.kind = \'webinar\' AND i.id = l.webinar_id WHERE l.id = ?').get(
-        Number(m[1]),
-      ) as { title: string; webinar: string; start_date: string | null; end_date: string | null } | undefined);
-    if (!l) return sendHtml(ctx.res, 404, notFoundPage());
+      userId === null
+        ? undefined
+        : (prepared(
+            db,
+            `SELECT l.title, l.start_date, l.end_date, i.title AS webinar FROM webinar_lectures l JOIN items i ON i.kind = 'webinar' AND i.id = l.webinar_id
+             JOIN enrolments e ON e.user_id = ? AND e.item_kind = 'webinar' AND e.item_id = l.webinar_id WHERE l.id = ?`,
+          ).get(userId, lectureId) as { title: string; webinar: string; start_date: string | null; end_date: string | null } | undefined);
+    const start = l?.start_date ? Date.parse(l.start_date) : NaN;
+    const endParsed = l?.end_date ? Date.parse(l.end_date) : NaN;
+    const end = Number.isFinite(endParsed) ? endParsed : start + DEFAULT_LECTURE_MS;
+    if (!l || !Number.isFinite(start) || at.getTime() > end) return sendHtml(ctx.res, 403, meetingRefusedPage());
     sendHtml(ctx.res, 200, meetingPage(l));
   }
 
@@ -233,8 +277,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         res.end('not found');
         return;
       }
+      if (file.endsWith('.html')) setAppPageHeaders(res, publicOrigin ? [publicOrigin] : []);
       return sendFile(req, res, file, file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
     }
+    setPageHeaders(res);
     if (pathname === '/' || pathname === '/index.html') {
       return sendHtml(res, 200, `<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><title>Velmora</title><body><h1>Velmora demo backend</h1><p>API: <code>/api</code></p></body></html>`);
     }
@@ -243,6 +289,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
+    setBaseHeaders(res);
     const raw = req.url ?? '/';
     const qi = raw.indexOf('?');
     const pathname = qi < 0 ? raw : raw.slice(0, qi);
@@ -264,28 +311,78 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         }
         if (f.mode === 'json500') return sendJson(res, 500, { success: false, message: Msg.faultJson });
         if (f.mode === 'html500') return sendHtml(res, 500, '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>');
+        if (f.mode === 'throw') {
+          // An error outside the request's own chain of calls, as a stream's unheard 'error' event would be.
+          setImmediate(() => {
+            throw new Error('fault injected by the test controls');
+          });
+          return;
+        }
         await new Promise((r) => setTimeout(r, f.delayMs));
       }
       const ctx = makeCtx(req, res, pathname, qi < 0 ? '' : raw.slice(qi + 1));
       if (isApi) await handleApi(ctx);
       else if (isTest) await handleTest(ctx);
-      else if (pathname.startsWith('/pay/')) await handlePay(ctx, pathname.slice(5));
-      else if (pathname.startsWith('/meeting/')) handleMeeting(ctx, pathname.slice(9));
-      else handleWeb(ctx);
+      else if (pathname.startsWith('/pay/')) {
+        setPageHeaders(res);
+        await handlePay(ctx, pathname.slice(5));
+      } else if (pathname.startsWith('/meeting/')) {
+        setPageHeaders(res);
+        handleMeeting(ctx, pathname.slice(9));
+      } else handleWeb(ctx);
     } catch (e) {
       const known = e instanceof HttpError;
       if (!known) log(`error on ${req.method} ${pathname}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
       const status = known ? e.status : 500;
       const message = known ? e.message : Msg.internal;
       if (isApi || isTest) sendJson(res, status, { success: false, message, ...(known ? e.extra : {}) });
-      else sendHtml(res, status, notFoundPage());
+      else {
+        setPageHeaders(res);
+        sendHtml(res, status, notFoundPage());
+      }
       // A refused upload may still be arriving; do not keep reading it.
       if (!req.complete) req.resume();
     }
   }
 
+  // Which request an error belongs to, when it surfaces outside that request's calls.
+  const current = new AsyncLocalStorage<{ req: IncomingMessage; res: ServerResponse }>();
+  const lastResort = (req: IncomingMessage, res: ServerResponse, e: unknown) => {
+    log(`unhandled error on ${req.method} ${req.url}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    if (res.headersSent || res.destroyed) {
+      res.destroy();
+      return;
+    }
+    // The rest of the request may never be read; do not offer the connection for another one.
+    res.setHeader('Connection', 'close');
+    sendJson(res, 500, { success: false, message: Msg.internal });
+  };
+
   const server = http.createServer((req, res) => {
-    handle(req, res).catch(() => res.destroy());
+    // Set on the request's own async resource, so that its later stream events see it too.
+    current.enterWith({ req, res });
+    // A client that breaks its connection must not raise an error nobody hears. A client going
+    // away is ordinary (a page left mid-load), so only other stream errors are logged.
+    const quietly = (e: NodeJS.ErrnoException) => {
+      if (e.code !== 'ECONNRESET' && e.code !== 'ECONNABORTED' && e.code !== 'EPIPE' && e.message !== 'aborted') log(`stream error on ${req.method} ${req.url}: ${e.message}`);
+    };
+    req.on('error', quietly);
+    res.on('error', quietly);
+    handle(req, res).catch((e) => lastResort(req, res, e));
+  });
+  // Requests the HTTP layer refuses before any handler sees them (a request line past its size
+  // limit, broken framing) still get JSON rather than Node's plain-text answer.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (err.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+    const body = JSON.stringify({ success: false, message: status === 431 ? Msg.requestTooLarge : Msg.badUrl });
+    socket.end(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Access-Control-Allow-Origin: *\r\nX-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -301,6 +398,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   return {
     url: listenUrl,
     db,
+    answerUncaught: (e: unknown) => {
+      const at = current.getStore();
+      if (!at) return false;
+      lastResort(at.req, at.res, e);
+      return true;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {

@@ -22,6 +22,12 @@ export function hashPassword(password: string): Promise<string> {
   });
 }
 
+/**
+ * A hash of a random password with the stored hashes' cost: sign-in checks against it when no
+ * account has the identifier, so that an unknown one takes as long as a known one.
+ */
+export const DUMMY_HASH = hashPasswordSync(crypto.randomBytes(18).toString('base64'));
+
 export function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return Promise.resolve(false);

@@ -242,6 +242,7 @@ describe('query checks', () => {
 
   test('ascending sort and other operators', async () => {
     expect(ids(await call(s.url, '/api/v2/courses?sort:created_at=asc&school_id:eq=61&visible:eq=1'))).toEqual([101, 102, 103, 105, 106]);
-    expect(ids(await call(s.url, '/api/v2/courses?sort:created_at=desc&id:gte=103&id:ne=105&school_id:eq=61'))).toEqual([106, 104, 103]);
+    // Course 104 is hidden: no filter brings it into a public list.
+    expect(ids(await call(s.url, '/api/v2/courses?sort:created_at=desc&id:gte=103&id:ne=105&school_id:eq=61'))).toEqual([106, 103]);
   });
 });

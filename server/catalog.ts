@@ -100,6 +100,8 @@ export function itemShape(kind: Kind | null, defaultLimit = 10, where: string[] 
 
 export const schoolShape: ListShape = {
   from: 'schools t',
+  // An offline school is nobody's to find, whatever the filters say.
+  where: ['t.online = 1'],
   fields: {
     id: { sql: 't.id', type: 'int' },
     name: { sql: 't.name', type: 'text' },

@@ -1,9 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { bearerToken, tokenDigest } from './auth';
 import type { Catalog } from './catalog';
-import type { DB } from './db';
+import { isoMicros, type DB } from './db';
+import type { Grants } from './grants';
+import type { Lane } from './lane';
 import { HttpError, Msg } from './http-util';
 import { prepared } from './query';
+import type { LoginThrottle } from './throttle';
 
 export interface Ctx {
   req: IncomingMessage;
@@ -13,11 +16,20 @@ export interface Ctx {
   pathname: string;
   pairs: [string, string][];
   params: string[];
-  /** Scheme and host this request reached us by: links we hand out point back the same way. */
+  /** Scheme and host of the links we hand out: the configured public address, else the listening one. */
   baseUrl: string;
   now: () => Date;
   userUploadsDir: string;
+  throttle: LoginThrottle;
+  /** A token unused for this long no longer signs anyone in. */
+  tokenTtlMs: number;
+  grants: Grants;
+  /** Where heavy reads wait their turn. */
+  lane: Lane;
 }
+
+// Renewing on every request would write to the database on every read; a minute's slack is enough.
+const RENEW_AFTER_MS = 60 * 1000;
 
 export function query(ctx: Ctx, name: string): string | undefined {
   for (const [k, v] of ctx.pairs) if (k === name) return v;
@@ -33,8 +45,19 @@ export function flag(ctx: Ctx, name: string): boolean {
 export function viewerId(ctx: Ctx): number | null {
   const token = bearerToken(ctx.req.headers.authorization);
   if (!token) return null;
-  const row = prepared(ctx.db, 'SELECT user_id FROM tokens WHERE token_hash = ?').get(tokenDigest(token)) as { user_id: number } | undefined;
-  return row ? row.user_id : null;
+  const digest = tokenDigest(token);
+  const row = prepared(ctx.db, 'SELECT user_id, created_at, last_used_at FROM tokens WHERE token_hash = ?').get(digest) as
+    | { user_id: number; created_at: string; last_used_at: string | null }
+    | undefined;
+  if (!row) return null;
+  const now = ctx.now().getTime();
+  const lastUsed = Date.parse(row.last_used_at ?? row.created_at);
+  if (!(now - lastUsed <= ctx.tokenTtlMs)) {
+    prepared(ctx.db, 'DELETE FROM tokens WHERE token_hash = ?').run(digest);
+    return null;
+  }
+  if (now - lastUsed > RENEW_AFTER_MS) prepared(ctx.db, 'UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(isoMicros(ctx.now()), digest);
+  return row.user_id;
 }
 
 export function requireUser(ctx: Ctx): number {

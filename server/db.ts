@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Seed } from './seed-types';
 import { hashPasswordSync } from './auth';
+import { normalizeMobile } from './mobile';
 
 export type DB = Database.Database;
 
@@ -26,7 +27,8 @@ CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   device_name TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_used_at TEXT
 );
 CREATE TABLE IF NOT EXISTS hashtags (id INTEGER PRIMARY KEY, hashtag TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS categories (id INTEGER PRIMARY KEY, hashtag TEXT NOT NULL);
@@ -172,6 +174,13 @@ CREATE TABLE IF NOT EXISTS school_coins (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+-- One row per sign-up credited to an invitation code: the daily limit counts them.
+CREATE TABLE IF NOT EXISTS invite_credits (
+  entry_id INTEGER NOT NULL,
+  invitee_id INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS invite_credits_entry ON invite_credits (entry_id, created_at);
 CREATE TABLE IF NOT EXISTS progress (
   user_id INTEGER NOT NULL,
   lecture_id INTEGER NOT NULL,
@@ -182,7 +191,7 @@ CREATE TABLE IF NOT EXISTS progress (
 `;
 
 const TABLES = [
-  'progress', 'school_coins', 'enrolments', 'payments', 'versions', 'campaign_items', 'campaigns',
+  'invite_credits', 'progress', 'school_coins', 'enrolments', 'payments', 'versions', 'campaign_items', 'campaigns',
   'webinar_lecture_stages', 'webinar_lecture_authors', 'webinar_lectures', 'stages', 'components',
   'lectures', 'sections', 'plans', 'item_hashtags', 'item_authors', 'items', 'school_authors',
   'school_hashtags', 'schools', 'categories', 'hashtags', 'tokens', 'users',
@@ -194,7 +203,31 @@ export function openDatabase(dbPath: string): DB {
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Brings a database file written by an older version up to the current rules. */
+function migrate(db: DB): void {
+  const tokenCols = db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[];
+  if (!tokenCols.some((c) => c.name === 'last_used_at')) db.exec('ALTER TABLE tokens ADD COLUMN last_used_at TEXT');
+  db.transaction(() => {
+    // At most one pending payment per user and item: older duplicates are closed first.
+    db.exec(`UPDATE payments SET status = 'cancelled' WHERE status = 'pending' AND id NOT IN
+      (SELECT MAX(id) FROM payments WHERE status = 'pending' GROUP BY user_id, item_kind, item_id)`);
+    db.exec("CREATE UNIQUE INDEX IF NOT EXISTS payments_one_pending ON payments (user_id, item_kind, item_id) WHERE status = 'pending'");
+    // Mobiles written before they had one normal form; one that would collide is left as it is.
+    const users = db.prepare('SELECT id, mobile FROM users WHERE mobile IS NOT NULL').all() as { id: number; mobile: string }[];
+    const taken = new Set(users.map((u) => u.mobile));
+    const update = db.prepare('UPDATE users SET mobile = ? WHERE id = ?');
+    for (const u of users) {
+      const n = normalizeMobile(u.mobile);
+      if (n && n !== u.mobile && !taken.has(n)) {
+        update.run(n, u.id);
+        taken.add(n);
+      }
+    }
+  })();
 }
 
 export function isEmpty(db: DB): boolean {

@@ -10,6 +10,7 @@ export const Msg = {
   badJson: 'بدنه درخواست JSON معتبر نیست',
   badUrl: 'نشانی درخواست نامعتبر است',
   bodyTooLarge: 'حجم درخواست بیش از حد مجاز است',
+  requestTooLarge: 'نشانی یا سرآیندهای درخواست بیش از حد طولانی است',
   required: (f: string) => `فیلد «${f}» الزامی است`,
   wrongType: (f: string) => `مقدار فیلد «${f}» نامعتبر است`,
   unknownFilter: (f: string) => `فیلتر «${f}» برای این فهرست پشتیبانی نمی‌شود`,
@@ -17,6 +18,9 @@ export const Msg = {
   internal: 'خطای داخلی سرور؛ لطفا دوباره تلاش کنید',
   loginFailed: 'نام کاربری یا رمز عبور نادرست است',
   loginOk: 'با موفقیت وارد شدید',
+  tooManyLogins: 'تلاش‌های ناموفق ورود بیش از حد بوده است؛ لطفا چند دقیقه دیگر دوباره تلاش کنید',
+  queryTooLarge: 'این درخواست بیش از حد مجاز فیلتر، مرتب‌سازی یا پیوست دارد یا بیش از حد طولانی است',
+  badUpload: 'فایل ارسالی ناقص است یا درست فرستاده نشده است',
   registerOk: 'ثبت نام با موفقیت انجام شد',
   duplicateAccount: 'حسابی با این شماره موبایل یا ایمیل قبلا ثبت شده است',
   passwordMismatch: 'رمز عبور و تکرار آن یکسان نیستند',
@@ -193,4 +197,3 @@ export function reqText(f: Fields, name: string, max = 1000): string {
 }
 
 export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const MOBILE_RE = /^\+?[0-9]{10,14}$/;

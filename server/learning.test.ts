@@ -168,7 +168,7 @@ describe('joining a webinar lecture', () => {
     const r = await join(id);
     if (joinable) {
       expect(r.status).toBe(200);
-      expect(r.json.data.link).toBe(`${s.url}/meeting/${id}`);
+      expect(r.json.data.link).toMatch(new RegExp(`^${s.url.replace(/[.]/g, '\\.')}/meeting/${id}\\?grant=[0-9]+\\.[0-9]+\\.[A-Za-z0-9_-]{43}$`));
     } else {
       expect(r.json).toMatchObject({ success: false, message: persian });
       expect(r.status).not.toBe(200);

@@ -1,9 +1,18 @@
 import path from 'node:path';
 import { startServer } from './app';
 
+/** A non-negative number from the environment, or undefined when the variable is not set. */
+function numberEnv(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} is not a non-negative number: ${text}`);
+  return n;
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
+  const windowS = numberEnv('LOGIN_THROTTLE_WINDOW_S', process.env.LOGIN_THROTTLE_WINDOW_S);
   const server = await startServer({
     port,
     host: process.env.HOST || '127.0.0.1',
@@ -11,7 +20,19 @@ async function main(): Promise<void> {
     testMode: process.env.VELMORA_TEST_MODE === '1',
     distDir: process.env.WEB_DIST ? path.resolve(process.env.WEB_DIST) : undefined,
     publicUrl: process.env.PUBLIC_URL || undefined,
+    tokenTtlDays: numberEnv('TOKEN_TTL_DAYS', process.env.TOKEN_TTL_DAYS),
+    loginThrottle: {
+      perIdentifier: numberEnv('LOGIN_MAX_FAILURES', process.env.LOGIN_MAX_FAILURES),
+      perAddress: numberEnv('LOGIN_MAX_FAILURES_PER_ADDRESS', process.env.LOGIN_MAX_FAILURES_PER_ADDRESS),
+      windowMs: windowS === undefined ? undefined : windowS * 1000,
+    },
     log: (line) => console.error(line),
+  });
+  // No request may end the process: an error that escaped its handlers answers that request.
+  process.on('uncaughtException', (e) => {
+    if (server.answerUncaught(e)) return;
+    console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+    process.exit(1);
   });
   console.log(`Velmora demo backend listening on ${server.url}`);
   const stop = () => {

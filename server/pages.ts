@@ -32,6 +32,7 @@ const STATUS_TEXT: Record<string, string> = {
   pending: 'در انتظار پرداخت',
   payed: 'پرداخت شده',
   cancelled: 'لغو شده',
+  not_needed: 'بدون نیاز به پرداخت',
 };
 
 function amountText(amount: unknown, currency: unknown): string {
@@ -71,6 +72,14 @@ ${actions}`,
 
 export function notFoundPage(): string {
   return page('یافت نشد', '<h1>صفحه مورد نظر یافت نشد</h1>');
+}
+
+export function meetingRefusedPage(): string {
+  return page(
+    'ورود به جلسه ممکن نیست',
+    `<h1>ورود به جلسه ممکن نیست</h1>
+<p class="status">این پیوند جلسه معتبر نیست یا زمان آن گذشته است. برای ورود، از داخل اپلیکیشن و در زمان برگزاری جلسه دوباره روی دکمه ورود به جلسه بزنید.</p>`,
+  );
 }
 
 export interface MeetingView {

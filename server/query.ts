@@ -52,6 +52,14 @@ export interface ParsedQuery {
 const OPS: Record<string, string> = { eq: '=', ne: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' };
 const MAX_LIMIT = 1000;
 
+/**
+ * What one query may carry. Every filter is a condition (a relation filter a correlated subquery)
+ * that SQLite evaluates synchronously on the one thread that answers everybody, so an unbounded
+ * query stalls the whole server. The app's own queries use at most five filters, one sort key and
+ * six includes, in well under a kilobyte.
+ */
+export const QUERY_CAPS = { filters: 12, sorts: 3, includes: 12, params: 40, chars: 4096 } as const;
+
 /** A like pattern's own outer "%" are wildcards; everything between them is literal text. */
 export function likeParam(pattern: string): string {
   let body = pattern;
@@ -93,7 +101,23 @@ const FILTER_RE = /^([A-Za-z_][A-Za-z0-9_]*):([a-z]+)$/;
 const REL_RE = /^([A-Za-z_][A-Za-z0-9_]*)\[([A-Za-z_][A-Za-z0-9_]*):([a-z]+)\]$/;
 const SORT_RE = /^sort:([A-Za-z_][A-Za-z0-9_]*)$/;
 
+function checkCaps(pairs: [string, string][], shape: ListShape): void {
+  let chars = 0;
+  let filters = 0;
+  let sorts = 0;
+  let includes = 0;
+  for (const [name, value] of pairs) {
+    chars += name.length + value.length + 2;
+    if (SORT_RE.test(name)) sorts++;
+    else if (FILTER_RE.test(name) || REL_RE.test(name)) filters++;
+    else if (shape.includes.includes(name)) includes++;
+  }
+  const c = QUERY_CAPS;
+  if (pairs.length > c.params || chars > c.chars || filters > c.filters || sorts > c.sorts || includes > c.includes) throw bad(Msg.queryTooLarge);
+}
+
 export function parseListQuery(pairs: [string, string][], shape: ListShape): ParsedQuery {
+  checkCaps(pairs, shape);
   const q: ParsedQuery = { filters: [], sorts: [], limit: shape.defaultLimit, page: 1, includes: new Set(), pairs };
   for (const [name, value] of pairs) {
     let m: RegExpExecArray | null;

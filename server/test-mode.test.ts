@@ -75,7 +75,10 @@ describe('test controls', () => {
     expect((await call(s.url, '/api/v2/courses?limit=1')).status).toBe(500);
     expect((await call(s.url, '/api/v2/courses/101')).status).toBe(500);
     await fault({ mode: 'json500' });
-    expect((await call(s.url, '/meeting/3001')).status).toBe(200);
+    // The meeting page answers for itself (it refuses a link without a grant), not with the fault.
+    const page = await call(s.url, '/meeting/3001');
+    expect(page.status).toBe(403);
+    expect(page.headers.get('content-type')).toMatch(/text\/html/);
     expect((await fault({ mode: 'none' })).status).toBe(200);
     expect((await call(s.url, '/api/v2/courses/101')).status).toBe(200);
   });

@@ -42,6 +42,14 @@ export function receiveAvatar(req: IncomingMessage, userUploadsDir: string, user
       settled = true;
       reject(e);
     };
+    // A body cut short (no closing boundary, a part that never ends) makes busboy raise errors on
+    // itself and on every open part; each of them is heard here and answers 400.
+    const broken = () => {
+      fail(new HttpError(400, Msg.badUpload));
+      req.unpipe(bb);
+      req.resume();
+    };
+    req.on('error', broken);
 
     let received = 0;
     req.on('data', (c: Buffer) => {
@@ -54,6 +62,7 @@ export function receiveAvatar(req: IncomingMessage, userUploadsDir: string, user
     });
 
     bb.on('file', (name, stream, info) => {
+      stream.on('error', broken);
       if ((name !== 'data[avatar]' && name !== 'avatar') || file !== null) {
         stream.resume();
         return;
@@ -66,7 +75,7 @@ export function receiveAvatar(req: IncomingMessage, userUploadsDir: string, user
         file = Buffer.concat(chunks);
       });
     });
-    bb.on('error', () => fail(new HttpError(400, Msg.avatarMissing)));
+    bb.on('error', broken);
     bb.on('close', () => {
       if (settled) return;
       if (tooLarge) return fail(new HttpError(413, Msg.avatarTooLarge));

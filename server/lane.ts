@@ -1,0 +1,33 @@
+/**
+ * Runs costly reads one at a time and yields to the event loop before each. SQLite answers
+ * synchronously on the one thread that serves everybody: without this, a handful of heavy list
+ * queries arriving together run back to back and every other request waits for all of them; with
+ * it, other requests are answered between any two of them.
+ */
+export class Lane {
+  private busy = false;
+  private waiting: (() => void)[] = [];
+
+  async run<T>(work: () => T): Promise<T> {
+    await new Promise<void>((resolve) => {
+      this.waiting.push(resolve);
+      this.next();
+    });
+    try {
+      return work();
+    } finally {
+      this.busy = false;
+      this.next();
+    }
+  }
+
+  private next(): void {
+    if (this.busy) return;
+    const wake = this.waiting.shift();
+    if (!wake) return;
+    this.busy = true;
+    // Queued from a callback of the check phase, an immediate runs on the next turn of the loop,
+    // after that turn has read the sockets that are ready.
+    setImmediate(wake);
+  }
+}
