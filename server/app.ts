@@ -11,7 +11,7 @@ import { meetingPage, notFoundPage, paymentPage } from './pages';
 import { prepared } from './query';
 import { defaultSeedFactory, type SeedFactory } from './seed-source';
 import type { Seed } from './seed-types';
-import { resolveUnder, sendFile } from './static';
+import { resolveUnder, sendExportFile, sendFile } from './static';
 
 export interface ServerOptions {
   port?: number;
@@ -233,7 +233,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         res.end('not found');
         return;
       }
-      return sendFile(req, res, file, file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+      return sendExportFile(req, res, file, distDir);
     }
     if (pathname === '/' || pathname === '/index.html') {
       return sendHtml(res, 200, `<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><title>Velmora</title><body><h1>Velmora demo backend</h1><p>API: <code>/api</code></p></body></html>`);
