@@ -1,7 +1,9 @@
 /**
  * Web performance figures (a benchmark, not a test): time to the school home's course row in
  * headless Chromium against the demo backend on loopback, with and without 50 ms added to every
- * request, beside the chained requests' own times; how many course cards stay mounted after
+ * request, beside the chained requests' own times; the same through the browser's own throttling
+ * (a four-times slower processor alone, then with a phone's network: 150 ms round trip,
+ * 1.6 Mbit/s) with the bytes that arrived before the row; how many course cards stay mounted after
  * scrolling a list of 200 courses; and the size of the JavaScript the export ships.
  *
  *   EXPO_OFFLINE=1 npx expo export --platform web && npx tsx scripts/bench-web.ts
@@ -9,7 +11,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import { buildSeed } from '../server/seed-data';
 import type { Seed, SeedCourse } from '../server/seed-types';
@@ -18,6 +20,7 @@ import { launchBrowser } from '../e2e/browser';
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
 const RUNS = 5;
+const THROTTLED_RUNS = 3;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -51,9 +54,27 @@ async function control(url: string, route: string, body: unknown) {
   if (!res.ok) throw new Error(`${route}: ${res.status}`);
 }
 
-async function timeToCourseRow(browser: Browser, url: string) {
+type Throttle = { cpu: number; network: boolean };
+
+/** Lighthouse's mobile preset, applied by the browser itself rather than simulated. */
+async function throttle(page: Page, t: Throttle) {
+  const cdp = await page.context().newCDPSession(page);
+  if (t.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: t.cpu });
+  if (t.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1638.4 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
+}
+
+async function timeToCourseRow(browser: Browser, url: string, t: Throttle = { cpu: 1, network: false }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  await throttle(page, t);
   await page.goto(url + '/');
   // Polled in the page every frame, so the moment is the page's own, not the driver's.
   const shownHandle = await page.waitForFunction(
@@ -67,13 +88,16 @@ async function timeToCourseRow(browser: Browser, url: string) {
       .getEntriesByType('resource')
       .filter((e) => (e as PerformanceResourceTiming).name.includes('/api/'))
       .map((e) => ({ name: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }));
-    return { shown, api };
+    // Everything on the wire (headers included) that had arrived when the row showed.
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+    const bytes = entries.filter((e) => e.responseEnd <= shown).reduce((sum, e) => sum + e.transferSize, 0);
+    return { shown, api, bytes };
   }, shownAt);
   await context.close();
   // The home's load is a chain: its requests, one after another, up to the course row.
   const chain = figures.api.filter((e) => e.end <= figures.shown);
   const requestSum = chain.reduce((sum, e) => sum + (e.end - e.start), 0);
-  return { shown: figures.shown, requestSum, requests: chain.length };
+  return { shown: figures.shown, requestSum, requests: chain.length, bytes: figures.bytes };
 }
 
 async function mountedCards(browser: Browser, url: string) {
@@ -127,7 +151,17 @@ async function main() {
       for (let i = 0; i < RUNS; i++) runs.push(await timeToCourseRow(browser, server.url));
       console.log(
         `course row shown, ${delay} ms per request: median ${median(runs.map((r) => r.shown)).toFixed(0)} ms ` +
-          `(chained requests' own time ${median(runs.map((r) => r.requestSum)).toFixed(0)} ms over ${runs[0].requests} requests)`,
+          `(chained requests' own time ${median(runs.map((r) => r.requestSum)).toFixed(0)} ms over ${runs[0].requests} requests), ` +
+          `${(median(runs.map((r) => r.bytes)) / 1024).toFixed(0)} KiB arrived before it`,
+      );
+    }
+    await control(server.url, 'fault', { mode: 'none' });
+    for (const t of [{ cpu: 4, network: false }, { cpu: 4, network: true }]) {
+      const runs = [];
+      for (let i = 0; i < THROTTLED_RUNS; i++) runs.push(await timeToCourseRow(browser, server.url, t));
+      console.log(
+        `course row shown, ${t.network ? 'processor 4x slower, 150 ms round trip, 1.6 Mbit/s' : 'processor 4x slower'}: ` +
+          `median ${median(runs.map((r) => r.shown)).toFixed(0)} ms, ${(median(runs.map((r) => r.bytes)) / 1024).toFixed(0)} KiB arrived before it`,
       );
     }
     await control(server.url, 'fault', { mode: 'none' });

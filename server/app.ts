@@ -15,7 +15,7 @@ import { meetingPage, meetingRefusedPage, notFoundPage, paymentPage } from './pa
 import { prepared } from './query';
 import { defaultSeedFactory, type SeedFactory } from './seed-source';
 import type { Seed } from './seed-types';
-import { resolveUnder, sendFile } from './static';
+import { resolveUnder, sendExportFile, sendFile } from './static';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './throttle';
 
 export interface ServerOptions {
@@ -278,7 +278,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         return;
       }
       if (file.endsWith('.html')) setAppPageHeaders(res, publicOrigin ? [publicOrigin] : []);
-      return sendFile(req, res, file, file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+      return sendExportFile(req, res, file, distDir);
     }
     setPageHeaders(res);
     if (pathname === '/' || pathname === '/index.html') {

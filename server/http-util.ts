@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { chooseEncoding, compressNow, COMPRESS_MIN_BYTES } from './compression';
 
 /** Every answer text the backend writes itself, in one place. */
 export const Msg = {
@@ -64,13 +65,18 @@ export const bad = (message: string, extra?: Record<string, unknown>) => new Htt
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   if (res.headersSent || res.destroyed) return;
-  const text = JSON.stringify(body);
+  const raw = Buffer.from(JSON.stringify(body));
+  // Lists run to tens of kilobytes, which a phone's network feels; small answers go as they are.
+  const encoding = raw.length >= COMPRESS_MIN_BYTES ? chooseEncoding(res.req?.headers['accept-encoding']) : null;
+  const out = encoding ? compressNow(raw, encoding) : raw;
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': out.length,
     'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
   });
-  res.end(text);
+  res.end(out);
 }
 
 export function sendHtml(res: ServerResponse, status: number, html: string): void {

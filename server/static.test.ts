@@ -1,6 +1,10 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { chooseEncoding, COMPRESS_MIN_BYTES } from './compression';
+import { IMMUTABLE } from './static';
 import { boot, call, type Booted } from './test-client';
 
 const media = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
@@ -102,5 +106,182 @@ describe('the web export', () => {
     expect((await fetch(s.url + '/', { method: 'HEAD' })).status).toBe(200);
     expect((await fetch(s.url + '/_expo/static/js/missing.js')).status).toBe(404);
     expect((await call(s.url, '/api/versions')).json.success).toBe(true);
+  });
+});
+
+/** A request with exactly the headers given, and the body as it came over the wire. */
+function rawGet(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function decode(body: Buffer, encoding: string | undefined): Buffer {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body);
+  if (encoding === 'gzip') return zlib.gunzipSync(body);
+  return body;
+}
+
+describe('chooseEncoding', () => {
+  test.each<[string | undefined, string | null]>([
+    [undefined, null],
+    ['', null],
+    ['identity', null],
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.2, gzip;q=0.8', 'gzip'],
+    ['gzip;q=0, br;q=0', null],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['deflate', null],
+    ['BR', 'br'],
+  ])('%s gives %s', (header, want) => {
+    expect(chooseEncoding(header)).toBe(want);
+  });
+});
+
+describe('the web export, compressed and cached', () => {
+  let s: Booted;
+  let dist: string;
+  const hash = '3bc5fb2ffcc62a03bc720af36f73f8fc';
+  const bundlePath = `/_expo/static/js/web/index-${hash}.js`;
+  const bundle = Buffer.from(Array.from({ length: 400 }, (_, i) => `function f${i}(a){return a+${i}}`).join(';\n'));
+  const wasm = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4000, 7)]);
+  const video = Buffer.from(Array.from({ length: 5000 }, (_, i) => i % 253));
+
+  beforeAll(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'));
+    const put = (rel: string, body: string | Buffer) => {
+      fs.mkdirSync(path.dirname(path.join(dist, rel)), { recursive: true });
+      fs.writeFileSync(path.join(dist, rel), body);
+    };
+    put('index.html', '<!doctype html><title>app</title>' + ' '.repeat(2000));
+    put(bundlePath, bundle);
+    put(`assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.${hash}.wasm`, wasm);
+    put(`assets/src/assets/fonts/Vazirmatn-Regular.${hash}.woff2`, Buffer.alloc(3000, 1));
+    put(`assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${hash}@2x.png`, Buffer.alloc(10, 2));
+    put('metadata.json', JSON.stringify({ version: 0, bundler: 'metro', padding: 'x'.repeat(2000) }));
+    s = await boot({ distDir: dist });
+    const media = path.join(s.tmp, 'uploads', 'videos');
+    fs.mkdirSync(media, { recursive: true });
+    fs.writeFileSync(path.join(media, 'intro.mp4'), video);
+  });
+  afterAll(async () => {
+    await s.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  test.each<[string, string | null]>([
+    ['br', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['', null],
+    ['identity', null],
+  ])('a bundle asked with Accept-Encoding "%s" comes back %s, decoding to the same bytes', async (accept, want) => {
+    const r = await rawGet(s.url + bundlePath, accept ? { 'Accept-Encoding': accept } : {});
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBe(want ?? undefined);
+    expect(r.headers.vary).toBe('Accept-Encoding');
+    expect(r.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(Number(r.headers['content-length'])).toBe(r.body.length);
+    if (want) expect(r.body.length).toBeLessThan(bundle.length / 3);
+    expect(decode(r.body, want ?? undefined).equals(bundle)).toBe(true);
+  });
+
+  test('the wasm is compressed too and keeps its type; HEAD tells the compressed length without a body', async () => {
+    const r = await rawGet(s.url + `/assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.${hash}.wasm`, { 'Accept-Encoding': 'br' });
+    expect(r.headers['content-type']).toBe('application/wasm');
+    expect(decode(r.body, r.headers['content-encoding']).equals(wasm)).toBe(true);
+    expect(r.headers['content-encoding']).toBe('br');
+    const head = await rawGet(s.url + bundlePath, { 'Accept-Encoding': 'br' }, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    expect(head.headers['content-encoding']).toBe('br');
+    expect(Number(head.headers['content-length'])).toBe(zlib.brotliCompressSync(bundle, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length);
+  });
+
+  test('a font already compressed goes out as it is', async () => {
+    const r = await rawGet(s.url + `/assets/src/assets/fonts/Vazirmatn-Regular.${hash}.woff2`, { 'Accept-Encoding': 'br, gzip' });
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.headers['content-type']).toBe('font/woff2');
+    expect(r.body.length).toBe(3000);
+  });
+
+  test.each<[string, string]>([
+    [bundlePath, IMMUTABLE],
+    [`/assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.${hash}.wasm`, IMMUTABLE],
+    [`/assets/src/assets/fonts/Vazirmatn-Regular.${hash}.woff2`, IMMUTABLE],
+    [`/assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${hash}@2x.png`, IMMUTABLE],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/SchoolTabs/home', 'no-cache'],
+    ['/metadata.json', 'public, max-age=300'],
+  ])('%s is cached as "%s"', async (p, cache) => {
+    const r = await rawGet(s.url + p, { 'Accept-Encoding': 'br' });
+    expect(r.status).toBe(200);
+    expect(r.headers['cache-control']).toBe(cache);
+  });
+
+  test('index.html is asked again every time and answers 304 while it has not changed', async () => {
+    const first = await rawGet(s.url + '/', { 'Accept-Encoding': 'br' });
+    expect(first.headers['content-encoding']).toBe('br');
+    const etag = first.headers.etag!;
+    expect(etag).toBeTruthy();
+    const again = await rawGet(s.url + '/', { 'Accept-Encoding': 'br', 'If-None-Match': etag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    const other = await rawGet(s.url + '/', { 'Accept-Encoding': 'br', 'If-None-Match': 'W/"something-else"' });
+    expect(other.status).toBe(200);
+  });
+
+  test('a file changed on disk is compressed anew, not served from the old copy', async () => {
+    const file = path.join(dist, 'changing.js');
+    fs.writeFileSync(file, 'var one = 1;'.repeat(200));
+    const before = await rawGet(s.url + '/changing.js', { 'Accept-Encoding': 'gzip' });
+    expect(decode(before.body, 'gzip').toString()).toBe('var one = 1;'.repeat(200));
+    fs.writeFileSync(file, 'var two = 2;;'.repeat(300));
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    const after = await rawGet(s.url + '/changing.js', { 'Accept-Encoding': 'gzip' });
+    expect(decode(after.body, 'gzip').toString()).toBe('var two = 2;;'.repeat(300));
+  });
+
+  test.each([
+    ['a video', '/uploads/videos/intro.mp4', video],
+    ['a bundle', bundlePath, bundle],
+  ])('a range request for %s still answers 206 with the raw bytes, even when brotli is taken', async (_name, p, whole) => {
+    const r = await rawGet(s.url + p, { Range: 'bytes=100-1099', 'Accept-Encoding': 'gzip, deflate, br' });
+    expect(r.status).toBe(206);
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.headers['content-range']).toBe(`bytes 100-1099/${whole.length}`);
+    expect(r.body.equals(whole.subarray(100, 1100))).toBe(true);
+  });
+
+  test('a JSON answer above the threshold is compressed and decodes to the same answer; a small one is not', async () => {
+    const list = '/api/v2/courses?limit=10&page=1&pricing_plans=true&section_lectures=true&authors=true&school=true';
+    const plain = await rawGet(s.url + list);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(COMPRESS_MIN_BYTES);
+    for (const [accept, want] of [['br', 'br'], ['gzip', 'gzip']] as const) {
+      const r = await rawGet(s.url + list, { 'Accept-Encoding': accept });
+      expect(r.headers['content-encoding']).toBe(want);
+      expect(r.headers.vary).toBe('Accept-Encoding');
+      expect(r.headers['cache-control']).toBe('no-store');
+      expect(r.body.length).toBeLessThan(plain.body.length);
+      expect(JSON.parse(decode(r.body, want).toString())).toEqual(JSON.parse(plain.body.toString()));
+    }
+    const small = await rawGet(s.url + '/api/v2/nowhere', { 'Accept-Encoding': 'br' });
+    expect(small.status).toBe(404);
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.body.toString()).success).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { chooseEncoding, COMPRESS_MIN_BYTES, CompressedFiles, isCompressible } from './compression';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -97,4 +98,64 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
   const stream = fs.createReadStream(file, { start, end });
   stream.on('error', () => res.destroy());
   stream.pipe(res);
+}
+
+// Metro puts a content hash in every bundle and asset name: "index-<hash>.js", "font.<hash>.woff2",
+// "icon.<hash>@2x.png". Such a name never changes content, so browsers may keep it for good.
+const HASHED_NAME = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** How long a browser may keep a file of the web export without asking again. */
+export function exportCacheControl(file: string): string {
+  if (HASHED_NAME.test(path.basename(file))) return IMMUTABLE;
+  // index.html names the current bundles: always ask whether it changed.
+  return file.endsWith('.html') ? 'no-cache' : 'public, max-age=300';
+}
+
+const compressed = new CompressedFiles();
+
+/**
+ * A file of the web export: compressed when the browser takes brotli or gzip (made once and kept),
+ * cached for good under a hashed name, revalidated otherwise. Ranges are served from the raw file.
+ */
+export function sendExportFile(req: IncomingMessage, res: ServerResponse, file: string, root: string): void {
+  compressed.warm(root, contentType);
+  const type = contentType(file);
+  const encoding = chooseEncoding(req.headers['accept-encoding']);
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('not found');
+    return;
+  }
+  const cache = exportCacheControl(file);
+  const etag = `W/"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
+  const compressible = isCompressible(type) && stat.size >= COMPRESS_MIN_BYTES;
+  if (compressible) res.setHeader('Vary', 'Accept-Encoding');
+  res.setHeader('ETag', etag);
+  if (req.headers['if-none-match'] === etag && !req.headers.range) {
+    res.writeHead(304, { 'Cache-Control': cache });
+    res.end();
+    return;
+  }
+  if (!compressible || !encoding || req.headers.range) return sendFile(req, res, file, cache);
+  compressed
+    .variants(file, stat)
+    .then((variants) => {
+      if (res.destroyed) return;
+      if (!variants) return sendFile(req, res, file, cache);
+      const body = variants[encoding];
+      res.writeHead(200, {
+        'Content-Type': type,
+        'Content-Encoding': encoding,
+        'Content-Length': body.length,
+        'Cache-Control': cache,
+        'X-Content-Type-Options': 'nosniff',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    })
+    .catch(() => res.destroy());
 }

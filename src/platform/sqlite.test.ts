@@ -1,9 +1,11 @@
 import * as expoSqliteModule from 'expo-sqlite';
 import { expoSqlDriver, WishListUnavailableError } from './sqlite';
-import { openSqliteDatabase as openOnWeb } from './sqlite-open.web';
+import { openSqliteDatabase as openOnWeb, setSqliteEngineLoaderForTests } from './sqlite-open.web';
 
 type SqliteMock = typeof import('../../test/expo-sqlite-mock');
 const mock = jest.requireMock<SqliteMock>('expo-sqlite');
+
+beforeAll(() => setSqliteEngineLoaderForTests(async () => expoSqliteModule));
 
 beforeEach(() => {
   mock.__resetDatabases();

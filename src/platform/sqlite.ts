@@ -1,7 +1,9 @@
 import { expoSqlDriver, type SqlDriver } from './sqlite-driver';
+import { whenSqliteMayOpen } from './sqlite-gate';
 import { openSqliteDatabase } from './sqlite-open';
 
 export * from './sqlite-driver';
+export { firstScreenShown, openSqliteNow } from './sqlite-gate';
 
 export const WISH_LIST_DATABASE = 'Database.db';
 
@@ -10,13 +12,17 @@ let shared: Promise<SqlDriver> | null = null;
 
 /**
  * The one connection to the wish-list database, opened when first needed and shared by every
- * caller. A failed open is not kept, so a later call can try again (say, once the other tab
- * has been closed).
+ * caller. In a browser the open waits until the first screen has drawn (see sqlite-gate).
+ * A failed open is not kept, so a later call can try again (say, once the other tab has been
+ * closed).
  */
 export function getSqlDriver(): Promise<SqlDriver> {
   if (injected) return Promise.resolve(injected);
   if (!shared) {
-    const opening = (async () => expoSqlDriver(await openSqliteDatabase(WISH_LIST_DATABASE)))();
+    const opening = (async () => {
+      await whenSqliteMayOpen();
+      return expoSqlDriver(await openSqliteDatabase(WISH_LIST_DATABASE));
+    })();
     shared = opening;
     opening.catch(() => {
       if (shared === opening) shared = null;

@@ -1,4 +1,4 @@
-import { getSqlDriver, type SqlDriver, type SqlValue } from '../platform/sqlite';
+import { getSqlDriver, openSqliteNow, type SqlDriver, type SqlValue } from '../platform/sqlite';
 import { BaseService } from './base-service';
 import type { Id, JsonRecord } from '../records';
 
@@ -31,14 +31,20 @@ export class WishListStore extends BaseService {
     super();
   }
 
-  private async db(): Promise<SqlDriver> {
-    return this.driver ?? getSqlDriver();
+  /**
+   * The connection. A browser opens it once the first screen has drawn; now=true is for whoever
+   * cannot wait for that: a change the user asked for, or the whole list on a screen of its own.
+   */
+  private async db(now = false): Promise<SqlDriver> {
+    if (this.driver) return this.driver;
+    if (now) openSqliteNow();
+    return getSqlDriver();
   }
 
   /** With both an item id and a type, that item's rows; otherwise every row, in stored order. */
   async Read(itemId?: IdArg, type?: WishType | null): Promise<WishRow[]> {
-    const db = await this.db();
     const both = itemId !== null && itemId !== undefined && type !== null && type !== undefined;
+    const db = await this.db(!both);
     return db.transaction(async (tx) => {
       const rows = both
         ? await tx.all('SELECT id, item_id, item, type FROM wish_tbl WHERE item_id = ? AND type = ?', [asParam(itemId), asParam(type)])
@@ -65,7 +71,7 @@ export class WishListStore extends BaseService {
   async AddToWishlist(record: JsonRecord | null | undefined, type: WishType): Promise<void> {
     const itemId = record && typeof record === 'object' ? record.id : undefined;
     const item = JSON.stringify(record ?? null);
-    const db = await this.db();
+    const db = await this.db(true);
     await db.transaction((tx) =>
       tx.run('INSERT INTO wish_tbl (item_id, item, type) VALUES (?, ?, ?)', [asParam(itemId), item, asParam(type)]),
     );
@@ -73,7 +79,7 @@ export class WishListStore extends BaseService {
 
   /** Removes every copy of the item, however many times it was added. */
   async DeletefromWishlist(itemId: IdArg, type: WishType): Promise<void> {
-    const db = await this.db();
+    const db = await this.db(true);
     await db.transaction((tx) =>
       tx.run('DELETE FROM wish_tbl WHERE item_id = ? AND type = ?', [asParam(itemId), asParam(type)]),
     );

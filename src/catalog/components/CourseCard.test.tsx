@@ -231,6 +231,27 @@ describe('controls', () => {
     expect(view.current().name).toBe('Courses');
   });
 
+  test.each<[string, 'like' | 'unlike', (answer: { resolve: (rows: never[]) => void; reject: (e: Error) => void }) => void]>([
+    ['a wished course', 'like', (a) => a.resolve([{ id: 1, item_id: 7, item: '{}', type: 'course' }] as never[])],
+    ['a course not wished', 'unlike', (a) => a.resolve([])],
+    ['a store that cannot be read', 'unlike', (a) => a.reject(new Error('locked by another tab'))],
+  ])('no heart shows until the store has answered; then %s shows as %s', async (_name, want, settle) => {
+    let answer!: { resolve: (rows: never[]) => void; reject: (e: Error) => void };
+    const read = jest
+      .spyOn(WishListStore.prototype, 'Read')
+      .mockImplementationOnce(() => new Promise((resolve, reject) => (answer = { resolve, reject })));
+    try {
+      await showCard(course(), { Card: HomeCourseCard });
+      expect(screen.queryByTestId('like-button')).toBeNull();
+      expect(screen.getByTestId('like-pending')).toBeTruthy();
+      await act(async () => settle(answer));
+      expect(screen.queryByTestId('like-pending')).toBeNull();
+      expect(screen.getByTestId('like-button').props.accessibilityLabel).toBe(want);
+    } finally {
+      read.mockRestore();
+    }
+  });
+
   test('the heart stays as it was when the store fails', async () => {
     const failing = jest.spyOn(WishListStore.prototype, 'AddToWishlist').mockRejectedValueOnce(new Error('disk full'));
     await showCard(course());

@@ -7,6 +7,7 @@ import { BaseService } from '../../services/base-service';
 import { LogoPicture, imageUrl } from '../../ui/pictures';
 import type { CourseRecord } from '../../records';
 import { WishListStore } from '../../services/wish-list-store';
+import { firstScreenShown } from '../../platform/sqlite';
 import { AppConfig, Settings } from '../../config';
 import { open, type Nav } from '../../navigation/navigation';
 import { Palette } from '../../ui/palette';
@@ -52,7 +53,8 @@ function firstAvatar(course: CourseRecord): string | null {
  * Results for a card that has gone are dropped.
  */
 function useCardState(course: CourseRecord, coinSchoolId: number | string | undefined) {
-  const [wished, setWished] = useState(false);
+  // null until the store has answered: a browser opens it only after the first screen has drawn.
+  const [wished, setWished] = useState<boolean | null>(null);
   const [coinShare, setCoinShare] = useState<string | false>(false);
   const alive = useRef(true);
   const busy = useRef(false);
@@ -62,7 +64,10 @@ function useCardState(course: CourseRecord, coinSchoolId: number | string | unde
     wishList
       .Read(course.id, 'course')
       .then((rows) => alive.current && setWished(rows.length > 0))
-      .catch(() => undefined);
+      // A store that cannot be read holds nothing this card can show as wished.
+      .catch(() => alive.current && setWished(false));
+    // A card on screen means the first screen has drawn: the store may load now.
+    firstScreenShown();
     service
       ._CheckCoin(course.pricing_plans, coinSchoolId ?? '')
       .then((share) => alive.current && setCoinShare(share))
@@ -76,7 +81,7 @@ function useCardState(course: CourseRecord, coinSchoolId: number | string | unde
 
   const toggleWish = () => {
     // A second tap while the store is still writing would store the course twice.
-    if (busy.current) return;
+    if (busy.current || wished === null) return;
     busy.current = true;
     const done = wished
       ? wishList.DeletefromWishlist(course.id, 'course').then(() => false)
@@ -127,15 +132,20 @@ function CourseCardView({ course, index, count, school, navigation, layout }: Co
         <View style={styles.shade} />
         <View style={styles.topEdge}>
           <View style={styles.buttons}>
-            <Pressable
-              onPress={toggleWish}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel={wished ? 'like' : 'unlike'}
-              testID="like-button"
-            >
-              <Icon name={wished ? 'like' : 'unlike'} size={20} color={wished ? '#FF4D67' : Palette.white} />
-            </Pressable>
+            {wished === null ? (
+              // Its place is kept, so the share button does not move when the heart comes.
+              <View style={styles.heartPlace} testID="like-pending" />
+            ) : (
+              <Pressable
+                onPress={toggleWish}
+                hitSlop={10}
+                accessibilityRole="button"
+                accessibilityLabel={wished ? 'like' : 'unlike'}
+                testID="like-button"
+              >
+                <Icon name={wished ? 'like' : 'unlike'} size={20} color={wished ? '#FF4D67' : Palette.white} />
+              </Pressable>
+            )}
             <Pressable onPress={share} hitSlop={10} accessibilityRole="button" accessibilityLabel="share" testID="share-button">
               <Icon name="share" size={15} color={Palette.white} />
             </Pressable>
@@ -238,6 +248,7 @@ const styles = StyleSheet.create({
     minHeight: 45,
   },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  heartPlace: { width: 20, height: 20 },
   coinDisc: {
     width: 35,
     height: 35,

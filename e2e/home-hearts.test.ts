@@ -1,0 +1,103 @@
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { control, launchBrowser, phonePage, screenshot, scriptErrors, startApp, type App } from './harness';
+
+// The home's hearts when the wish-list store loads after the page: the course row shows first,
+// the store's engine (a worker and a wasm file) is fetched afterwards, and each heart appears
+// only once its state is known, so a wished course never shows as unwished on the way.
+
+const LOAD_TIMEOUT = 20000;
+const ROW_CARDS = '[data-testid="course-row"] [data-testid^="course-card-"]';
+
+let app: App;
+let browser: Browser;
+let page: Page;
+
+before(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+beforeEach(async () => {
+  await control(app, 'reset');
+  page = await phonePage(browser);
+  // From the very start of every load: each label a heart of the row ever had, and when the row
+  // first showed, by the page's own clock.
+  await page.addInitScript(() => {
+    const w = window as unknown as { heartsSeen: Record<string, string[]>; rowShownAt: number | null };
+    w.heartsSeen = {};
+    w.rowShownAt = null;
+    // No named functions in here: the test runner's transform would give them a helper the page lacks.
+    new MutationObserver(() => {
+      const cards = document.querySelectorAll('[data-testid="course-row"] [data-testid^="course-card-"]');
+      if (cards.length > 0 && w.rowShownAt === null) w.rowShownAt = performance.now();
+      cards.forEach((card) => {
+        const label = card.querySelector('[data-testid="like-button"]')?.getAttribute('aria-label') ?? 'none';
+        const id = card.getAttribute('data-testid')!;
+        const seen = (w.heartsSeen[id] ??= []);
+        if (seen[seen.length - 1] !== label) seen.push(label);
+      });
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+  });
+});
+
+afterEach(async () => {
+  await page?.context().close();
+});
+
+const heartOf = (id: string) => `[data-testid="course-row"] [data-testid="${id}"] [data-testid="like-button"]`;
+
+function heartShows(id: string, label: 'like' | 'unlike') {
+  return page.waitForFunction(
+    ([s, want]) => document.querySelector(s)?.getAttribute('aria-label') === want,
+    [heartOf(id), label] as const,
+    { timeout: LOAD_TIMEOUT },
+  );
+}
+
+test('after a reload the row shows first, the store loads after it, and two wished courses show wished from their first heart on', async () => {
+  await page.goto(app.url + '/');
+  await page.locator(ROW_CARDS).first().waitFor({ timeout: LOAD_TIMEOUT });
+  const ids = await page.locator(ROW_CARDS).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')!));
+  assert.ok(ids.length >= 3, 'the row holds at least three courses');
+  const [first, second, plain] = ids;
+  for (const id of [first, second]) {
+    await heartShows(id, 'unlike');
+    await page.locator(heartOf(id)).click();
+    await heartShows(id, 'like');
+  }
+
+  // The wasm is fetched by the worker, out of the page's own timeline: its asking time is taken here.
+  const engineRequests: { url: string; at: number }[] = [];
+  page.on('request', (r) => {
+    if (/\.wasm(\?|$)|\/worker[-.]/.test(r.url())) engineRequests.push({ url: r.url(), at: Date.now() });
+  });
+  await page.reload();
+  await page.locator(ROW_CARDS).first().waitFor({ timeout: LOAD_TIMEOUT });
+  await heartShows(first, 'like');
+  await heartShows(second, 'like');
+  await heartShows(plain, 'unlike');
+
+  const timing = await page.evaluate(() => {
+    const w = window as unknown as { heartsSeen: Record<string, string[]>; rowShownAt: number | null };
+    return { seen: w.heartsSeen, rowShownAt: w.rowShownAt === null ? null : performance.timeOrigin + w.rowShownAt };
+  });
+  assert.ok(timing.rowShownAt !== null, 'the row was seen');
+  const names = engineRequests.map((r) => r.url.replace(/^.*\//, ''));
+  assert.ok(names.some((n) => n.endsWith('.wasm')) && names.some((n) => n.startsWith('worker')), `the worker and the wasm were fetched: ${names.join(', ')}`);
+  for (const r of engineRequests) {
+    assert.ok(r.at > timing.rowShownAt!, `${r.url} was asked ${(timing.rowShownAt! - r.at).toFixed(0)} ms before the row showed`);
+  }
+  // No heart at first, then the right one: never the wrong mark in between.
+  assert.deepEqual(timing.seen[first], ['none', 'like']);
+  assert.deepEqual(timing.seen[second], ['none', 'like']);
+  assert.deepEqual(timing.seen[plain], ['none', 'unlike']);
+  await screenshot(page, 'home-hearts-after-reload');
+  assert.deepEqual(scriptErrors(page), []);
+});
