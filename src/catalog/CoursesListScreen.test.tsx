@@ -136,6 +136,18 @@ test('a refused first answer says the same', async () => {
   expect(screen.getByText('دوره ای یافت نشد')).toBeTruthy();
 });
 
+test('the empty text can be refreshed: once the backend answers, the courses show', async () => {
+  rec.respond({ status: 500, body: { success: false, message: 'error' } });
+  await showList();
+  rec.respond(backend([[1, 2]]));
+  const empty = screen.getByText('دوره ای یافت نشد');
+  let scroller = empty.parent;
+  while (scroller && !scroller.props.refreshControl) scroller = scroller.parent;
+  await act(async () => scroller!.props.refreshControl.props.onRefresh());
+  expect(await screen.findByTestId('course-card-1')).toBeTruthy();
+  expect(screen.queryByText('دوره ای یافت نشد')).toBeNull();
+});
+
 test('scrolling to the end appends the next page; while it is on its way nothing more is asked', async () => {
   rec.respond(backend([[1], [2], [3]]));
   await showList();
