@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CampaignRecord, CourseRecord, HashtagRecord, SchoolRecord, WebinarRecord } from '../records';
 import { AppConfig } from '../config';
+import { displayText, recordsOf } from '../rules';
 import { LoadingView } from '../ui/LoadingView';
 import { open, type Nav } from '../navigation/navigation';
 import { NoInternetView } from '../ui/NoInternetView';
@@ -23,9 +24,8 @@ import { CoverPicture, imageUrl } from '../ui/pictures';
 // The screen reads no route parameters: whoever opens it, it shows the configured school.
 type Props = { navigation: Nav };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+// Cut at a sane length: a word of tens of thousands of letters would stall the layout.
+const text = (value: unknown): string => displayText(value);
 
 function CampaignBanner({ campaign, navigation }: { campaign: CampaignRecord; navigation: Nav }) {
   const banner = imageUrl(campaign.data?.banner);
@@ -129,7 +129,7 @@ type PageProps = {
 };
 
 function Page({ navigation, school, campaigns, webinars, courses, refreshing, refresh }: PageProps) {
-  const hashtags = Array.isArray(school?.hashtags) ? school.hashtags : [];
+  const hashtags = recordsOf<HashtagRecord>(school?.hashtags);
   const campaign = campaigns[0];
   return (
     <ScrollView

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ConnectivityProbe } from '../platform/connectivity';
-import { _Filter_Webinar_Lectures, _Sort_Webinar, _Sort_Webinar_Lectures, parseBackendDateTime } from '../rules';
+import { _Filter_Webinar_Lectures, _Sort_Webinar, _Sort_Webinar_Lectures, parseBackendDateTime, recordsOf } from '../rules';
 import { CourseService } from '../services/course-service';
 import { KeyValueStore } from '../services/key-value-store';
 import type { CampaignRecord, CourseRecord, SchoolRecord, WebinarRecord } from '../records';
@@ -147,13 +147,13 @@ export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController
       }
 
       const courses = await new CourseService().Read(null, HOME_COURSE_LIMIT, 1, null, AppConfig.school_id, null);
-      if (courses.success === true && Array.isArray(courses.data) && courses.data.length > 0) {
-        set(id, { courses: courses.data });
-      }
+      // Only records are drawn: a null inside a list has nothing to show.
+      const courseList = recordsOf<CourseRecord>(courses.data);
+      if (courses.success === true && courseList.length > 0) set(id, { courses: courseList });
 
       const webinars = await new WebinarService().Read(null, null, AppConfig.school_id, null, 10, 1);
       if (webinars.success === true && Array.isArray(webinars.data)) {
-        const list = webinars.data;
+        const list = recordsOf<WebinarRecord>(webinars.data);
         set(id, {
           webinars: list.length === 0 ? [] : _Sort_Webinar(_Sort_Webinar_Lectures(_Filter_Webinar_Lectures(list, now()))),
         });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ConnectivityProbe } from '../platform/connectivity';
+import { recordsOf } from '../rules/display-text';
 
 /** The part of a paged list answer the lists read. */
 export type PageAnswer<T> = {
@@ -95,7 +96,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return;
     }
     if (stale()) return;
-    const received = Array.isArray(answer.data) ? (answer.data as T[]) : [];
+    // Only records are drawn: a null inside a page has nothing to show.
+    const received = recordsOf(answer.data) as T[];
     const done = { loading: false, refreshing: false, appending: false };
     if (answer.success === true && received.length > 0) {
       const shown = prepare ? await prepare(received) : received;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { _GetDayNum, _GetMonthName, _GetTime, webinarPriceText } from '../../rules';
+import { _GetDayNum, _GetMonthName, _GetTime, displayText, webinarPriceText } from '../../rules';
 import type { WebinarLecture, WebinarRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
 import { Palette } from '../../ui/palette';
@@ -49,7 +49,7 @@ export function WebinarCard({ webinar, navigation, style, divider = true }: Prop
       </View>
       <View style={styles.rule} />
       <Text weight="medium" numberOfLines={2} style={styles.title}>
-        {typeof webinar.title === 'string' ? webinar.title : ''}
+        {displayText(webinar.title)}
       </Text>
       <Avatar path={firstAuthorAvatar(webinar.authors)} size={20} testID="webinar-avatar" />
       <View style={styles.rule} />

@@ -1,3 +1,4 @@
+import { displayText } from '../../rules';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { WebinarRecord } from '../../records';
@@ -18,9 +19,7 @@ type Props = {
 /** The rows under the banner: the webinars after the first, at most five. */
 export const SHOWCASE_ROWS = 5;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+const text = (value: unknown): string => displayText(value);
 
 /** The next webinar as a banner counting down to its next lecture, and the following ones as rows. */
 export function WebinarShowcase({ webinars, navigation }: Props): React.JSX.Element | null {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
-import { webinarPriceText } from '../../rules';
+import { displayText, webinarPriceText } from '../../rules';
 import type { WebinarRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
 import { Palette } from '../../ui/palette';
@@ -23,7 +23,7 @@ const PICTURE_HEIGHT = 160;
 const SLANT = 34;
 
 function orDash(value: unknown): string {
-  return typeof value === 'string' && value !== '' ? value : '-';
+  return typeof value === 'string' && value !== '' ? displayText(value) : '-';
 }
 
 /** The school line; an empty line keeps the tiles of a row the same height. */
