@@ -4,6 +4,14 @@
  * queries arriving together run back to back and every other request waits for all of them; with
  * it, other requests are answered between any two of them.
  */
+/**
+ * Empty turns of the loop between two heavy jobs. A busy server takes new connections in about one
+ * per turn (measured: a fresh connection waited for every queued heavy job, about 50 ms behind
+ * eight), so a job on every turn would leave connections waiting; a few empty turns cost nothing
+ * when nothing else is waiting.
+ */
+const TURNS_BETWEEN = 4;
+
 export class Lane {
   private busy = false;
   private waiting: (() => void)[] = [];
@@ -28,6 +36,10 @@ export class Lane {
     this.busy = true;
     // Queued from a callback of the check phase, an immediate runs on the next turn of the loop,
     // after that turn has read the sockets that are ready.
-    setImmediate(wake);
+    const turn = (left: number): void => {
+      if (left <= 1) wake();
+      else setImmediate(() => turn(left - 1));
+    };
+    setImmediate(() => turn(TURNS_BETWEEN));
   }
 }

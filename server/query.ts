@@ -56,7 +56,7 @@ const MAX_LIMIT = 1000;
  * What one query may carry. Every filter is a condition (a relation filter a correlated subquery)
  * that SQLite evaluates synchronously on the one thread that answers everybody, so an unbounded
  * query stalls the whole server. The app's own queries use at most five filters, one sort key and
- * six includes, in well under a kilobyte.
+ * four includes, in well under a kilobyte.
  */
 export const QUERY_CAPS = { filters: 12, sorts: 3, includes: 12, params: 40, chars: 4096 } as const;
 
