@@ -204,3 +204,30 @@ test('a pull-down refresh shows the new data and keeps the course row when no co
   await waitFor(() => expect(screen.getByTestId('school-name')).toHaveTextContent('نام تازه آموزشگاه'));
   expect(screen.getAllByTestId(/^course-card-\d+$/)).toHaveLength(10);
 });
+
+const longWord = 'ب'.repeat(20_000);
+
+// Answers mutated as a broken or hostile backend might send them: the page still draws what it can.
+test.each<[string, Record<string, Reply>, () => void]>([
+  ['a null among the hashtags', { '/api/v2/schools/61': { body: { success: true, data: { ...school, hashtags: [null, school.hashtags[0]] } } } }, () => {
+    expect(screen.getAllByTestId(/^hashtag-chip-/)).toHaveLength(1);
+  }],
+  ['a null and a number among the courses', { '/api/v2/courses': { body: { success: true, data: [null, 7, courses[0]] } } }, () => {
+    expect(screen.getAllByTestId(/^course-card-/)).toHaveLength(1);
+  }],
+  ['a null among the webinars', { '/api/v2/webinars': { body: { success: true, data: [null, webinars[0]] } } }, () => {
+    expect(screen.getByTestId('webinar-showcase')).toBeTruthy();
+  }],
+  ['hashtags that are not a list', { '/api/v2/schools/61': { body: { success: true, data: { ...school, hashtags: 'x' } } } }, () => {
+    expect(screen.queryAllByTestId(/^hashtag-chip-/)).toHaveLength(0);
+  }],
+  ['a 20,000-letter word as the subtitle', { '/api/v2/schools/61': { body: { success: true, data: { ...school, subtitle: longWord } } } }, () => {
+    const shown = String(screen.getByTestId('school-subtitle').props.children);
+    expect(shown.length).toBeLessThan(1000);
+  }],
+])('%s', async (_case, overrides, check) => {
+  rec.respond(backend(overrides));
+  await start();
+  await waitFor(() => expect(screen.getByTestId('school-name')).toHaveTextContent('آموزشگاه ولمورا'));
+  check();
+});
