@@ -81,6 +81,22 @@ test('a course card writes its address; back returns home, forward to the course
   assert.deepEqual(scriptErrors(page), []);
 });
 
+test('a webinar row opens the webinar at its address, and back returns to the home', async () => {
+  await page.goto(app.url + '/');
+  await homeShown();
+  const card = page.locator('[data-testid="webinar-showcase"] [data-testid^="webinar-card-"]').first();
+  await card.waitFor({ timeout: LOAD_TIMEOUT });
+  const id = Number(((await card.getAttribute('data-testid')) ?? '').replace('webinar-card-', ''));
+  assert.ok(Number.isInteger(id) && id > 0, 'the row names its webinar');
+  await card.click();
+  await waitForPath(`/webinars/${id}`);
+  await page.getByTestId('placeholder-SingleWebinar').waitFor({ timeout: LOAD_TIMEOUT });
+  await page.goBack();
+  await waitForPath('/');
+  await homeShown();
+  assert.deepEqual(scriptErrors(page), []);
+});
+
 test('tabs have addresses; back from any tab returns to the home, and back from the home leaves', async () => {
   await page.goto('about:blank');
   await page.goto(app.url + '/');
@@ -166,6 +182,18 @@ test('an unknown or malformed id shows the not-found view, whose button leads ho
     assert.equal(await page.getByTestId('author-page').getByTestId('loading-view').count(), 0, `no spinner for ${bad}`);
   }
   await screenshot(page, 'addresses-not-found');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.reload();
+  await page.getByTestId('not-found-view').waitFor({ timeout: LOAD_TIMEOUT });
+  const overflowing = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="not-found-view"], [data-testid="not-found-view"] *'))
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.width > 0 && (r.left < -0.5 || r.right > 320.5)).length,
+  );
+  assert.equal(overflowing, 0, 'nothing of the view is wider than a small phone');
+  const button = await page.getByRole('button', { name: 'صفحه اصلی' }).boundingBox();
+  assert.ok(button && button.height >= 44 && button.width >= 44, 'the button is a full touch target');
+  await screenshot(page, 'addresses-not-found-320');
   await page.getByRole('button', { name: 'صفحه اصلی' }).click();
   await homeShown();
   await waitForPath('/');
@@ -190,6 +218,14 @@ test('a forced update shows the block page on any address', async () => {
     await waitForPath('/update');
   }
   await screenshot(page, 'addresses-block-page');
+
+  // The block page took the place of everything, so back from it leaves the app.
+  await page.goto('about:blank');
+  await page.goto(`${app.url}/authors/${author.id}`);
+  await page.getByTestId('block-page').waitFor({ timeout: LOAD_TIMEOUT });
+  await waitForPath('/update');
+  await page.goBack();
+  await page.waitForURL((u) => !u.href.startsWith(app.url), { timeout: LOAD_TIMEOUT });
   assert.deepEqual(scriptErrors(page), []);
 });
 
