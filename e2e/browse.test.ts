@@ -97,6 +97,9 @@ test('"all webinars" opens the webinar tab on the school\'s webinars', async () 
 });
 
 test('a forced update published by the backend brings the block page on the next start', async () => {
+  // Screens have addresses now: without a blank page before it, back would reach the addresses
+  // of the journeys before this one.
+  await page.goto('about:blank');
   await control(app, 'version', {
     id: 35,
     force_update: 1,

@@ -265,7 +265,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
     if (distDir && fs.existsSync(path.join(distDir, 'index.html'))) {
       const hasExt = path.posix.extname(pathname) !== '';
-      const file = hasExt ? resolveUnder(distDir, pathname) : path.join(distDir, 'index.html');
+      const asset = hasExt ? resolveUnder(distDir, pathname) : null;
+      // An app address can hold a dot (a malformed id like /authors/3.5): a browser asking for a page gets the app.
+      const page = !hasExt || String(req.headers.accept ?? '').includes('text/html');
+      const file = asset ?? (page ? path.join(distDir, 'index.html') : null);
       if (!file && pathname === '/favicon.ico') {
         // Browsers ask for it on their own; an empty answer keeps their consoles free of 404s.
         res.writeHead(204);

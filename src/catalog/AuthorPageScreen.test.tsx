@@ -198,3 +198,85 @@ test('the back button returns to where the page was opened from', async () => {
   fireEvent.press(screen.getByTestId('back-button'));
   expect(view.stack()).toEqual(['SchoolTabs']);
 });
+
+type Drawn = { type: string; props: Record<string, unknown>; children: (Drawn | string)[] | null };
+
+/** What a user sees of a rendered tree: the views, their texts, pictures, labels and looks. */
+function drawn(node: unknown): unknown {
+  if (node === null || typeof node !== 'object') return node;
+  if (Array.isArray(node)) return node.map(drawn);
+  const { type, props, children } = node as Drawn;
+  const { testID, source, style, accessibilityLabel } = props;
+  return { type, testID, source, accessibilityLabel, style: StyleSheet.flatten(style as never), children: (children ?? []).map(drawn) };
+}
+
+describe('opened from an address, by id', () => {
+  const isAuthorSearch = (req: RecordedRequest) => req.path === '/api/v2/schools/61/search-authors';
+  const school = (authors: object[]) => (req: RecordedRequest): Reply =>
+    isAuthorSearch(req) ? { body: { success: true, data: authors, pages: { current_page: 1, last_page: 1 } } } : backend([course(1)], [webinar(2)])(req);
+  const showById = (id: number) => {
+    const Toasts = app.ToastHost;
+    return app.renderScreen(app.AuthorPage, { route: 'Author', params: { id }, extra: <Toasts /> });
+  };
+
+  test('reads the author through the school’s author search and draws the page a card would', async () => {
+    rec.respond(school([{ id: 3, name: 'علی' }, maryam]));
+    await showById(12);
+    expect(await screen.findByText('ده سال تجربه')).toBeTruthy();
+    await screen.findByText('دوره 1');
+    expect(rec.requests.map((r) => r.path)).toEqual(['/api/v2/schools/61/search-authors', '/api/v2/courses', '/api/v2/webinars']);
+    const byId = drawn(screen.toJSON());
+    screen.unmount();
+
+    rec.clear();
+    rec.respond(school([maryam]));
+    await showAuthor(maryam);
+    await screen.findByText('دوره 1');
+    // No extra request when the card hands the record over.
+    expect(rec.requests.map((r) => r.path)).toEqual(['/api/v2/courses', '/api/v2/webinars']);
+    expect(drawn(screen.toJSON())).toEqual(byId);
+  });
+
+  test('keeps asking further pages of the search until the author is there', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => ({ id: 100 + i, name: `استاد ${i}` }));
+    rec.respond((req) => {
+      if (!isAuthorSearch(req)) return backend([], [])(req);
+      const page = new Map(queryParams(req)).get('page');
+      return { body: { success: true, data: page === '1' ? many : [maryam], pages: { current_page: Number(page), last_page: 2 } } };
+    });
+    await showById(12);
+    expect(await screen.findByText('ده سال تجربه')).toBeTruthy();
+    expect(rec.requests.filter(isAuthorSearch).map((r) => new Map(queryParams(r)).get('page'))).toEqual(['1', '2']);
+  });
+
+  test.each([
+    ['an id the school does not have', 99, 1],
+    ['a malformed id', -1, 0],
+  ])('%s shows the not-found view with a way home', async (_n, id, searches) => {
+    rec.respond(school([maryam]));
+    const view = await showById(id);
+    expect(await screen.findByText('موردی یافت نشد')).toBeTruthy();
+    expect(rec.requests).toHaveLength(searches);
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'صفحه اصلی' }));
+    await settle(10);
+    expect(view.stack()).toEqual(['SchoolTabs']);
+  });
+
+  test('without a connection: the no-internet view, whose retry reads the author', async () => {
+    rec.respond(school([maryam]));
+    app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
+    await showById(12);
+    expect(await screen.findByTestId('no-internet-view')).toBeTruthy();
+    expect(rec.requests).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('retry-button'));
+    expect(await screen.findByText('ده سال تجربه')).toBeTruthy();
+  });
+
+  test('a search without an answer shows the no-internet view, not a spinner', async () => {
+    rec.respond((req) => (isAuthorSearch(req) ? { body: '<html/>', contentType: 'text/html' } : backend([], [])(req)));
+    await showById(12);
+    expect(await screen.findByTestId('no-internet-view')).toBeTruthy();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+  });
+});

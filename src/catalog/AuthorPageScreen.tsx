@@ -1,17 +1,15 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { RefreshControl } from '../ui/RefreshControl';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DefaultProfilePicture, Icon } from '../assets/icons';
-import { ConnectivityProbe } from '../platform/connectivity';
 import { HtmlView } from '../ui/html';
-import { showToast } from '../platform/toast';
-import type { CourseRecord, UserRecord, WebinarRecord } from '../records';
-import { UserService } from '../services/user-service';
-import { AppConfig } from '../config';
+import type { UserRecord } from '../records';
 import { LoadingView } from '../ui/LoadingView';
 import { back, type Nav } from '../navigation/navigation';
-import { NoInternetText } from '../ui/NoInternetView';
+import { NoInternetView } from '../ui/NoInternetView';
+import { NotFoundView } from '../ui/NotFoundView';
+import { useAuthorPageLoad, type AuthorPageLoad } from './use-author-page-load';
 import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { avatarAddress } from './components/AuthorCard';
@@ -19,10 +17,13 @@ import { HomeCourseCard } from './components/CourseCard';
 import { AUTHOR_COURSES_HEADING, AUTHOR_WEBINARS_HEADING, BIO_HEADING, NO_BIO_TEXT } from './course-author-texts';
 import { WebinarTile } from './components/WebinarTile';
 
-type Props = { navigation: Nav; route: { params?: { Author?: UserRecord } } };
+type Props = {
+  navigation: Nav & { setOptions?: (options: { title: string }) => void };
+  route: { params?: { Author?: UserRecord; id?: number } };
+};
 
-const users = new UserService();
 const AVATAR = 96;
+const BACK_LABEL = 'بازگشت';
 
 /** The biography as the renderer gets it; an author without one says so. */
 export function biographyHtml(author: UserRecord): string {
@@ -39,74 +40,66 @@ function textOf(value: unknown): string {
 
 /** One teacher: picture, name and biography at once, then their courses and webinars in this school. */
 export function AuthorPage({ navigation, route }: Props): React.JSX.Element {
-  const [author] = useState<UserRecord>(() => route.params?.Author ?? {});
-  const [courses, setCourses] = useState<CourseRecord[]>([]);
-  const [webinars, setWebinars] = useState<WebinarRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const page = useAuthorPageLoad(route.params);
   const insets = useSafeAreaInsets();
-  const alive = useRef(true);
-
-  const load = useCallback(async () => {
-    const stillHere = () => alive.current;
-    const done = () => {
-      if (!stillHere()) return;
-      setLoading(false);
-      setRefreshing(false);
-    };
-    if (!(await ConnectivityProbe.isConnected())) {
-      done();
-      if (stillHere()) showToast(NoInternetText, 3000);
-      return;
-    }
-    if (!stillHere()) return;
-    setLoading(true);
-    try {
-      // One after the other; a refused answer leaves that list as it was.
-      const authored = await users.AuthoredCourse(author.id, AppConfig.school_id, 500, 1);
-      if (stillHere() && authored.success === true && Array.isArray(authored.data)) setCourses(authored.data);
-      const hosted = await users.AuthoredWebinar(author.id, AppConfig.school_id, 500, 1);
-      if (stillHere() && hosted.success === true && Array.isArray(hosted.data)) setWebinars(hosted.data);
-    } catch {
-      // No answer: the lists stay as they were, and the steps after it do not run.
-    }
-    done();
-  }, [author.id]);
-
+  const title = textOf(page.author?.name);
   useEffect(() => {
-    alive.current = true;
-    // Nothing is set before the connectivity answer arrives, so this renders nothing twice.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+    if (title) navigation.setOptions?.({ title });
+  }, [navigation, title]);
 
-  const refresh = () => {
-    setRefreshing(true);
-    void load();
-  };
+  const backButton = (
+    <Pressable
+      onPress={() => back(navigation)}
+      style={styles.back}
+      accessibilityRole="button"
+      accessibilityLabel={BACK_LABEL}
+      testID="back-button"
+    >
+      <Icon name="back" size={22} color={Palette.white} />
+    </Pressable>
+  );
 
+  if (!page.author) {
+    // Opened by an address: nothing to draw until the author has been read.
+    let body: React.ReactNode;
+    if (page.notFound) body = <NotFoundView navigation={navigation} />;
+    else if (page.status === 'offline') body = <NoInternetView onRetry={page.retry} />;
+    else body = <LoadingView />;
+    return (
+      <View style={styles.screen} testID="author-page">
+        <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>{backButton}</View>
+        {body}
+      </View>
+    );
+  }
+  return <AuthorView author={page.author} page={page} navigation={navigation} top={insets.top} backButton={backButton} />;
+}
+
+function AuthorView({
+  author,
+  page,
+  navigation,
+  top,
+  backButton,
+}: {
+  author: UserRecord;
+  page: AuthorPageLoad;
+  navigation: Nav;
+  top: number;
+  backButton: React.ReactNode;
+}): React.JSX.Element {
+  const { courses, webinars } = page.lists;
+  const loading = page.loading;
+  const refreshing = page.refreshing;
+  const refresh = page.refresh;
   const avatar = avatarAddress(author);
   const name = textOf(author.name);
 
   return (
     <View style={styles.screen} testID="author-page">
-      <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
+      <View style={[styles.band, { paddingTop: top + 8 }]}>
         {/* In a row, so the button stands at the start side in every layout direction. */}
-        <View style={styles.topRow}>
-          <Pressable
-            onPress={() => back(navigation)}
-            style={styles.back}
-            hitSlop={12}
-            accessibilityRole="button"
-            accessibilityLabel="back"
-            testID="back-button"
-          >
-            <Icon name="back" size={22} color={Palette.white} />
-          </Pressable>
-        </View>
+        <View style={styles.topRow}>{backButton}</View>
         <View style={styles.avatarRing}>
           {avatar ? (
             <Image source={{ uri: avatar }} style={styles.avatar} testID="author-page-avatar" />
@@ -210,8 +203,10 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 48,
     borderBottomRightRadius: 48,
   },
-  topRow: { alignSelf: 'stretch', flexDirection: 'row', marginHorizontal: -8, marginBottom: -22 },
-  back: { padding: 4 },
+  // The button's padding makes it a full touch target; the margins keep the icon where it stood.
+  topRow: { alignSelf: 'stretch', flexDirection: 'row', marginHorizontal: -15, marginBottom: -36 },
+  back: { padding: 11 },
+  bar: { backgroundColor: Palette.blue_500, flexDirection: 'row', paddingHorizontal: 5, paddingBottom: 4 },
   avatarRing: {
     width: AVATAR + 4,
     height: AVATAR + 4,

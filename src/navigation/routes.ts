@@ -29,6 +29,11 @@ export type MainTabsParamList = {
   AuthorList: { school?: SchoolParam } | undefined;
 };
 
+/**
+ * Every route also has a web address (`linking.ts`). Ids read from an address are checked: a
+ * malformed one arrives as `MALFORMED_ID`, never a record's id (`isRecordId` tells them apart),
+ * and records never travel in an address, so a screen opened from one reads its record by id.
+ */
 export type RootStackParamList = {
   Login: undefined;
   SignUp: undefined;

@@ -11,8 +11,13 @@ import { Palette } from '../ui/palette';
 import { RootNavigator } from './RootNavigator';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import type { RootStackParamList } from '../navigation/routes';
+import { documentTitle } from '../navigation/linking';
+import { AppConfig } from '../config';
+import { appLinking, gateOnStart } from './start-gate';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const title = documentTitle(AppConfig.displayName);
 
 const theme = {
   ...DefaultTheme,
@@ -27,7 +32,14 @@ export default function App(): React.JSX.Element | null {
     <SafeAreaProvider>
       <View style={{ flex: 1 }} {...rtlSubtree}>
         <ErrorBoundary testID="app-error-view">
-          <NavigationContainer ref={navigationRef} direction="rtl" theme={theme}>
+          <NavigationContainer
+            ref={navigationRef}
+            direction="rtl"
+            theme={theme}
+            linking={appLinking}
+            documentTitle={title}
+            onReady={() => void gateOnStart(navigationRef)}
+          >
             <RootNavigator />
           </NavigationContainer>
         </ErrorBoundary>

@@ -1,0 +1,52 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon } from '../assets/icons';
+import { reset, type Nav } from '../navigation/navigation';
+import { Button } from './Button';
+import { Text } from './Text';
+import { Colors, fontSize, space } from './theme';
+
+export const NotFoundTexts = {
+  title: 'موردی یافت نشد',
+  detail: 'نشانی این صفحه درست نیست یا آنچه به دنبالش هستید دیگر در دسترس نیست.',
+  home: 'صفحه اصلی',
+} as const;
+
+/**
+ * In place of a screen whose address names nothing: a malformed id, or an id the backend does
+ * not know. The way on is the school home, since there may be nothing to go back to.
+ */
+export function NotFoundView({ navigation }: { navigation: Nav }): React.JSX.Element {
+  return (
+    <View style={styles.fill} testID="not-found-view">
+      <View style={styles.badge}>
+        <Icon name="searching" size={56} color={Colors.accent} />
+      </View>
+      <Text weight="bold" style={styles.title} accessibilityRole="header">
+        {NotFoundTexts.title}
+      </Text>
+      <Text style={styles.detail}>{NotFoundTexts.detail}</Text>
+      <Button
+        title={NotFoundTexts.home}
+        onPress={() => reset(navigation, [{ name: 'SchoolTabs' }])}
+        style={styles.button}
+        testID="not-found-home"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.screen, padding: space.xl },
+  badge: {
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    backgroundColor: Colors.screenMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: Colors.text, fontSize: fontSize.title, lineHeight: 30, marginTop: space.lg, textAlign: 'center' },
+  detail: { color: Colors.textDim, fontSize: fontSize.body, lineHeight: 24, marginTop: space.sm, textAlign: 'center', maxWidth: 320 },
+  button: { marginTop: space.xl, minWidth: 180 },
+});
