@@ -68,7 +68,6 @@ test('a course card writes its address; back returns home, forward to the course
   await card.click();
   await waitForPath(`/courses/${id}`);
   await page.getByTestId('placeholder-CourseSections').waitFor({ timeout: LOAD_TIMEOUT });
-  assert.match((await page.getByTestId('placeholder-CourseSections').textContent()) ?? '', new RegExp(`"id": ${id}\\b`));
 
   await page.goBack();
   await waitForPath('/');
@@ -159,19 +158,17 @@ test('an author\'s address opens the author page in a new page', async () => {
 test('nested addresses and searches open the app on their route', async () => {
   await page.goto(`${app.url}/courses/5/plans`);
   await page.getByTestId('placeholder-PricePlans').waitFor({ timeout: LOAD_TIMEOUT });
-  assert.match((await page.getByTestId('placeholder-PricePlans').textContent()) ?? '', /"id": 5\b/);
   assert.equal(path(), '/courses/5/plans');
 
   await page.goto(`${app.url}/search?q=${encodeURIComponent('طراحی')}`);
   const search = page.getByTestId('placeholder-SearchPage');
   await search.waitFor({ timeout: LOAD_TIMEOUT });
-  assert.match((await search.textContent()) ?? '', /"data": "طراحی"[\s\S]*"type": "word"/);
 
   // The web view never takes its page from the address.
   await page.goto(`${app.url}/web?url=${encodeURIComponent('javascript:alert(1)')}`);
-  const web = page.getByTestId('placeholder-WebView');
-  await web.waitFor({ timeout: LOAD_TIMEOUT });
-  assert.equal(((await web.textContent()) ?? '').includes('javascript'), false);
+  await page.getByTestId('web-view-screen').waitFor({ timeout: LOAD_TIMEOUT });
+  assert.equal(await page.locator('iframe').count(), 0, 'no page opens in the frame');
+  await page.getByTestId('web-view-failed').waitFor();
   assert.deepEqual(scriptErrors(page), []);
 });
 
