@@ -17,6 +17,7 @@ import { avatarAddress } from './components/AuthorCard';
 import { HomeCourseCard } from './components/CourseCard';
 import { AUTHOR_COURSES_HEADING, AUTHOR_WEBINARS_HEADING, BIO_HEADING, NO_BIO_TEXT } from './course-author-texts';
 import { WebinarTile } from './components/WebinarTile';
+import { cardShadow } from '../ui/theme';
 
 type Props = { navigation: Nav; route: { params?: { Author?: UserRecord } } };
 
@@ -234,11 +235,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingTop: 14,
     paddingBottom: 6,
-    shadowColor: '#1B2559',
-    shadowOpacity: 0.12,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
+    ...cardShadow(3),
   },
   bioHeading: { marginHorizontal: 10, fontSize: 15, lineHeight: 24, color: Palette.black_700 },
   loading: { height: 180 },

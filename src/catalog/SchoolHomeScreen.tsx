@@ -18,6 +18,7 @@ import { ALL_COURSES_TEXT, ALL_WEBINARS_TEXT, CAMPAIGN_DETAILS_TEXT, COURSES_HEA
 import { HOME_COURSE_LIMIT, useSchoolHomeLoad } from './use-school-home-load';
 import { WebinarShowcase } from './components/WebinarShowcase';
 import { CoverPicture, imageUrl } from '../ui/pictures';
+import { Colors } from '../ui/theme';
 
 // The screen reads no route parameters: whoever opens it, it shows the configured school.
 type Props = { navigation: Nav };
@@ -39,7 +40,7 @@ function CampaignBanner({ campaign, navigation }: { campaign: CampaignRecord; na
         <CoverPicture url={banner} testID="campaign-banner-picture" />
       ) : (
         // No picture of its own: a quiet wash under the dark layer instead of a grey box.
-        <LinearGradient colors={['#3A2C6B', Palette.blue_500]} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={[Colors.campaignWash, Palette.blue_500]} style={StyleSheet.absoluteFill} />
       )}
       <View style={styles.campaignShade} />
       <View style={styles.campaignContent}>
@@ -174,7 +175,7 @@ function Page({ navigation, school, campaigns, webinars, courses, refreshing, re
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F6F7FB' },
+  screen: { flex: 1, backgroundColor: Colors.screenTinted },
   fill: { flex: 1 },
   page: { paddingBottom: 28 },
   titles: { alignItems: 'center', marginTop: 18, marginBottom: 4, paddingHorizontal: 16 },
@@ -194,13 +195,13 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: 'hidden',
     justifyContent: 'center',
-    backgroundColor: '#DCDFEA',
+    backgroundColor: Colors.placeholder,
   },
   campaignPressed: { opacity: 0.85 },
-  campaignShade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+  campaignShade: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrimStrong },
   campaignContent: { alignItems: 'center', paddingHorizontal: 18 },
   campaignName: { color: Palette.white, fontSize: 19, lineHeight: 30, textAlign: 'center' },
-  campaignSubtitle: { color: '#E6E6E6', fontSize: 12, lineHeight: 20, textAlign: 'center', marginTop: 2 },
+  campaignSubtitle: { color: Colors.textOnDarkSoft, fontSize: 12, lineHeight: 20, textAlign: 'center', marginTop: 2 },
   detailsPill: {
     marginTop: 12,
     backgroundColor: Palette.white,

@@ -12,6 +12,7 @@ import { NO_WEBINAR_TEXT } from './home-texts';
 import { usePagedList } from '../ui/use-paged-list';
 import { WebinarCard } from './components/WebinarCard';
 import { webinarPageSource } from './webinar-pages';
+import { Colors, cardShadow } from '../ui/theme';
 
 type Props = { navigation: Nav; route: { params?: { school?: SchoolRecord } } };
 
@@ -74,7 +75,7 @@ export function WebinarList({ navigation, route }: Props): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F6F7FB' },
+  screen: { flex: 1, backgroundColor: Colors.screenTinted },
   fill: { flex: 1 },
   body: { flex: 1, marginTop: 8 },
   content: { paddingBottom: 12 },
@@ -83,11 +84,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     borderRadius: 14,
     backgroundColor: Palette.white,
-    shadowColor: '#1B2559',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...cardShadow(2),
   },
   spinner: { marginVertical: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -7,11 +7,12 @@ import { showToast } from '../platform/toast';
 import type { VersionRecord } from '../records';
 import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
+import { Colors, cardShadow } from '../ui/theme';
 
 const EXPIRED_TEXT = 'نسخه ی مورد استفاده شما منقضی شده است';
-const EXPIRED_BAND = '#ec454f';
+const EXPIRED_BAND = Colors.expired;
 const UPDATE_PLEASE_TEXT = 'لطفا جهت استفاده از امکانات بهینه تر نرم افزار را بروزرسانی نمایید';
-const UPDATE_BAND = '#1aab8b';
+const UPDATE_BAND = Colors.update;
 const STOP_REASON_LABEL = 'دلیل منقضی شدن : ';
 const CHANGES_LABEL = 'تغییرات نسخه ی جدید : ';
 const NEW_VERSION_LABEL = 'نسخه ی جدید : ';
@@ -59,7 +60,7 @@ export function BlockPage({ route }: Props): React.JSX.Element {
   return (
     <View style={styles.screen} testID="block-page">
       <LinearGradient
-        colors={[Palette.blue_500, '#4B2C8F', Palette.pirpule]}
+        colors={[Palette.blue_500, Colors.deepPurple, Palette.pirpule]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -110,11 +111,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     borderRadius: 18,
     overflow: 'hidden',
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 8,
+    ...cardShadow(4),
   },
   band: { paddingVertical: 14, paddingHorizontal: 18 },
   bandText: { color: Palette.white, fontSize: 14, lineHeight: 24, textAlign: 'center' },

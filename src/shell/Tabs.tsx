@@ -6,6 +6,7 @@ import { Palette } from '../ui/palette';
 import type { MainTabsParamList, SchoolTabsParamList } from '../navigation/routes';
 import { mainTabScreens, schoolTabScreens } from './screens';
 import { fontFamily } from '../ui/Text';
+import { Colors } from '../ui/theme';
 
 type TabDef<Name extends string> = { name: Name; title: string; icon: IconName; school: boolean };
 
@@ -25,8 +26,6 @@ export const mainTabs: TabDef<keyof MainTabsParamList>[] = [
   { name: 'AuthorList', title: 'اساتید', icon: 'hours', school: false },
 ];
 
-const inactiveTint = '#a8a8a8';
-
 function options(title: string, icon: IconName): BottomTabNavigationOptions {
   return {
     title,
@@ -43,7 +42,7 @@ const screenOptions: BottomTabNavigationOptions = {
   tabBarLabelPosition: 'below-icon',
   tabBarActiveBackgroundColor: Palette.blue_500,
   tabBarActiveTintColor: Palette.white,
-  tabBarInactiveTintColor: inactiveTint,
+  tabBarInactiveTintColor: Colors.inactive,
   tabBarLabelStyle: { fontFamily: fontFamily('light'), fontSize: 10, lineHeight: 15, paddingBottom: 2 },
   tabBarStyle: {
     height: 60,

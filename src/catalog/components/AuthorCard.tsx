@@ -6,6 +6,7 @@ import { open, type Nav } from '../../navigation/navigation';
 import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { pictureAddress } from './CourseCard';
+import { cardShadow } from '../../ui/theme';
 
 const AVATAR = 64;
 
@@ -48,11 +49,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#1B2559',
-    shadowOpacity: 0.16,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...cardShadow(2),
   },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: Palette.profile_line },
   name: { marginTop: 8, fontSize: 12, lineHeight: 18, color: Palette.black, textAlign: 'center' },

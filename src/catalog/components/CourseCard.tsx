@@ -14,6 +14,7 @@ import { Text } from '../../ui/Text';
 import { CoinProgressBadge } from './CoinProgressBadge';
 import { COIN_SUFFIX } from '../course-author-texts';
 import { courseShareText, levelName, schoolLine } from './course-share';
+import { Colors, cardShadow } from '../../ui/theme';
 
 export type CourseCardProps = {
   course: CourseRecord;
@@ -134,7 +135,7 @@ function CourseCardView({ course, index, count, school, navigation, layout }: Co
               accessibilityLabel={wished ? 'like' : 'unlike'}
               testID="like-button"
             >
-              <Icon name={wished ? 'like' : 'unlike'} size={20} color={wished ? '#FF4D67' : Palette.white} />
+              <Icon name={wished ? 'like' : 'unlike'} size={20} color={wished ? Colors.heart : Palette.white} />
             </Pressable>
             <Pressable onPress={share} hitSlop={10} accessibilityRole="button" accessibilityLabel="share" testID="share-button">
               <Icon name="share" size={15} color={Palette.white} />
@@ -206,16 +207,8 @@ export function HomeCourseCard(props: CourseCardProps): React.JSX.Element {
   return <CourseCardView {...props} layout="row" />;
 }
 
-const shadow = {
-  shadowColor: '#1B2559',
-  shadowOpacity: 0.12,
-  shadowRadius: 8,
-  shadowOffset: { width: 0, height: 3 },
-  elevation: 4,
-} as const;
-
 const styles = StyleSheet.create({
-  card: { backgroundColor: Palette.white, borderRadius: RADIUS, ...shadow },
+  card: { backgroundColor: Palette.white, borderRadius: RADIUS, ...cardShadow(3) },
   listCard: { marginHorizontal: 30, marginTop: 14 },
   listLast: { marginBottom: 24 },
   rowCard: { width: ROW_WIDTH, marginStart: 12, marginVertical: 10 },
@@ -224,11 +217,11 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: RADIUS,
     borderTopRightRadius: RADIUS,
     overflow: 'hidden',
-    backgroundColor: '#DCDFEA',
+    backgroundColor: Colors.placeholder,
   },
-  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', backgroundColor: '#DCDFEA' },
+  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', backgroundColor: Colors.placeholder },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrimLight },
   topEdge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -257,11 +250,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.14,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...cardShadow(1),
   },
   body: { paddingHorizontal: 14, paddingTop: 16, paddingBottom: 14 },
   levelLine: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 20 },
@@ -280,7 +269,7 @@ const styles = StyleSheet.create({
   },
   rowPrice: { width: 130, alignItems: 'center', paddingHorizontal: 6 },
   priceText: { color: Palette.white, fontSize: 12, lineHeight: 20 },
-  strike: { position: 'absolute', left: 4, right: 4, top: '50%', height: 2, marginTop: -1, backgroundColor: 'red' },
+  strike: { position: 'absolute', left: 4, right: 4, top: '50%', height: 2, marginTop: -1, backgroundColor: Colors.strike },
   avatar: { width: 25, height: 25, borderRadius: 12.5, backgroundColor: Palette.profile_line },
   coinBox: {
     alignSelf: 'flex-start',

@@ -7,6 +7,7 @@ import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { NO_PRICE_TEXT } from '../home-texts';
 import { Avatar, firstAuthorAvatar } from '../../ui/pictures';
+import { Colors } from '../../ui/theme';
 
 type Props = {
   webinar: WebinarRecord;
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FCFCFD',
+    backgroundColor: Colors.surface,
     paddingVertical: 12,
     paddingHorizontal: 12,
     gap: 10,
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
   divider: { borderBottomWidth: 1, borderStyle: 'dashed', borderBottomColor: Palette.profile_line },
   pressed: { opacity: 0.9 },
   date: { width: 48, alignItems: 'center' },
-  day: { color: '#E53935', fontSize: 24, lineHeight: 30 },
+  day: { color: Colors.live, fontSize: 24, lineHeight: 30 },
   month: { color: Palette.profile_desc, fontSize: 11, lineHeight: 16 },
   rule: { width: 1, alignSelf: 'stretch', backgroundColor: Palette.profile_line, marginVertical: 4 },
   title: { flex: 1, fontSize: 14, lineHeight: 22, color: Palette.black_700 },

@@ -8,6 +8,7 @@ import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { SCHOOL_LINE_PREFIX } from '../home-texts';
 import { Avatar, CoverPicture, LiveStreamingMark, LogoPicture, firstAuthorAvatar, imageUrl } from '../../ui/pictures';
+import { Colors, cardShadow } from '../../ui/theme';
 
 type Props = {
   webinar: WebinarRecord;
@@ -84,11 +85,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     marginStart: 10,
     marginVertical: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...cardShadow(2),
   },
   last: { marginEnd: 10 },
   picture: {
@@ -96,9 +93,9 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#DCDFEA',
+    backgroundColor: Colors.placeholder,
   },
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrim },
   slant: { position: 'absolute', bottom: 0, left: 0 },
   badge: {
     // Half over the picture, half over the white below it.
@@ -111,10 +108,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    elevation: 2,
+    ...cardShadow(1),
   },
   body: { paddingHorizontal: 12, paddingTop: 14, paddingBottom: 12 },
   title: { fontSize: 14, lineHeight: 22, color: Palette.black_700 },
