@@ -1,14 +1,12 @@
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CourseService } from '../services/course-service';
 import type { CourseRecord, SchoolRecord } from '../records';
-import { LoadingView } from '../ui/LoadingView';
 import type { Nav } from '../navigation/navigation';
-import { NoInternetView } from '../ui/NoInternetView';
+import { FooterSpinner, ListStates } from '../ui/ListStates';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
-import { Text } from '../ui/Text';
 import { CourseCard } from './components/CourseCard';
 import { NO_COURSE_TEXT } from './course-author-texts';
 import { usePagedList } from '../ui/use-paged-list';
@@ -37,25 +35,17 @@ export function CoursesList({ navigation, route }: Props): React.JSX.Element {
     fetchPage: (page) => courses.Read(null, 10, page, null, filter.schoolId, filter.category),
     paging: 'next-page',
     firstPageWithout: 'keep',
+    startOnMount: true,
   });
 
-  useEffect(() => {
-    void list.start();
-    // The first showing only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  let content: React.ReactNode;
-  if (list.loading) content = <LoadingView />;
-  else if (!list.connected) content = <NoInternetView onRetry={() => void list.restart()} />;
-  else if (list.items.length === 0)
-    content = (
-      <Text weight="medium" style={styles.empty}>
-        {NO_COURSE_TEXT}
-      </Text>
-    );
-  else
-    content = (
+  const content = (
+    <ListStates
+      loading={list.loading}
+      connected={list.connected}
+      count={list.items.length}
+      onRetry={() => void list.restart()}
+      emptyText={NO_COURSE_TEXT}
+    >
       <FlatList
         testID="courses-list"
         data={list.items}
@@ -69,9 +59,7 @@ export function CoursesList({ navigation, route }: Props): React.JSX.Element {
         refreshControl={
           <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[Palette.blue_200]} tintColor={Palette.blue_200} />
         }
-        ListFooterComponent={
-          list.appending ? <ActivityIndicator size={30} color={Palette.blue_200} style={styles.more} testID="more-spinner" /> : null
-        }
+        ListFooterComponent={<FooterSpinner visible={list.appending} />}
         // Cards are tall: a few screens of them stay mounted, however long the list grows.
         initialNumToRender={4}
         maxToRenderPerBatch={4}
@@ -79,7 +67,8 @@ export function CoursesList({ navigation, route }: Props): React.JSX.Element {
         removeClippedSubviews={Platform.OS === 'android'}
         contentContainerStyle={styles.content}
       />
-    );
+    </ListStates>
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="courses-screen">
@@ -93,6 +82,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.grey_200 },
   body: { flex: 1 },
   content: { paddingTop: 2, paddingBottom: 8 },
-  empty: { marginTop: 48, textAlign: 'center', fontSize: 15, color: Palette.profile_desc },
-  more: { marginVertical: 14 },
 });

@@ -1,13 +1,11 @@
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SchoolRecord, WebinarRecord } from '../records';
-import { LoadingView } from '../ui/LoadingView';
 import type { Nav } from '../navigation/navigation';
-import { NoInternetView } from '../ui/NoInternetView';
+import { FooterSpinner, ListStates } from '../ui/ListStates';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
-import { Text } from '../ui/Text';
 import { NO_WEBINAR_TEXT } from './home-texts';
 import { usePagedList } from '../ui/use-paged-list';
 import { WebinarCard } from './components/WebinarCard';
@@ -26,26 +24,22 @@ export function WebinarList({ navigation, route }: Props): React.JSX.Element {
     paging: 'next-page',
     firstPageWithout: 'clear',
     emptyAnswerClears: true,
+    startOnMount: true,
   });
 
-  useEffect(() => {
-    void list.start();
-    // The first showing only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  let body: React.ReactNode;
-  if (list.loading) body = <LoadingView />;
-  // The retry asks again for the page last asked for, which then stands alone.
-  else if (!list.connected) body = <NoInternetView onRetry={() => void list.start()} />;
-  else if (list.items.length === 0) {
-    body = (
-      <View style={styles.empty} testID="webinar-list-empty">
-        <Text style={styles.emptyText}>{NO_WEBINAR_TEXT}</Text>
-      </View>
-    );
-  } else {
-    body = (
+  const body = (
+    <ListStates
+      loading={list.loading}
+      connected={list.connected}
+      count={list.items.length}
+      // The retry asks again for the page last asked for, which then stands alone.
+      onRetry={() => void list.start()}
+      emptyText={NO_WEBINAR_TEXT}
+      emptyCentred
+      emptyWeight="regular"
+      emptyStyle={styles.emptyText}
+      emptyTestID="webinar-list-empty"
+    >
       <FlatList
         data={list.items}
         // The same webinar may come back on two pages.
@@ -54,15 +48,13 @@ export function WebinarList({ navigation, route }: Props): React.JSX.Element {
         onEndReached={list.endReached}
         onEndReachedThreshold={0.3}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[Palette.blue_500]} />}
-        ListFooterComponent={
-          list.appending ? <ActivityIndicator size="large" color={Palette.blue_200} style={styles.spinner} testID="webinar-list-more" /> : null
-        }
+        ListFooterComponent={<FooterSpinner visible={list.appending} size="large" style={styles.spinner} testID="webinar-list-more" />}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         testID="webinar-list"
       />
-    );
-  }
+    </ListStates>
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="webinar-list-screen">
@@ -87,6 +79,5 @@ const styles = StyleSheet.create({
     ...cardShadow(2),
   },
   spinner: { marginVertical: 16 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { color: Palette.grey_400, fontSize: 15, textAlign: 'center' },
+  emptyText: { color: Palette.grey_400 },
 });
