@@ -9,7 +9,7 @@ import { Placeholder } from './Placeholder';
 // eslint-disable-next-line @typescript-eslint/no-unused-vars
 import { lazyComponent } from '../ui/lazy';
 import { withBoundary } from '../ui/ErrorBoundary';
-import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from '../navigation/routes';
+import type { MainTabName, SchoolTabName, StackScreenName } from '../navigation/routes';
 
 // Screen components by route name. Routes without a screen of their own yet show a placeholder.
 // Screens past the first load on first use: `lazyComponent(() => import('../area/XScreen'), 'XScreen')`.
@@ -20,7 +20,7 @@ function guard<T extends Record<string, Screen>>(table: T): T {
   return Object.fromEntries(Object.entries(table).map(([name, C]) => [name, withBoundary(C)])) as T;
 }
 
-export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>, Screen> = guard({
+export const stackScreens: Record<StackScreenName, Screen> = guard({
   Login: Placeholder,
   SignUp: Placeholder,
   Profile: Placeholder,
@@ -44,7 +44,7 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
   WebView: Placeholder,
 });
 
-export const schoolTabScreens: Record<keyof SchoolTabsParamList, Screen> = guard({
+export const schoolTabScreens: Record<SchoolTabName, Screen> = guard({
   Profile: Placeholder,
   CoursesList: CoursesList,
   School: SchoolHome,
@@ -52,7 +52,7 @@ export const schoolTabScreens: Record<keyof SchoolTabsParamList, Screen> = guard
   AuthorList: AuthorList,
 });
 
-export const mainTabScreens: Record<keyof MainTabsParamList, Screen> = guard({
+export const mainTabScreens: Record<MainTabName, Screen> = guard({
   SchoolsList: Placeholder,
   CoursesList: CoursesList,
   home: Placeholder,
