@@ -196,6 +196,15 @@ describe('coin share by layout', () => {
     expect(await screen.findByText(share, {}, { timeout: 3000 })).toBeTruthy();
   });
 
+  test('the badge follows sign-in and sign-out on a card already shown', async () => {
+    await showCard(course({ pricing_plans: [purchase(1000), coins(40)] }));
+    expect(await screen.findByLabelText('0%')).toBeTruthy();
+    await act(async () => signInWithCoins(100));
+    expect(await screen.findByLabelText('100%')).toBeTruthy();
+    await act(async () => KeyValueStore.clear());
+    expect(await screen.findByLabelText('0%')).toBeTruthy();
+  });
+
   test('a signed-in user without a stored record gets no coin share', async () => {
     await KeyValueStore.setItem('login', 'true');
     await showCard(course({ pricing_plans: [purchase(1000), coins(40)] }));

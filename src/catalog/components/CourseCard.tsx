@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 import { DefaultProfilePicture, Icon } from '../../assets/icons';
-import { _Getcoin, _Getprice } from '../../rules';
+import { _CheckCoin, _Getcoin, _Getprice } from '../../rules';
 import { BaseService } from '../../services/base-service';
 import { LogoPicture, imageUrl } from '../../ui/pictures';
 import type { CourseRecord } from '../../records';
@@ -11,6 +11,7 @@ import { AppConfig, Settings } from '../../config';
 import { open, type Nav } from '../../navigation/navigation';
 import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
+import { useSession } from '../../ui/use-session';
 import { CoinProgressBadge } from './CoinProgressBadge';
 import { COIN_SUFFIX } from '../course-author-texts';
 import { courseShareText, levelName, schoolLine } from './course-share';
@@ -49,12 +50,26 @@ function firstAvatar(course: CourseRecord): string | null {
 }
 
 /**
- * The wished mark and the coin share of a card, worked out once when it is first shown.
+ * How much of the coin price the signed-in user's coins cover, as the coin rule gives it; false
+ * when the course has no coin price. Drawn from the session, so it follows sign-in and sign-out.
+ */
+function useCoinShare(course: CourseRecord, coinSchoolId: number | string | undefined): string | false {
+  const { ready, login, user } = useSession({ reread: false });
+  if (!ready) return false;
+  try {
+    return _CheckCoin(course.pricing_plans, coinSchoolId ?? '', login, user);
+  } catch {
+    // A stored user the rule cannot read shows no share, as a guest sees it.
+    return false;
+  }
+}
+
+/**
+ * The wished mark of a card, worked out once when it is first shown.
  * Results for a card that has gone are dropped.
  */
-function useCardState(course: CourseRecord, coinSchoolId: number | string | undefined) {
+function useCardState(course: CourseRecord) {
   const [wished, setWished] = useState(false);
-  const [coinShare, setCoinShare] = useState<string | false>(false);
   const alive = useRef(true);
   const busy = useRef(false);
 
@@ -63,10 +78,6 @@ function useCardState(course: CourseRecord, coinSchoolId: number | string | unde
     wishList
       .Read(course.id, 'course')
       .then((rows) => alive.current && setWished(rows.length > 0))
-      .catch(() => undefined);
-    service
-      ._CheckCoin(course.pricing_plans, coinSchoolId ?? '')
-      .then((share) => alive.current && setCoinShare(share))
       .catch(() => undefined);
     return () => {
       alive.current = false;
@@ -90,12 +101,13 @@ function useCardState(course: CourseRecord, coinSchoolId: number | string | unde
       });
   };
 
-  return { wished, coinShare, toggleWish };
+  return { wished, toggleWish };
 }
 
 function CourseCardView({ course, index, count, school, navigation, layout }: CourseCardProps & { layout: Layout }): React.JSX.Element {
   const row = layout === 'row';
-  const { wished, coinShare, toggleWish } = useCardState(course, row ? AppConfig.school_id : course.school_id);
+  const { wished, toggleWish } = useCardState(course);
+  const coinShare = useCoinShare(course, row ? AppConfig.school_id : course.school_id);
   const coinPayable = typeof coinShare === 'string';
   const thumbnail = pictureAddress(course.data?.thumbnail);
   const avatar = firstAvatar(course);
