@@ -1,11 +1,11 @@
 import React, { useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { UserRecord } from '../records';
 import { SchoolService } from '../services/school-service';
 import { AppConfig } from '../config';
 import type { Nav } from '../navigation/navigation';
-import { FooterSpinner, ListStates } from '../ui/ListStates';
+import { ListStates, usePagingProps } from '../ui/ListStates';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
 import { AuthorCard } from './components/AuthorCard';
@@ -45,6 +45,7 @@ export function AuthorList({ navigation }: { navigation: Nav }): React.JSX.Eleme
     void list.start();
   };
 
+  const paging = usePagingProps(list, { onRefresh: refresh });
   const content = (
     <ListStates
       loading={list.loading}
@@ -61,12 +62,7 @@ export function AuthorList({ navigation }: { navigation: Nav }): React.JSX.Eleme
         keyExtractor={(item, index) => `${String(item.id)}-${index}`}
         renderItem={({ item }) => <AuthorCard author={item} navigation={navigation} />}
         showsVerticalScrollIndicator={false}
-        onEndReached={list.endReached}
-        onEndReachedThreshold={0.3}
-        refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={refresh} colors={[Palette.blue_200]} tintColor={Palette.blue_200} />
-        }
-        ListFooterComponent={<FooterSpinner visible={list.appending} />}
+        {...paging}
         initialNumToRender={24}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CourseService } from '../services/course-service';
 import type { CourseRecord, SchoolRecord } from '../records';
 import type { Nav } from '../navigation/navigation';
-import { FooterSpinner, ListStates } from '../ui/ListStates';
+import { ListStates, usePagingProps } from '../ui/ListStates';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
 import { CourseCard } from './components/CourseCard';
@@ -38,6 +38,7 @@ export function CoursesList({ navigation, route }: Props): React.JSX.Element {
     startOnMount: true,
   });
 
+  const paging = usePagingProps(list);
   const content = (
     <ListStates
       loading={list.loading}
@@ -54,12 +55,7 @@ export function CoursesList({ navigation, route }: Props): React.JSX.Element {
           <CourseCard course={item} index={index} count={list.items.length} school navigation={navigation} />
         )}
         showsVerticalScrollIndicator={false}
-        onEndReached={list.endReached}
-        onEndReachedThreshold={0.3}
-        refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[Palette.blue_200]} tintColor={Palette.blue_200} />
-        }
-        ListFooterComponent={<FooterSpinner visible={list.appending} />}
+        {...paging}
         // Cards are tall: a few screens of them stay mounted, however long the list grows.
         initialNumToRender={4}
         maxToRenderPerBatch={4}

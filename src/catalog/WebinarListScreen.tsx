@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SchoolRecord, WebinarRecord } from '../records';
 import type { Nav } from '../navigation/navigation';
-import { FooterSpinner, ListStates } from '../ui/ListStates';
+import { ListStates, usePagingProps } from '../ui/ListStates';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
 import { NO_WEBINAR_TEXT } from './home-texts';
@@ -27,6 +27,11 @@ export function WebinarList({ navigation, route }: Props): React.JSX.Element {
     startOnMount: true,
   });
 
+  const paging = usePagingProps(list, {
+    refreshColor: Palette.blue_500,
+    refreshTint: null,
+    spinner: { size: 'large', style: styles.spinner, testID: 'webinar-list-more' },
+  });
   const body = (
     <ListStates
       loading={list.loading}
@@ -45,10 +50,7 @@ export function WebinarList({ navigation, route }: Props): React.JSX.Element {
         // The same webinar may come back on two pages.
         keyExtractor={(w, i) => `${String(w.id)}-${i}`}
         renderItem={({ item }) => <WebinarCard webinar={item} navigation={navigation} divider={false} style={styles.card} />}
-        onEndReached={list.endReached}
-        onEndReachedThreshold={0.3}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[Palette.blue_500]} />}
-        ListFooterComponent={<FooterSpinner visible={list.appending} size="large" style={styles.spinner} testID="webinar-list-more" />}
+        {...paging}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         testID="webinar-list"

@@ -1,10 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { LoadingView } from './LoadingView';
 import { NoInternetView } from './NoInternetView';
 import { Palette } from './palette';
 import { Text, type Weight } from './Text';
 import { Colors } from './theme';
+import type { PagedList } from './use-paged-list';
 
 export type ListStatesProps = {
   loading: boolean;
@@ -68,6 +69,34 @@ export type FooterSpinnerProps = {
 export function FooterSpinner({ visible, size = 30, style, testID = 'more-spinner' }: FooterSpinnerProps): React.JSX.Element | null {
   if (!visible) return null;
   return <ActivityIndicator size={size} color={Palette.blue_200} style={[styles.more, style]} testID={testID} />;
+}
+
+export type PagingOptions = {
+  /** The pull-down gesture; the list's own refresh unless the screen adds to it. */
+  onRefresh?: () => void;
+  /** The refresh mark's colour (Android) and tint (iOS); the tint stays the system's when `refreshTint` is null. */
+  refreshColor?: string;
+  refreshTint?: string | null;
+  spinner?: Omit<FooterSpinnerProps, 'visible'>;
+};
+
+/**
+ * What a paged FlatList needs from its paging hook (a hook itself, as it hands render-time
+ * handlers over): the end of the list asks the next page, the
+ * pull-down refreshes, and the footer spinner shows while a page is on its way.
+ */
+export function usePagingProps(
+  list: Pick<PagedList<unknown>, 'endReached' | 'refresh' | 'refreshing' | 'appending'>,
+  { onRefresh = () => void list.refresh(), refreshColor = Palette.blue_200, refreshTint = refreshColor, spinner }: PagingOptions = {},
+) {
+  return {
+    onEndReached: list.endReached,
+    onEndReachedThreshold: 0.3,
+    refreshControl: (
+      <RefreshControl refreshing={list.refreshing} onRefresh={onRefresh} colors={[refreshColor]} tintColor={refreshTint ?? undefined} />
+    ),
+    ListFooterComponent: <FooterSpinner visible={list.appending} {...spinner} />,
+  };
 }
 
 const styles = StyleSheet.create({
