@@ -59,9 +59,7 @@ export function AuthorList({ navigation }: { navigation: Nav }): React.JSX.Eleme
         testID="authors-grid"
         data={list.items}
         numColumns={4}
-        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
         renderItem={({ item }) => <AuthorCard author={item} navigation={navigation} />}
-        showsVerticalScrollIndicator={false}
         {...paging}
         initialNumToRender={24}
         windowSize={7}

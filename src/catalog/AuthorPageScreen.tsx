@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DefaultProfilePicture, Icon } from '../assets/icons';
+import { Icon } from '../assets/icons';
 import { ConnectivityProbe } from '../platform/connectivity';
 import { HtmlView } from '../ui/html';
 import { showToast } from '../platform/toast';
@@ -13,7 +13,7 @@ import { back, type Nav } from '../navigation/navigation';
 import { NoInternetText } from '../ui/NoInternetView';
 import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
-import { avatarAddress } from './components/AuthorCard';
+import { Avatar } from '../ui/pictures';
 import { HomeCourseCard } from './components/CourseCard';
 import { AUTHOR_COURSES_HEADING, AUTHOR_WEBINARS_HEADING, BIO_HEADING, NO_BIO_TEXT } from './course-author-texts';
 import { WebinarTile } from './components/WebinarTile';
@@ -88,7 +88,6 @@ export function AuthorPage({ navigation, route }: Props): React.JSX.Element {
     void load();
   };
 
-  const avatar = avatarAddress(author);
   const name = textOf(author.name);
 
   return (
@@ -108,11 +107,7 @@ export function AuthorPage({ navigation, route }: Props): React.JSX.Element {
           </Pressable>
         </View>
         <View style={styles.avatarRing}>
-          {avatar ? (
-            <Image source={{ uri: avatar }} style={styles.avatar} testID="author-page-avatar" />
-          ) : (
-            <DefaultProfilePicture size={AVATAR} />
-          )}
+          <Avatar path={author.data?.avatar} size={AVATAR} testID="author-page-avatar" />
         </View>
         <Text weight="bold" style={[styles.headerText, styles.name]}>
           {name}
@@ -222,7 +217,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: Palette.profile_line },
   headerText: { fontSize: 18, lineHeight: 28, color: Palette.white, textAlign: 'center' },
   name: { marginTop: 10 },
   scrollBox: { flex: 1, marginTop: -40 },

@@ -50,11 +50,9 @@ export function CoursesList({ navigation, route }: Props): React.JSX.Element {
       <FlatList
         testID="courses-list"
         data={list.items}
-        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
         renderItem={({ item, index }) => (
           <CourseCard course={item} index={index} count={list.items.length} school navigation={navigation} />
         )}
-        showsVerticalScrollIndicator={false}
         {...paging}
         // Cards are tall: a few screens of them stay mounted, however long the list grows.
         initialNumToRender={4}

@@ -9,6 +9,7 @@ import { open, type Nav } from '../navigation/navigation';
 import { NoInternetView } from '../ui/NoInternetView';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
+import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 import { Countdown } from './components/Countdown';
 import { HomeCourseCard } from './components/CourseCard';
@@ -155,17 +156,14 @@ function Page({ navigation, school, campaigns, webinars, courses, refreshing, re
       {webinars.length > 0 && (
         <>
           <WebinarShowcase webinars={webinars} navigation={navigation} />
-          <Pressable
+          <Button
+            title={ALL_WEBINARS_TEXT}
             // Before the school record has been read, the tab's own record of the configured id stands in.
             onPress={() => open(navigation, 'WebinarList', { school: school ?? { id: AppConfig.school_id } })}
-            style={({ pressed }) => [styles.allWebinars, pressed && styles.pressed]}
-            accessibilityRole="button"
+            style={styles.allWebinars}
+            textStyle={styles.allWebinarsText}
             testID="all-webinars"
-          >
-            <Text weight="medium" style={styles.allWebinarsText}>
-              {ALL_WEBINARS_TEXT}
-            </Text>
-          </Pressable>
+          />
         </>
       )}
       {hashtags.length > 0 && <Hashtags hashtags={hashtags} navigation={navigation} />}
@@ -210,16 +208,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   detailsText: { color: Palette.blue_500, fontSize: 12, lineHeight: 20 },
-  allWebinars: {
-    alignSelf: 'center',
-    marginTop: 14,
-    backgroundColor: Palette.blue_500,
-    borderRadius: 20,
-    paddingHorizontal: 28,
-    paddingVertical: 8,
-  },
-  pressed: { opacity: 0.85 },
-  allWebinarsText: { color: Palette.white, fontSize: 13, lineHeight: 22 },
+  allWebinars: { alignSelf: 'center', marginTop: 14, paddingHorizontal: 28, paddingVertical: 8 },
+  allWebinarsText: { fontSize: 13, lineHeight: 22 },
   hashtags: { paddingHorizontal: 8, paddingTop: 20, paddingBottom: 4 },
   section: { marginTop: 18 },
   heading: {

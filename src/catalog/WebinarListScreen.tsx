@@ -47,12 +47,9 @@ export function WebinarList({ navigation, route }: Props): React.JSX.Element {
     >
       <FlatList
         data={list.items}
-        // The same webinar may come back on two pages.
-        keyExtractor={(w, i) => `${String(w.id)}-${i}`}
         renderItem={({ item }) => <WebinarCard webinar={item} navigation={navigation} divider={false} style={styles.card} />}
         {...paging}
         contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
         testID="webinar-list"
       />
     </ListStates>

@@ -71,6 +71,11 @@ export function FooterSpinner({ visible, size = 30, style, testID = 'more-spinne
   return <ActivityIndicator size={size} color={Palette.blue_200} style={[styles.more, style]} testID={testID} />;
 }
 
+function keyOfItem(item: unknown, index: number): string {
+  const id = item !== null && typeof item === 'object' ? (item as { id?: unknown }).id : undefined;
+  return `${String(id)}-${index}`;
+}
+
 export type PagingOptions = {
   /** The pull-down gesture; the list's own refresh unless the screen adds to it. */
   onRefresh?: () => void;
@@ -90,6 +95,9 @@ export function usePagingProps(
   { onRefresh = () => void list.refresh(), refreshColor = Palette.blue_200, refreshTint = refreshColor, spinner }: PagingOptions = {},
 ) {
   return {
+    // The same record may come back on two pages.
+    keyExtractor: keyOfItem,
+    showsVerticalScrollIndicator: false,
     onEndReached: list.endReached,
     onEndReachedThreshold: 0.3,
     refreshControl: (

@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Polygon } from 'react-native-svg';
-import { DefaultProfilePicture, Icon } from '../../assets/icons';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon } from '../../assets/icons';
 import { _CheckCoin, _Getcoin, _Getprice } from '../../rules';
 import { BaseService } from '../../services/base-service';
-import { LogoPicture, imageUrl } from '../../ui/pictures';
+import { Avatar, PictureOrLogo, firstAuthorAvatar } from '../../ui/pictures';
+import { Tag } from '../../ui/Tag';
 import type { CourseRecord } from '../../records';
 import { WishListStore } from '../../services/wish-list-store';
 import { AppConfig, Settings } from '../../config';
@@ -12,6 +12,7 @@ import { open, type Nav } from '../../navigation/navigation';
 import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { useSession } from '../../ui/use-session';
+import { DiscBadge, SlantEdge } from './CardParts';
 import { CoinProgressBadge } from './CoinProgressBadge';
 import { COIN_SUFFIX } from '../course-author-texts';
 import { courseShareText, levelName, schoolLine } from './course-share';
@@ -31,22 +32,13 @@ export type CourseCardProps = {
 type Layout = 'list' | 'row';
 
 const ROW_WIDTH = 240;
-const SLANT = 34;
 const RADIUS = 14;
 
 const service = new BaseService();
 const wishList = new WishListStore();
 
-/** A backend picture path as an address; null unless it is a path on our server. */
-export const pictureAddress = imageUrl;
-
 function orDash(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : '-';
-}
-
-function firstAvatar(course: CourseRecord): string | null {
-  const first = Array.isArray(course.authors) ? course.authors[0] : undefined;
-  return first && typeof first === 'object' ? pictureAddress(first.data?.avatar) : null;
 }
 
 /**
@@ -109,8 +101,6 @@ function CourseCardView({ course, index, count, school, navigation, layout }: Co
   const { wished, toggleWish } = useCardState(course);
   const coinShare = useCoinShare(course, row ? AppConfig.school_id : course.school_id);
   const coinPayable = typeof coinShare === 'string';
-  const thumbnail = pictureAddress(course.data?.thumbnail);
-  const avatar = firstAvatar(course);
   const last = index === count - 1;
   const level = levelName(course.level);
   const linkBase = row ? Settings.homeCourseLinkBase : Settings.courseLinkBase;
@@ -132,11 +122,7 @@ function CourseCardView({ course, index, count, school, navigation, layout }: Co
       testID={`course-card-${String(course.id)}`}
     >
       <View style={[styles.picture, { height: row ? 160 : 200 }]}>
-        {thumbnail ? (
-          <Image source={{ uri: thumbnail }} resizeMode="stretch" style={styles.cover} testID="course-picture" />
-        ) : (
-          <LogoPicture testID="course-logo" />
-        )}
+        <PictureOrLogo path={course.data?.thumbnail} testID="course" />
         <View style={styles.shade} />
         <View style={styles.topEdge}>
           <View style={styles.buttons}>
@@ -159,13 +145,12 @@ function CourseCardView({ course, index, count, school, navigation, layout }: Co
             </View>
           ) : null}
         </View>
-        <Svg width="100%" height={SLANT} viewBox={`0 0 100 ${SLANT}`} preserveAspectRatio="none" style={styles.slant}>
-          <Polygon points={`0,${SLANT} 100,0 100,${SLANT}`} fill={Palette.white} />
-        </Svg>
+        <SlantEdge />
       </View>
-      <View style={[styles.badge, { top: (row ? 160 : 200) - 20 }]}>
+      {/* On the side where the white slant is thin; the level line keeps the other. */}
+      <DiscBadge pictureHeight={row ? 160 : 200} side="end">
         <Icon name="series-available-icon" size={20} color={Palette.blue_500} />
-      </View>
+      </DiscBadge>
       <View style={styles.body}>
         <View style={styles.levelLine}>
           <Icon name="signal" size={14} color={Palette.blue_200} />
@@ -185,24 +170,18 @@ function CourseCardView({ course, index, count, school, navigation, layout }: Co
           </Text>
         ) : null}
         <View style={styles.bottom}>
-          <View style={[styles.price, row && styles.rowPrice]}>
-            <Text weight="medium" numberOfLines={1} style={styles.priceText} testID="course-price">
-              {_Getprice(course.pricing_plans)}
-            </Text>
+          <Tag text={_Getprice(course.pricing_plans)} style={[styles.price, row && styles.rowPrice]} testID="course-price">
             {coinPayable ? <View style={styles.strike} testID="price-strike" /> : null}
-          </View>
-          {avatar ? (
-            <Image source={{ uri: avatar }} style={styles.avatar} testID="course-author-avatar" />
-          ) : (
-            <DefaultProfilePicture size={25} />
-          )}
+          </Tag>
+          <Avatar path={firstAuthorAvatar(course.authors)} size={25} testID="course-author-avatar" />
         </View>
         {coinPayable ? (
-          <View style={styles.coinBox} testID="course-coins">
-            <Text weight="medium" style={styles.coinText}>
-              {String(_Getcoin(course.pricing_plans)) + COIN_SUFFIX}
-            </Text>
-          </View>
+          <Tag
+            text={String(_Getcoin(course.pricing_plans)) + COIN_SUFFIX}
+            color={Palette.green_200}
+            style={styles.coinBox}
+            testID="course-coins"
+          />
         ) : null}
       </View>
     </Pressable>
@@ -231,8 +210,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: Colors.placeholder,
   },
-  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', backgroundColor: Colors.placeholder },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrimLight },
   topEdge: {
     flexDirection: 'row',
@@ -251,19 +228,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  slant: { position: 'absolute', bottom: 0, left: 0, right: 0 },
-  badge: {
-    // Half over the picture, on the side where the white slant is thin; the level line keeps the other.
-    position: 'absolute',
-    end: 18,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: Palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...cardShadow(1),
-  },
   body: { paddingHorizontal: 14, paddingTop: 16, paddingBottom: 14 },
   levelLine: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 20 },
   level: { fontSize: 11, lineHeight: 18, color: Palette.blue_200 },
@@ -271,25 +235,8 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 12, lineHeight: 20, color: Palette.profile_desc },
   school: { fontSize: 11, lineHeight: 18, color: Palette.grey_400, minHeight: 18 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
-  price: {
-    alignSelf: 'flex-start',
-    justifyContent: 'center',
-    backgroundColor: Palette.blue_200,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-  },
+  price: { alignSelf: 'flex-start', justifyContent: 'center', paddingVertical: 4 },
   rowPrice: { width: 130, alignItems: 'center', paddingHorizontal: 6 },
-  priceText: { color: Palette.white, fontSize: 12, lineHeight: 20 },
   strike: { position: 'absolute', left: 4, right: 4, top: '50%', height: 2, marginTop: -1, backgroundColor: Colors.strike },
-  avatar: { width: 25, height: 25, borderRadius: 12.5, backgroundColor: Palette.profile_line },
-  coinBox: {
-    alignSelf: 'flex-start',
-    marginTop: 8,
-    backgroundColor: Palette.green_200,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 3,
-  },
-  coinText: { color: Palette.white, fontSize: 12, lineHeight: 20 },
+  coinBox: { alignSelf: 'flex-start', marginTop: 8 },
 });

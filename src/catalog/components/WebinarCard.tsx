@@ -7,6 +7,7 @@ import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { NO_PRICE_TEXT } from '../home-texts';
 import { Avatar, firstAuthorAvatar } from '../../ui/pictures';
+import { Tag } from '../../ui/Tag';
 import { Colors } from '../../ui/theme';
 
 type Props = {
@@ -58,11 +59,13 @@ export function WebinarCard({ webinar, navigation, style, divider = true }: Prop
         <Text weight="bold" style={styles.time} testID="webinar-time">
           {`${_GetTime(start)} - ${_GetTime(end)}`}
         </Text>
-        <View style={styles.price}>
-          <Text weight="medium" numberOfLines={1} style={styles.priceText} testID="webinar-price">
-            {webinarCardPrice(webinar.pricing_plans)}
-          </Text>
-        </View>
+        <Tag
+          text={webinarCardPrice(webinar.pricing_plans)}
+          color={Palette.green_200}
+          size="small"
+          style={styles.price}
+          testID="webinar-price"
+        />
       </View>
     </Pressable>
   );
@@ -86,12 +89,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 14, lineHeight: 22, color: Palette.black_700 },
   when: { alignItems: 'center', minWidth: 92 },
   time: { fontSize: 12, lineHeight: 18, color: Palette.black_700 },
-  price: {
-    marginTop: 6,
-    backgroundColor: Palette.green_200,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 2,
-  },
-  priceText: { color: Palette.white, fontSize: 11, lineHeight: 18 },
+  price: { marginTop: 6, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
 });
