@@ -16,13 +16,10 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { RootRouteOrder, type RootRouteName, type RouteName } from '../src/navigation/routes';
-
-const schoolTabNames = ['Profile', 'CoursesList', 'School', 'WebinarList', 'AuthorList'] as const;
-type SchoolTabName = (typeof schoolTabNames)[number];
+import { RootRouteOrder, SchoolTabOrder, type RootRouteName, type RouteName, type SchoolTabName } from '../src/navigation/routes';
 
 function isSchoolTab(name: RouteName): name is SchoolTabName {
-  return (schoolTabNames as readonly string[]).includes(name);
+  return (SchoolTabOrder as readonly string[]).includes(name);
 }
 
 type Route = { name: string; params?: object };
@@ -66,7 +63,7 @@ export async function renderScreen(
   function SchoolTabs(): React.JSX.Element {
     return (
       <Tabs.Navigator initialRouteName={inTabs ? route : 'School'} backBehavior="initialRoute" screenOptions={{ headerShown: false }}>
-        {schoolTabNames.map((name) => (
+        {SchoolTabOrder.map((name) => (
           <Tabs.Screen
             key={name}
             name={name}

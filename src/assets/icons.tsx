@@ -17,9 +17,9 @@ export type IconName =
   | 'gifts'
   | 'back';
 
-type Props = { name: IconName; size?: number; color?: string; testID?: string };
+type Props = { name: IconName; size?: number; /** The tint; callers name it from the palette or the theme. */ color: string; testID?: string };
 
-export function Icon({ name, size = 20, color = '#191919', testID }: Props): React.JSX.Element {
+export function Icon({ name, size = 20, color, testID }: Props): React.JSX.Element {
   const stroke = { stroke: color, strokeWidth: 1.8, fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
   let body: React.ReactNode;
   switch (name) {

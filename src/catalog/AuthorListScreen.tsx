@@ -1,16 +1,13 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
-import { RefreshControl } from '../ui/RefreshControl';
+import React, { useRef, useState } from 'react';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { UserRecord } from '../records';
 import { SchoolService } from '../services/school-service';
 import { AppConfig } from '../config';
-import { LoadingView } from '../ui/LoadingView';
 import type { Nav } from '../navigation/navigation';
-import { NoInternetView } from '../ui/NoInternetView';
+import { ListStates, usePagingProps } from '../ui/ListStates';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
-import { Text } from '../ui/Text';
 import { AuthorCard } from './components/AuthorCard';
 import { NO_AUTHOR_TEXT } from './course-author-texts';
 import { usePagedList } from '../ui/use-paged-list';
@@ -29,13 +26,9 @@ export function AuthorList({ navigation }: { navigation: Nav }): React.JSX.Eleme
     fetchPage: (page) => schools.Authors(words.current, AppConfig.school_id, 10, page),
     paging: 'until-empty',
     firstPageWithout: 'clear',
+    // The first showing; later loads come from search, refresh and retry.
+    startOnMount: true,
   });
-
-  useEffect(() => {
-    void list.start();
-    // The first showing only; later loads come from search, refresh and retry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const search = () => {
     words.current = typed;
@@ -52,40 +45,30 @@ export function AuthorList({ navigation }: { navigation: Nav }): React.JSX.Eleme
     void list.start();
   };
 
-  let content: React.ReactNode;
-  if (list.loading) content = <LoadingView />;
-  else if (!list.connected) content = <NoInternetView onRetry={retry} />;
-  else if (list.items.length === 0)
-    content = (
-      <View style={styles.emptyBox}>
-        <Text weight="medium" style={styles.empty}>
-          {NO_AUTHOR_TEXT}
-        </Text>
-      </View>
-    );
-  else
-    content = (
+  const paging = usePagingProps(list, { onRefresh: refresh });
+  const content = (
+    <ListStates
+      loading={list.loading}
+      connected={list.connected}
+      count={list.items.length}
+      onRetry={retry}
+      emptyText={NO_AUTHOR_TEXT}
+      refresh={{ refreshing: list.refreshing, onRefresh: refresh }}
+      emptyCentred
+    >
       <FlatList
         testID="authors-grid"
         data={list.items}
         numColumns={4}
-        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
         renderItem={({ item }) => <AuthorCard author={item} navigation={navigation} />}
-        showsVerticalScrollIndicator={false}
-        onEndReached={list.endReached}
-        onEndReachedThreshold={0.3}
-        refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={refresh} colors={[Palette.blue_200]} tintColor={Palette.blue_200} />
-        }
-        ListFooterComponent={
-          list.appending ? <ActivityIndicator size={30} color={Palette.blue_200} style={styles.more} testID="more-spinner" /> : null
-        }
+        {...paging}
         initialNumToRender={24}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
         contentContainerStyle={styles.content}
       />
-    );
+    </ListStates>
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="authors-screen">
@@ -99,7 +82,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.grey_200 },
   body: { flex: 1 },
   content: { paddingHorizontal: 8, paddingTop: 10, paddingBottom: 12 },
-  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 15, color: Palette.profile_desc, textAlign: 'center' },
-  more: { marginVertical: 14 },
 });

@@ -10,7 +10,7 @@ let rec: Recorder;
 let app: {
   AuthorPage: typeof import('./AuthorPageScreen').AuthorPage;
   renderScreen: typeof import('../../test/render-screen').renderScreen;
-  ToastHost: typeof import('../platform/toast').ToastHost;
+  ToastHost: typeof import('../ui/ToastHost').ToastHost;
   netInfo: { fetch: jest.Mock };
   imageBase: string;
 };
@@ -22,7 +22,7 @@ beforeAll(async () => {
   app = {
     AuthorPage: require('./AuthorPageScreen').AuthorPage,
     renderScreen: require('../../test/render-screen').renderScreen,
-    ToastHost: require('../platform/toast').ToastHost,
+    ToastHost: require('../ui/ToastHost').ToastHost,
     netInfo: require('@react-native-community/netinfo'),
     imageBase: require('../services/endpoints').Endpoints.Image,
   };

@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { RefreshControl } from '../ui/RefreshControl';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DefaultProfilePicture, Icon } from '../assets/icons';
+import { Icon } from '../assets/icons';
 import { HtmlView } from '../ui/html';
 import type { UserRecord } from '../records';
 import { LoadingView } from '../ui/LoadingView';
@@ -12,7 +12,8 @@ import { NotFoundView } from '../ui/NotFoundView';
 import { useAuthorPageLoad, type AuthorPageLoad } from './use-author-page-load';
 import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
-import { avatarAddress } from './components/AuthorCard';
+import { Avatar } from '../ui/pictures';
+import { cardShadow } from '../ui/theme';
 import { HomeCourseCard } from './components/CourseCard';
 import { AUTHOR_COURSES_HEADING, AUTHOR_WEBINARS_HEADING, BIO_HEADING, NO_BIO_TEXT } from './course-author-texts';
 import { WebinarTile } from './components/WebinarTile';
@@ -92,7 +93,6 @@ function AuthorView({
   const loading = page.loading;
   const refreshing = page.refreshing;
   const refresh = page.refresh;
-  const avatar = avatarAddress(author);
   const name = textOf(author.name);
 
   return (
@@ -101,11 +101,7 @@ function AuthorView({
         {/* In a row, so the button stands at the start side in every layout direction. */}
         <View style={styles.topRow}>{backButton}</View>
         <View style={styles.avatarRing}>
-          {avatar ? (
-            <Image source={{ uri: avatar }} style={styles.avatar} testID="author-page-avatar" />
-          ) : (
-            <DefaultProfilePicture size={AVATAR} />
-          )}
+          <Avatar path={author.data?.avatar} size={AVATAR} testID="author-page-avatar" />
         </View>
         <Text weight="bold" style={[styles.headerText, styles.name]}>
           {name}
@@ -217,7 +213,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: Palette.profile_line },
   headerText: { fontSize: 18, lineHeight: 28, color: Palette.white, textAlign: 'center' },
   name: { marginTop: 10 },
   scrollBox: { flex: 1, marginTop: -40 },
@@ -230,11 +225,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingTop: 14,
     paddingBottom: 6,
-    shadowColor: '#1B2559',
-    shadowOpacity: 0.12,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
+    ...cardShadow(3),
   },
   bioHeading: { marginHorizontal: 10, fontSize: 15, lineHeight: 24, color: Palette.black_700 },
   loading: { height: 180 },

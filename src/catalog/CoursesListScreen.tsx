@@ -1,11 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
-import { RefreshControl } from '../ui/RefreshControl';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CourseService } from '../services/course-service';
 import type { CourseRecord, SchoolRecord } from '../records';
-import { FooterSpinner, ListStates } from '../ui/ListStates';
 import type { Nav } from '../navigation/navigation';
+import { ListStates, usePagingProps } from '../ui/ListStates';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
 import { CourseCard } from './components/CourseCard';
@@ -36,14 +35,10 @@ export function CoursesList({ navigation, route }: Props): React.JSX.Element {
     fetchPage: (page) => courses.Read(null, 10, page, null, filter.schoolId, filter.category),
     paging: 'next-page',
     firstPageWithout: 'keep',
+    startOnMount: true,
   });
 
-  useEffect(() => {
-    void list.start();
-    // The first showing only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  const paging = usePagingProps(list);
   const content = (
     <ListStates
       loading={list.loading}
@@ -51,23 +46,15 @@ export function CoursesList({ navigation, route }: Props): React.JSX.Element {
       count={list.items.length}
       onRetry={() => void list.restart()}
       emptyText={NO_COURSE_TEXT}
-      emptyStyle={styles.empty}
       refresh={{ refreshing: list.refreshing, onRefresh: () => void list.refresh() }}
     >
       <FlatList
         testID="courses-list"
         data={list.items}
-        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
         renderItem={({ item, index }) => (
           <CourseCard course={item} index={index} count={list.items.length} school navigation={navigation} />
         )}
-        showsVerticalScrollIndicator={false}
-        onEndReached={list.endReached}
-        onEndReachedThreshold={0.3}
-        refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[Palette.blue_200]} tintColor={Palette.blue_200} />
-        }
-        ListFooterComponent={<FooterSpinner visible={list.appending} />}
+        {...paging}
         // Cards are tall: a few screens of them stay mounted, however long the list grows.
         initialNumToRender={4}
         maxToRenderPerBatch={4}
@@ -90,5 +77,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.grey_200 },
   body: { flex: 1 },
   content: { paddingTop: 2, paddingBottom: 8 },
-  empty: { marginTop: 48, textAlign: 'center', fontSize: 15, color: Palette.profile_desc },
 });

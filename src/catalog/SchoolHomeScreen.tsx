@@ -11,6 +11,7 @@ import { open, type Nav } from '../navigation/navigation';
 import { NoInternetView } from '../ui/NoInternetView';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
+import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 import { Countdown } from './components/Countdown';
 import { HomeCourseCard } from './components/CourseCard';
@@ -20,6 +21,7 @@ import { ALL_COURSES_TEXT, ALL_WEBINARS_TEXT, CAMPAIGN_DETAILS_TEXT, COURSES_HEA
 import { HOME_COURSE_LIMIT, useSchoolHomeLoad } from './use-school-home-load';
 import { WebinarShowcase } from './components/WebinarShowcase';
 import { CoverPicture, imageUrl } from '../ui/pictures';
+import { Colors } from '../ui/theme';
 
 // The screen reads no route parameters: whoever opens it, it shows the configured school.
 type Props = { navigation: Nav };
@@ -40,7 +42,7 @@ function CampaignBanner({ campaign, navigation }: { campaign: CampaignRecord; na
         <CoverPicture url={banner} testID="campaign-banner-picture" />
       ) : (
         // No picture of its own: a quiet wash under the dark layer instead of a grey box.
-        <LinearGradient colors={['#3A2C6B', Palette.blue_500]} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={[Colors.campaignWash, Palette.blue_500]} style={StyleSheet.absoluteFill} />
       )}
       <View style={styles.campaignShade} />
       <View style={styles.campaignContent}>
@@ -155,17 +157,14 @@ function Page({ navigation, school, campaigns, webinars, courses, refreshing, re
       {webinars.length > 0 && (
         <>
           <WebinarShowcase webinars={webinars} navigation={navigation} />
-          <Pressable
+          <Button
+            title={ALL_WEBINARS_TEXT}
             // Before the school record has been read, the tab's own record of the configured id stands in.
             onPress={() => open(navigation, 'WebinarList', { school: school ?? { id: AppConfig.school_id } })}
-            style={({ pressed }) => [styles.allWebinars, pressed && styles.pressed]}
-            accessibilityRole="button"
+            style={styles.allWebinars}
+            textStyle={styles.allWebinarsText}
             testID="all-webinars"
-          >
-            <Text weight="medium" style={styles.allWebinarsText}>
-              {ALL_WEBINARS_TEXT}
-            </Text>
-          </Pressable>
+          />
         </>
       )}
       {hashtags.length > 0 && <Hashtags hashtags={hashtags} navigation={navigation} />}
@@ -175,7 +174,7 @@ function Page({ navigation, school, campaigns, webinars, courses, refreshing, re
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F6F7FB' },
+  screen: { flex: 1, backgroundColor: Colors.screenTinted },
   fill: { flex: 1 },
   page: { paddingBottom: 28 },
   titles: { alignItems: 'center', marginTop: 18, marginBottom: 4, paddingHorizontal: 16 },
@@ -195,13 +194,13 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: 'hidden',
     justifyContent: 'center',
-    backgroundColor: '#DCDFEA',
+    backgroundColor: Colors.placeholder,
   },
   campaignPressed: { opacity: 0.85 },
-  campaignShade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+  campaignShade: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrimStrong },
   campaignContent: { alignItems: 'center', paddingHorizontal: 18 },
   campaignName: { color: Palette.white, fontSize: 19, lineHeight: 30, textAlign: 'center' },
-  campaignSubtitle: { color: '#E6E6E6', fontSize: 12, lineHeight: 20, textAlign: 'center', marginTop: 2 },
+  campaignSubtitle: { color: Colors.textOnDarkSoft, fontSize: 12, lineHeight: 20, textAlign: 'center', marginTop: 2 },
   detailsPill: {
     marginTop: 12,
     backgroundColor: Palette.white,
@@ -210,16 +209,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   detailsText: { color: Palette.blue_500, fontSize: 12, lineHeight: 20 },
-  allWebinars: {
-    alignSelf: 'center',
-    marginTop: 14,
-    backgroundColor: Palette.blue_500,
-    borderRadius: 20,
-    paddingHorizontal: 28,
-    paddingVertical: 8,
-  },
-  pressed: { opacity: 0.85 },
-  allWebinarsText: { color: Palette.white, fontSize: 13, lineHeight: 22 },
+  allWebinars: { alignSelf: 'center', marginTop: 14, paddingHorizontal: 28, paddingVertical: 8 },
+  allWebinarsText: { fontSize: 13, lineHeight: 22 },
   hashtags: { paddingHorizontal: 8, paddingTop: 20, paddingBottom: 4 },
   section: { marginTop: 18 },
   heading: {

@@ -1,18 +1,16 @@
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { RefreshControl } from '../ui/RefreshControl';
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SchoolRecord, WebinarRecord } from '../records';
-import { LoadingView } from '../ui/LoadingView';
 import type { Nav } from '../navigation/navigation';
-import { NoInternetView } from '../ui/NoInternetView';
+import { ListStates, usePagingProps } from '../ui/ListStates';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
-import { Text } from '../ui/Text';
 import { NO_WEBINAR_TEXT } from './home-texts';
 import { usePagedList } from '../ui/use-paged-list';
 import { WebinarCard } from './components/WebinarCard';
 import { webinarPageSource } from './webinar-pages';
+import { Colors, cardShadow } from '../ui/theme';
 
 type Props = { navigation: Nav; route: { params?: { school?: SchoolRecord } } };
 
@@ -26,43 +24,37 @@ export function WebinarList({ navigation, route }: Props): React.JSX.Element {
     paging: 'next-page',
     firstPageWithout: 'clear',
     emptyAnswerClears: true,
+    startOnMount: true,
   });
 
-  useEffect(() => {
-    void list.start();
-    // The first showing only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  let body: React.ReactNode;
-  if (list.loading) body = <LoadingView />;
-  // The retry asks again for the page last asked for, which then stands alone.
-  else if (!list.connected) body = <NoInternetView onRetry={() => void list.start()} />;
-  else if (list.items.length === 0) {
-    body = (
-      <View style={styles.empty} testID="webinar-list-empty">
-        <Text style={styles.emptyText}>{NO_WEBINAR_TEXT}</Text>
-      </View>
-    );
-  } else {
-    body = (
+  const paging = usePagingProps(list, {
+    refreshColor: Palette.blue_500,
+    refreshTint: null,
+    spinner: { size: 'large', style: styles.spinner, testID: 'webinar-list-more' },
+  });
+  const body = (
+    <ListStates
+      loading={list.loading}
+      connected={list.connected}
+      count={list.items.length}
+      // The retry asks again for the page last asked for, which then stands alone.
+      onRetry={() => void list.start()}
+      emptyText={NO_WEBINAR_TEXT}
+      refresh={{ refreshing: list.refreshing, onRefresh: () => void list.refresh() }}
+      emptyCentred
+      emptyWeight="regular"
+      emptyStyle={styles.emptyText}
+      emptyTestID="webinar-list-empty"
+    >
       <FlatList
         data={list.items}
-        // The same webinar may come back on two pages.
-        keyExtractor={(w, i) => `${String(w.id)}-${i}`}
         renderItem={({ item }) => <WebinarCard webinar={item} navigation={navigation} divider={false} style={styles.card} />}
-        onEndReached={list.endReached}
-        onEndReachedThreshold={0.3}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[Palette.blue_500]} />}
-        ListFooterComponent={
-          list.appending ? <ActivityIndicator size="large" color={Palette.blue_200} style={styles.spinner} testID="webinar-list-more" /> : null
-        }
+        {...paging}
         contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
         testID="webinar-list"
       />
-    );
-  }
+    </ListStates>
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="webinar-list-screen">
@@ -75,7 +67,7 @@ export function WebinarList({ navigation, route }: Props): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F6F7FB' },
+  screen: { flex: 1, backgroundColor: Colors.screenTinted },
   fill: { flex: 1 },
   body: { flex: 1, marginTop: 8 },
   content: { paddingBottom: 12 },
@@ -84,13 +76,8 @@ const styles = StyleSheet.create({
     marginTop: 10,
     borderRadius: 14,
     backgroundColor: Palette.white,
-    shadowColor: '#1B2559',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...cardShadow(2),
   },
   spinner: { marginVertical: 16 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { color: Palette.grey_400, fontSize: 15, textAlign: 'center' },
+  emptyText: { color: Palette.grey_400 },
 });

@@ -22,3 +22,10 @@ export const NO_BIO_TEXT = 'سوابق ندارد';
 /** Followed by the author's name. */
 export const AUTHOR_COURSES_HEADING = 'دوره های ';
 export const AUTHOR_WEBINARS_HEADING = 'وبینار های ';
+
+/** Accessibility labels of a course card's buttons. */
+export const CourseCardTexts = {
+  wish: 'افزودن به علاقه‌مندی‌ها',
+  unwish: 'حذف از علاقه‌مندی‌ها',
+  share: 'اشتراک‌گذاری دوره',
+} as const;

@@ -77,7 +77,7 @@ export type TabRouteName = keyof SchoolTabsParamList | keyof MainTabsParamList;
 export type RouteName = RootRouteName | TabRouteName;
 
 /** The root stack's routes, in their declared order. */
-export const RootRouteOrder: RootRouteName[] = [
+export const RootRouteOrder = [
   'Login',
   'SignUp',
   'Main',
@@ -101,7 +101,26 @@ export const RootRouteOrder: RootRouteName[] = [
   'SearchPage',
   'CompainScreen',
   'WebView',
-];
+] as const satisfies readonly RootRouteName[];
+
+/** The school tabs, from the right (the start side) to the left. */
+export const SchoolTabOrder = ['Profile', 'CoursesList', 'School', 'WebinarList', 'AuthorList'] as const satisfies readonly (keyof SchoolTabsParamList)[];
+
+/** The platform-wide tabs, in their order. */
+export const MainTabOrder = ['SchoolsList', 'CoursesList', 'home', 'WebinarList', 'AuthorList'] as const satisfies readonly (keyof MainTabsParamList)[];
+
+/** Routes that are tab navigators of the root stack, not screens. */
+export type TabsRouteName = 'SchoolTabs' | 'Main';
+/** Root stack routes that show a screen of their own. */
+export type StackScreenName = Exclude<RootRouteName, TabsRouteName>;
+export type SchoolTabName = (typeof SchoolTabOrder)[number];
+export type MainTabName = (typeof MainTabOrder)[number];
+
+// Each order names every route of its navigator: a route added to a param list and not to its
+// order fails to compile here.
+type Unlisted<List, Order extends readonly unknown[]> = Exclude<keyof List, Order[number]>;
+const everyRouteListed: [Unlisted<RootStackParamList, typeof RootRouteOrder>, Unlisted<SchoolTabsParamList, typeof SchoolTabOrder>, Unlisted<MainTabsParamList, typeof MainTabOrder>] extends [never, never, never] ? true : false = true;
+void everyRouteListed;
 
 /** What a route's params are, whichever navigator holds it. */
 export type AllParamList = RootStackParamList & SchoolTabsParamList & MainTabsParamList;

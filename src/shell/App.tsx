@@ -4,7 +4,7 @@ import { useFonts } from 'expo-font';
 import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ToastHost } from '../platform/toast';
+import { ToastHost } from '../ui/ToastHost';
 import { rtlSubtree } from '../ui/direction';
 import { FontFiles } from '../ui/fonts';
 import { Palette } from '../ui/palette';

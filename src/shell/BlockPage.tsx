@@ -1,17 +1,19 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { openExternal } from '../platform/links';
 import { showToast } from '../platform/toast';
 import type { VersionRecord } from '../records';
 import { Palette } from '../ui/palette';
-import { Text } from '../ui/Text';
+import { Button } from '../ui/Button';
+import { BackgroundPicture } from '../ui/pictures';
+import { Text, fontFamily } from '../ui/Text';
+import { Colors, cardShadow } from '../ui/theme';
 
 const EXPIRED_TEXT = 'نسخه ی مورد استفاده شما منقضی شده است';
-const EXPIRED_BAND = '#ec454f';
+const EXPIRED_BAND = Colors.expired;
 const UPDATE_PLEASE_TEXT = 'لطفا جهت استفاده از امکانات بهینه تر نرم افزار را بروزرسانی نمایید';
-const UPDATE_BAND = '#1aab8b';
+const UPDATE_BAND = Colors.update;
 const STOP_REASON_LABEL = 'دلیل منقضی شدن : ';
 const CHANGES_LABEL = 'تغییرات نسخه ی جدید : ';
 const NEW_VERSION_LABEL = 'نسخه ی جدید : ';
@@ -58,12 +60,7 @@ export function BlockPage({ route }: Props): React.JSX.Element {
   const record: VersionRecord = route.params?.data ?? {};
   return (
     <View style={styles.screen} testID="block-page">
-      <LinearGradient
-        colors={[Palette.blue_500, '#4B2C8F', Palette.pirpule]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={StyleSheet.absoluteFill}
-      />
+      <BackgroundPicture glow={false} />
       <SafeAreaView style={styles.safe}>
         <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
           <View style={styles.card}>
@@ -81,16 +78,14 @@ export function BlockPage({ route }: Props): React.JSX.Element {
               <Field label={STOP_REASON_LABEL} value={record.stop_reason} testID="block-stop-reason" />
               <Field label={CHANGES_LABEL} value={record.changes_log} testID="block-changes" />
               <Field label={NEW_VERSION_LABEL} value={record.app_version} testID="block-version" />
-              <Pressable
+              <Button
+                title={UPDATE_BUTTON_TEXT}
                 onPress={() => void openUpdateAddress(record.app_url)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-                accessibilityRole="button"
+                color={UPDATE_BAND}
+                style={styles.button}
+                textStyle={styles.buttonText}
                 testID="block-update"
-              >
-                <Text weight="bold" style={styles.buttonText}>
-                  {UPDATE_BUTTON_TEXT}
-                </Text>
-              </Pressable>
+              />
             </View>
           </View>
         </ScrollView>
@@ -110,11 +105,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     borderRadius: 18,
     overflow: 'hidden',
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 8,
+    ...cardShadow(4),
   },
   band: { paddingVertical: 14, paddingHorizontal: 18 },
   bandText: { color: Palette.white, fontSize: 14, lineHeight: 24, textAlign: 'center' },
@@ -122,16 +113,6 @@ const styles = StyleSheet.create({
   field: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: Palette.profile_line },
   label: { fontSize: 13, lineHeight: 22, color: Palette.black_700 },
   value: { fontSize: 13, lineHeight: 24, color: Palette.profile_desc, marginTop: 4 },
-  button: {
-    marginTop: 22,
-    alignSelf: 'center',
-    minWidth: 180,
-    alignItems: 'center',
-    backgroundColor: UPDATE_BAND,
-    borderRadius: 24,
-    paddingHorizontal: 32,
-    paddingVertical: 11,
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: Palette.white, fontSize: 15 },
+  button: { marginTop: 22, alignSelf: 'center', minWidth: 180, paddingHorizontal: 32, paddingVertical: 11 },
+  buttonText: { fontFamily: fontFamily('bold') },
 });

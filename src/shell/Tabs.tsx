@@ -3,29 +3,33 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import { Icon, type IconName } from '../assets/icons';
 import { AppConfig } from '../config';
 import { Palette } from '../ui/palette';
-import type { MainTabsParamList, SchoolTabsParamList } from '../navigation/routes';
+import { MainTabOrder, SchoolTabOrder, type MainTabName, type MainTabsParamList, type SchoolTabName, type SchoolTabsParamList } from '../navigation/routes';
 import { mainTabScreens, schoolTabScreens } from './screens';
 import { fontFamily } from '../ui/Text';
+import { Colors } from '../ui/theme';
 
-type TabDef<Name extends string> = { name: Name; title: string; icon: IconName; school: boolean };
+type TabLook = { title: string; icon: IconName; school: boolean };
+type TabDef<Name extends string> = TabLook & { name: Name };
 
-export const schoolTabs: TabDef<keyof SchoolTabsParamList>[] = [
-  { name: 'Profile', title: 'پروفایل', icon: 'user', school: false },
-  { name: 'CoursesList', title: 'دوره ها', icon: 'graduation-hat', school: true },
-  { name: 'School', title: 'صفحه اصلی', icon: 'home', school: true },
-  { name: 'WebinarList', title: 'وبینار ها', icon: 'series-available-icon', school: true },
-  { name: 'AuthorList', title: 'اساتید', icon: 'hours', school: true },
-];
+// The tabs' order is the route table's; here only how each tab looks.
+const schoolTabLooks: Record<SchoolTabName, TabLook> = {
+  Profile: { title: 'پروفایل', icon: 'user', school: false },
+  CoursesList: { title: 'دوره ها', icon: 'graduation-hat', school: true },
+  School: { title: 'صفحه اصلی', icon: 'home', school: true },
+  WebinarList: { title: 'وبینار ها', icon: 'series-available-icon', school: true },
+  AuthorList: { title: 'اساتید', icon: 'hours', school: true },
+};
 
-export const mainTabs: TabDef<keyof MainTabsParamList>[] = [
-  { name: 'SchoolsList', title: 'آموزشگاه', icon: 'graduation-hat', school: false },
-  { name: 'CoursesList', title: 'دوره', icon: 'online-learning', school: false },
-  { name: 'home', title: 'صفحه اصلی', icon: 'home', school: false },
-  { name: 'WebinarList', title: 'وبینار', icon: 'series-available-icon', school: false },
-  { name: 'AuthorList', title: 'اساتید', icon: 'hours', school: false },
-];
+const mainTabLooks: Record<MainTabName, TabLook> = {
+  SchoolsList: { title: 'آموزشگاه', icon: 'graduation-hat', school: false },
+  CoursesList: { title: 'دوره', icon: 'online-learning', school: false },
+  home: { title: 'صفحه اصلی', icon: 'home', school: false },
+  WebinarList: { title: 'وبینار', icon: 'series-available-icon', school: false },
+  AuthorList: { title: 'اساتید', icon: 'hours', school: false },
+};
 
-const inactiveTint = '#a8a8a8';
+export const schoolTabs: TabDef<SchoolTabName>[] = SchoolTabOrder.map((name) => ({ name, ...schoolTabLooks[name] }));
+export const mainTabs: TabDef<MainTabName>[] = MainTabOrder.map((name) => ({ name, ...mainTabLooks[name] }));
 
 function options(title: string, icon: IconName): BottomTabNavigationOptions {
   return {
@@ -43,7 +47,7 @@ const screenOptions: BottomTabNavigationOptions = {
   tabBarLabelPosition: 'below-icon',
   tabBarActiveBackgroundColor: Palette.blue_500,
   tabBarActiveTintColor: Palette.white,
-  tabBarInactiveTintColor: inactiveTint,
+  tabBarInactiveTintColor: Colors.inactive,
   tabBarLabelStyle: { fontFamily: fontFamily('light'), fontSize: 10, lineHeight: 15, paddingBottom: 2 },
   tabBarStyle: {
     height: 60,

@@ -15,16 +15,12 @@ jest.mock('./screens', () => {
       handles[prefix + route.name] = navigation;
       return <Text>{prefix + route.name}</Text>;
     };
-  const names = (list: string[], prefix: string) => Object.fromEntries(list.map((n) => [n, make(prefix)]));
+  const names = (list: readonly string[], prefix: string) => Object.fromEntries(list.map((n) => [n, make(prefix)]));
+  const routes: typeof import('../navigation/routes') = jest.requireActual('../navigation/routes');
   return {
-    stackScreens: names(
-      ['Login', 'SignUp', 'Profile', 'School', 'AboutSchool', 'Author', 'CourseSections', 'SingleLecture', 'Courses',
-        'PricePlans', 'WishList', 'ForgetPassword', 'BlockPage', 'SchoolCode', 'WebinarList', 'VideoPage', 'Bills',
-        'SingleWebinar', 'SearchPage', 'CompainScreen', 'WebView'],
-      'stack:',
-    ),
-    schoolTabScreens: names(['Profile', 'CoursesList', 'School', 'WebinarList', 'AuthorList'], 'school:'),
-    mainTabScreens: names(['SchoolsList', 'CoursesList', 'home', 'WebinarList', 'AuthorList'], 'main:'),
+    stackScreens: names(routes.RootRouteOrder.filter((n) => n !== 'SchoolTabs' && n !== 'Main'), 'stack:'),
+    schoolTabScreens: names(routes.SchoolTabOrder, 'school:'),
+    mainTabScreens: names(routes.MainTabOrder, 'main:'),
   };
 });
 

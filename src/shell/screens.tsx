@@ -8,7 +8,7 @@ import { CoursesList } from '../catalog/CoursesListScreen';
 import { Placeholder } from './Placeholder';
 import { lazyComponent } from '../ui/lazy';
 import { withBoundary } from '../ui/ErrorBoundary';
-import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from '../navigation/routes';
+import type { MainTabName, SchoolTabName, StackScreenName } from '../navigation/routes';
 
 // Screen components by route name. Routes without a screen of their own yet show a placeholder.
 // Screens past the first load on first use: `lazyComponent(() => import('../area/XScreen'), 'XScreen')`.
@@ -19,7 +19,7 @@ function guard<T extends Record<string, Screen>>(table: T): T {
   return Object.fromEntries(Object.entries(table).map(([name, C]) => [name, withBoundary(C)])) as T;
 }
 
-export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>, Screen> = guard({
+export const stackScreens: Record<StackScreenName, Screen> = guard({
   Login: Placeholder,
   SignUp: Placeholder,
   Profile: Placeholder,
@@ -43,7 +43,7 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
   WebView: lazyComponent(() => import('../learning/WebViewScreen'), 'WebViewScreen'),
 });
 
-export const schoolTabScreens: Record<keyof SchoolTabsParamList, Screen> = guard({
+export const schoolTabScreens: Record<SchoolTabName, Screen> = guard({
   Profile: Placeholder,
   CoursesList: CoursesList,
   School: SchoolHome,
@@ -51,7 +51,7 @@ export const schoolTabScreens: Record<keyof SchoolTabsParamList, Screen> = guard
   AuthorList: AuthorList,
 });
 
-export const mainTabScreens: Record<keyof MainTabsParamList, Screen> = guard({
+export const mainTabScreens: Record<MainTabName, Screen> = guard({
   SchoolsList: Placeholder,
   CoursesList: CoursesList,
   home: Placeholder,

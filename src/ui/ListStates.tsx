@@ -1,11 +1,12 @@
 import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { RefreshControl } from './RefreshControl';
 import { LoadingView } from './LoadingView';
 import { NoInternetView } from './NoInternetView';
 import { Palette } from './palette';
-import { Text } from './Text';
+import { Text, type Weight } from './Text';
 import { Colors } from './theme';
+import type { PagedList } from './use-paged-list';
 
 export type ListStatesProps = {
   loading: boolean;
@@ -15,6 +16,9 @@ export type ListStatesProps = {
   onRetry: () => void;
   emptyText: string;
   emptyStyle?: StyleProp<TextStyle>;
+  emptyWeight?: Weight;
+  /** The empty text in the middle of the space, rather than a little below its top. */
+  emptyCentred?: boolean;
   emptyTestID?: string;
   /** The list itself, drawn once there is something to show. */
   children: React.ReactNode;
@@ -23,19 +27,42 @@ export type ListStatesProps = {
 };
 
 /** The ladder every list screen climbs: loading, no internet with retry, the empty text, the list. */
-export function ListStates({ loading, connected, count, onRetry, emptyText, emptyStyle, emptyTestID, children, refresh }: ListStatesProps): React.JSX.Element {
+export function ListStates({
+  loading,
+  connected,
+  count,
+  onRetry,
+  emptyText,
+  emptyStyle,
+  emptyWeight = 'medium',
+  emptyCentred = false,
+  emptyTestID,
+  children,
+  refresh,
+}: ListStatesProps): React.JSX.Element {
   if (loading) return <LoadingView />;
   if (!connected) return <NoInternetView onRetry={onRetry} />;
   if (count === 0) {
-    const empty = (
-      <Text weight="medium" style={[styles.empty, emptyStyle]} testID={emptyTestID}>
+    const text = (
+      <Text
+        weight={emptyWeight}
+        style={[styles.empty, emptyCentred && styles.emptyCentred, emptyStyle]}
+        testID={emptyCentred ? undefined : emptyTestID}
+      >
         {emptyText}
       </Text>
+    );
+    const empty = emptyCentred ? (
+      <View style={styles.emptyBox} testID={emptyTestID}>
+        {text}
+      </View>
+    ) : (
+      text
     );
     if (!refresh) return empty;
     return (
       <ScrollView
-        contentContainerStyle={styles.emptyBox}
+        contentContainerStyle={styles.emptyScroll}
         refreshControl={<RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} colors={[Palette.blue_200]} tintColor={Palette.blue_200} />}
       >
         {empty}
@@ -45,14 +72,59 @@ export function ListStates({ loading, connected, count, onRetry, emptyText, empt
   return <>{children}</>;
 }
 
+export type FooterSpinnerProps = {
+  visible: boolean;
+  size?: number | 'small' | 'large';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
 /** The spinner under a list while its next page is on its way. */
-export function FooterSpinner({ visible }: { visible: boolean }): React.JSX.Element | null {
+export function FooterSpinner({ visible, size = 30, style, testID = 'more-spinner' }: FooterSpinnerProps): React.JSX.Element | null {
   if (!visible) return null;
-  return <ActivityIndicator size={30} color={Palette.blue_200} style={styles.more} testID="more-spinner" />;
+  return <ActivityIndicator size={size} color={Palette.blue_200} style={[styles.more, style]} testID={testID} />;
+}
+
+function keyOfItem(item: unknown, index: number): string {
+  const id = item !== null && typeof item === 'object' ? (item as { id?: unknown }).id : undefined;
+  return `${String(id)}-${index}`;
+}
+
+export type PagingOptions = {
+  /** The pull-down gesture; the list's own refresh unless the screen adds to it. */
+  onRefresh?: () => void;
+  /** The refresh mark's colour (Android) and tint (iOS); the tint stays the system's when `refreshTint` is null. */
+  refreshColor?: string;
+  refreshTint?: string | null;
+  spinner?: Omit<FooterSpinnerProps, 'visible'>;
+};
+
+/**
+ * What a paged FlatList needs from its paging hook (a hook itself, as it hands render-time
+ * handlers over): the end of the list asks the next page, the
+ * pull-down refreshes, and the footer spinner shows while a page is on its way.
+ */
+export function usePagingProps(
+  list: Pick<PagedList<unknown>, 'endReached' | 'refresh' | 'refreshing' | 'appending'>,
+  { onRefresh = () => void list.refresh(), refreshColor = Palette.blue_200, refreshTint = refreshColor, spinner }: PagingOptions = {},
+) {
+  return {
+    // The same record may come back on two pages.
+    keyExtractor: keyOfItem,
+    showsVerticalScrollIndicator: false,
+    onEndReached: list.endReached,
+    onEndReachedThreshold: 0.3,
+    refreshControl: (
+      <RefreshControl refreshing={list.refreshing} onRefresh={onRefresh} colors={[refreshColor]} tintColor={refreshTint ?? undefined} />
+    ),
+    ListFooterComponent: <FooterSpinner visible={list.appending} {...spinner} />,
+  };
 }
 
 const styles = StyleSheet.create({
   empty: { marginTop: 48, textAlign: 'center', fontSize: 15, color: Colors.textDim },
+  emptyCentred: { marginTop: 0 },
+  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   more: { marginVertical: 14 },
-  emptyBox: { flexGrow: 1 },
+  emptyScroll: { flexGrow: 1 },
 });

@@ -1,10 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Icon } from '../assets/icons';
+import { Button } from './Button';
 import { Palette } from './palette';
 import { Text } from './Text';
 
 export const NoInternetText = 'دسترسی به اینترنت ممکن نیست';
+export const RetryText = 'تلاش دوباره';
 
 /** In place of a screen's content when offline or a load failed; retry runs the owner's load again. */
 export function NoInternetView({ onRetry }: { onRetry: () => void }): React.JSX.Element {
@@ -28,16 +30,7 @@ export function NoInternetView({ onRetry }: { onRetry: () => void }): React.JSX.
         <Icon name="signal" size={64} color={Palette.grey_400} />
       </View>
       <Text style={styles.text}>{NoInternetText}</Text>
-      <Pressable
-        onPress={onRetry}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        accessibilityRole="button"
-        testID="retry-button"
-      >
-        <Text weight="medium" style={styles.buttonText}>
-          تلاش دوباره
-        </Text>
-      </Pressable>
+      <Button title={RetryText} onPress={onRetry} color={Palette.blue_200} style={styles.button} testID="retry-button" />
     </View>
   );
 }
@@ -54,13 +47,5 @@ const styles = StyleSheet.create({
     borderColor: Palette.blue_100,
   },
   text: { color: Palette.grey_400, fontSize: 18, marginTop: 12, textAlign: 'center' },
-  button: {
-    marginTop: 20,
-    backgroundColor: Palette.blue_200,
-    borderRadius: 24,
-    paddingHorizontal: 32,
-    paddingVertical: 10,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: Palette.white, fontSize: 15 },
+  button: { marginTop: 20, paddingHorizontal: 32, paddingVertical: 10 },
 });

@@ -6,6 +6,7 @@ import { DefaultProfilePicture, Icon } from '../assets/icons';
 import { Endpoints } from '../services/endpoints';
 import type { UserRecord } from '../records';
 import { Palette } from './palette';
+import { Colors } from './theme';
 
 /** A backend picture path ("/uploads/...") as an address below the given base; null for none. */
 export function imageUrl(path: unknown, base: string = Endpoints.Image): string | null {
@@ -22,8 +23,8 @@ export function firstAuthorAvatar(authors: unknown): string | null {
   return typeof avatar === 'string' && avatar !== '' ? avatar : null;
 }
 
-/** A round author picture, or the built-in profile picture. */
-export function Avatar({ path, size, testID }: { path: string | null; size: number; testID?: string }): React.JSX.Element {
+/** A round author picture from a backend path, or the built-in profile picture. */
+export function Avatar({ path, size, testID }: { path: unknown; size: number; testID?: string }): React.JSX.Element {
   const url = imageUrl(path);
   if (url === null) {
     return (
@@ -41,18 +42,26 @@ export function Avatar({ path, size, testID }: { path: string | null; size: numb
   );
 }
 
-/** The app's own background picture: a deep blue to purple wash with soft light. */
-export function BackgroundPicture({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }): React.JSX.Element {
+/** The app's own background picture: a deep blue to purple wash, with soft light unless `glow` is false. */
+export function BackgroundPicture({
+  style,
+  glow = true,
+  testID,
+}: {
+  style?: StyleProp<ViewStyle>;
+  glow?: boolean;
+  testID?: string;
+}): React.JSX.Element {
   return (
     <LinearGradient
-      colors={[Palette.blue_500, '#4B2C8F', Palette.pirpule]}
+      colors={[Palette.blue_500, Colors.deepPurple, Palette.pirpule]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[StyleSheet.absoluteFill, style]}
       testID={testID}
     >
-      <View style={[styles.glow, styles.glowTop]} />
-      <View style={[styles.glow, styles.glowBottom]} />
+      {glow && <View style={[styles.glow, styles.glowTop]} />}
+      {glow && <View style={[styles.glow, styles.glowBottom]} />}
     </LinearGradient>
   );
 }
@@ -67,7 +76,7 @@ export function LogoPicture({ testID }: { testID?: string }): React.JSX.Element 
       style={[StyleSheet.absoluteFill, styles.center]}
       testID={testID}
     >
-      <Icon name="graduation-hat" size={64} color="rgba(255,255,255,0.9)" />
+      <Icon name="graduation-hat" size={64} color={Colors.onDarkSoft} />
     </LinearGradient>
   );
 }
@@ -85,12 +94,21 @@ export function CoverPicture({
   return <Image source={{ uri: url }} resizeMode={resizeMode} style={styles.cover as StyleProp<ImageStyle>} testID={testID} />;
 }
 
+/**
+ * A card's picture from a backend path, or the app's logo where it has none; the two are told
+ * apart by `${testID}-picture` and `${testID}-logo`.
+ */
+export function PictureOrLogo({ path, testID }: { path: unknown; testID: string }): React.JSX.Element {
+  const url = imageUrl(path);
+  return url ? <CoverPicture url={url} testID={`${testID}-picture`} /> : <LogoPicture testID={`${testID}-logo`} />;
+}
+
 /** The live-stream mark of a webinar tile. */
 export function LiveStreamingMark({ size = 24 }: { size?: number }): React.JSX.Element {
-  const stroke = { stroke: '#E53935', strokeWidth: 1.8, fill: 'none', strokeLinecap: 'round' } as const;
+  const stroke = { stroke: Colors.live, strokeWidth: 1.8, fill: 'none', strokeLinecap: 'round' } as const;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={2.6} fill="#E53935" />
+      <Circle cx={12} cy={12} r={2.6} fill={Colors.live} />
       <Path d="M8.5 8.5a5 5 0 0 0 0 7M15.5 8.5a5 5 0 0 1 0 7" {...stroke} />
       <Path d="M5.6 5.6a9 9 0 0 0 0 12.8M18.4 5.6a9 9 0 0 1 0 12.8" {...stroke} />
     </Svg>
@@ -98,9 +116,9 @@ export function LiveStreamingMark({ size = 24 }: { size?: number }): React.JSX.E
 }
 
 const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', backgroundColor: '#DCDFEA' },
+  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', backgroundColor: Colors.placeholder },
   center: { alignItems: 'center', justifyContent: 'center' },
-  glow: { position: 'absolute', borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.08)' },
+  glow: { position: 'absolute', borderRadius: 999, backgroundColor: Colors.glow },
   glowTop: { width: 260, height: 260, top: -120, right: -60 },
   glowBottom: { width: 200, height: 200, bottom: -110, left: -40 },
 });

@@ -16,33 +16,77 @@ export const minTouch = 44;
 export const Colors = {
   screen: Palette.white,
   screenMuted: Palette.grey_200,
+  /** The cool light grey behind the school home and the webinar list. */
+  screenTinted: '#F6F7FB',
+  /** Cards and rows lighter than the screen behind them. */
+  surface: '#FCFCFD',
+  surfaceBorder: '#EEEFF3',
   text: Palette.black_700,
   textDim: Palette.profile_desc,
   textOnDark: Palette.white,
+  /** Second lines over dark pictures, from the softest to the faintest. */
+  textOnDarkSoft: Palette.profile_line,
+  textOnDarkMuted: '#D0D0D0',
+  textOnDarkFaint: '#BDBDBD',
   separator: Palette.profile_line,
   placeholder: '#DCDFEA',
+  /** Dark layers over pictures so that white text reads, from the lightest to the darkest. */
+  scrimLight: 'rgba(0,0,0,0.4)',
   scrim: 'rgba(0,0,0,0.45)',
+  scrimStrong: 'rgba(0,0,0,0.55)',
+  scrimDeep: 'rgba(0,0,0,0.7)',
   toast: '#323232',
   searchBox: '#EFEFF3',
   danger: '#E53935',
+  /** The live mark and the day of a webinar's next lecture. */
+  live: '#E53935',
+  /** The line through a price the user's coins replace. */
+  strike: 'red',
   heart: '#FF4D67',
   inactive: '#a8a8a8',
   glow: 'rgba(255,255,255,0.08)',
   onDarkSoft: 'rgba(255,255,255,0.9)',
+  /** The countdown's discs over a dark picture. */
+  onDarkFill: 'rgba(255,255,255,0.16)',
+  onDarkLine: 'rgba(255,255,255,0.75)',
   deepPurple: '#4B2C8F',
+  /** A campaign without a banner picture: its wash starts here and ends in the primary blue. */
+  campaignWash: '#3A2C6B',
+  /** The coin share ring: its fill, its track and the gift in its middle. */
+  coinRing: '#FFB300',
+  coinTrack: '#5D4037',
+  coinGift: '#E65100',
+  /** The block page's two bands: this build has expired; please update. */
+  expired: '#ec454f',
+  update: '#1aab8b',
   primary: Palette.blue_500,
   accent: Palette.blue_200,
-  shadow: Palette.black,
+  /** Card shadows carry a little of the navy of the text. */
+  shadow: '#1B2559',
+  /** Shadows under small discs and floating cards. */
+  shadowDark: Palette.black,
 } as const;
 
-/** The one card shadow, drawn the way each platform draws shadows. */
-export function cardShadow(level: 1 | 2 | 3 = 2): ViewStyle {
-  const radiusByLevel = { 1: 2, 2: 4, 3: 8 }[level];
-  if (Platform.OS === 'android') return { elevation: level * 2 };
+/**
+ * The one card shadow, drawn the way each platform draws shadows: 1 under small discs and
+ * badges, 2 under tiles and list cards, 3 under the large cards, 4 under a card floating over a
+ * picture.
+ */
+export function cardShadow(level: 1 | 2 | 3 | 4 = 2): ViewStyle {
+  const s = shadowLevels[level];
+  if (Platform.OS === 'android') return { elevation: s.elevation };
   return {
-    shadowColor: Colors.shadow,
-    shadowOpacity: 0.08 + level * 0.03,
-    shadowRadius: radiusByLevel,
-    shadowOffset: { width: 0, height: level },
+    shadowColor: level === 1 || level === 4 ? Colors.shadowDark : Colors.shadow,
+    shadowOpacity: s.opacity,
+    shadowRadius: s.radius,
+    shadowOffset: { width: 0, height: s.y },
+    elevation: s.elevation,
   };
 }
+
+const shadowLevels = {
+  1: { opacity: 0.13, radius: 3, y: 1, elevation: 2 },
+  2: { opacity: 0.1, radius: 6, y: 2, elevation: 3 },
+  3: { opacity: 0.12, radius: 9, y: 3, elevation: 4 },
+  4: { opacity: 0.25, radius: 16, y: 6, elevation: 8 },
+} as const;

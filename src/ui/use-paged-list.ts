@@ -26,6 +26,8 @@ export interface PagedListOptions<T> {
   emptyAnswerClears?: boolean;
   /** Applied to the items of each page before they are shown. */
   prepare?: (items: T[]) => T[] | Promise<T[]>;
+  /** Starts (see `start`) when the screen is first shown. */
+  startOnMount?: boolean;
 }
 
 export interface PagedListState<T> {
@@ -140,6 +142,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   const start = useCallback(() => begin(false), [begin]);
   const restart = useCallback(() => begin(true), [begin]);
+
+  // The first showing only: later changes of the options start nothing.
+  useEffect(() => {
+    if (opts.current.startOnMount === true) void begin(false);
+  }, [begin]);
 
   const refresh = useCallback(() => {
     setState((s) => ({ ...s, refreshing: true, appending: false }));

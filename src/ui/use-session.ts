@@ -3,12 +3,14 @@ import { Session, type SessionState } from '../services/session';
 
 /**
  * The stored session, kept current: a screen drawn with it follows sign-in and sign-out. The
- * store is read again when a screen mounts, as each screen read it for itself before.
+ * store is read again when a screen mounts, as each screen read it for itself before; parts
+ * drawn many times over (`reread: false`, a course card) take what the session last read, which
+ * every write to the store renews.
  */
-export function useSession(): SessionState {
+export function useSession({ reread = true }: { reread?: boolean } = {}): SessionState {
   const state = useSyncExternalStore(Session.subscribe, Session.get, Session.get);
   useEffect(() => {
-    void Session.reload().catch(() => undefined);
-  }, []);
+    if (reread) void Session.reload().catch(() => undefined);
+  }, [reread]);
   return state;
 }

@@ -1,22 +1,16 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { DefaultProfilePicture } from '../../assets/icons';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { UserRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
 import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
-import { pictureAddress } from './CourseCard';
+import { Avatar } from '../../ui/pictures';
+import { cardShadow } from '../../ui/theme';
 
 const AVATAR = 64;
 
-/** The author's avatar address, or null for the built-in picture. */
-export function avatarAddress(author: UserRecord): string | null {
-  return pictureAddress(author.data?.avatar);
-}
-
 /** One teacher in the four-column grid; a tap opens the author page. */
 export function AuthorCard({ author, navigation }: { author: UserRecord; navigation: Nav }): React.JSX.Element {
-  const avatar = avatarAddress(author);
   return (
     <Pressable
       onPress={() => open(navigation, 'Author', { Author: author })}
@@ -25,11 +19,7 @@ export function AuthorCard({ author, navigation }: { author: UserRecord; navigat
       testID={`author-card-${String(author.id)}`}
     >
       <View style={styles.disc}>
-        {avatar ? (
-          <Image source={{ uri: avatar }} style={styles.avatar} testID="author-avatar" />
-        ) : (
-          <DefaultProfilePicture size={AVATAR} />
-        )}
+        <Avatar path={author.data?.avatar} size={AVATAR} testID="author-avatar" />
       </View>
       <Text numberOfLines={2} style={styles.name}>
         {typeof author.name === 'string' ? author.name : ''}
@@ -48,12 +38,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#1B2559',
-    shadowOpacity: 0.16,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...cardShadow(2),
   },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: Palette.profile_line },
   name: { marginTop: 8, fontSize: 12, lineHeight: 18, color: Palette.black, textAlign: 'center' },
 });

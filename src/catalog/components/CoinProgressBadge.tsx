@@ -3,6 +3,8 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { Icon } from '../../assets/icons';
 import { Text } from '../../ui/Text';
+import { Palette } from '../../ui/palette';
+import { Colors } from '../../ui/theme';
 
 const SIZE = 35;
 const STROKE = 3;
@@ -10,8 +12,8 @@ const RADIUS = (SIZE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 const CENTRE = SIZE / 2;
 
-const TINT = '#FFB300';
-const TRACK = '#5D4037';
+const TINT = Colors.coinRing;
+const TRACK = Colors.coinTrack;
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
@@ -61,7 +63,7 @@ export function CoinProgressBadge({ fill }: { fill: number }): React.JSX.Element
           transform={`rotate(-90 ${CENTRE} ${CENTRE})`}
         />
       </Svg>
-      <Icon name="gifts" size={20} color="#E65100" />
+      <Icon name="gifts" size={20} color={Colors.coinGift} />
       <Text weight="bold" style={styles.value} testID="coin-progress-value">
         {`${shown}%`}
       </Text>
@@ -76,7 +78,7 @@ const styles = StyleSheet.create({
     bottom: 3,
     fontSize: 7,
     lineHeight: 9,
-    color: '#000',
+    color: Palette.black,
     writingDirection: 'ltr',
   },
 });

@@ -4,6 +4,7 @@ import { CalcuteTime } from '../../rules';
 import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { DAY_TEXT, HOUR_TEXT, MINUTE_TEXT } from '../home-texts';
+import { Colors } from '../../ui/theme';
 
 type Props = { target: unknown; testID?: string };
 
@@ -46,9 +47,9 @@ const styles = StyleSheet.create({
     borderRadius: 27,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.16)',
+    backgroundColor: Colors.onDarkFill,
     borderWidth: 1.5,
-    borderColor: 'rgba(255,255,255,0.75)',
+    borderColor: Colors.onDarkLine,
   },
   number: { color: Palette.white, fontSize: 17, lineHeight: 22 },
   unit: { color: Palette.white, fontSize: 10, lineHeight: 14, opacity: 0.9 },

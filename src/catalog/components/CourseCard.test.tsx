@@ -9,6 +9,10 @@ import { WishListStore } from '../../services/wish-list-store';
 import { Settings } from '../../config';
 import type { Nav } from '../../navigation/navigation';
 import { CourseCard, HomeCourseCard } from './CourseCard';
+import { CourseCardTexts } from '../course-author-texts';
+
+// The heart's label says what a press does: a wished course offers removal.
+const heart = { like: CourseCardTexts.unwish, unlike: CourseCardTexts.wish } as const;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sqlite = require('expo-sqlite') as { __resetDatabases(): void; __database(name: string): { prepare(sql: string): { all(): unknown[] } } };
@@ -196,6 +200,15 @@ describe('coin share by layout', () => {
     expect(await screen.findByText(share, {}, { timeout: 3000 })).toBeTruthy();
   });
 
+  test('the badge follows sign-in and sign-out on a card already shown', async () => {
+    await showCard(course({ pricing_plans: [purchase(1000), coins(40)] }));
+    expect(await screen.findByLabelText('0%')).toBeTruthy();
+    await act(async () => signInWithCoins(100));
+    expect(await screen.findByLabelText('100%')).toBeTruthy();
+    await act(async () => KeyValueStore.clear());
+    expect(await screen.findByLabelText('0%')).toBeTruthy();
+  });
+
   test('a signed-in user without a stored record gets no coin share', async () => {
     await KeyValueStore.setItem('login', 'true');
     await showCard(course({ pricing_plans: [purchase(1000), coins(40)] }));
@@ -218,14 +231,14 @@ describe('controls', () => {
   test('a course already wished starts liked; two taps remove it and add it again', async () => {
     await new WishListStore().AddToWishlist(course(), 'course');
     const view = await showCard(course());
-    expect(screen.getByLabelText('like')).toBeTruthy();
+    expect(screen.getByLabelText(heart.like)).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('like-button')));
-    expect(await screen.findByLabelText('unlike')).toBeTruthy();
+    expect(await screen.findByLabelText(heart.unlike)).toBeTruthy();
     expect(wishRows()).toEqual([]);
 
     await act(async () => fireEvent.press(screen.getByTestId('like-button')));
-    expect(await screen.findByLabelText('like')).toBeTruthy();
+    expect(await screen.findByLabelText(heart.like)).toBeTruthy();
     expect(wishRows()).toEqual([{ item_id: 7, type: 'course' }]);
     // The buttons do not open the course.
     expect(view.current().name).toBe('Courses');
@@ -246,7 +259,7 @@ describe('controls', () => {
       expect(screen.getByTestId('like-pending')).toBeTruthy();
       await act(async () => settle(answer));
       expect(screen.queryByTestId('like-pending')).toBeNull();
-      expect(screen.getByTestId('like-button').props.accessibilityLabel).toBe(want);
+      expect(screen.getByTestId('like-button').props.accessibilityLabel).toBe(heart[want]);
     } finally {
       read.mockRestore();
     }
@@ -257,7 +270,7 @@ describe('controls', () => {
     await showCard(course());
     await act(async () => fireEvent.press(screen.getByTestId('like-button')));
     await act(async () => new Promise((r) => setTimeout(r, 20)));
-    expect(screen.getByLabelText('unlike')).toBeTruthy();
+    expect(screen.getByLabelText(heart.unlike)).toBeTruthy();
     failing.mockRestore();
   });
 

@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Polygon } from 'react-native-svg';
-import { DefaultProfilePicture, Icon } from '../../assets/icons';
-import { _Getcoin, _Getprice } from '../../rules';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon } from '../../assets/icons';
+import { _CheckCoin, _Getcoin, _Getprice } from '../../rules';
 import { BaseService } from '../../services/base-service';
-import { LogoPicture, imageUrl } from '../../ui/pictures';
+import { Avatar, PictureOrLogo, firstAuthorAvatar } from '../../ui/pictures';
+import { Tag } from '../../ui/Tag';
 import type { CourseRecord } from '../../records';
 import { WishListStore } from '../../services/wish-list-store';
 import { firstScreenShown } from '../../platform/sqlite';
@@ -12,9 +12,12 @@ import { AppConfig, Settings } from '../../config';
 import { open, type Nav } from '../../navigation/navigation';
 import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
+import { useSession } from '../../ui/use-session';
+import { DiscBadge, SlantEdge } from './CardParts';
 import { CoinProgressBadge } from './CoinProgressBadge';
-import { COIN_SUFFIX } from '../course-author-texts';
+import { COIN_SUFFIX, CourseCardTexts } from '../course-author-texts';
 import { courseShareText, levelName, schoolLine } from './course-share';
+import { Colors, cardShadow, minTouch } from '../../ui/theme';
 
 export type CourseCardProps = {
   course: CourseRecord;
@@ -30,32 +33,37 @@ export type CourseCardProps = {
 type Layout = 'list' | 'row';
 
 const ROW_WIDTH = 240;
-const SLANT = 34;
 const RADIUS = 14;
 
 const service = new BaseService();
 const wishList = new WishListStore();
 
-/** A backend picture path as an address; null unless it is a path on our server. */
-export const pictureAddress = imageUrl;
-
 function orDash(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : '-';
 }
 
-function firstAvatar(course: CourseRecord): string | null {
-  const first = Array.isArray(course.authors) ? course.authors[0] : undefined;
-  return first && typeof first === 'object' ? pictureAddress(first.data?.avatar) : null;
+/**
+ * How much of the coin price the signed-in user's coins cover, as the coin rule gives it; false
+ * when the course has no coin price. Drawn from the session, so it follows sign-in and sign-out.
+ */
+function useCoinShare(course: CourseRecord, coinSchoolId: number | string | undefined): string | false {
+  const { ready, login, user } = useSession({ reread: false });
+  if (!ready) return false;
+  try {
+    return _CheckCoin(course.pricing_plans, coinSchoolId ?? '', login, user);
+  } catch {
+    // A stored user the rule cannot read shows no share, as a guest sees it.
+    return false;
+  }
 }
 
 /**
- * The wished mark and the coin share of a card, worked out once when it is first shown.
+ * The wished mark of a card, worked out once when it is first shown.
  * Results for a card that has gone are dropped.
  */
-function useCardState(course: CourseRecord, coinSchoolId: number | string | undefined) {
+function useCardState(course: CourseRecord) {
   // null until the store has answered: a browser opens it only after the first screen has drawn.
   const [wished, setWished] = useState<boolean | null>(null);
-  const [coinShare, setCoinShare] = useState<string | false>(false);
   const alive = useRef(true);
   const busy = useRef(false);
 
@@ -68,10 +76,6 @@ function useCardState(course: CourseRecord, coinSchoolId: number | string | unde
       .catch(() => alive.current && setWished(false));
     // A card on screen means the first screen has drawn: the store may load now.
     firstScreenShown();
-    service
-      ._CheckCoin(course.pricing_plans, coinSchoolId ?? '')
-      .then((share) => alive.current && setCoinShare(share))
-      .catch(() => undefined);
     return () => {
       alive.current = false;
     };
@@ -94,15 +98,14 @@ function useCardState(course: CourseRecord, coinSchoolId: number | string | unde
       });
   };
 
-  return { wished, coinShare, toggleWish };
+  return { wished, toggleWish };
 }
 
 function CourseCardView({ course, index, count, school, navigation, layout }: CourseCardProps & { layout: Layout }): React.JSX.Element {
   const row = layout === 'row';
-  const { wished, coinShare, toggleWish } = useCardState(course, row ? AppConfig.school_id : course.school_id);
+  const { wished, toggleWish } = useCardState(course);
+  const coinShare = useCoinShare(course, row ? AppConfig.school_id : course.school_id);
   const coinPayable = typeof coinShare === 'string';
-  const thumbnail = pictureAddress(course.data?.thumbnail);
-  const avatar = firstAvatar(course);
   const last = index === count - 1;
   const level = levelName(course.level);
   const linkBase = row ? Settings.homeCourseLinkBase : Settings.courseLinkBase;
@@ -124,30 +127,33 @@ function CourseCardView({ course, index, count, school, navigation, layout }: Co
       testID={`course-card-${String(course.id)}`}
     >
       <View style={[styles.picture, { height: row ? 160 : 200 }]}>
-        {thumbnail ? (
-          <Image source={{ uri: thumbnail }} resizeMode="stretch" style={styles.cover} testID="course-picture" />
-        ) : (
-          <LogoPicture testID="course-logo" />
-        )}
+        <PictureOrLogo path={course.data?.thumbnail} testID="course" />
         <View style={styles.shade} />
         <View style={styles.topEdge}>
           <View style={styles.buttons}>
             {wished === null ? (
               // Its place is kept, so the share button does not move when the heart comes.
-              <View style={styles.heartPlace} testID="like-pending" />
+              <View style={styles.iconButton} testID="like-pending" />
             ) : (
               <Pressable
                 onPress={toggleWish}
-                hitSlop={10}
                 accessibilityRole="button"
-                accessibilityLabel={wished ? 'like' : 'unlike'}
+                accessibilityLabel={wished ? CourseCardTexts.unwish : CourseCardTexts.wish}
+                accessibilityState={{ selected: wished }}
+                style={styles.iconButton}
                 testID="like-button"
               >
-                <Icon name={wished ? 'like' : 'unlike'} size={20} color={wished ? '#FF4D67' : Palette.white} />
+                <Icon name={wished ? 'like' : 'unlike'} size={20} color={wished ? Colors.heart : Palette.white} />
               </Pressable>
             )}
-            <Pressable onPress={share} hitSlop={10} accessibilityRole="button" accessibilityLabel="share" testID="share-button">
-              <Icon name="share" size={15} color={Palette.white} />
+            <Pressable
+              onPress={share}
+              accessibilityRole="button"
+              accessibilityLabel={CourseCardTexts.share}
+              style={styles.iconButton}
+              testID="share-button"
+            >
+              <Icon name="share" size={18} color={Palette.white} />
             </Pressable>
           </View>
           {coinPayable ? (
@@ -156,13 +162,12 @@ function CourseCardView({ course, index, count, school, navigation, layout }: Co
             </View>
           ) : null}
         </View>
-        <Svg width="100%" height={SLANT} viewBox={`0 0 100 ${SLANT}`} preserveAspectRatio="none" style={styles.slant}>
-          <Polygon points={`0,${SLANT} 100,0 100,${SLANT}`} fill={Palette.white} />
-        </Svg>
+        <SlantEdge />
       </View>
-      <View style={[styles.badge, { top: (row ? 160 : 200) - 20 }]}>
+      {/* On the side where the white slant is thin; the level line keeps the other. */}
+      <DiscBadge pictureHeight={row ? 160 : 200} side="end">
         <Icon name="series-available-icon" size={20} color={Palette.blue_500} />
-      </View>
+      </DiscBadge>
       <View style={styles.body}>
         <View style={styles.levelLine}>
           <Icon name="signal" size={14} color={Palette.blue_200} />
@@ -182,24 +187,18 @@ function CourseCardView({ course, index, count, school, navigation, layout }: Co
           </Text>
         ) : null}
         <View style={styles.bottom}>
-          <View style={[styles.price, row && styles.rowPrice]}>
-            <Text weight="medium" numberOfLines={1} style={styles.priceText} testID="course-price">
-              {_Getprice(course.pricing_plans)}
-            </Text>
+          <Tag text={_Getprice(course.pricing_plans)} style={[styles.price, row && styles.rowPrice]} testID="course-price">
             {coinPayable ? <View style={styles.strike} testID="price-strike" /> : null}
-          </View>
-          {avatar ? (
-            <Image source={{ uri: avatar }} style={styles.avatar} testID="course-author-avatar" />
-          ) : (
-            <DefaultProfilePicture size={25} />
-          )}
+          </Tag>
+          <Avatar path={firstAuthorAvatar(course.authors)} size={25} testID="course-author-avatar" />
         </View>
         {coinPayable ? (
-          <View style={styles.coinBox} testID="course-coins">
-            <Text weight="medium" style={styles.coinText}>
-              {String(_Getcoin(course.pricing_plans)) + COIN_SUFFIX}
-            </Text>
-          </View>
+          <Tag
+            text={String(_Getcoin(course.pricing_plans)) + COIN_SUFFIX}
+            color={Palette.green_200}
+            style={styles.coinBox}
+            testID="course-coins"
+          />
         ) : null}
       </View>
     </Pressable>
@@ -216,16 +215,8 @@ export function HomeCourseCard(props: CourseCardProps): React.JSX.Element {
   return <CourseCardView {...props} layout="row" />;
 }
 
-const shadow = {
-  shadowColor: '#1B2559',
-  shadowOpacity: 0.12,
-  shadowRadius: 8,
-  shadowOffset: { width: 0, height: 3 },
-  elevation: 4,
-} as const;
-
 const styles = StyleSheet.create({
-  card: { backgroundColor: Palette.white, borderRadius: RADIUS, ...shadow },
+  card: { backgroundColor: Palette.white, borderRadius: RADIUS, ...cardShadow(3) },
   listCard: { marginHorizontal: 30, marginTop: 14 },
   listLast: { marginBottom: 24 },
   rowCard: { width: ROW_WIDTH, marginStart: 12, marginVertical: 10 },
@@ -234,21 +225,20 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: RADIUS,
     borderTopRightRadius: RADIUS,
     overflow: 'hidden',
-    backgroundColor: '#DCDFEA',
+    backgroundColor: Colors.placeholder,
   },
-  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', backgroundColor: '#DCDFEA' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrimLight },
   topEdge: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingTop: 10,
+    paddingHorizontal: 4,
+    paddingTop: 2,
     minHeight: 45,
   },
-  buttons: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  heartPlace: { width: 20, height: 20 },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  // Padding, not hitSlop, makes the target: browsers ignore hitSlop.
+  iconButton: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
   coinDisc: {
     width: 35,
     height: 35,
@@ -257,23 +247,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  slant: { position: 'absolute', bottom: 0, left: 0, right: 0 },
-  badge: {
-    // Half over the picture, on the side where the white slant is thin; the level line keeps the other.
-    position: 'absolute',
-    end: 18,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: Palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.14,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
   body: { paddingHorizontal: 14, paddingTop: 16, paddingBottom: 14 },
   levelLine: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 20 },
   level: { fontSize: 11, lineHeight: 18, color: Palette.blue_200 },
@@ -281,25 +254,8 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 12, lineHeight: 20, color: Palette.profile_desc },
   school: { fontSize: 11, lineHeight: 18, color: Palette.grey_400, minHeight: 18 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
-  price: {
-    alignSelf: 'flex-start',
-    justifyContent: 'center',
-    backgroundColor: Palette.blue_200,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-  },
+  price: { alignSelf: 'flex-start', justifyContent: 'center', paddingVertical: 4 },
   rowPrice: { width: 130, alignItems: 'center', paddingHorizontal: 6 },
-  priceText: { color: Palette.white, fontSize: 12, lineHeight: 20 },
-  strike: { position: 'absolute', left: 4, right: 4, top: '50%', height: 2, marginTop: -1, backgroundColor: 'red' },
-  avatar: { width: 25, height: 25, borderRadius: 12.5, backgroundColor: Palette.profile_line },
-  coinBox: {
-    alignSelf: 'flex-start',
-    marginTop: 8,
-    backgroundColor: Palette.green_200,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 3,
-  },
-  coinText: { color: Palette.white, fontSize: 12, lineHeight: 20 },
+  strike: { position: 'absolute', left: 4, right: 4, top: '50%', height: 2, marginTop: -1, backgroundColor: Colors.strike },
+  coinBox: { alignSelf: 'flex-start', marginTop: 8 },
 });

@@ -7,6 +7,8 @@ import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { NO_PRICE_TEXT } from '../home-texts';
 import { Avatar, firstAuthorAvatar } from '../../ui/pictures';
+import { Tag } from '../../ui/Tag';
+import { Colors } from '../../ui/theme';
 
 type Props = {
   webinar: WebinarRecord;
@@ -57,11 +59,13 @@ export function WebinarCard({ webinar, navigation, style, divider = true }: Prop
         <Text weight="bold" style={styles.time} testID="webinar-time">
           {`${_GetTime(start)} - ${_GetTime(end)}`}
         </Text>
-        <View style={styles.price}>
-          <Text weight="medium" numberOfLines={1} style={styles.priceText} testID="webinar-price">
-            {webinarCardPrice(webinar.pricing_plans)}
-          </Text>
-        </View>
+        <Tag
+          text={webinarCardPrice(webinar.pricing_plans)}
+          color={Palette.green_200}
+          size="small"
+          style={styles.price}
+          testID="webinar-price"
+        />
       </View>
     </Pressable>
   );
@@ -71,7 +75,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FCFCFD',
+    backgroundColor: Colors.surface,
     paddingVertical: 12,
     paddingHorizontal: 12,
     gap: 10,
@@ -79,18 +83,11 @@ const styles = StyleSheet.create({
   divider: { borderBottomWidth: 1, borderStyle: 'dashed', borderBottomColor: Palette.profile_line },
   pressed: { opacity: 0.9 },
   date: { width: 48, alignItems: 'center' },
-  day: { color: '#E53935', fontSize: 24, lineHeight: 30 },
+  day: { color: Colors.live, fontSize: 24, lineHeight: 30 },
   month: { color: Palette.profile_desc, fontSize: 11, lineHeight: 16 },
   rule: { width: 1, alignSelf: 'stretch', backgroundColor: Palette.profile_line, marginVertical: 4 },
   title: { flex: 1, fontSize: 14, lineHeight: 22, color: Palette.black_700 },
   when: { alignItems: 'center', minWidth: 92 },
   time: { fontSize: 12, lineHeight: 18, color: Palette.black_700 },
-  price: {
-    marginTop: 6,
-    backgroundColor: Palette.green_200,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 2,
-  },
-  priceText: { color: Palette.white, fontSize: 11, lineHeight: 18 },
+  price: { marginTop: 6, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
 });

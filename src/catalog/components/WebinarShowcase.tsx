@@ -9,6 +9,7 @@ import { Text } from '../../ui/Text';
 import { Countdown } from './Countdown';
 import { WebinarCard } from './WebinarCard';
 import { BackgroundPicture, CoverPicture, imageUrl } from '../../ui/pictures';
+import { Colors } from '../../ui/theme';
 
 type Props = {
   /** Already filtered and ordered, next webinar first; never empty. */
@@ -74,19 +75,19 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: 'hidden',
     justifyContent: 'center',
-    backgroundColor: '#DCDFEA',
+    backgroundColor: Colors.placeholder,
   },
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.7)' },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrimDeep },
   content: { alignItems: 'center', paddingHorizontal: 18, paddingVertical: 20 },
   title: { color: Palette.white, fontSize: 20, lineHeight: 32, textAlign: 'center' },
-  subtitle: { color: '#D0D0D0', fontSize: 13, lineHeight: 22, textAlign: 'center', marginTop: 2 },
-  lecture: { color: '#BDBDBD', fontSize: 12, lineHeight: 20, textAlign: 'center', marginTop: 4 },
+  subtitle: { color: Colors.textOnDarkMuted, fontSize: 13, lineHeight: 22, textAlign: 'center', marginTop: 2 },
+  lecture: { color: Colors.textOnDarkFaint, fontSize: 12, lineHeight: 20, textAlign: 'center', marginTop: 4 },
   rows: {
     marginTop: 10,
     borderRadius: 14,
     overflow: 'hidden',
-    backgroundColor: '#FCFCFD',
+    backgroundColor: Colors.surface,
     borderWidth: 1,
-    borderColor: '#EEEFF3',
+    borderColor: Colors.surfaceBorder,
   },
 });

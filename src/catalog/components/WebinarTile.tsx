@@ -1,13 +1,15 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Polygon } from 'react-native-svg';
 import { displayText, webinarPriceText } from '../../rules';
 import type { WebinarRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
 import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { SCHOOL_LINE_PREFIX } from '../home-texts';
-import { Avatar, CoverPicture, LiveStreamingMark, LogoPicture, firstAuthorAvatar, imageUrl } from '../../ui/pictures';
+import { Avatar, LiveStreamingMark, PictureOrLogo, firstAuthorAvatar } from '../../ui/pictures';
+import { Tag } from '../../ui/Tag';
+import { DiscBadge, SlantEdge } from './CardParts';
+import { Colors, cardShadow } from '../../ui/theme';
 
 type Props = {
   webinar: WebinarRecord;
@@ -20,7 +22,6 @@ type Props = {
 
 const WIDTH = 240;
 const PICTURE_HEIGHT = 160;
-const SLANT = 34;
 
 function orDash(value: unknown): string {
   return typeof value === 'string' && value !== '' ? displayText(value) : '-';
@@ -35,7 +36,6 @@ export function tileSchoolLine(webinar: WebinarRecord): string {
 
 /** A fixed-width webinar card for horizontal rows. */
 export function WebinarTile({ webinar, index, count, navigation }: Props): React.JSX.Element {
-  const thumbnail = imageUrl(webinar.data?.thumbnail);
   const last = index === count - 1;
   return (
     <Pressable
@@ -45,15 +45,13 @@ export function WebinarTile({ webinar, index, count, navigation }: Props): React
       testID={`webinar-tile-${String(webinar.id)}`}
     >
       <View style={styles.picture}>
-        {thumbnail ? <CoverPicture url={thumbnail} testID="webinar-tile-picture" /> : <LogoPicture testID="webinar-tile-logo" />}
+        <PictureOrLogo path={webinar.data?.thumbnail} testID="webinar-tile" />
         <View style={styles.shade} />
-        <Svg width={WIDTH} height={SLANT} style={styles.slant} viewBox={`0 0 ${WIDTH} ${SLANT}`}>
-          <Polygon points={`0,${SLANT} ${WIDTH},0 ${WIDTH},${SLANT}`} fill={Palette.white} />
-        </Svg>
+        <SlantEdge />
       </View>
-      <View style={styles.badge}>
+      <DiscBadge pictureHeight={PICTURE_HEIGHT} side="start">
         <LiveStreamingMark size={24} />
-      </View>
+      </DiscBadge>
       <View style={styles.body}>
         <Text weight="bold" numberOfLines={1} style={styles.title}>
           {orDash(webinar.title)}
@@ -65,11 +63,7 @@ export function WebinarTile({ webinar, index, count, navigation }: Props): React
           {tileSchoolLine(webinar)}
         </Text>
         <View style={styles.bottom}>
-          <View style={styles.price}>
-            <Text weight="medium" numberOfLines={1} style={styles.priceText} testID="webinar-tile-price">
-              {webinarPriceText(webinar.pricing_plans)}
-            </Text>
-          </View>
+          <Tag text={webinarPriceText(webinar.pricing_plans)} size="small" style={styles.price} testID="webinar-tile-price" />
           <Avatar path={firstAuthorAvatar(webinar.authors)} size={25} testID="webinar-tile-avatar" />
         </View>
       </View>
@@ -84,11 +78,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     marginStart: 10,
     marginVertical: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...cardShadow(2),
   },
   last: { marginEnd: 10 },
   picture: {
@@ -96,31 +86,13 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#DCDFEA',
+    backgroundColor: Colors.placeholder,
   },
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
-  slant: { position: 'absolute', bottom: 0, left: 0 },
-  badge: {
-    // Half over the picture, half over the white below it.
-    position: 'absolute',
-    top: PICTURE_HEIGHT - 20,
-    start: 18,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: Palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    elevation: 2,
-  },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrim },
   body: { paddingHorizontal: 12, paddingTop: 14, paddingBottom: 12 },
   title: { fontSize: 14, lineHeight: 22, color: Palette.black_700 },
   subtitle: { fontSize: 12, lineHeight: 20, color: Palette.profile_desc },
   school: { fontSize: 11, lineHeight: 18, color: Palette.grey_400, minHeight: 18 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  price: { backgroundColor: Palette.blue_200, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 3, maxWidth: 170 },
-  priceText: { color: Palette.white, fontSize: 11, lineHeight: 18 },
+  price: { paddingHorizontal: 10, maxWidth: 170 },
 });

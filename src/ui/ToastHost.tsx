@@ -1,11 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
-
-/** A short message at the bottom of the screen for exactly the given milliseconds. */
-export function showToast(text: string, durationMs: number): void {
-  Toast.show({ type: 'app', text1: text, visibilityTime: durationMs, position: 'bottom' });
-}
+import { fontFamily } from './Text';
+import { Colors } from './theme';
 
 function AppToast({ text1 }: { text1?: string }): React.JSX.Element {
   // The library keeps its last toast mounted while hidden: a box wider than a 320-px window
@@ -18,7 +15,8 @@ function AppToast({ text1 }: { text1?: string }): React.JSX.Element {
   );
 }
 
-// The library's own types (its initial hidden toast is one of them) draw the same narrow box.
+// The look of the toasts `showToast` (src/platform/toast.ts) puts up. The library's own types
+// (its initial hidden toast is one of them) draw the same narrow box.
 const toastConfig: ToastConfig = {
   app: AppToast,
   success: AppToast,
@@ -28,12 +26,12 @@ const toastConfig: ToastConfig = {
 
 const styles = StyleSheet.create({
   toast: {
-    backgroundColor: '#323232',
+    backgroundColor: Colors.toast,
     borderRadius: 22,
     paddingHorizontal: 18,
     paddingVertical: 12,
   },
-  text: { color: '#fff', fontFamily: 'Vazirmatn', fontSize: 13, textAlign: 'center', writingDirection: 'rtl' },
+  text: { color: Colors.textOnDark, fontFamily: fontFamily('regular'), fontSize: 13, textAlign: 'center', writingDirection: 'rtl' },
 });
 
 /** Mounted once at the root so any screen can show a toast. */

@@ -1,0 +1,6 @@
+import Toast from 'react-native-toast-message';
+
+/** A short message at the bottom of the screen for exactly the given milliseconds. */
+export function showToast(text: string, durationMs: number): void {
+  Toast.show({ type: 'app', text1: text, visibilityTime: durationMs, position: 'bottom' });
+}

@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+// Colours have names: outside the kit (src/ui, where `Palette` and `Colors` live) a colour is
+// named by a palette key or a theme colour, never written out.
+const src = path.resolve(__dirname, '..', 'src');
+
+const hex = /(['"`])\s*#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\s*\1/g;
+const functional = /\b(?:rgba?|hsla?)\s*\(/g;
+const named = /\b\w*[cC]olors?\b\s*[:=]\s*\{?\s*\[?\s*(['"])(?:red|white|black|blue|green|gr[ae]y|yellow|orange|purple|pink)\1/g;
+
+/** The colour literals a source text writes out, in order. */
+export function colourLiterals(text: string): string[] {
+  return [hex, functional, named].flatMap((re) => [...text.matchAll(re)].map((m) => m[0].trim()));
+}
+
+/**
+ * The built-in pictures are drawings: a `fill` of a drawing in src/assets is the picture itself,
+ * not a colour of the app's look.
+ */
+function withoutDrawingFills(file: string, text: string): string {
+  return file.startsWith('assets' + path.sep) ? text.replace(/\bfill="#[0-9a-fA-F]{3,8}"/g, '') : text;
+}
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) return sourceFiles(p);
+    return /\.(ts|tsx)$/.test(e.name) ? [p] : [];
+  });
+}
+
+test.each([
+  ["backgroundColor: '#DCDFEA'", true],
+  ['color="#fff"', true],
+  ["shadowColor: '#1B2559cc'", true],
+  ["backgroundColor: 'rgba(0,0,0,0.4)'", true],
+  ['colors={[`#3A2C6B`, Palette.blue_500]}', true],
+  ["stroke: 'hsl(210, 50%, 40%)'", true],
+  ["backgroundColor: 'red'", true],
+  ["color: 'white'", true],
+  ['backgroundColor: Colors.placeholder', false],
+  ['color={Palette.white}', false],
+  ["shadowColor: 'transparent'", false],
+  ["title: 'وبینار #12'", false],
+  ["hashtag: '#طراحی'", false],
+  ["testID: 'card-#1'", false],
+  ["const label = 'reddish'", false],
+])('%s is refused: %s', (text, refused) => {
+  expect(colourLiterals(text).length > 0).toBe(refused);
+});
+
+test('the built-in picture keeps its drawing colours, and only those', () => {
+  const file = path.join('assets', 'icons.tsx');
+  expect(colourLiterals(withoutDrawingFills(file, '<Circle fill="#E6E6E6" />'))).toEqual([]);
+  expect(colourLiterals(withoutDrawingFills(file, "color = '#191919'"))).toEqual(["'#191919'"]);
+  expect(colourLiterals(withoutDrawingFills(path.join('catalog', 'X.tsx'), '<Circle fill="#E6E6E6" />'))).toEqual(['"#E6E6E6"']);
+});
+
+test('no colour literal outside the kit', () => {
+  const found = sourceFiles(src)
+    .map((f) => path.relative(src, f))
+    .filter((f) => !f.startsWith('ui' + path.sep))
+    .flatMap((f) => colourLiterals(withoutDrawingFills(f, fs.readFileSync(path.join(src, f), 'utf8'))).map((c) => `${f}: ${c}`));
+  expect(found).toEqual([]);
+});
