@@ -1,7 +1,7 @@
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page, Request } from 'playwright-core';
-import { control, launchBrowser, phonePage, screenshot, scriptErrors, startApp, type App } from './harness';
+import { control, launchBrowser, phonePage, screenshot, scriptErrors, startApp, type App, HeartLabel } from './harness';
 
 // The catalog as a guest sees it: the wish-list heart on the home's course row, the course tab
 // paged to its end, and the teachers' tab with its search and an author page.
@@ -102,11 +102,11 @@ test('a heart tapped on a course of the home row stays wished after a reload, an
   const shows = (selector: string, state: 'like' | 'unlike') =>
     page.waitForFunction(
       ([s, want]) => document.querySelector(s)?.getAttribute('aria-label') === want,
-      [selector, state] as const,
+      [selector, HeartLabel[state]] as const,
       { timeout: LOAD_TIMEOUT },
     );
 
-  assert.equal(await label(target), 'unlike', 'a fresh device wishes nothing');
+  assert.equal(await label(target), HeartLabel.unlike, 'a fresh device wishes nothing');
   await heart().click();
   await shows(target, 'like');
   // The tap stays on the home: it does not open the course.
@@ -126,7 +126,7 @@ test('a heart tapped on a course of the home row stays wished after a reload, an
   await page.reload();
   await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
   await shows(witness, 'like');
-  assert.equal(await label(target), 'unlike', 'the unwished course stays unwished');
+  assert.equal(await label(target), HeartLabel.unlike, 'the unwished course stays unwished');
   assert.deepEqual(scriptErrors(page), []);
 });
 

@@ -122,3 +122,25 @@ test('share on a course card puts the share text on the clipboard where there is
   assert.ok(copied.includes(`/courses/${id}`), `the clipboard holds the course link: ${copied}`);
   await context.close();
 });
+
+test('every button and link on the home is at least 44 × 44 and carries a Persian name', async () => {
+  const { context, page } = await pageOf(390, 844);
+  await page.goto(app.url + '/');
+  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
+  await page.locator('[data-testid="course-row"] [data-testid="like-button"]').first().waitFor({ timeout: LOAD_TIMEOUT });
+  const controls = await page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"],[role="link"],[role="tab"],a,button,input')]
+      .map((e) => {
+        const r = (e as HTMLElement).getBoundingClientRect();
+        const name = (e.getAttribute('aria-label') ?? (e as HTMLElement).innerText ?? '').trim();
+        return { id: (e as HTMLElement).dataset.testid ?? name.slice(0, 24), w: Math.round(r.width), h: Math.round(r.height), name };
+      })
+      .filter((c) => c.w > 0 && c.h > 0),
+  );
+  assert.ok(controls.length > 20, 'the home has its controls');
+  const small = controls.filter((c) => c.w < 44 || c.h < 44).map((c) => `${c.id} ${c.w}×${c.h}`);
+  assert.deepEqual(small, []);
+  const unnamed = controls.filter((c) => !/[\u0600-\u06FF]/.test(c.name)).map((c) => `${c.id}: "${c.name}"`);
+  assert.deepEqual(unnamed, []);
+  await context.close();
+});

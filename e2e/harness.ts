@@ -51,3 +51,6 @@ export async function control(app: App, route: string, body: unknown = {}): Prom
   });
   if (!res.ok) throw new Error(`control ${route} answered ${res.status}`);
 }
+
+/** The course card heart's label in each state: it names what a press does. */
+export const HeartLabel = { like: 'حذف از علاقه‌مندی‌ها', unlike: 'افزودن به علاقه‌مندی‌ها' } as const;

@@ -1,7 +1,7 @@
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, phonePage, screenshot, scriptErrors, startApp, type App } from './harness';
+import { control, launchBrowser, phonePage, screenshot, scriptErrors, startApp, type App, HeartLabel } from './harness';
 
 // The home's hearts when the wish-list store loads after the page: the course row shows first,
 // the store's engine (a worker and a wasm file) is fetched afterwards, and each heart appears
@@ -56,7 +56,7 @@ const heartOf = (id: string) => `[data-testid="course-row"] [data-testid="${id}"
 function heartShows(id: string, label: 'like' | 'unlike') {
   return page.waitForFunction(
     ([s, want]) => document.querySelector(s)?.getAttribute('aria-label') === want,
-    [heartOf(id), label] as const,
+    [heartOf(id), HeartLabel[label]] as const,
     { timeout: LOAD_TIMEOUT },
   );
 }
@@ -95,9 +95,9 @@ test('after a reload the row shows first, the store loads after it, and two wish
     assert.ok(r.at > timing.rowShownAt!, `${r.url} was asked ${(timing.rowShownAt! - r.at).toFixed(0)} ms before the row showed`);
   }
   // No heart at first, then the right one: never the wrong mark in between.
-  assert.deepEqual(timing.seen[first], ['none', 'like']);
-  assert.deepEqual(timing.seen[second], ['none', 'like']);
-  assert.deepEqual(timing.seen[plain], ['none', 'unlike']);
+  assert.deepEqual(timing.seen[first], ['none', HeartLabel.like]);
+  assert.deepEqual(timing.seen[second], ['none', HeartLabel.like]);
+  assert.deepEqual(timing.seen[plain], ['none', HeartLabel.unlike]);
   await screenshot(page, 'home-hearts-after-reload');
   assert.deepEqual(scriptErrors(page), []);
 });

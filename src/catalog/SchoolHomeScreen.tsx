@@ -21,7 +21,7 @@ import { ALL_COURSES_TEXT, ALL_WEBINARS_TEXT, CAMPAIGN_DETAILS_TEXT, COURSES_HEA
 import { HOME_COURSE_LIMIT, useSchoolHomeLoad } from './use-school-home-load';
 import { WebinarShowcase } from './components/WebinarShowcase';
 import { CoverPicture, imageUrl } from '../ui/pictures';
-import { Colors } from '../ui/theme';
+import { Colors, minTouch } from '../ui/theme';
 
 // The screen reads no route parameters: whoever opens it, it shows the configured school.
 type Props = { navigation: Nav };
@@ -88,7 +88,7 @@ function Courses({ courses, navigation }: { courses: CourseRecord[]; navigation:
         <Text weight="bold" style={styles.headingText}>
           {COURSES_HEADING_TEXT}
         </Text>
-        <Pressable onPress={() => open(navigation, 'CoursesList')} hitSlop={8} accessibilityRole="link" testID="all-courses">
+        <Pressable onPress={() => open(navigation, 'CoursesList')} accessibilityRole="link" style={styles.allCoursesTarget} testID="all-courses">
           <Text weight="medium" style={styles.allCourses}>
             {ALL_COURSES_TEXT}
           </Text>
@@ -221,5 +221,6 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   headingText: { fontSize: 16, lineHeight: 26, color: Palette.black_700 },
+  allCoursesTarget: { minHeight: minTouch, minWidth: minTouch, justifyContent: 'center', paddingHorizontal: 6 },
   allCourses: { fontSize: 13, lineHeight: 22, color: Palette.pirpule },
 });

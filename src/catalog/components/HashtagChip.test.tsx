@@ -6,7 +6,7 @@ import { HashtagChip } from './HashtagChip';
 import { recordingNav } from '../testing/fixtures';
 
 function backgroundOf(screen: ReturnType<typeof render>, id: number): string {
-  return StyleSheet.flatten(screen.getByTestId(`hashtag-chip-${id}`).props.style).backgroundColor;
+  return StyleSheet.flatten(screen.getByTestId(`hashtag-face-${id}`).props.style).backgroundColor;
 }
 
 function textColorOf(screen: ReturnType<typeof render>, text: string): string {

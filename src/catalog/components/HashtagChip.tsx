@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { HashtagRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
 import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
+import { minTouch } from '../../ui/theme';
 import { takeChipColors } from './chip-colors';
 
 type Props = { hashtag: HashtagRecord; navigation: Nav };
@@ -16,25 +17,28 @@ export function HashtagChip({ hashtag, navigation }: Props): React.JSX.Element {
   return (
     <Pressable
       onPress={() => open(navigation, 'SearchPage', { data: '', type: 'hashtag', hashtag: hashtag.id })}
-      style={({ pressed }) => [styles.chip, { backgroundColor: Palette[colors.background] }, pressed && styles.pressed]}
+      // The touch target is 44 high around the smaller chip.
+      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
       accessibilityRole="button"
+      accessibilityLabel={text}
       testID={`hashtag-chip-${String(hashtag.id)}`}
     >
-      <Text weight="medium" numberOfLines={1} style={[styles.text, { color: Palette[colors.text] }]}>
-        {text}
-      </Text>
+      <View style={[styles.chip, { backgroundColor: Palette[colors.background] }]} testID={`hashtag-face-${String(hashtag.id)}`}>
+        <Text weight="medium" numberOfLines={1} style={[styles.text, { color: Palette[colors.text] }]}>
+          {text}
+        </Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: minTouch, minWidth: minTouch, justifyContent: 'center', marginHorizontal: 4, maxWidth: 220 },
   chip: {
     borderRadius: 15,
     opacity: 0.9,
     paddingHorizontal: 14,
     paddingVertical: 6,
-    marginHorizontal: 4,
-    maxWidth: 220,
   },
   pressed: { opacity: 0.7 },
   text: { fontSize: 12, lineHeight: 20 },
