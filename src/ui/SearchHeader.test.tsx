@@ -56,6 +56,9 @@ describe('avatar', () => {
     ['a guest', null],
     ['a stored user without an avatar', '{"id":1,"data":{}}'],
     ['an unreadable stored user', '{oops'],
+    // Joined to the base address these would point at another host.
+    ['an avatar path naming another host', '{"id":1,"data":{"avatar":"@evil.example/x.png"}}'],
+    ['a protocol-relative avatar', '{"id":1,"data":{"avatar":"//evil.example/x.png"}}'],
   ])('%s sees the default picture', async (_name, stored) => {
     if (stored !== null) await KeyValueStore.setItem('user', stored);
     await renderHeader(<SearchHeader navigation={fakeNav().nav} />);
