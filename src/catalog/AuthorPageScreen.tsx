@@ -34,6 +34,8 @@ export function biographyHtml(author: UserRecord): string {
 }
 
 const classesStyles = { body: { color: Palette.grey_400, fontSize: 15, margin: 10 } };
+// A paragraph's own top margin would open a gap under the heading.
+const tagsStyles = { p: { marginTop: 0, marginBottom: 10 } };
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -124,7 +126,7 @@ function AuthorView({
             <Text weight="bold" style={styles.bioHeading}>
               {BIO_HEADING}
             </Text>
-            <HtmlView html={biographyHtml(author)} classesStyles={classesStyles} />
+            <HtmlView html={biographyHtml(author)} classesStyles={classesStyles} tagsStyles={tagsStyles} />
           </View>
           {loading ? (
             <View style={styles.loading}>
@@ -215,9 +217,10 @@ const styles = StyleSheet.create({
   },
   headerText: { fontSize: 18, lineHeight: 28, color: Palette.white, textAlign: 'center' },
   name: { marginTop: 10 },
-  scrollBox: { flex: 1, marginTop: -40 },
+  // Below the band, not over it: cards scrolled up would show in the band's rounded corners.
+  scrollBox: { flex: 1 },
   scroll: { flex: 1 },
-  scrollContent: { paddingBottom: 24 },
+  scrollContent: { paddingTop: 16, paddingBottom: 24 },
   bioCard: {
     marginHorizontal: 16,
     backgroundColor: Palette.white,
