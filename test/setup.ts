@@ -50,3 +50,9 @@ jest.mock('expo-sqlite', () => require('./expo-sqlite-mock')); // eslint-disable
     Object.defineProperty(NativeModules, name, { configurable: true, enumerable: true, get: () => loader });
   }
 }
+
+// Installation ids and picked pictures: a real UUID, and a picker each test tells what to pick.
+jest.mock('expo-crypto', () => ({ randomUUID: jest.fn(() => jest.requireActual('node:crypto').randomUUID()) }));
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));

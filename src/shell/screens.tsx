@@ -6,7 +6,6 @@ import { AuthorList } from '../catalog/AuthorListScreen';
 import { AuthorPage } from '../catalog/AuthorPageScreen';
 import { CoursesList } from '../catalog/CoursesListScreen';
 import { Placeholder } from './Placeholder';
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 import { lazyComponent } from '../ui/lazy';
 import { withBoundary } from '../ui/ErrorBoundary';
 import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from '../navigation/routes';
@@ -15,15 +14,17 @@ import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from '../n
 // Screens past the first load on first use: `lazyComponent(() => import('../area/XScreen'), 'XScreen')`.
 type Screen = React.ComponentType<any>;
 
+const ProfileScreen = lazyComponent(() => import('../account/ProfileScreen'), 'ProfileScreen');
+
 // Each screen in a boundary of its own: a failing screen shows its error view, not a blank app.
 function guard<T extends Record<string, Screen>>(table: T): T {
   return Object.fromEntries(Object.entries(table).map(([name, C]) => [name, withBoundary(C)])) as T;
 }
 
 export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>, Screen> = guard({
-  Login: Placeholder,
-  SignUp: Placeholder,
-  Profile: Placeholder,
+  Login: lazyComponent(() => import('../account/LoginScreen'), 'LoginScreen'),
+  SignUp: lazyComponent(() => import('../account/SignUpScreen'), 'SignUpScreen'),
+  Profile: ProfileScreen,
   School: SchoolHome,
   AboutSchool: Placeholder,
   Author: AuthorPage,
@@ -32,12 +33,12 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
   Courses: CoursesList,
   PricePlans: Placeholder,
   WishList: Placeholder,
-  ForgetPassword: Placeholder,
+  ForgetPassword: lazyComponent(() => import('../account/ForgetPasswordScreen'), 'ForgetPasswordScreen'),
   BlockPage: BlockPage,
   SchoolCode: Placeholder,
   WebinarList: WebinarList,
   VideoPage: Placeholder,
-  Bills: Placeholder,
+  Bills: lazyComponent(() => import('../account/BillsScreen'), 'BillsScreen'),
   SingleWebinar: Placeholder,
   SearchPage: Placeholder,
   CompainScreen: Placeholder,
@@ -45,7 +46,7 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
 });
 
 export const schoolTabScreens: Record<keyof SchoolTabsParamList, Screen> = guard({
-  Profile: Placeholder,
+  Profile: ProfileScreen,
   CoursesList: CoursesList,
   School: SchoolHome,
   WebinarList: WebinarList,
