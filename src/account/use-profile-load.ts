@@ -177,7 +177,10 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
         const webinars = await users.Enrolled_Webinar();
         if (webinars.status_code === 401) throw new Expired();
         if (webinars.status_code === 200 && webinars.success === true && Array.isArray(webinars.data)) patch.webinarlist = webinars.data;
-        const rows = await new WishListStore().Read();
+        // Opened by its address, the profile may come before the home that makes the table.
+        const wishes = new WishListStore();
+        await wishes.CreateWishTbl();
+        const rows = await wishes.Read();
         patch.wishlist = rows.flatMap((row) => {
           try {
             const item: unknown = JSON.parse(String(row.item));
