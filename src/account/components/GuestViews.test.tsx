@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { jsonBody, startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../../test/http-recorder';
 import { GuestTexts } from '../texts';
@@ -56,7 +55,7 @@ type View = Awaited<ReturnType<typeof showGuest>>;
 async function rootKey(view: View): Promise<string> {
   let key = '';
   await view.navigate((ref) => {
-    key = ref.getRootState().routes[0].key;
+    key = ref.getRootState()?.routes[0]?.key ?? '';
   });
   return key;
 }
