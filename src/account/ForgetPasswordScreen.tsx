@@ -12,7 +12,7 @@ import { ForgetPasswordTexts } from './texts';
 const users = new UserService();
 
 /** Asks the backend to mail a reset link, and shows its answer as it comes. */
-export function ForgetPasswordScreen(_props: ScreenProps<'ForgetPassword'>): React.JSX.Element {
+export function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword'>): React.JSX.Element {
   const [email, setEmail] = useState('');
   const [loading, setLoading] = useState(false);
 
@@ -32,7 +32,7 @@ export function ForgetPasswordScreen(_props: ScreenProps<'ForgetPassword'>): Rea
   };
 
   return (
-    <FormScreen picture="lock" testID="forget-password-screen">
+    <FormScreen navigation={navigation} picture="lock" testID="forget-password-screen">
       <TextField
         placeholder={ForgetPasswordTexts.email}
         value={email}

@@ -52,7 +52,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>): React.JSX.Ele
   };
 
   return (
-    <FormScreen picture="login" testID="login-screen">
+    <FormScreen navigation={navigation} picture="login" testID="login-screen">
       <TextField
         placeholder={LoginTexts.identifier}
         value={identifier}

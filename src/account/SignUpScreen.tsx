@@ -62,7 +62,7 @@ export function SignUpScreen({ navigation }: ScreenProps<'SignUp'>): React.JSX.E
   };
 
   return (
-    <FormScreen picture="signup" testID="sign-up-screen">
+    <FormScreen navigation={navigation} picture="signup" testID="sign-up-screen">
       {error ? (
         <View style={styles.error} testID="sign-up-error">
           <AccountIcon name="warning" size={18} color={Colors.danger} />

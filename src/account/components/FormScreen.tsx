@@ -1,9 +1,12 @@
 import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Icon } from '../../assets/icons';
+import { back, type Nav } from '../../navigation/navigation';
 import { Palette } from '../../ui/palette';
 import { BackgroundPicture } from '../../ui/pictures';
 import { Colors, space } from '../../ui/theme';
+import { AccountTexts } from '../texts';
 import { AccountIcon, type AccountIconName } from './AccountIcons';
 
 const PICTURE = 130;
@@ -14,10 +17,12 @@ const PICTURE = 130;
  */
 export function FormScreen({
   picture,
+  navigation,
   testID,
   children,
 }: {
   picture: AccountIconName;
+  navigation: Nav;
   testID: string;
   children: React.ReactNode;
 }): React.JSX.Element {
@@ -25,8 +30,14 @@ export function FormScreen({
   return (
     <View style={styles.screen} testID={testID}>
       <BackgroundPicture />
+      {/* Browsers have no back key of their own to leave a screen opened in the app. */}
+      <View style={[styles.top, { paddingTop: insets.top }]}>
+        <Pressable onPress={() => back(navigation)} style={styles.back} accessibilityRole="button" accessibilityLabel={AccountTexts.back} testID="form-back">
+          <Icon name="back" size={24} color={Palette.white} />
+        </Pressable>
+      </View>
       <ScrollView
-        contentContainerStyle={[styles.scroll, { paddingTop: insets.top + space.xl, paddingBottom: insets.bottom + space.xl }]}
+        contentContainerStyle={[styles.scroll, { paddingTop: space.md, paddingBottom: insets.bottom + space.xl }]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.picture}>
@@ -45,7 +56,9 @@ export function FormBusy({ visible }: { visible: boolean }): React.JSX.Element |
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { flex: 1, overflow: 'hidden' },
+  top: { flexDirection: 'row', paddingHorizontal: space.sm },
+  back: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: space.xl, gap: space.xl },
   picture: {
     alignSelf: 'center',

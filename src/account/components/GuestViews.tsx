@@ -1,5 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { deviceName } from '../../platform/device';
 import { validateEmail } from '../../rules';
 import { UserService } from '../../services/user-service';
@@ -41,6 +42,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
   const [busy, setBusy] = useState<GuestView | null>(null);
   // The tab outlives a request: an answer for a view that was left since is dropped.
   const asked = useRef(0);
+  const insets = useSafeAreaInsets();
 
   const switchTo = (next: GuestView) => {
     asked.current++;
@@ -238,7 +240,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
   return (
     <View style={styles.screen} testID={`guest-view-${view}`}>
       <BackgroundPicture />
-      {menu ? <View style={styles.menuRow}>{menu}</View> : null}
+      {menu ? <View style={[styles.menuRow, { paddingTop: insets.top + space.sm }]}>{menu}</View> : null}
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>{body}</View>
       </ScrollView>
@@ -260,7 +262,7 @@ function Title({ icon, text }: { icon: 'login' | 'signup' | 'lock'; text: string
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { flex: 1, overflow: 'hidden' },
   menuRow: { flexDirection: 'row', paddingHorizontal: space.sm, paddingTop: space.sm },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: space.lg },
   card: {
