@@ -239,3 +239,42 @@ test('from the guest drawer, the stand-alone sign-in screen signs in', async () 
   await landOnAccount();
   assert.equal(await stored('school'), '1');
 });
+
+test('at 320 and 768 px wide nothing is wider than the window', async () => {
+  // The toast host's hidden toast is the kit's own matter (made window-wide elsewhere): left out.
+  const wide = () =>
+    page.evaluate(() => {
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-testid="toastTouchableContainer"]'))) el.style.display = 'none';
+      return { scroll: document.documentElement.scrollWidth, client: document.documentElement.clientWidth };
+    });
+  for (const width of [320, 768]) {
+    await page.setViewportSize({ width, height: 740 });
+    await openProfileTab();
+    for (const [button, view] of [
+      [null, 'guest-view-login'],
+      ['guest-to-signup', 'guest-view-signup'],
+      ['guest-to-login', 'guest-view-login'],
+      ['guest-to-recovery', 'guest-view-forgetpassword'],
+      ['guest-to-login', 'guest-view-login'],
+    ] as const) {
+      if (button) await page.getByTestId(button).click();
+      await page.getByTestId(view).waitFor({ timeout: LOAD_TIMEOUT });
+      const w = await wide();
+      assert.ok(w.scroll <= w.client, `${view} at ${width}: ${w.scroll} > ${w.client}`);
+    }
+    if (width === 320) await screenshot(page, 'account-guest-login-320');
+    await guestSignIn(DEMO.mobile, DEMO.password);
+    await landOnAccount();
+    await page.getByTestId('account-scroll').hover();
+    let w = await wide();
+    assert.ok(w.scroll <= w.client, `account view at ${width}`);
+    await screenshot(page, `account-view-${width}`);
+    await page.getByTestId('drawer-button').click();
+    await page.getByTestId('drawer-bills').click();
+    await page.getByTestId('bills-list').waitFor({ timeout: LOAD_TIMEOUT });
+    w = await wide();
+    assert.ok(w.scroll <= w.client, `payments at ${width}`);
+    if (width === 320) await screenshot(page, 'account-payments-320');
+    await page.evaluate(() => window.localStorage.clear());
+  }
+});

@@ -290,3 +290,9 @@ test('sign-out asks first; "خیر" keeps everything, "بله" clears every key 
   expect(await wishes.Read()).toHaveLength(1);
   expect(await screen.findByTestId('guest-view-login')).toBeTruthy();
 });
+
+test('a sign-out made elsewhere shows the guest face on the living tab', async () => {
+  await showAccount();
+  await act(async () => app.KeyValueStore.clear());
+  expect(await screen.findByTestId('guest-view-login')).toBeTruthy();
+});

@@ -130,6 +130,7 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
   const alive = useRef(true);
   const generation = useRef(0);
   const nav = useRef(navigation);
+  const faceRef = useRef<ProfileFace>('guest');
   useEffect(() => {
     nav.current = navigation;
   });
@@ -209,9 +210,16 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
     // The first answer sets state; nothing is set before the store has been read.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void choose(false);
-    // Signing in or out elsewhere (a 401 on another screen, the drawer) changes the face here too.
+    // A sign-out elsewhere (a 401 on another screen, the drawer) shows the guest face here too.
+    // A sign-in needs nothing: every sign-in restarts the navigation, and the tab with it.
     const stop = KeyValueStore.onChange((keys) => {
-      if (keys.includes('login')) void choose(false);
+      if (!keys.includes('login') || faceRef.current === 'guest') return;
+      base
+        ._CheckLogin()
+        .then((signedIn) => {
+          if (!signedIn) void choose(false);
+        })
+        .catch(() => undefined);
     });
     return () => {
       alive.current = false;
@@ -222,6 +230,7 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
   const stateRef = useRef(state);
   useEffect(() => {
     stateRef.current = state;
+    faceRef.current = state.face;
   });
 
   const editOrSave = useCallback(async () => {
