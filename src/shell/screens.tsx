@@ -14,7 +14,9 @@ import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from '../n
 // Screens past the first load on first use: `lazyComponent(() => import('../area/XScreen'), 'XScreen')`.
 type Screen = React.ComponentType<any>;
 
-const ProfileScreen = lazyComponent(() => import('../account/ProfileScreen'), 'ProfileScreen');
+// The account screens come in one chunk (see account/screens.ts).
+const account = (name: string) => lazyComponent(() => import('../account/screens'), name);
+const ProfileScreen = account('ProfileScreen');
 
 // Each screen in a boundary of its own: a failing screen shows its error view, not a blank app.
 function guard<T extends Record<string, Screen>>(table: T): T {
@@ -22,8 +24,8 @@ function guard<T extends Record<string, Screen>>(table: T): T {
 }
 
 export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>, Screen> = guard({
-  Login: lazyComponent(() => import('../account/LoginScreen'), 'LoginScreen'),
-  SignUp: lazyComponent(() => import('../account/SignUpScreen'), 'SignUpScreen'),
+  Login: account('LoginScreen'),
+  SignUp: account('SignUpScreen'),
   Profile: ProfileScreen,
   School: SchoolHome,
   AboutSchool: Placeholder,
@@ -33,12 +35,12 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
   Courses: CoursesList,
   PricePlans: Placeholder,
   WishList: Placeholder,
-  ForgetPassword: lazyComponent(() => import('../account/ForgetPasswordScreen'), 'ForgetPasswordScreen'),
+  ForgetPassword: account('ForgetPasswordScreen'),
   BlockPage: BlockPage,
   SchoolCode: Placeholder,
   WebinarList: WebinarList,
   VideoPage: Placeholder,
-  Bills: lazyComponent(() => import('../account/BillsScreen'), 'BillsScreen'),
+  Bills: account('BillsScreen'),
   SingleWebinar: Placeholder,
   SearchPage: Placeholder,
   CompainScreen: Placeholder,
