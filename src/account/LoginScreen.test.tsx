@@ -81,6 +81,7 @@ test('the button stays pressable while a request runs: a second press sends a se
 
 test.each([
   ['a refusal', { status: 401, body: { success: false } }, LoginTexts.refused],
+  ['too many tries', { status: 429, body: { success: false, message: 'بعدا امتحان کنید' } }, 'بعدا امتحان کنید'],
   ['no JSON', { status: 500, body: '<html/>', contentType: 'text/html' }, LoginTexts.noInternet],
 ])('met by %s: the toast, still signed out', async (_case, reply, toast) => {
   suite.rec.respond(answering('/api/login', reply));

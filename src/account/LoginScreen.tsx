@@ -11,7 +11,7 @@ import { Palette } from '../ui/palette';
 import { TextField } from '../ui/TextField';
 import { Colors, space } from '../ui/theme';
 import { FormBusy, FormScreen } from './components/FormScreen';
-import { loginRequest, storeSignIn, tokenOf } from './sign-in';
+import { loginRequest, storeSignIn, throttledMessage, tokenOf } from './sign-in';
 import { LoginTexts } from './texts';
 
 const users = new UserService();
@@ -41,7 +41,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>): React.JSX.Ele
       const answer = await users.Login(loginRequest(identifier, password, deviceName()));
       const token = tokenOf(answer);
       setLoading(false);
-      if (token === null) return showToast(LoginTexts.refused, 2000);
+      if (token === null) return showToast(throttledMessage(answer) ?? LoginTexts.refused, 2000);
       storeSignIn(token)
         .then(() => reset(navigation, [{ name: 'SchoolTabs' }]))
         .catch(() => undefined);

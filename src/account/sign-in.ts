@@ -11,6 +11,15 @@ export function tokenOf(answer: ApiResult<TokenData>): string | null {
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
+/**
+ * What to say when a sign-in is turned away for too many tries: the backend's own words, as
+ * "wrong password" would be untrue then. Null for every other answer.
+ */
+export function throttledMessage(answer: ApiResult): string | null {
+  if (answer.status_code !== 429) return null;
+  return typeof answer.message === 'string' && answer.message !== '' ? answer.message : null;
+}
+
 /** After a sign-in: the three keys in one write. */
 export function storeSignIn(token: string): Promise<void> {
   return KeyValueStore.multiSet([

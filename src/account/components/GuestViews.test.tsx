@@ -148,6 +148,7 @@ test('a good sign-in: disabled while it runs, the three keys in one write, then 
 
 test.each([
   ['a refusal', { status: 401, body: { success: false, message: 'نادرست' } }, GuestTexts.loginRefused],
+  ['too many tries', { status: 429, body: { success: false, message: 'تلاش‌های ناموفق زیاد بود؛ ۱۵ دقیقه دیگر امتحان کنید' } }, 'تلاش‌های ناموفق زیاد بود؛ ۱۵ دقیقه دیگر امتحان کنید'],
   ['an answer that is not JSON', { status: 500, body: '<html/>', contentType: 'text/html' }, GuestTexts.noInternet],
 ])('sign-in met by %s: the red line, the button back, nothing stored', async (_case, reply, message) => {
   rec.respond(answering('/api/login', reply));

@@ -11,7 +11,7 @@ import { BackgroundPicture } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { Colors, cardShadow, radius, space } from '../../ui/theme';
-import { guestLoginRequest, guestSignUpProblem, signUpRequest, storeSignIn, storeSignUp, tokenOf } from '../sign-in';
+import { guestLoginRequest, guestSignUpProblem, signUpRequest, storeSignIn, storeSignUp, throttledMessage, tokenOf } from '../sign-in';
 import { GuestTexts } from '../texts';
 import { AccountIcon } from './AccountIcons';
 
@@ -69,7 +69,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
       if (ask !== asked.current) return;
       const token = tokenOf(answer);
       setBusy(null);
-      if (token === null) return setError(GuestTexts.loginRefused);
+      if (token === null) return setError(throttledMessage(answer) ?? GuestTexts.loginRefused);
       storeSignIn(token)
         .then(() => toTabs(navigation))
         .catch(() => undefined);
