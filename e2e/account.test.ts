@@ -199,6 +199,10 @@ test('password recovery shows the backend’s answer', async () => {
   await page.getByTestId('guest-recover').click();
   await page.getByTestId('guest-error').filter({ hasText: json.result }).waitFor();
   await screenshot(page, 'account-guest-recovery');
+  // The way back from the profile tab is the school home.
+  await page.getByTestId('guest-back').click();
+  await page.getByTestId('school-home-page').waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'صفحه اصلی' }).getAttribute('aria-selected'), 'true');
 });
 
 test('the payments list every one of the demo user’s payments, in every state, reached from the drawer', async () => {

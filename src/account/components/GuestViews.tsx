@@ -1,10 +1,11 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon } from '../../assets/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { deviceName } from '../../platform/device';
 import { validateEmail } from '../../rules';
 import { UserService } from '../../services/user-service';
-import { reset, type Nav } from '../../navigation/navigation';
+import { back, reset, type Nav } from '../../navigation/navigation';
 import { Button } from '../../ui/Button';
 import { Palette } from '../../ui/palette';
 import { BackgroundPicture } from '../../ui/pictures';
@@ -12,7 +13,7 @@ import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { Colors, cardShadow, radius, space } from '../../ui/theme';
 import { guestLoginRequest, guestSignUpProblem, signUpRequest, storeSignIn, storeSignUp, throttledMessage, tokenOf } from '../sign-in';
-import { GuestTexts } from '../texts';
+import { AccountTexts, GuestTexts } from '../texts';
 import { AccountIcon } from './AccountIcons';
 
 export type GuestView = 'login' | 'signup' | 'forgetpassword';
@@ -240,7 +241,19 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
   return (
     <View style={styles.screen} testID={`guest-view-${view}`}>
       <BackgroundPicture />
-      {menu ? <View style={[styles.menuRow, { paddingTop: insets.top + space.sm }]}>{menu}</View> : null}
+      {/* The same screen is a tab and a stack route: either way there is a way back. */}
+      <View style={[styles.menuRow, { paddingTop: insets.top + space.sm }]}>
+        <Pressable
+          onPress={() => back(navigation)}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel={AccountTexts.back}
+          testID="guest-back"
+        >
+          <Icon name="back" size={24} color={Palette.white} />
+        </Pressable>
+        {menu}
+      </View>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>{body}</View>
       </ScrollView>
@@ -263,7 +276,8 @@ function Title({ icon, text }: { icon: 'login' | 'signup' | 'lock'; text: string
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
-  menuRow: { flexDirection: 'row', paddingHorizontal: space.sm, paddingTop: space.sm },
+  menuRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: space.sm },
+  back: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: space.lg },
   card: {
     width: '100%',
