@@ -57,3 +57,9 @@ jest.mock('react-native-webview', () => {
   const React = jest.requireActual('react');
   return { WebView: (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: props.testID ?? 'web-view' }) };
 });
+
+// Installation ids and picked pictures: a real UUID, and a picker each test tells what to pick.
+jest.mock('expo-crypto', () => ({ randomUUID: jest.fn(() => jest.requireActual('node:crypto').randomUUID()) }));
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));

@@ -1,6 +1,7 @@
 export * from './campaign';
 export * from './coins';
 export * from './datetime';
+export * from './digits';
 export * from './iran-time';
 export * from './jalali';
 export * from './pricing';

@@ -14,15 +14,19 @@ import type { MainTabName, SchoolTabName, StackScreenName } from '../navigation/
 // Screens past the first load on first use: `lazyComponent(() => import('../area/XScreen'), 'XScreen')`.
 type Screen = React.ComponentType<any>;
 
+// The account screens come in one chunk (see account/screens.ts).
+const account = (name: string) => lazyComponent(() => import('../account/screens'), name);
+const ProfileScreen = account('ProfileScreen');
+
 // Each screen in a boundary of its own: a failing screen shows its error view, not a blank app.
 function guard<T extends Record<string, Screen>>(table: T): T {
   return Object.fromEntries(Object.entries(table).map(([name, C]) => [name, withBoundary(C)])) as T;
 }
 
 export const stackScreens: Record<StackScreenName, Screen> = guard({
-  Login: Placeholder,
-  SignUp: Placeholder,
-  Profile: Placeholder,
+  Login: account('LoginScreen'),
+  SignUp: account('SignUpScreen'),
+  Profile: ProfileScreen,
   School: SchoolHome,
   AboutSchool: Placeholder,
   Author: AuthorPage,
@@ -31,12 +35,12 @@ export const stackScreens: Record<StackScreenName, Screen> = guard({
   Courses: CoursesList,
   PricePlans: Placeholder,
   WishList: Placeholder,
-  ForgetPassword: Placeholder,
+  ForgetPassword: account('ForgetPasswordScreen'),
   BlockPage: BlockPage,
   SchoolCode: Placeholder,
   WebinarList: WebinarList,
   VideoPage: Placeholder,
-  Bills: Placeholder,
+  Bills: account('BillsScreen'),
   SingleWebinar: Placeholder,
   SearchPage: Placeholder,
   CompainScreen: Placeholder,
@@ -44,7 +48,7 @@ export const stackScreens: Record<StackScreenName, Screen> = guard({
 });
 
 export const schoolTabScreens: Record<SchoolTabName, Screen> = guard({
-  Profile: Placeholder,
+  Profile: ProfileScreen,
   CoursesList: CoursesList,
   School: SchoolHome,
   WebinarList: WebinarList,

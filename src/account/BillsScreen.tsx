@@ -1,0 +1,100 @@
+import React from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Icon } from '../assets/icons';
+import { showToast } from '../platform/toast';
+import type { PaymentRecord } from '../records';
+import { BaseService } from '../services/base-service';
+import { UserService } from '../services/user-service';
+import { back } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routes';
+import { Button } from '../ui/Button';
+import { ListStates } from '../ui/ListStates';
+import { Palette } from '../ui/palette';
+import { Text } from '../ui/Text';
+import { Colors, space } from '../ui/theme';
+import { useLoad } from '../ui/use-load';
+import { BillCard } from './components/BillCard';
+import { AccountTexts, BillsTexts } from './texts';
+
+type Bills = { payments: PaymentRecord[] } | { refused: string };
+
+const users = new UserService();
+const base = new BaseService();
+
+/** The signed-in user's payments, newest first as the backend sends them. */
+export function BillsScreen({ navigation }: ScreenProps<'Bills'>): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const load = useLoad<Bills>({
+    load: async () => {
+      const answer = await users.Payments();
+      if (answer.success === true && Array.isArray(answer.data)) return { payments: answer.data };
+      if (answer.status_code === 401 && (await base._CheckLogin())) {
+        showToast(AccountTexts.expired, 10000);
+        await base._Exit(navigation);
+      }
+      // A refusal ends the wait with the backend's own words and a way to try again.
+      return { refused: typeof answer.message === 'string' && answer.message !== '' ? answer.message : BillsTexts.noInternet };
+    },
+  });
+  const data = load.data;
+  const payments = data && 'payments' in data ? data.payments : [];
+
+  return (
+    <View style={styles.screen} testID="bills-screen">
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <Pressable
+          onPress={() => back(navigation)}
+          style={styles.barButton}
+          accessibilityRole="button"
+          accessibilityLabel={BillsTexts.back}
+          testID="bills-back"
+        >
+          <Icon name="back" size={24} color={Palette.white} />
+        </Pressable>
+        <Text weight="bold" style={styles.title} accessibilityRole="header">
+          {BillsTexts.title}
+        </Text>
+        <View style={styles.barButton} />
+      </View>
+      {data && 'refused' in data ? (
+        <View style={styles.refused} testID="bills-refused">
+          <Text weight="medium" style={styles.refusedText}>
+            {data.refused}
+          </Text>
+          <Button title={BillsTexts.retry} onPress={() => void load.retry()} color={Palette.blue_200} testID="retry-button" />
+        </View>
+      ) : (
+        <ListStates
+          loading={load.status === 'loading'}
+          connected={load.status !== 'offline'}
+          count={payments.length}
+          onRetry={() => void load.retry()}
+          emptyText={BillsTexts.empty}
+          emptyStyle={styles.empty}
+          emptyTestID="bills-empty"
+        >
+          <FlatList
+            data={payments}
+            keyExtractor={(p, i) => `${String(p.id)}-${i}`}
+            renderItem={({ item }) => <BillCard bill={item} />}
+            contentContainerStyle={styles.list}
+            initialNumToRender={payments.length}
+            testID="bills-list"
+          />
+        </ListStates>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.screenMuted },
+  bar: { backgroundColor: Palette.pirpule, flexDirection: 'row', alignItems: 'center', minHeight: 60 },
+  barButton: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: Palette.white, fontSize: 18, textAlign: 'center' },
+  list: { paddingBottom: space.xl },
+  empty: { flex: 1, textAlignVertical: 'center', marginTop: 0, paddingTop: '40%', fontSize: 20, color: Palette.grey_400 },
+  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.lg, padding: space.xl },
+  refusedText: { fontSize: 16, lineHeight: 28, color: Colors.textDim, textAlign: 'center' },
+});

@@ -1,0 +1,55 @@
+import React, { useState } from 'react';
+import { ActivityIndicator } from 'react-native';
+import { showToast } from '../platform/toast';
+import { UserService } from '../services/user-service';
+import type { ScreenProps } from '../navigation/routes';
+import { Button } from '../ui/Button';
+import { Palette } from '../ui/palette';
+import { TextField } from '../ui/TextField';
+import { FormScreen } from './components/FormScreen';
+import { ForgetPasswordTexts } from './texts';
+
+const users = new UserService();
+
+/** Asks the backend to mail a reset link, and shows its answer as it comes. */
+export function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword'>): React.JSX.Element {
+  const [email, setEmail] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const send = async () => {
+    if (email === '') return showToast(ForgetPasswordTexts.noEmail, 3000);
+    if (email.length < 8) return showToast(ForgetPasswordTexts.shortEmail, 3000);
+    setLoading(true);
+    try {
+      const answer = await users.ForgetPassword(email);
+      setLoading(false);
+      const said = typeof answer.result === 'string' ? answer.result : answer.message;
+      if (typeof said === 'string' && said !== '') showToast(said, 3000);
+    } catch {
+      setLoading(false);
+      showToast(ForgetPasswordTexts.noInternet, 3000);
+    }
+  };
+
+  return (
+    <FormScreen navigation={navigation} picture="lock" testID="forget-password-screen">
+      <TextField
+        placeholder={ForgetPasswordTexts.email}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        testID="recovery-email"
+      />
+      {/* Each press sends again, also while an answer is awaited. */}
+      <Button
+        title={loading ? '' : ForgetPasswordTexts.send}
+        accessibilityLabel={ForgetPasswordTexts.send}
+        onPress={() => void send()}
+        color={Palette.pirpule}
+        icon={loading ? <ActivityIndicator color={Palette.white} testID="recovery-busy" /> : undefined}
+        testID="recovery-send"
+      />
+    </FormScreen>
+  );
+}

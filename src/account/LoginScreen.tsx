@@ -1,0 +1,91 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { deviceName } from '../platform/device';
+import { showToast } from '../platform/toast';
+import { BaseService } from '../services/base-service';
+import { UserService } from '../services/user-service';
+import { open, replace, reset } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routes';
+import { Button } from '../ui/Button';
+import { Palette } from '../ui/palette';
+import { TextField } from '../ui/TextField';
+import { Colors, space } from '../ui/theme';
+import { FormBusy, FormScreen } from './components/FormScreen';
+import { loginRequest, storeSignIn, throttledMessage, tokenOf } from './sign-in';
+import { LoginTexts } from './texts';
+
+const users = new UserService();
+
+/** The stand-alone sign-in; a user already signed in is sent on to the school tabs. */
+export function LoginScreen({ navigation }: ScreenProps<'Login'>): React.JSX.Element {
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    new BaseService()
+      ._CheckLogin()
+      .then((signedIn) => alive && signedIn && replace(navigation, 'SchoolTabs'))
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, [navigation]);
+
+  const signIn = async () => {
+    if (identifier === '') return showToast(LoginTexts.noIdentifier, 2000);
+    if (password === '') return showToast(LoginTexts.noPassword, 2000);
+    setLoading(true);
+    try {
+      const answer = await users.Login(loginRequest(identifier, password, deviceName()));
+      const token = tokenOf(answer);
+      setLoading(false);
+      if (token === null) return showToast(throttledMessage(answer) ?? LoginTexts.refused, 2000);
+      storeSignIn(token)
+        .then(() => reset(navigation, [{ name: 'SchoolTabs' }]))
+        .catch(() => undefined);
+    } catch {
+      setLoading(false);
+      showToast(LoginTexts.noInternet, 3000);
+    }
+  };
+
+  return (
+    <FormScreen navigation={navigation} picture="login" testID="login-screen">
+      <TextField
+        placeholder={LoginTexts.identifier}
+        value={identifier}
+        onChangeText={setIdentifier}
+        autoCapitalize="none"
+        keyboardType="email-address"
+        testID="login-identifier"
+      />
+      <TextField placeholder={LoginTexts.password} value={password} onChangeText={setPassword} maxLength={16} secret testID="login-password" />
+      <FormBusy visible={loading} />
+      <View style={styles.row}>
+        <Button title={LoginTexts.signIn} onPress={() => void signIn()} color={Palette.pirpule} style={styles.grow} testID="login-submit" />
+        <Button
+          title={LoginTexts.signUp}
+          onPress={() => open(navigation, 'SignUp')}
+          variant="outlined"
+          color={Palette.white}
+          style={styles.grow}
+          testID="login-to-signup"
+        />
+      </View>
+      <Button
+        title={LoginTexts.forgot}
+        onPress={() => open(navigation, 'ForgetPassword')}
+        variant="outlined"
+        color={Colors.onDarkSoft}
+        testID="login-to-recovery"
+      />
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: space.sm },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,63 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ConvertDateToJalali } from '../../rules';
+import type { PaymentRecord } from '../../records';
+import { Palette } from '../../ui/palette';
+import { Text } from '../../ui/Text';
+import { Colors, cardShadow, radius, space } from '../../ui/theme';
+import { BillsTexts } from '../texts';
+
+/** The kind of a payment as the card names it. */
+export function billKind(type: unknown): string {
+  return type === 'purchase' ? BillsTexts.cash : BillsTexts.shared;
+}
+
+/** The state of a payment as the card names it. */
+export function billState(status: unknown): string {
+  if (status === 'pending') return BillsTexts.pending;
+  if (status === 'payed') return BillsTexts.payed;
+  return BillsTexts.cancelled;
+}
+
+/** The amount as it came, without grouping, then two blanks and the currency. */
+export function billAmount(amount: unknown): string {
+  return `${typeof amount === 'number' || typeof amount === 'string' ? String(amount) : ''}  ${BillsTexts.toman}`;
+}
+
+/** One payment: description, amount, kind, state and its Jalali date. */
+export function BillCard({ bill }: { bill: PaymentRecord }): React.JSX.Element {
+  const rows: [string, string][] = [
+    [BillsTexts.description, typeof bill.description === 'string' ? bill.description : ''],
+    [BillsTexts.amount, billAmount(bill.amount)],
+    [BillsTexts.kind, billKind(bill.type)],
+    [BillsTexts.state, billState(bill.status)],
+    [BillsTexts.date, ConvertDateToJalali(bill.created_at)],
+  ];
+  return (
+    <View style={styles.card} testID={`bill-${String(bill.id)}`}>
+      {rows.map(([label, value]) => (
+        <Text key={label} style={styles.row}>
+          <Text weight="medium" style={styles.label}>
+            {label + BillsTexts.separator}
+          </Text>
+          <Text style={styles.value}>{value}</Text>
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.screen,
+    borderRadius: radius.md,
+    padding: space.lg,
+    marginHorizontal: space.lg,
+    marginTop: space.md,
+    gap: space.xs,
+    ...cardShadow(2),
+  },
+  row: { fontSize: 14, lineHeight: 26, textAlign: 'right' },
+  label: { color: Colors.text, fontSize: 14 },
+  value: { color: Palette.pirpule, fontSize: 14 },
+});

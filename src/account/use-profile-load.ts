@@ -1,0 +1,301 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppConfig } from '../config';
+import { ConnectivityProbe } from '../platform/connectivity';
+import { pickPicture } from '../platform/image-picker';
+import { showToast } from '../platform/toast';
+import type { ApiResult, CourseRecord, UserRecord, WebinarRecord } from '../records';
+import { _UserAllCoins, westernDigits } from '../rules';
+import { BaseService } from '../services/base-service';
+import { KeyValueStore } from '../services/key-value-store';
+import { UserService } from '../services/user-service';
+import { WishListStore } from '../services/wish-list-store';
+import type { Nav } from '../navigation/navigation';
+import { AccountTexts } from './texts';
+
+/** Which face the profile shows. */
+export type ProfileFace = 'guest' | 'loading' | 'account' | 'offline';
+
+/** An item of the three strips, by the rule that decides how it is drawn. */
+export type StripItem = CourseRecord | WebinarRecord | Record<string, unknown>;
+
+export type AccountFields = { name: string; mobile: string; email: string; bioo: string | null };
+
+export type AccountState = AccountFields & {
+  id: number | string;
+  /** A server path, or the marker "null" for the built-in picture. */
+  avatar: string;
+  school_coins: unknown;
+  courselist: CourseRecord[];
+  webinarlist: WebinarRecord[];
+  wishlist: StripItem[];
+  edit: boolean;
+  editloading: boolean;
+  imageloading: boolean;
+};
+
+export type ProfileState = {
+  face: ProfileFace;
+  refreshing: boolean;
+  account: AccountState;
+};
+
+const emptyAccount: AccountState = {
+  id: '',
+  name: '',
+  mobile: '',
+  email: '',
+  bioo: '',
+  avatar: 'null',
+  school_coins: [],
+  courselist: [],
+  webinarlist: [],
+  wishlist: [],
+  edit: false,
+  editloading: false,
+  imageloading: false,
+};
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+function isOne(v: unknown): boolean {
+  return v === 1 || v === '1';
+}
+
+/** How a strip draws an item: a course card, a webinar tile, or nothing. */
+export function stripKind(item: unknown): 'course' | 'webinar' | null {
+  if (!isRecord(item)) return null;
+  if (isOne(item.is_course) && isOne(item.visible)) return 'course';
+  if (isOne(item.visible)) return 'webinar';
+  return null;
+}
+
+/** The coins of this school across every entry, active or not. */
+export function coinTotal(schoolCoins: unknown): number {
+  return _UserAllCoins(schoolCoins, AppConfig.school_id);
+}
+
+/** The account fields a good user record gives. */
+export function fieldsOf(user: UserRecord): Partial<AccountState> {
+  const avatar = isRecord(user.data) ? user.data.avatar : undefined;
+  const bio = isRecord(user.bio) ? user.bio.bio : undefined;
+  return {
+    id: typeof user.id === 'number' || typeof user.id === 'string' ? user.id : '',
+    name: text(user.name),
+    mobile: text(user.mobile),
+    email: text(user.email),
+    avatar: typeof avatar === 'string' && avatar !== '' ? avatar : 'null',
+    // A record with a bio whose text is null keeps the null: the bio area is then an empty body.
+    bioo: isRecord(user.bio) ? (typeof bio === 'string' ? bio : null) : '',
+    school_coins: user.school_coins ?? [],
+    imageloading: false,
+  };
+}
+
+function backendMessage(answer: ApiResult): string | null {
+  return typeof answer.message === 'string' && answer.message.trim() !== '' ? answer.message : null;
+}
+
+class Expired extends Error {}
+
+export type ProfileLoad = ProfileState & {
+  /** The choice of face again: the retry of the no-internet view. */
+  retry: () => void;
+  /** The pull-down gesture: the same, with the refresh mark on and the account kept on screen. */
+  refresh: () => void;
+  /** Typing into one of the four fields. */
+  setField: (field: keyof AccountFields, value: string) => void;
+  /** "ویرایش" opens the fields; "ذخیره" sends them. */
+  editOrSave: () => Promise<void>;
+  /** A press on the avatar: pick a picture and upload it. */
+  changeAvatar: () => Promise<void>;
+  /** The dialog's "بله": every key cleared, then the school tabs. */
+  signOut: () => Promise<void>;
+};
+
+const users = new UserService();
+const base = new BaseService();
+
+/**
+ * The profile's choice of face and the account's load sequence, edit and avatar change. The
+ * face follows the stored sign-in: a sign-out anywhere shows the guest face again.
+ */
+export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad {
+  const [state, setState] = useState<ProfileState>({ face: 'guest', refreshing: false, account: emptyAccount });
+  const alive = useRef(true);
+  const generation = useRef(0);
+  const nav = useRef(navigation);
+  const faceRef = useRef<ProfileFace>('guest');
+  useEffect(() => {
+    nav.current = navigation;
+  });
+
+  const setAccount = useCallback((patch: Partial<AccountState>) => {
+    if (!alive.current) return;
+    setState((s) => ({ ...s, account: { ...s.account, ...patch } }));
+  }, []);
+
+  const expire = useCallback(async () => {
+    showToast(AccountTexts.expired, 10000);
+    await base._Exit(nav.current).catch(() => undefined);
+  }, []);
+
+  const choose = useCallback(
+    async (refreshing: boolean) => {
+      const gen = ++generation.current;
+      const current = () => alive.current && gen === generation.current;
+      if (refreshing) setState((s) => ({ ...s, refreshing: true }));
+      let signedIn = false;
+      try {
+        signedIn = await base._CheckLogin();
+      } catch {
+        signedIn = false;
+      }
+      if (!current()) return;
+      if (!signedIn) {
+        setState({ face: 'guest', refreshing: false, account: emptyAccount });
+        return;
+      }
+      if (!(await ConnectivityProbe.isConnected())) {
+        if (current()) setState((s) => ({ ...s, face: 'offline', refreshing: false }));
+        return;
+      }
+      if (!current()) return;
+      if (!refreshing) setState((s) => ({ ...s, face: 'loading' }));
+      try {
+        const patch: Partial<AccountState> = {};
+        const user = await users.ReadByToken();
+        if (user.status_code === 401) throw new Expired();
+        if (user.status_code === 200 && isRecord(user.data)) Object.assign(patch, fieldsOf(user.data));
+        const courses = await users.Enrolled_Course();
+        if (courses.status_code === 401) throw new Expired();
+        if (courses.status_code === 200 && courses.success === true && Array.isArray(courses.data)) patch.courselist = courses.data;
+        const webinars = await users.Enrolled_Webinar();
+        if (webinars.status_code === 401) throw new Expired();
+        if (webinars.status_code === 200 && webinars.success === true && Array.isArray(webinars.data)) patch.webinarlist = webinars.data;
+        // Opened by its address, the profile may come before the home that makes the table.
+        const wishes = new WishListStore();
+        await wishes.CreateWishTbl();
+        const rows = await wishes.Read();
+        patch.wishlist = rows.flatMap((row) => {
+          try {
+            const item: unknown = JSON.parse(String(row.item));
+            return isRecord(item) ? [item] : [];
+          } catch {
+            // One unreadable row hides only itself.
+            return [];
+          }
+        });
+        if (!current()) return;
+        setState((s) => ({ face: 'account', refreshing: false, account: { ...s.account, ...patch } }));
+      } catch (e) {
+        if (!current()) return;
+        if (e instanceof Expired) {
+          await expire();
+          return;
+        }
+        setState((s) => ({ ...s, face: 'offline', refreshing: false }));
+      }
+    },
+    [expire],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    // The first answer sets state; nothing is set before the store has been read.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void choose(false);
+    // A sign-out elsewhere (a 401 on another screen, the drawer) shows the guest face here too.
+    // A sign-in needs nothing: every sign-in restarts the navigation, and the tab with it.
+    const stop = KeyValueStore.onChange((keys) => {
+      if (!keys.includes('login') || faceRef.current === 'guest') return;
+      base
+        ._CheckLogin()
+        .then((signedIn) => {
+          if (!signedIn) void choose(false);
+        })
+        .catch(() => undefined);
+    });
+    return () => {
+      alive.current = false;
+      stop();
+    };
+  }, [choose]);
+
+  const stateRef = useRef(state);
+  useEffect(() => {
+    stateRef.current = state;
+    faceRef.current = state.face;
+  });
+
+  const editOrSave = useCallback(async () => {
+    const a = stateRef.current.account;
+    if (!a.edit) return setAccount({ edit: true });
+    if (a.editloading) return;
+    setAccount({ editloading: true });
+    let answer: ApiResult;
+    try {
+      answer = await users.Edit({ id: a.id, name: a.name, mobile: westernDigits(a.mobile), email: a.email, data: a.bioo });
+    } catch {
+      setAccount({ editloading: false });
+      showToast(AccountTexts.noInternet, 3000);
+      return;
+    }
+    if (answer.status_code === 200 && answer.success === true) {
+      setAccount({ editloading: false, edit: false });
+      showToast(AccountTexts.saved, 3000);
+    } else if (answer.status_code === 404) {
+      setAccount({ editloading: false });
+      showToast(AccountTexts.taken, 3000);
+    } else if (answer.status_code === 401) {
+      setAccount({ editloading: false });
+      await expire();
+    } else {
+      // Any other refusal: the wait ends, the fields stay open, and the backend says why.
+      setAccount({ editloading: false });
+      showToast(backendMessage(answer) ?? AccountTexts.uploadFailed, 3000);
+    }
+  }, [expire, setAccount]);
+
+  const changeAvatar = useCallback(async () => {
+    if (stateRef.current.account.imageloading) return;
+    const picked = await pickPicture();
+    if (!picked || !alive.current) return;
+    setAccount({ imageloading: true });
+    let answer: ApiResult<UserRecord>;
+    try {
+      answer = await users.UploadImage(stateRef.current.account.id, picked);
+    } catch {
+      setAccount({ imageloading: false });
+      showToast(AccountTexts.noInternet, 3000);
+      return;
+    }
+    if (answer.status_code === 200 && answer.success === true) {
+      const data = isRecord(answer.data) ? answer.data.data : undefined;
+      const avatar = isRecord(data) ? data.avatar : undefined;
+      setAccount({ imageloading: false, avatar: typeof avatar === 'string' && avatar !== '' ? avatar : 'null' });
+    } else if (answer.status_code === 401) {
+      setAccount({ imageloading: false });
+      await expire();
+    } else {
+      setAccount({ imageloading: false });
+      showToast(backendMessage(answer) ?? AccountTexts.uploadFailed, 3000);
+    }
+  }, [expire, setAccount]);
+
+  const setField = useCallback(
+    (field: keyof AccountFields, value: string) => setAccount({ [field]: value } as Partial<AccountState>),
+    [setAccount],
+  );
+
+  const signOut = useCallback(() => base._Exit(nav.current).catch(() => undefined), []);
+  const retry = useCallback(() => void choose(false), [choose]);
+  const refresh = useCallback(() => void choose(true), [choose]);
+
+  return { ...state, retry, refresh, setField, editOrSave, changeAvatar, signOut };
+}

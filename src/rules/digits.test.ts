@@ -1,0 +1,22 @@
+import { westernDigits } from './digits';
+import { _ValidatePhoneNumber } from './validation';
+
+test.each([
+  ['Persian digits', '۰۹۱۲۰۰۰۰۰۶۱', '09120000061'],
+  ['Arabic-Indic digits', '٠٩١٢٠٠٠٠٠٦١', '09120000061'],
+  ['Western digits stay', '09120000061', '09120000061'],
+  ['a mix of the three', '۰9١2', '0912'],
+  ['every Persian digit in order', '۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+  ['every Arabic-Indic digit in order', '٠١٢٣٤٥٦٧٨٩', '0123456789'],
+  ['letters, blanks and signs stay', 'ali ۵@x.ir +۹۸', 'ali 5@x.ir +98'],
+  ['Persian letters stay', 'علی', 'علی'],
+  ['empty text', '', ''],
+])('%s', (_case, typed, read) => {
+  expect(westernDigits(typed)).toBe(read);
+});
+
+test('the 11-digit rule itself is unchanged: it holds for a Persian-typed mobile only once read', () => {
+  expect(_ValidatePhoneNumber('۰۹۱۲۰۰۰۰۰۶۱')).toBe(false);
+  expect(_ValidatePhoneNumber(westernDigits('۰۹۱۲۰۰۰۰۰۶۱'))).toBe(true);
+  expect(_ValidatePhoneNumber(westernDigits('۰۹۱۲۰۰۰۰۰۶'))).toBe(false);
+});
