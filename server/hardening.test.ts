@@ -605,7 +605,7 @@ describe('headers', () => {
       expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
       expect(directive('worker-src')).toEqual(expect.arrayContaining(["'self'", 'blob:']));
       expect(directive('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https://api.school.example']));
-      expect(directive('connect-src')).toEqual(expect.arrayContaining(["'self'", 'https://api.school.example']));
+      expect(directive('connect-src')).toEqual(expect.arrayContaining(["'self'", 'blob:', 'https://api.school.example']));
       expect(directive('style-src')).toEqual(expect.arrayContaining(["'unsafe-inline'"]));
       expect(directive('object-src')).toEqual(["'none'"]);
       expect(r.headers.get('x-content-type-options')).toBe('nosniff');

@@ -46,7 +46,10 @@ export function appCsp(origins: readonly string[] = []): string {
     "style-src 'self' 'unsafe-inline'",
     withExtra("img-src 'self' data: blob:"),
     withExtra("media-src 'self' blob:"),
-    withExtra("connect-src 'self'"),
+    // blob: lets the picked avatar's file be read before it is uploaded.
+    withExtra("connect-src 'self' blob:"),
+    // The in-app web view shows other sites' pages in a sandboxed frame.
+    "frame-src 'self' https:",
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",
