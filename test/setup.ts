@@ -50,3 +50,6 @@ jest.mock('expo-sqlite', () => require('./expo-sqlite-mock')); // eslint-disable
     Object.defineProperty(NativeModules, name, { configurable: true, enumerable: true, get: () => loader });
   }
 }
+
+// expo-video has no jest mock of its own; tests drive its players' events (see the file).
+jest.mock('expo-video', () => require('./expo-video-mock')); // eslint-disable-line @typescript-eslint/no-require-imports
