@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { Nav } from '../navigation/navigation';
 import { showToast } from '../platform/toast';
 import type { ApiResult, CourseRecord, Paged } from '../records';
@@ -92,7 +92,9 @@ export async function loadCourseSections(
 export function useCourseSectionsLoad(deps: CourseSectionsDeps): Load<CourseSectionsData> {
   const lastEnrolled = useRef<boolean | undefined>(undefined);
   const depsRef = useRef(deps);
-  depsRef.current = deps;
+  useEffect(() => {
+    depsRef.current = deps;
+  });
   const load = useCallback(async (ctx: LoadContext) => {
     const data = await loadCourseSections(depsRef.current, ctx, lastEnrolled.current);
     if (data.kind === 'course' && ctx.current()) lastEnrolled.current = data.enrolled;

@@ -6,7 +6,6 @@ import { AuthorList } from '../catalog/AuthorListScreen';
 import { AuthorPage } from '../catalog/AuthorPageScreen';
 import { CoursesList } from '../catalog/CoursesListScreen';
 import { Placeholder } from './Placeholder';
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 import { lazyComponent } from '../ui/lazy';
 import { withBoundary } from '../ui/ErrorBoundary';
 import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from '../navigation/routes';
@@ -27,10 +26,10 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
   School: SchoolHome,
   AboutSchool: Placeholder,
   Author: AuthorPage,
-  CourseSections: Placeholder,
+  CourseSections: lazyComponent(() => import('../learning/CourseSectionsScreen'), 'CourseSectionsScreen'),
   SingleLecture: Placeholder,
   Courses: CoursesList,
-  PricePlans: Placeholder,
+  PricePlans: lazyComponent(() => import('../learning/PricePlansScreen'), 'PricePlansScreen'),
   WishList: Placeholder,
   ForgetPassword: Placeholder,
   BlockPage: BlockPage,
