@@ -78,8 +78,21 @@ export function PricePlansScreen({ navigation, route }: Props): React.JSX.Elemen
       leave();
       return true;
     });
-    return () => sub.remove();
-  }, [leave]);
+    // Whoever hears the back key first (the navigator may), or the browser's back: still to the course.
+    const unsubscribe =
+      courseId === null
+        ? () => undefined
+        : navigation.addListener('beforeRemove', (e) => {
+            const type = e.data.action.type;
+            if (type !== 'GO_BACK' && type !== 'POP') return;
+            e.preventDefault();
+            leave();
+          });
+    return () => {
+      sub.remove();
+      unsubscribe();
+    };
+  }, [leave, courseId, navigation]);
 
   let body: React.ReactNode;
   if (given !== null) body = <Slides plans={given} onEnrolled={leave} />;
