@@ -30,6 +30,7 @@ test.each<[string, ApiResult<EnrollData> | Error, boolean, EnrolOutcome, string[
   ['a payment page the opener refuses', pay('tel:123'), false, 'pay-link-refused', ['busy', 'enroll 7', 'idle', 'open tel:123', 'toast باز کردن درگاه پرداخت ممکن نیست لطفا دوباره امتحان کنید 3000']],
   ['an enrolment at once', { status_code: 200, success: true, message: 'pay link sent.' }, true, 'enrolled', ['busy', 'enroll 7', 'idle', 'toast دوره با موفقیت برای شما ثبت شد 3000', 'follow-up']],
   ['a refusal, 401 included', { status_code: 401, success: false, message: 'ابتدا وارد شوید' }, true, 'refused', ['busy', 'enroll 7', 'idle', 'toast ابتدا وارد شوید 7000']],
+  ['a refusal without a message', { status_code: 500, success: false }, true, 'refused', ['busy', 'enroll 7', 'idle']],
   ['no answer', new Error('network'), true, 'no-answer', ['busy', 'enroll 7', 'idle', 'toast دسترسی به اینترنت ممکن نیست 3000']],
 ])('%s', async (_name, answer, opens, outcome, calls) => {
   const d = deps(answer, opens);
