@@ -63,3 +63,6 @@ jest.mock('expo-crypto', () => ({ randomUUID: jest.fn(() => jest.requireActual('
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
+
+// expo-video has no jest mock of its own; tests drive its players' events (see the file).
+jest.mock('expo-video', () => require('./expo-video-mock')); // eslint-disable-line @typescript-eslint/no-require-imports

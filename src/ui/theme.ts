@@ -21,6 +21,8 @@ export const Colors = {
   /** Cards and rows lighter than the screen behind them. */
   surface: '#FCFCFD',
   surfaceBorder: '#EEEFF3',
+  /** The second of the two light greys that alternate down a list. */
+  rowAlt: '#F0F1F5',
   text: Palette.black_700,
   textDim: Palette.profile_desc,
   textOnDark: Palette.white,
