@@ -1,7 +1,6 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { CourseService } from '../services/course-service';
 import type { CourseRecord, SchoolRecord } from '../records';
 import { LoadingView } from '../ui/LoadingView';
 import type { Nav } from '../navigation/navigation';
@@ -12,13 +11,12 @@ import { Text } from '../ui/Text';
 import { CourseCard } from './components/CourseCard';
 import { NO_COURSE_TEXT } from './course-author-texts';
 import { usePagedList } from '../ui/use-paged-list';
+import { courseFilterOf, courseFilterTitle, readCourses } from './course-filters';
 
 type Props = {
   navigation: Nav;
-  route: { params?: { school?: SchoolRecord | null; category?: number | string | null } };
+  route: { params?: { school?: SchoolRecord | null; category?: number | string | null; filter?: unknown } };
 };
-
-const courses = new CourseService();
 
 function filterOf(params: Props['route']['params']) {
   const schoolId = params?.school?.id;
@@ -33,8 +31,11 @@ function filterOf(params: Props['route']['params']) {
 export function CoursesList({ navigation, route }: Props): React.JSX.Element {
   // Tabs outlive later openings with other parameters: the filter is the one the screen was created with.
   const [filter] = useState(() => filterOf(route.params));
+  // The marketplace's "more" links reopen the tab with another order or narrowing: that one does follow.
+  const wanted = courseFilterOf(route.params?.filter);
+  const order = useRef(wanted);
   const list = usePagedList<CourseRecord>({
-    fetchPage: (page) => courses.Read(null, 10, page, null, filter.schoolId, filter.category),
+    fetchPage: (page) => readCourses(order.current, 10, page, filter.schoolId, filter.category),
     paging: 'next-page',
     firstPageWithout: 'keep',
   });
@@ -44,6 +45,16 @@ export function CoursesList({ navigation, route }: Props): React.JSX.Element {
     // The first showing only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    if (wanted === order.current) return;
+    order.current = wanted;
+    void list.restart();
+    // Only a change of filter starts the list again from page 1.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [wanted]);
+
+  const heading = courseFilterTitle(wanted);
 
   let content: React.ReactNode;
   if (list.loading) content = <LoadingView />;
@@ -84,6 +95,11 @@ export function CoursesList({ navigation, route }: Props): React.JSX.Element {
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="courses-screen">
       <SearchHeader navigation={navigation} />
+      {heading !== null && (
+        <Text weight="bold" style={styles.heading} accessibilityRole="header" testID="courses-heading">
+          {heading}
+        </Text>
+      )}
       <View style={styles.body}>{content}</View>
     </SafeAreaView>
   );
@@ -95,4 +111,5 @@ const styles = StyleSheet.create({
   content: { paddingTop: 2, paddingBottom: 8 },
   empty: { marginTop: 48, textAlign: 'center', fontSize: 15, color: Palette.profile_desc },
   more: { marginVertical: 14 },
+  heading: { fontSize: 16, lineHeight: 26, color: Palette.black_700, marginTop: 12, marginHorizontal: 30 },
 });

@@ -6,7 +6,6 @@ import { AuthorList } from '../catalog/AuthorListScreen';
 import { AuthorPage } from '../catalog/AuthorPageScreen';
 import { CoursesList } from '../catalog/CoursesListScreen';
 import { Placeholder } from './Placeholder';
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 import { lazyComponent } from '../ui/lazy';
 import { withBoundary } from '../ui/ErrorBoundary';
 import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from '../navigation/routes';
@@ -14,6 +13,13 @@ import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from '../n
 // Screen components by route name. Routes without a screen of their own yet show a placeholder.
 // Screens past the first load on first use: `lazyComponent(() => import('../area/XScreen'), 'XScreen')`.
 type Screen = React.ComponentType<any>;
+
+const SearchPageScreen = lazyComponent(() => import('../catalog/SearchPageScreen'), 'SearchPageScreen');
+const WishListScreen = lazyComponent(() => import('../catalog/WishListScreen'), 'WishListScreen');
+const SchoolsListScreen = lazyComponent(() => import('../catalog/SchoolsListScreen'), 'SchoolsListScreen');
+const SchoolCodeScreen = lazyComponent(() => import('../catalog/SchoolCodeScreen'), 'SchoolCodeScreen');
+const AboutSchoolScreen = lazyComponent(() => import('../catalog/AboutSchoolScreen'), 'AboutSchoolScreen');
+const MarketHomeScreen = lazyComponent(() => import('../catalog/MarketHomeScreen'), 'MarketHomeScreen');
 
 // Each screen in a boundary of its own: a failing screen shows its error view, not a blank app.
 function guard<T extends Record<string, Screen>>(table: T): T {
@@ -25,21 +31,21 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
   SignUp: Placeholder,
   Profile: Placeholder,
   School: SchoolHome,
-  AboutSchool: Placeholder,
+  AboutSchool: AboutSchoolScreen,
   Author: AuthorPage,
   CourseSections: Placeholder,
   SingleLecture: Placeholder,
   Courses: CoursesList,
   PricePlans: Placeholder,
-  WishList: Placeholder,
+  WishList: WishListScreen,
   ForgetPassword: Placeholder,
   BlockPage: BlockPage,
-  SchoolCode: Placeholder,
+  SchoolCode: SchoolCodeScreen,
   WebinarList: WebinarList,
   VideoPage: Placeholder,
   Bills: Placeholder,
   SingleWebinar: Placeholder,
-  SearchPage: Placeholder,
+  SearchPage: SearchPageScreen,
   CompainScreen: Placeholder,
   WebView: Placeholder,
 });
@@ -53,9 +59,9 @@ export const schoolTabScreens: Record<keyof SchoolTabsParamList, Screen> = guard
 });
 
 export const mainTabScreens: Record<keyof MainTabsParamList, Screen> = guard({
-  SchoolsList: Placeholder,
+  SchoolsList: SchoolsListScreen,
   CoursesList: CoursesList,
-  home: Placeholder,
+  home: MarketHomeScreen,
   WebinarList: WebinarList,
   AuthorList: AuthorList,
 });

@@ -32,6 +32,8 @@ export const Colors = {
   primary: Palette.blue_500,
   accent: Palette.blue_200,
   shadow: Palette.black,
+  /** The status bar over the marketplace home. */
+  statusBarDark: '#072c4a',
 } as const;
 
 /** The one card shadow, drawn the way each platform draws shadows. */

@@ -24,6 +24,8 @@ export type CourseCardProps = {
   /** Only true shows the school line. */
   school?: boolean | null;
   navigation: Nav;
+  /** Told after the heart's change has been written: the wish list drops an unwished card at once. */
+  onWishChange?: (wished: boolean) => void;
 };
 
 type Layout = 'list' | 'row';
@@ -51,7 +53,7 @@ function firstAvatar(course: CourseRecord): string | null {
  * The wished mark and the coin share of a card, worked out once when it is first shown.
  * Results for a card that has gone are dropped.
  */
-function useCardState(course: CourseRecord, coinSchoolId: number | string | undefined) {
+function useCardState(course: CourseRecord, coinSchoolId: number | string | undefined, onWishChange?: (wished: boolean) => void) {
   const [wished, setWished] = useState(false);
   const [coinShare, setCoinShare] = useState<string | false>(false);
   const alive = useRef(true);
@@ -82,7 +84,11 @@ function useCardState(course: CourseRecord, coinSchoolId: number | string | unde
       ? wishList.DeletefromWishlist(course.id, 'course').then(() => false)
       : wishList.AddToWishlist(course, 'course').then(() => true);
     done
-      .then((now) => alive.current && setWished(now))
+      .then((now) => {
+        if (!alive.current) return;
+        setWished(now);
+        onWishChange?.(now);
+      })
       .catch(() => undefined)
       .finally(() => {
         busy.current = false;
@@ -92,9 +98,9 @@ function useCardState(course: CourseRecord, coinSchoolId: number | string | unde
   return { wished, coinShare, toggleWish };
 }
 
-function CourseCardView({ course, index, count, school, navigation, layout }: CourseCardProps & { layout: Layout }): React.JSX.Element {
+function CourseCardView({ course, index, count, school, navigation, layout, onWishChange }: CourseCardProps & { layout: Layout }): React.JSX.Element {
   const row = layout === 'row';
-  const { wished, coinShare, toggleWish } = useCardState(course, row ? AppConfig.school_id : course.school_id);
+  const { wished, coinShare, toggleWish } = useCardState(course, row ? AppConfig.school_id : course.school_id, onWishChange);
   const coinPayable = typeof coinShare === 'string';
   const thumbnail = pictureAddress(course.data?.thumbnail);
   const avatar = firstAvatar(course);
