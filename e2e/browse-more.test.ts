@@ -121,13 +121,23 @@ async function shownIds(prefix: string, within = 'body'): Promise<number[]> {
 }
 
 test('words searched from the home header list the school\'s hits by section, and a course hit opens its course', async () => {
-  // Words of a real course title, sent exactly as a user types them, the zero-width joiner included.
-  const everything = await getJson<Answer<Item[]>>(itemsQuery(''));
-  const sample = everything.data.find((i) => isOne(i.is_course))!;
-  const words = sample.title.split(/\s+/).slice(0, 2).join(' ');
-  const expected = (await getJson<Answer<Item[]>>(itemsQuery(words))).data;
+  // Two words of a real title, the pair that finds the most hits with both courses and webinars
+  // among them, so that both sections show.
+  const everything = (await getJson<Answer<Item[]>>(itemsQuery(''))).data;
+  let words = '';
+  let expected: Item[] = [];
+  for (const item of everything) {
+    const parts = item.title.split(/\s+/);
+    for (let i = 0; i + 1 < parts.length; i++) {
+      const pair = parts[i] + ' ' + parts[i + 1];
+      const found = (await getJson<Answer<Item[]>>(itemsQuery(pair))).data;
+      const both = found.some((x) => isOne(x.is_course)) && found.some((x) => isOne(x.is_webinar));
+      if (found.length > expected.length && (both || words === '')) [words, expected] = [pair, found];
+    }
+  }
   const expectedCourses = expected.filter((i) => isOne(i.is_course)).map((i) => i.id);
   const expectedWebinars = expected.filter((i) => isOne(i.is_webinar)).map((i) => i.id);
+  const sample = expected.find((i) => isOne(i.is_course))!;
   assert.ok(expectedCourses.includes(sample.id));
 
   await openHome();
@@ -283,6 +293,11 @@ test('the marketplace home reached by name shows three different course rows; "m
   assert.deepEqual(rows[1], free.slice(0, 10).map((c) => c.id));
   await page.waitForLoadState('networkidle');
   await screenshot(page, 'browse-market-home');
+  await page.getByTestId('market-newest').scrollIntoViewIfNeeded();
+  await page.getByTestId('market-newest').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await page.waitForTimeout(300);
+  await page.waitForLoadState('networkidle');
+  await screenshot(page, 'browse-market-rows');
 
   await page.getByTestId('market-free-more').click();
   const list = page.getByTestId('courses-list');

@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppConfig } from '../config';
 import type { SchoolBio, SchoolRecord } from '../records';
-import { reset } from '../navigation/navigation';
+import { back, reset } from '../navigation/navigation';
+import { Icon } from '../assets/icons';
 import type { ScreenProps } from '../navigation/routes';
 import { ContactSchemes, openLink, schemeOf } from '../platform/links';
 import { showToast } from '../platform/toast';
@@ -16,7 +17,7 @@ import { Text } from '../ui/Text';
 import { Colors, minTouch, radius, space } from '../ui/theme';
 import { useLoad } from '../ui/use-load';
 import { BrowseTexts } from './browse-texts';
-import { BrowseIcon, type BrowseIconName } from './components/browse-icons';
+import { ContactIcon, type ContactIconName } from './components/contact-icons';
 
 const T = BrowseTexts.aboutSchool;
 const schools = new SchoolService();
@@ -24,7 +25,7 @@ const schools = new SchoolService();
 type ContactKey = keyof typeof T.rows;
 
 /** The seven rows in their order, each with its sign. */
-const ROWS: { key: ContactKey; icon: BrowseIconName }[] = [
+const ROWS: { key: ContactKey; icon: ContactIconName }[] = [
   { key: 'address', icon: 'location' },
   { key: 'phone', icon: 'tel' },
   { key: 'website', icon: 'website' },
@@ -95,13 +96,24 @@ export function AboutSchoolScreen({ navigation, route }: ScreenProps<'AboutSchoo
     <SafeAreaView style={styles.screen} edges={['top']} testID="about-school">
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.band}>
+          <View style={styles.topRow}>
+            <Pressable
+              onPress={() => back(navigation)}
+              style={styles.back}
+              accessibilityRole="button"
+              accessibilityLabel={T.back}
+              testID="back-button"
+            >
+              <Icon name="back" size={22} color={Palette.white} />
+            </Pressable>
+          </View>
           <Text weight="bold" style={styles.name} accessibilityRole="header" testID="about-school-name">
             {typeof school.name === 'string' ? school.name : ''}
           </Text>
           <View style={styles.contactPicture}>
-            <BrowseIcon name="tel" size={34} color={Palette.white} />
-            <BrowseIcon name="email" size={46} color={Palette.white} />
-            <BrowseIcon name="location" size={34} color={Palette.white} />
+            <ContactIcon name="tel" size={34} color={Palette.white} />
+            <ContactIcon name="email" size={46} color={Palette.white} />
+            <ContactIcon name="location" size={34} color={Palette.white} />
           </View>
         </View>
         {ROWS.map(({ key, icon }) => {
@@ -110,7 +122,7 @@ export function AboutSchoolScreen({ navigation, route }: ScreenProps<'AboutSchoo
           const content = (
             <>
               <View style={styles.iconDisc}>
-                <BrowseIcon name={icon} size={18} color={Palette.white} />
+                <ContactIcon name={icon} size={18} color={Palette.white} />
               </View>
               <Text
                 style={[styles.value, link !== null && styles.linkValue]}
@@ -146,7 +158,9 @@ export function AboutSchoolScreen({ navigation, route }: ScreenProps<'AboutSchoo
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screen },
   page: { paddingBottom: space.xl },
-  band: { backgroundColor: Palette.purple_300, alignItems: 'center', paddingTop: space.xl, paddingBottom: space.lg, paddingHorizontal: space.lg },
+  band: { backgroundColor: Palette.purple_300, alignItems: 'center', paddingTop: space.sm, paddingBottom: space.lg, paddingHorizontal: space.sm },
+  topRow: { alignSelf: 'stretch', flexDirection: 'row', marginBottom: -space.lg },
+  back: { minWidth: minTouch, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },
   name: { color: Palette.white, fontSize: 22, lineHeight: 36, textAlign: 'center' },
   contactPicture: {
     width: 160,

@@ -8,7 +8,7 @@ import { Icon } from '../assets/icons';
 import type { CategoryRecord, CourseRecord } from '../records';
 import { open, type Nav } from '../navigation/navigation';
 import type { CourseListFilter, ScreenProps } from '../navigation/routes';
-import { GradientTitle } from '../ui/GradientTitle';
+import { GradientText } from '../ui/GradientText';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
 import { Palette } from '../ui/palette';
@@ -100,9 +100,9 @@ export function MarketHomeScreen({ navigation }: ScreenProps<'home'>): React.JSX
         >
           <View style={styles.top}>
             <PlatformLogo />
-            <GradientTitle colors={SLOGAN_COLORS} style={styles.slogan} testID="market-slogan">
+            <GradientText colors={SLOGAN_COLORS} style={styles.slogan} testID="market-slogan">
               {T.slogan}
-            </GradientTitle>
+            </GradientText>
           </View>
           {home.webinars.length > 0 && (
             <>

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from '../assets/icons';
 import type { SchoolRecord } from '../records';
 import { replace } from '../navigation/navigation';
@@ -90,7 +90,8 @@ export function SchoolCodeScreen({ navigation }: ScreenProps<'SchoolCode'>): Rea
   return (
     <View style={styles.screen} testID="school-code">
       <BackgroundPicture />
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.center}>
+      {/* A scroll view rather than a keyboard-avoiding view: it keeps the field above the keyboard on phones. */}
+      <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <View style={styles.disc}>
           <Icon name="graduation-hat" size={86} color={Palette.blue_500} />
         </View>
@@ -125,14 +126,15 @@ export function SchoolCodeScreen({ navigation }: ScreenProps<'SchoolCode'>): Rea
             </Text>
           )}
         </Pressable>
-      </KeyboardAvoidingView>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.blue_500 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.lg },
+  // The background's soft lights reach past the edges: clip them, or the page scrolls sideways.
+  screen: { flex: 1, backgroundColor: Palette.blue_500, overflow: 'hidden' },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.lg, paddingVertical: space.xl },
   disc: {
     width: 160,
     height: 160,
@@ -155,7 +157,8 @@ const styles = StyleSheet.create({
     color: Colors.text,
     textAlign: 'right',
     writingDirection: 'rtl',
-  },
+    outlineStyle: 'none',
+  } as object,
   button: {
     marginTop: space.lg,
     minWidth: 160,

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CourseRecord, SchoolRecord } from '../records';
 import type { ScreenProps } from '../navigation/routes';
@@ -29,12 +29,13 @@ const COURSE_CELL = 264;
 const SCHOOL_CELL = 300;
 
 function Grid({ count, cell, children }: { count: number; cell: number; children: (index: number) => React.ReactNode }) {
-  const { width } = useWindowDimensions();
+  // Measured where it stands; the window's width until then.
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const columns = width >= 2 * cell ? 2 : 1;
   const rows: number[][] = [];
   for (let i = 0; i < count; i += columns) rows.push(Array.from({ length: Math.min(columns, count - i) }, (_, k) => i + k));
   return (
-    <ScrollView contentContainerStyle={styles.grid} testID="wish-grid">
+    <ScrollView contentContainerStyle={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="wish-grid">
       {rows.map((row) => (
         <View key={row[0]} style={styles.gridRow}>
           {row.map((i) => (
@@ -104,6 +105,7 @@ export function WishListScreen({ navigation }: ScreenProps<'WishList'>): React.J
             school
             navigation={navigation}
             onWishChange={(wished) => !wished && dropCourse(visible[i].row.item_id)}
+            style={styles.gridCard}
           />
         )}
       </Grid>
@@ -160,6 +162,7 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row' },
   cell: {},
   courseCell: { alignItems: 'center' },
+  gridCard: { marginStart: 0, marginEnd: 0, marginVertical: space.sm + 2 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   nothing: { fontSize: 15, color: Colors.textDim, textAlign: 'center' },
 });

@@ -1,3 +1,5 @@
+import { CourseListTexts } from './course-list-texts';
+
 /** Fixed Persian texts of search, the wish list, the schools screens and the marketplace home, by screen. */
 export const BrowseTexts = {
   search: {
@@ -29,6 +31,7 @@ export const BrowseTexts = {
     cannotOpen: 'باز کردن سایت ممکن نیست لطفا دوباره امتحان کنید',
     notFound: 'آموزشگاه پیدا نشد',
     home: 'بازگشت به صفحه اصلی',
+    back: 'بازگشت',
     /** Names of the contact rows, read out by screen readers. */
     rows: {
       address: 'آدرس',
@@ -44,9 +47,9 @@ export const BrowseTexts = {
     slogan: 'بهترین آموزش ها از بهترین اساتید',
     allWebinars: 'همه وبینارها',
     more: 'بیشتر',
-    newest: 'جدیدترین دوره ها',
-    free: 'دوره های رایگان',
-    bestSelling: 'پرفروش ترین دوره ها',
+    newest: CourseListTexts.newest,
+    free: CourseListTexts.free,
+    bestSelling: CourseListTexts.bestSelling,
     logo: 'ولمورا آنلاین',
   },
 } as const;

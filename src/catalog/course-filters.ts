@@ -3,7 +3,7 @@ import type { CourseRecord, Id, Paged } from '../records';
 import { CourseService } from '../services/course-service';
 import { Endpoints } from '../services/endpoints';
 import { enc, opt, request } from '../services/request';
-import { BrowseTexts } from './browse-texts';
+import { CourseListTexts } from './course-list-texts';
 
 export type { CourseListFilter };
 
@@ -18,9 +18,9 @@ export function courseFilterOf(value: unknown): CourseListFilter | null {
 
 /** The heading of a filtered list, as the marketplace row that leads there names it. */
 export function courseFilterTitle(filter: CourseListFilter | null): string | null {
-  if (filter === 'free') return BrowseTexts.marketHome.free;
-  if (filter === 'best-selling') return BrowseTexts.marketHome.bestSelling;
-  if (filter === 'newest') return BrowseTexts.marketHome.newest;
+  if (filter === 'free') return CourseListTexts.free;
+  if (filter === 'best-selling') return CourseListTexts.bestSelling;
+  if (filter === 'newest') return CourseListTexts.newest;
   return null;
 }
 

@@ -14,12 +14,12 @@ import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from '../n
 // Screens past the first load on first use: `lazyComponent(() => import('../area/XScreen'), 'XScreen')`.
 type Screen = React.ComponentType<any>;
 
-const SearchPageScreen = lazyComponent(() => import('../catalog/SearchPageScreen'), 'SearchPageScreen');
-const WishListScreen = lazyComponent(() => import('../catalog/WishListScreen'), 'WishListScreen');
-const SchoolsListScreen = lazyComponent(() => import('../catalog/SchoolsListScreen'), 'SchoolsListScreen');
-const SchoolCodeScreen = lazyComponent(() => import('../catalog/SchoolCodeScreen'), 'SchoolCodeScreen');
-const AboutSchoolScreen = lazyComponent(() => import('../catalog/AboutSchoolScreen'), 'AboutSchoolScreen');
-const MarketHomeScreen = lazyComponent(() => import('../catalog/MarketHomeScreen'), 'MarketHomeScreen');
+const SearchPageScreen = lazyComponent(() => import('../catalog/browse-screens'), 'SearchPageScreen');
+const WishListScreen = lazyComponent(() => import('../catalog/browse-screens'), 'WishListScreen');
+const SchoolsListScreen = lazyComponent(() => import('../catalog/browse-screens'), 'SchoolsListScreen');
+const SchoolCodeScreen = lazyComponent(() => import('../catalog/browse-screens'), 'SchoolCodeScreen');
+const AboutSchoolScreen = lazyComponent(() => import('../catalog/browse-screens'), 'AboutSchoolScreen');
+const MarketHomeScreen = lazyComponent(() => import('../catalog/browse-screens'), 'MarketHomeScreen');
 
 // Each screen in a boundary of its own: a failing screen shows its error view, not a blank app.
 function guard<T extends Record<string, Screen>>(table: T): T {

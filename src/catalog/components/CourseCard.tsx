@@ -26,6 +26,8 @@ export type CourseCardProps = {
   navigation: Nav;
   /** Told after the heart's change has been written: the wish list drops an unwished card at once. */
   onWishChange?: (wished: boolean) => void;
+  /** Laid over the card's own margins, for a card placed in a grid rather than a row. */
+  style?: StyleProp<ViewStyle>;
 };
 
 type Layout = 'list' | 'row';
@@ -98,7 +100,7 @@ function useCardState(course: CourseRecord, coinSchoolId: number | string | unde
   return { wished, coinShare, toggleWish };
 }
 
-function CourseCardView({ course, index, count, school, navigation, layout, onWishChange }: CourseCardProps & { layout: Layout }): React.JSX.Element {
+function CourseCardView({ course, index, count, school, navigation, layout, onWishChange, style }: CourseCardProps & { layout: Layout }): React.JSX.Element {
   const row = layout === 'row';
   const { wished, coinShare, toggleWish } = useCardState(course, row ? AppConfig.school_id : course.school_id, onWishChange);
   const coinPayable = typeof coinShare === 'string';
@@ -115,12 +117,13 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
   const cardStyle: StyleProp<ViewStyle> = row
     ? [styles.card, styles.rowCard, last && styles.rowLast]
     : [styles.card, styles.listCard, last && styles.listLast];
+  const placed: StyleProp<ViewStyle> = [cardStyle, style];
 
   return (
     <Pressable
       // A course without an id has no page to open.
       onPress={() => typeof course.id === 'number' && open(navigation, 'CourseSections', { id: course.id })}
-      style={cardStyle}
+      style={placed}
       accessibilityRole="button"
       testID={`course-card-${String(course.id)}`}
     >
