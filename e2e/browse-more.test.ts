@@ -310,3 +310,44 @@ test('the marketplace home reached by name shows three different course rows; "m
   assert.deepEqual(listed, free.slice(0, listed.length).map((c) => c.id));
   assert.deepEqual(scriptErrors(page), []);
 });
+
+test('at 320 and 768 wide every one of these screens fits its window', async () => {
+  const screens: [string, string, object | undefined][] = [
+    ['SearchPage', 'search-results', { data: '', type: 'word' }],
+    ['WishList', 'wish-list', undefined],
+    ['SchoolCode', 'school-code', undefined],
+    ['AboutSchool', 'about-school', { id: 61 }],
+    ['Main', 'market-home-page', undefined],
+  ];
+  for (const width of [320, 768]) {
+    await page.context().close();
+    page = await phonePage(browser);
+    await page.setViewportSize({ width, height: 800 });
+    await openHome();
+    for (const [route, testId, params] of screens) {
+      await openRoute('school-home', route, params);
+      await page.getByTestId(testId).last().waitFor({ timeout: LOAD_TIMEOUT });
+      await page.waitForLoadState('networkidle');
+      // The screen itself (the app's toast host, outside every screen, is another matter).
+      const fit = await page.getByTestId(testId).last().evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const clipped = getComputedStyle(el).overflowX === 'hidden';
+        return { left: box.left, right: box.right, scroll: clipped ? el.clientWidth : el.scrollWidth, client: el.clientWidth, inner: window.innerWidth };
+      });
+      assert.ok(fit.left >= 0 && fit.right <= fit.inner && fit.scroll <= fit.client + 1, `${route} at ${width}: ${JSON.stringify(fit)}`);
+      // Every button and link of these screens' own is at least 44 by 44 (the cards and chips they
+      // borrow from the school home are measured with it).
+      const small = await page.locator(`[data-testid="${testId}"] [role="button"], [data-testid="${testId}"] [role="link"], [data-testid="${testId}"] [role="tab"]`).evaluateAll((nodes) =>
+        nodes
+          .filter((n) => (n as HTMLElement).offsetParent !== null)
+          .map((n) => [n.getAttribute('data-testid') ?? n.getAttribute('aria-label') ?? n.textContent, n.getBoundingClientRect()] as const)
+          .filter(([name]) => !/^(hashtag-chip-|like-button|share-button|course-card-|webinar-|header-avatar|search-button)/.test(name ?? ''))
+          .filter(([, b]) => b.width < 44 || b.height < 44)
+          .map(([name, b]) => `${name} ${Math.round(b.width)}x${Math.round(b.height)}`),
+      );
+      assert.deepEqual(small, [], `${route} at ${width}: small controls`);
+      if (width === 320) await screenshot(page, `browse-320-${route}`);
+    }
+  }
+  assert.deepEqual(scriptErrors(page), []);
+});

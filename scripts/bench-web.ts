@@ -168,22 +168,16 @@ export async function benchSearch(): Promise<void> {
     for (const words of ['آموزش', 'طراحی', 'زبان', 'پایتون', 'عکاسی']) {
       const input = page.getByTestId('search-page').getByTestId('search-input');
       await input.fill(words);
-      const ms = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const old = document.querySelector('[data-testid="search-page"] [data-testid="search-results"], [data-testid="search-nothing"]');
-            const button = document.querySelector('[data-testid="search-page"] [data-testid="search-button"]') as HTMLElement;
-            const start = performance.now();
-            button.click();
-            const poll = () => {
-              const shown = document.querySelector('[data-testid="search-page"] [data-testid="search-results"], [data-testid="search-page"] [data-testid="search-nothing"]');
-              // The hits of this search: the loading view has replaced the old ones and gone again.
-              if (shown && shown !== old) resolve(performance.now() - start);
-              else requestAnimationFrame(poll);
-            };
-            requestAnimationFrame(poll);
-          }),
-      );
+      // A text, not a function: the script runner's helpers do not exist in the page.
+      const ms = (await page.evaluate(`new Promise((resolve) => {
+        const shownNow = () => document.querySelector('[data-testid="search-page"] [data-testid="search-results"], [data-testid="search-page"] [data-testid="search-nothing"]');
+        const old = shownNow();
+        const start = performance.now();
+        document.querySelector('[data-testid="search-page"] [data-testid="search-button"]').click();
+        // The hits of this search: the loading view has replaced the old ones and gone again.
+        const poll = () => { const now = shownNow(); if (now && now !== old) resolve(performance.now() - start); else requestAnimationFrame(poll); };
+        requestAnimationFrame(poll);
+      })`)) as number;
       times.push(ms);
     }
     console.log(`word search on loopback, press to hits shown: median ${median(times).toFixed(0)} ms (runs ${times.map((t) => t.toFixed(0)).join(', ')} ms)`);
