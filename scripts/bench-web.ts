@@ -176,12 +176,10 @@ async function main() {
   }
 }
 
-main()
-  .then(() => courseOpenFigures())
-  .catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
+(process.argv[2] === 'search' ? benchSearch() : main().then(() => courseOpenFigures()).then(() => benchSearch())).catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
 
 /**
  * From the tap on a course card on the home to the course's sections on screen, in the page's
@@ -221,6 +219,47 @@ async function courseOpenFigures() {
       `course sections shown after the tap on a card: first opening median ${median(first).toFixed(0)} ms ` +
         `(max ${Math.max(...first).toFixed(0)}), later openings median ${median(again).toFixed(0)} ms (max ${Math.max(...again).toFixed(0)})`,
     );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/**
+ * Search on loopback: from pressing search on the search page to its hits on screen, measured
+ * in the page (the press and the first frame showing the hits), median of five searches. Run
+ * after an export: `npx tsx scripts/bench-web.ts search`.
+ */
+export async function benchSearch(): Promise<void> {
+  const server = await startServer({ port: 0, dbPath: ':memory:', testMode: true, distDir: dist, log: () => undefined });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await page.getByTestId('school-home-page').waitFor({ timeout: 60000 });
+    // Open the search page once (its chunk loads on first use), then time searches made on it.
+    await page.getByTestId('search-input').first().fill('پایتون');
+    await page.getByTestId('search-input').first().press('Enter');
+    await page.getByTestId('search-results').waitFor({ timeout: 60000 });
+    const times: number[] = [];
+    for (const words of ['آموزش', 'طراحی', 'زبان', 'پایتون', 'عکاسی']) {
+      const input = page.getByTestId('search-page').getByTestId('search-input');
+      await input.fill(words);
+      // A text, not a function: the script runner's helpers do not exist in the page.
+      const ms = (await page.evaluate(`new Promise((resolve) => {
+        const shownNow = () => document.querySelector('[data-testid="search-page"] [data-testid="search-results"], [data-testid="search-page"] [data-testid="search-nothing"]');
+        const old = shownNow();
+        const start = performance.now();
+        document.querySelector('[data-testid="search-page"] [data-testid="search-button"]').click();
+        // The hits of this search: the loading view has replaced the old ones and gone again.
+        const poll = () => { const now = shownNow(); if (now && now !== old) resolve(performance.now() - start); else requestAnimationFrame(poll); };
+        requestAnimationFrame(poll);
+      })`)) as number;
+      times.push(ms);
+    }
+    console.log(`word search on loopback, press to hits shown: median ${median(times).toFixed(0)} ms (runs ${times.map((t) => t.toFixed(0)).join(', ')} ms)`);
+    await context.close();
   } finally {
     await browser.close();
     await server.close();

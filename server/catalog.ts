@@ -61,6 +61,8 @@ const itemFields = {
   updated_at: { sql: 't.updated_at', type: 'text' },
   is_course: { sql: "(t.kind = 'course')", type: 'int' },
   is_webinar: { sql: "(t.kind = 'webinar')", type: 'int' },
+  // Sortable for the best-selling rows: the number of enrolments in the item.
+  students_count: { sql: '(SELECT COUNT(*) FROM enrolments e WHERE e.item_kind = t.kind AND e.item_id = t.id)', type: 'int' },
 } as const;
 
 const itemRelations = {

@@ -253,7 +253,8 @@ const INVARIANTS: Check[] = [
     (s) => {
       const sc = s.schools.find((x) => x.id === 61)!;
       expect(sc.online).toBe(1);
-      expect(sc.code.length).toBeGreaterThan(0);
+      // A code a user can type into the school-code field: digits only, at most five.
+      for (const x of s.schools) expect(x.code).toMatch(/^\d{1,5}$/);
       expect(sc.hashtag_ids.length).toBeGreaterThanOrEqual(6);
       expect(sc.hashtag_ids.length).toBeLessThanOrEqual(8);
       for (const k of ['address', 'phone', 'website', 'email', 'instagram', 'whatsapp', 'telegram'] as const) expect(sc.bio[k]).toBeTruthy();

@@ -1426,7 +1426,7 @@ export function buildSeed(now: Date): Seed {
       name: 'ولمورا',
       subtitle: 'آموزش آنلاین برنامه‌نویسی، طراحی، زبان و هنر با بهترین اساتید کشور',
       online: 1,
-      code: 'velmora',
+      code: '61061',
       thumbnail: `${U}/schools/velmora.jpg`,
       bio: {
         address: 'تهران، خیابان ولیعصر، بالاتر از میدان ونک، کوچه‌ی نیلوفر، پلاک ۱۲، طبقه‌ی سوم',
@@ -1446,7 +1446,7 @@ export function buildSeed(now: Date): Seed {
       name: 'ارغوان',
       subtitle: 'کلاس‌های آنلاین دروس مدرسه و آمادگی کنکور',
       online: 1,
-      code: 'arghavan',
+      code: '62062',
       thumbnail: `${U}/schools/arghavan.jpg`,
       bio: {
         address: 'اصفهان، خیابان چهارباغ بالا، ساختمان ارغوان',
@@ -1465,7 +1465,7 @@ export function buildSeed(now: Date): Seed {
       name: 'سهند',
       subtitle: 'خوشنویسی و هنرهای سنتی',
       online: 0,
-      code: 'sahand',
+      code: '63063',
       thumbnail: `${U}/schools/sahand.jpg`,
       bio: { address: 'تبریز، خیابان ارتش جنوبی', phone: '041-35512345' },
       hashtag_ids: [12],

@@ -1,22 +1,21 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { CourseService } from '../services/course-service';
 import type { CourseRecord, SchoolRecord } from '../records';
 import type { Nav } from '../navigation/navigation';
 import { ListStates, usePagingProps } from '../ui/ListStates';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
+import { Text } from '../ui/Text';
 import { CourseCard } from './components/CourseCard';
 import { NO_COURSE_TEXT } from './course-author-texts';
 import { usePagedList } from '../ui/use-paged-list';
+import { courseFilterOf, courseFilterTitle, readCourses } from './course-filters';
 
 type Props = {
   navigation: Nav;
-  route: { params?: { school?: SchoolRecord | null; category?: number | string | null } };
+  route: { params?: { school?: SchoolRecord | null; category?: number | string | null; filter?: unknown } };
 };
-
-const courses = new CourseService();
 
 function filterOf(params: Props['route']['params']) {
   const schoolId = params?.school?.id;
@@ -31,13 +30,25 @@ function filterOf(params: Props['route']['params']) {
 export function CoursesList({ navigation, route }: Props): React.JSX.Element {
   // Tabs outlive later openings with other parameters: the filter is the one the screen was created with.
   const [filter] = useState(() => filterOf(route.params));
+  // The marketplace's "more" links reopen the tab with another order or narrowing: that one does follow.
+  const wanted = courseFilterOf(route.params?.filter);
+  const order = useRef(wanted);
   const list = usePagedList<CourseRecord>({
-    fetchPage: (page) => courses.Read(null, 10, page, null, filter.schoolId, filter.category),
+    fetchPage: (page) => readCourses(order.current, 10, page, filter.schoolId, filter.category),
     paging: 'next-page',
     firstPageWithout: 'keep',
     startOnMount: true,
   });
 
+  const { restart } = list;
+  useEffect(() => {
+    if (wanted === order.current) return;
+    order.current = wanted;
+    // Only a change of filter starts the list again from page 1.
+    void restart();
+  }, [wanted, restart]);
+
+  const heading = courseFilterTitle(wanted);
   const paging = usePagingProps(list);
   const content = (
     <ListStates
@@ -68,6 +79,11 @@ export function CoursesList({ navigation, route }: Props): React.JSX.Element {
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="courses-screen">
       <SearchHeader navigation={navigation} />
+      {heading !== null && (
+        <Text weight="bold" style={styles.heading} accessibilityRole="header" testID="courses-heading">
+          {heading}
+        </Text>
+      )}
       <View style={styles.body}>{content}</View>
     </SafeAreaView>
   );
@@ -77,4 +93,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.grey_200 },
   body: { flex: 1 },
   content: { paddingTop: 2, paddingBottom: 8 },
+  heading: { fontSize: 16, lineHeight: 26, color: Palette.black_700, marginTop: 12, marginHorizontal: 30 },
 });

@@ -10,12 +10,15 @@ import type {
   WebinarRecord,
 } from '../records';
 
+/** How a course list is narrowed or ordered: newest first (the default), free ones, best-selling. */
+export type CourseListFilter = 'newest' | 'free' | 'best-selling';
+
 /** The school record the school tabs start with: only the configured id. */
 export type SchoolParam = SchoolRecord;
 
 export type SchoolTabsParamList = {
   Profile: undefined;
-  CoursesList: { school?: SchoolParam; category?: number | string } | undefined;
+  CoursesList: { school?: SchoolParam; category?: number | string; filter?: CourseListFilter } | undefined;
   School: { school?: SchoolParam; data?: SchoolRecord } | undefined;
   WebinarList: { school?: SchoolParam } | undefined;
   AuthorList: { school?: SchoolParam } | undefined;
@@ -23,7 +26,7 @@ export type SchoolTabsParamList = {
 
 export type MainTabsParamList = {
   SchoolsList: undefined;
-  CoursesList: { school?: SchoolParam; category?: number | string } | undefined;
+  CoursesList: { school?: SchoolParam; category?: number | string; filter?: CourseListFilter } | undefined;
   home: undefined;
   WebinarList: { school?: SchoolParam } | undefined;
   AuthorList: { school?: SchoolParam } | undefined;
@@ -40,7 +43,8 @@ export type RootStackParamList = {
   Main: NavigatorScreenParams<MainTabsParamList> | undefined;
   Profile: undefined;
   School: { data?: SchoolRecord; school?: SchoolParam; id?: number } | undefined;
-  AboutSchool: { id?: number } | undefined;
+  /** From a screen: the whole school record; from an address: only its id. */
+  AboutSchool: { school?: SchoolRecord; id?: number } | undefined;
   /** From a card: the whole author record; from an address: only its id. */
   Author: { Author?: UserRecord; id?: number };
   CourseSections: { id: number };
@@ -53,7 +57,8 @@ export type RootStackParamList = {
     course?: number;
     lecture?: number;
   };
-  Courses: undefined;
+  /** `filter` narrows or orders the list (the marketplace rows' "more"); none lists every course. */
+  Courses: { filter?: CourseListFilter } | undefined;
   /** `id` is the course's; from a webinar `webinar` names it instead. From an address the plans are read again. */
   PricePlans: { priceplans?: PricingPlan[]; id?: number; webinar?: number };
   WishList: undefined;

@@ -47,6 +47,11 @@ export class SchoolService extends BaseService {
     });
   }
 
+  /** The schools holding a school code: a list, empty when no school has it, the match first. */
+  async ReadByCode(code: string): Promise<ApiResult<SchoolRecord[]>> {
+    return request({ url: Endpoints.All_School + '?code:eq=' + enc(code) });
+  }
+
   async Create_InvationCode(schoolId: IdArg): Promise<ApiResult<SchoolCoinEntry>> {
     // Reading the token up front makes a broken store fail the call before anything is sent.
     await this.GetAsyncItem('token');

@@ -14,9 +14,15 @@ import type { MainTabName, SchoolTabName, StackScreenName } from '../navigation/
 // Screens past the first load on first use: `lazyComponent(() => import('../area/XScreen'), 'XScreen')`.
 type Screen = React.ComponentType<any>;
 
-// The account screens come in one chunk (see account/screens.ts).
+// The account screens come in one chunk (see account/screens.ts), as do the browsing screens.
 const account = (name: string) => lazyComponent(() => import('../account/screens'), name);
 const ProfileScreen = account('ProfileScreen');
+const SearchPageScreen = lazyComponent(() => import('../catalog/browse-screens'), 'SearchPageScreen');
+const WishListScreen = lazyComponent(() => import('../catalog/browse-screens'), 'WishListScreen');
+const SchoolsListScreen = lazyComponent(() => import('../catalog/browse-screens'), 'SchoolsListScreen');
+const SchoolCodeScreen = lazyComponent(() => import('../catalog/browse-screens'), 'SchoolCodeScreen');
+const AboutSchoolScreen = lazyComponent(() => import('../catalog/browse-screens'), 'AboutSchoolScreen');
+const MarketHomeScreen = lazyComponent(() => import('../catalog/browse-screens'), 'MarketHomeScreen');
 
 // Each screen in a boundary of its own: a failing screen shows its error view, not a blank app.
 function guard<T extends Record<string, Screen>>(table: T): T {
@@ -28,21 +34,21 @@ export const stackScreens: Record<StackScreenName, Screen> = guard({
   SignUp: account('SignUpScreen'),
   Profile: ProfileScreen,
   School: SchoolHome,
-  AboutSchool: Placeholder,
+  AboutSchool: AboutSchoolScreen,
   Author: AuthorPage,
   CourseSections: lazyComponent(() => import('../learning/CourseSectionsScreen'), 'CourseSectionsScreen'),
   SingleLecture: Placeholder,
   Courses: CoursesList,
   PricePlans: lazyComponent(() => import('../learning/PricePlansScreen'), 'PricePlansScreen'),
-  WishList: Placeholder,
+  WishList: WishListScreen,
   ForgetPassword: account('ForgetPasswordScreen'),
   BlockPage: BlockPage,
-  SchoolCode: Placeholder,
+  SchoolCode: SchoolCodeScreen,
   WebinarList: WebinarList,
   VideoPage: Placeholder,
   Bills: account('BillsScreen'),
   SingleWebinar: Placeholder,
-  SearchPage: Placeholder,
+  SearchPage: SearchPageScreen,
   CompainScreen: Placeholder,
   WebView: lazyComponent(() => import('../learning/WebViewScreen'), 'WebViewScreen'),
 });
@@ -56,9 +62,9 @@ export const schoolTabScreens: Record<SchoolTabName, Screen> = guard({
 });
 
 export const mainTabScreens: Record<MainTabName, Screen> = guard({
-  SchoolsList: Placeholder,
+  SchoolsList: SchoolsListScreen,
   CoursesList: CoursesList,
-  home: Placeholder,
+  home: MarketHomeScreen,
   WebinarList: WebinarList,
   AuthorList: AuthorList,
 });

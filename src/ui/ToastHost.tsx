@@ -9,7 +9,7 @@ function AppToast({ text1 }: { text1?: string }): React.JSX.Element {
   // would widen the page, so the width comes from the window.
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.toast, { maxWidth: Math.min(width - 32, 480), minWidth: Math.min(200, width - 32) }]} accessibilityRole="alert" testID="toast">
+    <View style={[styles.toast, { maxWidth: Math.min(width - 32, 480), minWidth: Math.min(200, width - 32) }]} accessibilityRole="alert" testID={text1 ? 'toast' : undefined}>
       <Text style={styles.text}>{text1}</Text>
     </View>
   );

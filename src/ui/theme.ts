@@ -67,6 +67,8 @@ export const Colors = {
   shadow: '#1B2559',
   /** Shadows under small discs and floating cards. */
   shadowDark: Palette.black,
+  /** The status bar over the marketplace home. */
+  statusBarDark: '#072c4a',
 } as const;
 
 /**

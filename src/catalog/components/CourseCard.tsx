@@ -28,6 +28,10 @@ export type CourseCardProps = {
   /** Only true shows the school line. */
   school?: boolean | null;
   navigation: Nav;
+  /** Told after the heart's change has been written: the wish list drops an unwished card at once. */
+  onWishChange?: (wished: boolean) => void;
+  /** Laid over the card's own margins, for a card placed in a grid rather than a row. */
+  style?: StyleProp<ViewStyle>;
 };
 
 type Layout = 'list' | 'row';
@@ -61,7 +65,7 @@ function useCoinShare(course: CourseRecord, coinSchoolId: number | string | unde
  * The wished mark of a card, worked out once when it is first shown.
  * Results for a card that has gone are dropped.
  */
-function useCardState(course: CourseRecord) {
+function useCardState(course: CourseRecord, onWishChange?: (wished: boolean) => void) {
   // null until the store has answered: a browser opens it only after the first screen has drawn.
   const [wished, setWished] = useState<boolean | null>(null);
   const alive = useRef(true);
@@ -91,7 +95,11 @@ function useCardState(course: CourseRecord) {
       ? wishList.DeletefromWishlist(course.id, 'course').then(() => false)
       : wishList.AddToWishlist(course, 'course').then(() => true);
     done
-      .then((now) => alive.current && setWished(now))
+      .then((now) => {
+        if (!alive.current) return;
+        setWished(now);
+        onWishChange?.(now);
+      })
       .catch(() => undefined)
       .finally(() => {
         busy.current = false;
@@ -101,9 +109,9 @@ function useCardState(course: CourseRecord) {
   return { wished, toggleWish };
 }
 
-function CourseCardView({ course, index, count, school, navigation, layout }: CourseCardProps & { layout: Layout }): React.JSX.Element {
+function CourseCardView({ course, index, count, school, navigation, layout, onWishChange, style }: CourseCardProps & { layout: Layout }): React.JSX.Element {
   const row = layout === 'row';
-  const { wished, toggleWish } = useCardState(course);
+  const { wished, toggleWish } = useCardState(course, onWishChange);
   const coinShare = useCoinShare(course, row ? AppConfig.school_id : course.school_id);
   const coinPayable = typeof coinShare === 'string';
   const last = index === count - 1;
@@ -117,12 +125,13 @@ function CourseCardView({ course, index, count, school, navigation, layout }: Co
   const cardStyle: StyleProp<ViewStyle> = row
     ? [styles.card, styles.rowCard, last && styles.rowLast]
     : [styles.card, styles.listCard, last && styles.listLast];
+  const placed: StyleProp<ViewStyle> = [cardStyle, style];
 
   return (
     <Pressable
       // A course without an id has no page to open.
       onPress={() => typeof course.id === 'number' && open(navigation, 'CourseSections', { id: course.id })}
-      style={cardStyle}
+      style={placed}
       accessibilityRole="button"
       testID={`course-card-${String(course.id)}`}
     >

@@ -1,0 +1,200 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppConfig } from '../config';
+import type { SchoolBio, SchoolRecord } from '../records';
+import { back, reset } from '../navigation/navigation';
+import { Icon } from '../assets/icons';
+import type { ScreenProps } from '../navigation/routes';
+import { ContactSchemes, openLink, schemeOf } from '../platform/links';
+import { showToast } from '../platform/toast';
+import { SchoolService } from '../services/school-service';
+import { Button } from '../ui/Button';
+import { LoadingView } from '../ui/LoadingView';
+import { NoInternetView } from '../ui/NoInternetView';
+import { Palette } from '../ui/palette';
+import { Text } from '../ui/Text';
+import { Colors, minTouch, radius, space } from '../ui/theme';
+import { useLoad } from '../ui/use-load';
+import { BrowseTexts } from './browse-texts';
+import { ContactIcon, type ContactIconName } from './components/contact-icons';
+
+const T = BrowseTexts.aboutSchool;
+const schools = new SchoolService();
+
+type ContactKey = keyof typeof T.rows;
+
+/** The seven rows in their order, each with its sign. */
+const ROWS: { key: ContactKey; icon: ContactIconName }[] = [
+  { key: 'address', icon: 'location' },
+  { key: 'phone', icon: 'tel' },
+  { key: 'website', icon: 'website' },
+  { key: 'email', icon: 'email' },
+  { key: 'instagram', icon: 'instagram' },
+  { key: 'whatsapp', icon: 'whatsapp' },
+  { key: 'telegram', icon: 'telegram' },
+];
+
+function valueOf(bio: SchoolBio | null | undefined, key: ContactKey): string {
+  const v = bio && typeof bio === 'object' ? bio[key] : undefined;
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+/**
+ * Where a contact row leads, or null for a row that is only text. The opener itself refuses
+ * every scheme but http, https, tel and mailto, whatever the record holds.
+ */
+export function contactLink(key: ContactKey, value: string): string | null {
+  if (value === '' || key === 'address') return null;
+  if (key === 'phone') {
+    const digits = value.replace(/[^\d+]/g, '');
+    return digits === '' ? null : 'tel:' + digits;
+  }
+  if (key === 'email') return schemeOf(value) === null ? 'mailto:' + value : value;
+  // A bare host name is a web address.
+  return schemeOf(value) === null ? 'https://' + value : value;
+}
+
+async function follow(url: string): Promise<void> {
+  if (!(await openLink(url, ContactSchemes))) showToast(T.cannotOpen, 3000);
+}
+
+function isRecord(v: unknown): v is SchoolRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A school's contact details: address, phone, site, e-mail and its social pages. */
+export function AboutSchoolScreen({ navigation, route }: ScreenProps<'AboutSchool'>): React.JSX.Element {
+  const given = route.params?.school;
+  const id = route.params?.id ?? (given ? undefined : AppConfig.school_id);
+  const load = useLoad<SchoolRecord | null>({
+    auto: !given,
+    load: async () => {
+      if (typeof id !== 'number' || !Number.isInteger(id) || id < 1) return null;
+      const answer = await schools.Read(null, id, null, null);
+      return answer.success === true && isRecord(answer.data) ? answer.data : null;
+    },
+  });
+
+  if (!given) {
+    if (load.status === 'loading') return <LoadingView />;
+    if (load.status === 'offline') return <NoInternetView onRetry={() => void load.retry()} />;
+    if (!load.data)
+      return (
+        <SafeAreaView style={styles.missing} testID="about-school-not-found">
+          <Text weight="medium" style={styles.missingText}>
+            {T.notFound}
+          </Text>
+          <Button title={T.home} onPress={() => reset(navigation, [{ name: 'SchoolTabs' }])} style={styles.homeButton} testID="about-school-home" />
+        </SafeAreaView>
+      );
+  }
+  const school = (given ?? load.data) as SchoolRecord;
+  const bio = isRecord(school.bio) ? (school.bio as SchoolBio) : null;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="about-school">
+      <ScrollView contentContainerStyle={styles.page}>
+        <View style={styles.band}>
+          <View style={styles.topRow}>
+            <Pressable
+              onPress={() => back(navigation)}
+              style={styles.back}
+              accessibilityRole="button"
+              accessibilityLabel={T.back}
+              testID="back-button"
+            >
+              <Icon name="back" size={22} color={Palette.white} />
+            </Pressable>
+          </View>
+          <Text weight="bold" style={styles.name} accessibilityRole="header" testID="about-school-name">
+            {typeof school.name === 'string' ? school.name : ''}
+          </Text>
+          <View style={styles.contactPicture}>
+            <ContactIcon name="tel" size={34} color={Palette.white} />
+            <ContactIcon name="email" size={46} color={Palette.white} />
+            <ContactIcon name="location" size={34} color={Palette.white} />
+          </View>
+        </View>
+        {ROWS.map(({ key, icon }) => {
+          const value = valueOf(bio, key);
+          const link = contactLink(key, value);
+          const content = (
+            <>
+              <View style={styles.iconDisc}>
+                <ContactIcon name={icon} size={18} color={Palette.white} />
+              </View>
+              <Text
+                style={[styles.value, link !== null && styles.linkValue]}
+                selectable
+                testID={`contact-${key}`}
+              >
+                {value === '' ? T.missing : value}
+              </Text>
+            </>
+          );
+          return link === null ? (
+            <View key={key} style={styles.row} accessibilityLabel={`${T.rows[key]}: ${value === '' ? T.missing : value}`}>
+              {content}
+            </View>
+          ) : (
+            <Pressable
+              key={key}
+              onPress={() => void follow(link)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              accessibilityRole="link"
+              accessibilityLabel={`${T.rows[key]}: ${value}`}
+              testID={`contact-row-${key}`}
+            >
+              {content}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.screen },
+  page: { paddingBottom: space.xl },
+  band: { backgroundColor: Palette.purple_300, alignItems: 'center', paddingTop: space.sm, paddingBottom: space.lg, paddingHorizontal: space.sm },
+  topRow: { alignSelf: 'stretch', flexDirection: 'row', marginBottom: -space.lg },
+  back: { minWidth: minTouch, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },
+  name: { color: Palette.white, fontSize: 22, lineHeight: 36, textAlign: 'center' },
+  contactPicture: {
+    width: 160,
+    height: 100,
+    marginTop: space.md,
+    borderRadius: radius.lg,
+    backgroundColor: Colors.glow,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.md,
+  },
+  row: {
+    minHeight: minTouch + 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.separator,
+  },
+  pressed: { backgroundColor: Colors.screenMuted },
+  iconDisc: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: Palette.purple_300,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  value: { flex: 1, fontSize: 14, lineHeight: 24, color: Colors.text },
+  linkValue: { color: Palette.blue_500 },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, backgroundColor: Colors.screen },
+  missingText: { fontSize: 16, color: Colors.textDim, textAlign: 'center' },
+  homeButton: { marginTop: space.lg },
+});

@@ -1,0 +1,188 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { queryParams, startRecorder, type RecordedRequest, type Recorder } from '../../test/http-recorder';
+
+// Search as the backend receives it: the exact query text on a real local HTTP server.
+
+// The backend address is read when the app's modules load: load them once the server runs.
+const server = {} as {
+  rec: Recorder;
+  mods: {
+    SearchPageScreen: typeof import('./SearchPageScreen').SearchPageScreen;
+    renderScreen: typeof import('../../test/render-screen').renderScreen;
+    netInfo: { fetch: jest.Mock };
+  };
+};
+
+beforeAll(async () => {
+  server.rec = await startRecorder();
+  process.env.EXPO_PUBLIC_API_BASE_URL = server.rec.baseUrl;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  server.mods = {
+    SearchPageScreen: require('./SearchPageScreen').SearchPageScreen,
+    renderScreen: require('../../test/render-screen').renderScreen,
+    netInfo: require('@react-native-community/netinfo'),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+afterAll(() => server.rec.close());
+beforeEach(() => server.rec.clear());
+
+const TAIL = '&school_id:eq=61&pricing_plans=true&authors=true';
+
+const item = (id: number, flags: Record<string, unknown>, extra: object = {}) => ({
+  id,
+  title: `عنوان ${id}`,
+  pricing_plans: [{ id: 1, type: 'purchase', price: 120000, currency_code: 'toman' }],
+  authors: [{ id: 7, name: 'سارا' }],
+  ...flags,
+  ...extra,
+});
+
+function itemRequests(): RecordedRequest[] {
+  return server.rec.requests.filter((r) => r.path === '/api/v2/items');
+}
+
+async function show(params: object) {
+  const view = await server.mods.renderScreen(server.mods.SearchPageScreen, { route: 'SearchPage', params });
+  await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
+  return view;
+}
+
+describe('the query', () => {
+  test.each([
+    ['plain words', 'پایتون', '?title:like=%25%D9%BE%D8%A7%DB%8C%D8%AA%D9%88%D9%86%25' + TAIL],
+    ['an ampersand, a hash, a percent and a plus', 'C++ & C# 100%', '?title:like=%25C%2B%2B%20%26%20C%23%20100%25%25' + TAIL],
+    ['nothing: every title', '', '?title:like=%25%25' + TAIL],
+  ])('a word search for %s sends exactly its encoded title filter', async (_name, words, raw) => {
+    await show({ data: words, type: 'word' });
+    expect(itemRequests()).toHaveLength(1);
+    expect('?' + itemRequests()[0].rawQuery).toBe(raw);
+    // And the backend reads back the words unchanged, between its two wildcards.
+    expect(queryParams(itemRequests()[0])[0]).toEqual(['title:like', '%' + words + '%']);
+    expect(itemRequests()[0].headers.authorization).toBeUndefined();
+  });
+
+  test('Persian words with a zero-width non-joiner reach the backend as typed', async () => {
+    const words = 'می\u200cخواهم';
+    await show({ data: words, type: 'word' });
+    const req = itemRequests()[0];
+    expect(req.rawQuery).toContain('%E2%80%8C');
+    expect(queryParams(req)).toEqual([
+      ['title:like', '%' + words + '%'],
+      ['school_id:eq', '61'],
+      ['pricing_plans', 'true'],
+      ['authors', 'true'],
+    ]);
+  });
+
+  test('a hashtag search puts the hashtag right after the title filter', async () => {
+    await show({ data: '', type: 'hashtag', hashtag: 5 });
+    expect('?' + itemRequests()[0].rawQuery).toBe('?title:like=%25%25&hashtags[hashtag_id:eq]=5' + TAIL);
+  });
+
+  test('refining a hashtag search with words searches by the words alone; typing asks nothing until search is pressed', async () => {
+    server.rec.respond({ body: { success: true, data: [item(1, { is_course: 1 })] } });
+    await show({ data: '', type: 'hashtag', hashtag: 5 });
+    await screen.findByTestId('search-course-1');
+    fireEvent.changeText(screen.getByTestId('search-input'), 'جاوا & وب');
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(itemRequests()).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('search-button'));
+    await waitFor(() => expect(itemRequests()).toHaveLength(2));
+    expect('?' + itemRequests()[1].rawQuery).toBe('?title:like=' + encodeURIComponent('%جاوا & وب%') + TAIL);
+    expect(itemRequests()[1].rawQuery).not.toContain('hashtags');
+    await screen.findByTestId('search-course-1');
+  });
+});
+
+describe('the hits', () => {
+  test.each([
+    ['numbers', 1, 0],
+    ['texts', '1', '0'],
+  ])('are split by is_course and is_webinar given as %s', async (_kind, one, zero) => {
+    server.rec.respond({
+      body: {
+        success: true,
+        data: [
+          item(1, { is_course: one, is_webinar: zero }),
+          item(2, { is_course: zero, is_webinar: one }),
+          item(3, { is_course: one, is_webinar: one }),
+          item(4, { is_course: zero, is_webinar: zero }),
+        ],
+      },
+    });
+    await show({ data: 'x', type: 'word' });
+    const courses = screen.getByTestId('search-courses');
+    const webinars = screen.getByTestId('search-webinars');
+    type Node = typeof courses;
+    const ids = (root: Node, kind: string) =>
+      root.findAll((n: Node) => typeof n.props.testID === 'string' && n.props.testID.startsWith(`search-${kind}-`) && typeof n.type === 'string').map((n: Node) => n.props.testID);
+    expect([...new Set(ids(courses, 'course'))]).toEqual(['search-course-1', 'search-course-3']);
+    expect([...new Set(ids(webinars, 'webinar'))]).toEqual(['search-webinar-2', 'search-webinar-3']);
+    expect(screen.queryByTestId('search-course-4')).toBeNull();
+    expect(screen.queryByTestId('search-webinar-4')).toBeNull();
+    expect(screen.getByText('دوره ها')).toBeTruthy();
+    expect(screen.getByText('وبینار ها')).toBeTruthy();
+  });
+
+  test('rows show price and first author, a dash without authors, and free for a webinar with a free plan', async () => {
+    server.rec.respond({
+      body: {
+        success: true,
+        data: [
+          item(1, { is_course: 1 }, { authors: [] }),
+          item(2, { is_webinar: 1 }, { pricing_plans: [{ type: 'purchase', price: 90000, currency_code: 'toman' }, { type: 'free', price: 0 }] }),
+        ],
+      },
+    });
+    const view = await show({ data: 'x', type: 'word' });
+    const course = screen.getByTestId('search-course-1');
+    expect(course).toHaveTextContent(/120,000/);
+    expect(course).toHaveTextContent(/-$/);
+    expect(screen.getByTestId('search-webinar-2')).toHaveTextContent(/رایگان/);
+    expect(screen.getByTestId('search-webinar-2')).toHaveTextContent(/سارا/);
+
+    fireEvent.press(course);
+    await waitFor(() => expect(view.current()).toEqual({ name: 'CourseSections', params: { id: 1 } }));
+  });
+
+  test('a webinar hit opens the webinar with the whole item', async () => {
+    const webinar = item(2, { is_webinar: 1 });
+    server.rec.respond({ body: { success: true, data: [webinar] } });
+    const view = await show({ data: 'x', type: 'word' });
+    fireEvent.press(screen.getByTestId('search-webinar-2'));
+    await waitFor(() => expect(view.current()).toEqual({ name: 'SingleWebinar', params: { data: webinar } }));
+  });
+});
+
+describe('the states', () => {
+  test('no internet shows the retry, which searches the same way again', async () => {
+    server.mods.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
+    await show({ data: '', type: 'hashtag', hashtag: 9 });
+    expect(itemRequests()).toHaveLength(0);
+    server.rec.respond({ body: { success: true, data: [item(1, { is_course: 1 })] } });
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    await screen.findByTestId('search-course-1');
+    expect(itemRequests()[0].rawQuery).toContain('hashtags[hashtag_id:eq]=9');
+  });
+
+  test('an answer that is not JSON shows the no-internet view', async () => {
+    server.rec.respond({ status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' });
+    await show({ data: 'x', type: 'word' });
+    expect(screen.getByText('تلاش دوباره')).toBeTruthy();
+  });
+
+  test('nothing found; a refused later search keeps the hits shown', async () => {
+    await show({ data: 'هیچ', type: 'word' });
+    expect(screen.getByTestId('search-nothing')).toHaveTextContent('موردی یافت نشد');
+
+    server.rec.respond({ body: { success: true, data: [item(1, { is_course: 1 })] } });
+    fireEvent.press(screen.getByTestId('search-button'));
+    await screen.findByTestId('search-course-1');
+    server.rec.respond({ status: 422, body: { success: false, message: 'نامعتبر' } });
+    fireEvent.press(screen.getByTestId('search-button'));
+    await waitFor(() => expect(itemRequests()).toHaveLength(3));
+    await screen.findByTestId('search-course-1');
+  });
+});

@@ -1,0 +1,89 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { ScreenProps } from '../navigation/routes';
+import { LoadingView } from '../ui/LoadingView';
+import { NoInternetView } from '../ui/NoInternetView';
+import { Palette } from '../ui/palette';
+import { SearchHeader } from '../ui/SearchHeader';
+import { Text } from '../ui/Text';
+import { Colors, space } from '../ui/theme';
+import { BrowseTexts } from './browse-texts';
+import { SearchCourseRow, SearchWebinarRow } from './components/SearchRows';
+import { askFromParams } from './search-query';
+import { useSearchLoad } from './use-search-load';
+
+const T = BrowseTexts.search;
+
+/** Courses and webinars of the school by words in the title, or by a hashtag. */
+export function SearchPageScreen({ navigation, route }: ScreenProps<'SearchPage'>): React.JSX.Element {
+  const { data, type, hashtag } = route.params ?? {};
+  const search = useSearchLoad(askFromParams({ data, type, hashtag }));
+  const { run } = search;
+
+  // First showing, and every later opening with other parameters (the route is returned to, not stacked).
+  React.useEffect(() => {
+    void run(askFromParams({ data, type, hashtag }));
+  }, [run, data, type, hashtag]);
+
+  let body: React.ReactNode;
+  if (search.loading) body = <LoadingView />;
+  else if (!search.online) body = <NoInternetView onRetry={() => void search.retry()} />;
+  else if (search.courses.length === 0 && search.webinars.length === 0)
+    body = (
+      <Text weight="medium" style={styles.nothing} testID="search-nothing">
+        {T.nothing}
+      </Text>
+    );
+  else
+    body = (
+      <ScrollView contentContainerStyle={styles.page} testID="search-results">
+        {search.courses.length > 0 && (
+          <View testID="search-courses">
+            <Text weight="bold" style={styles.section} accessibilityRole="header">
+              {T.courses}
+            </Text>
+            {search.courses.map((item, i) => (
+              <SearchCourseRow
+                key={`c-${String(item.id)}-${i}`}
+                item={item}
+                last={i === search.courses.length - 1 && search.webinars.length === 0}
+                navigation={navigation}
+              />
+            ))}
+          </View>
+        )}
+        {search.webinars.length > 0 && (
+          <View testID="search-webinars">
+            <Text weight="bold" style={styles.section} accessibilityRole="header">
+              {T.webinars}
+            </Text>
+            {search.webinars.map((item, i) => (
+              <SearchWebinarRow key={`w-${String(item.id)}-${i}`} item={item} last={i === search.webinars.length - 1} navigation={navigation} />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+    );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="search-page">
+      <SearchHeader
+        navigation={navigation}
+        type="searchpage"
+        value={search.text}
+        onChangeText={search.setText}
+        onClick={() => void search.searchWords()}
+      />
+      <View style={styles.body}>{body}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.screen },
+  body: { flex: 1, marginTop: space.sm },
+  page: { paddingBottom: space.lg },
+  section: { fontSize: 20, lineHeight: 32, color: Palette.pirpule, marginTop: space.md, marginHorizontal: space.lg },
+  nothing: { marginTop: 48, textAlign: 'center', fontSize: 15, color: Colors.textDim },
+});

@@ -1,0 +1,8 @@
+// These screens load on first use, as one chunk: loaded apart, the parts they share (texts,
+// cards) would form a common chunk that the first screen has to load as well.
+export { AboutSchoolScreen } from './AboutSchoolScreen';
+export { MarketHomeScreen } from './MarketHomeScreen';
+export { SchoolCodeScreen } from './SchoolCodeScreen';
+export { SchoolsListScreen } from './SchoolsListScreen';
+export { SearchPageScreen } from './SearchPageScreen';
+export { WishListScreen } from './WishListScreen';

@@ -1,0 +1,58 @@
+import { AppConfig } from '../config';
+import { enc } from '../services/request';
+import type { ItemRecord } from '../records';
+
+export type SearchMode = 'word' | 'hashtag';
+
+/** What a search asks for: the words always, the hashtag only in hashtag mode. */
+export type SearchAsk = { text: string; mode: SearchMode; hashtag: number | null };
+
+/** A hashtag id as route params may carry it (a number, or its decimal text from an address). */
+export function hashtagIdOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
+/**
+ * The search as the route opened it. A hashtag mode without a usable hashtag id searches by the
+ * words: sending an id the backend cannot read would only fail the search.
+ */
+export function askFromParams(params: { data?: unknown; type?: unknown; hashtag?: unknown } | undefined): SearchAsk {
+  const text = typeof params?.data === 'string' ? params.data : '';
+  const hashtag = params?.type === 'hashtag' ? hashtagIdOf(params.hashtag) : null;
+  return hashtag === null ? { text, mode: 'word', hashtag: null } : { text, mode: 'hashtag', hashtag };
+}
+
+/**
+ * The items query, parameters in their fixed order, every value percent-encoded as UTF-8 so
+ * that "&", "#", "%" or "+" in the words stay part of the title filter.
+ */
+export function searchQuery(ask: SearchAsk): string {
+  return (
+    '?title:like=' + enc('%' + ask.text + '%') +
+    (ask.mode === 'hashtag' && ask.hashtag !== null ? '&hashtags[hashtag_id:eq]=' + enc(ask.hashtag) : '') +
+    '&school_id:eq=' + enc(AppConfig.school_id) +
+    '&pricing_plans=' + enc('true') +
+    '&authors=' + enc('true')
+  );
+}
+
+/** 1 as a number or as text. */
+function isOne(flag: unknown): boolean {
+  return flag === 1 || flag === '1';
+}
+
+/** The hits by section, in the answer's order; an item marked as both is listed in both. */
+export function splitHits(data: unknown): { courses: ItemRecord[]; webinars: ItemRecord[] } {
+  const courses: ItemRecord[] = [];
+  const webinars: ItemRecord[] = [];
+  if (!Array.isArray(data)) return { courses, webinars };
+  for (const item of data) {
+    if (typeof item !== 'object' || item === null) continue;
+    const rec = item as ItemRecord;
+    if (isOne(rec.is_webinar)) webinars.push(rec);
+    if (isOne(rec.is_course)) courses.push(rec);
+  }
+  return { courses, webinars };
+}
