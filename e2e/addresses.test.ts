@@ -67,16 +67,16 @@ test('a course card writes its address; back returns home, forward to the course
   assert.ok(Number.isInteger(id) && id > 0, 'the card names its course');
   await card.click();
   await waitForPath(`/courses/${id}`);
-  await page.getByTestId('placeholder-CourseSections').waitFor({ timeout: LOAD_TIMEOUT });
+  await page.getByTestId('course-sections').waitFor({ timeout: LOAD_TIMEOUT });
 
   await page.goBack();
   await waitForPath('/');
   await homeShown();
-  assert.equal(await page.getByTestId('placeholder-CourseSections').count(), 0);
+  assert.equal(await page.getByTestId('course-sections').count(), 0);
 
   await page.goForward();
   await waitForPath(`/courses/${id}`);
-  await page.getByTestId('placeholder-CourseSections').waitFor({ timeout: LOAD_TIMEOUT });
+  await page.getByTestId('course-sections').waitFor({ timeout: LOAD_TIMEOUT });
   assert.deepEqual(scriptErrors(page), []);
 });
 
@@ -157,12 +157,13 @@ test('an author\'s address opens the author page in a new page', async () => {
 
 test('nested addresses and searches open the app on their route', async () => {
   await page.goto(`${app.url}/courses/5/plans`);
-  await page.getByTestId('placeholder-PricePlans').waitFor({ timeout: LOAD_TIMEOUT });
+  await page.getByTestId('price-plans').waitFor({ timeout: LOAD_TIMEOUT });
   assert.equal(path(), '/courses/5/plans');
 
   await page.goto(`${app.url}/search?q=${encodeURIComponent('طراحی')}`);
-  const search = page.getByTestId('placeholder-SearchPage');
+  const search = page.getByTestId('search-page');
   await search.waitFor({ timeout: LOAD_TIMEOUT });
+  assert.equal(await search.getByTestId('search-input').inputValue(), 'طراحی', 'the words arrive from the address');
 
   // The web view never takes its page from the address.
   await page.goto(`${app.url}/web?url=${encodeURIComponent('javascript:alert(1)')}`);
