@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { queryParams, startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../test/http-recorder';
 import type { RenderedScreen } from '../../test/render-screen';
+import { CatalogTexts } from './texts';
+import { NoInternetText, RetryText } from '../ui/NoInternetView';
 
 // The backend address is read when the app's modules load: load them once the server runs.
 let rec: Recorder;
@@ -109,7 +111,7 @@ test('typing does not search; the search button does, and an empty answer says n
   rec.respond((req) => backend(params(req).get('name:like') === '%زهرا%' ? [[]] : [[5]])(req));
   await act(async () => fireEvent.press(screen.getByTestId('search-button')));
   await settle();
-  expect(screen.getByText('موردی یافت نشد')).toBeTruthy();
+  expect(screen.getByText(CatalogTexts.authorList.empty)).toBeTruthy();
   expect(screen.queryByText('استاد 1')).toBeNull();
 
   await search('علی');
@@ -120,7 +122,7 @@ test('typing does not search; the search button does, and an empty answer says n
 test('a refused first page says nothing was found', async () => {
   rec.respond({ status: 500, body: { success: false } });
   await showList();
-  expect(screen.getByText('موردی یافت نشد')).toBeTruthy();
+  expect(screen.getByText(CatalogTexts.authorList.empty)).toBeTruthy();
 });
 
 test('paging goes on until a page comes back empty, and then asks nothing more', async () => {
@@ -200,7 +202,7 @@ test('a refused further page keeps the grid', async () => {
   await showList();
   await scrollToEnd();
   expect(screen.getByText('استاد 1')).toBeTruthy();
-  expect(screen.queryByText('موردی یافت نشد')).toBeNull();
+  expect(screen.queryByText(CatalogTexts.authorList.empty)).toBeNull();
 });
 
 test('offline: the no-internet view; its retry drops the search words', async () => {
@@ -210,9 +212,9 @@ test('offline: the no-internet view; its retry drops the search words', async ()
   app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
   await act(async () => fireEvent.press(screen.getByTestId('search-button')));
   await settle();
-  expect(screen.getByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
+  expect(screen.getByText(NoInternetText)).toBeTruthy();
 
-  fireEvent.press(screen.getByText('تلاش دوباره'));
+  fireEvent.press(screen.getByText(RetryText));
   await settle();
   expect(screen.getByText('استاد 1')).toBeTruthy();
   expect(screen.queryByDisplayValue('مریم')).toBeNull();
@@ -225,10 +227,10 @@ test('a further page without an answer brings the no-internet view; the retry as
   rec.respond((req) => (params(req).get('page') === '2' ? html : backend([[1]])(req)));
   await showList();
   await scrollToEnd();
-  expect(screen.getByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
+  expect(screen.getByText(NoInternetText)).toBeTruthy();
 
   rec.respond(backend([[1], [2]]));
-  fireEvent.press(screen.getByText('تلاش دوباره'));
+  fireEvent.press(screen.getByText(RetryText));
   await settle();
   expect(pagesAsked()).toEqual([1, 2, 2]);
   expect(screen.getByText('استاد 2')).toBeTruthy();
@@ -238,7 +240,7 @@ test('a further page without an answer brings the no-internet view; the retry as
 test('an answer that is not JSON shows the no-internet view', async () => {
   rec.respond({ status: 200, body: 'oops', contentType: 'text/plain' });
   await showList();
-  expect(screen.getByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
+  expect(screen.getByText(NoInternetText)).toBeTruthy();
 });
 
 test('a tap on an author opens the author page with the whole record', async () => {

@@ -9,7 +9,7 @@ import { ListStates, usePagingProps } from '../ui/ListStates';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
 import { AuthorCard } from './components/AuthorCard';
-import { NO_AUTHOR_TEXT } from './course-author-texts';
+import { CatalogTexts } from './texts';
 import { usePagedList } from '../ui/use-paged-list';
 
 const schools = new SchoolService();
@@ -52,7 +52,7 @@ export function AuthorList({ navigation }: { navigation: Nav }): React.JSX.Eleme
       connected={list.connected}
       count={list.items.length}
       onRetry={retry}
-      emptyText={NO_AUTHOR_TEXT}
+      emptyText={CatalogTexts.authorList.empty}
       emptyCentred
     >
       <FlatList

@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 import { queryParams, startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../test/http-recorder';
 import type { RenderedScreen } from '../../test/render-screen';
 import { Palette } from '../ui/palette';
+import { CatalogTexts } from './texts';
+import { NoInternetText } from '../ui/NoInternetView';
 
 // The backend address is read when the app's modules load: load them once the server runs.
 let rec: Recorder;
@@ -76,7 +78,7 @@ test('the header and the biography show at once, from the record that opened the
   await showAuthor();
   expect(screen.getByText('مریم')).toBeTruthy();
   expect(screen.getByText('مدرس برنامه نویسی')).toBeTruthy();
-  expect(screen.getByText('سوابق :')).toBeTruthy();
+  expect(screen.getByText(CatalogTexts.authorPage.bioHeading)).toBeTruthy();
   expect(screen.getByText('ده سال تجربه')).toBeTruthy();
   expect(screen.getByTestId('author-page-avatar').props.source).toEqual({ uri: app.imageBase + '/uploads/a/12.png' });
   await settle();
@@ -117,8 +119,8 @@ test.each([
   rec.respond(backend(courses, webinars));
   await showAuthor();
   await settle();
-  expect(screen.queryByText('دوره های مریم') !== null).toBe(courseRow);
-  expect(screen.queryByText('وبینار های مریم') !== null).toBe(webinarRow);
+  expect(screen.queryByText(CatalogTexts.authorPage.coursesHeading + 'مریم') !== null).toBe(courseRow);
+  expect(screen.queryByText(CatalogTexts.authorPage.webinarsHeading + 'مریم') !== null).toBe(webinarRow);
   expect(screen.queryAllByTestId(/^course-card-/)).toHaveLength(courses.length);
   expect(screen.queryAllByTestId(/^webinar-tile-\d+$/)).toHaveLength(webinars.length);
   // The header and biography are there in every case.
@@ -132,7 +134,7 @@ test.each([
 ])('an author with %s shows that there is none', async (_n, bio) => {
   rec.respond(backend([], []));
   await showAuthor({ ...maryam, bio });
-  expect(screen.getByText('سوابق ندارد')).toBeTruthy();
+  expect(screen.getByText(CatalogTexts.authorPage.noBio)).toBeTruthy();
   await settle();
 });
 
@@ -148,7 +150,7 @@ test('without a connection: a toast, no request, and still the name, subtitle, a
   app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
   await showAuthor();
   await settle();
-  expect(screen.getByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
+  expect(screen.getByText(NoInternetText)).toBeTruthy();
   expect(rec.requests).toHaveLength(0);
   expect(screen.getByText('مریم')).toBeTruthy();
   expect(screen.getByText('مدرس برنامه نویسی')).toBeTruthy();
@@ -162,7 +164,7 @@ test('a course request without an answer stops the load silently', async () => {
   await showAuthor();
   await settle();
   expect(rec.requests.map((r) => r.path)).toEqual(['/api/v2/courses']);
-  expect(screen.queryByText('دسترسی به اینترنت ممکن نیست')).toBeNull();
+  expect(screen.queryByText(NoInternetText)).toBeNull();
   expect(screen.queryByTestId('loading-view')).toBeNull();
   expect(screen.getByText('ده سال تجربه')).toBeTruthy();
 });

@@ -15,7 +15,7 @@ import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { Avatar } from '../ui/pictures';
 import { HomeCourseCard } from './components/CourseCard';
-import { AUTHOR_COURSES_HEADING, AUTHOR_WEBINARS_HEADING, BIO_HEADING, NO_BIO_TEXT } from './course-author-texts';
+import { CatalogTexts } from './texts';
 import { WebinarTile } from './components/WebinarTile';
 import { cardShadow } from '../ui/theme';
 
@@ -27,7 +27,7 @@ const AVATAR = 96;
 /** The biography as the renderer gets it; an author without one says so. */
 export function biographyHtml(author: UserRecord): string {
   const bio = author.bio && typeof author.bio === 'object' ? author.bio.bio : null;
-  const body = typeof bio === 'string' && bio !== '' ? bio : NO_BIO_TEXT;
+  const body = typeof bio === 'string' && bio !== '' ? bio : CatalogTexts.authorPage.noBio;
   return "<body class='body'>" + body + '</body>';
 }
 
@@ -128,7 +128,7 @@ export function AuthorPage({ navigation, route }: Props): React.JSX.Element {
         >
           <View style={styles.bioCard}>
             <Text weight="bold" style={styles.bioHeading}>
-              {BIO_HEADING}
+              {CatalogTexts.authorPage.bioHeading}
             </Text>
             <HtmlView html={biographyHtml(author)} classesStyles={classesStyles} />
           </View>
@@ -139,7 +139,7 @@ export function AuthorPage({ navigation, route }: Props): React.JSX.Element {
           ) : (
             <>
               <ItemRow
-                heading={AUTHOR_COURSES_HEADING + name}
+                heading={CatalogTexts.authorPage.coursesHeading + name}
                 testID="author-courses"
                 items={courses}
                 render={(item, index) => (
@@ -147,7 +147,7 @@ export function AuthorPage({ navigation, route }: Props): React.JSX.Element {
                 )}
               />
               <ItemRow
-                heading={AUTHOR_WEBINARS_HEADING + name}
+                heading={CatalogTexts.authorPage.webinarsHeading + name}
                 testID="author-webinars"
                 items={webinars}
                 render={(item, index) => (

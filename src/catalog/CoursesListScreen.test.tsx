@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { queryParams, startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../test/http-recorder';
 import type { RenderedScreen } from '../../test/render-screen';
+import { CatalogTexts } from './texts';
+import { NoInternetText, RetryText } from '../ui/NoInternetView';
 
 // The backend address is read when the app's modules load: load them once the server runs.
 let rec: Recorder;
@@ -126,14 +128,14 @@ test.each([
 test('an empty first answer says that no course was found', async () => {
   rec.respond(backend([[]]));
   await showList();
-  expect(screen.getByText('دوره ای یافت نشد')).toBeTruthy();
+  expect(screen.getByText(CatalogTexts.coursesList.empty)).toBeTruthy();
   expect(screen.queryByTestId('courses-list')).toBeNull();
 });
 
 test('a refused first answer says the same', async () => {
   rec.respond({ status: 500, body: { success: false, message: 'error' } });
   await showList();
-  expect(screen.getByText('دوره ای یافت نشد')).toBeTruthy();
+  expect(screen.getByText(CatalogTexts.coursesList.empty)).toBeTruthy();
 });
 
 test('scrolling to the end appends the next page; while it is on its way nothing more is asked', async () => {
@@ -206,25 +208,25 @@ test('a refresh whose answer is empty keeps the courses shown before', async () 
   pullToRefresh();
   await settle();
   expect(screen.getByText('دوره 1')).toBeTruthy();
-  expect(screen.queryByText('دوره ای یافت نشد')).toBeNull();
+  expect(screen.queryByText(CatalogTexts.coursesList.empty)).toBeNull();
 });
 
 test('offline: the no-internet view, whose retry loads the list', async () => {
   rec.respond(backend([[1]]));
   app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
   await showList();
-  expect(screen.getByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
+  expect(screen.getByText(NoInternetText)).toBeTruthy();
   expect(courseRequests()).toHaveLength(0);
-  fireEvent.press(screen.getByText('تلاش دوباره'));
+  fireEvent.press(screen.getByText(RetryText));
   expect(await screen.findByText('دوره 1')).toBeTruthy();
 });
 
 test('an answer that is not JSON shows the no-internet view instead of loading for ever', async () => {
   rec.respond({ status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' });
   await showList();
-  expect(screen.getByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
+  expect(screen.getByText(NoInternetText)).toBeTruthy();
   rec.respond(backend([[4]]));
-  fireEvent.press(screen.getByText('تلاش دوباره'));
+  fireEvent.press(screen.getByText(RetryText));
   expect(await screen.findByText('دوره 4')).toBeTruthy();
 });
 

@@ -8,7 +8,7 @@ import { ListStates, usePagingProps } from '../ui/ListStates';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
 import { CourseCard } from './components/CourseCard';
-import { NO_COURSE_TEXT } from './course-author-texts';
+import { CatalogTexts } from './texts';
 import { usePagedList } from '../ui/use-paged-list';
 
 type Props = {
@@ -45,7 +45,7 @@ export function CoursesList({ navigation, route }: Props): React.JSX.Element {
       connected={list.connected}
       count={list.items.length}
       onRetry={() => void list.restart()}
-      emptyText={NO_COURSE_TEXT}
+      emptyText={CatalogTexts.coursesList.empty}
     >
       <FlatList
         testID="courses-list"

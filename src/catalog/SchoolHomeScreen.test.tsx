@@ -5,6 +5,7 @@ import { NavigationContainer, createNavigationContainerRef, type NavigationState
 import { startRecorder, type Recorder, type RecordedRequest, type Reply } from '../../test/http-recorder';
 import { back } from '../navigation/navigation';
 import { daysFromNow, minutesFromNow } from './testing/fixtures';
+import { CatalogTexts } from './texts';
 
 // The backend address is read when the services are first loaded, so the app is required only
 // once the local server runs.
@@ -87,23 +88,23 @@ test('a cold start shows the school, its running campaign, upcoming webinars, ha
   const banner = within(screen.getByTestId('campaign-banner'));
   expect(banner.getByText('جشنواره زمستان')).toBeTruthy();
   expect(screen.queryByText('جشنواره پاییز')).toBeNull();
-  expect(banner.getByTestId('campaign-countdown-day')).toHaveTextContent('3روز');
-  expect(banner.getByTestId('campaign-countdown-hour')).toHaveTextContent('5ساعت');
-  expect(banner.getByTestId('campaign-countdown-minute')).toHaveTextContent('20دقیقه');
+  expect(banner.getByTestId('campaign-countdown-day')).toHaveTextContent('3' + CatalogTexts.countdown.day);
+  expect(banner.getByTestId('campaign-countdown-hour')).toHaveTextContent('5' + CatalogTexts.countdown.hour);
+  expect(banner.getByTestId('campaign-countdown-minute')).toHaveTextContent('20' + CatalogTexts.countdown.minute);
   expect(banner.getByTestId('campaign-banner-picture').props.source).toEqual({ uri: rec.baseUrl + '/uploads/campaigns/c.jpg' });
 
   // The soonest webinar is the banner; the one whose lectures have all started is gone.
   expect(within(screen.getByTestId('webinar-banner')).getByText('وبینار اول')).toBeTruthy();
   expect(screen.getByTestId('webinar-card-71')).toBeTruthy();
   expect(screen.queryByText('وبینار گذشته')).toBeNull();
-  expect(screen.getByText('همه وبینارها')).toBeTruthy();
+  expect(screen.getByText(CatalogTexts.schoolHome.allWebinars)).toBeTruthy();
 
   expect(within(screen.getByTestId('hashtag-row')).getByText('برنامه نویسی')).toBeTruthy();
   expect(within(screen.getByTestId('hashtag-row')).getByText('طراحی')).toBeTruthy();
 
   const cards = screen.getAllByTestId(/^course-card-\d+$/).map((n) => n.props.testID);
   expect(cards).toEqual(courses.slice(0, 10).map((c) => `course-card-${c.id}`));
-  expect(within(screen.getByTestId('school-home-page')).getByText('دوره ها')).toBeTruthy();
+  expect(within(screen.getByTestId('school-home-page')).getByText(CatalogTexts.schoolHome.coursesHeading)).toBeTruthy();
 });
 
 test('"all webinars" switches to the webinar tab and hands it the whole school record', async () => {
@@ -186,7 +187,7 @@ test('a school without campaigns, hashtags or webinars to come shows only what i
   expect(screen.queryByTestId('campaign-banner')).toBeNull();
   expect(screen.queryByTestId('campaign-countdown')).toBeNull();
   expect(screen.queryByTestId('webinar-showcase')).toBeNull();
-  expect(screen.queryByText('همه وبینارها')).toBeNull();
+  expect(screen.queryByText(CatalogTexts.schoolHome.allWebinars)).toBeNull();
   expect(screen.queryByTestId('hashtag-row')).toBeNull();
   expect(screen.getAllByTestId(/^course-card-\d+$/)).toHaveLength(10);
 });

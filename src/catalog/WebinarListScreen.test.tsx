@@ -4,6 +4,7 @@ import { queryParams, startRecorder, type Recorder, type RecordedRequest, type R
 import { renderScreen, type RenderedScreen } from '../../test/render-screen';
 import type { WebinarRecord } from '../records';
 import { daysFromNow } from './testing/fixtures';
+import { CatalogTexts } from './texts';
 
 // Services read the backend address when first loaded: load the screen once the server runs.
 let rec: Recorder;
@@ -72,7 +73,7 @@ test("lists the school's webinars, soonest first, under the search header; a car
   expect(screen.getByTestId('search-header')).toBeTruthy();
   expect(shownIds()).toEqual([3, 1]);
   // Their plan lists are empty, which the cards say in words.
-  expect(screen.getAllByText('بدون قیمت')).toHaveLength(2);
+  expect(screen.getAllByText(CatalogTexts.webinarCard.noPrice)).toHaveLength(2);
   expect(rec.requests[0].url).toContain('&school_id:eq=61&');
   fireEvent.press(screen.getByTestId('webinar-card-1'));
   expect(view.current().name).toBe('SingleWebinar');
@@ -88,7 +89,7 @@ test('opened without a school it lists the webinars of every school', async () =
 test('a first page whose webinars have all started shows the empty text and asks for no further page', async () => {
   rec.respond(pages([[w(1, -1)], [w(2, 3)]]));
   await show();
-  expect(screen.getByText('هیچ وبیناری یافت نشد')).toBeTruthy();
+  expect(screen.getByText(CatalogTexts.webinarList.empty)).toBeTruthy();
   expect(screen.getByTestId('search-header')).toBeTruthy();
   expect(asked()).toEqual([1]);
 });
@@ -160,7 +161,7 @@ test('a later page that comes back with no webinar empties the list, which then 
   await act(async () => screen.getByTestId('webinar-list').props.onEndReached({ distanceFromEnd: 0 }));
   await screen.findByTestId('webinar-list-empty');
   expect(shownIds()).toEqual([]);
-  expect(screen.getByText('هیچ وبیناری یافت نشد')).toBeTruthy();
+  expect(screen.getByText(CatalogTexts.webinarList.empty)).toBeTruthy();
   expect(asked()).toEqual([1, 2]);
 });
 

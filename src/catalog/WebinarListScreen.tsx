@@ -6,7 +6,7 @@ import type { Nav } from '../navigation/navigation';
 import { ListStates, usePagingProps } from '../ui/ListStates';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
-import { NO_WEBINAR_TEXT } from './home-texts';
+import { CatalogTexts } from './texts';
 import { usePagedList } from '../ui/use-paged-list';
 import { WebinarCard } from './components/WebinarCard';
 import { webinarPageSource } from './webinar-pages';
@@ -39,7 +39,7 @@ export function WebinarList({ navigation, route }: Props): React.JSX.Element {
       count={list.items.length}
       // The retry asks again for the page last asked for, which then stands alone.
       onRetry={() => void list.start()}
-      emptyText={NO_WEBINAR_TEXT}
+      emptyText={CatalogTexts.webinarList.empty}
       emptyCentred
       emptyWeight="regular"
       emptyStyle={styles.emptyText}

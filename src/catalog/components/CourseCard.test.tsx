@@ -9,6 +9,8 @@ import { WishListStore } from '../../services/wish-list-store';
 import { Settings } from '../../config';
 import type { Nav } from '../../navigation/navigation';
 import { CourseCard, HomeCourseCard } from './CourseCard';
+import { CatalogTexts } from '../texts';
+import { FREE_TEXT } from '../../rules';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sqlite = require('expo-sqlite') as { __resetDatabases(): void; __database(name: string): { prepare(sql: string): { all(): unknown[] } } };
@@ -70,8 +72,8 @@ describe('what a card shows', () => {
       level: 'basic',
       price: '200,000 تومان',
       share: '0%',
-      coinBox: '40 امتیاز',
-      levelText: 'مقدماتی',
+      coinBox: '40' + CatalogTexts.cards.coinSuffix,
+      levelText: CatalogTexts.cards.levels.basic,
     },
     {
       name: 'a guest on a plain paid course: none of the three',
@@ -81,7 +83,7 @@ describe('what a card shows', () => {
       price: '150,000 تومان',
       share: null,
       coinBox: null,
-      levelText: 'پیشرفته',
+      levelText: CatalogTexts.cards.levels.pro,
     },
     {
       name: 'a user whose coins cover a quarter',
@@ -90,8 +92,8 @@ describe('what a card shows', () => {
       level: 'intermediate',
       price: '90,000 تومان',
       share: '25%',
-      coinBox: '40 امتیاز',
-      levelText: 'متوسط',
+      coinBox: '40' + CatalogTexts.cards.coinSuffix,
+      levelText: CatalogTexts.cards.levels.intermediate,
     },
     {
       name: 'a user with more coins than the price',
@@ -100,8 +102,8 @@ describe('what a card shows', () => {
       level: '0-100',
       price: '-',
       share: '100%',
-      coinBox: '30 امتیاز',
-      levelText: 'صفر تا صد',
+      coinBox: '30' + CatalogTexts.cards.coinSuffix,
+      levelText: CatalogTexts.cards.levels['0-100'],
     },
     {
       name: 'a free plan beside a paid one, level missing',
@@ -131,7 +133,7 @@ describe('what a card shows', () => {
       price: '-',
       share: null,
       coinBox: null,
-      levelText: 'مقدماتی',
+      levelText: CatalogTexts.cards.levels.basic,
     },
   ])('$name', async ({ session, plans, level, price, share, coinBox, levelText }) => {
     if (session !== null) await signInWithCoins(session);
@@ -168,7 +170,7 @@ describe('what a card shows', () => {
   });
 
   test.each([
-    ['with its school', { id: 61, name: 'ولمورا' }, true, ' آموزشگاه ولمورا'],
+    ['with its school', { id: 61, name: 'ولمورا' }, true, CatalogTexts.cards.schoolLinePrefix + 'ولمورا'],
     ['without a school record: an empty line', undefined, true, ''],
   ])('the school line %s', async (_n, school, flag, line) => {
     await showCard(course({ school }), { school: flag });
@@ -261,7 +263,7 @@ describe('controls', () => {
       await showCard(course({ id: 15, pricing_plans: [coins(30), free] }), { Card });
       fireEvent.press(screen.getByTestId('share-button'));
       expect(share).toHaveBeenCalledWith({
-        message: 'ری اکت نیتیو\n\nاز صفر\n\nقیمت دوره : رایگان\n\nبا لینک زیر میتوانید دوره را مشاهده کرده و ثبت نام کنید.\n' + base() + '/courses/15',
+        message: 'ری اکت نیتیو\n\nاز صفر\n\n' + CatalogTexts.courseShare.priceLabel + FREE_TEXT + '\n\n' + CatalogTexts.courseShare.linkLine + '\n' + base() + '/courses/15',
       });
     } finally {
       Settings.courseLinkBase = saved.list;

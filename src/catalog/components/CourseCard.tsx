@@ -14,7 +14,7 @@ import { Text } from '../../ui/Text';
 import { useSession } from '../../ui/use-session';
 import { DiscBadge, SlantEdge } from './CardParts';
 import { CoinProgressBadge } from './CoinProgressBadge';
-import { COIN_SUFFIX } from '../course-author-texts';
+import { CatalogTexts } from '../texts';
 import { courseShareText, levelName, schoolLine } from './course-share';
 import { Colors, cardShadow } from '../../ui/theme';
 
@@ -177,7 +177,7 @@ function CourseCardView({ course, index, count, school, navigation, layout }: Co
         </View>
         {coinPayable ? (
           <Tag
-            text={String(_Getcoin(course.pricing_plans)) + COIN_SUFFIX}
+            text={String(_Getcoin(course.pricing_plans)) + CatalogTexts.cards.coinSuffix}
             color={Palette.green_200}
             style={styles.coinBox}
             testID="course-coins"
