@@ -32,7 +32,9 @@ test('the app boots right to left on the school home', async () => {
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   assert.equal(await page.evaluate(() => getComputedStyle(document.body).direction), 'rtl');
   assert.equal(await tab(ShellTexts.schoolTabs.School).getAttribute('aria-selected'), 'true');
-  await page.waitForTimeout(1500);
+  // The picture once the home has drawn its content and its pictures have arrived.
+  await page.getByTestId('course-row').waitFor({ timeout: 20000 });
+  await page.waitForLoadState('networkidle');
   await screenshot(page, 'shell-home');
   assert.deepEqual(scriptErrors(page), []);
 });

@@ -1,37 +1,21 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { queryParams, startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../test/http-recorder';
-import type { RenderedScreen } from '../../test/render-screen';
+import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
+import { course as courseRecord, plan, webinar as webinarRecord } from '../../test/factories';
 import { Palette } from '../ui/palette';
 import { CatalogTexts } from './texts';
 import { NoInternetText } from '../ui/NoInternetView';
 
-// The backend address is read when the app's modules load: load them once the server runs.
-let rec: Recorder;
-let app: {
-  AuthorPage: typeof import('./AuthorPageScreen').AuthorPage;
-  renderScreen: typeof import('../../test/render-screen').renderScreen;
-  ToastHost: typeof import('../ui/ToastHost').ToastHost;
-  netInfo: { fetch: jest.Mock };
-  imageBase: string;
-};
-
-beforeAll(async () => {
-  rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  app = {
-    AuthorPage: require('./AuthorPageScreen').AuthorPage,
-    renderScreen: require('../../test/render-screen').renderScreen,
-    ToastHost: require('../ui/ToastHost').ToastHost,
-    netInfo: require('@react-native-community/netinfo'),
-    imageBase: require('../services/endpoints').Endpoints.Image,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
-afterAll(() => rec.close());
-beforeEach(() => rec.clear());
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { rec, app } = screenServer(() => ({
+  AuthorPage: (require('./AuthorPageScreen') as typeof import('./AuthorPageScreen')).AuthorPage,
+  ToastHost: (require('../ui/ToastHost') as typeof import('../ui/ToastHost')).ToastHost,
+  netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
+  imageBase: (require('../services/endpoints') as typeof import('../services/endpoints')).Endpoints.Image,
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const maryam = {
   id: 12,
@@ -41,16 +25,8 @@ const maryam = {
   bio: { bio: '<p>ده سال تجربه</p>' },
 };
 
-const course = (id: number) => ({
-  id,
-  title: `دوره ${id}`,
-  subtitle: 'زیرعنوان',
-  level: 'pro',
-  school: { id: 61, name: 'ولمورا' },
-  pricing_plans: [{ id: 1, type: 'purchase', price: 50000, currency_code: 'toman' }],
-  authors: [maryam],
-});
-const webinar = (id: number) => ({ id, title: `وبینار ${id}`, subtitle: 'زنده', lectures: [], pricing_plans: [] });
+const course = (id: number) => courseRecord({ id, level: 'pro', pricing_plans: [plan({ price: 50000 })], authors: [maryam] });
+const webinar = (id: number) => webinarRecord({ id, subtitle: 'زنده', lectures: [], pricing_plans: [] });
 
 function isCourses(req: RecordedRequest) {
   return req.path === '/api/v2/courses';
@@ -64,13 +40,17 @@ function backend(courses: object[], webinars: object[]): (req: RecordedRequest) 
   return (req) => ({ body: { success: true, data: isCourses(req) ? courses : isWebinars(req) ? webinars : [] } });
 }
 
-async function settle(ms = 80) {
-  await act(async () => new Promise((r) => setTimeout(r, ms)));
+/** Waits until the page's loads have ended: no loading view, no refresh mark. */
+async function settle() {
+  await waitFor(() => {
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByTestId('author-scroll').props.refreshControl.props.refreshing).toBe(false);
+  });
 }
 
 async function showAuthor(author: object = maryam): Promise<RenderedScreen> {
   const Toasts = app.ToastHost;
-  return app.renderScreen(app.AuthorPage, { route: 'Author', params: { Author: author }, extra: <Toasts /> });
+  return renderScreen(app.AuthorPage, { route: 'Author', params: { Author: author }, extra: <Toasts /> });
 }
 
 test('the header and the biography show at once, from the record that opened the page', async () => {

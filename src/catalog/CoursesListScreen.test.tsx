@@ -1,43 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { queryParams, startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../test/http-recorder';
-import type { RenderedScreen } from '../../test/render-screen';
+import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { listSettled, renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
+import { course } from '../../test/factories';
 import { CatalogTexts } from './texts';
 import { NoInternetText, RetryText } from '../ui/NoInternetView';
 
-// The backend address is read when the app's modules load: load them once the server runs.
-let rec: Recorder;
-let app: {
-  CoursesList: typeof import('./CoursesListScreen').CoursesList;
-  renderScreen: typeof import('../../test/render-screen').renderScreen;
-  netInfo: { fetch: jest.Mock };
-};
-
-beforeAll(async () => {
-  rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  app = {
-    CoursesList: require('./CoursesListScreen').CoursesList,
-    renderScreen: require('../../test/render-screen').renderScreen,
-    netInfo: require('@react-native-community/netinfo'),
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
-afterAll(() => rec.close());
-beforeEach(() => rec.clear());
-
-function course(id: number) {
-  return {
-    id,
-    title: `دوره ${id}`,
-    subtitle: 'زیرعنوان',
-    level: 'basic',
-    school_id: 61,
-    school: { id: 61, name: 'ولمورا' },
-    pricing_plans: [{ id: 1, type: 'purchase', price: 100000, currency_code: 'toman' }],
-    authors: [],
-  };
-}
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { rec, app } = screenServer(() => ({
+  CoursesList: (require('./CoursesListScreen') as typeof import('./CoursesListScreen')).CoursesList,
+  netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 function pageOf(req: RecordedRequest): number {
   return Number(new Map(queryParams(req)).get('page'));
@@ -59,20 +32,18 @@ function backend(pages: number[][], firstId = 0): (req: RecordedRequest) => Repl
     return {
       body: {
         success: true,
-        data: ids.map((id) => course(id + firstId)),
+        data: ids.map((id) => course({ id: id + firstId })),
         pages: { next_page_url: n < pages.length ? `/api/v2/courses?page=${n + 1}` : null },
       },
     };
   };
 }
 
-async function settle(ms = 60) {
-  await act(async () => new Promise((r) => setTimeout(r, ms)));
-}
+const settle = () => listSettled('courses-list');
 
 /** null: opened without parameters, as the marketplace tabs do. */
 async function showList(params: object | null = { school: { id: 61 } }): Promise<RenderedScreen> {
-  const view = await app.renderScreen(app.CoursesList, { route: 'CoursesList', params: params ?? undefined });
+  const view = await renderScreen(app.CoursesList, { route: 'CoursesList', params: params ?? undefined });
   await settle();
   return view;
 }

@@ -1,27 +1,19 @@
-import React from 'react';
 import { BackHandler } from 'react-native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
-import { startRecorder, type Recorder, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import type { RecordedRequest, Reply } from '../../test/http-recorder';
+import { renderApp, screenServer } from '../../test/render-screen';
 import { back } from '../navigation/navigation';
-import { daysFromNow, minutesFromNow } from './testing/fixtures';
+import { course, daysFromNow, minutesFromNow } from '../../test/factories';
 import { CatalogTexts } from './texts';
 
-// The backend address is read when the services are first loaded, so the app is required only
-// once the local server runs.
-let rec: Recorder;
-let RootNavigator: React.ComponentType;
-let store: typeof import('../services/key-value-store').KeyValueStore;
-let netinfo: { fetch: jest.Mock };
-
-beforeAll(async () => {
-  rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
-  RootNavigator = require('../shell/RootNavigator').RootNavigator;
-  store = require('../services/key-value-store').KeyValueStore;
-  netinfo = require('@react-native-community/netinfo');
-});
-afterAll(() => rec.close());
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { rec, app } = screenServer(() => ({
+  RootNavigator: (require('../shell/RootNavigator') as typeof import('../shell/RootNavigator')).RootNavigator,
+  store: (require('../services/key-value-store') as typeof import('../services/key-value-store')).KeyValueStore,
+  netinfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const campaignEnd = minutesFromNow(3 * 1440 + 5 * 60 + 20 + 0.5);
 const school = {
@@ -37,7 +29,7 @@ const school = {
     { name: 'جشنواره زمستان', subtitle: 'تخفیف ویژه', end_date: campaignEnd, data: { banner: '/uploads/campaigns/c.jpg' } },
   ],
 };
-const courses = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, title: `دوره شماره ${i + 1}`, pricing_plans: [], authors: [] }));
+const courses = Array.from({ length: 12 }, (_, i) => course({ id: i + 1, title: `دوره شماره ${i + 1}`, pricing_plans: [], authors: [] }));
 const webinars = [
   { id: 71, title: 'وبینار دوم', lectures: [{ id: 1, title: 'جلسه', start_date: daysFromNow(2), end_date: daysFromNow(2) }] },
   { id: 72, title: 'وبینار گذشته', lectures: [{ id: 2, title: 'جلسه', start_date: daysFromNow(-2), end_date: daysFromNow(-2) }] },
@@ -58,11 +50,7 @@ function backend(overrides: Record<string, Reply> = {}): (req: RecordedRequest) 
 const ref = createNavigationContainerRef();
 
 async function start() {
-  render(
-    <NavigationContainer ref={ref}>
-      <RootNavigator />
-    </NavigationContainer>,
-  );
+  renderApp(app.RootNavigator, ref);
   await screen.findByTestId('school-home-page', {}, { timeout: 4000 });
 }
 
@@ -74,10 +62,9 @@ function tabs(): NavigationState {
 }
 
 beforeEach(async () => {
-  rec.clear();
   rec.respond(backend());
-  netinfo.fetch.mockResolvedValue({ isConnected: true, type: 'wifi' });
-  await store.clear();
+  app.netinfo.fetch.mockResolvedValue({ isConnected: true, type: 'wifi' });
+  await app.store.clear();
 });
 
 test('a cold start shows the school, its running campaign, upcoming webinars, hashtags and at most 10 courses', async () => {
@@ -144,11 +131,7 @@ test('a forced update brings the block page in place of the tabs; going back lea
     }),
   );
   const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-  render(
-    <NavigationContainer ref={ref}>
-      <RootNavigator />
-    </NavigationContainer>,
-  );
+  renderApp(app.RootNavigator, ref);
   await screen.findByTestId('block-page', {}, { timeout: 4000 });
   expect(top().routes.map((r) => r.name)).toEqual(['BlockPage']);
   expect(screen.getByTestId('block-stop-reason')).toHaveTextContent('این نسخه منقضی شده');
@@ -161,12 +144,8 @@ test('a forced update brings the block page in place of the tabs; going back lea
 });
 
 test('offline on first showing: the loading view, then the no-internet view; a retry once online shows the page', async () => {
-  netinfo.fetch.mockResolvedValueOnce({ isConnected: false, type: 'none' });
-  render(
-    <NavigationContainer ref={ref}>
-      <RootNavigator />
-    </NavigationContainer>,
-  );
+  app.netinfo.fetch.mockResolvedValueOnce({ isConnected: false, type: 'none' });
+  renderApp(app.RootNavigator, ref);
   expect(screen.getByTestId('loading-view')).toBeTruthy();
   await screen.findByTestId('no-internet-view');
   expect(rec.requests).toHaveLength(0);

@@ -7,7 +7,7 @@ import { Text } from './Text';
 import { UiTexts } from './texts';
 
 export const NoInternetText = UiTexts.noInternet.message;
-export const RetryText = UiTexts.noInternet.retry;
+export const RetryText = UiTexts.retry;
 
 /** In place of a screen's content when offline or a load failed; retry runs the owner's load again. */
 export function NoInternetView({ onRetry }: { onRetry: () => void }): React.JSX.Element {

@@ -1,12 +1,13 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
-import { DefaultProfilePicture, Icon } from '../assets/icons';
-import { imageUrl } from './pictures';
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon } from '../assets/icons';
+import { Avatar } from './pictures';
 import { Session } from '../services/session';
 import { useSession } from './use-session';
 import { open, type Nav } from '../navigation/navigation';
 import { Palette } from './palette';
 import { fontFamily } from './Text';
+import { UiTexts } from './texts';
 
 type Props = {
   navigation: Nav;
@@ -31,11 +32,7 @@ export function SearchHeader({ navigation, style, type, value, onChangeText, onC
   return (
     <View style={style ?? styles.bar} testID="search-header">
       <Pressable onPress={() => open(navigation, 'Profile')} accessibilityRole="button" accessibilityLabel="profile" testID="header-avatar">
-        {imageUrl(avatar) ? (
-          <Image source={{ uri: imageUrl(avatar) ?? '' }} style={styles.avatar} testID="header-avatar-image" />
-        ) : (
-          <DefaultProfilePicture size={40} />
-        )}
+        <Avatar path={avatar} size={40} testID="header-avatar-image" />
       </Pressable>
       <View style={styles.box}>
         <Pressable onPress={search} accessibilityRole="button" accessibilityLabel="search" testID="search-button" hitSlop={8}>
@@ -43,7 +40,7 @@ export function SearchHeader({ navigation, style, type, value, onChangeText, onC
         </Pressable>
         <TextInput
           style={styles.input}
-          placeholder="جستجو"
+          placeholder={UiTexts.searchHeader.placeholder}
           placeholderTextColor={Palette.searchhint}
           value={owned ? value : words}
           onChangeText={owned ? onChangeText : setWords}
@@ -65,7 +62,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 10,
   },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: Palette.profile_line },
   box: {
     flex: 1,
     height: 42,

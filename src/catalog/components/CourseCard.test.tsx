@@ -1,9 +1,11 @@
 import React from 'react';
 import { Share } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/render-screen';
 import { Endpoints } from '../../services/endpoints';
 import { KeyValueStore } from '../../services/key-value-store';
+import { Session } from '../../services/session';
+import { course as courseRecord, plan, user } from '../../../test/factories';
 import type { CourseRecord, PricingPlan } from '../../records';
 import { WishListStore } from '../../services/wish-list-store';
 import { Settings } from '../../config';
@@ -15,28 +17,25 @@ import { FREE_TEXT } from '../../rules';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sqlite = require('expo-sqlite') as { __resetDatabases(): void; __database(name: string): { prepare(sql: string): { all(): unknown[] } } };
 
-const purchase = (price: number): PricingPlan => ({ id: price, type: 'purchase', price, currency_code: 'toman' });
+const purchase = (price: number): PricingPlan => plan({ id: price, price });
 const coins = (coin_price: number): PricingPlan => ({ id: 9000 + coin_price, type: 'school_coin', price: 0, coin_price });
-const free: PricingPlan = { id: 1, type: 'free', price: 0, currency_code: 'toman' };
+const free: PricingPlan = plan({ type: 'free', price: 0 });
 
 function course(fields: Partial<CourseRecord> = {}): CourseRecord {
-  return {
+  return courseRecord({
     id: 7,
     title: 'ری اکت نیتیو',
     subtitle: 'از صفر',
-    level: 'basic',
-    school_id: 61,
-    school: { id: 61, name: 'ولمورا' },
     pricing_plans: [purchase(200000)],
     authors: [{ id: 3, name: 'مریم', data: { avatar: '/uploads/a/3.png' } }],
     data: { thumbnail: '/uploads/9/course/7.png' },
     ...fields,
-  };
+  });
 }
 
 async function signInWithCoins(balance: number, schoolId: number | string = 61) {
   await KeyValueStore.setItem('login', 'true');
-  await KeyValueStore.setItem('user', JSON.stringify({ id: 1, school_coins: [{ school_id: schoolId, active: 1, balance, code: 'x' }] }));
+  await KeyValueStore.setItem('user', JSON.stringify(user({ id: 1, coins: [{ school_id: schoolId, balance }] })));
 }
 
 type CardKind = typeof CourseCard;
@@ -51,9 +50,15 @@ async function showCard(
   function Host({ navigation }: { navigation: Nav }) {
     return <Card course={c} index={index} count={count} school={school} navigation={navigation} />;
   }
+  const wishRead = jest.spyOn(WishListStore.prototype, 'Read');
   const view = await renderScreen(Host, { route: 'Courses' });
-  // The wish-list read and the coin share settle after the first frame.
-  await act(async () => new Promise((r) => setTimeout(r, 30)));
+  // The wish-list read and the session's last store read settle after the first frame.
+  await waitFor(() => expect(wishRead).toHaveBeenCalled());
+  await act(async () => {
+    await Promise.allSettled(wishRead.mock.results.map((r) => r.value as Promise<unknown>));
+    await Session.read();
+  });
+  wishRead.mockRestore();
   return view;
 }
 
@@ -246,7 +251,11 @@ describe('controls', () => {
     const failing = jest.spyOn(WishListStore.prototype, 'AddToWishlist').mockRejectedValueOnce(new Error('disk full'));
     await showCard(course());
     await act(async () => fireEvent.press(screen.getByTestId('like-button')));
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    // The refused write has ended, and nothing came of it.
+    await waitFor(() => expect(failing).toHaveBeenCalled());
+    await act(async () => {
+      await Promise.allSettled(failing.mock.results.map((r) => r.value as Promise<unknown>));
+    });
     expect(screen.getByLabelText('unlike')).toBeTruthy();
     failing.mockRestore();
   });

@@ -5,7 +5,7 @@ import { FREE_TEXT, TOMAN_TEXT } from '../../rules';
 import { Endpoints } from '../../services/endpoints';
 import type { PricingPlan, WebinarRecord } from '../../records';
 import { WebinarCard } from './WebinarCard';
-import { recordingNav, webinar } from '../testing/fixtures';
+import { recordingNav, webinar } from '../../../test/factories';
 import { CatalogTexts } from '../texts';
 
 const plan = (type: string, price: number, currency_code = 'toman'): PricingPlan => ({ type, price, currency_code });

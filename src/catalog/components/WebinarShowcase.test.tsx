@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, render, within } from '@testing-library/react-native';
 import { Settings } from '../../config';
 import { WebinarShowcase } from './WebinarShowcase';
-import { minutesFromNow, recordingNav, webinar } from '../testing/fixtures';
+import { minutesFromNow, recordingNav, webinar } from '../../../test/factories';
 import { CatalogTexts } from '../texts';
 
 function show(count: number) {

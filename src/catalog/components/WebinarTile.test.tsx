@@ -5,7 +5,7 @@ import { FREE_TEXT } from '../../rules';
 import { Endpoints } from '../../services/endpoints';
 import type { WebinarRecord } from '../../records';
 import { WebinarTile } from './WebinarTile';
-import { recordingNav, webinar } from '../testing/fixtures';
+import { recordingNav, webinar } from '../../../test/factories';
 import { CatalogTexts } from '../texts';
 
 function tile(record: WebinarRecord, index = 0, count = 3) {
