@@ -2,8 +2,8 @@ import React, { useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CourseService } from '../services/course-service';
-import type { CourseRecord, SchoolRecord } from '../records';
-import type { Nav } from '../navigation/navigation';
+import type { CourseRecord } from '../records';
+import type { ScreenProps } from '../navigation/routes';
 import { ListStates, usePagingProps } from '../ui/ListStates';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
@@ -11,10 +11,7 @@ import { CourseCard } from './components/CourseCard';
 import { CatalogTexts } from './texts';
 import { usePagedList } from '../ui/use-paged-list';
 
-type Props = {
-  navigation: Nav;
-  route: { params?: { school?: SchoolRecord | null; category?: number | string | null } };
-};
+type Props = ScreenProps<'CoursesList'>;
 
 const courses = new CourseService();
 

@@ -6,6 +6,7 @@ import type { CampaignRecord, CourseRecord, HashtagRecord, SchoolRecord, Webinar
 import { AppConfig } from '../config';
 import { LoadingView } from '../ui/LoadingView';
 import { open, type Nav } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routes';
 import { NoInternetView } from '../ui/NoInternetView';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
@@ -24,7 +25,7 @@ import { Colors } from '../ui/theme';
 const texts = CatalogTexts.schoolHome;
 
 // The screen reads no route parameters: whoever opens it, it shows the configured school.
-type Props = { navigation: Nav };
+type Props = ScreenProps<'School'>;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

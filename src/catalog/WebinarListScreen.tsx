@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { SchoolRecord, WebinarRecord } from '../records';
-import type { Nav } from '../navigation/navigation';
+import type { WebinarRecord } from '../records';
+import type { ScreenProps } from '../navigation/routes';
 import { ListStates, usePagingProps } from '../ui/ListStates';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
@@ -12,7 +12,7 @@ import { WebinarCard } from './components/WebinarCard';
 import { webinarPageSource } from './webinar-pages';
 import { Colors, cardShadow } from '../ui/theme';
 
-type Props = { navigation: Nav; route: { params?: { school?: SchoolRecord } } };
+type Props = ScreenProps<'WebinarList'>;
 
 /** Webinars with lectures to come, page by page; one school's when the route names one. */
 export function WebinarList({ navigation, route }: Props): React.JSX.Element {
