@@ -15,7 +15,7 @@
  */
 import React from 'react';
 import { Text } from 'react-native';
-import { act, render, screen, waitFor, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, type RenderResult } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
@@ -173,4 +173,31 @@ export async function listSettled(listTestID: string, spinnerTestID = 'more-spin
     expect(screen.queryByTestId(spinnerTestID)).toBeNull();
     expect(screen.queryByTestId(listTestID)?.props.refreshControl.props.refreshing ?? false).toBe(false);
   });
+}
+
+let contentHeight = 2000;
+
+/**
+ * The user drags a list to its end. Each drag finds the list grown by a screenful, as it has by
+ * what arrived, so the list tells its end anew; the list measures itself first, as it does
+ * before it can tell how near its end is.
+ */
+export function dragToEnd(listTestID: string): void {
+  contentHeight += 1000;
+  const list = screen.getByTestId(listTestID);
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } });
+  fireEvent(list, 'contentSizeChange', 400, contentHeight);
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: contentHeight - 400 },
+      contentSize: { width: 400, height: contentHeight },
+      layoutMeasurement: { width: 400, height: 400 },
+    },
+  });
+}
+
+/** The pull-down gesture on a list. */
+export function pullDown(listTestID: string): void {
+  const list = screen.getByTestId(listTestID);
+  act(() => list.props.refreshControl.props.onRefresh());
 }

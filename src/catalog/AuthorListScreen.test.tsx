@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
-import { listSettled, renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
+import { dragToEnd, listSettled, pullDown, renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
 import { author as authorRecord } from '../../test/factories';
 import { CatalogTexts } from './texts';
 import { NoInternetText, RetryText } from '../ui/NoInternetView';
@@ -44,30 +44,13 @@ async function showList(): Promise<RenderedScreen> {
   return view;
 }
 
-let contentHeight = 1000;
-
-/** The user drags the grid to its end; each time the grid has grown by what arrived. */
+/** The user drags the grid to its end, and what that asked for arrives. */
 async function scrollToEnd() {
-  contentHeight += 1000;
-  const grid = screen.getByTestId('authors-grid');
-  fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } });
-  fireEvent(grid, 'contentSizeChange', 400, contentHeight);
-  await act(async () => {
-    fireEvent.scroll(grid, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: contentHeight - 400 },
-        contentSize: { width: 400, height: contentHeight },
-        layoutMeasurement: { width: 400, height: 400 },
-      },
-    });
-  });
+  await act(async () => dragToEnd('authors-grid'));
   await settle();
 }
 
-function pullToRefresh() {
-  const grid = screen.getByTestId('authors-grid');
-  act(() => grid.props.refreshControl.props.onRefresh());
-}
+const pullToRefresh = () => pullDown('authors-grid');
 
 async function search(words: string) {
   fireEvent.changeText(screen.getByPlaceholderText(UiTexts.searchHeader.placeholder), words);

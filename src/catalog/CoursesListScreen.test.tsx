@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
-import { listSettled, renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
+import { dragToEnd, listSettled, pullDown, renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
 import { course } from '../../test/factories';
 import { CatalogTexts } from './texts';
 import { NoInternetText, RetryText } from '../ui/NoInternetView';
@@ -48,28 +48,8 @@ async function showList(params: object | null = { school: { id: 61 } }): Promise
   return view;
 }
 
-let contentHeight = 2400;
-
-/** The user drags the list to its end; each time the list has grown by what arrived. */
-function scrollToEnd() {
-  contentHeight += 1000;
-  const list = screen.getByTestId('courses-list');
-  // The list measures itself before it can tell how near its end is.
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } });
-  fireEvent(list, 'contentSizeChange', 400, contentHeight);
-  fireEvent.scroll(list, {
-    nativeEvent: {
-      contentOffset: { x: 0, y: contentHeight - 400 },
-      contentSize: { width: 400, height: contentHeight },
-      layoutMeasurement: { width: 400, height: 400 },
-    },
-  });
-}
-
-function pullToRefresh() {
-  const list = screen.getByTestId('courses-list');
-  act(() => list.props.refreshControl.props.onRefresh());
-}
+const scrollToEnd = () => dragToEnd('courses-list');
+const pullToRefresh = () => pullDown('courses-list');
 
 test('the first page shows its courses with their school line, for the school of the tab', async () => {
   rec.respond(backend([[1, 2]]));
