@@ -2,6 +2,9 @@ import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { control, launchBrowser, phonePage, screenshot, scriptErrors, startApp, type App } from './harness';
+import { CatalogTexts } from '../src/catalog/texts';
+import { ShellTexts } from '../src/shell/texts';
+import { UiTexts } from '../src/ui/texts';
 
 // Browsing the school as a guest: the home, the webinar tab, the block page of an expired build,
 // and the no-internet view with its retry.
@@ -55,7 +58,7 @@ test('a cold start shows the school, its campaign counting down, upcoming webina
     const text = (await page.getByTestId(`campaign-countdown-${part}`).textContent()) ?? '';
     assert.match(text, /^\d+\D+$/, `the ${part} badge holds a number and its unit`);
   }
-  assert.ok((await banner.textContent())?.includes('جزئیات'));
+  assert.ok((await banner.textContent())?.includes(CatalogTexts.schoolHome.campaignDetails));
 
   await page.getByTestId('webinar-showcase').waitFor();
   const rows = await page.locator('[data-testid="webinar-showcase"] [data-testid^="webinar-card-"]').count();
@@ -86,7 +89,7 @@ test('"all webinars" opens the webinar tab on the school\'s webinars', async () 
   });
   await page.getByTestId('all-webinars').click();
   await page.getByTestId('webinar-list').waitFor({ timeout: LOAD_TIMEOUT });
-  assert.equal(await tab('وبینار ها').getAttribute('aria-selected'), 'true');
+  assert.equal(await tab(ShellTexts.schoolTabs.WebinarList).getAttribute('aria-selected'), 'true');
   assert.ok(asked.length >= 1 && asked.every((u) => u.includes('&school_id:eq=61&')), 'the list asks for the school\'s webinars');
   const cards = await page.locator('[data-testid="webinar-list"] [data-testid^="webinar-card-"]').count();
   assert.ok(cards >= 1, 'the list shows webinars');
@@ -136,7 +139,7 @@ for (const [name, mode] of [
     await control(app, 'fault', { mode });
     await coldStart();
     await page.getByTestId('no-internet-view').waitFor({ timeout: LOAD_TIMEOUT });
-    assert.ok(await page.getByText('دسترسی به اینترنت ممکن نیست').isVisible());
+    assert.ok(await page.getByText(UiTexts.noInternet.message).isVisible());
     if (mode === 'html500') await screenshot(page, 'browse-no-internet');
     await control(app, 'fault', { mode: 'none' });
     await page.getByTestId('retry-button').click();

@@ -2,14 +2,16 @@ import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page, Request } from 'playwright-core';
 import { control, launchBrowser, phonePage, screenshot, scriptErrors, startApp, type App, HeartLabel } from './harness';
+import { CatalogTexts } from '../src/catalog/texts';
+import { ShellTexts } from '../src/shell/texts';
 
 // The catalog as a guest sees it: the wish-list heart on the home's course row, the course tab
 // paged to its end, and the teachers' tab with its search and an author page.
 
-const ALL_COURSES = 'همه دوره ها';
-const COURSES_TAB = 'دوره ها';
-const AUTHORS_TAB = 'اساتید';
-const AUTHOR_COURSES_HEADING = 'دوره های ';
+const ALL_COURSES = CatalogTexts.schoolHome.allCourses;
+const COURSES_TAB = ShellTexts.schoolTabs.CoursesList;
+const AUTHORS_TAB = ShellTexts.schoolTabs.AuthorList;
+const AUTHOR_COURSES_HEADING = CatalogTexts.authorPage.coursesHeading;
 
 const LOAD_TIMEOUT = 20000;
 

@@ -2,8 +2,10 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phonePage, screenshot, scriptErrors, startApp, type App } from './harness';
+import { SchoolTabOrder } from '../src/navigation/routes';
+import { ShellTexts } from '../src/shell/texts';
 
-const titles = ['پروفایل', 'دوره ها', 'صفحه اصلی', 'وبینار ها', 'اساتید'];
+const titles = SchoolTabOrder.map((name) => ShellTexts.schoolTabs[name]);
 
 let app: App;
 let browser: Browser;
@@ -26,11 +28,13 @@ function tab(title: string) {
 
 test('the app boots right to left on the school home', async () => {
   await page.goto(app.url + '/');
-  await tab('صفحه اصلی').waitFor({ timeout: 20000 });
+  await tab(ShellTexts.schoolTabs.School).waitFor({ timeout: 20000 });
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   assert.equal(await page.evaluate(() => getComputedStyle(document.body).direction), 'rtl');
-  assert.equal(await tab('صفحه اصلی').getAttribute('aria-selected'), 'true');
-  await page.waitForTimeout(1500);
+  assert.equal(await tab(ShellTexts.schoolTabs.School).getAttribute('aria-selected'), 'true');
+  // The picture once the home has drawn its content and its pictures have arrived.
+  await page.getByTestId('course-row').waitFor({ timeout: 20000 });
+  await page.waitForLoadState('networkidle');
   await screenshot(page, 'shell-home');
   assert.deepEqual(scriptErrors(page), []);
 });

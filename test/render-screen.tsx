@@ -1,21 +1,25 @@
 /**
- * Renders one screen inside a real navigation container: a root stack holding every route and
- * the school tabs. Every other route shows a stand-in with its name and parameters, so a test
- * sees where a screen went by what appears, or asks `current()`.
+ * The screen-test harness. `screenServer` starts a recording HTTP server for the test file and
+ * loads the screen once the backend address points at it; `renderScreen` renders one screen
+ * inside a real navigation container: a root stack holding every route and the school tabs.
+ * Every other route shows a stand-in with its name and parameters, so a test sees where a screen
+ * went by what appears, or asks `current()`. `renderApp` renders the whole root navigator.
  *
- *   const view = await renderScreen(CoursesList, { route: 'CoursesList', params: { school: { id: 61 } } });
- *   fireEvent.press(view.getByText('...'));
+ *   const { rec, app } = screenServer(() => ({ CoursesList: (require('./CoursesListScreen') as typeof import('./CoursesListScreen')).CoursesList }));
+ *   rec.respond({ body: { success: true, data: [course({ id: 5 })] } });
+ *   const view = await renderScreen(app.CoursesList, { route: 'CoursesList', params: { school: { id: 61 } } });
+ *   fireEvent.press(await screen.findByText('دوره 5'));
  *   expect(view.current()).toEqual({ name: 'CourseSections', params: { id: 5 } });
  *
- * Load it after anything that must see the test's backend address: this file itself reads no
- * settings.
+ * This file itself reads no settings, so it may be imported at the top of a test file.
  */
 import React from 'react';
 import { Text } from 'react-native';
-import { act, render, type RenderResult } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, type RenderResult } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { startRecorder, type Recorder } from './http-recorder';
 import { RootRouteOrder, SchoolTabOrder, type RootRouteName, type RouteName, type SchoolTabName } from '../src/navigation/routes';
 
 function isSchoolTab(name: RouteName): name is SchoolTabName {
@@ -110,4 +114,90 @@ export async function renderScreen(
       await act(async () => fn(ref));
     },
   });
+}
+
+/**
+ * Renders the app's own root navigator in a navigation container whose handle the test keeps.
+ * Returns at once, with the first frame drawn: a test may look at what shows before any answer.
+ */
+export function renderApp(Root: React.ComponentType, ref: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>): RenderResult {
+  return render(
+    <NavigationContainer ref={ref}>
+      <Root />
+    </NavigationContainer>,
+  );
+}
+
+/**
+ * A recording server for the test file, started before its tests and closed after them, its
+ * requests forgotten before each test. The app's modules read the backend address when they are
+ * first loaded, so `load` requires them once the server runs; what it returns fills `app`.
+ * Read `rec` and `app` inside tests, not at the top level.
+ */
+export function screenServer<T extends object>(load: () => T): { rec: Recorder; app: T } {
+  let real: Recorder | undefined;
+  const app = {} as T;
+  const started = (): Recorder => {
+    if (!real) throw new Error('recorder not started');
+    return real;
+  };
+  beforeAll(async () => {
+    real = await startRecorder();
+    process.env.EXPO_PUBLIC_API_BASE_URL = real.baseUrl;
+    Object.assign(app, load());
+  });
+  beforeEach(() => real?.clear());
+  afterAll(() => real?.close());
+  const rec: Recorder = {
+    get baseUrl() {
+      return started().baseUrl;
+    },
+    get requests() {
+      return started().requests;
+    },
+    only: () => started().only(),
+    respond: (r) => started().respond(r),
+    clear: () => started().clear(),
+    close: () => started().close(),
+  };
+  return { rec, app };
+}
+
+/**
+ * Waits until a paged list has nothing on its way: no loading view, no footer spinner, and the
+ * list (when shown) not refreshing.
+ */
+export async function listSettled(listTestID: string, spinnerTestID = 'more-spinner'): Promise<void> {
+  await waitFor(() => {
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.queryByTestId(spinnerTestID)).toBeNull();
+    expect(screen.queryByTestId(listTestID)?.props.refreshControl.props.refreshing ?? false).toBe(false);
+  });
+}
+
+let contentHeight = 2000;
+
+/**
+ * The user drags a list to its end. Each drag finds the list grown by a screenful, as it has by
+ * what arrived, so the list tells its end anew; the list measures itself first, as it does
+ * before it can tell how near its end is.
+ */
+export function dragToEnd(listTestID: string): void {
+  contentHeight += 1000;
+  const list = screen.getByTestId(listTestID);
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } });
+  fireEvent(list, 'contentSizeChange', 400, contentHeight);
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: contentHeight - 400 },
+      contentSize: { width: 400, height: contentHeight },
+      layoutMeasurement: { width: 400, height: 400 },
+    },
+  });
+}
+
+/** The pull-down gesture on a list. */
+export function pullDown(listTestID: string): void {
+  const list = screen.getByTestId(listTestID);
+  act(() => list.props.refreshControl.props.onRefresh());
 }

@@ -1,30 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { queryParams, startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../test/http-recorder';
-import type { RenderedScreen } from '../../test/render-screen';
+import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { dragToEnd, listSettled, pullDown, renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
+import { author as authorRecord } from '../../test/factories';
+import { CatalogTexts } from './texts';
+import { NoInternetText, RetryText } from '../ui/NoInternetView';
+import { UiTexts } from '../ui/texts';
 
-// The backend address is read when the app's modules load: load them once the server runs.
-let rec: Recorder;
-let app: {
-  AuthorList: typeof import('./AuthorListScreen').AuthorList;
-  renderScreen: typeof import('../../test/render-screen').renderScreen;
-  netInfo: { fetch: jest.Mock };
-};
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { rec, app } = screenServer(() => ({
+  AuthorList: (require('./AuthorListScreen') as typeof import('./AuthorListScreen')).AuthorList,
+  netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-beforeAll(async () => {
-  rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  app = {
-    AuthorList: require('./AuthorListScreen').AuthorList,
-    renderScreen: require('../../test/render-screen').renderScreen,
-    netInfo: require('@react-native-community/netinfo'),
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
-afterAll(() => rec.close());
-beforeEach(() => rec.clear());
-
-const author = (id: number, name = `استاد ${id}`) => ({ id, name, subtitle: 'مدرس', data: { avatar: `/uploads/a/${id}.png` } });
+const author = (id: number) => authorRecord({ id });
 
 function params(req: RecordedRequest): Map<string, string> {
   return new Map(queryParams(req));
@@ -46,44 +35,25 @@ function backend(pages: number[][]): (req: RecordedRequest) => Reply {
   };
 }
 
-async function settle(ms = 60) {
-  await act(async () => new Promise((r) => setTimeout(r, ms)));
-}
+const settle = () => listSettled('authors-grid');
 
 async function showList(): Promise<RenderedScreen> {
   // The school tabs hand every tab the school; this screen does not read it.
-  const view = await app.renderScreen(app.AuthorList, { route: 'AuthorList', params: { school: { id: 99 } } });
+  const view = await renderScreen(app.AuthorList, { route: 'AuthorList', params: { school: { id: 99 } } });
   await settle();
   return view;
 }
 
-let contentHeight = 1000;
-
-/** The user drags the grid to its end; each time the grid has grown by what arrived. */
+/** The user drags the grid to its end, and what that asked for arrives. */
 async function scrollToEnd() {
-  contentHeight += 1000;
-  const grid = screen.getByTestId('authors-grid');
-  fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } });
-  fireEvent(grid, 'contentSizeChange', 400, contentHeight);
-  await act(async () => {
-    fireEvent.scroll(grid, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: contentHeight - 400 },
-        contentSize: { width: 400, height: contentHeight },
-        layoutMeasurement: { width: 400, height: 400 },
-      },
-    });
-  });
+  await act(async () => dragToEnd('authors-grid'));
   await settle();
 }
 
-function pullToRefresh() {
-  const grid = screen.getByTestId('authors-grid');
-  act(() => grid.props.refreshControl.props.onRefresh());
-}
+const pullToRefresh = () => pullDown('authors-grid');
 
 async function search(words: string) {
-  fireEvent.changeText(screen.getByPlaceholderText('جستجو'), words);
+  fireEvent.changeText(screen.getByPlaceholderText(UiTexts.searchHeader.placeholder), words);
   await act(async () => fireEvent.press(screen.getByTestId('search-button')));
   await settle();
 }
@@ -102,14 +72,14 @@ test('the first showing lists the configured school’s authors, without words',
 test('typing does not search; the search button does, and an empty answer says nothing was found', async () => {
   rec.respond(backend([[1, 2]]));
   await showList();
-  fireEvent.changeText(screen.getByPlaceholderText('جستجو'), 'زهرا');
+  fireEvent.changeText(screen.getByPlaceholderText(UiTexts.searchHeader.placeholder), 'زهرا');
   await settle();
   expect(authorRequests()).toHaveLength(1);
 
   rec.respond((req) => backend(params(req).get('name:like') === '%زهرا%' ? [[]] : [[5]])(req));
   await act(async () => fireEvent.press(screen.getByTestId('search-button')));
   await settle();
-  expect(screen.getByText('موردی یافت نشد')).toBeTruthy();
+  expect(screen.getByText(CatalogTexts.authorList.empty)).toBeTruthy();
   expect(screen.queryByText('استاد 1')).toBeNull();
 
   await search('علی');
@@ -120,7 +90,7 @@ test('typing does not search; the search button does, and an empty answer says n
 test('a refused first page says nothing was found', async () => {
   rec.respond({ status: 500, body: { success: false } });
   await showList();
-  expect(screen.getByText('موردی یافت نشد')).toBeTruthy();
+  expect(screen.getByText(CatalogTexts.authorList.empty)).toBeTruthy();
 });
 
 test('paging goes on until a page comes back empty, and then asks nothing more', async () => {
@@ -200,21 +170,20 @@ test('a refused further page keeps the grid', async () => {
   await showList();
   await scrollToEnd();
   expect(screen.getByText('استاد 1')).toBeTruthy();
-  expect(screen.queryByText('موردی یافت نشد')).toBeNull();
+  expect(screen.queryByText(CatalogTexts.authorList.empty)).toBeNull();
 });
 
 test('offline: the no-internet view; its retry drops the search words', async () => {
   rec.respond(backend([[1]]));
   await showList();
-  fireEvent.changeText(screen.getByPlaceholderText('جستجو'), 'مریم');
+  fireEvent.changeText(screen.getByPlaceholderText(UiTexts.searchHeader.placeholder), 'مریم');
   app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
   await act(async () => fireEvent.press(screen.getByTestId('search-button')));
   await settle();
-  expect(screen.getByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
+  expect(screen.getByText(NoInternetText)).toBeTruthy();
 
-  fireEvent.press(screen.getByText('تلاش دوباره'));
-  await settle();
-  expect(screen.getByText('استاد 1')).toBeTruthy();
+  fireEvent.press(screen.getByText(RetryText));
+  expect(await screen.findByText('استاد 1')).toBeTruthy();
   expect(screen.queryByDisplayValue('مریم')).toBeNull();
   const last = authorRequests()[authorRequests().length - 1];
   expect(params(last).has('name:like')).toBe(false);
@@ -225,20 +194,19 @@ test('a further page without an answer brings the no-internet view; the retry as
   rec.respond((req) => (params(req).get('page') === '2' ? html : backend([[1]])(req)));
   await showList();
   await scrollToEnd();
-  expect(screen.getByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
+  expect(screen.getByText(NoInternetText)).toBeTruthy();
 
   rec.respond(backend([[1], [2]]));
-  fireEvent.press(screen.getByText('تلاش دوباره'));
-  await settle();
+  fireEvent.press(screen.getByText(RetryText));
+  expect(await screen.findByText('استاد 2')).toBeTruthy();
   expect(pagesAsked()).toEqual([1, 2, 2]);
-  expect(screen.getByText('استاد 2')).toBeTruthy();
   expect(screen.queryByText('استاد 1')).toBeNull();
 });
 
 test('an answer that is not JSON shows the no-internet view', async () => {
   rec.respond({ status: 200, body: 'oops', contentType: 'text/plain' });
   await showList();
-  expect(screen.getByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
+  expect(screen.getByText(NoInternetText)).toBeTruthy();
 });
 
 test('a tap on an author opens the author page with the whole record', async () => {

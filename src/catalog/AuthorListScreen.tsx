@@ -4,12 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { UserRecord } from '../records';
 import { SchoolService } from '../services/school-service';
 import { AppConfig } from '../config';
-import type { Nav } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routes';
 import { ListStates, usePagingProps } from '../ui/ListStates';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
 import { AuthorCard } from './components/AuthorCard';
-import { NO_AUTHOR_TEXT } from './course-author-texts';
+import { CatalogTexts } from './texts';
 import { usePagedList } from '../ui/use-paged-list';
 
 const schools = new SchoolService();
@@ -18,7 +18,7 @@ const schools = new SchoolService();
  * The configured school's teachers: a searchable grid, paged until a page comes back empty.
  * The tab parameters are not read: this edition has one school.
  */
-export function AuthorList({ navigation }: { navigation: Nav }): React.JSX.Element {
+export function AuthorList({ navigation }: ScreenProps<'AuthorList'>): React.JSX.Element {
   const [typed, setTyped] = useState('');
   // The words of the last search; further pages keep asking for them, refresh and retry drop them.
   const words = useRef<string | null>(null);
@@ -52,7 +52,7 @@ export function AuthorList({ navigation }: { navigation: Nav }): React.JSX.Eleme
       connected={list.connected}
       count={list.items.length}
       onRetry={retry}
-      emptyText={NO_AUTHOR_TEXT}
+      emptyText={CatalogTexts.authorList.empty}
       refresh={{ refreshing: list.refreshing, onRefresh: refresh }}
       emptyCentred
     >

@@ -1,35 +1,21 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { queryParams, startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../test/http-recorder';
-import type { RenderedScreen } from '../../test/render-screen';
+import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
+import { course as courseRecord, plan, webinar as webinarRecord } from '../../test/factories';
 import { Palette } from '../ui/palette';
+import { CatalogTexts } from './texts';
+import { NoInternetText } from '../ui/NoInternetView';
 
-// The backend address is read when the app's modules load: load them once the server runs.
-let rec: Recorder;
-let app: {
-  AuthorPage: typeof import('./AuthorPageScreen').AuthorPage;
-  renderScreen: typeof import('../../test/render-screen').renderScreen;
-  ToastHost: typeof import('../ui/ToastHost').ToastHost;
-  netInfo: { fetch: jest.Mock };
-  imageBase: string;
-};
-
-beforeAll(async () => {
-  rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  app = {
-    AuthorPage: require('./AuthorPageScreen').AuthorPage,
-    renderScreen: require('../../test/render-screen').renderScreen,
-    ToastHost: require('../ui/ToastHost').ToastHost,
-    netInfo: require('@react-native-community/netinfo'),
-    imageBase: require('../services/endpoints').Endpoints.Image,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
-afterAll(() => rec.close());
-beforeEach(() => rec.clear());
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { rec, app } = screenServer(() => ({
+  AuthorPage: (require('./AuthorPageScreen') as typeof import('./AuthorPageScreen')).AuthorPage,
+  ToastHost: (require('../ui/ToastHost') as typeof import('../ui/ToastHost')).ToastHost,
+  netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
+  imageBase: (require('../services/endpoints') as typeof import('../services/endpoints')).Endpoints.Image,
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const maryam = {
   id: 12,
@@ -39,16 +25,8 @@ const maryam = {
   bio: { bio: '<p>ده سال تجربه</p>' },
 };
 
-const course = (id: number) => ({
-  id,
-  title: `دوره ${id}`,
-  subtitle: 'زیرعنوان',
-  level: 'pro',
-  school: { id: 61, name: 'ولمورا' },
-  pricing_plans: [{ id: 1, type: 'purchase', price: 50000, currency_code: 'toman' }],
-  authors: [maryam],
-});
-const webinar = (id: number) => ({ id, title: `وبینار ${id}`, subtitle: 'زنده', lectures: [], pricing_plans: [] });
+const course = (id: number) => courseRecord({ id, level: 'pro', pricing_plans: [plan({ price: 50000 })], authors: [maryam] });
+const webinar = (id: number) => webinarRecord({ id, subtitle: 'زنده', lectures: [], pricing_plans: [] });
 
 function isCourses(req: RecordedRequest) {
   return req.path === '/api/v2/courses';
@@ -62,13 +40,17 @@ function backend(courses: object[], webinars: object[]): (req: RecordedRequest) 
   return (req) => ({ body: { success: true, data: isCourses(req) ? courses : isWebinars(req) ? webinars : [] } });
 }
 
-async function settle(ms = 80) {
-  await act(async () => new Promise((r) => setTimeout(r, ms)));
+/** Waits until the page's loads have ended: no loading view, no refresh mark. */
+async function settle() {
+  await waitFor(() => {
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByTestId('author-scroll').props.refreshControl.props.refreshing).toBe(false);
+  });
 }
 
 async function showAuthor(author: object = maryam): Promise<RenderedScreen> {
   const Toasts = app.ToastHost;
-  return app.renderScreen(app.AuthorPage, { route: 'Author', params: { Author: author }, extra: <Toasts /> });
+  return renderScreen(app.AuthorPage, { route: 'Author', params: { Author: author }, extra: <Toasts /> });
 }
 
 test('the header and the biography show at once, from the record that opened the page', async () => {
@@ -76,7 +58,7 @@ test('the header and the biography show at once, from the record that opened the
   await showAuthor();
   expect(screen.getByText('مریم')).toBeTruthy();
   expect(screen.getByText('مدرس برنامه نویسی')).toBeTruthy();
-  expect(screen.getByText('سوابق :')).toBeTruthy();
+  expect(screen.getByText(CatalogTexts.authorPage.bioHeading)).toBeTruthy();
   expect(screen.getByText('ده سال تجربه')).toBeTruthy();
   expect(screen.getByTestId('author-page-avatar').props.source).toEqual({ uri: app.imageBase + '/uploads/a/12.png' });
   await settle();
@@ -117,8 +99,8 @@ test.each([
   rec.respond(backend(courses, webinars));
   await showAuthor();
   await settle();
-  expect(screen.queryByText('دوره های مریم') !== null).toBe(courseRow);
-  expect(screen.queryByText('وبینار های مریم') !== null).toBe(webinarRow);
+  expect(screen.queryByText(CatalogTexts.authorPage.coursesHeading + 'مریم') !== null).toBe(courseRow);
+  expect(screen.queryByText(CatalogTexts.authorPage.webinarsHeading + 'مریم') !== null).toBe(webinarRow);
   expect(screen.queryAllByTestId(/^course-card-/)).toHaveLength(courses.length);
   expect(screen.queryAllByTestId(/^webinar-tile-\d+$/)).toHaveLength(webinars.length);
   // The header and biography are there in every case.
@@ -132,7 +114,7 @@ test.each([
 ])('an author with %s shows that there is none', async (_n, bio) => {
   rec.respond(backend([], []));
   await showAuthor({ ...maryam, bio });
-  expect(screen.getByText('سوابق ندارد')).toBeTruthy();
+  expect(screen.getByText(CatalogTexts.authorPage.noBio)).toBeTruthy();
   await settle();
 });
 
@@ -148,7 +130,7 @@ test('without a connection: a toast, no request, and still the name, subtitle, a
   app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
   await showAuthor();
   await settle();
-  expect(screen.getByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
+  expect(screen.getByText(NoInternetText)).toBeTruthy();
   expect(rec.requests).toHaveLength(0);
   expect(screen.getByText('مریم')).toBeTruthy();
   expect(screen.getByText('مدرس برنامه نویسی')).toBeTruthy();
@@ -162,7 +144,7 @@ test('a course request without an answer stops the load silently', async () => {
   await showAuthor();
   await settle();
   expect(rec.requests.map((r) => r.path)).toEqual(['/api/v2/courses']);
-  expect(screen.queryByText('دسترسی به اینترنت ممکن نیست')).toBeNull();
+  expect(screen.queryByText(NoInternetText)).toBeNull();
   expect(screen.queryByTestId('loading-view')).toBeNull();
   expect(screen.getByText('ده سال تجربه')).toBeTruthy();
 });
@@ -216,7 +198,7 @@ describe('opened from an address, by id', () => {
     isAuthorSearch(req) ? { body: { success: true, data: authors, pages: { current_page: 1, last_page: 1 } } } : backend([course(1)], [webinar(2)])(req);
   const showById = (id: number) => {
     const Toasts = app.ToastHost;
-    return app.renderScreen(app.AuthorPage, { route: 'Author', params: { id }, extra: <Toasts /> });
+    return renderScreen(app.AuthorPage, { route: 'Author', params: { id }, extra: <Toasts /> });
   };
 
   test('reads the author through the school’s author search and draws the page a card would', async () => {
@@ -259,8 +241,7 @@ describe('opened from an address, by id', () => {
     expect(rec.requests).toHaveLength(searches);
     expect(screen.queryByTestId('loading-view')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'صفحه اصلی' }));
-    await settle(10);
-    expect(view.stack()).toEqual(['SchoolTabs']);
+    await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
   });
 
   test('without a connection: the no-internet view, whose retry reads the author', async () => {

@@ -15,7 +15,7 @@ import { Text } from '../ui/Text';
 import { Avatar } from '../ui/pictures';
 import { cardShadow } from '../ui/theme';
 import { HomeCourseCard } from './components/CourseCard';
-import { AUTHOR_COURSES_HEADING, AUTHOR_WEBINARS_HEADING, BIO_HEADING, NO_BIO_TEXT } from './course-author-texts';
+import { CatalogTexts } from './texts';
 import { WebinarTile } from './components/WebinarTile';
 
 type Props = {
@@ -29,7 +29,7 @@ const BACK_LABEL = 'بازگشت';
 /** The biography as the renderer gets it; an author without one says so. */
 export function biographyHtml(author: UserRecord): string {
   const bio = author.bio && typeof author.bio === 'object' ? author.bio.bio : null;
-  const body = typeof bio === 'string' && bio !== '' ? bio : NO_BIO_TEXT;
+  const body = typeof bio === 'string' && bio !== '' ? bio : CatalogTexts.authorPage.noBio;
   return "<body class='body'>" + body + '</body>';
 }
 
@@ -124,7 +124,7 @@ function AuthorView({
         >
           <View style={styles.bioCard}>
             <Text weight="bold" style={styles.bioHeading}>
-              {BIO_HEADING}
+              {CatalogTexts.authorPage.bioHeading}
             </Text>
             <HtmlView html={biographyHtml(author)} classesStyles={classesStyles} tagsStyles={tagsStyles} />
           </View>
@@ -135,7 +135,7 @@ function AuthorView({
           ) : (
             <>
               <ItemRow
-                heading={AUTHOR_COURSES_HEADING + name}
+                heading={CatalogTexts.authorPage.coursesHeading + name}
                 testID="author-courses"
                 items={courses}
                 render={(item, index) => (
@@ -143,7 +143,7 @@ function AuthorView({
                 )}
               />
               <ItemRow
-                heading={AUTHOR_WEBINARS_HEADING + name}
+                heading={CatalogTexts.authorPage.webinarsHeading + name}
                 testID="author-webinars"
                 items={webinars}
                 render={(item, index) => (

@@ -1,41 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { queryParams, startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../test/http-recorder';
-import type { RenderedScreen } from '../../test/render-screen';
+import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { dragToEnd, listSettled, pullDown, renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
+import { course } from '../../test/factories';
+import { CatalogTexts } from './texts';
+import { NoInternetText, RetryText } from '../ui/NoInternetView';
 
-// The backend address is read when the app's modules load: load them once the server runs.
-let rec: Recorder;
-let app: {
-  CoursesList: typeof import('./CoursesListScreen').CoursesList;
-  renderScreen: typeof import('../../test/render-screen').renderScreen;
-  netInfo: { fetch: jest.Mock };
-};
-
-beforeAll(async () => {
-  rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  app = {
-    CoursesList: require('./CoursesListScreen').CoursesList,
-    renderScreen: require('../../test/render-screen').renderScreen,
-    netInfo: require('@react-native-community/netinfo'),
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
-afterAll(() => rec.close());
-beforeEach(() => rec.clear());
-
-function course(id: number) {
-  return {
-    id,
-    title: `دوره ${id}`,
-    subtitle: 'زیرعنوان',
-    level: 'basic',
-    school_id: 61,
-    school: { id: 61, name: 'ولمورا' },
-    pricing_plans: [{ id: 1, type: 'purchase', price: 100000, currency_code: 'toman' }],
-    authors: [],
-  };
-}
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { rec, app } = screenServer(() => ({
+  CoursesList: (require('./CoursesListScreen') as typeof import('./CoursesListScreen')).CoursesList,
+  netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 function pageOf(req: RecordedRequest): number {
   return Number(new Map(queryParams(req)).get('page'));
@@ -57,46 +32,24 @@ function backend(pages: number[][], firstId = 0): (req: RecordedRequest) => Repl
     return {
       body: {
         success: true,
-        data: ids.map((id) => course(id + firstId)),
+        data: ids.map((id) => course({ id: id + firstId })),
         pages: { next_page_url: n < pages.length ? `/api/v2/courses?page=${n + 1}` : null },
       },
     };
   };
 }
 
-async function settle(ms = 60) {
-  await act(async () => new Promise((r) => setTimeout(r, ms)));
-}
+const settle = () => listSettled('courses-list');
 
 /** null: opened without parameters, as the marketplace tabs do. */
 async function showList(params: object | null = { school: { id: 61 } }): Promise<RenderedScreen> {
-  const view = await app.renderScreen(app.CoursesList, { route: 'CoursesList', params: params ?? undefined });
+  const view = await renderScreen(app.CoursesList, { route: 'CoursesList', params: params ?? undefined });
   await settle();
   return view;
 }
 
-let contentHeight = 2400;
-
-/** The user drags the list to its end; each time the list has grown by what arrived. */
-function scrollToEnd() {
-  contentHeight += 1000;
-  const list = screen.getByTestId('courses-list');
-  // The list measures itself before it can tell how near its end is.
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } });
-  fireEvent(list, 'contentSizeChange', 400, contentHeight);
-  fireEvent.scroll(list, {
-    nativeEvent: {
-      contentOffset: { x: 0, y: contentHeight - 400 },
-      contentSize: { width: 400, height: contentHeight },
-      layoutMeasurement: { width: 400, height: 400 },
-    },
-  });
-}
-
-function pullToRefresh() {
-  const list = screen.getByTestId('courses-list');
-  act(() => list.props.refreshControl.props.onRefresh());
-}
+const scrollToEnd = () => dragToEnd('courses-list');
+const pullToRefresh = () => pullDown('courses-list');
 
 test('the first page shows its courses with their school line, for the school of the tab', async () => {
   rec.respond(backend([[1, 2]]));
@@ -126,14 +79,14 @@ test.each([
 test('an empty first answer says that no course was found', async () => {
   rec.respond(backend([[]]));
   await showList();
-  expect(screen.getByText('دوره ای یافت نشد')).toBeTruthy();
+  expect(screen.getByText(CatalogTexts.coursesList.empty)).toBeTruthy();
   expect(screen.queryByTestId('courses-list')).toBeNull();
 });
 
 test('a refused first answer says the same', async () => {
   rec.respond({ status: 500, body: { success: false, message: 'error' } });
   await showList();
-  expect(screen.getByText('دوره ای یافت نشد')).toBeTruthy();
+  expect(screen.getByText(CatalogTexts.coursesList.empty)).toBeTruthy();
 });
 
 test('the empty text can be refreshed: once the backend answers, the courses show', async () => {
@@ -218,25 +171,25 @@ test('a refresh whose answer is empty keeps the courses shown before', async () 
   pullToRefresh();
   await settle();
   expect(screen.getByText('دوره 1')).toBeTruthy();
-  expect(screen.queryByText('دوره ای یافت نشد')).toBeNull();
+  expect(screen.queryByText(CatalogTexts.coursesList.empty)).toBeNull();
 });
 
 test('offline: the no-internet view, whose retry loads the list', async () => {
   rec.respond(backend([[1]]));
   app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
   await showList();
-  expect(screen.getByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
+  expect(screen.getByText(NoInternetText)).toBeTruthy();
   expect(courseRequests()).toHaveLength(0);
-  fireEvent.press(screen.getByText('تلاش دوباره'));
+  fireEvent.press(screen.getByText(RetryText));
   expect(await screen.findByText('دوره 1')).toBeTruthy();
 });
 
 test('an answer that is not JSON shows the no-internet view instead of loading for ever', async () => {
   rec.respond({ status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' });
   await showList();
-  expect(screen.getByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
+  expect(screen.getByText(NoInternetText)).toBeTruthy();
   rec.respond(backend([[4]]));
-  fireEvent.press(screen.getByText('تلاش دوباره'));
+  fireEvent.press(screen.getByText(RetryText));
   expect(await screen.findByText('دوره 4')).toBeTruthy();
 });
 

@@ -1,21 +1,18 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { CourseRecord, SchoolRecord } from '../records';
-import type { Nav } from '../navigation/navigation';
+import type { CourseRecord } from '../records';
+import type { ScreenProps } from '../navigation/routes';
 import { ListStates, usePagingProps } from '../ui/ListStates';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
 import { Text } from '../ui/Text';
 import { CourseCard } from './components/CourseCard';
-import { NO_COURSE_TEXT } from './course-author-texts';
+import { CatalogTexts } from './texts';
 import { usePagedList } from '../ui/use-paged-list';
 import { courseFilterOf, courseFilterTitle, readCourses } from './course-filters';
 
-type Props = {
-  navigation: Nav;
-  route: { params?: { school?: SchoolRecord | null; category?: number | string | null; filter?: unknown } };
-};
+type Props = ScreenProps<'CoursesList'>;
 
 function filterOf(params: Props['route']['params']) {
   const schoolId = params?.school?.id;
@@ -56,7 +53,7 @@ export function CoursesList({ navigation, route }: Props): React.JSX.Element {
       connected={list.connected}
       count={list.items.length}
       onRetry={() => void list.restart()}
-      emptyText={NO_COURSE_TEXT}
+      emptyText={CatalogTexts.coursesList.empty}
       refresh={{ refreshing: list.refreshing, onRefresh: () => void list.refresh() }}
     >
       <FlatList

@@ -4,7 +4,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { queryParams, startRecorder, type Recorder, type RecordedRequest, type Reply } from '../../test/http-recorder';
-import { daysFromNow } from './testing/fixtures';
+import { daysFromNow } from '../../test/factories';
 
 // The marketplace home inside platform tabs (beside the real course list), against a real local HTTP server.
 

@@ -1,26 +1,19 @@
-import React from 'react';
 import { BackHandler } from 'react-native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
-import { startRecorder, type Recorder, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import type { RecordedRequest, Reply } from '../../test/http-recorder';
+import { renderApp, screenServer } from '../../test/render-screen';
 import { back } from '../navigation/navigation';
-import { daysFromNow, minutesFromNow } from './testing/fixtures';
+import { course, daysFromNow, minutesFromNow } from '../../test/factories';
+import { CatalogTexts } from './texts';
 
-// The backend address is read when the services are first loaded, so the app is required only
-// once the local server runs.
-let rec: Recorder;
-let RootNavigator: React.ComponentType;
-let store: typeof import('../services/key-value-store').KeyValueStore;
-let netinfo: { fetch: jest.Mock };
-
-beforeAll(async () => {
-  rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
-  RootNavigator = require('../shell/RootNavigator').RootNavigator;
-  store = require('../services/key-value-store').KeyValueStore;
-  netinfo = require('@react-native-community/netinfo');
-});
-afterAll(() => rec.close());
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { rec, app } = screenServer(() => ({
+  RootNavigator: (require('../shell/RootNavigator') as typeof import('../shell/RootNavigator')).RootNavigator,
+  store: (require('../services/key-value-store') as typeof import('../services/key-value-store')).KeyValueStore,
+  netinfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const campaignEnd = minutesFromNow(3 * 1440 + 5 * 60 + 20 + 0.5);
 const school = {
@@ -36,7 +29,7 @@ const school = {
     { name: 'جشنواره زمستان', subtitle: 'تخفیف ویژه', end_date: campaignEnd, data: { banner: '/uploads/campaigns/c.jpg' } },
   ],
 };
-const courses = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, title: `دوره شماره ${i + 1}`, pricing_plans: [], authors: [] }));
+const courses = Array.from({ length: 12 }, (_, i) => course({ id: i + 1, title: `دوره شماره ${i + 1}`, pricing_plans: [], authors: [] }));
 const webinars = [
   { id: 71, title: 'وبینار دوم', lectures: [{ id: 1, title: 'جلسه', start_date: daysFromNow(2), end_date: daysFromNow(2) }] },
   { id: 72, title: 'وبینار گذشته', lectures: [{ id: 2, title: 'جلسه', start_date: daysFromNow(-2), end_date: daysFromNow(-2) }] },
@@ -57,11 +50,7 @@ function backend(overrides: Record<string, Reply> = {}): (req: RecordedRequest) 
 const ref = createNavigationContainerRef();
 
 async function start() {
-  render(
-    <NavigationContainer ref={ref}>
-      <RootNavigator />
-    </NavigationContainer>,
-  );
+  renderApp(app.RootNavigator, ref);
   await screen.findByTestId('school-home-page', {}, { timeout: 4000 });
 }
 
@@ -73,10 +62,9 @@ function tabs(): NavigationState {
 }
 
 beforeEach(async () => {
-  rec.clear();
   rec.respond(backend());
-  netinfo.fetch.mockResolvedValue({ isConnected: true, type: 'wifi' });
-  await store.clear();
+  app.netinfo.fetch.mockResolvedValue({ isConnected: true, type: 'wifi' });
+  await app.store.clear();
 });
 
 test('a cold start shows the school, its running campaign, upcoming webinars, hashtags and at most 10 courses', async () => {
@@ -87,23 +75,23 @@ test('a cold start shows the school, its running campaign, upcoming webinars, ha
   const banner = within(screen.getByTestId('campaign-banner'));
   expect(banner.getByText('جشنواره زمستان')).toBeTruthy();
   expect(screen.queryByText('جشنواره پاییز')).toBeNull();
-  expect(banner.getByTestId('campaign-countdown-day')).toHaveTextContent('3روز');
-  expect(banner.getByTestId('campaign-countdown-hour')).toHaveTextContent('5ساعت');
-  expect(banner.getByTestId('campaign-countdown-minute')).toHaveTextContent('20دقیقه');
+  expect(banner.getByTestId('campaign-countdown-day')).toHaveTextContent('3' + CatalogTexts.countdown.day);
+  expect(banner.getByTestId('campaign-countdown-hour')).toHaveTextContent('5' + CatalogTexts.countdown.hour);
+  expect(banner.getByTestId('campaign-countdown-minute')).toHaveTextContent('20' + CatalogTexts.countdown.minute);
   expect(banner.getByTestId('campaign-banner-picture').props.source).toEqual({ uri: rec.baseUrl + '/uploads/campaigns/c.jpg' });
 
   // The soonest webinar is the banner; the one whose lectures have all started is gone.
   expect(within(screen.getByTestId('webinar-banner')).getByText('وبینار اول')).toBeTruthy();
   expect(screen.getByTestId('webinar-card-71')).toBeTruthy();
   expect(screen.queryByText('وبینار گذشته')).toBeNull();
-  expect(screen.getByText('همه وبینارها')).toBeTruthy();
+  expect(screen.getByText(CatalogTexts.schoolHome.allWebinars)).toBeTruthy();
 
   expect(within(screen.getByTestId('hashtag-row')).getByText('برنامه نویسی')).toBeTruthy();
   expect(within(screen.getByTestId('hashtag-row')).getByText('طراحی')).toBeTruthy();
 
   const cards = screen.getAllByTestId(/^course-card-\d+$/).map((n) => n.props.testID);
   expect(cards).toEqual(courses.slice(0, 10).map((c) => `course-card-${c.id}`));
-  expect(within(screen.getByTestId('school-home-page')).getByText('دوره ها')).toBeTruthy();
+  expect(within(screen.getByTestId('school-home-page')).getByText(CatalogTexts.schoolHome.coursesHeading)).toBeTruthy();
 });
 
 test('"all webinars" switches to the webinar tab and hands it the whole school record', async () => {
@@ -143,11 +131,7 @@ test('a forced update brings the block page in place of the tabs; going back lea
     }),
   );
   const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-  render(
-    <NavigationContainer ref={ref}>
-      <RootNavigator />
-    </NavigationContainer>,
-  );
+  renderApp(app.RootNavigator, ref);
   await screen.findByTestId('block-page', {}, { timeout: 4000 });
   expect(top().routes.map((r) => r.name)).toEqual(['BlockPage']);
   expect(screen.getByTestId('block-stop-reason')).toHaveTextContent('این نسخه منقضی شده');
@@ -160,12 +144,8 @@ test('a forced update brings the block page in place of the tabs; going back lea
 });
 
 test('offline on first showing: the loading view, then the no-internet view; a retry once online shows the page', async () => {
-  netinfo.fetch.mockResolvedValueOnce({ isConnected: false, type: 'none' });
-  render(
-    <NavigationContainer ref={ref}>
-      <RootNavigator />
-    </NavigationContainer>,
-  );
+  app.netinfo.fetch.mockResolvedValueOnce({ isConnected: false, type: 'none' });
+  renderApp(app.RootNavigator, ref);
   expect(screen.getByTestId('loading-view')).toBeTruthy();
   await screen.findByTestId('no-internet-view');
   expect(rec.requests).toHaveLength(0);
@@ -186,7 +166,7 @@ test('a school without campaigns, hashtags or webinars to come shows only what i
   expect(screen.queryByTestId('campaign-banner')).toBeNull();
   expect(screen.queryByTestId('campaign-countdown')).toBeNull();
   expect(screen.queryByTestId('webinar-showcase')).toBeNull();
-  expect(screen.queryByText('همه وبینارها')).toBeNull();
+  expect(screen.queryByText(CatalogTexts.schoolHome.allWebinars)).toBeNull();
   expect(screen.queryByTestId('hashtag-row')).toBeNull();
   expect(screen.getAllByTestId(/^course-card-\d+$/)).toHaveLength(10);
 });

@@ -8,6 +8,7 @@ import { AppConfig } from '../config';
 import { displayText, recordsOf } from '../rules';
 import { LoadingView } from '../ui/LoadingView';
 import { open, type Nav } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routes';
 import { NoInternetView } from '../ui/NoInternetView';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
@@ -17,14 +18,16 @@ import { Countdown } from './components/Countdown';
 import { HomeCourseCard } from './components/CourseCard';
 import { GradientTitle } from '../ui/GradientTitle';
 import { HashtagChip } from './components/HashtagChip';
-import { ALL_COURSES_TEXT, ALL_WEBINARS_TEXT, CAMPAIGN_DETAILS_TEXT, COURSES_HEADING_TEXT } from './home-texts';
+import { CatalogTexts } from './texts';
 import { HOME_COURSE_LIMIT, useSchoolHomeLoad } from './use-school-home-load';
 import { WebinarShowcase } from './components/WebinarShowcase';
 import { CoverPicture, imageUrl } from '../ui/pictures';
 import { Colors, minTouch } from '../ui/theme';
 
+const texts = CatalogTexts.schoolHome;
+
 // The screen reads no route parameters: whoever opens it, it shows the configured school.
-type Props = { navigation: Nav };
+type Props = ScreenProps<'School'>;
 
 // Cut at a sane length: a word of tens of thousands of letters would stall the layout.
 const text = (value: unknown): string => displayText(value);
@@ -57,7 +60,7 @@ function CampaignBanner({ campaign, navigation }: { campaign: CampaignRecord; na
         <Countdown target={campaign.end_date} testID="campaign-countdown" />
         <View style={styles.detailsPill}>
           <Text weight="medium" style={styles.detailsText}>
-            {CAMPAIGN_DETAILS_TEXT}
+            {texts.campaignDetails}
           </Text>
         </View>
       </View>
@@ -86,11 +89,11 @@ function Courses({ courses, navigation }: { courses: CourseRecord[]; navigation:
     <View style={styles.section}>
       <View style={styles.heading}>
         <Text weight="bold" style={styles.headingText}>
-          {COURSES_HEADING_TEXT}
+          {texts.coursesHeading}
         </Text>
         <Pressable onPress={() => open(navigation, 'CoursesList')} accessibilityRole="link" style={styles.allCoursesTarget} testID="all-courses">
           <Text weight="medium" style={styles.allCourses}>
-            {ALL_COURSES_TEXT}
+            {texts.allCourses}
           </Text>
         </Pressable>
       </View>
@@ -158,7 +161,7 @@ function Page({ navigation, school, campaigns, webinars, courses, refreshing, re
         <>
           <WebinarShowcase webinars={webinars} navigation={navigation} />
           <Button
-            title={ALL_WEBINARS_TEXT}
+            title={texts.allWebinars}
             // Before the school record has been read, the tab's own record of the configured id stands in.
             onPress={() => open(navigation, 'WebinarList', { school: school ?? { id: AppConfig.school_id } })}
             style={styles.allWebinars}

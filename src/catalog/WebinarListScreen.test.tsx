@@ -1,30 +1,22 @@
-import type React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { queryParams, startRecorder, type Recorder, type RecordedRequest, type Reply } from '../../test/http-recorder';
-import { renderScreen, type RenderedScreen } from '../../test/render-screen';
+import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
 import type { WebinarRecord } from '../records';
-import { daysFromNow } from './testing/fixtures';
+import { lecture, webinar } from '../../test/factories';
+import { CatalogTexts } from './texts';
 
-// Services read the backend address when first loaded: load the screen once the server runs.
-let rec: Recorder;
-let WebinarList: React.ComponentType<any>;
-let netinfo: { fetch: jest.Mock };
-
-beforeAll(async () => {
-  rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
-  WebinarList = require('./WebinarListScreen').WebinarList;
-  netinfo = require('@react-native-community/netinfo');
-});
-afterAll(() => rec.close());
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { rec, app } = screenServer(() => ({
+  WebinarList: (require('./WebinarListScreen') as typeof import('./WebinarListScreen')).WebinarList,
+  netinfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** A webinar whose one lecture starts the given number of days from now (negative: started). */
-const w = (id: number, days: number): WebinarRecord => ({
-  id,
-  title: `وبینار شماره ${id}`,
-  lectures: [{ id, title: 'جلسه', start_date: daysFromNow(days), end_date: daysFromNow(days) }],
-  pricing_plans: [],
-});
+const w = (id: number, days: number): WebinarRecord => {
+  const starts = lecture({ id, title: 'جلسه', startsInDays: days });
+  return webinar({ id, title: `وبینار شماره ${id}`, lectures: [{ ...starts, end_date: starts.start_date }], pricing_plans: [] });
+};
 
 const pageOf = (req: RecordedRequest) => Number(queryParams(req).find(([k]) => k === 'page')?.[1]);
 const asked = () => rec.requests.map(pageOf);
@@ -42,12 +34,11 @@ function pages(list: WebinarRecord[][], overrides: Record<number, Reply> = {}) {
 const html: Reply = { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' };
 
 beforeEach(() => {
-  rec.clear();
-  netinfo.fetch.mockResolvedValue({ isConnected: true, type: 'wifi' });
+  app.netinfo.fetch.mockResolvedValue({ isConnected: true, type: 'wifi' });
 });
 
 async function show(params: object | undefined = { school: { id: 61 } }): Promise<RenderedScreen> {
-  const view = await renderScreen(WebinarList, { route: 'WebinarList', params });
+  const view = await renderScreen(app.WebinarList, { route: 'WebinarList', params });
   await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
   return view;
 }
@@ -72,7 +63,7 @@ test("lists the school's webinars, soonest first, under the search header; a car
   expect(screen.getByTestId('search-header')).toBeTruthy();
   expect(shownIds()).toEqual([3, 1]);
   // Their plan lists are empty, which the cards say in words.
-  expect(screen.getAllByText('بدون قیمت')).toHaveLength(2);
+  expect(screen.getAllByText(CatalogTexts.webinarCard.noPrice)).toHaveLength(2);
   expect(rec.requests[0].url).toContain('&school_id:eq=61&');
   fireEvent.press(screen.getByTestId('webinar-card-1'));
   expect(view.current().name).toBe('SingleWebinar');
@@ -88,7 +79,7 @@ test('opened without a school it lists the webinars of every school', async () =
 test('a first page whose webinars have all started shows the empty text and asks for no further page', async () => {
   rec.respond(pages([[w(1, -1)], [w(2, 3)]]));
   await show();
-  expect(screen.getByText('هیچ وبیناری یافت نشد')).toBeTruthy();
+  expect(screen.getByText(CatalogTexts.webinarList.empty)).toBeTruthy();
   expect(screen.getByTestId('search-header')).toBeTruthy();
   expect(asked()).toEqual([1]);
 });
@@ -124,7 +115,7 @@ test('after paging to page 3 a pull-down refresh shows page 1 only', async () =>
 
 test('offline: no request and the no-internet view; its retry once online shows the list', async () => {
   rec.respond(pages([[w(5, 1)]]));
-  netinfo.fetch.mockResolvedValueOnce({ isConnected: false, type: 'none' });
+  app.netinfo.fetch.mockResolvedValueOnce({ isConnected: false, type: 'none' });
   await show();
   expect(screen.getByTestId('no-internet-view')).toBeTruthy();
   expect(rec.requests).toHaveLength(0);
@@ -160,7 +151,7 @@ test('a later page that comes back with no webinar empties the list, which then 
   await act(async () => screen.getByTestId('webinar-list').props.onEndReached({ distanceFromEnd: 0 }));
   await screen.findByTestId('webinar-list-empty');
   expect(shownIds()).toEqual([]);
-  expect(screen.getByText('هیچ وبیناری یافت نشد')).toBeTruthy();
+  expect(screen.getByText(CatalogTexts.webinarList.empty)).toBeTruthy();
   expect(asked()).toEqual([1, 2]);
 });
 

@@ -1,18 +1,18 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { SchoolRecord, WebinarRecord } from '../records';
-import type { Nav } from '../navigation/navigation';
+import type { WebinarRecord } from '../records';
+import type { ScreenProps } from '../navigation/routes';
 import { ListStates, usePagingProps } from '../ui/ListStates';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
-import { NO_WEBINAR_TEXT } from './home-texts';
+import { CatalogTexts } from './texts';
 import { usePagedList } from '../ui/use-paged-list';
 import { WebinarCard } from './components/WebinarCard';
 import { webinarPageSource } from './webinar-pages';
 import { Colors, cardShadow } from '../ui/theme';
 
-type Props = { navigation: Nav; route: { params?: { school?: SchoolRecord } } };
+type Props = ScreenProps<'WebinarList'>;
 
 /** Webinars with lectures to come, page by page; one school's when the route names one. */
 export function WebinarList({ navigation, route }: Props): React.JSX.Element {
@@ -39,7 +39,7 @@ export function WebinarList({ navigation, route }: Props): React.JSX.Element {
       count={list.items.length}
       // The retry asks again for the page last asked for, which then stands alone.
       onRetry={() => void list.start()}
-      emptyText={NO_WEBINAR_TEXT}
+      emptyText={CatalogTexts.webinarList.empty}
       refresh={{ refreshing: list.refreshing, onRefresh: () => void list.refresh() }}
       emptyCentred
       emptyWeight="regular"

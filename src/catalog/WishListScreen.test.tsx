@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render-screen';
 import { WishListStore } from '../services/wish-list-store';
-import { CourseCardTexts } from './course-author-texts';
+import { CatalogTexts } from './texts';
 import { WishListScreen } from './WishListScreen';
 
 // The wish list over the real SQL of the store (better-sqlite3 behind the expo-sqlite mock).
@@ -61,7 +61,7 @@ test('a heart cleared here removes the course from the store and from the grid a
   await show();
   expect(cardIds('course-card')).toEqual(['course-card-3', 'course-card-4']);
   const heart = within(screen.getAllByTestId('course-card-3')[0]).getByTestId('like-button');
-  expect(heart.props.accessibilityLabel).toBe(CourseCardTexts.unwish);
+  expect(heart.props.accessibilityLabel).toBe(CatalogTexts.cards.unwish);
   fireEvent.press(heart);
   await waitFor(() => expect(cardIds('course-card')).toEqual(['course-card-4']));
   expect(sqlite.__database('Database.db').prepare('SELECT item_id FROM wish_tbl').all()).toEqual([{ item_id: 4 }]);

@@ -1,7 +1,10 @@
 import { StackActions } from '@react-navigation/native';
+import { waitFor } from '@testing-library/react-native';
 import { recordingServer, type RecordedRequest, type Reply } from '../../test/http-recorder';
 import type { CampaignRecord, WebinarRecord } from '../records';
-import { backendTime, daysFromNow, recordingNav } from './testing/fixtures';
+import { backendTime, course as courseRecord, daysFromNow, recordingNav } from '../../test/factories';
+
+const course = (id: number) => courseRecord({ id });
 
 type Loaded = {
   home: typeof import('./use-school-home-load');
@@ -23,7 +26,6 @@ const COURSES = '/api/v2/courses';
 const WEBINARS = '/api/v2/webinars';
 const SCHOOL = '/api/v2/schools/61';
 
-const course = (id: number) => ({ id, title: `دوره ${id}` });
 const lectureIn = (days: number, title = 'جلسه') => ({ id: Math.round(days * 100), title, start_date: daysFromNow(days), end_date: daysFromNow(days) });
 
 const school = {
@@ -63,22 +65,36 @@ function controller(now?: () => Date) {
 
 /** Waits for writes that the chain deliberately does not wait for. */
 async function eventually(check: () => Promise<void> | void): Promise<void> {
-  let last: unknown;
-  for (let i = 0; i < 50; i++) {
-    try {
-      await check();
-      return;
-    } catch (e) {
-      last = e;
-      await new Promise((r) => setTimeout(r, 10));
-    }
+  await waitFor(check);
+}
+
+// Store calls on their way: the chain starts its writes without waiting for them, so a check that
+// nothing was written waits until every call it started has ended.
+let storeCalls = 0;
+let untrack: (() => void)[] = [];
+function trackStore(): void {
+  const store = suite.mods.store as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  for (const method of ['getItem', 'setItem', 'mergeItem', 'multiSet', 'removeItem', 'clear']) {
+    const real = store[method].bind(store);
+    const spy = jest.spyOn(store, method).mockImplementation((...args: unknown[]) => {
+      storeCalls++;
+      return real(...args).finally(() => storeCalls--);
+    });
+    untrack.push(() => spy.mockRestore());
   }
-  throw last;
+}
+afterEach(() => {
+  for (const restore of untrack) restore();
+  untrack = [];
+});
+async function storeIdle(): Promise<void> {
+  await waitFor(() => expect(storeCalls).toBe(0));
 }
 
 beforeEach(async () => {
   await suite.mods.store.clear();
   suite.mods.netinfo.fetch.mockResolvedValue({ isConnected: true, type: 'wifi' });
+  trackStore();
 });
 
 describe('the load sequence', () => {
@@ -125,7 +141,7 @@ describe('the load sequence', () => {
     await suite.mods.store.setItem('gift', 'false');
     suite.rec.respond(backend());
     await controller().ctl.load();
-    await new Promise((r) => setTimeout(r, 30));
+    await storeIdle();
     expect(await suite.mods.store.getItem('gift')).toBe('false');
   });
 
@@ -155,7 +171,7 @@ describe('the version gate', () => {
     expect(ctl.closed).toBe(true);
     expect(ctl.getState()).toMatchObject({ loading: true, courses: [], school: null, webinars: [] });
     expect(log).not.toHaveBeenCalled();
-    await new Promise((r) => setTimeout(r, 30));
+    await storeIdle();
     expect(await suite.mods.store.getItem('user')).toBeNull();
   });
 
@@ -218,7 +234,7 @@ describe('the user refresh', () => {
     suite.rec.respond(backend({ [USER]: { status: 500, body: { success: false } } }));
     const { ctl } = controller();
     await ctl.load();
-    await new Promise((r) => setTimeout(r, 30));
+    await storeIdle();
     expect(await suite.mods.store.getItem('user')).toBeNull();
     expect(ctl.getState().network).toBe(true);
   });

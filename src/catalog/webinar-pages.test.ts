@@ -1,6 +1,6 @@
 import { queryParams, recordingServer, type RecordedRequest, type Reply } from '../../test/http-recorder';
 import type { WebinarRecord } from '../records';
-import { daysFromNow } from './testing/fixtures';
+import { daysFromNow } from '../../test/factories';
 
 const suite = recordingServer(() => require('./webinar-pages') as typeof import('./webinar-pages'));
 

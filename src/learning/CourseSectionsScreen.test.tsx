@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { queryParams, startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../test/http-recorder';
 import type { RenderedScreen } from '../../test/render-screen';
-import { daysFromNow } from '../catalog/testing/fixtures';
+import { daysFromNow } from '../../test/factories';
 import type { CourseLecture, CourseRecord } from '../records';
 import { ConvertDateToJalali } from '../rules';
 

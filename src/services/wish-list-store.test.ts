@@ -7,6 +7,7 @@ import {
   type SqlRow,
 } from '../platform/sqlite';
 import { WishListStore } from './wish-list-store';
+import { course as courseRecord } from '../../test/factories';
 
 type SqliteMock = typeof import('../../test/expo-sqlite-mock');
 const expoSqlite = jest.requireMock<SqliteMock>('expo-sqlite');
@@ -87,7 +88,8 @@ afterAll(() => {
   setSqlDriverForTests(null);
 });
 
-const course = (id: unknown, extra: Record<string, unknown> = {}) => ({ id, title: 'دوره ' + String(id), ...extra });
+// Ids arrive as numbers and, from some callers, as text.
+const course = (id: unknown, extra: Record<string, unknown> = {}) => courseRecord({ id: id as number, ...extra });
 
 describe.each(engines)('on the %s', (_name, engine) => {
   let store: WishListStore;

@@ -4,6 +4,7 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import * as toast from '../platform/toast';
 import type { VersionRecord } from '../records';
 import { BlockPage } from './BlockPage';
+import { ShellTexts } from './texts';
 
 const record = {
   id: 35,
@@ -41,7 +42,7 @@ test('shows why the build expired, what is new and the new version', () => {
   expect(screen.getByTestId('block-stop-reason')).toHaveTextContent(record.stop_reason);
   expect(screen.getByTestId('block-changes')).toHaveTextContent(record.changes_log);
   expect(screen.getByTestId('block-version')).toHaveTextContent('2.0.0');
-  expect(screen.getByText('بروزرسانی')).toBeTruthy();
+  expect(screen.getByText(ShellTexts.blockPage.updateButton)).toBeTruthy();
 });
 
 test('the button opens the update address when the platform can', async () => {
@@ -56,7 +57,7 @@ test('an address no application can open shows the toast for 3000 ms and the pag
   canOpen.mockResolvedValue(false);
   const screen = await pressUpdate(record);
   expect(openUrl).not.toHaveBeenCalled();
-  expect(shown).toHaveBeenCalledWith('باز کردن سایت ممکن نیست لطفا دوباره امتحان کنید', 3000);
+  expect(shown).toHaveBeenCalledWith(ShellTexts.blockPage.cannotOpen, 3000);
   expect(screen.getByTestId('block-page')).toBeTruthy();
 });
 
@@ -68,7 +69,7 @@ test.each([
   canOpen.mockResolvedValue(true);
   await pressUpdate({ ...record, app_url: url });
   expect(openUrl).not.toHaveBeenCalled();
-  expect(shown).toHaveBeenCalledWith('باز کردن سایت ممکن نیست لطفا دوباره امتحان کنید', 3000);
+  expect(shown).toHaveBeenCalledWith(ShellTexts.blockPage.cannotOpen, 3000);
 });
 
 test('a page opened without a record still draws', () => {

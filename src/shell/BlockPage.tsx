@@ -6,19 +6,14 @@ import { showToast } from '../platform/toast';
 import type { VersionRecord } from '../records';
 import { Palette } from '../ui/palette';
 import { Button } from '../ui/Button';
+import { ShellTexts } from './texts';
 import { BackgroundPicture } from '../ui/pictures';
 import { Text, fontFamily } from '../ui/Text';
 import { Colors, cardShadow } from '../ui/theme';
 
-const EXPIRED_TEXT = 'نسخه ی مورد استفاده شما منقضی شده است';
+const texts = ShellTexts.blockPage;
 const EXPIRED_BAND = Colors.expired;
-const UPDATE_PLEASE_TEXT = 'لطفا جهت استفاده از امکانات بهینه تر نرم افزار را بروزرسانی نمایید';
 const UPDATE_BAND = Colors.update;
-const STOP_REASON_LABEL = 'دلیل منقضی شدن : ';
-const CHANGES_LABEL = 'تغییرات نسخه ی جدید : ';
-const NEW_VERSION_LABEL = 'نسخه ی جدید : ';
-const UPDATE_BUTTON_TEXT = 'بروزرسانی';
-const CANNOT_OPEN_TEXT = 'باز کردن سایت ممکن نیست لطفا دوباره امتحان کنید';
 const CANNOT_OPEN_MS = 3000;
 
 // Only addresses that lead to a web page or a store: a record's app_url is opened as is, and a
@@ -28,7 +23,7 @@ const OPENABLE = /^(https?|market|itms-apps):\/\//i;
 /** Opens the update address outside the app; tells the user when that is not possible. */
 export async function openUpdateAddress(url: unknown): Promise<boolean> {
   const opened = typeof url === 'string' && OPENABLE.test(url.trim()) && (await openExternal(url.trim()));
-  if (!opened) showToast(CANNOT_OPEN_TEXT, CANNOT_OPEN_MS);
+  if (!opened) showToast(texts.cannotOpen, CANNOT_OPEN_MS);
   return opened;
 }
 
@@ -66,20 +61,20 @@ export function BlockPage({ route }: Props): React.JSX.Element {
           <View style={styles.card}>
             <View style={[styles.band, { backgroundColor: EXPIRED_BAND }]}>
               <Text weight="bold" style={styles.bandText}>
-                {EXPIRED_TEXT}
+                {texts.expired}
               </Text>
             </View>
             <View style={[styles.band, { backgroundColor: UPDATE_BAND }]}>
               <Text weight="medium" style={styles.bandText}>
-                {UPDATE_PLEASE_TEXT}
+                {texts.updatePlease}
               </Text>
             </View>
             <View style={styles.body}>
-              <Field label={STOP_REASON_LABEL} value={record.stop_reason} testID="block-stop-reason" />
-              <Field label={CHANGES_LABEL} value={record.changes_log} testID="block-changes" />
-              <Field label={NEW_VERSION_LABEL} value={record.app_version} testID="block-version" />
+              <Field label={texts.stopReasonLabel} value={record.stop_reason} testID="block-stop-reason" />
+              <Field label={texts.changesLabel} value={record.changes_log} testID="block-changes" />
+              <Field label={texts.newVersionLabel} value={record.app_version} testID="block-version" />
               <Button
-                title={UPDATE_BUTTON_TEXT}
+                title={texts.updateButton}
                 onPress={() => void openUpdateAddress(record.app_url)}
                 color={UPDATE_BAND}
                 style={styles.button}

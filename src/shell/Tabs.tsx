@@ -6,30 +6,31 @@ import { Palette } from '../ui/palette';
 import { MainTabOrder, SchoolTabOrder, type MainTabName, type MainTabsParamList, type SchoolTabName, type SchoolTabsParamList } from '../navigation/routes';
 import { mainTabScreens, schoolTabScreens } from './screens';
 import { fontFamily } from '../ui/Text';
+import { ShellTexts } from './texts';
 import { Colors } from '../ui/theme';
 
-type TabLook = { title: string; icon: IconName; school: boolean };
-type TabDef<Name extends string> = TabLook & { name: Name };
+type TabLook = { icon: IconName; school: boolean };
+type TabDef<Name extends string> = TabLook & { name: Name; title: string };
 
 // The tabs' order is the route table's; here only how each tab looks.
 const schoolTabLooks: Record<SchoolTabName, TabLook> = {
-  Profile: { title: 'پروفایل', icon: 'user', school: false },
-  CoursesList: { title: 'دوره ها', icon: 'graduation-hat', school: true },
-  School: { title: 'صفحه اصلی', icon: 'home', school: true },
-  WebinarList: { title: 'وبینار ها', icon: 'series-available-icon', school: true },
-  AuthorList: { title: 'اساتید', icon: 'hours', school: true },
+  Profile: { icon: 'user', school: false },
+  CoursesList: { icon: 'graduation-hat', school: true },
+  School: { icon: 'home', school: true },
+  WebinarList: { icon: 'series-available-icon', school: true },
+  AuthorList: { icon: 'hours', school: true },
 };
 
 const mainTabLooks: Record<MainTabName, TabLook> = {
-  SchoolsList: { title: 'آموزشگاه', icon: 'graduation-hat', school: false },
-  CoursesList: { title: 'دوره', icon: 'online-learning', school: false },
-  home: { title: 'صفحه اصلی', icon: 'home', school: false },
-  WebinarList: { title: 'وبینار', icon: 'series-available-icon', school: false },
-  AuthorList: { title: 'اساتید', icon: 'hours', school: false },
+  SchoolsList: { icon: 'graduation-hat', school: false },
+  CoursesList: { icon: 'online-learning', school: false },
+  home: { icon: 'home', school: false },
+  WebinarList: { icon: 'series-available-icon', school: false },
+  AuthorList: { icon: 'hours', school: false },
 };
 
-export const schoolTabs: TabDef<SchoolTabName>[] = SchoolTabOrder.map((name) => ({ name, ...schoolTabLooks[name] }));
-export const mainTabs: TabDef<MainTabName>[] = MainTabOrder.map((name) => ({ name, ...mainTabLooks[name] }));
+export const schoolTabs: TabDef<SchoolTabName>[] = SchoolTabOrder.map((name) => ({ name, title: ShellTexts.schoolTabs[name], ...schoolTabLooks[name] }));
+export const mainTabs: TabDef<MainTabName>[] = MainTabOrder.map((name) => ({ name, title: ShellTexts.mainTabs[name], ...mainTabLooks[name] }));
 
 function options(title: string, icon: IconName): BottomTabNavigationOptions {
   return {

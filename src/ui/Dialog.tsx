@@ -4,6 +4,7 @@ import { Button } from './Button';
 import { Palette } from './palette';
 import { Text } from './Text';
 import { Colors, radius } from './theme';
+import { UiTexts } from './texts';
 
 export type DialogAction = { title: string; onPress: () => void; tone?: 'primary' | 'plain' | 'danger'; testID?: string };
 
@@ -27,7 +28,7 @@ export function Dialog({ visible, title, message, actions, onDismiss, testID, ch
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss ?? (() => undefined)}>
       <View style={styles.scrim} testID={testID} accessibilityViewIsModal>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="بستن" disabled={!onDismiss} />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel={UiTexts.dialog.close} disabled={!onDismiss} />
         <View style={styles.card} accessibilityRole="alert">
           {title ? (
             <Text weight="bold" style={styles.title}>

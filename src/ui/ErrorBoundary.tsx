@@ -2,13 +2,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from './Button';
 import { Text } from './Text';
+import { UiTexts } from './texts';
 import { Colors } from './theme';
 
-export const ErrorTexts = {
-  title: 'مشکلی در نمایش این صفحه پیش آمد',
-  body: 'اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
-  retry: 'تلاش دوباره',
-} as const;
+export const ErrorTexts = { ...UiTexts.errorBoundary, retry: UiTexts.retry } as const;
 
 type Props = { children: React.ReactNode; onRetry?: () => void; testID?: string };
 type State = { failed: boolean };

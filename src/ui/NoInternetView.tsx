@@ -4,9 +4,10 @@ import { Icon } from '../assets/icons';
 import { Button } from './Button';
 import { Palette } from './palette';
 import { Text } from './Text';
+import { UiTexts } from './texts';
 
-export const NoInternetText = 'دسترسی به اینترنت ممکن نیست';
-export const RetryText = 'تلاش دوباره';
+export const NoInternetText = UiTexts.noInternet.message;
+export const RetryText = UiTexts.retry;
 
 /** In place of a screen's content when offline or a load failed; retry runs the owner's load again. */
 export function NoInternetView({ onRetry }: { onRetry: () => void }): React.JSX.Element {

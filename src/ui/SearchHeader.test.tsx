@@ -2,6 +2,8 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Endpoints } from '../services/endpoints';
 import { KeyValueStore } from '../services/key-value-store';
+import { Session } from '../services/session';
+import { UiTexts } from './texts';
 import type { Nav } from '../navigation/navigation';
 import { NoInternetView } from './NoInternetView';
 import { SearchHeader } from './SearchHeader';
@@ -9,7 +11,9 @@ import { SearchHeader } from './SearchHeader';
 /** Renders and lets the header's one store read settle. */
 async function renderHeader(element: React.ReactElement) {
   render(element);
-  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  await act(async () => {
+    await Session.read();
+  });
 }
 
 function fakeNav() {
@@ -25,7 +29,7 @@ describe('launcher mode', () => {
     await renderHeader(<SearchHeader navigation={nav} />);
     fireEvent.press(screen.getByTestId('search-button'));
     expect(navigate).not.toHaveBeenCalled();
-    fireEvent.changeText(screen.getByPlaceholderText('جستجو'), 'طراحی سایت');
+    fireEvent.changeText(screen.getByPlaceholderText(UiTexts.searchHeader.placeholder), 'طراحی سایت');
     fireEvent.press(screen.getByTestId('search-button'));
     expect(navigate).toHaveBeenCalledWith('SearchPage', { data: 'طراحی سایت', type: 'word' }, expect.anything());
   });
@@ -44,7 +48,7 @@ test('in search-page mode the header never navigates: the button calls only its 
   const onChangeText = jest.fn();
   await renderHeader(<SearchHeader navigation={nav} type="searchpage" value="ری اکت" onClick={onClick} onChangeText={onChangeText} />);
   expect(screen.getByDisplayValue('ری اکت')).toBeTruthy();
-  fireEvent.changeText(screen.getByPlaceholderText('جستجو'), 'ری اکت نیتیو');
+  fireEvent.changeText(screen.getByPlaceholderText(UiTexts.searchHeader.placeholder), 'ری اکت نیتیو');
   fireEvent.press(screen.getByTestId('search-button'));
   expect(onChangeText).toHaveBeenCalledWith('ری اکت نیتیو');
   expect(onClick).toHaveBeenCalledTimes(1);
@@ -77,8 +81,8 @@ describe('avatar', () => {
 test('the no-internet view tells why and retries through its owner', () => {
   const retry = jest.fn();
   render(<NoInternetView onRetry={retry} />);
-  expect(screen.getByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
-  fireEvent.press(screen.getByText('تلاش دوباره'));
+  expect(screen.getByText(UiTexts.noInternet.message)).toBeTruthy();
+  fireEvent.press(screen.getByText(UiTexts.retry));
   expect(retry).toHaveBeenCalledTimes(1);
   // Stop the looping animation before the test ends.
   screen.unmount();

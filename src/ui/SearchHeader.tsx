@@ -1,20 +1,14 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
-import { DefaultProfilePicture, Icon } from '../assets/icons';
-import { imageUrl } from './pictures';
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon } from '../assets/icons';
+import { Avatar } from './pictures';
 import { Session } from '../services/session';
 import { useSession } from './use-session';
 import { open, type Nav } from '../navigation/navigation';
 import { Palette } from './palette';
 import { fontFamily } from './Text';
 import { Colors, minTouch } from './theme';
-
-export const SearchHeaderTexts = {
-  placeholder: 'جستجو',
-  input: 'جستجوی دوره و وبینار',
-  search: 'جستجو',
-  profile: 'پروفایل',
-} as const;
+import { UiTexts } from './texts';
 
 type Props = {
   navigation: Nav;
@@ -41,24 +35,20 @@ export function SearchHeader({ navigation, style, type, value, onChangeText, onC
       <Pressable
         onPress={() => open(navigation, 'Profile')}
         accessibilityRole="button"
-        accessibilityLabel={SearchHeaderTexts.profile}
+        accessibilityLabel={UiTexts.searchHeader.profile}
         style={styles.avatarButton}
         testID="header-avatar"
       >
-        {imageUrl(avatar) ? (
-          <Image source={{ uri: imageUrl(avatar) ?? '' }} style={styles.avatar} testID="header-avatar-image" />
-        ) : (
-          <DefaultProfilePicture size={40} />
-        )}
+        <Avatar path={avatar} size={40} testID="header-avatar-image" />
       </Pressable>
       <View style={styles.box}>
-        <Pressable onPress={search} accessibilityRole="button" accessibilityLabel={SearchHeaderTexts.search} style={styles.searchButton} testID="search-button">
+        <Pressable onPress={search} accessibilityRole="button" accessibilityLabel={UiTexts.searchHeader.search} style={styles.searchButton} testID="search-button">
           <Icon name="searching" size={18} color={Palette.searchtext} />
         </Pressable>
         <TextInput
           style={styles.input}
-          placeholder={SearchHeaderTexts.placeholder}
-          accessibilityLabel={SearchHeaderTexts.input}
+          placeholder={UiTexts.searchHeader.placeholder}
+          accessibilityLabel={UiTexts.searchHeader.input}
           placeholderTextColor={Palette.searchhint}
           value={owned ? value : words}
           onChangeText={owned ? onChangeText : setWords}
@@ -81,7 +71,6 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   avatarButton: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: Palette.profile_line },
   searchButton: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
   box: {
     flex: 1,

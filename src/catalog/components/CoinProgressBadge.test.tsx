@@ -10,8 +10,15 @@ test.each([
   [140, '100%'],
   [-5, '0%'],
 ])('a share of %p ends on %s', async (fill, text) => {
-  render(<CoinProgressBadge fill={fill} />);
-  // Past the end of the count-up.
-  await act(async () => new Promise((r) => setTimeout(r, 1300)));
+  jest.useFakeTimers();
+  try {
+    render(<CoinProgressBadge fill={fill} />);
+    // Past the end of the count-up.
+    await act(async () => {
+      jest.advanceTimersByTime(1300);
+    });
+  } finally {
+    jest.useRealTimers();
+  }
   expect(screen.getByTestId('coin-progress-value')).toHaveTextContent(text, { exact: true });
 });

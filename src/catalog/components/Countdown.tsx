@@ -3,8 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { CalcuteTime } from '../../rules';
 import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
-import { DAY_TEXT, HOUR_TEXT, MINUTE_TEXT } from '../home-texts';
+import { CatalogTexts } from '../texts';
 import { Colors } from '../../ui/theme';
+
+const { day, hour, minute } = CatalogTexts.countdown;
 
 type Props = { target: unknown; testID?: string };
 
@@ -26,15 +28,15 @@ function Badge({ value, unit, testID }: { value: number | string; unit: string; 
 export function Countdown({ target, testID = 'countdown' }: Props): React.JSX.Element {
   return (
     <View style={styles.row} testID={testID}>
-      <Badge value={CalcuteTime(target, 'day')} unit={DAY_TEXT} testID={`${testID}-day`} />
+      <Badge value={CalcuteTime(target, 'day')} unit={day} testID={`${testID}-day`} />
       <Text weight="bold" style={styles.separator}>
         {' : '}
       </Text>
-      <Badge value={CalcuteTime(target, 'hour')} unit={HOUR_TEXT} testID={`${testID}-hour`} />
+      <Badge value={CalcuteTime(target, 'hour')} unit={hour} testID={`${testID}-hour`} />
       <Text weight="bold" style={styles.separator}>
         {' : '}
       </Text>
-      <Badge value={CalcuteTime(target, 'minitue')} unit={MINUTE_TEXT} testID={`${testID}-minute`} />
+      <Badge value={CalcuteTime(target, 'minitue')} unit={minute} testID={`${testID}-minute`} />
     </View>
   );
 }

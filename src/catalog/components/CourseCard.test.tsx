@@ -1,44 +1,44 @@
 import React from 'react';
 import { Share } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/render-screen';
 import { Endpoints } from '../../services/endpoints';
 import { KeyValueStore } from '../../services/key-value-store';
+import { Session } from '../../services/session';
+import { course as courseRecord, plan, user } from '../../../test/factories';
 import type { CourseRecord, PricingPlan } from '../../records';
 import { WishListStore } from '../../services/wish-list-store';
 import { Settings } from '../../config';
 import type { Nav } from '../../navigation/navigation';
 import { CourseCard, HomeCourseCard } from './CourseCard';
-import { CourseCardTexts } from '../course-author-texts';
+import { CatalogTexts } from '../texts';
+import { FREE_TEXT } from '../../rules';
 
 // The heart's label says what a press does: a wished course offers removal.
-const heart = { like: CourseCardTexts.unwish, unlike: CourseCardTexts.wish } as const;
+const heart = { like: CatalogTexts.cards.unwish, unlike: CatalogTexts.cards.wish } as const;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sqlite = require('expo-sqlite') as { __resetDatabases(): void; __database(name: string): { prepare(sql: string): { all(): unknown[] } } };
 
-const purchase = (price: number): PricingPlan => ({ id: price, type: 'purchase', price, currency_code: 'toman' });
+const purchase = (price: number): PricingPlan => plan({ id: price, price });
 const coins = (coin_price: number): PricingPlan => ({ id: 9000 + coin_price, type: 'school_coin', price: 0, coin_price });
-const free: PricingPlan = { id: 1, type: 'free', price: 0, currency_code: 'toman' };
+const free: PricingPlan = plan({ type: 'free', price: 0 });
 
 function course(fields: Partial<CourseRecord> = {}): CourseRecord {
-  return {
+  return courseRecord({
     id: 7,
     title: 'ری اکت نیتیو',
     subtitle: 'از صفر',
-    level: 'basic',
-    school_id: 61,
-    school: { id: 61, name: 'ولمورا' },
     pricing_plans: [purchase(200000)],
     authors: [{ id: 3, name: 'مریم', data: { avatar: '/uploads/a/3.png' } }],
     data: { thumbnail: '/uploads/9/course/7.png' },
     ...fields,
-  };
+  });
 }
 
 async function signInWithCoins(balance: number, schoolId: number | string = 61) {
   await KeyValueStore.setItem('login', 'true');
-  await KeyValueStore.setItem('user', JSON.stringify({ id: 1, school_coins: [{ school_id: schoolId, active: 1, balance, code: 'x' }] }));
+  await KeyValueStore.setItem('user', JSON.stringify(user({ id: 1, coins: [{ school_id: schoolId, balance }] })));
 }
 
 type CardKind = typeof CourseCard;
@@ -46,16 +46,23 @@ type CardKind = typeof CourseCard;
 /** Shows one card as the content of a stack screen, so its navigation is the real one. */
 async function showCard(
   c: CourseRecord,
-  opts: { Card?: CardKind; school?: boolean | null; index?: number; count?: number } = {},
+  opts: { Card?: CardKind; school?: boolean | null; index?: number; count?: number; waitForStore?: boolean } = {},
 ) {
   const { Card = CourseCard, index = 0, count = 1 } = opts;
   const school = 'school' in opts ? opts.school : true;
   function Host({ navigation }: { navigation: Nav }) {
     return <Card course={c} index={index} count={count} school={school} navigation={navigation} />;
   }
+  if (opts.waitForStore === false) return renderScreen(Host, { route: 'Courses' });
+  const wishRead = jest.spyOn(WishListStore.prototype, 'Read');
   const view = await renderScreen(Host, { route: 'Courses' });
-  // The wish-list read and the coin share settle after the first frame.
-  await act(async () => new Promise((r) => setTimeout(r, 30)));
+  // The wish-list read and the session's last store read settle after the first frame.
+  await waitFor(() => expect(wishRead).toHaveBeenCalled());
+  await act(async () => {
+    await Promise.allSettled(wishRead.mock.results.map((r) => r.value as Promise<unknown>));
+    await Session.read();
+  });
+  wishRead.mockRestore();
   return view;
 }
 
@@ -74,8 +81,8 @@ describe('what a card shows', () => {
       level: 'basic',
       price: '200,000 تومان',
       share: '0%',
-      coinBox: '40 امتیاز',
-      levelText: 'مقدماتی',
+      coinBox: '40' + CatalogTexts.cards.coinSuffix,
+      levelText: CatalogTexts.cards.levels.basic,
     },
     {
       name: 'a guest on a plain paid course: none of the three',
@@ -85,7 +92,7 @@ describe('what a card shows', () => {
       price: '150,000 تومان',
       share: null,
       coinBox: null,
-      levelText: 'پیشرفته',
+      levelText: CatalogTexts.cards.levels.pro,
     },
     {
       name: 'a user whose coins cover a quarter',
@@ -94,8 +101,8 @@ describe('what a card shows', () => {
       level: 'intermediate',
       price: '90,000 تومان',
       share: '25%',
-      coinBox: '40 امتیاز',
-      levelText: 'متوسط',
+      coinBox: '40' + CatalogTexts.cards.coinSuffix,
+      levelText: CatalogTexts.cards.levels.intermediate,
     },
     {
       name: 'a user with more coins than the price',
@@ -104,8 +111,8 @@ describe('what a card shows', () => {
       level: '0-100',
       price: '-',
       share: '100%',
-      coinBox: '30 امتیاز',
-      levelText: 'صفر تا صد',
+      coinBox: '30' + CatalogTexts.cards.coinSuffix,
+      levelText: CatalogTexts.cards.levels['0-100'],
     },
     {
       name: 'a free plan beside a paid one, level missing',
@@ -135,7 +142,7 @@ describe('what a card shows', () => {
       price: '-',
       share: null,
       coinBox: null,
-      levelText: 'مقدماتی',
+      levelText: CatalogTexts.cards.levels.basic,
     },
   ])('$name', async ({ session, plans, level, price, share, coinBox, levelText }) => {
     if (session !== null) await signInWithCoins(session);
@@ -172,7 +179,7 @@ describe('what a card shows', () => {
   });
 
   test.each([
-    ['with its school', { id: 61, name: 'ولمورا' }, true, ' آموزشگاه ولمورا'],
+    ['with its school', { id: 61, name: 'ولمورا' }, true, CatalogTexts.cards.schoolLinePrefix + 'ولمورا'],
     ['without a school record: an empty line', undefined, true, ''],
   ])('the school line %s', async (_n, school, flag, line) => {
     await showCard(course({ school }), { school: flag });
@@ -254,7 +261,7 @@ describe('controls', () => {
       .spyOn(WishListStore.prototype, 'Read')
       .mockImplementationOnce(() => new Promise((resolve, reject) => (answer = { resolve, reject })));
     try {
-      await showCard(course(), { Card: HomeCourseCard });
+      await showCard(course(), { Card: HomeCourseCard, waitForStore: false });
       expect(screen.queryByTestId('like-button')).toBeNull();
       expect(screen.getByTestId('like-pending')).toBeTruthy();
       await act(async () => settle(answer));
@@ -269,7 +276,11 @@ describe('controls', () => {
     const failing = jest.spyOn(WishListStore.prototype, 'AddToWishlist').mockRejectedValueOnce(new Error('disk full'));
     await showCard(course());
     await act(async () => fireEvent.press(screen.getByTestId('like-button')));
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    // The refused write has ended, and nothing came of it.
+    await waitFor(() => expect(failing).toHaveBeenCalled());
+    await act(async () => {
+      await Promise.allSettled(failing.mock.results.map((r) => r.value as Promise<unknown>));
+    });
     expect(screen.getByLabelText(heart.unlike)).toBeTruthy();
     failing.mockRestore();
   });
@@ -286,7 +297,7 @@ describe('controls', () => {
       await showCard(course({ id: 15, pricing_plans: [coins(30), free] }), { Card });
       fireEvent.press(screen.getByTestId('share-button'));
       expect(share).toHaveBeenCalledWith({
-        message: 'ری اکت نیتیو\n\nاز صفر\n\nقیمت دوره : رایگان\n\nبا لینک زیر میتوانید دوره را مشاهده کرده و ثبت نام کنید.\n' + base() + '/courses/15',
+        message: 'ری اکت نیتیو\n\nاز صفر\n\n' + CatalogTexts.courseShare.priceLabel + FREE_TEXT + '\n\n' + CatalogTexts.courseShare.linkLine + '\n' + base() + '/courses/15',
       });
     } finally {
       Settings.courseLinkBase = saved.list;

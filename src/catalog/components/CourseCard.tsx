@@ -15,7 +15,7 @@ import { Text } from '../../ui/Text';
 import { useSession } from '../../ui/use-session';
 import { DiscBadge, SlantEdge } from './CardParts';
 import { CoinProgressBadge } from './CoinProgressBadge';
-import { COIN_SUFFIX, CourseCardTexts } from '../course-author-texts';
+import { CatalogTexts } from '../texts';
 import { courseShareText, levelName, schoolLine } from './course-share';
 import { Colors, cardShadow, minTouch } from '../../ui/theme';
 
@@ -147,7 +147,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
               <Pressable
                 onPress={toggleWish}
                 accessibilityRole="button"
-                accessibilityLabel={wished ? CourseCardTexts.unwish : CourseCardTexts.wish}
+                accessibilityLabel={wished ? CatalogTexts.cards.unwish : CatalogTexts.cards.wish}
                 accessibilityState={{ selected: wished }}
                 style={styles.iconButton}
                 testID="like-button"
@@ -158,7 +158,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
             <Pressable
               onPress={share}
               accessibilityRole="button"
-              accessibilityLabel={CourseCardTexts.share}
+              accessibilityLabel={CatalogTexts.cards.share}
               style={styles.iconButton}
               testID="share-button"
             >
@@ -203,7 +203,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
         </View>
         {coinPayable ? (
           <Tag
-            text={String(_Getcoin(course.pricing_plans)) + COIN_SUFFIX}
+            text={String(_Getcoin(course.pricing_plans)) + CatalogTexts.cards.coinSuffix}
             color={Palette.green_200}
             style={styles.coinBox}
             testID="course-coins"

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { fireEvent, render } from '@testing-library/react-native';
 import { Palette } from '../../ui/palette';
 import { HashtagChip } from './HashtagChip';
-import { recordingNav } from '../testing/fixtures';
+import { recordingNav } from '../../../test/factories';
 
 function backgroundOf(screen: ReturnType<typeof render>, id: number): string {
   return StyleSheet.flatten(screen.getByTestId(`hashtag-face-${id}`).props.style).backgroundColor;

@@ -4,9 +4,9 @@ import { fireEvent, render } from '@testing-library/react-native';
 import { FREE_TEXT, TOMAN_TEXT } from '../../rules';
 import { Endpoints } from '../../services/endpoints';
 import type { PricingPlan, WebinarRecord } from '../../records';
-import { NO_PRICE_TEXT } from '../home-texts';
 import { WebinarCard } from './WebinarCard';
-import { recordingNav, webinar } from '../testing/fixtures';
+import { recordingNav, webinar } from '../../../test/factories';
+import { CatalogTexts } from '../texts';
 
 const plan = (type: string, price: number, currency_code = 'toman'): PricingPlan => ({ type, price, currency_code });
 
@@ -23,7 +23,7 @@ describe('price label', () => {
   test.each<[string, PricingPlan[] | undefined, string]>([
     ['a free plan beside a paid one is free', [plan('purchase', 90000), plan('free', 0)], FREE_TEXT],
     ['a free plan that is also the cheapest is free', [plan('free', 0), plan('purchase', 90000)], FREE_TEXT],
-    ['an empty plan list says there is no price', [], NO_PRICE_TEXT],
+    ['an empty plan list says there is no price', [], CatalogTexts.webinarCard.noPrice],
     ['no plan list at all gives a dash', undefined, '-'],
     ['the lowest price wins, grouped in thousands', [plan('purchase', 2500000), plan('purchase', 1200000)], `1,200,000 ${TOMAN_TEXT}`],
     ['a coin plan can set the lowest price', [plan('purchase', 500000), plan('school_coin', 300, 'coin')], '300 coin'],

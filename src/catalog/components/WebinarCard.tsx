@@ -5,7 +5,7 @@ import type { WebinarLecture, WebinarRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
 import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
-import { NO_PRICE_TEXT } from '../home-texts';
+import { CatalogTexts } from '../texts';
 import { Avatar, firstAuthorAvatar } from '../../ui/pictures';
 import { Tag } from '../../ui/Tag';
 import { Colors } from '../../ui/theme';
@@ -21,7 +21,7 @@ type Props = {
 
 /** The price label: the webinar price text, but a plan list that is there and empty says so. */
 export function webinarCardPrice(plans: unknown): string {
-  return Array.isArray(plans) && plans.length === 0 ? NO_PRICE_TEXT : webinarPriceText(plans);
+  return Array.isArray(plans) && plans.length === 0 ? CatalogTexts.webinarCard.noPrice : webinarPriceText(plans);
 }
 
 function firstLecture(webinar: WebinarRecord): WebinarLecture | undefined {

@@ -2,7 +2,8 @@ import React from 'react';
 import { fireEvent, render, within } from '@testing-library/react-native';
 import { Settings } from '../../config';
 import { WebinarShowcase } from './WebinarShowcase';
-import { minutesFromNow, recordingNav, webinar } from '../testing/fixtures';
+import { minutesFromNow, recordingNav, webinar } from '../../../test/factories';
+import { CatalogTexts } from '../texts';
 
 function show(count: number) {
   const list = Array.from({ length: count }, (_, i) => webinar({ startsInDays: i + 1 }));
@@ -38,9 +39,9 @@ test('the banner counts down in days, hours and minutes to the next lecture', ()
   const first = webinar({ lectures: [{ id: 1, title: 'جلسه معرفی', start_date: start, end_date: start }] });
   const { nav } = recordingNav();
   const screen = render(<WebinarShowcase webinars={[first]} navigation={nav} />);
-  expect(screen.getByTestId('webinar-countdown-day')).toHaveTextContent('2روز');
-  expect(screen.getByTestId('webinar-countdown-hour')).toHaveTextContent('3ساعت');
-  expect(screen.getByTestId('webinar-countdown-minute')).toHaveTextContent('15دقیقه');
+  expect(screen.getByTestId('webinar-countdown-day')).toHaveTextContent('2' + CatalogTexts.countdown.day);
+  expect(screen.getByTestId('webinar-countdown-hour')).toHaveTextContent('3' + CatalogTexts.countdown.hour);
+  expect(screen.getByTestId('webinar-countdown-minute')).toHaveTextContent('15' + CatalogTexts.countdown.minute);
   expect(screen.getByText('جلسه معرفی')).toBeTruthy();
 });
 

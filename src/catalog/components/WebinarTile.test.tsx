@@ -5,7 +5,8 @@ import { FREE_TEXT } from '../../rules';
 import { Endpoints } from '../../services/endpoints';
 import type { WebinarRecord } from '../../records';
 import { WebinarTile } from './WebinarTile';
-import { recordingNav, webinar } from '../testing/fixtures';
+import { recordingNav, webinar } from '../../../test/factories';
+import { CatalogTexts } from '../texts';
 
 function tile(record: WebinarRecord, index = 0, count = 3) {
   const { nav, navigate } = recordingNav();
@@ -33,7 +34,7 @@ test('shows the thumbnail, the school line, the price and the first author', () 
   });
   const { screen } = tile(record);
   expect(screen.getByTestId('webinar-tile-picture').props.source).toEqual({ uri: Endpoints.Image + '/uploads/webinars/t.jpg' });
-  expect(screen.getByTestId('webinar-tile-school').props.children).toBe(' آموزشگاه ولمورا');
+  expect(screen.getByTestId('webinar-tile-school').props.children).toBe(CatalogTexts.cards.schoolLinePrefix + 'ولمورا');
   expect(screen.getByTestId('webinar-tile-price')).toHaveTextContent(FREE_TEXT);
   expect(screen.getByTestId('webinar-tile-avatar').props.source).toEqual({ uri: Endpoints.Image + '/uploads/avatars/b.png' });
   expect(screen.getByText('کارگاه عکاسی')).toBeTruthy();

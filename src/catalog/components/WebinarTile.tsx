@@ -5,7 +5,7 @@ import type { WebinarRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
 import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
-import { SCHOOL_LINE_PREFIX } from '../home-texts';
+import { schoolLine } from './course-share';
 import { Avatar, LiveStreamingMark, PictureOrLogo, firstAuthorAvatar } from '../../ui/pictures';
 import { Tag } from '../../ui/Tag';
 import { DiscBadge, SlantEdge } from './CardParts';
@@ -25,13 +25,6 @@ const PICTURE_HEIGHT = 160;
 
 function orDash(value: unknown): string {
   return typeof value === 'string' && value !== '' ? displayText(value) : '-';
-}
-
-/** The school line; an empty line keeps the tiles of a row the same height. */
-export function tileSchoolLine(webinar: WebinarRecord): string {
-  const school = webinar.school;
-  if (!school || typeof school !== 'object') return '';
-  return SCHOOL_LINE_PREFIX + (typeof school.name === 'string' ? school.name : '');
 }
 
 /** A fixed-width webinar card for horizontal rows. */
@@ -60,7 +53,8 @@ export function WebinarTile({ webinar, index, count, navigation }: Props): React
           {orDash(webinar.subtitle)}
         </Text>
         <Text numberOfLines={1} style={styles.school} testID="webinar-tile-school">
-          {tileSchoolLine(webinar)}
+          {/* An empty line keeps the tiles of a row the same height. */}
+          {schoolLine(webinar)}
         </Text>
         <View style={styles.bottom}>
           <Tag text={webinarPriceText(webinar.pricing_plans)} size="small" style={styles.price} testID="webinar-tile-price" />

@@ -1,17 +1,19 @@
 import { _Getprice } from '../../rules';
 import type { CourseRecord } from '../../records';
-import { LEVEL_NAMES, SCHOOL_LINE_PREFIX, SHARE_LINK_LINE, SHARE_PRICE_LABEL } from '../course-author-texts';
+import { CatalogTexts } from '../texts';
+
+const levels: Readonly<Record<string, string>> = CatalogTexts.cards.levels;
 
 /** The level name of a course; a missing or unknown level has none. */
 export function levelName(level: unknown): string {
-  return typeof level === 'string' && Object.prototype.hasOwnProperty.call(LEVEL_NAMES, level) ? LEVEL_NAMES[level] : '';
+  return typeof level === 'string' && Object.prototype.hasOwnProperty.call(levels, level) ? levels[level] : '';
 }
 
-/** The card's school line; empty when the record carries no school. */
-export function schoolLine(course: CourseRecord): string {
-  const school = course.school;
+/** A card's school line; empty when the record (a course or a webinar) carries no school. */
+export function schoolLine(record: Pick<CourseRecord, 'school'>): string {
+  const school = record.school;
   if (!school || typeof school !== 'object') return '';
-  return SCHOOL_LINE_PREFIX + (typeof school.name === 'string' ? school.name : '');
+  return CatalogTexts.cards.schoolLinePrefix + (typeof school.name === 'string' ? school.name : '');
 }
 
 function textOf(value: unknown): string {
@@ -25,10 +27,10 @@ export function courseShareText(course: CourseRecord, linkBase: string): string 
     '\n\n' +
     textOf(course.subtitle) +
     '\n\n' +
-    SHARE_PRICE_LABEL +
+    CatalogTexts.courseShare.priceLabel +
     _Getprice(course.pricing_plans) +
     '\n\n' +
-    SHARE_LINK_LINE +
+    CatalogTexts.courseShare.linkLine +
     '\n' +
     linkBase +
     '/courses/' +
