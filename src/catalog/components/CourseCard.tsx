@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Polygon } from 'react-native-svg';
 import { DefaultProfilePicture, Icon } from '../../assets/icons';
@@ -117,9 +117,38 @@ function useCardState(course: CourseRecord, coinSchoolId: number | string | unde
   return { wished, coinShare, toggleWish };
 }
 
+/**
+ * Whether the card has come near the screen. Browsers fetch a card's pictures only then: a row of
+ * ten cards shows two, and the others' pictures would take the network from what is on screen.
+ */
+function useNearScreen(): [React.RefObject<View | null>, boolean] {
+  const ref = useRef<View>(null);
+  const [near, setNear] = useState(() => Platform.OS !== 'web' || typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    if (near) return;
+    const node = ref.current as unknown as Element | null;
+    if (!node) {
+      setNear(true);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        observer.disconnect();
+        setNear(true);
+      },
+      { rootMargin: '200px' },
+    );
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [near]);
+  return [ref, near];
+}
+
 function CourseCardView({ course, index, count, school, navigation, layout }: CourseCardProps & { layout: Layout }): React.JSX.Element {
   const row = layout === 'row';
   const { wished, coinShare, toggleWish } = useCardState(course, row ? AppConfig.school_id : course.school_id);
+  const [cardRef, near] = useNearScreen();
   const coinPayable = typeof coinShare === 'string';
   const thumbnail = pictureAddress(course.data?.thumbnail);
   const avatar = firstAvatar(course);
@@ -137,6 +166,7 @@ function CourseCardView({ course, index, count, school, navigation, layout }: Co
 
   return (
     <Pressable
+      ref={cardRef}
       onPress={() => open(navigation, 'CourseSections', { id: course.id })}
       style={cardStyle}
       accessibilityRole="button"
@@ -144,7 +174,8 @@ function CourseCardView({ course, index, count, school, navigation, layout }: Co
     >
       <View style={[styles.picture, { height: row ? 160 : 200 }]}>
         {thumbnail ? (
-          <Image source={{ uri: thumbnail }} resizeMode="stretch" style={styles.cover} testID="course-picture" />
+          // Until then the picture area keeps its grey.
+          near && <Image source={{ uri: thumbnail }} resizeMode="stretch" style={styles.cover} testID="course-picture" />
         ) : (
           <CourseLogo />
         )}
@@ -208,7 +239,7 @@ function CourseCardView({ course, index, count, school, navigation, layout }: Co
             {coinPayable ? <View style={styles.strike} testID="price-strike" /> : null}
           </View>
           {avatar ? (
-            <Image source={{ uri: avatar }} style={styles.avatar} testID="course-author-avatar" />
+            near ? <Image source={{ uri: avatar }} style={styles.avatar} testID="course-author-avatar" /> : <View style={styles.avatar} />
           ) : (
             <DefaultProfilePicture size={25} />
           )}
