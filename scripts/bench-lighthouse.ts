@@ -9,7 +9,7 @@
  * BENCH_DIST names another export; BENCH_RUNS runs each home measurement that many times and
  * prints the median run (by performance score); BENCH_AUDITS=1 lists the audits that fail.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
@@ -118,6 +118,23 @@ async function homeRuns(port: number, url: string) {
   return { first: medianRun(first), repeat: medianRun(repeat) };
 }
 
+/**
+ * Asks for every file of the export once, so that the server has made its compressed copies
+ * before the first measured visit, as a server that has been running would have.
+ */
+async function warmUp(url: string) {
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const d of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, d.name);
+      if (d.isDirectory()) walk(full);
+      else files.push('/' + path.relative(dist, full).split(path.sep).map(encodeURIComponent).join('/'));
+    }
+  };
+  walk(dist);
+  for (const f of files) await (await fetch(url + f, { headers: { 'Accept-Encoding': 'br' } })).arrayBuffer();
+}
+
 async function main() {
   const server = await startServer({ port: 0, dbPath: ':memory:', distDir: dist, log: () => undefined });
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-lh-'));
@@ -129,6 +146,7 @@ async function main() {
   });
   try {
     const url = server.url + '/';
+    await warmUp(server.url);
     console.log(`Lighthouse 12, mobile preset, ${dist} (median of ${RUNS} runs for the home)`);
     const home = await homeRuns(chrome.port, url);
     report('school home, first visit', home.first);

@@ -1,12 +1,11 @@
 import React from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
 import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '../ui/ToastHost';
 import { rtlSubtree } from '../ui/direction';
-import { FontFiles } from '../ui/fonts';
+import { useAppFonts } from '../ui/fonts';
 import { Palette } from '../ui/palette';
 import { RootNavigator } from './RootNavigator';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -25,9 +24,8 @@ const theme = {
 };
 
 export default function App(): React.JSX.Element | null {
-  const [loaded, error] = useFonts(FontFiles);
-  // Without the font the app still works; it only waits for the files to arrive.
-  if (!loaded && !error) return null;
+  // Devices wait for the font files; browsers draw at once (see fonts.web.ts).
+  if (!useAppFonts()) return null;
   return (
     <SafeAreaProvider>
       <View style={{ flex: 1 }} {...rtlSubtree}>

@@ -1,3 +1,5 @@
+import { useFonts } from 'expo-font';
+
 /* The Persian font families every text uses, as files for the device. */
 export const FontFiles = {
   Vazirmatn: require('../assets/fonts/Vazirmatn-Regular.ttf'),
@@ -5,3 +7,9 @@ export const FontFiles = {
   'Vazirmatn-Medium': require('../assets/fonts/Vazirmatn-Medium.ttf'),
   'Vazirmatn-Bold': require('../assets/fonts/Vazirmatn-Bold.ttf'),
 };
+
+/** Whether the app may draw: once the fonts are in, or failed (the app still works without them). */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(FontFiles);
+  return loaded || error !== null;
+}

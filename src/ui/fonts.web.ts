@@ -1,7 +1,8 @@
-/* Browsers take the compressed font files. */
-export const FontFiles = {
-  Vazirmatn: require('../assets/fonts/Vazirmatn-Regular.woff2'),
-  'Vazirmatn-Light': require('../assets/fonts/Vazirmatn-Light.woff2'),
-  'Vazirmatn-Medium': require('../assets/fonts/Vazirmatn-Medium.woff2'),
-  'Vazirmatn-Bold': require('../assets/fonts/Vazirmatn-Bold.woff2'),
-};
+/*
+ * Browsers get the Persian font from the page itself: public/index.html declares the four
+ * families over one variable font file and preloads it, so it arrives with the script rather
+ * than after it, and text is never held back waiting for it.
+ */
+export function useAppFonts(): boolean {
+  return true;
+}

@@ -24,8 +24,11 @@ export function firstAuthorAvatar(authors: unknown): string | null {
 }
 
 /** A round author picture from a backend path, or the built-in profile picture. */
-export function Avatar({ path, size, testID }: { path: unknown; size: number; testID?: string }): React.JSX.Element {
+/** `load` false keeps a backend picture's place without fetching it yet (a card not yet near the screen). */
+export function Avatar({ path, size, testID, load = true }: { path: unknown; size: number; testID?: string; load?: boolean }): React.JSX.Element {
   const url = imageUrl(path);
+  const round = { width: size, height: size, borderRadius: size / 2, backgroundColor: Palette.profile_line };
+  if (url !== null && !load) return <View style={round} />;
   if (url === null) {
     return (
       <View testID={testID ? `${testID}-default` : undefined}>
@@ -34,11 +37,7 @@ export function Avatar({ path, size, testID }: { path: unknown; size: number; te
     );
   }
   return (
-    <Image
-      source={{ uri: url }}
-      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: Palette.profile_line }}
-      testID={testID}
-    />
+    <Image source={{ uri: url }} style={round} testID={testID} />
   );
 }
 
@@ -98,8 +97,10 @@ export function CoverPicture({
  * A card's picture from a backend path, or the app's logo where it has none; the two are told
  * apart by `${testID}-picture` and `${testID}-logo`.
  */
-export function PictureOrLogo({ path, testID }: { path: unknown; testID: string }): React.JSX.Element {
+export function PictureOrLogo({ path, testID, load = true }: { path: unknown; testID: string; load?: boolean }): React.JSX.Element {
   const url = imageUrl(path);
+  // Until it may load, the picture's area keeps its placeholder grey.
+  if (url && !load) return <View style={styles.cover} />;
   return url ? <CoverPicture url={url} testID={`${testID}-picture`} /> : <LogoPicture testID={`${testID}-logo`} />;
 }
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/render-screen';
 import { Endpoints } from '../../services/endpoints';
@@ -193,6 +193,61 @@ describe('what a card shows', () => {
     await showCard(course(), { school });
     expect(screen.getByText('ری اکت نیتیو')).toBeTruthy();
     expect(screen.queryByTestId('course-school')).toBeNull();
+  });
+});
+
+describe('pictures in a browser', () => {
+  type Watcher = { callback: IntersectionObserverCallback; observed: unknown[]; disconnected: boolean };
+  let watchers: Watcher[];
+
+  beforeEach(() => {
+    watchers = [];
+    jest.replaceProperty(Platform, 'OS', 'web');
+    (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = class {
+      private readonly w: Watcher;
+      constructor(callback: IntersectionObserverCallback) {
+        this.w = { callback, observed: [], disconnected: false };
+        watchers.push(this.w);
+      }
+      observe(node: unknown) {
+        this.w.observed.push(node);
+      }
+      disconnect() {
+        this.w.disconnected = true;
+      }
+    };
+  });
+
+  afterEach(() => {
+    delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
+  });
+
+  const intersect = (w: Watcher, isIntersecting: boolean) =>
+    act(async () => w.callback([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver));
+
+  test('a card away from the screen asks for no picture; coming into view it asks for both, and stops watching', async () => {
+    await showCard(course(), { Card: HomeCourseCard });
+    expect(screen.queryByTestId('course-picture')).toBeNull();
+    expect(screen.queryByTestId('course-author-avatar')).toBeNull();
+    expect(watchers).toHaveLength(1);
+    expect(watchers[0].observed).toHaveLength(1);
+
+    await intersect(watchers[0], false);
+    expect(screen.queryByTestId('course-picture')).toBeNull();
+
+    await intersect(watchers[0], true);
+    expect(screen.getByTestId('course-picture').props.source).toEqual({ uri: Endpoints.Image + '/uploads/9/course/7.png' });
+    expect(screen.getByTestId('course-author-avatar').props.source).toEqual({ uri: Endpoints.Image + '/uploads/a/3.png' });
+    expect(watchers[0].disconnected).toBe(true);
+    // The texts never waited.
+    expect(screen.getByText('ری اکت نیتیو')).toBeTruthy();
+  });
+
+  test('a browser without IntersectionObserver shows the pictures at once', async () => {
+    delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
+    await showCard(course());
+    expect(screen.getByTestId('course-picture')).toBeTruthy();
+    expect(watchers).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from '../../assets/icons';
 import { _CheckCoin, _Getcoin, _Getprice } from '../../rules';
 import { BaseService } from '../../services/base-service';
@@ -109,10 +109,39 @@ function useCardState(course: CourseRecord, onWishChange?: (wished: boolean) => 
   return { wished, toggleWish };
 }
 
+/**
+ * Whether the card has come near the screen. Browsers fetch a card's pictures only then: a row of
+ * ten cards shows two, and the others' pictures would take the network from what is on screen.
+ */
+function useNearScreen(): [React.RefObject<View | null>, boolean] {
+  const ref = useRef<View>(null);
+  const [near, setNear] = useState(() => Platform.OS !== 'web' || typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    if (near) return;
+    const node = ref.current as unknown as Element | null;
+    if (!node) {
+      setNear(true);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        observer.disconnect();
+        setNear(true);
+      },
+      { rootMargin: '200px' },
+    );
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [near]);
+  return [ref, near];
+}
+
 function CourseCardView({ course, index, count, school, navigation, layout, onWishChange, style }: CourseCardProps & { layout: Layout }): React.JSX.Element {
   const row = layout === 'row';
   const { wished, toggleWish } = useCardState(course, onWishChange);
   const coinShare = useCoinShare(course, row ? AppConfig.school_id : course.school_id);
+  const [cardRef, near] = useNearScreen();
   const coinPayable = typeof coinShare === 'string';
   const last = index === count - 1;
   const level = levelName(course.level);
@@ -129,6 +158,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
 
   return (
     <Pressable
+      ref={cardRef}
       // A course without an id has no page to open.
       onPress={() => typeof course.id === 'number' && open(navigation, 'CourseSections', { id: course.id })}
       style={placed}
@@ -136,7 +166,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
       testID={`course-card-${String(course.id)}`}
     >
       <View style={[styles.picture, { height: row ? 160 : 200 }]}>
-        <PictureOrLogo path={course.data?.thumbnail} testID="course" />
+        <PictureOrLogo path={course.data?.thumbnail} testID="course" load={near} />
         <View style={styles.shade} />
         <View style={styles.topEdge}>
           <View style={styles.buttons}>
@@ -199,7 +229,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
           <Tag text={_Getprice(course.pricing_plans)} style={[styles.price, row && styles.rowPrice]} testID="course-price">
             {coinPayable ? <View style={styles.strike} testID="price-strike" /> : null}
           </Tag>
-          <Avatar path={firstAuthorAvatar(course.authors)} size={25} testID="course-author-avatar" />
+          <Avatar path={firstAuthorAvatar(course.authors)} size={25} testID="course-author-avatar" load={near} />
         </View>
         {coinPayable ? (
           <Tag

@@ -1,0 +1,61 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fontFamily, type Weight } from './Text';
+
+// Browsers take the font from the page itself (public/index.html), not from the script: these
+// checks keep the page, its font file and the families the app's texts name in step.
+
+const publicDir = path.resolve(__dirname, '..', '..', 'public');
+const html = fs.readFileSync(path.join(publicDir, 'index.html'), 'utf8');
+
+type Face = { family: string; url: string; weight: string; display: string };
+
+function faces(): Face[] {
+  return [...html.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => {
+    const field = (name: string) => new RegExp(`${name}\\s*:\\s*([^;]+);`).exec(body)?.[1].trim() ?? '';
+    return {
+      family: field('font-family').replace(/['"]/g, ''),
+      url: /url\(['"]?([^'")]+)['"]?\)/.exec(body)?.[1] ?? '',
+      weight: field('font-weight'),
+      display: field('font-display'),
+    };
+  });
+}
+
+const preloads = [...html.matchAll(/<link\b[^>]*rel="preload"[^>]*>/g)].map(([tag]) => tag);
+
+describe('the page declares the app font', () => {
+  test.each<[Weight, string]>([
+    ['light', '300'],
+    ['regular', '400'],
+    ['medium', '500'],
+    ['bold', '700'],
+  ])('the %s family the texts name is declared at weight %s and shows text at once', (weight, cssWeight) => {
+    const face = faces().find((f) => f.family === fontFamily(weight));
+    expect(face).toBeDefined();
+    expect(face!.weight).toBe(cssWeight);
+    expect(face!.display).toBe('swap');
+  });
+
+  test('every font file it names exists, carries the hash of its content in its name, and is preloaded', () => {
+    const urls = [...new Set(faces().map((f) => f.url))];
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of urls) {
+      const bytes = fs.readFileSync(path.join(publicDir, url));
+      // The server caches hashed names for good, so the name must change with the content.
+      const hash = /\.([0-9a-f]{32})\.woff2$/.exec(url)?.[1];
+      expect(hash).toBe(crypto.createHash('md5').update(bytes).digest('hex'));
+      const preload = preloads.find((tag) => tag.includes(`href="${url}"`));
+      expect(preload).toMatch(/as="font"/);
+      expect(preload).toMatch(/type="font\/woff2"/);
+      // Fonts are fetched in CORS mode; a preload without it is fetched twice.
+      expect(preload).toMatch(/\bcrossorigin\b/);
+    }
+  });
+
+  test('the page has a description, and stands right to left in Persian', () => {
+    expect(/<meta name="description" content="([^"]{20,})"/.exec(html)).not.toBeNull();
+    expect(html).toMatch(/<html lang="fa" dir="rtl">/);
+  });
+});
