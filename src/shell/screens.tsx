@@ -6,7 +6,6 @@ import { AuthorList } from '../catalog/AuthorListScreen';
 import { AuthorPage } from '../catalog/AuthorPageScreen';
 import { CoursesList } from '../catalog/CoursesListScreen';
 import { Placeholder } from './Placeholder';
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 import { lazyComponent } from '../ui/lazy';
 import { withBoundary } from '../ui/ErrorBoundary';
 import type { MainTabsParamList, RootRouteName, SchoolTabsParamList } from '../navigation/routes';
@@ -28,7 +27,7 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
   AboutSchool: Placeholder,
   Author: AuthorPage,
   CourseSections: Placeholder,
-  SingleLecture: Placeholder,
+  SingleLecture: lazyComponent(() => import('../learning/SingleLectureScreen'), 'SingleLectureScreen'),
   Courses: CoursesList,
   PricePlans: Placeholder,
   WishList: Placeholder,
@@ -36,7 +35,7 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
   BlockPage: BlockPage,
   SchoolCode: Placeholder,
   WebinarList: WebinarList,
-  VideoPage: Placeholder,
+  VideoPage: lazyComponent(() => import('../learning/VideoPageScreen'), 'VideoPageScreen'),
   Bills: Placeholder,
   SingleWebinar: Placeholder,
   SearchPage: Placeholder,

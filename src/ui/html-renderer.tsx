@@ -1,6 +1,12 @@
 import React, { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
-import RenderHTML, { defaultSystemFonts, type MixedStyleDeclaration, type MixedStyleRecord } from '@native-html/render';
+import RenderHTML, {
+  HTMLContentModel,
+  HTMLElementModel,
+  defaultSystemFonts,
+  type MixedStyleDeclaration,
+  type MixedStyleRecord,
+} from '@native-html/render';
 import { fontFamily } from './Text';
 import { openExternal } from '../platform/links';
 
@@ -32,6 +38,12 @@ const base: MixedStyleDeclaration = {
 // Mark-up from records is drawn into native views; embedded pages and plugins have no place there.
 const ignoredDomTags = ['iframe', 'object', 'embed', 'form', 'input', 'button', 'select', 'textarea'];
 
+// The old <font> element is not HTML5, so the renderer drops it with all it holds; records and
+// our own wrappers use it, so it is drawn as an ordinary element taking its class styles.
+const customHTMLElementModels = {
+  font: HTMLElementModel.fromCustomModel({ tagName: 'font', contentModel: HTMLContentModel.mixed }),
+};
+
 // Links leave the app only for ordinary web, mail and phone addresses.
 const renderersProps = {
   a: {
@@ -56,6 +68,7 @@ export function HtmlView({ html, classesStyles, tagsStyles, baseStyle, contentWi
       systemFonts={systemFonts}
       ignoredDomTags={ignoredDomTags}
       renderersProps={renderersProps}
+      customHTMLElementModels={customHTMLElementModels}
     />
   );
 }

@@ -8,6 +8,7 @@ import { minTouch, space, fontSize, radius } from '../../ui/theme';
 import { VideoColors } from '../../ui/video-theme';
 import { InlineVideoPlayerTexts as T } from '../texts';
 import { PlayBadge, PlayerIcon } from './player-icons';
+import { seekPlayer } from './player-ops';
 import { sliderInverted } from './slider-direction';
 import { useOutOfSight } from './use-out-of-sight';
 
@@ -208,11 +209,6 @@ function InlineSurface({ uri, resumeAt, onPlayer, onLoadStart, onReady, onTime, 
   }, [player]);
 
   return <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="fill" nativeControls={false} />;
-}
-
-/** Seeks the platform player, which takes a new position by assignment. */
-export function seekPlayer(player: VideoPlayer, seconds: number): void {
-  player.currentTime = seconds;
 }
 
 const styles = StyleSheet.create({
