@@ -38,8 +38,7 @@ const base: MixedStyleDeclaration = {
 // Mark-up from records is drawn into native views; embedded pages and plugins have no place there.
 const ignoredDomTags = ['iframe', 'object', 'embed', 'form', 'input', 'button', 'select', 'textarea'];
 
-// The old <font> element is not HTML5, so the renderer drops it with all it holds; records and
-// our own wrappers use it, so it is drawn as an ordinary element taking its class styles.
+// The backend's texts come wrapped in the legacy <font> element, which the renderer would drop.
 const customHTMLElementModels = {
   font: HTMLElementModel.fromCustomModel({ tagName: 'font', contentModel: HTMLContentModel.mixed }),
 };
