@@ -104,7 +104,7 @@ function LectureViewer({
     );
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="single-lecture">
       <View style={styles.header}>
         <Pressable onPress={() => back(navigation)} style={styles.headerButton} accessibilityRole="button" accessibilityLabel={T.backToCourse}>
           <Icon name="back" size={24} color={Colors.text} />

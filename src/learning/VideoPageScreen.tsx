@@ -13,7 +13,7 @@ import { Text } from '../ui/Text';
 import { fontSize, minTouch, radius, space } from '../ui/theme';
 import { VideoColors } from '../ui/video-theme';
 import { PlayerIcon } from './components/player-icons';
-import { seekPlayer, setPlayerRate } from './components/player-ops';
+import { seekPlayer, setPlayerRate, videoFill } from './components/player-ops';
 import { sliderInverted } from './components/slider-direction';
 import { VideoPageTexts as T } from './texts';
 import { VideoMemory, nextRate, worthResuming } from './video-memory';
@@ -230,7 +230,7 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
     <View style={styles.screen} testID="video-page">
       <StatusBar hidden />
       <View style={fullScreen ? styles.areaFull : styles.area} testID={fullScreen ? 'video-area-full' : 'video-area'}>
-        <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="fill" nativeControls={false} />
+        <VideoView player={player} style={videoFill} contentFit="fill" nativeControls={false} />
         {loading ? (
           <View style={styles.bandWrap} pointerEvents="none">
             <View style={styles.band}>
@@ -326,10 +326,10 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: VideoColors.screen, justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: VideoColors.screen, justifyContent: 'center', overflow: 'hidden' },
   center: { alignItems: 'center', gap: space.lg, padding: space.xl },
-  area: { width: '100%', height: BAND_HEIGHT },
-  areaFull: { ...StyleSheet.absoluteFill },
+  area: { width: '100%', height: BAND_HEIGHT, overflow: 'hidden' },
+  areaFull: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   bandWrap: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   band: { height: BAND_HEIGHT, backgroundColor: VideoColors.overlay, alignItems: 'center', justifyContent: 'center' },
   overlay: {

@@ -69,6 +69,9 @@ export function LectureComponentView({
         >
           <View style={styles.posterGlow} />
           <PlayBadge size={72} />
+          <Text style={styles.posterCaption} weight="medium">
+            {component.type === 'video-vr' ? T.vrVideo : T.playVideo}
+          </Text>
         </Pressable>
       );
     }
@@ -131,7 +134,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: Colors.placeholder,
   },
-  poster: { backgroundColor: VideoColors.poster, alignItems: 'center', justifyContent: 'center' },
+  poster: { backgroundColor: VideoColors.poster, alignItems: 'center', justifyContent: 'center', gap: space.md },
+  posterCaption: { color: VideoColors.iconDim, fontSize: 13 },
   posterGlow: {
     position: 'absolute',
     width: 220,
