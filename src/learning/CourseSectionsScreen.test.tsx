@@ -289,8 +289,12 @@ describe('the free registration', () => {
     await shown();
     fireEvent.press(screen.getByText('ثبت نام رایگان'));
     expect(await screen.findByText('دوره با موفقیت برای شما ثبت شد')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('course-footer')).toBeNull());
-    expect(screen.getByTestId('course-sections')).toBeTruthy();
+    // The course again, read after the enrolment: shown, and without its footer.
+    await waitFor(() => {
+      expect(screen.getByTestId('course-sections')).toBeTruthy();
+      expect(screen.queryByTestId('course-footer')).toBeNull();
+    });
+    expect(rec.requests.filter((r) => r.path === '/api/v2/courses/5')).toHaveLength(2);
     // The first coin plan's id.
     expect(rec.requests.filter((r) => r.path.startsWith('/api/v2/pay/')).map((r) => r.path)).toEqual(['/api/v2/pay/7']);
   });

@@ -561,6 +561,9 @@ const styles = StyleSheet.create({
   footerSeparator: { width: 1, height: 28, marginHorizontal: space.sm, backgroundColor: Colors.separator },
   noticeScrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: Colors.scrim },
   notice: {
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
     backgroundColor: Colors.screen,
     borderTopLeftRadius: radius.lg,
     borderTopRightRadius: radius.lg,

@@ -258,6 +258,16 @@ describe('opened from an address with only the course id', () => {
     expect(await screen.findByTestId('plan-value-0')).toBeTruthy();
   });
 
+  test('from a webinar address, the webinar is read for its plans', async () => {
+    rec.respond((req) =>
+      req.path === '/api/v2/webinars/3001' ? { body: { success: true, data: { id: 3001, pricing_plans: [plans[2]] } } } : { status: 404, body: {} },
+    );
+    await showPlans({ webinar: 3001 });
+    expect(await screen.findByTestId('plan-value-0')).toBeTruthy();
+    expect(screen.getByTestId('plan-value-0').props.children).toBe('رایگان');
+    expect(rec.requests.map((r) => r.path)).toEqual(['/api/v2/webinars/3001']);
+  });
+
   test('a course that is not there has no plans to show', async () => {
     rec.respond({ status: 404, body: { success: false } });
     await showPlans({ id: 77 });

@@ -62,6 +62,7 @@ export async function _BuyCourse(planId: number | string, deps: EnrolDeps): Prom
     if (alive()) onEnrolled();
     return 'enrolled';
   }
-  toast(typeof answer.message === 'string' ? answer.message : '', 7000);
+  // A refusal without a reason has nothing to say: an empty toast would read as a fault.
+  if (typeof answer.message === 'string' && answer.message !== '') toast(answer.message, 7000);
   return 'refused';
 }
