@@ -15,6 +15,8 @@ const DICTS = 2006;
 const LIVE = 2007;
 const FILES = 2008;
 const SHOWCASE = 2001; // every component type
+const PHOTO = 1007; // the demo user is not enrolled
+const PHOTO_PREVIEW = 2048; // its free preview
 
 type Lecture = { id: number; title: string; progress: { progress: number } | null; start_date: string | null };
 type Course = { sections: { title: string; lectures: Lecture[] }[] };
@@ -60,13 +62,13 @@ async function signIn(): Promise<void> {
 }
 
 /** The course as the backend holds it for the demo user, progress included. */
-async function course(): Promise<Course> {
-  const res = await fetch(`${app.url}/api/v2/courses/${PYTHON}`, { headers: { Authorization: 'Bearer ' + token } });
+async function course(id = PYTHON): Promise<Course> {
+  const res = await fetch(`${app.url}/api/v2/courses/${id}`, { headers: { Authorization: 'Bearer ' + token } });
   return ((await res.json()) as { data: Course }).data;
 }
 
-async function progressOf(id: number): Promise<number | null> {
-  const all = (await course()).sections.flatMap((s) => s.lectures);
+async function progressOf(id: number, courseId = PYTHON): Promise<number | null> {
+  const all = (await course(courseId)).sections.flatMap((s) => s.lectures);
   return all.find((l) => l.id === id)?.progress?.progress ?? null;
 }
 
@@ -79,13 +81,13 @@ async function eventually(what: string, check: () => Promise<boolean>): Promise<
 }
 
 /** From the school home through the course tab to the Python course. */
-async function openCourse(): Promise<void> {
+async function openCourse(id = PYTHON): Promise<void> {
   await page.goto(app.url + '/');
   await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
   await page.getByRole('tab', { name: COURSES_TAB }).click();
   const list = page.getByTestId('courses-list');
   await list.waitFor({ timeout: LOAD_TIMEOUT });
-  const card = list.getByTestId(`course-card-${PYTHON}`);
+  const card = list.getByTestId(`course-card-${id}`);
   for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
     await list.evaluate((el) => {
       const scroller = (el.scrollHeight > el.clientHeight ? el : el.querySelector('div')) as HTMLElement;
@@ -210,6 +212,31 @@ test('a lecture of every component type, looked at', async () => {
     });
     assert.ok(widest.w <= w + 0.5, `nothing wider than ${w} px: ${JSON.stringify(widest)}`);
   }
+  assert.deepEqual(scriptErrors(page), []);
+});
+
+test('a free preview opens without the next and back bar and still records progress; a visitor is refused by the backend with its message and a way back', async () => {
+  await signIn();
+  assert.equal(await progressOf(PHOTO_PREVIEW, PHOTO), null);
+  await openCourse(PHOTO);
+  await openLecture(0, PHOTO_PREVIEW);
+  assert.equal(await page.getByTestId('lecture-bar').count(), 0);
+  // A short lecture: 50 on opening and 100 at once, as its end shows with it.
+  await eventually('the preview is reported too', async () => (await progressOf(PHOTO_PREVIEW, PHOTO)) === 100);
+  await page.waitForLoadState('networkidle');
+  await screenshot(page, 'lecture-preview');
+
+  // Signed out, the demo backend reads no lecture at all, previews included.
+  await page.evaluate(() => localStorage.clear());
+  await openCourse(PHOTO);
+  await page.getByTestId('course-section-head-0').click();
+  await page.getByTestId(`lecture-row-${PHOTO_PREVIEW}`).click();
+  await page.getByTestId('lecture-refused').waitFor({ timeout: LOAD_TIMEOUT });
+  assert.equal(await page.getByTestId('loading-view').count(), 0);
+  assert.match((await page.getByTestId('lecture-refused').textContent()) ?? '', /وارد حساب کاربری/);
+  await screenshot(page, 'lecture-refused');
+  await page.getByTestId('lecture-refused').getByRole('button', { name: 'بازگشت به دوره' }).click();
+  await page.getByTestId('course-section-list').waitFor({ timeout: LOAD_TIMEOUT });
   assert.deepEqual(scriptErrors(page), []);
 });
 

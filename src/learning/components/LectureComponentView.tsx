@@ -20,6 +20,9 @@ const WEB_SCHEMES = ['http', 'https'];
 
 const textStyle = { fontSize: 14, lineHeight: 26, color: Colors.text };
 const htmlClasses = { body: textStyle, font: textStyle };
+// The card gives the outer space; blocks inside keep only a little below them.
+const blockGap = { marginTop: 0, marginBottom: space.sm };
+const htmlTags = { p: blockGap, h1: blockGap, h2: blockGap, h3: blockGap, h4: blockGap, h5: blockGap, h6: blockGap, ul: blockGap, ol: blockGap };
 
 /** Opens an address from a lecture outside the app, or says it could not. */
 async function openOutside(url: unknown, cannot: string): Promise<void> {
@@ -108,6 +111,7 @@ export function LectureComponentView({
           <HtmlView
             html={"<body class='body'><font class='font'>" + textOf(data.html) + '</font></body>'}
             classesStyles={htmlClasses}
+            tagsStyles={htmlTags}
             contentWidth={Math.max(0, width - 2 * CONTENT_PADDING - 2 * space.lg)}
           />
         </View>
