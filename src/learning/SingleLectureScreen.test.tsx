@@ -12,6 +12,7 @@ let app: {
   ToastHost: typeof import('../platform/toast').ToastHost;
   netInfo: { fetch: jest.Mock };
   Linking: typeof import('react-native').Linking;
+  CourseService: typeof import('../services/course-service').CourseService;
 };
 
 beforeAll(async () => {
@@ -24,6 +25,7 @@ beforeAll(async () => {
     ToastHost: require('../platform/toast').ToastHost,
     netInfo: require('@react-native-community/netinfo'),
     Linking: require('react-native').Linking,
+    CourseService: require('../services/course-service').CourseService,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
@@ -138,6 +140,27 @@ describe('progress', () => {
     await waitFor(() => expect(reports().sort()).toEqual(['1:100', '1:50']));
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(record.progress).toEqual({ progress: 100 });
+  });
+
+  test('when the answer to 100 comes before the answer to 50, the record keeps 100', async () => {
+    rec.respond(backend({ 1: [note(1)] }));
+    // Hold each report's answer so the test decides their order.
+    const held: Record<string, (ok: boolean) => void> = {};
+    const spy = jest.spyOn(app.CourseService.prototype, 'SetProgress').mockImplementation(
+      (_id, value) => new Promise((resolve) => (held[String(value)] = (ok) => resolve({ status_code: 200, success: ok }))),
+    );
+    try {
+      const record = lecture(1);
+      await show({ data: record, lectures: [record], index: 0 });
+      await reachEnd();
+      await waitFor(() => expect(Object.keys(held).sort()).toEqual(['100', '50']));
+      await act(async () => held['100'](true));
+      expect(record.progress).toEqual({ progress: 100 });
+      await act(async () => held['50'](true));
+      expect(record.progress).toEqual({ progress: 100 });
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   test('a refused report changes nothing and shows nothing', async () => {

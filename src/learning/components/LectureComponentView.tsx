@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { openLink } from '../../platform/links';
 import { showToast } from '../../platform/toast';
@@ -106,19 +106,26 @@ export function LectureComponentView({
         </View>
       );
     case 'html':
-      return (
-        <View style={styles.card} testID="component-html">
-          <HtmlView
-            html={"<body class='body'><font class='font'>" + textOf(data.html) + '</font></body>'}
-            classesStyles={htmlClasses}
-            tagsStyles={htmlTags}
-            contentWidth={Math.max(0, width - 2 * CONTENT_PADDING - 2 * space.lg)}
-          />
-        </View>
-      );
+      return <HtmlBlock html={textOf(data.html)} windowWidth={width} />;
     default:
       return null;
   }
+}
+
+/** HTML in a card; the renderer sizes pictures by the card's own width once it is known. */
+function HtmlBlock({ html, windowWidth }: { html: string; windowWidth: number }): React.JSX.Element {
+  const [cardWidth, setCardWidth] = useState<number | null>(null);
+  const inner = (cardWidth ?? windowWidth - 2 * CONTENT_PADDING) - 2 * space.lg;
+  return (
+    <View style={styles.card} testID="component-html" onLayout={(e) => setCardWidth(e.nativeEvent.layout.width)}>
+      <HtmlView
+        html={"<body class='body'><font class='font'>" + html + '</font></body>'}
+        classesStyles={htmlClasses}
+        tagsStyles={htmlTags}
+        contentWidth={Math.max(0, inner)}
+      />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
