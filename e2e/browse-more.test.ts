@@ -87,8 +87,8 @@ async function openHome(): Promise<void> {
 
 /**
  * Opens a route by name the way a screen of the app would, through the navigation handle that
- * React hands the screen under the given element. This build has no web addresses for these
- * routes yet and no screen opens them, so the journeys reach them like this; nothing of it ships.
+ * React hands the screen under the given element, so several screens can be visited in one page
+ * without reloading it; nothing of it ships. Journeys that need no more use the routes' addresses.
  */
 async function openRoute(fromTestId: string, name: string, params?: object): Promise<void> {
   await page.evaluate(
@@ -159,8 +159,8 @@ test('words searched from the home header list the school\'s hits by section, an
   await screenshot(page, 'browse-search-results');
 
   await page.getByTestId(`search-course-${sample.id}`).click();
-  await page.getByTestId('placeholder-CourseSections').waitFor({ timeout: LOAD_TIMEOUT });
-  assert.match((await page.getByTestId('placeholder-CourseSections').textContent()) ?? '', new RegExp(`"id":\\s*${sample.id}`));
+  await page.getByTestId('course-sections').waitFor({ timeout: LOAD_TIMEOUT });
+  assert.equal(new URL(page.url()).pathname, `/courses/${sample.id}`);
   assert.deepEqual(scriptErrors(page), []);
 });
 
@@ -204,9 +204,8 @@ test('two hearted courses are on the wish list after a reload; one removed there
     );
   }
 
-  await page.reload();
-  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
-  await openRoute('school-home', 'WishList');
+  // A fresh load of the wish list's own address.
+  await page.goto(app.url + '/wishlist');
   await page.getByTestId('wish-grid').waitFor({ timeout: LOAD_TIMEOUT });
   assert.deepEqual(await shownIds('course-card-', '[data-testid="wish-list"]'), [first, second]);
   await page.waitForLoadState('networkidle');
@@ -222,8 +221,6 @@ test('two hearted courses are on the wish list after a reload; one removed there
   assert.deepEqual(await shownIds('course-card-', '[data-testid="wish-list"]'), [second]);
 
   await page.reload();
-  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
-  await openRoute('school-home', 'WishList');
   await page.getByTestId('wish-grid').waitFor({ timeout: LOAD_TIMEOUT });
   assert.deepEqual(await shownIds('course-card-', '[data-testid="wish-list"]'), [second]);
   assert.deepEqual(scriptErrors(page), []);
@@ -235,8 +232,7 @@ test('the code of a seeded school opens its home; a wrong code says no school ha
 
   // Signed in: a guest's school home answers its own user read with a sign-out that clears the store.
   await signIn();
-  await openHome();
-  await openRoute('school-home', 'SchoolCode');
+  await page.goto(app.url + '/school-code');
   const field = page.getByTestId('school-code-input');
   await field.waitFor({ timeout: LOAD_TIMEOUT });
   await field.fill('99999');
@@ -255,19 +251,16 @@ test('the code of a seeded school opens its home; a wrong code says no school ha
 
   // Remembered, across a reload too: the next opening of the code screen passes straight on.
   assert.equal(JSON.parse((await page.evaluate(() => localStorage.getItem('School_id')))!).id, 61);
-  await page.reload();
-  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
-  const homes = await page.getByTestId('school-home-page').count();
-  await openRoute('school-home', 'SchoolCode');
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="school-home-page"]').length > n, homes, { timeout: LOAD_TIMEOUT });
+  await page.goto(app.url + '/school-code');
+  // The school tabs stand under the school opened in the code screen's place.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="school-home-page"]').length > 1, undefined, { timeout: LOAD_TIMEOUT });
   assert.equal(await page.getByTestId('school-code-input').count(), 0);
   assert.deepEqual(scriptErrors(page), []);
 });
 
 test('the about-school page shows the school\'s contacts', async () => {
   const school = (await getJson<Answer<School>>('/api/v2/schools/61?sort:created_at=desc&online:eq=1&limit=null&page=null')).data;
-  await openHome();
-  await openRoute('school-home', 'AboutSchool', { id: 61 });
+  await page.goto(app.url + '/schools/61/about');
   await page.getByTestId('about-school').waitFor({ timeout: LOAD_TIMEOUT });
   assert.equal(await page.getByTestId('about-school-name').textContent(), school.name);
   for (const key of ['address', 'phone', 'website', 'email', 'instagram', 'whatsapp', 'telegram']) {
@@ -284,8 +277,7 @@ test('the marketplace home reached by name shows three different course rows; "m
   const free = await allPages<Course>('/api/v2/courses?sort:created_at=desc&pricing_plans[type:eq]=free&limit=10&page=1&pricing_plans=true&visible:eq=1');
   assert.ok(free.length > 0 && free.every((c) => c.pricing_plans.some((p) => p.type === 'free')));
 
-  await openHome();
-  await openRoute('school-home', 'Main');
+  await page.goto(app.url + '/market');
   await page.getByTestId('market-home-page').waitFor({ timeout: LOAD_TIMEOUT });
   const rows = [];
   for (const row of ['market-newest', 'market-free', 'market-best-selling']) rows.push(await shownIds('course-card-', `[data-testid="${row}-cards"]`));
@@ -338,13 +330,11 @@ test('at 320 and 768 wide every one of these screens fits its window', async () 
         return { left: box.left, right: box.right, scroll: clipped ? el.clientWidth : el.scrollWidth, client: el.clientWidth, inner: window.innerWidth };
       });
       assert.ok(fit.left >= 0 && fit.right <= fit.inner && fit.scroll <= fit.client + 1, `${route} at ${width}: ${JSON.stringify(fit)}`);
-      // Every button and link of these screens' own is at least 44 by 44 (the cards and chips they
-      // borrow from the school home are measured with it).
+      // Every button and link of these screens is at least 44 by 44, the shared cards' included.
       const small = await page.locator(`[data-testid="${testId}"] [role="button"], [data-testid="${testId}"] [role="link"], [data-testid="${testId}"] [role="tab"]`).evaluateAll((nodes) =>
         nodes
           .filter((n) => (n as HTMLElement).offsetParent !== null)
           .map((n) => [n.getAttribute('data-testid') ?? n.getAttribute('aria-label') ?? n.textContent, n.getBoundingClientRect()] as const)
-          .filter(([name]) => !/^(hashtag-chip-|like-button|share-button|course-card-|webinar-|header-avatar|search-button)/.test(name ?? ''))
           .filter(([, b]) => b.width < 44 || b.height < 44)
           .map(([name, b]) => `${name} ${Math.round(b.width)}x${Math.round(b.height)}`),
       );
