@@ -11,18 +11,13 @@ import { withBoundary } from '../ui/ErrorBoundary';
 import type { MainTabName, SchoolTabName, StackScreenName } from '../navigation/routes';
 
 // Screen components by route name. Routes without a screen of their own yet show a placeholder.
-// Screens past the first load on first use: `lazyComponent(() => import('../area/XScreen'), 'XScreen')`.
 type Screen = React.ComponentType<any>;
 
-// The account screens come in one chunk (see account/screens.ts), as do the browsing screens.
-const account = (name: string) => lazyComponent(() => import('../account/screens'), name);
-const ProfileScreen = account('ProfileScreen');
-const SearchPageScreen = lazyComponent(() => import('../catalog/browse-screens'), 'SearchPageScreen');
-const WishListScreen = lazyComponent(() => import('../catalog/browse-screens'), 'WishListScreen');
-const SchoolsListScreen = lazyComponent(() => import('../catalog/browse-screens'), 'SchoolsListScreen');
-const SchoolCodeScreen = lazyComponent(() => import('../catalog/browse-screens'), 'SchoolCodeScreen');
-const AboutSchoolScreen = lazyComponent(() => import('../catalog/browse-screens'), 'AboutSchoolScreen');
-const MarketHomeScreen = lazyComponent(() => import('../catalog/browse-screens'), 'MarketHomeScreen');
+// Screens past the first load on first use, all from one chunk (see later-screens.ts).
+const later = (name: keyof typeof import('./later-screens')) => lazyComponent(() => import('./later-screens'), name);
+const ProfileScreen = later('ProfileScreen');
+const SchoolsListScreen = later('SchoolsListScreen');
+const MarketHomeScreen = later('MarketHomeScreen');
 
 // Each screen in a boundary of its own: a failing screen shows its error view, not a blank app.
 function guard<T extends Record<string, Screen>>(table: T): T {
@@ -30,27 +25,27 @@ function guard<T extends Record<string, Screen>>(table: T): T {
 }
 
 export const stackScreens: Record<StackScreenName, Screen> = guard({
-  Login: account('LoginScreen'),
-  SignUp: account('SignUpScreen'),
+  Login: later('LoginScreen'),
+  SignUp: later('SignUpScreen'),
   Profile: ProfileScreen,
   School: SchoolHome,
-  AboutSchool: AboutSchoolScreen,
+  AboutSchool: later('AboutSchoolScreen'),
   Author: AuthorPage,
-  CourseSections: lazyComponent(() => import('../learning/CourseSectionsScreen'), 'CourseSectionsScreen'),
-  SingleLecture: lazyComponent(() => import('../learning/SingleLectureScreen'), 'SingleLectureScreen'),
+  CourseSections: later('CourseSectionsScreen'),
+  SingleLecture: later('SingleLectureScreen'),
   Courses: CoursesList,
-  PricePlans: lazyComponent(() => import('../learning/PricePlansScreen'), 'PricePlansScreen'),
-  WishList: WishListScreen,
-  ForgetPassword: account('ForgetPasswordScreen'),
+  PricePlans: later('PricePlansScreen'),
+  WishList: later('WishListScreen'),
+  ForgetPassword: later('ForgetPasswordScreen'),
   BlockPage: BlockPage,
-  SchoolCode: SchoolCodeScreen,
+  SchoolCode: later('SchoolCodeScreen'),
   WebinarList: WebinarList,
-  VideoPage: lazyComponent(() => import('../learning/VideoPageScreen'), 'VideoPageScreen'),
-  Bills: account('BillsScreen'),
+  VideoPage: later('VideoPageScreen'),
+  Bills: later('BillsScreen'),
   SingleWebinar: Placeholder,
-  SearchPage: SearchPageScreen,
+  SearchPage: later('SearchPageScreen'),
   CompainScreen: Placeholder,
-  WebView: lazyComponent(() => import('../learning/WebViewScreen'), 'WebViewScreen'),
+  WebView: later('WebViewScreen'),
 });
 
 export const schoolTabScreens: Record<SchoolTabName, Screen> = guard({

@@ -1,0 +1,10 @@
+// Every screen past the first comes in this one chunk on the web. The bundler moves whatever two
+// lazily loaded chunks share into a common file that the first page loads with the entry, so
+// chunks per screen or per area would grow the first screen's download by what they share.
+export * from '../account/screens';
+export * from '../catalog/browse-screens';
+export { CourseSectionsScreen } from '../learning/CourseSectionsScreen';
+export { PricePlansScreen } from '../learning/PricePlansScreen';
+export { SingleLectureScreen } from '../learning/SingleLectureScreen';
+export { VideoPageScreen } from '../learning/VideoPageScreen';
+export { WebViewScreen } from '../learning/WebViewScreen';
