@@ -107,8 +107,12 @@ test('play and pause toggle the player and their own picture', async () => {
 
 test('the slider seeks to the chosen second', async () => {
   const p = await ready(10);
-  fireEvent(screen.getByTestId('video-slider'), 'slidingComplete', 1800);
-  expect(p.seeks).toEqual([1800]);
+  // Played time runs from the right: on a 3725-wide bar, 1925 from the left is 1800 s in.
+  const bar = screen.getByTestId('video-slider');
+  fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 3725, height: 44 } } });
+  fireEvent(bar, 'responderRelease', { nativeEvent: { locationX: 1925 } });
+  expect(p.seeks).toHaveLength(1);
+  expect(p.seeks[0]).toBeCloseTo(1800, 6);
   expect(screen.getByTestId('video-current')).toHaveTextContent('00:30:00');
 });
 

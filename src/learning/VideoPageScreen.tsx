@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StatusBar, StyleSheet, View } from 'react-native';
-import Slider from '@react-native-community/slider';
 import { VideoView, useVideoPlayer } from 'expo-video';
 import { Icon } from '../assets/icons';
 import { back, replace, reset } from '../navigation/navigation';
@@ -11,10 +10,10 @@ import { Endpoints } from '../services/endpoints';
 import { imageUrl } from '../ui/pictures';
 import { Text } from '../ui/Text';
 import { fontSize, minTouch, radius, space } from '../ui/theme';
+import { SeekBar } from './components/SeekBar';
 import { VideoColors } from '../ui/video-theme';
 import { PlayerIcon } from './components/player-icons';
 import { seekPlayer, setPlayerRate, videoFill } from './components/player-ops';
-import { sliderInverted } from './components/slider-direction';
 import { VideoPageTexts as T } from './texts';
 import { VideoMemory, nextRate, worthResuming } from './video-memory';
 
@@ -290,19 +289,15 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
               <Text style={styles.time} accessibilityLabel={T.duration} testID="video-duration">
                 {SecondsToMinitue(Math.floor(duration))}
               </Text>
-              <Slider
-                style={styles.slider}
-                minimumValue={0}
-                maximumValue={Math.max(duration, 0.001)}
-                value={current}
-                inverted={sliderInverted}
-                minimumTrackTintColor={VideoColors.played}
-                maximumTrackTintColor={VideoColors.track}
-                thumbTintColor={VideoColors.played}
-                onSlidingComplete={(v: number) => seekTo(v)}
-                accessibilityLabel={T.seek}
-                testID="video-slider"
-              />
+              <View style={styles.slider}>
+                <SeekBar
+                  value={current}
+                  max={duration}
+                  onSeek={(v: number) => seekTo(v)}
+                  accessibilityLabel={T.seek}
+                  testID="video-slider"
+                />
+              </View>
               <Text style={styles.time} accessibilityLabel={T.current} testID="video-current">
                 {SecondsToMinitue(Math.floor(current))}
               </Text>

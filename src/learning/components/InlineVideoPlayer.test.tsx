@@ -97,7 +97,10 @@ test('the end brings the poster back without moving the resume position', () => 
 test('moving the slider seeks to the chosen second', () => {
   render(<InlineVideoPlayer uri={uri} />);
   const p = startAndReady();
-  fireEvent(screen.getByTestId('inline-video-slider'), 'slidingComplete', 75);
+  // A 120-wide bar over a 120-second video: released 45 from the left is 75 s from the start (right).
+  const bar = screen.getByTestId('inline-video-slider');
+  fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 120, height: 44 } } });
+  fireEvent(bar, 'responderRelease', { nativeEvent: { locationX: 45 } });
   expect(p.seeks).toEqual([75]);
   expect(screen.getByTestId('inline-video-time')).toHaveTextContent('00:01:15');
 });

@@ -1,15 +1,14 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import Slider from '@react-native-community/slider';
 import { VideoView, useVideoPlayer, type VideoPlayer } from 'expo-video';
 import { SecondsToMinitue } from '../../rules';
 import { Text } from '../../ui/Text';
 import { minTouch, space, fontSize, radius } from '../../ui/theme';
+import { SeekBar } from './SeekBar';
 import { VideoColors } from '../../ui/video-theme';
 import { InlineVideoPlayerTexts as T } from '../texts';
 import { PlayBadge, PlayerIcon } from './player-icons';
 import { seekPlayer, videoFill } from './player-ops';
-import { sliderInverted } from './slider-direction';
 import { useOutOfSight } from './use-out-of-sight';
 
 export type InlineVideoPlayerProps = {
@@ -134,22 +133,18 @@ export function InlineVideoPlayer({ uri, poster, inView = true, testID = 'inline
               <Pressable onPress={pause} style={styles.button} accessibilityRole="button" accessibilityLabel={T.pause}>
                 <PlayerIcon name="pause" size={22} />
               </Pressable>
-              <Slider
-                style={styles.slider}
-                minimumValue={0}
-                maximumValue={Math.max(duration, 0.001)}
-                value={current ?? 0}
-                inverted={sliderInverted}
-                minimumTrackTintColor={VideoColors.played}
-                maximumTrackTintColor={VideoColors.track}
-                thumbTintColor={VideoColors.played}
-                onSlidingComplete={(v: number) => {
-                  if (live.current) seekPlayer(live.current, v);
-                  setCurrent(v);
-                }}
-                accessibilityLabel={T.seek}
-                testID={`${testID}-slider`}
-              />
+              <View style={styles.slider}>
+                <SeekBar
+                  value={current ?? 0}
+                  max={duration}
+                  onSeek={(v: number) => {
+                    if (live.current) seekPlayer(live.current, v);
+                    setCurrent(v);
+                  }}
+                  accessibilityLabel={T.seek}
+                  testID={`${testID}-slider`}
+                />
+              </View>
               <Text style={styles.time} accessibilityLabel={T.elapsed} testID={`${testID}-time`}>
                 {SecondsToMinitue(Math.floor(fraction * duration))}
               </Text>
