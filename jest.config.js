@@ -14,6 +14,11 @@ const nativeModulesToTransform = [
   'jalaali-js',
 ];
 
+// The preset's own babel-jest step, with lazily loaded modules loadable under jest.
+const expoPreset = require('jest-expo/jest-preset');
+const scripts = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[scripts];
+
 module.exports = {
   projects: [
     {
@@ -21,6 +26,8 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/test/env.js',
       setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/settle.ts'],
+      transform: { [scripts]: [babelJest, { ...babelOptions, plugins: [require.resolve('./test/babel-dynamic-import')] }] },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-test/', '/server/'],
       transformIgnorePatterns: [`node_modules/(?!(${nativeModulesToTransform.join('|')}))`],

@@ -171,9 +171,14 @@ test('empty answers hide their parts: no rows, no chips, no showcase', async () 
 
 test('a failed step ends on the no-internet view; its retry runs the whole load again', async () => {
   rec.respond(backend({ '/api/v2/categories': { status: 500, body: '<html>oops</html>', contentType: 'text/html' } }));
+  // The failure goes to the debug log, the app's only log.
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   mount();
   await screen.findByTestId('no-internet-view', {}, { timeout: 4000 });
   expect(rec.requests.map((r) => r.path)).not.toContain('/api/v2/webinars');
+  expect(warn).toHaveBeenCalledTimes(1);
+  expect(warn).toHaveBeenCalledWith('marketplace home load failed', expect.objectContaining({ message: 'answer 500 is not JSON' }));
+  warn.mockRestore();
   rec.clear();
   rec.respond(backend());
   fireEvent.press(screen.getByTestId('retry-button'));
@@ -195,7 +200,7 @@ test('"more" of the free row opens the course tab listing free courses; "more" o
   await act(async () => new Promise((r) => setTimeout(r, 30)));
 
   // The best-selling row's "more" reopens the same tab under its own order.
-  ref.goBack();
+  await act(async () => ref.goBack());
   await screen.findByTestId('market-home-page');
   rec.clear();
   rec.respond(backend());
