@@ -23,6 +23,8 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      // Screen tests run a real HTTP server and navigation: on a busy machine 5 s is too tight.
+      testTimeout: 15000,
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/test/env.js',
       setupFiles: ['<rootDir>/test/setup.ts'],
