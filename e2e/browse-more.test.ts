@@ -1,7 +1,7 @@
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, phonePage, screenshot, scriptErrors, startApp, type App, HeartLabel } from './harness';
+import { control, launchBrowser, phonePage, screenshot, scriptErrors, startApp, type App, HeartLabel, openRouteInPage } from './harness';
 
 // Search, the wish list, the school code, the about-school page and the marketplace home, as a
 // guest sees them in the web build against the demo backend.
@@ -85,30 +85,8 @@ async function openHome(): Promise<void> {
   await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
 }
 
-/**
- * Opens a route by name the way a screen of the app would, through the navigation handle that
- * React hands the screen under the given element, so several screens can be visited in one page
- * without reloading it; nothing of it ships. Journeys that need no more use the routes' addresses.
- */
 async function openRoute(fromTestId: string, name: string, params?: object): Promise<void> {
-  await page.evaluate(
-    ([selector, route, routeParams]) => {
-      const el = document.querySelector(`[data-testid="${selector}"]`);
-      if (!el) throw new Error(`no element ${selector}`);
-      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-      type Fiber = { memoizedProps?: { navigation?: { navigate?: (n: string, p?: object) => void } }; return: Fiber | null };
-      let fiber = (key ? (el as unknown as Record<string, Fiber>)[key] : null) as Fiber | null;
-      for (; fiber; fiber = fiber.return) {
-        const nav = fiber.memoizedProps?.navigation;
-        if (nav && typeof nav.navigate === 'function') {
-          nav.navigate(route, routeParams ?? undefined);
-          return;
-        }
-      }
-      throw new Error('no navigation handle above ' + selector);
-    },
-    [fromTestId, name, params ?? null] as const,
-  );
+  await openRouteInPage(page, fromTestId, name, params);
 }
 
 /** The ids shown by rows whose test id starts with the prefix, in order, each once. */

@@ -54,3 +54,29 @@ export async function control(app: App, route: string, body: unknown = {}): Prom
 
 /** The course card heart's label in each state: it names what a press does. */
 export const HeartLabel = { like: 'حذف از علاقه‌مندی‌ها', unlike: 'افزودن به علاقه‌مندی‌ها' } as const;
+
+/**
+ * Opens a route by name the way a screen of the app would, through the navigation handle that
+ * React hands the screen under the given element, so several screens can be visited in one page
+ * without reloading it; nothing of it ships. Journeys that need no more use the routes' addresses.
+ */
+export async function openRouteInPage(page: Page, fromTestId: string, name: string, params?: object): Promise<void> {
+  await page.evaluate(
+    ([selector, route, routeParams]) => {
+      const el = document.querySelector(`[data-testid="${selector}"]`);
+      if (!el) throw new Error(`no element ${selector}`);
+      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+      type Fiber = { memoizedProps?: { navigation?: { navigate?: (n: string, p?: object) => void } }; return: Fiber | null };
+      let fiber = (key ? (el as unknown as Record<string, Fiber>)[key] : null) as Fiber | null;
+      for (; fiber; fiber = fiber.return) {
+        const nav = fiber.memoizedProps?.navigation;
+        if (nav && typeof nav.navigate === 'function') {
+          nav.navigate(route, routeParams ?? undefined);
+          return;
+        }
+      }
+      throw new Error('no navigation handle above ' + selector);
+    },
+    [fromTestId, name, params ?? null] as const,
+  );
+}
