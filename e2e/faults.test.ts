@@ -144,3 +144,16 @@ test('every button and link on the home is at least 44 × 44 and carries a Persi
   assert.deepEqual(unnamed, []);
   await context.close();
 });
+
+test('at 320 wide the webinar list gives its titles room for their two lines', async () => {
+  const { context, page } = await pageOf(320, 640);
+  await page.goto(app.url + '/webinars');
+  await page.getByTestId('webinar-list').waitFor({ timeout: LOAD_TIMEOUT });
+  await page.waitForLoadState('networkidle');
+  // A title cut short holds more than its box shows.
+  const clipped = await page.locator('[data-testid="webinar-list"] [data-testid="webinar-title"]').evaluateAll((nodes) =>
+    nodes.slice(0, 4).filter((n) => n.scrollHeight > n.clientHeight + 1 || n.scrollWidth > n.clientWidth + 1).map((n) => n.textContent),
+  );
+  assert.deepEqual(clipped, []);
+  await context.close();
+});

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle, useWindowDimensions } from 'react-native';
 import { _GetDayNum, _GetMonthName, _GetTime, displayText, webinarPriceText } from '../../rules';
 import type { WebinarLecture, WebinarRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
@@ -31,17 +31,19 @@ function firstLecture(webinar: WebinarRecord): WebinarLecture | undefined {
 
 /** One compact row: when the next lecture is, what it is, who gives it and what it costs. */
 export function WebinarCard({ webinar, navigation, style, divider = true }: Props): React.JSX.Element {
+  // On phones narrower than 360 the fixed columns give way, so the title keeps room for its two lines.
+  const compact = useWindowDimensions().width < 360;
   const lecture = firstLecture(webinar);
   const start = lecture?.start_date;
   const end = lecture?.end_date;
   return (
     <Pressable
       onPress={() => open(navigation, 'SingleWebinar', { data: webinar })}
-      style={({ pressed }) => [styles.card, divider && styles.divider, style, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, compact && styles.cardCompact, divider && styles.divider, style, pressed && styles.pressed]}
       accessibilityRole="button"
       testID={`webinar-card-${String(webinar.id)}`}
     >
-      <View style={styles.date}>
+      <View style={[styles.date, compact && styles.dateCompact]}>
         <Text weight="bold" style={styles.day} testID="webinar-day">
           {String(_GetDayNum(start))}
         </Text>
@@ -50,13 +52,13 @@ export function WebinarCard({ webinar, navigation, style, divider = true }: Prop
         </Text>
       </View>
       <View style={styles.rule} />
-      <Text weight="medium" numberOfLines={2} style={styles.title}>
+      <Text weight="medium" numberOfLines={2} style={styles.title} testID="webinar-title">
         {displayText(webinar.title)}
       </Text>
       <Avatar path={firstAuthorAvatar(webinar.authors)} size={20} testID="webinar-avatar" />
       <View style={styles.rule} />
-      <View style={styles.when}>
-        <Text weight="bold" style={styles.time} testID="webinar-time">
+      <View style={[styles.when, compact && styles.whenCompact]}>
+        <Text weight="bold" style={[styles.time, compact && styles.timeCompact]} testID="webinar-time">
           {`${_GetTime(start)} - ${_GetTime(end)}`}
         </Text>
         <Tag
@@ -80,14 +82,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 10,
   },
+  cardCompact: { paddingHorizontal: 8, gap: 6 },
   divider: { borderBottomWidth: 1, borderStyle: 'dashed', borderBottomColor: Palette.profile_line },
   pressed: { opacity: 0.9 },
   date: { width: 48, alignItems: 'center' },
+  dateCompact: { width: 34 },
   day: { color: Colors.live, fontSize: 24, lineHeight: 30 },
   month: { color: Palette.profile_desc, fontSize: 11, lineHeight: 16 },
   rule: { width: 1, alignSelf: 'stretch', backgroundColor: Palette.profile_line, marginVertical: 4 },
   title: { flex: 1, fontSize: 14, lineHeight: 22, color: Palette.black_700 },
   when: { alignItems: 'center', minWidth: 92 },
+  whenCompact: { minWidth: 74 },
   time: { fontSize: 12, lineHeight: 18, color: Palette.black_700 },
+  timeCompact: { fontSize: 11 },
   price: { marginTop: 6, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
 });
