@@ -57,3 +57,6 @@ jest.mock('react-native-webview', () => {
   const React = jest.requireActual('react');
   return { WebView: (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: props.testID ?? 'web-view' }) };
 });
+
+// expo-video has no jest mock of its own; tests drive its players' events (see the file).
+jest.mock('expo-video', () => require('./expo-video-mock')); // eslint-disable-line @typescript-eslint/no-require-imports

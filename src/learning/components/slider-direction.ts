@@ -1,0 +1,2 @@
+/** Devices mirror the slider with the layout by themselves. */
+export const sliderInverted = false;
