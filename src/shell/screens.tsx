@@ -37,9 +37,9 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
   WebinarList: WebinarList,
   VideoPage: Placeholder,
   Bills: Placeholder,
-  SingleWebinar: Placeholder,
+  SingleWebinar: lazyComponent(() => import('../learning/SingleWebinarScreen'), 'SingleWebinarScreen'),
   SearchPage: Placeholder,
-  CompainScreen: Placeholder,
+  CompainScreen: lazyComponent(() => import('../learning/CampaignScreen'), 'CampaignScreen'),
   WebView: lazyComponent(() => import('../learning/WebViewScreen'), 'WebViewScreen'),
 });
 
