@@ -49,7 +49,6 @@ export function CampaignScreen({ navigation, route }: Props): React.JSX.Element 
   const given = isRecord(params.data) ? params.data : null;
   const lookup = useLoad<CampaignRecord | null>({ auto: given === null, load: () => findCampaign(positiveIdOf(params.id)) });
   const campaign = given ?? (lookup.status === 'ready' ? lookup.data : undefined);
-  const title = displayText(campaign?.name) || T.title;
 
   let body: React.ReactNode;
   if (campaign) body = <CampaignPage campaign={campaign} navigation={navigation} />;
@@ -59,7 +58,7 @@ export function CampaignScreen({ navigation, route }: Props): React.JSX.Element 
 
   return (
     <View style={styles.screen} testID="campaign-screen">
-      <TopBar title={title} backLabel={T.back} navigation={navigation} />
+      <TopBar title={T.title} backLabel={T.back} navigation={navigation} />
       {body}
     </View>
   );
