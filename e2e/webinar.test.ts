@@ -98,6 +98,9 @@ test('a visitor sees the registration button and no join button', async () => {
   assert.equal(await overflow(), 0, 'the page fits the window');
   await page.waitForLoadState('networkidle');
   await screenshot(page, 'webinar-visitor');
+  await page.setViewportSize({ width: 320, height: 640 });
+  assert.equal(await overflow(), 0, 'the page fits a 320-px window');
+  await screenshot(page, 'webinar-visitor-320');
 });
 
 test('a signed-in user registers for a free webinar through the plans and comes back enrolled; joins inside the window only', async () => {
@@ -163,6 +166,10 @@ test('the campaign banner opens the campaign; sharing makes the code once and pu
   assert.equal(await overflow(), 0, 'the campaign fits the window');
   await page.waitForLoadState('networkidle');
   await screenshot(page, 'campaign');
+  await page.setViewportSize({ width: 320, height: 640 });
+  assert.equal(await overflow(), 0, 'the campaign fits a 320-px window');
+  await screenshot(page, 'campaign-320');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await page.getByRole('button', { name: 'اشتراک گذاری' }).click();
   await page.waitForFunction(() => navigator.clipboard.readText().then((t) => t.startsWith('کد دعوت : ')), undefined, { timeout: LOAD_TIMEOUT });
