@@ -22,7 +22,7 @@ import { CampaignVideo } from './components/CampaignVideo';
 import { NotFoundView } from './components/NotFoundView';
 import { TopBar } from './components/TopBar';
 import { useCampaignBalance } from './use-campaign-balance';
-import { webinarIdOf as positiveIdOf } from './use-single-webinar-load';
+import { positiveIdOf } from './route-ids';
 import { CampaignTexts as T } from './webinar-texts';
 
 type Props = ScreenProps<'CompainScreen'>;
@@ -67,7 +67,8 @@ export function CampaignScreen({ navigation, route }: Props): React.JSX.Element 
 function CampaignPage({ campaign, navigation }: { campaign: CampaignRecord; navigation: Nav }): React.JSX.Element {
   const balance = useCampaignBalance(navigation);
   const sharing = useRef(false);
-  const video = typeof campaign.data?.demo_video === 'string' && campaign.data.demo_video !== '' ? campaign.data.demo_video : null;
+  // Only a path on our server: a record must not point the player elsewhere.
+  const video = imageUrl(campaign.data?.demo_video, Endpoints.Video);
   const courses: CourseRecord[] = Array.isArray(campaign.items) ? campaign.items.filter(isRecord) : [];
   const subtitle = displayText(campaign.subtitle);
 
@@ -97,7 +98,7 @@ function CampaignPage({ campaign, navigation }: { campaign: CampaignRecord; navi
       </View>
       {video !== null && (
         <View style={styles.video} testID="campaign-video">
-          <CampaignVideo uri={Endpoints.Video + video} poster={imageUrl(campaign.data?.banner)} />
+          <CampaignVideo uri={video} poster={imageUrl(campaign.data?.banner)} />
         </View>
       )}
       <View style={[styles.card, styles.shareCard]} testID="campaign-share-card">

@@ -16,7 +16,8 @@ import { NotFoundView } from './components/NotFoundView';
 import { StageTab } from './components/StageTab';
 import { TopBar } from './components/TopBar';
 import { WebinarLectureItem } from './components/WebinarLectureItem';
-import { stagesOf, useSingleWebinarLoad, webinarIdOf, type SingleWebinarLoad, type WebinarNav } from './use-single-webinar-load';
+import { stagesOf, useSingleWebinarLoad, type SingleWebinarLoad, type WebinarNav } from './use-single-webinar-load';
+import { positiveIdOf } from './route-ids';
 import { SingleWebinarTexts as T } from './webinar-texts';
 
 type Props = ScreenProps<'SingleWebinar'>;
@@ -32,7 +33,7 @@ function avatarPath(author: UserRecord): string | null {
 export function SingleWebinarScreen({ navigation, route }: Props): React.JSX.Element {
   const params = route.params ?? {};
   // From a card the record names the webinar; from an address only its id arrives.
-  const id = webinarIdOf(params.data?.id ?? params.id);
+  const id = positiveIdOf(params.data?.id ?? params.id);
   const nav = navigation as unknown as WebinarNav;
   const load = useSingleWebinarLoad(id, nav);
   const loaded = load.data?.found ? load.data.webinar : null;

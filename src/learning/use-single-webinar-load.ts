@@ -18,12 +18,6 @@ export type SingleWebinarData =
   /** The id is malformed, or the backend holds no such webinar. */
   | { found: false };
 
-/** A webinar id as a positive whole number; anything else names no webinar. */
-export function webinarIdOf(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
-}
-
 function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && String(a) === String(b);
 }
