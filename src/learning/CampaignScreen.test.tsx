@@ -79,9 +79,15 @@ function backend({ user, create, school }: Backend = {}): (req: RecordedRequest)
   };
 }
 
+/** The cards' wish-list and coin reads, and a reset's tabs, finish after the first frame. */
+async function settle() {
+  await act(async () => new Promise((r) => setTimeout(r, 40)));
+}
+
 async function show(params: object = { data: campaign }): Promise<RenderedScreen> {
   const view = await app.renderScreen(app.CampaignScreen, { route: 'CompainScreen', params });
   await screen.findByTestId(/^(campaign-balance|campaign-not-found|no-internet-view)$/);
+  await settle();
   return view;
 }
 
@@ -141,6 +147,7 @@ describe('the balance', () => {
     rec.respond(backend());
     const view = await app.renderScreen(app.CampaignScreen, { route: 'CompainScreen', params: { data: campaign } });
     await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
+    await settle();
     expect(toasts).toHaveBeenCalledWith('توکن شما منقضی شده است لطفا دوباره وارد شوید', 7000);
     expect(await app.KeyValueStore.getItem('login')).toBeNull();
   });

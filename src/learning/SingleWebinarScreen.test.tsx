@@ -97,9 +97,15 @@ async function signIn() {
   ]);
 }
 
+/** The cards' wish-list and coin reads, and a reset's tabs, finish after the first frame. */
+async function settle() {
+  await act(async () => new Promise((r) => setTimeout(r, 40)));
+}
+
 async function show(params: object = { data: { id: 3001, title: 'کارگاه زنده' } }): Promise<RenderedScreen> {
   const view = await app.renderScreen(app.SingleWebinarScreen, { route: 'SingleWebinar', params });
   await screen.findByTestId(/^(stage-lectures|webinar-no-lectures|webinar-not-found|no-internet-view)$/);
+  await settle();
   return view;
 }
 
@@ -218,6 +224,7 @@ test('a 401 on the enrolment check signs a signed-in user out with the 10-second
   rec.respond(backend({ enrolledStatus: 401 }));
   const view = await app.renderScreen(app.SingleWebinarScreen, { route: 'SingleWebinar', params: { data: { id: 3001 } } });
   await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
+  await settle();
   expect(toasts).toHaveBeenCalledWith('توکن شما منقضی شده است لطفا دوباره وارد شوید', 10000);
   expect(await app.KeyValueStore.getItem('login')).toBeNull();
 });
@@ -269,6 +276,7 @@ describe('joining', () => {
   test('a 401 signs out with the 7-second toast', async () => {
     const view = await pressJoin({ status: 401, body: { success: false, message: 'Unauthenticated' } });
     await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
+    await settle();
     expect(toasts).toHaveBeenCalledWith('توکن شما منقضی شده است لطفا دوباره وارد شوید', 7000);
     expect(await app.KeyValueStore.getItem('token')).toBeNull();
   });

@@ -37,9 +37,9 @@ export const stackScreens: Record<Exclude<RootRouteName, 'SchoolTabs' | 'Main'>,
   WebinarList: WebinarList,
   VideoPage: Placeholder,
   Bills: Placeholder,
-  SingleWebinar: lazyComponent(() => import('../learning/SingleWebinarScreen'), 'SingleWebinarScreen'),
+  SingleWebinar: lazyComponent(() => import('../learning/live-screens'), 'SingleWebinarScreen'),
   SearchPage: Placeholder,
-  CompainScreen: lazyComponent(() => import('../learning/CampaignScreen'), 'CampaignScreen'),
+  CompainScreen: lazyComponent(() => import('../learning/live-screens'), 'CampaignScreen'),
   WebView: lazyComponent(() => import('../learning/WebViewScreen'), 'WebViewScreen'),
 });
 

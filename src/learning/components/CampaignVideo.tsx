@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import Slider from '@react-native-community/slider';
 import { VideoView, useVideoPlayer, type VideoPlayer } from 'expo-video';
 import { SecondsToMinitue } from '../../rules';
 import { Text } from '../../ui/Text';
@@ -8,7 +7,7 @@ import { fontSize, minTouch, space } from '../../ui/theme';
 import { VideoColors } from '../../ui/video-theme';
 import { CampaignTexts as T } from '../webinar-texts';
 import { PlayBadge, PlayerIcon } from './player-icons';
-import { sliderInverted } from './slider-direction';
+import { SeekBar } from './SeekBar';
 
 export const CAMPAIGN_POSTER_HEIGHT = 250;
 export const CAMPAIGN_PLAYER_HEIGHT = 200;
@@ -109,16 +108,10 @@ function Player({ uri }: { uri: string }): React.JSX.Element {
         >
           <PlayerIcon name={paused ? 'play' : 'pause'} size={22} />
         </Pressable>
-        <Slider
-          style={styles.slider}
-          minimumValue={0}
-          maximumValue={Math.max(duration, 0.001)}
+        <SeekBar
           value={current}
-          inverted={sliderInverted}
-          minimumTrackTintColor={VideoColors.played}
-          maximumTrackTintColor={VideoColors.track}
-          thumbTintColor={VideoColors.played}
-          onSlidingComplete={(v: number) => {
+          max={duration}
+          onSeek={(v) => {
             seekTo(player, v);
             setCurrent(v);
           }}
@@ -153,6 +146,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xs,
   },
   button: { minWidth: minTouch, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },
-  slider: { flex: 1, height: minTouch, marginHorizontal: space.xs },
   time: { color: VideoColors.icon, fontSize: fontSize.small, minWidth: 64, textAlign: 'center', writingDirection: 'ltr' },
 });
