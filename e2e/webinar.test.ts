@@ -171,6 +171,23 @@ test('the campaign banner opens the campaign; sharing makes the code once and pu
   await screenshot(page, 'campaign-320');
   await page.setViewportSize({ width: 390, height: 844 });
 
+  // The video: the poster gives way to the player for good, which plays and seeks by its own bar.
+  await page.getByTestId('campaign-video-poster').click();
+  const time = page.getByTestId('campaign-video-time');
+  await page.waitForFunction(() => {
+    const t = document.querySelector('[data-testid="campaign-video-time"]')?.textContent;
+    return t !== undefined && t !== null && t !== '00:00:00';
+  }, undefined, { timeout: LOAD_TIMEOUT });
+  await page.getByTestId('campaign-video-toggle').click();
+  const paused = await time.textContent();
+  const bar = await page.getByTestId('campaign-video-slider').boundingBox();
+  assert.ok(bar);
+  // Played time runs from the right: a click near the left end goes near the end.
+  await page.mouse.click(bar.x + bar.width * 0.1, bar.y + bar.height / 2);
+  await page.waitForFunction((before) => document.querySelector('[data-testid="campaign-video-time"]')?.textContent !== before, paused, { timeout: LOAD_TIMEOUT });
+  assert.ok(((await time.textContent()) ?? '') > (paused ?? ''), 'the click moved the video on');
+  assert.equal(await page.getByTestId('campaign-video-poster').count(), 0);
+
   await page.getByRole('button', { name: 'اشتراک گذاری' }).click();
   await page.waitForFunction(() => navigator.clipboard.readText().then((t) => t.startsWith('کد دعوت : ')), undefined, { timeout: LOAD_TIMEOUT });
   const user = await api('/api/v2/user?school_coins=1', {}, token);

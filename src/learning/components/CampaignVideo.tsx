@@ -48,11 +48,18 @@ function Player({ uri }: { uri: string }): React.JSX.Element {
   const player = useVideoPlayer(uri, (p) => {
     p.loop = false;
     p.timeUpdateEventInterval = 0.25;
-    p.play();
   });
   const durationRef = useRef(0);
 
   useEffect(() => {
+    // The web player tells no load event and may know the length only a little after it is ready.
+    const learnDuration = () => {
+      const d = player.duration;
+      if (durationRef.current === 0 && Number.isFinite(d) && d > 0) {
+        durationRef.current = d;
+        setDuration(d);
+      }
+    };
     const subs = [
       player.addListener('sourceLoad', ({ duration: d }) => {
         if (d > 0) {
@@ -63,13 +70,10 @@ function Player({ uri }: { uri: string }): React.JSX.Element {
       player.addListener('statusChange', ({ status }) => {
         if (status !== 'readyToPlay') return;
         setLoading(false);
-        // The web player tells the length only once it is ready.
-        if (durationRef.current === 0 && player.duration > 0) {
-          durationRef.current = player.duration;
-          setDuration(player.duration);
-        }
+        learnDuration();
       }),
       player.addListener('timeUpdate', ({ currentTime }) => {
+        learnDuration();
         setCurrent(currentTime);
         setFraction(durationRef.current > 0 ? currentTime / durationRef.current : 0);
       }),
@@ -81,6 +85,9 @@ function Player({ uri }: { uri: string }): React.JSX.Element {
         seekTo(player, 0);
       }),
     ];
+    // Started once the view is mounted: the web player copies a new view's paused state, so a
+    // play asked for before that would be undone.
+    player.play();
     return () => subs.forEach((s) => s.remove());
   }, [player]);
 
