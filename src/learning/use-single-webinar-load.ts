@@ -8,7 +8,7 @@ import { useLoad, type Load } from '../ui/use-load';
 import { SingleWebinarTexts as T } from './webinar-texts';
 
 /** The screen's navigator handle: it also tells when the screen comes back into view. */
-export type WebinarNav = Nav & { addListener(event: 'focus', listener: () => void): () => void };
+export type WebinarNav = Nav & { addListener(event: 'focus' | 'blur', listener: () => void): () => void };
 
 const users = new UserService();
 const webinars = new WebinarService();
@@ -78,12 +78,19 @@ export function useSingleWebinarLoad(id: number | null, navigation: WebinarNav):
   const { refresh } = load;
 
   useEffect(() => {
-    let first = true;
-    return navigation.addListener('focus', () => {
-      // The first focus is the first showing, which loads by itself.
-      if (first) first = false;
-      else void refresh();
+    // Only a return counts: whether the first focus reaches us depends on when the screen's
+    // code arrived, so a reload waits for the screen to have been left once.
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
     });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left) void refresh();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
   }, [navigation, refresh]);
 
   const data = load.data;
