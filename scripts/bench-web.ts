@@ -176,7 +176,53 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main()
+  .then(() => courseOpenFigures())
+  .catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+
+/**
+ * From the tap on a course card on the home to the course's sections on screen, in the page's
+ * own clock: the first opening of a page (the course screen's chunk arrives then) and later ones.
+ */
+async function courseOpenFigures() {
+  const server = await startServer({ port: 0, dbPath: ':memory:', testMode: true, distDir: dist, log: () => undefined });
+  const browser = await launchBrowser();
+  const first: number[] = [];
+  const again: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto(server.url + '/');
+      await page.locator('[data-testid="course-row"] [data-testid^="course-card-"]').first().waitFor({ timeout: 60000 });
+      for (let open = 0; open < 3; open++) {
+        const tappedAt = await page.evaluate(() => {
+          const card = document.querySelector('[data-testid="course-row"] [data-testid^="course-card-"]') as HTMLElement;
+          const t = performance.now();
+          card.click();
+          return t;
+        });
+        const shown = await page.waitForFunction(
+          () => (document.querySelector('[data-testid="course-section-list"]') ? performance.now() : 0),
+          undefined,
+          { polling: 'raf', timeout: 60000 },
+        );
+        const ms = ((await shown.jsonValue()) as number) - tappedAt;
+        (open === 0 ? first : again).push(ms);
+        await page.getByTestId('course-back').click();
+        await page.locator('[data-testid="course-section-list"]').waitFor({ state: 'detached' });
+      }
+      await context.close();
+    }
+    console.log(
+      `course sections shown after the tap on a card: first opening median ${median(first).toFixed(0)} ms ` +
+        `(max ${Math.max(...first).toFixed(0)}), later openings median ${median(again).toFixed(0)} ms (max ${Math.max(...again).toFixed(0)})`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

@@ -1,5 +1,62 @@
 /** The learning screens' texts, one group per screen or shared part. */
 
+export const CourseSectionsTexts = {
+  lectures: 'جلسه',
+  hours: 'ساعت',
+  sections: 'فصل',
+  level: 'سطح',
+  levels: { '0-100': 'صفر تا صد', basic: 'مقدماتی', intermediate: 'متوسط', pro: 'پیشرفته' } as Record<string, string>,
+  noLevel: '-',
+  commentsTab: 'نظرات کاربران',
+  sectionsTab: 'سرفصل ها',
+  soon: 'این بخش بزودی فعال می شود.',
+  freeMark: ' (رایگان) ',
+  notBought: 'شما این دوره را خریداری نکرده اید',
+  startTitle: 'زمان شروع',
+  startAt: ' ساعت ',
+  close: 'بستن',
+  buy: 'خرید دوره',
+  freeRegister: 'ثبت نام رایگان',
+  signUpFirst: 'لطفا ابتدا ثبت نام کنید',
+  expired: 'توکن شما منقضی شده است لطفا دوباره وارد شوید',
+  profile: 'حساب کاربری',
+  back: 'بازگشت',
+  openSection: (title: string) => `باز کردن فصل ${title}`,
+  closeSection: (title: string) => `بستن فصل ${title}`,
+  done: 'دیده شده',
+  notFound: 'دوره مورد نظر یافت نشد',
+  notFoundHint: 'ممکن است این دوره حذف شده یا نشانی آن نادرست باشد.',
+  home: 'بازگشت به خانه',
+} as const;
+
+export const PricePlansTexts = {
+  title: 'پلن های ثبت نام',
+  empty: 'پلنی موجود نمی باشد',
+  period: 'دوره پرداخت : ',
+  monthly: 'ماهانه',
+  unlimited: 'نامحدود',
+  coinsNeeded: 'امتیاز مورد نیاز : ',
+  totalPrice: 'قیمت کل دوره : ',
+  toman: ' تومان',
+  rial: ' ریال',
+  coins: ' امتیاز',
+  free: 'رایگان',
+  coinButton: 'ثبت نام رایگان',
+  buyButton: 'ثبت نام و خرید',
+  notSignedIn: 'شما هنوز ثبت نام نکرده اید',
+  back: 'بازگشت',
+  page: (n: number) => `پلن ${n}`,
+  previous: 'پلن قبلی',
+  next: 'پلن بعدی',
+} as const;
+
+/** What the enrolment flow tells the user, on every screen that runs it. */
+export const EnrolTexts = {
+  enrolled: 'دوره با موفقیت برای شما ثبت شد',
+  cannotOpenGateway: 'باز کردن درگاه پرداخت ممکن نیست لطفا دوباره امتحان کنید',
+  noInternet: 'دسترسی به اینترنت ممکن نیست',
+} as const;
+
 export const InlineVideoPlayerTexts = {
   play: 'پخش ویدیو',
   pause: 'توقف ویدیو',

@@ -1,6 +1,12 @@
 import React, { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
-import RenderHTML, { defaultSystemFonts, type MixedStyleDeclaration, type MixedStyleRecord } from '@native-html/render';
+import RenderHTML, {
+  HTMLContentModel,
+  HTMLElementModel,
+  defaultSystemFonts,
+  type MixedStyleDeclaration,
+  type MixedStyleRecord,
+} from '@native-html/render';
 import { fontFamily } from './Text';
 import { ContactSchemes, openLink } from '../platform/links';
 import { Endpoints } from '../services/endpoints';
@@ -32,6 +38,11 @@ const base: MixedStyleDeclaration = {
 
 // Mark-up from records is drawn into native views; embedded pages and plugins have no place there.
 const ignoredDomTags = ['iframe', 'object', 'embed', 'form', 'input', 'button', 'select', 'textarea'];
+
+// The backend's texts come wrapped in the legacy <font> element, which the renderer would drop.
+const customHTMLElementModels = {
+  font: HTMLElementModel.fromCustomModel({ tagName: 'font', contentModel: HTMLContentModel.mixed }),
+};
 
 // Links leave the app only for ordinary web, mail and phone addresses.
 const renderersProps = {
@@ -86,6 +97,7 @@ export function HtmlView({ html, classesStyles, tagsStyles, baseStyle, contentWi
       ignoredDomTags={ignoredDomTags}
       renderersProps={renderersProps}
       ignoreDomNode={ignoreDomNode as never}
+      customHTMLElementModels={customHTMLElementModels}
     />
   );
 }

@@ -1,4 +1,4 @@
-import React, { Suspense, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ErrorBoundary } from './ErrorBoundary';
 import { LoadingView } from './LoadingView';
 
@@ -16,21 +16,47 @@ export async function importWithRetry<M>(load: () => Promise<M>): Promise<M> {
 /**
  * A component whose code arrives on first use (on the web, its own chunk). While it loads the
  * loading view shows; when it cannot be loaded, or fails to render, the error view with a retry
- * that asks for the chunk again.
+ * that asks for the chunk again. Once loaded, later uses draw it at once.
+ *
+ * No Suspense here: React holds a suspended screen behind its fallback for at least 300 ms, even
+ * when the chunk arrives in a few, and a screen opened again would wait that long once more.
  */
 export function lazyComponent<P extends object>(load: () => Promise<Module>, exportName: string): React.ComponentType<P> {
-  const make = () =>
-    React.lazy(async () => {
-      const mod = await importWithRetry(load);
-      return { default: mod[exportName] as React.ComponentType<P> };
-    });
+  let loaded: React.ComponentType<P> | null = null;
+
+  function Loader({ props }: { props: P }): React.JSX.Element {
+    const [state, setState] = useState<{ Component: React.ComponentType<P> | null; error: unknown }>(() => ({
+      Component: loaded,
+      error: null,
+    }));
+    useEffect(() => {
+      if (state.Component) return;
+      let live = true;
+      importWithRetry(load).then(
+        (mod) => {
+          const Component = mod[exportName] as React.ComponentType<P> | undefined;
+          if (Component) loaded = Component;
+          if (live) setState({ Component: Component ?? null, error: Component ? null : new Error(`${exportName} missing`) });
+        },
+        (error: unknown) => {
+          if (live) setState({ Component: null, error: error ?? new Error('chunk failed') });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [state.Component]);
+    // Thrown while drawing, so the boundary around shows its error view and its retry.
+    if (state.error) throw state.error;
+    if (!state.Component) return <LoadingView />;
+    return <state.Component {...props} />;
+  }
+
   function Lazy(props: P): React.JSX.Element {
-    const [Component, setComponent] = useState(() => make());
+    const [attempt, setAttempt] = useState(0);
     return (
-      <ErrorBoundary onRetry={() => setComponent(() => make())}>
-        <Suspense fallback={<LoadingView />}>
-          <Component {...props} />
-        </Suspense>
+      <ErrorBoundary onRetry={() => setAttempt((n) => n + 1)}>
+        <Loader key={attempt} props={props} />
       </ErrorBoundary>
     );
   }

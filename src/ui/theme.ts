@@ -16,6 +16,8 @@ export const minTouch = 44;
 export const Colors = {
   screen: Palette.white,
   screenMuted: Palette.grey_200,
+  /** The second of the two light greys that alternate down a list. */
+  rowAlt: '#F0F1F5',
   text: Palette.black_700,
   textDim: Palette.profile_desc,
   textOnDark: Palette.white,

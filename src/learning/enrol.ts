@@ -1,0 +1,68 @@
+import { openLink, WebSchemes } from '../platform/links';
+import { showToast } from '../platform/toast';
+import type { ApiResult, EnrollData } from '../records';
+import { BaseService } from '../services/base-service';
+import { EnrolTexts as T } from './texts';
+
+export const PAY_LINK_SENT = 'pay link sent';
+
+export type EnrolDeps = {
+  /** The starting screen's busy mark: on while the request runs, off whatever the outcome. */
+  setBusy: (busy: boolean) => void;
+  /** The starting screen's follow-up of an enrolment made at once. */
+  onEnrolled: () => void;
+  enroll?: (planId: number | string) => Promise<ApiResult<EnrollData>>;
+  /** Opens the payment page outside the app; false when it cannot. */
+  open?: (url: unknown) => Promise<boolean>;
+  toast?: (text: string, ms: number) => void;
+  /** False once the starting screen has gone: its marks and follow-up are left alone then. */
+  alive?: () => boolean;
+};
+
+export type EnrolOutcome = 'pay-link' | 'pay-link-refused' | 'enrolled' | 'refused' | 'no-answer';
+
+const service = new BaseService();
+
+/**
+ * The enrolment flow (`_BuyCourse`) of the price plans, the course's free registration and the
+ * webinar: one request for the plan; a payment page opens outside the app, an enrolment without
+ * payment hands over to the screen that started it, and the backend's refusal is shown as it says.
+ */
+export async function _BuyCourse(planId: number | string, deps: EnrolDeps): Promise<EnrolOutcome> {
+  const {
+    setBusy,
+    onEnrolled,
+    enroll = (id) => service.Enroll(id) as Promise<ApiResult<EnrollData>>,
+    // Only web addresses: a record could otherwise hand the opener another app's scheme.
+    open = (url) => openLink(url, WebSchemes),
+    toast = showToast,
+    alive = () => true,
+  } = deps;
+  const busy = (on: boolean) => {
+    if (alive()) setBusy(on);
+  };
+  busy(true);
+  let answer: ApiResult<EnrollData>;
+  try {
+    answer = await enroll(planId);
+  } catch {
+    busy(false);
+    toast(T.noInternet, 3000);
+    return 'no-answer';
+  }
+  busy(false);
+  if (answer.success === true && answer.message === PAY_LINK_SENT) {
+    const link = answer.data && typeof answer.data === 'object' ? answer.data.pay_link : undefined;
+    if (await open(link)) return 'pay-link';
+    toast(T.cannotOpenGateway, 3000);
+    return 'pay-link-refused';
+  }
+  if (answer.success === true) {
+    toast(T.enrolled, 3000);
+    if (alive()) onEnrolled();
+    return 'enrolled';
+  }
+  // A refusal without a reason has nothing to say: an empty toast would read as a fault.
+  if (typeof answer.message === 'string' && answer.message !== '') toast(answer.message, 7000);
+  return 'refused';
+}

@@ -1,0 +1,104 @@
+import { useCallback, useEffect, useRef } from 'react';
+import type { Nav } from '../navigation/navigation';
+import { showToast } from '../platform/toast';
+import type { ApiResult, CourseRecord, Paged } from '../records';
+import { CourseService } from '../services/course-service';
+import { UserService } from '../services/user-service';
+import { useLoad, type Load, type LoadContext } from '../ui/use-load';
+import { coinPlanId, lectureCount, totalHours } from './course-rules';
+import { CourseSectionsTexts as T } from './texts';
+
+export type CourseSectionsData =
+  | {
+      kind: 'course';
+      course: CourseRecord;
+      /** Unset when the check was refused with a sign-out. */
+      enrolled: boolean | undefined;
+      coinPlanId: number | null;
+      lectureCount: number;
+      totalHours: string;
+    }
+  /** The id is not a course id, or the backend knows no such course. */
+  | { kind: 'not-found' };
+
+export type CourseSectionsDeps = {
+  navigation: Nav;
+  /** Null for an id that is not a positive whole number. */
+  courseId: number | null;
+  enrolledCourse?: (courseId: number) => Promise<Paged<CourseRecord>>;
+  readCourse?: (courseId: number) => Promise<ApiResult<CourseRecord>>;
+  checkLogin?: () => Promise<boolean>;
+  exit?: (nav: Nav) => Promise<void>;
+  toast?: (text: string, ms: number) => void;
+};
+
+const users = new UserService();
+const courses = new CourseService();
+
+/** A server failure is not an answer about the course: it gets the retry, not "not found". */
+class ServerFailure extends Error {}
+
+/**
+ * The course screen's load: the enrolment check (a 401 to a signed-in user signs them out), then
+ * the course read by id. A request without an answer rejects, which shows the no-internet view.
+ */
+export async function loadCourseSections(
+  deps: CourseSectionsDeps,
+  ctx: LoadContext,
+  previousEnrolled: boolean | undefined,
+): Promise<CourseSectionsData> {
+  const {
+    navigation,
+    courseId,
+    enrolledCourse = (id) => users.Enrolled_Course(null, null, null, id, 1, 1),
+    readCourse = (id) => courses.Read(null, null, null, id),
+    checkLogin = () => users._CheckLogin(),
+    exit = (nav) => users._Exit(nav),
+    toast = showToast,
+  } = deps;
+  if (courseId === null) return { kind: 'not-found' };
+
+  let enrolled: boolean | undefined;
+  const check = await enrolledCourse(courseId);
+  if (check.status_code === 200 && check.success === true && Array.isArray(check.data) && check.data.length > 0) {
+    enrolled = true;
+  } else if (check.status_code === 401 && (await checkLogin())) {
+    enrolled = previousEnrolled;
+    if (ctx.current()) {
+      await exit(navigation);
+      toast(T.expired, 10000);
+    }
+  } else {
+    enrolled = false;
+  }
+
+  const read = await readCourse(courseId);
+  const course = read.success === true && read.data && typeof read.data === 'object' ? read.data : null;
+  if (course === null) {
+    if (read.status_code >= 500) throw new ServerFailure(String(read.status_code));
+    return { kind: 'not-found' };
+  }
+  return {
+    kind: 'course',
+    course,
+    enrolled,
+    coinPlanId: coinPlanId(course.pricing_plans),
+    lectureCount: lectureCount(course),
+    totalHours: totalHours(course),
+  };
+}
+
+/** The course screen's load state, with the whole sequence again as its retry and refresh. */
+export function useCourseSectionsLoad(deps: CourseSectionsDeps): Load<CourseSectionsData> {
+  const lastEnrolled = useRef<boolean | undefined>(undefined);
+  const depsRef = useRef(deps);
+  useEffect(() => {
+    depsRef.current = deps;
+  });
+  const load = useCallback(async (ctx: LoadContext) => {
+    const data = await loadCourseSections(depsRef.current, ctx, lastEnrolled.current);
+    if (data.kind === 'course' && ctx.current()) lastEnrolled.current = data.enrolled;
+    return data;
+  }, []);
+  return useLoad({ load });
+}
