@@ -74,6 +74,7 @@ export const SingleLectureTexts = {
   download: 'دانلود فایل',
   cannotOpenLink: 'باز کردن لینک ممکن نیست لطفا دوباره امتحان کنید',
   playVideo: 'پخش ویدیو',
+  vrVideo: 'ویدیوی 360 درجه',
   next: 'جلسه بعد',
   previous: 'جلسه قبل',
   refused: 'امکان نمایش این جلسه نیست',

@@ -117,7 +117,7 @@ test('a video that fails to load shows a message and a retry that tries a new pl
 });
 
 test('a load that never becomes ready gives up with the message instead of spinning on', () => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ doNotFake: ['performance', 'queueMicrotask', 'nextTick', 'setImmediate'] });
   try {
     render(<InlineVideoPlayer uri={uri} />);
     fireEvent.press(screen.getByLabelText('پخش ویدیو'));

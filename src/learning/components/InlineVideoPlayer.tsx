@@ -8,6 +8,7 @@ import { minTouch, space, fontSize, radius } from '../../ui/theme';
 import { VideoColors } from '../../ui/video-theme';
 import { InlineVideoPlayerTexts as T } from '../texts';
 import { PlayBadge, PlayerIcon } from './player-icons';
+import { seekPlayer, videoFill } from './player-ops';
 import { sliderInverted } from './slider-direction';
 import { useOutOfSight } from './use-out-of-sight';
 
@@ -199,6 +200,8 @@ function InlineSurface({ uri, resumeAt, onPlayer, onLoadStart, onReady, onTime, 
       player.addListener('playToEnd', () => handlers.current.onEnd()),
     ];
     onPlayer(player);
+    // On the web the player only plays once its video element exists, which is now.
+    player.play();
     return () => {
       subs.forEach((s) => s.remove());
       onPlayer(null);
@@ -207,12 +210,7 @@ function InlineSurface({ uri, resumeAt, onPlayer, onLoadStart, onReady, onTime, 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [player]);
 
-  return <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="fill" nativeControls={false} />;
-}
-
-/** Seeks the platform player, which takes a new position by assignment. */
-export function seekPlayer(player: VideoPlayer, seconds: number): void {
-  player.currentTime = seconds;
+  return <VideoView player={player} style={videoFill} contentFit="fill" nativeControls={false} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,205 @@
+import React, { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Icon } from '../assets/icons';
+import { back, open, replace, reset } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routes';
+import type { CourseLecture } from '../records';
+import { Button } from '../ui/Button';
+import { LoadingView } from '../ui/LoadingView';
+import { NoInternetView } from '../ui/NoInternetView';
+import { Palette } from '../ui/palette';
+import { Text } from '../ui/Text';
+import { Colors, cardShadow, fontSize, minTouch, space } from '../ui/theme';
+import { COMPONENT_GAP, CONTENT_PADDING, LectureComponentView } from './components/LectureComponentView';
+import { SingleLectureTexts as T } from './texts';
+import { stepTarget, useSingleLectureLoad } from './use-single-lecture-load';
+
+type Props = ScreenProps<'SingleLecture'>;
+
+/** The course id of a route that could not carry the course's lecture list (a web address). */
+function courseIdOf(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  return Number.isInteger(n) && n > 0 ? n : null;
+}
+
+/** The tapped lecture's place: the index handed over, else where its record stands in the list. */
+function startIndex(lectures: CourseLecture[], data: CourseLecture | undefined, index: unknown): number {
+  if (typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < lectures.length) return index;
+  const found = data ? lectures.findIndex((l) => l === data || (l.id !== undefined && l.id === data.id)) : -1;
+  return found >= 0 ? found : 0;
+}
+
+/**
+ * One lecture of a course as the list of its blocks; a bar moves along the section. Opened
+ * from the course screen with the section's own lecture records; from a web address the flow
+ * cannot be rebuilt, so the course opens instead.
+ */
+export function SingleLectureScreen({ navigation, route }: Props): React.JSX.Element {
+  const { data, lectures, index, preview, course } = route.params ?? {};
+  if (!Array.isArray(lectures) || lectures.length === 0) return <ToCourse navigation={navigation} course={course} />;
+  return (
+    <LectureViewer
+      navigation={navigation}
+      lectures={lectures}
+      start={startIndex(lectures, data, index)}
+      preview={preview === true}
+      course={courseIdOf(course) ?? undefined}
+    />
+  );
+}
+
+function ToCourse({ navigation, course }: { navigation: Props['navigation']; course: unknown }): React.JSX.Element {
+  useEffect(() => {
+    const id = courseIdOf(course);
+    if (id !== null) replace(navigation, 'CourseSections', { id });
+    else reset(navigation, [{ name: 'SchoolTabs' }]);
+  }, [navigation, course]);
+  return <LoadingView />;
+}
+
+function LectureViewer({
+  navigation,
+  lectures,
+  start,
+  preview,
+  course,
+}: {
+  navigation: Props['navigation'];
+  lectures: CourseLecture[];
+  start: number;
+  preview: boolean;
+  course: number | undefined;
+}): React.JSX.Element {
+  const view = useSingleLectureLoad(lectures, start);
+  const insets = useSafeAreaInsets();
+  const title = typeof view.lecture?.title === 'string' ? view.lecture.title : '';
+
+  let body: React.ReactNode;
+  if (view.status === 'loading') body = <LoadingView />;
+  else if (view.status === 'offline') body = <NoInternetView onRetry={() => void view.retry()} />;
+  else if (view.status === 'refused')
+    body = (
+      <View style={styles.message} testID="lecture-refused">
+        <Text style={styles.messageText}>{view.message ?? T.refused}</Text>
+        <Button title={T.backToCourse} onPress={() => back(navigation)} color={Palette.blue_500} />
+      </View>
+    );
+  else
+    body = (
+      <FlatList
+        testID="lecture-components"
+        data={view.components}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => (
+          <LectureComponentView component={item} onPlay={(src) => open(navigation, 'VideoPage', { data: src, course })} />
+        )}
+        ItemSeparatorComponent={Gap}
+        ListEmptyComponent={<Text style={styles.empty}>{T.empty}</Text>}
+        contentContainerStyle={styles.list}
+        showsVerticalScrollIndicator={false}
+        onEndReached={view.endReached}
+        onEndReachedThreshold={0.1}
+      />
+    );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="single-lecture">
+      <View style={styles.header}>
+        <Pressable onPress={() => back(navigation)} style={styles.headerButton} accessibilityRole="button" accessibilityLabel={T.backToCourse}>
+          <Icon name="back" size={24} color={Colors.text} />
+        </Pressable>
+        <Text style={styles.title} weight="bold" numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={styles.headerButton} />
+      </View>
+      <View style={styles.body}>{body}</View>
+      {preview || view.status === 'loading' ? null : (
+        <View style={[styles.bar, { paddingBottom: space.sm + insets.bottom }]} testID="lecture-bar">
+          <StepButton
+            label={T.previous}
+            direction="back"
+            enabled={stepTarget(lectures, view.index, -1) !== null}
+            onPress={view.back}
+          />
+          <StepButton label={T.next} direction="next" enabled={stepTarget(lectures, view.index, 1) !== null} onPress={view.next} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Gap(): React.JSX.Element {
+  return <View style={{ height: COMPONENT_GAP }} />;
+}
+
+/** Back stands at the start of the row (the right), next at its end; their chevrons point that way. */
+function StepButton({
+  label,
+  direction,
+  enabled,
+  onPress,
+}: {
+  label: string;
+  direction: 'next' | 'back';
+  enabled: boolean;
+  onPress: () => void;
+}): React.JSX.Element {
+  const color = enabled ? Palette.blue_500 : Colors.inactive;
+  const chevron = (
+    <View style={direction === 'next' ? styles.flip : undefined}>
+      <Icon name="back" size={18} color={color} />
+    </View>
+  );
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.step, pressed && enabled && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      testID={`lecture-${direction}`}
+    >
+      {direction === 'back' ? chevron : null}
+      <Text style={[styles.stepText, { color }]} weight="medium">
+        {label}
+      </Text>
+      {direction === 'next' ? chevron : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.screenMuted },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.screen,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.separator,
+    paddingHorizontal: space.xs,
+  },
+  headerButton: { width: minTouch, height: minTouch + space.sm, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: fontSize.body + 1, color: Colors.text },
+  body: { flex: 1 },
+  list: { padding: CONTENT_PADDING, flexGrow: 1 },
+  empty: { textAlign: 'center', color: Colors.textDim, fontSize: fontSize.body, marginTop: 80 },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, gap: space.lg },
+  messageText: { textAlign: 'center', color: Colors.text, fontSize: fontSize.body + 1, lineHeight: 26 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: Colors.screen,
+    paddingHorizontal: space.md,
+    paddingTop: space.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.separator,
+    ...cardShadow(3),
+  },
+  step: { flexDirection: 'row', alignItems: 'center', gap: space.xs, minHeight: minTouch, minWidth: minTouch, paddingHorizontal: space.md },
+  stepText: { fontSize: fontSize.body },
+  pressed: { opacity: 0.6 },
+  flip: { transform: [{ scaleX: -1 }] },
+});

@@ -1,0 +1,384 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import Slider from '@react-native-community/slider';
+import { VideoView, useVideoPlayer } from 'expo-video';
+import { Icon } from '../assets/icons';
+import { back, replace, reset } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routes';
+import { lockOrientation } from '../platform/orientation';
+import { SecondsToMinitue } from '../rules';
+import { Endpoints } from '../services/endpoints';
+import { imageUrl } from '../ui/pictures';
+import { Text } from '../ui/Text';
+import { fontSize, minTouch, radius, space } from '../ui/theme';
+import { VideoColors } from '../ui/video-theme';
+import { PlayerIcon } from './components/player-icons';
+import { seekPlayer, setPlayerRate, videoFill } from './components/player-ops';
+import { sliderInverted } from './components/slider-direction';
+import { VideoPageTexts as T } from './texts';
+import { VideoMemory, nextRate, worthResuming } from './video-memory';
+
+type Props = ScreenProps<'VideoPage'>;
+
+export const CONTROLS_HIDE_MS = 5000;
+export const SKIP_S = 10;
+const BAND_HEIGHT = 250;
+/** How often, in seconds of playing, the position is put aside for next time. */
+const SAVE_EVERY_S = 10;
+
+function idOf(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  return Number.isInteger(n) && n > 0 ? n : null;
+}
+
+/**
+ * The full-screen player of a lecture's video: plays at once, shows its controls for five
+ * seconds, skips ten seconds either way, and switches between a band in portrait and the whole
+ * screen in landscape. It goes on where the video was left last time and plays at the speed
+ * chosen last. From a web address without a video it lands on the course it belongs to.
+ */
+export function VideoPageScreen({ navigation, route }: Props): React.JSX.Element {
+  const { data, course, webinar } = route.params ?? {};
+  const [attempt, setAttempt] = useState(0);
+  if (typeof data !== 'string' || data === '') return <Elsewhere navigation={navigation} course={course} webinar={webinar} />;
+  const uri = imageUrl(data, Endpoints.Video);
+  if (uri === null) return <Failed onBack={() => back(navigation)} />;
+  return <Player key={attempt} uri={uri} navigation={navigation} onRetry={() => setAttempt((n) => n + 1)} />;
+}
+
+function Elsewhere({ navigation, course, webinar }: { navigation: Props['navigation']; course: unknown; webinar: unknown }): React.JSX.Element {
+  useEffect(() => {
+    const courseId = idOf(course);
+    const webinarId = idOf(webinar);
+    if (courseId !== null) replace(navigation, 'CourseSections', { id: courseId });
+    else if (webinarId !== null) replace(navigation, 'SingleWebinar', { id: webinarId });
+    else reset(navigation, [{ name: 'SchoolTabs' }]);
+  }, [navigation, course, webinar]);
+  return <View style={styles.screen} />;
+}
+
+function Failed({ onBack, onRetry }: { onBack: () => void; onRetry?: () => void }): React.JSX.Element {
+  return (
+    <View style={[styles.screen, styles.center]} testID="video-failed">
+      <Text style={styles.failedText}>{T.failed}</Text>
+      <View style={styles.failedRow}>
+        {onRetry ? (
+          <Pressable onPress={onRetry} style={styles.pill} accessibilityRole="button" accessibilityLabel={T.retry}>
+            <PlayerIcon name="retry" size={20} />
+            <Text style={styles.pillText} weight="medium">
+              {T.retry}
+            </Text>
+          </Pressable>
+        ) : null}
+        <Pressable onPress={onBack} style={styles.pill} accessibilityRole="button" accessibilityLabel={T.back}>
+          <Text style={styles.pillText} weight="medium">
+            {T.back}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['navigation']; onRetry: () => void }): React.JSX.Element {
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [playing, setPlaying] = useState(true);
+  const [controls, setControls] = useState(false);
+  const [fullScreen, setFullScreen] = useState(false);
+  const [duration, setDuration] = useState(0);
+  const [current, setCurrent] = useState(0);
+  const [rate, setRate] = useState(1);
+  const [resumedFrom, setResumedFrom] = useState<number | null>(null);
+
+  const player = useVideoPlayer(uri, (p) => {
+    p.loop = false;
+    p.timeUpdateEventInterval = 0.25;
+    p.play();
+  });
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastSecond = useRef(0);
+  const lastSaved = useRef(0);
+  const ended = useRef(false);
+  const remembered = useRef<Promise<number | null>>(Promise.resolve(null));
+
+  const cancelTimer = useCallback(() => {
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
+  }, []);
+  const showControls = useCallback(() => {
+    cancelTimer();
+    setControls(true);
+    hideTimer.current = setTimeout(() => setControls(false), CONTROLS_HIDE_MS);
+  }, [cancelTimer]);
+  const hideControls = () => {
+    cancelTimer();
+    setControls(false);
+  };
+
+  const leaveFullScreen = useCallback(() => {
+    void lockOrientation('portrait');
+    setFullScreen(false);
+  }, []);
+  const toggleFullScreen = () => {
+    if (fullScreen) return leaveFullScreen();
+    void lockOrientation('landscape');
+    setFullScreen(true);
+  };
+
+  // The speed chosen last and where this video was left, read once.
+  useEffect(() => {
+    let here = true;
+    void VideoMemory.rate().then((r) => {
+      if (!here) return;
+      setRate(r);
+      setPlayerRate(player, r);
+    });
+    remembered.current = VideoMemory.position(uri);
+    return () => {
+      here = false;
+    };
+  }, [player, uri]);
+
+  useEffect(() => {
+    let ready = false;
+    let here = true;
+    const subs = [
+      player.addListener('statusChange', ({ status }) => {
+        if (status === 'error') setFailed(true);
+        else if (status === 'loading') setLoading(true);
+        else if (status === 'readyToPlay') {
+          setLoading(false);
+          if (ready) return;
+          ready = true;
+          const d = player.duration;
+          if (Number.isFinite(d) && d > 0) setDuration(d);
+          setPlaying(true);
+          showControls();
+          void remembered.current.then((at) => {
+            if (!here || !worthResuming(at, d)) return;
+            seekPlayer(player, at);
+            setCurrent(at);
+            setResumedFrom(at);
+          });
+        }
+      }),
+      player.addListener('timeUpdate', ({ currentTime }) => {
+        setCurrent(currentTime);
+        lastSecond.current = currentTime;
+        if (Math.abs(currentTime - lastSaved.current) >= SAVE_EVERY_S) {
+          lastSaved.current = currentTime;
+          void VideoMemory.savePosition(uri, currentTime);
+        }
+      }),
+      player.addListener('playToEnd', () => {
+        ended.current = true;
+        seekPlayer(player, 0);
+        setPlaying(false);
+        setCurrent(0);
+        lastSecond.current = 0;
+        leaveFullScreen();
+        void VideoMemory.forget(uri);
+      }),
+    ];
+    return () => {
+      here = false;
+      subs.forEach((s) => s.remove());
+    };
+  }, [player, uri, showControls, leaveFullScreen]);
+
+  useEffect(() => {
+    if (playing) player.play();
+    else player.pause();
+  }, [player, playing]);
+
+  // Leaving: portrait again, no timer left behind, and the position kept for next time.
+  useEffect(
+    () => () => {
+      cancelTimer();
+      void lockOrientation('portrait');
+      if (!ended.current && lastSecond.current > 0) void VideoMemory.savePosition(uri, lastSecond.current);
+    },
+    [cancelTimer, uri],
+  );
+
+  const seekTo = (to: number) => {
+    seekPlayer(player, to);
+    setCurrent(to);
+  };
+  const forward = () => seekTo(current + SKIP_S <= duration ? current + SKIP_S : duration);
+  const backward = () => seekTo(current - SKIP_S >= 0 ? current - SKIP_S : 0);
+  const togglePlaying = () => {
+    ended.current = false;
+    setPlaying((p) => !p);
+  };
+  const changeRate = () => {
+    const r = nextRate(rate);
+    setRate(r);
+    setPlayerRate(player, r);
+    void VideoMemory.setRate(r);
+  };
+  const startOver = () => {
+    seekTo(0);
+    setResumedFrom(null);
+    void VideoMemory.forget(uri);
+  };
+
+  if (failed) return <Failed onBack={() => back(navigation)} onRetry={onRetry} />;
+
+  return (
+    <View style={styles.screen} testID="video-page">
+      <StatusBar hidden />
+      <View style={fullScreen ? styles.areaFull : styles.area} testID={fullScreen ? 'video-area-full' : 'video-area'}>
+        <VideoView player={player} style={videoFill} contentFit="fill" nativeControls={false} />
+        {loading ? (
+          <View style={styles.bandWrap} pointerEvents="none">
+            <View style={styles.band}>
+              <ActivityIndicator size="large" color={VideoColors.icon} testID="video-spinner" />
+            </View>
+          </View>
+        ) : controls ? (
+          <Pressable
+            style={styles.overlay}
+            onPress={hideControls}
+            accessibilityRole="button"
+            accessibilityLabel={T.hideControls}
+            testID="video-controls"
+          >
+            <View style={[styles.topRow, fullScreen && styles.clearOfBack]}>
+              {resumedFrom !== null ? (
+                <View style={styles.resume}>
+                  <Text style={styles.resumeText}>{T.resumedAt(SecondsToMinitue(resumedFrom))}</Text>
+                  <Pressable onPress={startOver} style={styles.chip} accessibilityRole="button" accessibilityLabel={T.startOver}>
+                    <Text style={styles.resumeText} weight="bold">
+                      {T.startOver}
+                    </Text>
+                  </Pressable>
+                </View>
+              ) : (
+                <View />
+              )}
+              <Pressable onPress={changeRate} style={styles.chip} accessibilityRole="button" accessibilityLabel={T.speedOf(rate)} testID="video-speed">
+                <Text style={styles.chipText} weight="bold">{`${rate}×`}</Text>
+              </Pressable>
+            </View>
+            <View style={styles.upperRow}>
+              <Pressable onPress={forward} style={styles.bigButton} accessibilityRole="button" accessibilityLabel={T.forward}>
+                <PlayerIcon name="forward" size={34} />
+              </Pressable>
+              <Pressable
+                onPress={togglePlaying}
+                style={[styles.bigButton, styles.playButton]}
+                accessibilityRole="button"
+                accessibilityLabel={playing ? T.pause : T.play}
+              >
+                <PlayerIcon name={playing ? 'pause' : 'play'} size={38} />
+              </Pressable>
+              <Pressable onPress={backward} style={styles.bigButton} accessibilityRole="button" accessibilityLabel={T.backward}>
+                <PlayerIcon name="backward" size={34} />
+              </Pressable>
+            </View>
+            <View style={styles.lowerRow}>
+              <Pressable
+                onPress={toggleFullScreen}
+                style={styles.button}
+                accessibilityRole="button"
+                accessibilityLabel={fullScreen ? T.exitFullScreen : T.fullScreen}
+              >
+                <PlayerIcon name={fullScreen ? 'exit-fullscreen' : 'fullscreen'} size={22} />
+              </Pressable>
+              <Text style={styles.time} accessibilityLabel={T.duration} testID="video-duration">
+                {SecondsToMinitue(Math.floor(duration))}
+              </Text>
+              <Slider
+                style={styles.slider}
+                minimumValue={0}
+                maximumValue={Math.max(duration, 0.001)}
+                value={current}
+                inverted={sliderInverted}
+                minimumTrackTintColor={VideoColors.played}
+                maximumTrackTintColor={VideoColors.track}
+                thumbTintColor={VideoColors.played}
+                onSlidingComplete={(v: number) => seekTo(v)}
+                accessibilityLabel={T.seek}
+                testID="video-slider"
+              />
+              <Text style={styles.time} accessibilityLabel={T.current} testID="video-current">
+                {SecondsToMinitue(Math.floor(current))}
+              </Text>
+            </View>
+          </Pressable>
+        ) : (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={showControls}
+            accessibilityRole="button"
+            accessibilityLabel={T.showControls}
+            testID="video-tap"
+          />
+        )}
+      </View>
+      <Pressable onPress={() => back(navigation)} style={styles.back} accessibilityRole="button" accessibilityLabel={T.back}>
+        <Icon name="back" size={26} color={VideoColors.icon} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: VideoColors.screen, justifyContent: 'center', overflow: 'hidden' },
+  center: { alignItems: 'center', gap: space.lg, padding: space.xl },
+  area: { width: '100%', height: BAND_HEIGHT, overflow: 'hidden' },
+  areaFull: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  bandWrap: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  band: { height: BAND_HEIGHT, backgroundColor: VideoColors.overlay, alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: VideoColors.overlay,
+    justifyContent: 'space-between',
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+  },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: minTouch },
+  upperRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: space.xl },
+  lowerRow: { flexDirection: 'row', alignItems: 'center' },
+  button: { minWidth: minTouch, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },
+  bigButton: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  playButton: { width: 68, height: 68, borderRadius: 34, backgroundColor: VideoColors.chip },
+  slider: { flex: 1, height: minTouch, marginHorizontal: space.xs },
+  time: { color: VideoColors.icon, fontSize: fontSize.small, minWidth: 60, textAlign: 'center', writingDirection: 'ltr' },
+  chip: {
+    minHeight: minTouch,
+    minWidth: minTouch,
+    paddingHorizontal: space.md,
+    borderRadius: radius.pill,
+    backgroundColor: VideoColors.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipText: { color: VideoColors.icon, fontSize: fontSize.small, writingDirection: 'ltr' },
+  resume: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  resumeText: { color: VideoColors.icon, fontSize: fontSize.small },
+  clearOfBack: { marginStart: minTouch + space.sm },
+  back: {
+    position: 'absolute',
+    top: space.sm,
+    start: space.sm,
+    width: minTouch,
+    height: minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  failedText: { color: VideoColors.icon, fontSize: fontSize.body + 1, textAlign: 'center' },
+  failedRow: { flexDirection: 'row', gap: space.md },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    minHeight: minTouch,
+    paddingHorizontal: space.lg,
+    borderRadius: radius.pill,
+    backgroundColor: VideoColors.chip,
+  },
+  pillText: { color: VideoColors.icon, fontSize: fontSize.body },
+});

@@ -1,0 +1,15 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+/**
+ * Locks the screen's orientation. Desktop browsers (and some devices) cannot lock and say so by
+ * throwing: the player works on in the orientation it has.
+ */
+export async function lockOrientation(to: 'portrait' | 'landscape'): Promise<void> {
+  try {
+    await ScreenOrientation.lockAsync(
+      to === 'portrait' ? ScreenOrientation.OrientationLock.PORTRAIT_UP : ScreenOrientation.OrientationLock.LANDSCAPE,
+    );
+  } catch {
+    // Nothing to do where locking is not possible.
+  }
+}
