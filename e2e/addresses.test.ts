@@ -89,7 +89,7 @@ test('a webinar row opens the webinar at its address, and back returns to the ho
   assert.ok(Number.isInteger(id) && id > 0, 'the row names its webinar');
   await card.click();
   await waitForPath(`/webinars/${id}`);
-  await page.getByTestId('placeholder-SingleWebinar').waitFor({ timeout: LOAD_TIMEOUT });
+  await page.getByTestId('single-webinar').waitFor({ timeout: LOAD_TIMEOUT });
   await page.goBack();
   await waitForPath('/');
   await homeShown();

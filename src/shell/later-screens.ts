@@ -3,6 +3,7 @@
 // chunks per screen or per area would grow the first screen's download by what they share.
 export * from '../account/screens';
 export * from '../catalog/browse-screens';
+export * from '../learning/live-screens';
 export { CourseSectionsScreen } from '../learning/CourseSectionsScreen';
 export { PricePlansScreen } from '../learning/PricePlansScreen';
 export { SingleLectureScreen } from '../learning/SingleLectureScreen';

@@ -5,12 +5,11 @@ import { BlockPage } from './BlockPage';
 import { AuthorList } from '../catalog/AuthorListScreen';
 import { AuthorPage } from '../catalog/AuthorPageScreen';
 import { CoursesList } from '../catalog/CoursesListScreen';
-import { Placeholder } from './Placeholder';
 import { lazyComponent } from '../ui/lazy';
 import { withBoundary } from '../ui/ErrorBoundary';
 import type { MainTabName, SchoolTabName, StackScreenName } from '../navigation/routes';
 
-// Screen components by route name. Routes without a screen of their own yet show a placeholder.
+// Screen components by route name. A route without a screen of its own would show `Placeholder`.
 type Screen = React.ComponentType<any>;
 
 // Screens past the first load on first use, all from one chunk (see later-screens.ts).
@@ -42,9 +41,9 @@ export const stackScreens: Record<StackScreenName, Screen> = guard({
   WebinarList: WebinarList,
   VideoPage: later('VideoPageScreen'),
   Bills: later('BillsScreen'),
-  SingleWebinar: Placeholder,
+  SingleWebinar: later('SingleWebinarScreen'),
   SearchPage: later('SearchPageScreen'),
-  CompainScreen: Placeholder,
+  CompainScreen: later('CampaignScreen'),
   WebView: later('WebViewScreen'),
 });
 

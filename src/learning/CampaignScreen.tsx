@@ -1,0 +1,156 @@
+import React, { useRef } from 'react';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { HomeCourseCard } from '../catalog/components/CourseCard';
+import { AppConfig } from '../config';
+import type { ScreenProps } from '../navigation/routes';
+import type { Nav } from '../navigation/navigation';
+import type { CampaignRecord, CourseRecord } from '../records';
+import { displayText } from '../rules';
+import { Endpoints } from '../services/endpoints';
+import { SchoolService } from '../services/school-service';
+import { Button } from '../ui/Button';
+import { LoadingView } from '../ui/LoadingView';
+import { NoInternetView } from '../ui/NoInternetView';
+import { Palette } from '../ui/palette';
+import { imageUrl } from '../ui/pictures';
+import { RefreshControl } from '../ui/RefreshControl';
+import { Text } from '../ui/Text';
+import { cardShadow, Colors, radius, space } from '../ui/theme';
+import { useLoad } from '../ui/use-load';
+import { shareInvitation } from './campaign-invitation';
+import { CampaignVideo } from './components/CampaignVideo';
+import { NotFoundView } from './components/NotFoundView';
+import { TopBar } from './components/TopBar';
+import { useCampaignBalance } from './use-campaign-balance';
+import { positiveIdOf } from './route-ids';
+import { CampaignTexts as T } from './webinar-texts';
+
+type Props = ScreenProps<'CompainScreen'>;
+
+const schools = new SchoolService();
+
+function isRecord(value: unknown): value is CampaignRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The school's running campaign of this id, or null when it has none such. */
+export async function findCampaign(id: number | null): Promise<CampaignRecord | null> {
+  if (id === null) return null;
+  const read = await schools.Read(null, AppConfig.school_id, null, null);
+  const campaigns = read.success === true && isRecord(read.data) ? read.data.active_campaigns : undefined;
+  if (!Array.isArray(campaigns)) return null;
+  return campaigns.find((c) => isRecord(c) && String(c.id) === String(id)) ?? null;
+}
+
+/** A school campaign: its video, the invitation to share, the user's coins and the campaign's courses. */
+export function CampaignScreen({ navigation, route }: Props): React.JSX.Element {
+  const params = route.params ?? {};
+  // From the banner the whole record arrives; from an address only its id, read from the school.
+  const given = isRecord(params.data) ? params.data : null;
+  const lookup = useLoad<CampaignRecord | null>({ auto: given === null, load: () => findCampaign(positiveIdOf(params.id)) });
+  const campaign = given ?? (lookup.status === 'ready' ? lookup.data : undefined);
+
+  let body: React.ReactNode;
+  if (campaign) body = <CampaignPage campaign={campaign} navigation={navigation} />;
+  else if (lookup.status === 'offline') body = <NoInternetView onRetry={() => void lookup.retry()} />;
+  else if (lookup.status === 'loading') body = <LoadingView />;
+  else body = <NotFoundView title={T.notFound} hint={T.notFoundHint} home={T.home} navigation={navigation} testID="campaign-not-found" />;
+
+  return (
+    <View style={styles.screen} testID="campaign-screen">
+      <TopBar title={T.title} backLabel={T.back} navigation={navigation} />
+      {body}
+    </View>
+  );
+}
+
+function CampaignPage({ campaign, navigation }: { campaign: CampaignRecord; navigation: Nav }): React.JSX.Element {
+  const balance = useCampaignBalance(navigation);
+  const sharing = useRef(false);
+  // Only a path on our server: a record must not point the player elsewhere.
+  const video = imageUrl(campaign.data?.demo_video, Endpoints.Video);
+  const courses: CourseRecord[] = Array.isArray(campaign.items) ? campaign.items.filter(isRecord) : [];
+  const subtitle = displayText(campaign.subtitle);
+
+  const share = async () => {
+    // One invitation at a time: a second tap while the code is made would ask for it twice.
+    if (sharing.current) return;
+    sharing.current = true;
+    try {
+      await shareInvitation();
+    } finally {
+      sharing.current = false;
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.scrollContent}
+      refreshControl={<RefreshControl refreshing={balance.refreshing} onRefresh={balance.refresh} colors={[Palette.blue_200]} />}
+      testID="campaign-scroll"
+    >
+      <View style={styles.card} testID="campaign-card">
+        <Text weight="bold" style={styles.name}>
+          {displayText(campaign.name)}
+        </Text>
+        {subtitle !== '' && <Text style={styles.subtitle}>{subtitle}</Text>}
+      </View>
+      {video !== null && (
+        <View style={styles.video} testID="campaign-video">
+          <CampaignVideo uri={video} poster={imageUrl(campaign.data?.banner)} />
+        </View>
+      )}
+      <View style={[styles.card, styles.shareCard]} testID="campaign-share-card">
+        <Button title={T.share} onPress={() => void share()} style={styles.shareButton} testID="campaign-share" />
+        <View style={styles.balance}>
+          {balance.loading ? (
+            <ActivityIndicator size="small" color={Palette.blue_200} accessibilityLabel={T.balanceLoading} testID="campaign-balance-loading" />
+          ) : (
+            <Text weight="medium" style={styles.balanceText} testID="campaign-balance">
+              {T.balance + balance.coins}
+            </Text>
+          )}
+        </View>
+      </View>
+      <Text weight="bold" style={styles.heading}>
+        {T.courses}
+      </Text>
+      <FlatList
+        horizontal
+        data={courses}
+        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+        renderItem={({ item, index }) => <HomeCourseCard course={item} index={index} count={courses.length} school={false} navigation={navigation} />}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.courses}
+        initialNumToRender={3}
+        windowSize={5}
+        testID="campaign-courses"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.screenMuted },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: space.xl },
+  card: {
+    marginHorizontal: space.lg,
+    marginTop: space.lg,
+    backgroundColor: Palette.white,
+    borderRadius: radius.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.lg,
+    ...cardShadow(2),
+  },
+  name: { fontSize: 18, lineHeight: 30, color: Palette.black_700, textAlign: 'center' },
+  subtitle: { marginTop: space.xs, fontSize: 14, lineHeight: 24, color: Palette.grey_400, textAlign: 'center' },
+  video: { marginHorizontal: space.lg, marginTop: space.lg, borderRadius: radius.md, overflow: 'hidden' },
+  shareCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: space.md },
+  shareButton: { backgroundColor: Palette.blue_200 },
+  balance: { flexShrink: 1, minHeight: 24, justifyContent: 'center' },
+  balanceText: { fontSize: 14, lineHeight: 24, color: Palette.black_700 },
+  heading: { marginTop: space.xl, marginHorizontal: space.lg, fontSize: 15, lineHeight: 24, color: Palette.black_700 },
+  courses: { paddingHorizontal: space.sm, paddingVertical: space.sm },
+});

@@ -1,0 +1,144 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { open } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routes';
+import type { UserRecord, WebinarRecord } from '../records';
+import { displayText } from '../rules';
+import { Button } from '../ui/Button';
+import { LoadingView } from '../ui/LoadingView';
+import { NoInternetView } from '../ui/NoInternetView';
+import { Palette } from '../ui/palette';
+import { Avatar } from '../ui/pictures';
+import { Text } from '../ui/Text';
+import { Colors, fontSize, space } from '../ui/theme';
+import { NotFoundView } from './components/NotFoundView';
+import { StageTab } from './components/StageTab';
+import { TopBar } from './components/TopBar';
+import { WebinarLectureItem } from './components/WebinarLectureItem';
+import { stagesOf, useSingleWebinarLoad, type SingleWebinarLoad, type WebinarNav } from './use-single-webinar-load';
+import { positiveIdOf } from './route-ids';
+import { SingleWebinarTexts as T } from './webinar-texts';
+
+type Props = ScreenProps<'SingleWebinar'>;
+
+const AUTHOR_PICTURE = 48;
+
+function avatarPath(author: UserRecord): string | null {
+  const avatar = author.data && typeof author.data === 'object' ? author.data.avatar : null;
+  return typeof avatar === 'string' && avatar !== '' ? avatar : null;
+}
+
+/** One webinar: its stages, the lectures of the chosen stage, its teachers and the way to register. */
+export function SingleWebinarScreen({ navigation, route }: Props): React.JSX.Element {
+  const params = route.params ?? {};
+  // From a card the record names the webinar; from an address only its id arrives.
+  const id = positiveIdOf(params.data?.id ?? params.id);
+  const nav = navigation as unknown as WebinarNav;
+  const load = useSingleWebinarLoad(id, nav);
+  const loaded = load.data?.found ? load.data.webinar : null;
+  const title = displayText(loaded?.title ?? params.data?.title) || T.title;
+
+  let body: React.ReactNode;
+  if (load.status === 'offline') body = <NoInternetView onRetry={() => void load.retry()} />;
+  else if (load.status === 'loading' || load.data === undefined) body = <LoadingView />;
+  else if (!load.data.found) {
+    body = <NotFoundView title={T.notFound} hint={T.notFoundHint} home={T.home} navigation={navigation} testID="webinar-not-found" />;
+  } else body = <Loaded webinar={load.data.webinar} enrolled={load.data.enrolled} load={load} navigation={nav} />;
+
+  return (
+    <View style={styles.screen} testID="single-webinar">
+      <TopBar title={title} backLabel={T.back} navigation={navigation} />
+      {body}
+    </View>
+  );
+}
+
+type LoadedProps = { webinar: WebinarRecord; enrolled: boolean; load: SingleWebinarLoad; navigation: WebinarNav };
+
+function Loaded({ webinar, enrolled, load, navigation }: LoadedProps): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const stages = stagesOf(webinar);
+  const authors = Array.isArray(webinar.authors) ? webinar.authors.filter((a) => a !== null && typeof a === 'object') : [];
+  const plans = Array.isArray(webinar.pricing_plans) ? webinar.pricing_plans : [];
+  return (
+    <>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="single-webinar-scroll">
+        {stages.length > 0 && (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.strip}
+            contentContainerStyle={styles.stripContent}
+            accessibilityLabel={T.stages}
+            testID="stage-strip"
+          >
+            {stages.map((stage, i) => (
+              <StageTab key={String(stage.id ?? `i${i}`)} stage={stage} onPress={load.chooseStage} />
+            ))}
+          </ScrollView>
+        )}
+        {load.stageLectures.length === 0 ? (
+          <Text style={styles.empty} testID="webinar-no-lectures">
+            {T.noLectures}
+          </Text>
+        ) : (
+          <View testID="stage-lectures">
+            {load.stageLectures.map((lecture, i) => (
+              <WebinarLectureItem key={`${String(lecture.id)}-${i}`} lecture={lecture} enrolled={enrolled} navigation={navigation} />
+            ))}
+          </View>
+        )}
+        {authors.length > 0 && (
+          <View style={styles.teachers}>
+            <Text weight="bold" style={styles.heading}>
+              {T.teachers}
+            </Text>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.authorRow} testID="webinar-authors">
+              {authors.map((author, i) => (
+                <View key={String(author.id ?? `i${i}`)} style={styles.author} accessibilityLabel={displayText(author.name)}>
+                  <Avatar path={avatarPath(author)} size={AUTHOR_PICTURE} testID={`webinar-author-${String(author.id)}`} />
+                </View>
+              ))}
+            </ScrollView>
+          </View>
+        )}
+      </ScrollView>
+      {!enrolled && (
+        <View style={[styles.footer, { paddingBottom: space.md + insets.bottom }]}>
+          <Button
+            title={T.register}
+            onPress={() => open(navigation, 'PricePlans', { priceplans: plans, webinar: webinar.id })}
+            testID="webinar-register"
+          />
+        </View>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.screenMuted },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: space.xl },
+  strip: { flexGrow: 0 },
+  stripContent: { paddingHorizontal: space.md, paddingVertical: space.md },
+  empty: { marginTop: space.xl, fontSize: fontSize.body, color: Palette.grey_400, textAlign: 'center' },
+  teachers: { marginTop: space.xl },
+  heading: { marginHorizontal: space.lg, fontSize: 15, lineHeight: 24, color: Palette.black_700 },
+  authorRow: { paddingHorizontal: space.md, paddingTop: space.sm },
+  author: {
+    marginHorizontal: space.xs,
+    borderRadius: (AUTHOR_PICTURE + 4) / 2,
+    borderWidth: 2,
+    borderColor: Palette.white,
+    overflow: 'hidden',
+  },
+  footer: {
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    backgroundColor: Palette.white,
+    borderTopWidth: 1,
+    borderTopColor: Palette.profile_line,
+  },
+});

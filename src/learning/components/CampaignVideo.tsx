@@ -1,0 +1,157 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { VideoView, useVideoPlayer, type VideoPlayer } from 'expo-video';
+import { SecondsToMinitue } from '../../rules';
+import { Text } from '../../ui/Text';
+import { fontSize, minTouch, space } from '../../ui/theme';
+import { VideoColors } from '../../ui/video-theme';
+import { CampaignTexts as T } from '../webinar-texts';
+import { PlayBadge, PlayerIcon } from './player-icons';
+import { SeekBar } from './SeekBar';
+
+export const CAMPAIGN_POSTER_HEIGHT = 250;
+export const CAMPAIGN_PLAYER_HEIGHT = 200;
+
+type Props = { uri: string; poster: string | null };
+
+/**
+ * The campaign's promotional video: a poster until the first tap, then for good a small player
+ * with its own bar (elapsed time, position slider, play and pause). At the end it waits at 0.
+ */
+export function CampaignVideo({ uri, poster }: Props): React.JSX.Element {
+  const [shown, setShown] = useState(false);
+  if (!shown) {
+    return (
+      <Pressable
+        onPress={() => setShown(true)}
+        style={styles.poster}
+        accessibilityRole="button"
+        accessibilityLabel={T.playVideo}
+        testID="campaign-video-poster"
+      >
+        {poster ? <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+        <View style={styles.center}>
+          <PlayBadge />
+        </View>
+      </Pressable>
+    );
+  }
+  return <Player uri={uri} />;
+}
+
+function Player({ uri }: { uri: string }): React.JSX.Element {
+  const [paused, setPaused] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [duration, setDuration] = useState(0);
+  const [current, setCurrent] = useState(0);
+  const [fraction, setFraction] = useState(0);
+  const player = useVideoPlayer(uri, (p) => {
+    p.loop = false;
+    p.timeUpdateEventInterval = 0.25;
+  });
+  const durationRef = useRef(0);
+
+  useEffect(() => {
+    // The web player tells no load event and may know the length only a little after it is ready.
+    const learnDuration = () => {
+      const d = player.duration;
+      if (durationRef.current === 0 && Number.isFinite(d) && d > 0) {
+        durationRef.current = d;
+        setDuration(d);
+      }
+    };
+    const subs = [
+      player.addListener('sourceLoad', ({ duration: d }) => {
+        if (d > 0) {
+          durationRef.current = d;
+          setDuration(d);
+        }
+      }),
+      player.addListener('statusChange', ({ status }) => {
+        if (status !== 'readyToPlay') return;
+        setLoading(false);
+        learnDuration();
+      }),
+      player.addListener('timeUpdate', ({ currentTime }) => {
+        learnDuration();
+        setCurrent(currentTime);
+        setFraction(durationRef.current > 0 ? currentTime / durationRef.current : 0);
+      }),
+      player.addListener('playToEnd', () => {
+        setPaused(true);
+        setFraction(0);
+        setCurrent(0);
+        player.pause();
+        seekTo(player, 0);
+      }),
+    ];
+    // Started once the view is mounted: the web player copies a new view's paused state, so a
+    // play asked for before that would be undone.
+    player.play();
+    return () => subs.forEach((s) => s.remove());
+  }, [player]);
+
+  const toggle = () => {
+    if (paused) player.play();
+    else player.pause();
+    setPaused(!paused);
+  };
+
+  return (
+    <View style={styles.player} testID="campaign-video-player">
+      <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="fill" nativeControls={false} />
+      {loading && (
+        <View style={styles.center} pointerEvents="none">
+          <ActivityIndicator size="large" color={VideoColors.icon} testID="campaign-video-spinner" />
+        </View>
+      )}
+      <View style={styles.bar} testID="campaign-video-bar">
+        <Pressable
+          onPress={toggle}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel={paused ? T.playVideo : T.pauseVideo}
+          testID="campaign-video-toggle"
+        >
+          <PlayerIcon name={paused ? 'play' : 'pause'} size={22} />
+        </Pressable>
+        <SeekBar
+          value={current}
+          max={duration}
+          onSeek={(v) => {
+            seekTo(player, v);
+            setCurrent(v);
+          }}
+          accessibilityLabel={T.seekVideo}
+          testID="campaign-video-slider"
+        />
+        <Text style={styles.time} testID="campaign-video-time">
+          {SecondsToMinitue(Math.floor(fraction * duration))}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The platform player takes a new position by assignment. */
+function seekTo(player: VideoPlayer, seconds: number): void {
+  player.currentTime = seconds;
+}
+
+const styles = StyleSheet.create({
+  poster: { height: CAMPAIGN_POSTER_HEIGHT, backgroundColor: VideoColors.poster, overflow: 'hidden' },
+  player: { height: CAMPAIGN_PLAYER_HEIGHT, backgroundColor: VideoColors.screen, overflow: 'hidden' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: VideoColors.bar,
+    paddingHorizontal: space.xs,
+  },
+  button: { minWidth: minTouch, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },
+  time: { color: VideoColors.icon, fontSize: fontSize.small, minWidth: 64, textAlign: 'center', writingDirection: 'ltr' },
+});

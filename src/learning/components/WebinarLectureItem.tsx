@@ -1,0 +1,113 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { openLink, WebSchemes } from '../../platform/links';
+import { showToast } from '../../platform/toast';
+import type { Nav } from '../../navigation/navigation';
+import type { WebinarLecture } from '../../records';
+import { displayText } from '../../rules';
+import { WebinarService } from '../../services/webinar-service';
+import { Button } from '../../ui/Button';
+import { Palette } from '../../ui/palette';
+import { Avatar, firstAuthorAvatar } from '../../ui/pictures';
+import { Text } from '../../ui/Text';
+import { Colors, radius, space } from '../../ui/theme';
+import { SingleWebinarTexts as T } from '../webinar-texts';
+
+type Props = { lecture: WebinarLecture; enrolled: boolean; navigation: Nav };
+
+const webinars = new WebinarService();
+
+/** "start - end" in Iran time; a missing end reads "00:00". */
+export function lectureTimeRange(lecture: WebinarLecture): string {
+  return webinars._GetTime(lecture.start_date) + T.timeSeparator + webinars._GetTime(lecture.end_date);
+}
+
+/**
+ * Asks for the lecture's meeting link and opens it outside the app. The backend decides whether
+ * the lecture can be joined now; its refusal is shown as it words it.
+ */
+export async function joinLecture(lecture: WebinarLecture, navigation: Nav): Promise<void> {
+  let answer;
+  try {
+    answer = await webinars.Get_Join_Link(lecture.id);
+  } catch {
+    showToast(T.noInternet, 7000);
+    return;
+  }
+  if (answer.status_code === 200 && answer.success === true) {
+    if (!(await openLink(answer.data?.link, WebSchemes))) showToast(T.cannotOpen, 3000);
+  } else if (answer.status_code === 401) {
+    await webinars._Exit(navigation);
+    showToast(T.expired, 7000);
+  } else {
+    showToast(displayText(answer.message), 7000);
+  }
+}
+
+/** One scheduled lecture: its time range, title and presenters; enrolled users get the join button. */
+export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): React.JSX.Element {
+  const [busy, setBusy] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const join = async () => {
+    setBusy(true);
+    await joinLecture(lecture, navigation);
+    if (alive.current) setBusy(false);
+  };
+
+  const title = displayText(lecture.title);
+  const presenters = Array.isArray(lecture.authors) ? lecture.authors.length : 0;
+  return (
+    <View style={styles.item} testID={`webinar-lecture-${String(lecture.id)}`}>
+      <Text weight="medium" style={styles.time} testID={`webinar-lecture-time-${String(lecture.id)}`}>
+        {lectureTimeRange(lecture)}
+      </Text>
+      <View style={styles.box}>
+        <Text weight="bold" style={styles.title}>
+          {title}
+        </Text>
+        <View style={styles.row}>
+          <View style={styles.presenters}>
+            <Avatar path={firstAuthorAvatar(lecture.authors)} size={28} />
+            <Text style={styles.presentersText}>{T.presenters + presenters}</Text>
+          </View>
+          {enrolled && (
+            <Button
+              title={T.join}
+              onPress={() => void join()}
+              busy={busy}
+              color={Palette.blue_200}
+              accessibilityLabel={T.joinLabel(title)}
+              style={styles.join}
+              testID={`join-${String(lecture.id)}`}
+            />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { marginHorizontal: space.lg, marginTop: space.md },
+  time: { fontSize: 13, lineHeight: 22, color: Colors.textDim, marginBottom: space.xs, marginHorizontal: space.xs },
+  box: {
+    borderWidth: 1,
+    borderColor: Palette.profile_line,
+    borderRadius: radius.md,
+    backgroundColor: Palette.white,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
+  },
+  title: { fontSize: 15, lineHeight: 26, color: Palette.black_700 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.sm, gap: space.sm },
+  presenters: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexShrink: 1 },
+  presentersText: { fontSize: 12, lineHeight: 20, color: Palette.grey_400 },
+  join: { minWidth: 88 },
+});

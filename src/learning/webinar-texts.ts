@@ -1,0 +1,58 @@
+/** Fixed Persian texts of the webinar details and the campaign screen. */
+
+export const SingleWebinarTexts = {
+  teachers: 'اساتید',
+  /** Its closing blank belongs to it. */
+  noLectures: 'موردی یافت نشد ',
+  register: 'ثبت نام در وبینار',
+  /** Followed by the number of the lecture's presenters; the two blanks belong to it. */
+  presenters: 'سخنرانان  ',
+  join: 'ورود',
+  cannotOpen: 'باز کردن وبینار ممکن نیست لطفا دوباره امتحان کنید',
+  expired: 'توکن شما منقضی شده است لطفا دوباره وارد شوید',
+  noInternet: 'دسترسی به اینترنت ممکن نیست',
+  timeSeparator: ' - ',
+  back: 'بازگشت',
+  title: 'وبینار',
+  stages: 'مراحل وبینار',
+  stageLabel: (name: string) => `نمایش جلسه های ${name}`,
+  joinLabel: (title: string) => `ورود به ${title}`,
+  notFound: 'وبینار مورد نظر یافت نشد',
+  notFoundHint: 'ممکن است این وبینار حذف شده یا نشانی آن نادرست باشد.',
+  home: 'بازگشت به خانه',
+} as const;
+
+export const CampaignTexts = {
+  share: 'اشتراک گذاری',
+  /** Followed by the coins. */
+  balance: 'امتیاز شما تا کنون : ',
+  courses: 'دوره های کمپین',
+  notSignedIn: 'شما هنوز ثبت نام نکرده اید',
+  expired: 'توکن شما منقضی شده است لطفا دوباره وارد شوید',
+  noInternet: 'دسترسی به اینترنت ممکن نیست',
+  back: 'بازگشت',
+  title: 'کمپین',
+  playVideo: 'پخش ویدیو',
+  pauseVideo: 'توقف ویدیو',
+  seekVideo: 'جابه‌جایی در ویدیو',
+  balanceLoading: 'در حال خواندن امتیاز',
+  notFound: 'کمپین مورد نظر یافت نشد',
+  notFoundHint: 'ممکن است این کمپین به پایان رسیده یا نشانی آن نادرست باشد.',
+  home: 'بازگشت به خانه',
+} as const;
+
+/** The invitation's lines in order; an empty text is an empty line. */
+export const InvitationLines = {
+  /** Followed by the code. */
+  code: 'کد دعوت : ',
+  question: 'میخوای کاملا رایگان در دوره جامع دیجیتال مارکتینگ ثبت نام کنی؟👇🏻',
+  step1: '۱. اپلیکیشن آکادمی سورانک رو نصب کن',
+  step2: '۲. موقع ایجاد اکانت، کد دعوت بالا رو وارد کن',
+  step3: '۳. کمپین رو با ۱۰ نفر به اشتراک بزار (به ازای هر نفر ۱۰ امتیاز)',
+  after: 'بعد از نصب و ایجاد اکانت در اپلیکیشن توسط اونا، امتیاز کافی داری و میتونی کاملا رایگان در دوره ثبت نام کنی!',
+  /** Followed by the download address. */
+  download: 'لینک دانلود اپلیکیشن : ',
+} as const;
+
+/** The path of the application's download on the web host. */
+export const DOWNLOAD_PATH = '/soranek.apk';
