@@ -19,7 +19,7 @@ import { cardShadow, Colors, radius, space } from '../ui/theme';
 import { useLoad } from '../ui/use-load';
 import { shareInvitation } from './campaign-invitation';
 import { CampaignVideo } from './components/CampaignVideo';
-import { NotFoundView } from './components/NotFoundView';
+import { NotFoundView } from '../ui/NotFoundView';
 import { TopBar } from './components/TopBar';
 import { useCampaignBalance } from './use-campaign-balance';
 import { positiveIdOf } from './route-ids';

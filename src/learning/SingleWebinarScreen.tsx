@@ -12,7 +12,7 @@ import { Palette } from '../ui/palette';
 import { Avatar } from '../ui/pictures';
 import { Text } from '../ui/Text';
 import { Colors, fontSize, space } from '../ui/theme';
-import { NotFoundView } from './components/NotFoundView';
+import { NotFoundView } from '../ui/NotFoundView';
 import { StageTab } from './components/StageTab';
 import { TopBar } from './components/TopBar';
 import { WebinarLectureItem } from './components/WebinarLectureItem';

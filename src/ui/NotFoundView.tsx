@@ -16,21 +16,34 @@ export const NotFoundTexts = {
  * In place of a screen whose address names nothing: a malformed id, or an id the backend does
  * not know. The way on is the school home, since there may be nothing to go back to.
  */
-export function NotFoundView({ navigation }: { navigation: Nav }): React.JSX.Element {
+export function NotFoundView({
+  navigation,
+  title = NotFoundTexts.title,
+  hint = NotFoundTexts.detail,
+  home = NotFoundTexts.home,
+  testID = 'not-found-view',
+}: {
+  navigation: Nav;
+  /** A screen may name what was not found. */
+  title?: string;
+  hint?: string;
+  home?: string;
+  testID?: string;
+}): React.JSX.Element {
   return (
-    <View style={styles.fill} testID="not-found-view">
+    <View style={styles.fill} testID={testID}>
       <View style={styles.badge}>
         <Icon name="searching" size={56} color={Colors.accent} />
       </View>
       <Text weight="bold" style={styles.title} accessibilityRole="header">
-        {NotFoundTexts.title}
+        {title}
       </Text>
-      <Text style={styles.detail}>{NotFoundTexts.detail}</Text>
+      <Text style={styles.detail}>{hint}</Text>
       <Button
-        title={NotFoundTexts.home}
+        title={home}
         onPress={() => reset(navigation, [{ name: 'SchoolTabs' }])}
         style={styles.button}
-        testID="not-found-home"
+        testID={testID === 'not-found-view' ? 'not-found-home' : `${testID}-home`}
       />
     </View>
   );
