@@ -72,7 +72,8 @@ async function signIn(): Promise<void> {
   });
   const answer = (await res.json()) as Answer<{ token: string }>;
   assert.equal(answer.success, true);
-  await page.goto(app.url + '/');
+  // A page of the origin that is not the app: the app starts only once the session is in place.
+  await page.goto(app.url + '/robots.txt');
   await page.evaluate((token) => {
     localStorage.setItem('token', token);
     localStorage.setItem('login', 'true');

@@ -46,6 +46,10 @@ async function courseRecord(id: number): Promise<Course> {
 
 /** Signs the demo user in through the backend and hands the page the session, as the sign-in screen would. */
 async function signIn(): Promise<void> {
+  // A guest's home clears the store when its user read answers 401: let that happen first, or it
+  // would clear the session written below.
+  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
+  await page.waitForLoadState('networkidle');
   const res = await fetch(app.url + '/api/login', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

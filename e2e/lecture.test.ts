@@ -53,7 +53,8 @@ async function signIn(): Promise<void> {
     body: JSON.stringify({ email: 'demo@velmora.school', password: 'velmora-demo' }),
   });
   token = ((await res.json()) as { data: { token: string } }).data.token;
-  await page.goto(app.url + '/');
+  // A page of the origin that is not the app: the app starts only once the session is in place.
+  await page.goto(app.url + '/robots.txt');
   await page.evaluate((t) => {
     localStorage.setItem('login', 'true');
     localStorage.setItem('token', t);
