@@ -20,11 +20,11 @@ const scripts = '\\.[jt]sx?$';
 const [babelJest, babelOptions] = expoPreset.transform[scripts];
 
 module.exports = {
+  // Screen tests run a real HTTP server and navigation: on a busy machine 5 s is too tight.
+  testTimeout: 15000,
   projects: [
     {
       displayName: 'app',
-      // Screen tests run a real HTTP server and navigation: on a busy machine 5 s is too tight.
-      testTimeout: 15000,
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/test/env.js',
       setupFiles: ['<rootDir>/test/setup.ts'],
