@@ -7,6 +7,8 @@
  * scrolling a list of 200 courses; and the size of the JavaScript the export ships.
  *
  *   EXPO_OFFLINE=1 npx expo export --platform web && npx tsx scripts/bench-web.ts
+ *
+ * BENCH_DIST names another export (to set two builds side by side).
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -18,7 +20,7 @@ import type { Seed, SeedCourse } from '../server/seed-types';
 import { launchBrowser } from '../e2e/browser';
 
 const root = path.resolve(__dirname, '..');
-const dist = path.join(root, 'dist');
+const dist = path.resolve(root, process.env.BENCH_DIST ?? 'dist');
 const RUNS = 5;
 const THROTTLED_RUNS = 3;
 
