@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '../ui/RefreshControl';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SchoolRecord } from '../records';
 import type { ScreenProps } from '../navigation/routes';

@@ -1,5 +1,6 @@
 import React, { useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { RefreshControl } from '../../ui/RefreshControl';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../../assets/icons';
 import { HomeCourseCard } from '../../catalog/components/CourseCard';
