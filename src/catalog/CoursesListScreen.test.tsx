@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
 import { dragToEnd, listSettled, pullDown, renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
 import { course } from '../../test/factories';
@@ -149,10 +149,15 @@ test('a refused further page keeps the list; the next end asks the page after it
 test('after paging to page 3 a pull-down refresh shows page 1 only', async () => {
   rec.respond(backend([[1], [2], [3]]));
   await showList();
-  await act(async () => scrollToEnd());
-  await screen.findByText('دوره 2');
-  await act(async () => scrollToEnd());
-  await screen.findByText('دوره 3');
+  // The list may still be measuring when the first drag comes: drag again until the page shows
+  // (the hook asks nothing while a page is on its way, and nothing after the last).
+  const dragUntil = (text: string) =>
+    waitFor(async () => {
+      await act(async () => scrollToEnd());
+      expect(screen.getByText(text)).toBeTruthy();
+    });
+  await dragUntil('دوره 2');
+  await dragUntil('دوره 3');
 
   // Page 1 has changed meanwhile.
   rec.respond(backend([[10], [2], [3]]));
