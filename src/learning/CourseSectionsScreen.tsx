@@ -2,7 +2,9 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ImageBackground,
   Modal,
+  Platform,
   Pressable,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -10,7 +12,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { RefreshControl } from '../ui/RefreshControl';
 import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../assets/icons';
@@ -148,7 +149,11 @@ function CourseView({
         contentContainerStyle={styles.scrollContent}
         onScroll={course.data?.demo_video ? onScroll : undefined}
         scrollEventThrottle={64}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[Palette.blue_500]} />}
+        refreshControl={
+          Platform.OS === 'web' ? undefined : (
+            <RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[Palette.blue_500]} />
+          )
+        }
         testID="course-scroll"
       >
         <CourseHeader
