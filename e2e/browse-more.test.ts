@@ -1,7 +1,7 @@
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, phonePage, screenshot, scriptErrors, startApp, type App, HeartLabel, openRouteInPage } from './harness';
+import { control, launchBrowser, phonePage, screenshot, scriptErrors, startApp, type App, HeartLabel, openRouteInPage, writeSession } from './harness';
 
 // Search, the wish list, the school code, the about-school page and the marketplace home, as a
 // guest sees them in the web build against the demo backend.
@@ -72,13 +72,7 @@ async function signIn(): Promise<void> {
   });
   const answer = (await res.json()) as Answer<{ token: string }>;
   assert.equal(answer.success, true);
-  // A page of the origin that is not the app: the app starts only once the session is in place.
-  await page.goto(app.url + '/robots.txt');
-  await page.evaluate((token) => {
-    localStorage.setItem('token', token);
-    localStorage.setItem('login', 'true');
-    localStorage.setItem('school', '1');
-  }, answer.data.token);
+  await writeSession(page, app, { token: answer.data.token, login: 'true', school: '1' });
 }
 
 async function openHome(): Promise<void> {

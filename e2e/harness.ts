@@ -80,3 +80,15 @@ export async function openRouteInPage(page: Page, fromTestId: string, name: stri
     [fromTestId, name, params ?? null] as const,
   );
 }
+
+/**
+ * Writes the session where the app keeps it, as the sign-in screen would, from a page of the
+ * origin that runs no app: the server answers every unknown address with the app, and an app
+ * starting there as a guest would clear these keys again on its first refused user read.
+ */
+export async function writeSession(page: Page, app: App, entries: Record<string, string>): Promise<void> {
+  await page.goto(app.url + '/api/versions');
+  await page.evaluate((pairs) => {
+    for (const [k, v] of pairs) localStorage.setItem(k, v);
+  }, Object.entries(entries));
+}

@@ -1,7 +1,7 @@
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, phonePage, screenshot, scriptErrors, startApp, type App } from './harness';
+import { control, launchBrowser, phonePage, screenshot, scriptErrors, startApp, writeSession, type App } from './harness';
 
 // Studying an enrolled course: a lecture opened from the course, moving along its section with
 // the backend keeping the progress; the demo video inline; a lecture's video in the full-screen player.
@@ -53,13 +53,7 @@ async function signIn(): Promise<void> {
     body: JSON.stringify({ email: 'demo@velmora.school', password: 'velmora-demo' }),
   });
   token = ((await res.json()) as { data: { token: string } }).data.token;
-  // A page of the origin that is not the app: the app starts only once the session is in place.
-  await page.goto(app.url + '/robots.txt');
-  await page.evaluate((t) => {
-    localStorage.setItem('login', 'true');
-    localStorage.setItem('token', t);
-    localStorage.setItem('school', '1');
-  }, token);
+  await writeSession(page, app, { login: 'true', token, school: '1' });
 }
 
 /** The course as the backend holds it for the demo user, progress included. */

@@ -1,7 +1,7 @@
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { control, launchBrowser, screenshot, startApp, type App } from './harness';
+import { control, launchBrowser, screenshot, startApp, writeSession, type App } from './harness';
 
 // Live webinars and the campaign against the demo backend: registering through the plans,
 // joining inside and outside a lecture's window, and sharing an invitation code.
@@ -57,16 +57,7 @@ async function signInNewUser(): Promise<string> {
   assert.equal(made.success, true, JSON.stringify(made));
   const token: string = made.data.token;
   const user = await api('/api/v2/user?school_coins=1', {}, token);
-  // Any page of the origin gives the storage; the app starts once the session is in place.
-  await page.goto(app.url + '/robots.txt');
-  await page.evaluate(
-    ([t, u]) => {
-      localStorage.setItem('login', 'true');
-      localStorage.setItem('token', t);
-      localStorage.setItem('user', u);
-    },
-    [token, JSON.stringify(user.data)] as const,
-  );
+  await writeSession(page, app, { login: 'true', token, user: JSON.stringify(user.data) });
   return token;
 }
 
