@@ -2,9 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ImageBackground,
   Modal,
-  Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -12,6 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { RefreshControl } from '../ui/RefreshControl';
 import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../assets/icons';
@@ -149,11 +148,7 @@ function CourseView({
         contentContainerStyle={styles.scrollContent}
         onScroll={course.data?.demo_video ? onScroll : undefined}
         scrollEventThrottle={64}
-        refreshControl={
-          Platform.OS === 'web' ? undefined : (
-            <RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[Palette.blue_500]} />
-          )
-        }
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[Palette.blue_500]} />}
         testID="course-scroll"
       >
         <CourseHeader
