@@ -1,12 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import { VideoView, useVideoPlayer, type VideoPlayer } from 'expo-video';
+import { VideoView, useVideoPlayer } from 'expo-video';
 import { SecondsToMinitue } from '../../rules';
 import { Text } from '../../ui/Text';
-import { fontSize, minTouch, space } from '../../ui/theme';
 import { VideoColors } from '../../ui/video-theme';
 import { CampaignTexts as T } from '../webinar-texts';
+import { controlBar } from './control-bar-styles';
 import { PlayBadge, PlayerIcon } from './player-icons';
+import { seekPlayer } from './player-ops';
 import { SeekBar } from './SeekBar';
 
 export const CAMPAIGN_POSTER_HEIGHT = 250;
@@ -82,7 +83,7 @@ function Player({ uri }: { uri: string }): React.JSX.Element {
         setFraction(0);
         setCurrent(0);
         player.pause();
-        seekTo(player, 0);
+        seekPlayer(player, 0);
       }),
     ];
     // Started once the view is mounted: the web player copies a new view's paused state, so a
@@ -105,10 +106,10 @@ function Player({ uri }: { uri: string }): React.JSX.Element {
           <ActivityIndicator size="large" color={VideoColors.icon} testID="campaign-video-spinner" />
         </View>
       )}
-      <View style={styles.bar} testID="campaign-video-bar">
+      <View style={controlBar.bar} testID="campaign-video-bar">
         <Pressable
           onPress={toggle}
-          style={styles.button}
+          style={controlBar.button}
           accessibilityRole="button"
           accessibilityLabel={paused ? T.playVideo : T.pauseVideo}
           testID="campaign-video-toggle"
@@ -119,13 +120,13 @@ function Player({ uri }: { uri: string }): React.JSX.Element {
           value={current}
           max={duration}
           onSeek={(v) => {
-            seekTo(player, v);
+            seekPlayer(player, v);
             setCurrent(v);
           }}
           accessibilityLabel={T.seekVideo}
           testID="campaign-video-slider"
         />
-        <Text style={styles.time} testID="campaign-video-time">
+        <Text style={controlBar.time} testID="campaign-video-time">
           {SecondsToMinitue(Math.floor(fraction * duration))}
         </Text>
       </View>
@@ -133,25 +134,8 @@ function Player({ uri }: { uri: string }): React.JSX.Element {
   );
 }
 
-/** The platform player takes a new position by assignment. */
-function seekTo(player: VideoPlayer, seconds: number): void {
-  player.currentTime = seconds;
-}
-
 const styles = StyleSheet.create({
   poster: { height: CAMPAIGN_POSTER_HEIGHT, backgroundColor: VideoColors.poster, overflow: 'hidden' },
   player: { height: CAMPAIGN_PLAYER_HEIGHT, backgroundColor: VideoColors.screen, overflow: 'hidden' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: VideoColors.bar,
-    paddingHorizontal: space.xs,
-  },
-  button: { minWidth: minTouch, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },
-  time: { color: VideoColors.icon, fontSize: fontSize.small, minWidth: 64, textAlign: 'center', writingDirection: 'ltr' },
 });

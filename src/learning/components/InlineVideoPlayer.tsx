@@ -7,6 +7,7 @@ import { minTouch, space, fontSize, radius } from '../../ui/theme';
 import { SeekBar } from './SeekBar';
 import { VideoColors } from '../../ui/video-theme';
 import { InlineVideoPlayerTexts as T } from '../texts';
+import { controlBar } from './control-bar-styles';
 import { PlayBadge, PlayerIcon } from './player-icons';
 import { seekPlayer, videoFill } from './player-ops';
 import { useOutOfSight } from './use-out-of-sight';
@@ -129,8 +130,8 @@ export function InlineVideoPlayer({ uri, poster, inView = true, testID = 'inline
               <ActivityIndicator size="large" color={VideoColors.icon} testID={`${testID}-spinner`} />
             </View>
           ) : (
-            <View style={styles.bar} testID={`${testID}-bar`}>
-              <Pressable onPress={pause} style={styles.button} accessibilityRole="button" accessibilityLabel={T.pause}>
+            <View style={controlBar.bar} testID={`${testID}-bar`}>
+              <Pressable onPress={pause} style={controlBar.button} accessibilityRole="button" accessibilityLabel={T.pause}>
                 <PlayerIcon name="pause" size={22} />
               </Pressable>
               <View style={styles.slider}>
@@ -145,7 +146,7 @@ export function InlineVideoPlayer({ uri, poster, inView = true, testID = 'inline
                   testID={`${testID}-slider`}
                 />
               </View>
-              <Text style={styles.time} accessibilityLabel={T.elapsed} testID={`${testID}-time`}>
+              <Text style={controlBar.time} accessibilityLabel={T.elapsed} testID={`${testID}-time`}>
                 {SecondsToMinitue(Math.floor(fraction * duration))}
               </Text>
             </View>
@@ -212,19 +213,7 @@ const styles = StyleSheet.create({
   box: { height: INLINE_VIDEO_HEIGHT, width: '100%', backgroundColor: VideoColors.poster, overflow: 'hidden' },
   fill: { ...StyleSheet.absoluteFill },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', gap: space.md },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: VideoColors.bar,
-    paddingHorizontal: space.xs,
-  },
-  button: { minWidth: minTouch, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },
   slider: { flex: 1, height: minTouch, marginHorizontal: space.xs },
-  time: { color: VideoColors.icon, fontSize: fontSize.small, minWidth: 64, textAlign: 'center', writingDirection: 'ltr' },
   failedText: { color: VideoColors.icon, fontSize: fontSize.body, textAlign: 'center', paddingHorizontal: space.lg },
   retry: {
     flexDirection: 'row',
