@@ -13,11 +13,14 @@ type Loaded = {
   sqlite: { __database: (name: string) => { prepare: (sql: string) => { all: () => unknown[] } } };
 };
 
+// Loaded afresh for each suite, once the server's address is set.
 const suite = recordingServer<Loaded>(() => ({
+  /* eslint-disable @typescript-eslint/no-require-imports */
   home: require('./use-school-home-load'),
   store: require('../services/key-value-store').KeyValueStore,
   netinfo: require('@react-native-community/netinfo'),
   sqlite: require('expo-sqlite'),
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }));
 
 const VERSION = '/api/versions';

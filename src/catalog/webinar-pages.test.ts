@@ -2,6 +2,7 @@ import { queryParams, recordingServer, type RecordedRequest, type Reply } from '
 import type { WebinarRecord } from '../records';
 import { daysFromNow } from '../../test/factories';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const suite = recordingServer(() => require('./webinar-pages') as typeof import('./webinar-pages'));
 
 const w = (id: number, days: number): WebinarRecord => ({

@@ -31,7 +31,7 @@ export const KeyValueStore = {
     changed([key]);
   },
 
-  async multiSet(pairs: ReadonlyArray<readonly [string, string]>): Promise<void> {
+  async multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
     const plain = pairs.filter(([k]) => !secure(k)).map(([k, v]) => [k, v] as [string, string]);
     for (const [k, v] of pairs) if (secure(k)) await SecureStorage.setItem(k, v);
     if (plain.length) await AsyncStorage.multiSet(plain);
