@@ -62,3 +62,21 @@ export function answering(path: string, reply: Reply): (req: RecordedRequest) =>
 export function requestsTo(rec: Recorder, path: string): RecordedRequest[] {
   return rec.requests.filter((r) => r.path === path);
 }
+
+type Store = typeof import('../src/services/key-value-store').KeyValueStore;
+
+/**
+ * Watches the store's multiSet from here on; the check it returns asks that exactly one call
+ * wrote exactly these pairs (a session goes into the store in one write), then stops watching.
+ */
+export function watchOneWrite(store: Store): (pairs: [string, string][]) => void {
+  const multiSet = jest.spyOn(store, 'multiSet');
+  return (pairs) => {
+    try {
+      expect(multiSet).toHaveBeenCalledTimes(1);
+      expect(multiSet).toHaveBeenCalledWith(pairs);
+    } finally {
+      multiSet.mockRestore();
+    }
+  };
+}

@@ -175,6 +175,28 @@ export function queryParams(req: RecordedRequest): [string, string][] {
   });
 }
 
+/** The page a list request asks for. */
+export function pageOf(req: RecordedRequest): number {
+  return Number(new Map(queryParams(req)).get('page'));
+}
+
+/**
+ * A paged list endpoint: page n holds the records of the ids in pages[n - 1], a page past them
+ * none; every page but the last names the next one under `path`.
+ */
+export function pagedReplies(path: string, pages: number[][], record: (id: number) => object): Responder {
+  return (req) => {
+    const n = pageOf(req);
+    return {
+      body: {
+        success: true,
+        data: (pages[n - 1] ?? []).map((id) => record(id)),
+        pages: { next_page_url: n < pages.length ? `${path}?page=${n + 1}` : null },
+      },
+    };
+  };
+}
+
 /** The JSON body of a request, parsed. */
 export function jsonBody(req: RecordedRequest): unknown {
   return JSON.parse(req.body.toString('utf8'));

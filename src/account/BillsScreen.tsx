@@ -1,7 +1,5 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Icon } from '../assets/icons';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { showToast } from '../platform/toast';
 import type { PaymentRecord } from '../records';
 import { BaseService } from '../services/base-service';
@@ -9,6 +7,7 @@ import { UserService } from '../services/user-service';
 import { back } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { Button } from '../ui/Button';
+import { HeaderBar } from '../ui/HeaderBar';
 import { ListStates } from '../ui/ListStates';
 import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
@@ -24,7 +23,6 @@ const base = new BaseService();
 
 /** The signed-in user's payments, newest first as the backend sends them. */
 export function BillsScreen({ navigation }: ScreenProps<'Bills'>): React.JSX.Element {
-  const insets = useSafeAreaInsets();
   const load = useLoad<Bills>({
     load: async () => {
       const answer = await users.Payments();
@@ -42,21 +40,7 @@ export function BillsScreen({ navigation }: ScreenProps<'Bills'>): React.JSX.Ele
 
   return (
     <View style={styles.screen} testID="bills-screen">
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable
-          onPress={() => back(navigation)}
-          style={styles.barButton}
-          accessibilityRole="button"
-          accessibilityLabel={BillsTexts.back}
-          testID="bills-back"
-        >
-          <Icon name="back" size={24} color={Palette.white} />
-        </Pressable>
-        <Text weight="bold" style={styles.title} accessibilityRole="header">
-          {BillsTexts.title}
-        </Text>
-        <View style={styles.barButton} />
-      </View>
+      <HeaderBar title={BillsTexts.title} onBack={() => back(navigation)} backLabel={BillsTexts.back} backTestID="bills-back" />
       {data && 'refused' in data ? (
         <View style={styles.refused} testID="bills-refused">
           <Text weight="medium" style={styles.refusedText}>
@@ -90,9 +74,6 @@ export function BillsScreen({ navigation }: ScreenProps<'Bills'>): React.JSX.Ele
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screenMuted },
-  bar: { backgroundColor: Palette.pirpule, flexDirection: 'row', alignItems: 'center', minHeight: 60 },
-  barButton: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: Palette.white, fontSize: 18, textAlign: 'center' },
   list: { paddingBottom: space.xl },
   empty: { flex: 1, textAlignVertical: 'center', marginTop: 0, paddingTop: '40%', fontSize: 20, color: Palette.grey_400 },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.lg, padding: space.xl },

@@ -5,8 +5,8 @@ import { UserService } from '../services/user-service';
 import type { ScreenProps } from '../navigation/routes';
 import { Button } from '../ui/Button';
 import { Palette } from '../ui/palette';
-import { TextField } from '../ui/TextField';
-import { FormScreen } from './components/FormScreen';
+import { EmailField } from './components/FormParts';
+import { FormScreen, sendForm } from './components/FormScreen';
 import { ForgetPasswordTexts } from './texts';
 
 const users = new UserService();
@@ -19,28 +19,17 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword
   const send = async () => {
     if (email === '') return showToast(ForgetPasswordTexts.noEmail, 3000);
     if (email.length < 8) return showToast(ForgetPasswordTexts.shortEmail, 3000);
-    setLoading(true);
-    try {
+    await sendForm(setLoading, ForgetPasswordTexts.noInternet, async () => {
       const answer = await users.ForgetPassword(email);
       setLoading(false);
       const said = typeof answer.result === 'string' ? answer.result : answer.message;
       if (typeof said === 'string' && said !== '') showToast(said, 3000);
-    } catch {
-      setLoading(false);
-      showToast(ForgetPasswordTexts.noInternet, 3000);
-    }
+    });
   };
 
   return (
     <FormScreen navigation={navigation} picture="lock" testID="forget-password-screen">
-      <TextField
-        placeholder={ForgetPasswordTexts.email}
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        testID="recovery-email"
-      />
+      <EmailField placeholder={ForgetPasswordTexts.email} value={email} onChangeText={setEmail} testID="recovery-email" />
       {/* Each press sends again, also while an answer is awaited. */}
       <Button
         title={loading ? '' : ForgetPasswordTexts.send}

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { accountSuite, answering, requestsTo } from '../../test/account-screens';
+import { accountSuite, answering, requestsTo, watchOneWrite } from '../../test/account-screens';
 import { jsonBody } from '../../test/http-recorder';
 import { LoginTexts } from './texts';
 
@@ -43,7 +43,7 @@ test.each([
 
 test('a good sign-in: the same text as mobile and e-mail, the keys in one write, then the tabs alone', async () => {
   suite.rec.respond(answering('/api/login', { body: { success: true, data: { token: 'tok-1' } } }));
-  const multiSet = jest.spyOn(suite.app.KeyValueStore, 'multiSet');
+  const expectOneWrite = watchOneWrite(suite.app.KeyValueStore);
   const view = await showLogin();
   type('login-identifier', '۰۹۱۲۰۰۰۰۰۶۱');
   type('login-password', 'velmora-demo');
@@ -57,13 +57,11 @@ test('a good sign-in: the same text as mobile and e-mail, the keys in one write,
     devicename: expect.any(String),
     device_type: 'app',
   });
-  expect(multiSet).toHaveBeenCalledTimes(1);
-  expect(multiSet).toHaveBeenCalledWith([
+  expectOneWrite([
     ['login', 'true'],
     ['token', 'tok-1'],
     ['school', '1'],
   ]);
-  multiSet.mockRestore();
 });
 
 test('the button stays pressable while a request runs: a second press sends a second request', async () => {

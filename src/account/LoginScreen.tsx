@@ -8,9 +8,9 @@ import { open, replace, reset } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { Button } from '../ui/Button';
 import { Palette } from '../ui/palette';
-import { TextField } from '../ui/TextField';
 import { Colors, space } from '../ui/theme';
-import { FormBusy, FormScreen } from './components/FormScreen';
+import { EmailField, PasswordField } from './components/FormParts';
+import { FormBusy, FormScreen, sendForm } from './components/FormScreen';
 import { loginRequest, storeSignIn, throttledMessage, tokenOf } from './sign-in';
 import { LoginTexts } from './texts';
 
@@ -36,8 +36,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>): React.JSX.Ele
   const signIn = async () => {
     if (identifier === '') return showToast(LoginTexts.noIdentifier, 2000);
     if (password === '') return showToast(LoginTexts.noPassword, 2000);
-    setLoading(true);
-    try {
+    await sendForm(setLoading, LoginTexts.noInternet, async () => {
       const answer = await users.Login(loginRequest(identifier, password, deviceName()));
       const token = tokenOf(answer);
       setLoading(false);
@@ -45,23 +44,13 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>): React.JSX.Ele
       storeSignIn(token)
         .then(() => reset(navigation, [{ name: 'SchoolTabs' }]))
         .catch(() => undefined);
-    } catch {
-      setLoading(false);
-      showToast(LoginTexts.noInternet, 3000);
-    }
+    });
   };
 
   return (
     <FormScreen navigation={navigation} picture="login" testID="login-screen">
-      <TextField
-        placeholder={LoginTexts.identifier}
-        value={identifier}
-        onChangeText={setIdentifier}
-        autoCapitalize="none"
-        keyboardType="email-address"
-        testID="login-identifier"
-      />
-      <TextField placeholder={LoginTexts.password} value={password} onChangeText={setPassword} maxLength={16} secret testID="login-password" />
+      <EmailField placeholder={LoginTexts.identifier} value={identifier} onChangeText={setIdentifier} testID="login-identifier" />
+      <PasswordField placeholder={LoginTexts.password} value={password} onChangeText={setPassword} testID="login-password" />
       <FormBusy visible={loading} />
       <View style={styles.row}>
         <Button title={LoginTexts.signIn} onPress={() => void signIn()} color={Palette.pirpule} style={styles.grow} testID="login-submit" />

@@ -2,43 +2,28 @@ import React from 'react';
 import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeURL } from 'node:url';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { multipartParts, queryParams, startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../test/http-recorder';
+import { multipartParts, queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { renderScreen, screenServer } from '../../test/render-screen';
 import { AccountTexts } from './texts';
 
 // The profile of a signed-in user against a real local server, with the real wish-list SQL.
-let rec: Recorder;
-let app: {
-  ProfileScreen: typeof import('./ProfileScreen').ProfileScreen;
-  renderScreen: typeof import('../../test/render-screen').renderScreen;
-  ToastHost: typeof import('../ui/ToastHost').ToastHost;
-  KeyValueStore: typeof import('../services/key-value-store').KeyValueStore;
-  WishListStore: typeof import('../services/wish-list-store').WishListStore;
-  netInfo: { fetch: jest.Mock };
-  picker: { launchImageLibraryAsync: jest.Mock };
-  sqlite: { __resetDatabases: () => void };
-  imageBase: string;
-};
 
-beforeAll(async () => {
-  rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { rec, app } = screenServer(() => {
   // The web picker's blob: addresses are read for real by Node's fetch.
   jest.doMock('../platform/upload-file', () => jest.requireActual('../platform/upload-file.web'));
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  app = {
-    ProfileScreen: require('./ProfileScreen').ProfileScreen,
-    renderScreen: require('../../test/render-screen').renderScreen,
-    ToastHost: require('../ui/ToastHost').ToastHost,
-    KeyValueStore: require('../services/key-value-store').KeyValueStore,
-    WishListStore: require('../services/wish-list-store').WishListStore,
-    netInfo: require('@react-native-community/netinfo'),
-    picker: require('expo-image-picker'),
-    sqlite: require('expo-sqlite'),
-    imageBase: require('../services/endpoints').Endpoints.Image,
+  return {
+    ProfileScreen: (require('./ProfileScreen') as typeof import('./ProfileScreen')).ProfileScreen,
+    ToastHost: (require('../ui/ToastHost') as typeof import('../ui/ToastHost')).ToastHost,
+    KeyValueStore: (require('../services/key-value-store') as typeof import('../services/key-value-store')).KeyValueStore,
+    WishListStore: (require('../services/wish-list-store') as typeof import('../services/wish-list-store')).WishListStore,
+    netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
+    picker: require('expo-image-picker') as { launchImageLibraryAsync: jest.Mock },
+    sqlite: require('expo-sqlite') as { __resetDatabases: () => void },
+    imageBase: (require('../services/endpoints') as typeof import('../services/endpoints')).Endpoints.Image,
   };
-  /* eslint-enable @typescript-eslint/no-require-imports */
 });
-afterAll(() => rec.close());
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const user = {
   id: 7,
@@ -79,7 +64,6 @@ function backend(b: Backend = {}): (req: RecordedRequest) => Reply {
 const paths = () => rec.requests.map((r) => r.path);
 
 beforeEach(async () => {
-  rec.clear();
   app.sqlite.__resetDatabases();
   await app.KeyValueStore.clear();
   await app.KeyValueStore.multiSet([
@@ -95,7 +79,7 @@ beforeEach(async () => {
 async function showAccount(b: Backend = {}) {
   rec.respond(backend(b));
   const Toasts = app.ToastHost;
-  const view = await app.renderScreen(app.ProfileScreen, { route: 'Profile', extra: <Toasts /> });
+  const view = await renderScreen(app.ProfileScreen, { route: 'Profile', extra: <Toasts /> });
   await screen.findByTestId('account-view');
   return view;
 }
@@ -152,7 +136,7 @@ test('a user without avatar or bio: the built-in picture and an empty bio; empty
 test('no connection: the no-internet view; its retry checks the sign-in and the probe again', async () => {
   rec.respond(backend());
   app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
-  await app.renderScreen(app.ProfileScreen, { route: 'Profile' });
+  await renderScreen(app.ProfileScreen, { route: 'Profile' });
   expect(await screen.findByTestId('no-internet-view')).toBeTruthy();
   expect(rec.requests).toHaveLength(0);
   fireEvent.press(screen.getByTestId('retry-button'));
@@ -161,14 +145,14 @@ test('no connection: the no-internet view; its retry checks the sign-in and the 
 
 test('a load step without an answer ends in the no-internet view', async () => {
   rec.respond(backend({ webinars: { status: 500, body: '<html/>', contentType: 'text/html' } }));
-  await app.renderScreen(app.ProfileScreen, { route: 'Profile' });
+  await renderScreen(app.ProfileScreen, { route: 'Profile' });
   expect(await screen.findByTestId('no-internet-view')).toBeTruthy();
 });
 
 test('an expired token while loading signs out: the whole store cleared, the toast, the tabs anew', async () => {
   rec.respond(backend({ user: { status: 401, body: { success: false } } }));
   const Toasts = app.ToastHost;
-  await app.renderScreen(app.ProfileScreen, { route: 'Profile', extra: <Toasts /> });
+  await renderScreen(app.ProfileScreen, { route: 'Profile', extra: <Toasts /> });
   expect(await screen.findByText(AccountTexts.expired)).toBeTruthy();
   await waitFor(async () => expect(await app.KeyValueStore.getItem('login')).toBeNull());
   expect(await app.KeyValueStore.getItem('gift')).toBeNull();

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { accountSuite, answering, requestsTo } from '../../test/account-screens';
+import { accountSuite, answering, requestsTo, watchOneWrite } from '../../test/account-screens';
 import { jsonBody } from '../../test/http-recorder';
 import { SignUpTexts } from './texts';
 
@@ -58,7 +58,7 @@ async function fillGood() {
 
 test('a good sign-up: the request, the three keys in one write, then the tabs alone', async () => {
   suite.rec.respond(answering('/api/register', { body: { success: true, data: { id: 31, token: 'tok-31' } } }));
-  const multiSet = jest.spyOn(suite.app.KeyValueStore, 'multiSet');
+  const expectOneWrite = watchOneWrite(suite.app.KeyValueStore);
   const view = await showSignUp();
   await fillGood();
   press();
@@ -73,14 +73,12 @@ test('a good sign-up: the request, the three keys in one write, then the tabs al
     device_fingerprint: await suite.app.installationId(),
     invite_code: '',
   });
-  expect(multiSet).toHaveBeenCalledTimes(1);
-  expect(multiSet).toHaveBeenCalledWith([
+  expectOneWrite([
     ['login', 'true'],
     ['id', '31'],
     ['token', 'tok-31'],
   ]);
   expect(await suite.app.KeyValueStore.getItem('user')).toBeNull();
-  multiSet.mockRestore();
 });
 
 test('any refusal shows the duplicate-account toast; the button stays pressable meanwhile; the fields keep their values', async () => {

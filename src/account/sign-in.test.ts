@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { INSTALLATION_ID_KEY, installationId, resetInstallationForTests } from '../platform/device';
 import { KeyValueStore } from '../services/key-value-store';
+import { watchOneWrite } from '../../test/account-screens';
 import { guestLoginRequest, guestSignUpProblem, loginRequest, signUpProblem, storeSignIn, storeSignUp, tokenOf } from './sign-in';
 import { GuestTexts, SignUpTexts } from './texts';
 
@@ -72,15 +73,13 @@ describe('what a good answer writes', () => {
   });
 
   test('sign-in: "login", "token" and "school" in one write, nothing else', async () => {
-    const multiSet = jest.spyOn(KeyValueStore, 'multiSet');
+    const expectOneWrite = watchOneWrite(KeyValueStore);
     await storeSignIn('tok-1');
-    expect(multiSet).toHaveBeenCalledTimes(1);
-    expect(multiSet).toHaveBeenCalledWith([
+    expectOneWrite([
       ['login', 'true'],
       ['token', 'tok-1'],
       ['school', '1'],
     ]);
-    multiSet.mockRestore();
     expect(await KeyValueStore.getItem('token')).toBe('tok-1');
     expect(await KeyValueStore.getItem('login')).toBe('true');
     expect(await KeyValueStore.getItem('school')).toBe('1');
@@ -89,17 +88,15 @@ describe('what a good answer writes', () => {
   });
 
   test('sign-up: "login", "id" and "token" in one write', async () => {
-    const multiSet = jest.spyOn(KeyValueStore, 'multiSet');
+    const expectOneWrite = watchOneWrite(KeyValueStore);
     await storeSignUp(42, 'tok-2');
-    expect(multiSet).toHaveBeenCalledTimes(1);
-    expect(multiSet).toHaveBeenCalledWith([
+    expectOneWrite([
       ['login', 'true'],
       ['id', '42'],
       ['token', 'tok-2'],
     ]);
     expect(await KeyValueStore.getItem('user')).toBeNull();
     expect(await KeyValueStore.getItem('school')).toBeNull();
-    multiSet.mockRestore();
   });
 
   test.each([

@@ -4,12 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppConfig } from '../config';
 import type { SchoolBio, SchoolRecord } from '../records';
 import { back, reset } from '../navigation/navigation';
-import { Icon } from '../assets/icons';
 import type { ScreenProps } from '../navigation/routes';
 import { ContactSchemes, openLink, schemeOf } from '../platform/links';
 import { showToast } from '../platform/toast';
 import { SchoolService } from '../services/school-service';
 import { Button } from '../ui/Button';
+import { BackButton } from '../ui/HeaderBar';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
 import { Palette } from '../ui/palette';
@@ -97,15 +97,7 @@ export function AboutSchoolScreen({ navigation, route }: ScreenProps<'AboutSchoo
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.band}>
           <View style={styles.topRow}>
-            <Pressable
-              onPress={() => back(navigation)}
-              style={styles.back}
-              accessibilityRole="button"
-              accessibilityLabel={T.back}
-              testID="back-button"
-            >
-              <Icon name="back" size={22} color={Palette.white} />
-            </Pressable>
+            <BackButton onPress={() => back(navigation)} label={T.back} iconSize={22} testID="back-button" />
           </View>
           <Text weight="bold" style={styles.name} accessibilityRole="header" testID="about-school-name">
             {typeof school.name === 'string' ? school.name : ''}
@@ -160,7 +152,6 @@ const styles = StyleSheet.create({
   page: { paddingBottom: space.xl },
   band: { backgroundColor: Palette.purple_300, alignItems: 'center', paddingTop: space.sm, paddingBottom: space.lg, paddingHorizontal: space.sm },
   topRow: { alignSelf: 'stretch', flexDirection: 'row', marginBottom: -space.lg },
-  back: { minWidth: minTouch, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },
   name: { color: Palette.white, fontSize: 22, lineHeight: 36, textAlign: 'center' },
   contactPicture: {
     width: 160,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { pageOf, pagedReplies, queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
 import { dragToEnd, listSettled, pullDown, renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
 import { course } from '../../test/factories';
 import { CatalogTexts } from './texts';
@@ -12,9 +12,6 @@ const { rec, app } = screenServer(() => ({
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-function pageOf(req: RecordedRequest): number {
-  return Number(new Map(queryParams(req)).get('page'));
-}
 
 function courseRequests(): RecordedRequest[] {
   return rec.requests.filter((r) => r.path === '/api/v2/courses');
@@ -26,17 +23,7 @@ function pagesAsked(): number[] {
 
 /** A backend whose pages hold the given course ids; the last page names no next page. */
 function backend(pages: number[][], firstId = 0): (req: RecordedRequest) => Reply {
-  return (req) => {
-    const n = pageOf(req);
-    const ids = pages[n - 1] ?? [];
-    return {
-      body: {
-        success: true,
-        data: ids.map((id) => course({ id: id + firstId })),
-        pages: { next_page_url: n < pages.length ? `/api/v2/courses?page=${n + 1}` : null },
-      },
-    };
-  };
+  return pagedReplies('/api/v2/courses', pages, (id) => course({ id: id + firstId }));
 }
 
 const settle = () => listSettled('courses-list');

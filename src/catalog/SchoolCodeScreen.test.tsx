@@ -1,36 +1,20 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startRecorder, type Recorder } from '../../test/http-recorder';
+import { renderScreen, screenServer } from '../../test/render-screen';
 
 // The school code against a real local HTTP server, with the real key-value store.
 
-let rec: Recorder;
-let app: {
-  SchoolCodeScreen: typeof import('./SchoolCodeScreen').SchoolCodeScreen;
-  codeDigits: typeof import('./SchoolCodeScreen').codeDigits;
-  renderScreen: typeof import('../../test/render-screen').renderScreen;
-  ToastHost: typeof import('../ui/ToastHost').ToastHost;
-  KeyValueStore: typeof import('../services/key-value-store').KeyValueStore;
-  netInfo: { fetch: jest.Mock };
-};
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { rec, app } = screenServer(() => ({
+  SchoolCodeScreen: (require('./SchoolCodeScreen') as typeof import('./SchoolCodeScreen')).SchoolCodeScreen,
+  codeDigits: (require('./SchoolCodeScreen') as typeof import('./SchoolCodeScreen')).codeDigits,
+  ToastHost: (require('../ui/ToastHost') as typeof import('../ui/ToastHost')).ToastHost,
+  KeyValueStore: (require('../services/key-value-store') as typeof import('../services/key-value-store')).KeyValueStore,
+  netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-beforeAll(async () => {
-  rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  app = {
-    SchoolCodeScreen: require('./SchoolCodeScreen').SchoolCodeScreen,
-    codeDigits: require('./SchoolCodeScreen').codeDigits,
-    renderScreen: require('../../test/render-screen').renderScreen,
-    ToastHost: require('../ui/ToastHost').ToastHost,
-    KeyValueStore: require('../services/key-value-store').KeyValueStore,
-    netInfo: require('@react-native-community/netinfo'),
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
-afterAll(() => rec.close());
 beforeEach(async () => {
-  rec.clear();
   await app.KeyValueStore.clear();
 });
 
@@ -38,7 +22,7 @@ const arghavan = { id: 62, name: 'ارغوان', code: '62062', bio: { phone: '0
 
 async function show() {
   const Toasts = app.ToastHost;
-  const view = await app.renderScreen(app.SchoolCodeScreen, { route: 'SchoolCode', extra: <Toasts /> });
+  const view = await renderScreen(app.SchoolCodeScreen, { route: 'SchoolCode', extra: <Toasts /> });
   await act(async () => new Promise((r) => setTimeout(r, 20)));
   return view;
 }

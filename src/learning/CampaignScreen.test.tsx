@@ -1,41 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
-import { startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../test/http-recorder';
-import type { RenderedScreen } from '../../test/render-screen';
+import type { RecordedRequest, Reply } from '../../test/http-recorder';
+import { renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
 
 // The backend address is read when the app's modules load: load them once the server runs.
-let rec: Recorder;
-let app: {
-  CampaignScreen: typeof import('./CampaignScreen').CampaignScreen;
-  renderScreen: typeof import('../../test/render-screen').renderScreen;
-  KeyValueStore: typeof import('../services/key-value-store').KeyValueStore;
-  toast: typeof import('../platform/toast');
-  invitation: typeof import('./campaign-invitation');
-  Settings: typeof import('../config').Settings;
-  video: typeof import('../../test/expo-video-mock').mockVideo;
-};
 
-beforeAll(async () => {
-  rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  app = {
-    CampaignScreen: require('./CampaignScreen').CampaignScreen,
-    renderScreen: require('../../test/render-screen').renderScreen,
-    KeyValueStore: require('../services/key-value-store').KeyValueStore,
-    toast: require('../platform/toast'),
-    invitation: require('./campaign-invitation'),
-    Settings: require('../config').Settings,
-    video: require('expo-video').mockVideo,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
-afterAll(() => rec.close());
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { rec, app } = screenServer(() => ({
+  CampaignScreen: (require('./CampaignScreen') as typeof import('./CampaignScreen')).CampaignScreen,
+  KeyValueStore: (require('../services/key-value-store') as typeof import('../services/key-value-store')).KeyValueStore,
+  toast: require('../platform/toast') as typeof import('../platform/toast'),
+  invitation: require('./campaign-invitation') as typeof import('./campaign-invitation'),
+  Settings: (require('../config') as typeof import('../config')).Settings,
+  video: (require('expo-video') as typeof import('../../test/expo-video-mock')).mockVideo,
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 let toasts: jest.SpyInstance;
 let shared: jest.SpyInstance;
 beforeEach(async () => {
-  rec.clear();
   await app.KeyValueStore.clear();
   toasts = jest.spyOn(app.toast, 'showToast').mockImplementation(() => undefined);
   shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
@@ -85,7 +68,7 @@ async function settle() {
 }
 
 async function show(params: object = { data: campaign }): Promise<RenderedScreen> {
-  const view = await app.renderScreen(app.CampaignScreen, { route: 'CompainScreen', params });
+  const view = await renderScreen(app.CampaignScreen, { route: 'CompainScreen', params });
   await screen.findByTestId(/^(campaign-balance|campaign-not-found|no-internet-view)$/);
   await settle();
   return view;
@@ -145,7 +128,7 @@ describe('the balance', () => {
   test('a 401 while signed in signs out with the 7-second toast', async () => {
     await signIn();
     rec.respond(backend());
-    const view = await app.renderScreen(app.CampaignScreen, { route: 'CompainScreen', params: { data: campaign } });
+    const view = await renderScreen(app.CampaignScreen, { route: 'CompainScreen', params: { data: campaign } });
     await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
     await settle();
     expect(toasts).toHaveBeenCalledWith('توکن شما منقضی شده است لطفا دوباره وارد شوید', 7000);

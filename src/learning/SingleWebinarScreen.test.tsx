@@ -1,39 +1,24 @@
 import { Linking, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { queryParams, startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../test/http-recorder';
-import type { RenderedScreen } from '../../test/render-screen';
+import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
 import { Palette } from '../ui/palette';
 
 // The backend address is read when the app's modules load: load them once the server runs.
-let rec: Recorder;
-let app: {
-  SingleWebinarScreen: typeof import('./SingleWebinarScreen').SingleWebinarScreen;
-  renderScreen: typeof import('../../test/render-screen').renderScreen;
-  KeyValueStore: typeof import('../services/key-value-store').KeyValueStore;
-  toast: typeof import('../platform/toast');
-  netInfo: { fetch: jest.Mock };
-};
 
-beforeAll(async () => {
-  rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  app = {
-    SingleWebinarScreen: require('./SingleWebinarScreen').SingleWebinarScreen,
-    renderScreen: require('../../test/render-screen').renderScreen,
-    KeyValueStore: require('../services/key-value-store').KeyValueStore,
-    toast: require('../platform/toast'),
-    netInfo: require('@react-native-community/netinfo'),
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
-afterAll(() => rec.close());
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { rec, app } = screenServer(() => ({
+  SingleWebinarScreen: (require('./SingleWebinarScreen') as typeof import('./SingleWebinarScreen')).SingleWebinarScreen,
+  KeyValueStore: (require('../services/key-value-store') as typeof import('../services/key-value-store')).KeyValueStore,
+  toast: require('../platform/toast') as typeof import('../platform/toast'),
+  netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 let toasts: jest.SpyInstance;
 let canOpen: jest.SpyInstance;
 let openUrl: jest.SpyInstance;
 beforeEach(async () => {
-  rec.clear();
   await app.KeyValueStore.clear();
   toasts = jest.spyOn(app.toast, 'showToast').mockImplementation(() => undefined);
   canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
@@ -103,7 +88,7 @@ async function settle() {
 }
 
 async function show(params: object = { data: { id: 3001, title: 'کارگاه زنده' } }): Promise<RenderedScreen> {
-  const view = await app.renderScreen(app.SingleWebinarScreen, { route: 'SingleWebinar', params });
+  const view = await renderScreen(app.SingleWebinarScreen, { route: 'SingleWebinar', params });
   await screen.findByTestId(/^(stage-lectures|webinar-no-lectures|webinar-not-found|no-internet-view)$/);
   await settle();
   return view;
@@ -222,7 +207,7 @@ test('an enrolled user sees a join button on every lecture of the stage, past on
 test('a 401 on the enrolment check signs a signed-in user out with the 10-second toast', async () => {
   await signIn();
   rec.respond(backend({ enrolledStatus: 401 }));
-  const view = await app.renderScreen(app.SingleWebinarScreen, { route: 'SingleWebinar', params: { data: { id: 3001 } } });
+  const view = await renderScreen(app.SingleWebinarScreen, { route: 'SingleWebinar', params: { data: { id: 3001 } } });
   await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
   await settle();
   expect(toasts).toHaveBeenCalledWith('توکن شما منقضی شده است لطفا دوباره وارد شوید', 10000);

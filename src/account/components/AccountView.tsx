@@ -1,7 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { RefreshControl } from '../../ui/RefreshControl';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../../assets/icons';
 import { HomeCourseCard } from '../../catalog/components/CourseCard';
 import { WebinarTile } from '../../catalog/components/WebinarTile';
@@ -9,6 +8,7 @@ import type { CourseRecord, WebinarRecord } from '../../records';
 import { back, type Nav } from '../../navigation/navigation';
 import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
+import { HeaderBar } from '../../ui/HeaderBar';
 import { HtmlView } from '../../ui/html';
 import { Palette } from '../../ui/palette';
 import { Avatar } from '../../ui/pictures';
@@ -16,7 +16,6 @@ import { Text, fontFamily } from '../../ui/Text';
 import { Colors, cardShadow, minTouch, radius, space } from '../../ui/theme';
 import { coinTotal, stripKind, type AccountFields, type ProfileLoad, type StripItem } from '../use-profile-load';
 import { AccountTexts } from '../texts';
-import { AccountIcon } from './AccountIcons';
 
 const AVATAR = 104;
 
@@ -39,7 +38,6 @@ type Props = { profile: ProfileLoad; navigation: Nav; menu?: React.ReactNode };
 /** The profile of a signed-in user: who they are, their coins, the fields to edit, and their strips. */
 export function AccountView({ profile, navigation, menu }: Props): React.JSX.Element {
   const a = profile.account;
-  const insets = useSafeAreaInsets();
   const [help, setHelp] = useState(false);
   const [asking, setAsking] = useState(false);
   const html = useMemo(() => bioHtml(a.bioo), [a.bioo]);
@@ -47,21 +45,7 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
 
   return (
     <View style={styles.screen} testID="account-view">
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable
-          onPress={() => back(navigation)}
-          style={styles.barButton}
-          accessibilityRole="button"
-          accessibilityLabel={AccountTexts.back}
-          testID="account-back"
-        >
-          <Icon name="back" size={24} color={Palette.white} />
-        </Pressable>
-        <Text weight="bold" style={styles.barTitle} accessibilityRole="header">
-          {AccountTexts.title}
-        </Text>
-        <View style={styles.barButton}>{menu}</View>
-      </View>
+      <HeaderBar title={AccountTexts.title} onBack={() => back(navigation)} backLabel={AccountTexts.back} backTestID="account-back" end={menu} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -83,7 +67,7 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
               <Avatar path={a.avatar === 'null' ? null : a.avatar} size={AVATAR} testID="account-avatar-picture" />
             )}
             <View style={styles.cameraBadge}>
-              <AccountIcon name="camera" size={16} color={Palette.white} />
+              <Icon name="camera" size={16} color={Palette.white} />
             </View>
           </Pressable>
           <Text weight="bold" style={styles.name} testID="account-name">
@@ -255,9 +239,6 @@ function Strip({ title, items, navigation, testID }: { title: string; items: Str
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screenMuted },
-  bar: { backgroundColor: Palette.pirpule, flexDirection: 'row', alignItems: 'center', minHeight: 60 },
-  barButton: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, color: Palette.white, fontSize: 18, textAlign: 'center' },
   scroll: { flex: 1 },
   content: { padding: space.md, gap: space.md, paddingBottom: space.xl },
   card: { backgroundColor: Colors.screen, borderRadius: radius.md, padding: space.lg, ...cardShadow(1) },

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Icon, type IconName } from '../../assets/icons';
 import { KeyValueStore } from '../../services/key-value-store';
 import { Session } from '../../services/session';
 import { leaveApp, open, reset, type Nav } from '../../navigation/navigation';
@@ -10,7 +11,6 @@ import { BackgroundPicture } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
 import { Colors, minTouch, space } from '../../ui/theme';
 import { DrawerTexts } from '../texts';
-import { AccountIcon, type AccountIconName } from './AccountIcons';
 
 /** What hosts the menu: a screen that owns a side drawer. */
 export type DrawerHost = { closeDrawer: () => void };
@@ -20,7 +20,7 @@ export const DRAWER_WIDTH = 240;
 /** The keys the drawer's sign-out removes, one after the other; every other key stays. */
 const signOutKeys = ['token', 'login', 'id', 'user'] as const;
 
-type Item = { title: string; icon: AccountIconName; testID: string; onPress: () => void };
+type Item = { title: string; icon: IconName; testID: string; onPress: () => void };
 
 /**
  * The side drawer's content: who is signed in, and the way to the profile, to signing in, to the
@@ -72,7 +72,7 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
           { title: DrawerTexts.signIn, icon: 'login', testID: 'drawer-login', onPress: () => go('Login') } as Item,
           { title: DrawerTexts.signUp, icon: 'signup', testID: 'drawer-signup', onPress: () => go('Login') } as Item,
         ]),
-    { title: DrawerTexts.wishList, icon: 'heart', testID: 'drawer-wishlist', onPress: () => go('WishList') },
+    { title: DrawerTexts.wishList, icon: 'unlike', testID: 'drawer-wishlist', onPress: () => go('WishList') },
     // No other screen opens the payments: a signed-in user finds them here.
     ...(signedIn ? [{ title: DrawerTexts.bills, icon: 'bill', testID: 'drawer-bills', onPress: () => go('Bills') } as Item] : []),
     { title: DrawerTexts.exit, icon: 'exit', testID: 'drawer-exit', onPress: () => (signedIn ? setAsking(true) : leaveApp()) },
@@ -83,7 +83,7 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
       <View style={styles.header}>
         <BackgroundPicture />
         <View style={styles.headerMark}>
-          <AccountIcon name="profile" size={44} color={Palette.white} />
+          <Icon name="profile" size={44} color={Palette.white} />
         </View>
         <Text weight="bold" style={styles.headerTitle} numberOfLines={2} testID="drawer-title">
           {name === '' ? DrawerTexts.guest : (name ?? '')}
@@ -100,7 +100,7 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
             testID={item.testID}
           >
             <View style={styles.itemIcon}>
-              <AccountIcon name={item.icon} size={26} color={Palette.pirpule} />
+              <Icon name={item.icon} size={26} color={Palette.pirpule} />
             </View>
             <Text weight="medium" style={styles.itemText}>
               {item.title}
@@ -138,7 +138,7 @@ export function DrawerButton({ navigation, color = Palette.white }: { navigation
         accessibilityLabel={DrawerTexts.open}
         testID="drawer-button"
       >
-        <AccountIcon name="menu" size={26} color={color} />
+        <Icon name="menu" size={26} color={color} />
       </Pressable>
       <Modal transparent visible={openDrawer} animationType="fade" onRequestClose={host.closeDrawer}>
         <View style={styles.scrim}>

@@ -1,13 +1,13 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Icon } from '../../assets/icons';
-import { back, type Nav } from '../../navigation/navigation';
+import { Icon, type IconName } from '../../assets/icons';
+import type { Nav } from '../../navigation/navigation';
+import { showToast } from '../../platform/toast';
 import { Palette } from '../../ui/palette';
 import { BackgroundPicture } from '../../ui/pictures';
 import { Colors, space } from '../../ui/theme';
-import { AccountTexts } from '../texts';
-import { AccountIcon, type AccountIconName } from './AccountIcons';
+import { FormBack } from './FormParts';
 
 const PICTURE = 130;
 
@@ -21,7 +21,7 @@ export function FormScreen({
   testID,
   children,
 }: {
-  picture: AccountIconName;
+  picture: IconName;
   navigation: Nav;
   testID: string;
   children: React.ReactNode;
@@ -32,21 +32,33 @@ export function FormScreen({
       <BackgroundPicture />
       {/* Browsers have no back key of their own to leave a screen opened in the app. */}
       <View style={[styles.top, { paddingTop: insets.top }]}>
-        <Pressable onPress={() => back(navigation)} style={styles.back} accessibilityRole="button" accessibilityLabel={AccountTexts.back} testID="form-back">
-          <Icon name="back" size={24} color={Palette.white} />
-        </Pressable>
+        <FormBack navigation={navigation} testID="form-back" />
       </View>
       <ScrollView
         contentContainerStyle={[styles.scroll, { paddingTop: space.md, paddingBottom: insets.bottom + space.xl }]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.picture}>
-          <AccountIcon name={picture} size={64} color={Palette.white} />
+          <Icon name={picture} size={64} color={Palette.white} />
         </View>
         <View style={styles.form}>{children}</View>
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * Sends a stand-alone form's request with its spinner on: `work` turns it off where the answer
+ * is read; a request without an answer turns it off with the form's no-internet toast.
+ */
+export async function sendForm(setLoading: (on: boolean) => void, noInternet: string, work: () => Promise<void>): Promise<void> {
+  setLoading(true);
+  try {
+    await work();
+  } catch {
+    setLoading(false);
+    showToast(noInternet, 3000);
+  }
 }
 
 /** The large white spinner the stand-alone forms show while a request runs. */
@@ -58,7 +70,6 @@ export function FormBusy({ visible }: { visible: boolean }): React.JSX.Element |
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   top: { flexDirection: 'row', paddingHorizontal: space.sm },
-  back: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: space.xl, gap: space.xl },
   picture: {
     alignSelf: 'center',

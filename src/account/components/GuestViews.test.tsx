@@ -1,50 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { jsonBody, startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../../test/http-recorder';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { accountSuite, answering, requestsTo, watchOneWrite } from '../../../test/account-screens';
+import { jsonBody, type RecordedRequest } from '../../../test/http-recorder';
 import { GuestTexts } from '../texts';
 
 // The profile tab as a visitor sees it, against a real local server.
-let rec: Recorder;
-let app: {
-  ProfileScreen: typeof import('../ProfileScreen').ProfileScreen;
-  renderScreen: typeof import('../../../test/render-screen').renderScreen;
-  KeyValueStore: typeof import('../../services/key-value-store').KeyValueStore;
-  installationId: typeof import('../../platform/device').installationId;
-  AsyncStorage: { clear: () => Promise<void> };
-};
-
-beforeAll(async () => {
-  rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  app = {
-    ProfileScreen: require('../ProfileScreen').ProfileScreen,
-    renderScreen: require('../../../test/render-screen').renderScreen,
-    KeyValueStore: require('../../services/key-value-store').KeyValueStore,
-    installationId: require('../../platform/device').installationId,
-    AsyncStorage: require('@react-native-async-storage/async-storage'),
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
-afterAll(() => rec.close());
-beforeEach(async () => {
-  rec.clear();
-  await app.AsyncStorage.clear();
-  await app.KeyValueStore.clear();
-});
+const suite = accountSuite(() => require('../ProfileScreen') as typeof import('../ProfileScreen')); // eslint-disable-line @typescript-eslint/no-require-imports
+beforeEach(() => AsyncStorage.clear());
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const value = (testID: string) => screen.getByTestId(testID).props.value;
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
 async function showGuest() {
-  const view = await app.renderScreen(app.ProfileScreen, { route: 'Profile' });
+  const view = await suite.app.renderScreen(suite.screenModule.ProfileScreen, { route: 'Profile' });
   await screen.findByTestId('guest-view-login');
   return view;
 }
 
 /** The one request to this path; others may be the late loads of an earlier test's screen. */
 function onlyTo(path: string): RecordedRequest {
-  const to = rec.requests.filter((r) => r.path === path);
+  const to = requestsTo(suite.rec, path);
   expect(to).toHaveLength(1);
   return to[0];
 }
@@ -63,10 +39,6 @@ async function rootKey(view: View): Promise<string> {
 async function resetHappened(view: View, before: string): Promise<void> {
   await waitFor(async () => expect(await rootKey(view)).not.toBe(before));
   expect(view.stack()).toEqual(['SchoolTabs']);
-}
-
-function answering(path: string, reply: Reply): (req: RecordedRequest) => Reply {
-  return (req) => (req.path === path ? reply : { status: 404, body: { success: false } });
 }
 
 test('the sign-in view first, with its title, fields and buttons', async () => {
@@ -103,7 +75,7 @@ test('switching views clears the fields and the red line each time', async () =>
   fireEvent.press(screen.getByTestId('guest-to-recovery'));
   expect(screen.getByText(GuestTexts.recoveryTitle)).toBeTruthy();
   expect(value('guest-email')).toBe('');
-  expect(rec.requests.filter((r) => !r.path.startsWith('/api/v2/'))).toHaveLength(0);
+  expect(suite.rec.requests.filter((r) => !r.path.startsWith('/api/v2/'))).toHaveLength(0);
 });
 
 test.each([
@@ -115,12 +87,12 @@ test.each([
   type('guest-password', password);
   fireEvent.press(screen.getByTestId('guest-login'));
   expect(screen.getByText(message)).toBeTruthy();
-  expect(rec.requests.filter((r) => !r.path.startsWith('/api/v2/'))).toHaveLength(0);
+  expect(suite.rec.requests.filter((r) => !r.path.startsWith('/api/v2/'))).toHaveLength(0);
 });
 
 test('a good sign-in: disabled while it runs, the three keys in one write, then the school tabs alone', async () => {
-  rec.respond(answering('/api/login', { body: { success: true, data: { id: 1, token: 'tok-9' } } }));
-  const multiSet = jest.spyOn(app.KeyValueStore, 'multiSet');
+  suite.rec.respond(answering('/api/login', { body: { success: true, data: { id: 1, token: 'tok-9' } } }));
+  const expectOneWrite = watchOneWrite(suite.app.KeyValueStore);
   const view = await showGuest();
   const before = await rootKey(view);
   type('guest-identifier', '۰۹۱۲۰۰۰۰۰۶۱');
@@ -137,13 +109,11 @@ test('a good sign-in: disabled while it runs, the three keys in one write, then 
     devicename: expect.any(String),
     device_type: 'app',
   });
-  expect(multiSet).toHaveBeenCalledTimes(1);
-  expect(multiSet).toHaveBeenCalledWith([
+  expectOneWrite([
     ['login', 'true'],
     ['token', 'tok-9'],
     ['school', '1'],
   ]);
-  multiSet.mockRestore();
 });
 
 test.each([
@@ -151,7 +121,7 @@ test.each([
   ['too many tries', { status: 429, body: { success: false, message: 'تلاش‌های ناموفق زیاد بود؛ ۱۵ دقیقه دیگر امتحان کنید' } }, 'تلاش‌های ناموفق زیاد بود؛ ۱۵ دقیقه دیگر امتحان کنید'],
   ['an answer that is not JSON', { status: 500, body: '<html/>', contentType: 'text/html' }, GuestTexts.noInternet],
 ])('sign-in met by %s: the red line, the button back, nothing stored', async (_case, reply, message) => {
-  rec.respond(answering('/api/login', reply));
+  suite.rec.respond(answering('/api/login', reply));
   await showGuest();
   type('guest-identifier', 'demo@velmora.school');
   type('guest-password', 'wrong');
@@ -159,13 +129,13 @@ test.each([
   expect(await screen.findByText(message)).toBeTruthy();
   expect(disabled('guest-login')).toBe(false);
   expect(jsonBody(onlyTo('/api/login'))).toMatchObject({ mobile: null, email: 'demo@velmora.school' });
-  expect(await app.KeyValueStore.getItem('token')).toBeNull();
+  expect(await suite.app.KeyValueStore.getItem('token')).toBeNull();
   expect(value('guest-password')).toBe('wrong');
 });
 
 test('a good sign-up: the request, the three keys in one write, fields cleared, the school tabs alone', async () => {
-  rec.respond(answering('/api/register', { body: { success: true, data: { id: 77, name: 'علی', token: 'tok-77' } } }));
-  const multiSet = jest.spyOn(app.KeyValueStore, 'multiSet');
+  suite.rec.respond(answering('/api/register', { body: { success: true, data: { id: 77, name: 'علی', token: 'tok-77' } } }));
+  const expectOneWrite = watchOneWrite(suite.app.KeyValueStore);
   const view = await showGuest();
   const before = await rootKey(view);
   fireEvent.press(screen.getByTestId('guest-to-signup'));
@@ -184,20 +154,18 @@ test('a good sign-up: the request, the three keys in one write, fields cleared, 
     c_password: 'p',
     mobile: '09121234567',
     devicename: expect.any(String),
-    device_fingerprint: await app.installationId(),
+    device_fingerprint: await suite.app.installationId(),
     invite_code: 'VLM61-MARYAM',
   });
-  expect(multiSet).toHaveBeenCalledTimes(1);
-  expect(multiSet).toHaveBeenCalledWith([
+  expectOneWrite([
     ['login', 'true'],
     ['id', '77'],
     ['token', 'tok-77'],
   ]);
-  multiSet.mockRestore();
 });
 
 test('a refused sign-up says so in the red line', async () => {
-  rec.respond(answering('/api/register', { status: 422, body: { success: false, message: 'تکراری' } }));
+  suite.rec.respond(answering('/api/register', { status: 422, body: { success: false, message: 'تکراری' } }));
   await showGuest();
   fireEvent.press(screen.getByTestId('guest-to-signup'));
   type('guest-email', 'ali@example.com');
@@ -218,7 +186,7 @@ test.each([
   type('guest-email', email);
   fireEvent.press(screen.getByTestId('guest-recover'));
   expect(screen.getByText(message)).toBeTruthy();
-  expect(rec.requests.filter((r) => !r.path.startsWith('/api/v2/'))).toHaveLength(0);
+  expect(suite.rec.requests.filter((r) => !r.path.startsWith('/api/v2/'))).toHaveLength(0);
 });
 
 test.each([
@@ -226,7 +194,7 @@ test.each([
   ['an unknown address', { status: 404, body: { success: false, result: 'کاربری با این ایمیل یافت نشد' } }, 'کاربری با این ایمیل یافت نشد'],
   ['no answer', { status: 502, body: 'bad gateway', contentType: 'text/plain' }, GuestTexts.noInternet],
 ])('recovery met by %s shows it in the red line', async (_case, reply, shown) => {
-  rec.respond(answering('/api/password/email', reply));
+  suite.rec.respond(answering('/api/password/email', reply));
   await showGuest();
   fireEvent.press(screen.getByTestId('guest-to-recovery'));
   type('guest-email', 'ali@example.com');

@@ -1,11 +1,11 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from '../../assets/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { deviceName } from '../../platform/device';
 import { validateEmail } from '../../rules';
 import { UserService } from '../../services/user-service';
-import { back, reset, type Nav } from '../../navigation/navigation';
+import { reset, type Nav } from '../../navigation/navigation';
 import { Button } from '../../ui/Button';
 import { Palette } from '../../ui/palette';
 import { BackgroundPicture } from '../../ui/pictures';
@@ -13,8 +13,8 @@ import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { Colors, cardShadow, radius, space } from '../../ui/theme';
 import { guestLoginRequest, guestSignUpProblem, signUpRequest, storeSignIn, storeSignUp, throttledMessage, tokenOf } from '../sign-in';
-import { AccountTexts, GuestTexts } from '../texts';
-import { AccountIcon } from './AccountIcons';
+import { GuestTexts } from '../texts';
+import { EmailField, FormBack, FormError, PasswordField } from './FormParts';
 
 export type GuestView = 'login' | 'signup' | 'forgetpassword';
 
@@ -59,38 +59,47 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     setBusy(null);
   };
 
+  /**
+   * Runs a view's request with its main button busy. `work` asks `current()` before it acts on an
+   * answer; a request that fails is the no-internet line, unless the view was left since.
+   */
+  const request = async (which: GuestView, work: (current: () => boolean) => Promise<void>) => {
+    const ask = ++asked.current;
+    const current = () => ask === asked.current;
+    setBusy(which);
+    try {
+      await work(current);
+    } catch {
+      if (!current()) return;
+      setBusy(null);
+      setError(GuestTexts.noInternet);
+    }
+  };
+
   const signIn = async () => {
     setError(null);
     if (email === '') return setError(GuestTexts.badIdentifier);
     if (password === '') return setError(GuestTexts.noPassword);
-    const ask = ++asked.current;
-    setBusy('login');
-    try {
+    await request('login', async (current) => {
       const answer = await users.Login(guestLoginRequest(email, password, deviceName()));
-      if (ask !== asked.current) return;
+      if (!current()) return;
       const token = tokenOf(answer);
       setBusy(null);
       if (token === null) return setError(throttledMessage(answer) ?? GuestTexts.loginRefused);
       storeSignIn(token)
         .then(() => toTabs(navigation))
         .catch(() => undefined);
-    } catch {
-      if (ask !== asked.current) return;
-      setBusy(null);
-      setError(GuestTexts.noInternet);
-    }
+    });
   };
 
   const signUp = async () => {
     setError(null);
     const problem = guestSignUpProblem({ name, mobile, email, password });
     if (problem) return setError(problem);
-    const ask = ++asked.current;
-    setBusy('signup');
-    try {
+    await request('signup', async (current) => {
       const req = await signUpRequest({ name, email, mobile, password, repeat: password, inviteCode: invite });
       const answer = await users.SignUp(req);
-      if (ask !== asked.current) return;
+      if (!current()) return;
       const token = tokenOf(answer);
       if (token === null) {
         setBusy(null);
@@ -104,61 +113,33 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
       setInvite('');
       setBusy(null);
       toTabs(navigation);
-    } catch {
-      if (ask !== asked.current) return;
-      setBusy(null);
-      setError(GuestTexts.noInternet);
-    }
+    });
   };
 
   const recover = async () => {
     setError(null);
     if (email === '') return setError(GuestTexts.noRecoveryEmail);
     if (!validateEmail(email)) return setError(GuestTexts.badRecoveryEmail);
-    const ask = ++asked.current;
-    setBusy('forgetpassword');
-    try {
+    await request('forgetpassword', async (current) => {
       const answer = await users.ForgetPassword(email);
-      if (ask !== asked.current) return;
+      if (!current()) return;
       setBusy(null);
       setError(typeof answer.result === 'string' ? answer.result : (answer.message ?? null));
-    } catch {
-      if (ask !== asked.current) return;
-      setBusy(null);
-      setError(GuestTexts.noInternet);
-    }
+    });
   };
 
-  const errorLine = error ? (
-    <View style={styles.errorRow} testID="guest-error">
-      <AccountIcon name="warning" size={16} color={Colors.danger} />
-      <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        {error}
-      </Text>
-    </View>
-  ) : null;
+  const errorLine = <FormError message={error} testID="guest-error" />;
+  const toLogin = (
+    <Button title={GuestTexts.signIn} variant="outlined" color={Palette.pirpule} onPress={() => switchTo('login')} testID="guest-to-login" />
+  );
 
   let body: React.ReactNode;
   if (view === 'login') {
     body = (
       <>
         <Title icon="login" text={GuestTexts.loginTitle} />
-        <TextField
-          placeholder={GuestTexts.identifier}
-          value={email}
-          onChangeText={setEmail}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          testID="guest-identifier"
-        />
-        <TextField
-          placeholder={GuestTexts.password}
-          value={password}
-          onChangeText={setPassword}
-          maxLength={16}
-          secret
-          testID="guest-password"
-        />
+        <EmailField placeholder={GuestTexts.identifier} value={email} onChangeText={setEmail} testID="guest-identifier" />
+        <PasswordField placeholder={GuestTexts.password} value={password} onChangeText={setPassword} testID="guest-password" />
         {errorLine}
         <Button title={GuestTexts.signIn} onPress={signIn} busy={busy === 'login'} color={Palette.pirpule} testID="guest-login" />
         <Text style={styles.grey}>{GuestTexts.notMember}</Text>
@@ -170,14 +151,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     body = (
       <>
         <Title icon="signup" text={GuestTexts.signUpTitle} />
-        <TextField
-          placeholder={GuestTexts.email}
-          value={email}
-          onChangeText={setEmail}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          testID="guest-email"
-        />
+        <EmailField placeholder={GuestTexts.email} value={email} onChangeText={setEmail} testID="guest-email" />
         <TextField placeholder={GuestTexts.name} value={name} onChangeText={setName} testID="guest-name" />
         <TextField
           placeholder={GuestTexts.mobile}
@@ -188,15 +162,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
           testID="guest-mobile"
         />
         <View style={styles.pair}>
-          <TextField
-            placeholder={GuestTexts.password}
-            value={password}
-            onChangeText={setPassword}
-            maxLength={16}
-            secret
-            style={styles.half}
-            testID="guest-password"
-          />
+          <PasswordField placeholder={GuestTexts.password} value={password} onChangeText={setPassword} style={styles.half} testID="guest-password" />
           <TextField
             placeholder={GuestTexts.inviteCode}
             value={invite}
@@ -210,21 +176,14 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
         {errorLine}
         <Button title={GuestTexts.signUp} onPress={signUp} busy={busy === 'signup'} color={Palette.pirpule} testID="guest-signup" />
         <Text style={styles.grey}>{GuestTexts.haveAccount}</Text>
-        <Button title={GuestTexts.signIn} variant="outlined" color={Palette.pirpule} onPress={() => switchTo('login')} testID="guest-to-login" />
+        {toLogin}
       </>
     );
   } else {
     body = (
       <>
         <Title icon="lock" text={GuestTexts.recoveryTitle} />
-        <TextField
-          placeholder={GuestTexts.email}
-          value={email}
-          onChangeText={setEmail}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          testID="guest-email"
-        />
+        <EmailField placeholder={GuestTexts.email} value={email} onChangeText={setEmail} testID="guest-email" />
         {errorLine}
         <Button
           title={GuestTexts.sendRecovery}
@@ -233,7 +192,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
           color={Palette.pirpule}
           testID="guest-recover"
         />
-        <Button title={GuestTexts.signIn} variant="outlined" color={Palette.pirpule} onPress={() => switchTo('login')} testID="guest-to-login" />
+        {toLogin}
       </>
     );
   }
@@ -243,15 +202,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
       <BackgroundPicture />
       {/* The same screen is a tab and a stack route: either way there is a way back. */}
       <View style={[styles.menuRow, { paddingTop: insets.top + space.sm }]}>
-        <Pressable
-          onPress={() => back(navigation)}
-          style={styles.back}
-          accessibilityRole="button"
-          accessibilityLabel={AccountTexts.back}
-          testID="guest-back"
-        >
-          <Icon name="back" size={24} color={Palette.white} />
-        </Pressable>
+        <FormBack navigation={navigation} testID="guest-back" />
         {menu}
       </View>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -265,7 +216,7 @@ function Title({ icon, text }: { icon: 'login' | 'signup' | 'lock'; text: string
   return (
     <View style={styles.titleBox}>
       <View style={styles.badge}>
-        <AccountIcon name={icon} size={30} color={Palette.white} />
+        <Icon name={icon} size={30} color={Palette.white} />
       </View>
       <Text weight="bold" style={styles.title} accessibilityRole="header">
         {text}
@@ -277,7 +228,6 @@ function Title({ icon, text }: { icon: 'login' | 'signup' | 'lock'; text: string
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   menuRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: space.sm },
-  back: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: space.lg },
   card: {
     width: '100%',
@@ -301,7 +251,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, lineHeight: 30, color: Colors.text, textAlign: 'center' },
   pair: { flexDirection: 'row', gap: space.sm },
   half: { flex: 1, minWidth: 0 },
-  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  error: { flex: 1, color: Colors.danger, fontSize: 13, lineHeight: 22, textAlign: 'right' },
   grey: { color: Palette.grey_400, fontSize: 13, textAlign: 'center', marginTop: space.xs },
 });

@@ -1,13 +1,13 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { _Getprice, webinarPriceText } from '../../rules';
+import { Icon, type IconName } from '../../assets/icons';
 import type { ItemRecord, WebinarRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
 import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { Colors, cardShadow, minTouch, radius, space } from '../../ui/theme';
 import { BrowseTexts } from '../browse-texts';
-import { SearchIcon, type SearchIconName } from './search-icons';
 
 const T = BrowseTexts.search;
 
@@ -26,7 +26,7 @@ function title(item: ItemRecord): string {
 type RowProps = {
   item: ItemRecord;
   last: boolean;
-  sign: SearchIconName;
+  sign: IconName;
   price: string;
   onPress: () => void;
   testID: string;
@@ -43,20 +43,20 @@ function Row({ item, last, sign, price, onPress, testID }: RowProps): React.JSX.
       testID={testID}
     >
       <View style={styles.line}>
-        <SearchIcon name={sign} size={20} color={Palette.blue_500} />
+        <Icon name={sign} size={20} color={Palette.blue_500} />
         <Text weight="bold" numberOfLines={2} style={styles.title}>
           {name}
         </Text>
       </View>
       <View style={[styles.line, styles.second]}>
         <View style={styles.half} accessibilityLabel={`${T.priceLabel} ${price}`}>
-          <SearchIcon name="money" size={16} color={Palette.green_200} />
+          <Icon name="money" size={16} color={Palette.green_200} />
           <Text weight="medium" numberOfLines={1} style={styles.detail} testID="search-row-price">
             {price}
           </Text>
         </View>
         <View style={styles.half}>
-          <SearchIcon name="person" size={16} color={Colors.textDim} />
+          <Icon name="user" size={16} color={Colors.textDim} />
           <Text numberOfLines={1} style={styles.detail} testID="search-row-author">
             {firstAuthorName(item)}
           </Text>
