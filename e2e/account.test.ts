@@ -1,46 +1,22 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, phonePage, screenshot, scriptErrors, startApp, type App } from './harness';
+import { DemoUser, demoToken, journey, LOAD_TIMEOUT, screenshot } from './harness';
 
 // A visitor signs up on the profile tab with a friend's invitation code, edits the profile,
 // changes the avatar and signs out; the demo user signs in every way there is, recovers a
 // password and reads the payments.
 
 const PROFILE_TAB = 'پروفایل';
-const DEMO = { mobile: '09120000061', email: 'demo@velmora.school', password: 'velmora-demo', code: 'VLM61-MARYAM' };
+const DEMO = { ...DemoUser, code: 'VLM61-MARYAM' };
 const PICTURE = path.resolve(__dirname, '..', 'server', 'uploads', 'lectures', 'chart.png');
-const LOAD_TIMEOUT = 20000;
 
-let app: App;
-let browser: Browser;
-let page: Page;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await control(app, 'reset');
-  page = await phonePage(browser);
-});
-
-afterEach(async () => {
-  assert.deepEqual(scriptErrors(page), [], 'no script errors');
-  await page?.context().close();
-});
+const j = journey({ failOnScriptErrors: true });
 
 type UserAnswer = { success: boolean; data: { id: number; name: string; mobile: string; data?: { avatar?: string }; school_coins?: { school_id: number | string; balance: number }[] } };
 
 async function api<T>(route: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<{ status: number; json: T }> {
-  const res = await fetch(app.url + route, {
+  const res = await fetch(j.app.url + route, {
     method: init.method ?? 'GET',
     headers: {
       Accept: 'application/json',
@@ -52,12 +28,6 @@ async function api<T>(route: string, init: { method?: string; token?: string; bo
   return { status: res.status, json: (await res.json()) as T };
 }
 
-async function tokenOf(fields: { mobile?: string; email?: string }, password = DEMO.password): Promise<string> {
-  const { status, json } = await api<{ data: { token: string } }>('/api/login', { method: 'POST', body: { ...fields, password } });
-  assert.equal(status, 200, 'the backend signs in');
-  return json.data.token;
-}
-
 async function userOf(token: string): Promise<UserAnswer['data']> {
   const { status, json } = await api<UserAnswer>('/api/v2/user?school_coins=1', { token });
   assert.equal(status, 200);
@@ -65,56 +35,55 @@ async function userOf(token: string): Promise<UserAnswer['data']> {
 }
 
 async function demoCoins(): Promise<number> {
-  const user = await userOf(await tokenOf({ mobile: DEMO.mobile }));
+  const user = await userOf(await demoToken(j.app, 'mobile'));
   return (user.school_coins ?? []).filter((c) => Number(c.school_id) === 61).reduce((sum, c) => sum + c.balance, 0);
 }
 
-const stored = (key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
+const stored = (key: string) => j.page.evaluate((k) => window.localStorage.getItem(k), key);
 
 async function openProfileTab(): Promise<void> {
-  await page.goto(app.url + '/');
-  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
-  await page.getByRole('tab', { name: PROFILE_TAB }).click();
+  await j.openHome();
+  await j.page.getByRole('tab', { name: PROFILE_TAB }).click();
 }
 
 async function guestSignIn(identifier: string, password: string): Promise<void> {
-  await page.getByTestId('guest-identifier').fill(identifier);
-  await page.getByTestId('guest-password').fill(password);
-  await page.getByTestId('guest-login').click();
+  await j.page.getByTestId('guest-identifier').fill(identifier);
+  await j.page.getByTestId('guest-password').fill(password);
+  await j.page.getByTestId('guest-login').click();
 }
 
 /** After a sign-in or sign-up: the school home, then the profile tab's account view. */
 async function landOnAccount(): Promise<void> {
-  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
-  assert.equal(await page.getByRole('tab', { name: 'صفحه اصلی' }).getAttribute('aria-selected'), 'true', 'the tabs start on the school home');
-  await page.getByRole('tab', { name: PROFILE_TAB }).click();
-  await page.getByTestId('account-view').waitFor({ timeout: LOAD_TIMEOUT });
+  await j.page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
+  assert.equal(await j.page.getByRole('tab', { name: 'صفحه اصلی' }).getAttribute('aria-selected'), 'true', 'the tabs start on the school home');
+  await j.page.getByRole('tab', { name: PROFILE_TAB }).click();
+  await j.page.getByTestId('account-view').waitFor({ timeout: LOAD_TIMEOUT });
 }
 
 function toast(text: string) {
-  return page.getByTestId('toast').filter({ hasText: text });
+  return j.page.getByTestId('toast').filter({ hasText: text });
 }
 
 test('a visitor signs up with an invitation code, edits the profile, changes the avatar and signs out', async () => {
   const coinsBefore = await demoCoins();
   await openProfileTab();
-  await page.getByTestId('guest-view-login').waitFor({ timeout: LOAD_TIMEOUT });
-  await screenshot(page, 'account-guest-login');
-  await page.getByTestId('guest-to-signup').click();
-  await page.getByTestId('guest-view-signup').waitFor();
+  await j.page.getByTestId('guest-view-login').waitFor({ timeout: LOAD_TIMEOUT });
+  await screenshot(j.page, 'account-guest-login');
+  await j.page.getByTestId('guest-to-signup').click();
+  await j.page.getByTestId('guest-view-signup').waitFor();
   // The checks answer before anything is sent.
-  await page.getByTestId('guest-signup').click();
-  await page.getByText('لطفا نام و نام خانوادگی خود را وارد کنید').waitFor();
-  await page.getByTestId('guest-email').fill('sina@example.com');
-  await page.getByTestId('guest-name').fill('سینا کاظمی');
-  await page.getByTestId('guest-mobile').fill('۰۹۳۵۱۱۱۲۲۳۳');
-  await page.getByTestId('guest-password').fill('sina-pass-1');
-  await page.getByTestId('guest-invite').fill(DEMO.code);
-  await screenshot(page, 'account-guest-signup');
-  await page.getByTestId('guest-signup').click();
+  await j.page.getByTestId('guest-signup').click();
+  await j.page.getByText('لطفا نام و نام خانوادگی خود را وارد کنید').waitFor();
+  await j.page.getByTestId('guest-email').fill('sina@example.com');
+  await j.page.getByTestId('guest-name').fill('سینا کاظمی');
+  await j.page.getByTestId('guest-mobile').fill('۰۹۳۵۱۱۱۲۲۳۳');
+  await j.page.getByTestId('guest-password').fill('sina-pass-1');
+  await j.page.getByTestId('guest-invite').fill(DEMO.code);
+  await screenshot(j.page, 'account-guest-signup');
+  await j.page.getByTestId('guest-signup').click();
 
   await landOnAccount();
-  assert.equal(await page.getByTestId('account-name').textContent(), 'سینا کاظمی');
+  assert.equal(await j.page.getByTestId('account-name').textContent(), 'سینا کاظمی');
   assert.equal(await demoCoins(), coinsBefore + 10, 'the friend whose code it was gets 10 coins');
   const token = await stored('token');
   assert.ok(token, 'the token is stored');
@@ -122,50 +91,50 @@ test('a visitor signs up with an invitation code, edits the profile, changes the
   assert.equal((await userOf(token!)).mobile, '09351112233', 'the mobile typed in Persian digits arrived as 0–9');
 
   // Edit the name and save: the backend has it.
-  await page.getByTestId('edit-save').click();
-  await page.getByTestId('field-name').fill('سینا کاظمی‌نژاد');
-  assert.equal(await page.getByTestId('account-name').textContent(), 'سینا کاظمی‌نژاد', 'the name at the top follows the typing');
-  await page.getByTestId('edit-save').click();
+  await j.page.getByTestId('edit-save').click();
+  await j.page.getByTestId('field-name').fill('سینا کاظمی‌نژاد');
+  assert.equal(await j.page.getByTestId('account-name').textContent(), 'سینا کاظمی‌نژاد', 'the name at the top follows the typing');
+  await j.page.getByTestId('edit-save').click();
   await toast('اطلاعات با موفقیت بروزرسانی شدند').waitFor();
   assert.equal((await userOf(token!)).name, 'سینا کاظمی‌نژاد');
 
   // A mobile that belongs to another account is refused, and the fields stay open.
-  await page.getByTestId('edit-save').click();
-  await page.getByTestId('field-mobile').fill(DEMO.mobile);
-  await page.getByTestId('edit-save').click();
+  await j.page.getByTestId('edit-save').click();
+  await j.page.getByTestId('field-mobile').fill(DEMO.mobile);
+  await j.page.getByTestId('edit-save').click();
   await toast('اطلاعات وارد شده قبلا ثبت شده اند').waitFor();
-  assert.equal(await page.getByTestId('field-mobile').isEditable(), true);
+  assert.equal(await j.page.getByTestId('field-mobile').isEditable(), true);
   assert.equal((await userOf(token!)).mobile, '09351112233');
 
   // A new avatar from a picture file.
   // The picker's file input opens a chooser; the journey hands it the picture.
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('account-avatar').click()]);
+  const [chooser] = await Promise.all([j.page.waitForEvent('filechooser'), j.page.getByTestId('account-avatar').click()]);
   await chooser.element().setInputFiles(PICTURE);
-  const avatar = page.getByTestId('account-avatar-picture');
+  const avatar = j.page.getByTestId('account-avatar-picture');
   await avatar.waitFor({ timeout: LOAD_TIMEOUT });
   const uploaded = (await userOf(token!)).data?.avatar;
   assert.ok(uploaded, 'the backend holds the new avatar');
-  await page.waitForFunction(
+  await j.page.waitForFunction(
     (p) => [...document.querySelectorAll('[data-testid="account-avatar-picture"] img, img')].some((img) => (img as HTMLImageElement).src.endsWith(p)),
     uploaded,
   );
-  await screenshot(page, 'account-view');
+  await screenshot(j.page, 'account-view');
 
   // The drawer opens from the menu button with the name of the stored user record, which the
   // school home wrote on its load after the sign-up (the edit is not written back to it).
-  await page.getByTestId('drawer-button').click();
-  await page.getByTestId('drawer-menu').waitFor();
-  assert.equal(await page.getByTestId('drawer-title').textContent(), 'سینا کاظمی');
-  await page.getByTestId('drawer-close').click();
-  await page.getByTestId('drawer-menu').waitFor({ state: 'detached' });
+  await j.page.getByTestId('drawer-button').click();
+  await j.page.getByTestId('drawer-menu').waitFor();
+  assert.equal(await j.page.getByTestId('drawer-title').textContent(), 'سینا کاظمی');
+  await j.page.getByTestId('drawer-close').click();
+  await j.page.getByTestId('drawer-menu').waitFor({ state: 'detached' });
 
   // Sign out through the dialog: a guest profile, no token.
-  await page.getByTestId('sign-out').click();
-  await page.getByText('آیا برای خروج از حساب کاربری خود مطمئن هستید؟').waitFor();
-  await page.getByTestId('sign-out-yes').click();
-  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
-  await page.getByRole('tab', { name: PROFILE_TAB }).click();
-  await page.getByTestId('guest-view-login').waitFor();
+  await j.page.getByTestId('sign-out').click();
+  await j.page.getByText('آیا برای خروج از حساب کاربری خود مطمئن هستید؟').waitFor();
+  await j.page.getByTestId('sign-out-yes').click();
+  await j.page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
+  await j.page.getByRole('tab', { name: PROFILE_TAB }).click();
+  await j.page.getByTestId('guest-view-login').waitFor();
   assert.equal(await stored('token'), null);
   assert.equal(await stored('login'), null);
   assert.ok(await stored('velmora.installation_id'), 'the installation id outlives the sign-out');
@@ -173,73 +142,73 @@ test('a visitor signs up with an invitation code, edits the profile, changes the
 
 test('the demo user signs in by mobile, by e-mail and by a mobile typed in Persian digits; a wrong password is refused', async () => {
   await openProfileTab();
-  await page.getByTestId('guest-view-login').waitFor({ timeout: LOAD_TIMEOUT });
+  await j.page.getByTestId('guest-view-login').waitFor({ timeout: LOAD_TIMEOUT });
   await guestSignIn(DEMO.email, 'not-the-password');
-  await page.getByText('رمز عبور یا نام کاربری اشتباه است').waitFor();
+  await j.page.getByText('رمز عبور یا نام کاربری اشتباه است').waitFor();
   assert.equal(await stored('token'), null);
 
   for (const identifier of [DEMO.mobile, DEMO.email, '۰۹۱۲۰۰۰۰۰۶۱']) {
     await guestSignIn(identifier, DEMO.password);
     await landOnAccount();
-    assert.equal(await page.getByTestId('account-name').textContent(), 'مریم احمدی', `signed in as ${identifier}`);
-    await page.getByTestId('sign-out').click();
-    await page.getByTestId('sign-out-yes').click();
-    await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
-    await page.getByRole('tab', { name: PROFILE_TAB }).click();
-    await page.getByTestId('guest-view-login').waitFor();
+    assert.equal(await j.page.getByTestId('account-name').textContent(), 'مریم احمدی', `signed in as ${identifier}`);
+    await j.page.getByTestId('sign-out').click();
+    await j.page.getByTestId('sign-out-yes').click();
+    await j.page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
+    await j.page.getByRole('tab', { name: PROFILE_TAB }).click();
+    await j.page.getByTestId('guest-view-login').waitFor();
   }
 });
 
 test('password recovery shows the backend’s answer', async () => {
   await openProfileTab();
-  await page.getByTestId('guest-to-recovery').click();
-  await page.getByTestId('guest-view-forgetpassword').waitFor();
-  await page.getByTestId('guest-email').fill(DEMO.email);
+  await j.page.getByTestId('guest-to-recovery').click();
+  await j.page.getByTestId('guest-view-forgetpassword').waitFor();
+  await j.page.getByTestId('guest-email').fill(DEMO.email);
   const { json } = await api<{ result: string }>('/api/password/email', { method: 'POST', body: { email: DEMO.email } });
-  await page.getByTestId('guest-recover').click();
-  await page.getByTestId('guest-error').filter({ hasText: json.result }).waitFor();
-  await screenshot(page, 'account-guest-recovery');
+  await j.page.getByTestId('guest-recover').click();
+  await j.page.getByTestId('guest-error').filter({ hasText: json.result }).waitFor();
+  await screenshot(j.page, 'account-guest-recovery');
   // The way back from the profile tab is the school home.
-  await page.getByTestId('guest-back').click();
-  await page.getByTestId('school-home-page').waitFor();
-  assert.equal(await page.getByRole('tab', { name: 'صفحه اصلی' }).getAttribute('aria-selected'), 'true');
+  await j.page.getByTestId('guest-back').click();
+  await j.page.getByTestId('school-home-page').waitFor();
+  assert.equal(await j.page.getByRole('tab', { name: 'صفحه اصلی' }).getAttribute('aria-selected'), 'true');
 });
 
 test('the payments list every one of the demo user’s payments, in every state, reached from the drawer', async () => {
-  const token = await tokenOf({ email: DEMO.email });
+  const token = await demoToken(j.app, 'email');
   const { json } = await api<{ data: { id: number; status: string }[] }>('/api/v2/user/payments', { token });
   await openProfileTab();
   await guestSignIn(DEMO.mobile, DEMO.password);
   await landOnAccount();
-  await page.getByTestId('drawer-button').click();
-  await page.getByTestId('drawer-menu').waitFor();
-  await page.waitForTimeout(400); // the drawer fades in
-  await screenshot(page, 'account-drawer');
-  await page.getByTestId('drawer-bills').click();
-  await page.getByTestId('bills-list').waitFor({ timeout: LOAD_TIMEOUT });
-  const shown = await page.locator('[data-testid^="bill-"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
+  await j.page.getByTestId('drawer-button').click();
+  await j.page.getByTestId('drawer-menu').waitFor();
+  await j.page.waitForTimeout(400); // the drawer fades in
+  await screenshot(j.page, 'account-drawer');
+  await j.page.getByTestId('drawer-bills').click();
+  await j.page.getByTestId('bills-list').waitFor({ timeout: LOAD_TIMEOUT });
+  const shown = await j.page.locator('[data-testid^="bill-"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
   assert.deepEqual(
     shown.filter((id) => /^bill-\d+$/.test(id ?? '')),
     json.data.map((p) => `bill-${p.id}`),
     'every payment, in the order the backend sent them',
   );
   for (const state of ['در حال بررسی', 'پرداخت شده', 'لغو شده توسط کاربر']) {
-    assert.ok((await page.getByText(state, { exact: true }).count()) > 0, `a payment in state ${state}`);
+    assert.ok((await j.page.getByText(state, { exact: true }).count()) > 0, `a payment in state ${state}`);
   }
-  assert.ok((await page.getByText('اشتراکی', { exact: true }).count()) > 0);
-  await screenshot(page, 'account-payments');
+  assert.ok((await j.page.getByText('اشتراکی', { exact: true }).count()) > 0);
+  await screenshot(j.page, 'account-payments');
 });
 
 test('from the guest drawer, the stand-alone sign-in screen signs in', async () => {
   await openProfileTab();
-  await page.getByTestId('guest-view-login').waitFor({ timeout: LOAD_TIMEOUT });
-  await page.getByTestId('drawer-button').click();
-  await page.getByTestId('drawer-login').click();
-  await page.getByTestId('login-screen').waitFor({ timeout: LOAD_TIMEOUT });
-  await page.getByTestId('login-identifier').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await screenshot(page, 'account-login-screen');
-  await page.getByTestId('login-submit').click();
+  await j.page.getByTestId('guest-view-login').waitFor({ timeout: LOAD_TIMEOUT });
+  await j.page.getByTestId('drawer-button').click();
+  await j.page.getByTestId('drawer-login').click();
+  await j.page.getByTestId('login-screen').waitFor({ timeout: LOAD_TIMEOUT });
+  await j.page.getByTestId('login-identifier').fill(DEMO.email);
+  await j.page.getByTestId('login-password').fill(DEMO.password);
+  await screenshot(j.page, 'account-login-screen');
+  await j.page.getByTestId('login-submit').click();
   await landOnAccount();
   assert.equal(await stored('school'), '1');
 });
@@ -247,12 +216,12 @@ test('from the guest drawer, the stand-alone sign-in screen signs in', async () 
 test('at 320 and 768 px wide nothing is wider than the window', async () => {
   // The toast host's hidden toast is the kit's own matter (made window-wide elsewhere): left out.
   const wide = () =>
-    page.evaluate(() => {
+    j.page.evaluate(() => {
       for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-testid="toastTouchableContainer"]'))) el.style.display = 'none';
       return { scroll: document.documentElement.scrollWidth, client: document.documentElement.clientWidth };
     });
   for (const width of [320, 768]) {
-    await page.setViewportSize({ width, height: 740 });
+    await j.page.setViewportSize({ width, height: 740 });
     await openProfileTab();
     for (const [button, view] of [
       [null, 'guest-view-login'],
@@ -261,24 +230,24 @@ test('at 320 and 768 px wide nothing is wider than the window', async () => {
       ['guest-to-recovery', 'guest-view-forgetpassword'],
       ['guest-to-login', 'guest-view-login'],
     ] as const) {
-      if (button) await page.getByTestId(button).click();
-      await page.getByTestId(view).waitFor({ timeout: LOAD_TIMEOUT });
+      if (button) await j.page.getByTestId(button).click();
+      await j.page.getByTestId(view).waitFor({ timeout: LOAD_TIMEOUT });
       const w = await wide();
       assert.ok(w.scroll <= w.client, `${view} at ${width}: ${w.scroll} > ${w.client}`);
     }
-    if (width === 320) await screenshot(page, 'account-guest-login-320');
+    if (width === 320) await screenshot(j.page, 'account-guest-login-320');
     await guestSignIn(DEMO.mobile, DEMO.password);
     await landOnAccount();
-    await page.getByTestId('account-scroll').hover();
+    await j.page.getByTestId('account-scroll').hover();
     let w = await wide();
     assert.ok(w.scroll <= w.client, `account view at ${width}`);
-    await screenshot(page, `account-view-${width}`);
-    await page.getByTestId('drawer-button').click();
-    await page.getByTestId('drawer-bills').click();
-    await page.getByTestId('bills-list').waitFor({ timeout: LOAD_TIMEOUT });
+    await screenshot(j.page, `account-view-${width}`);
+    await j.page.getByTestId('drawer-button').click();
+    await j.page.getByTestId('drawer-bills').click();
+    await j.page.getByTestId('bills-list').waitFor({ timeout: LOAD_TIMEOUT });
     w = await wide();
     assert.ok(w.scroll <= w.client, `payments at ${width}`);
-    if (width === 320) await screenshot(page, 'account-payments-320');
-    await page.evaluate(() => window.localStorage.clear());
+    if (width === 320) await screenshot(j.page, 'account-payments-320');
+    await j.page.evaluate(() => window.localStorage.clear());
   }
 });

@@ -1,7 +1,7 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page, Request } from 'playwright-core';
-import { control, launchBrowser, phonePage, screenshot, scriptErrors, startApp, type App, HeartLabel } from './harness';
+import type { Request } from 'playwright-core';
+import { journey, LOAD_TIMEOUT, screenshot, scriptErrors, HeartLabel } from './harness';
 import { CatalogTexts } from '../src/catalog/texts';
 import { ShellTexts } from '../src/shell/texts';
 
@@ -13,35 +13,12 @@ const COURSES_TAB = ShellTexts.schoolTabs.CoursesList;
 const AUTHORS_TAB = ShellTexts.schoolTabs.AuthorList;
 const AUTHOR_COURSES_HEADING = CatalogTexts.authorPage.coursesHeading;
 
-const LOAD_TIMEOUT = 20000;
-
 type Course = { id: number; title: string };
 type Author = { id: number; name: string; subtitle?: string; bio?: { bio?: string } | null };
 type ListAnswer<T> = { success: boolean; data: T[]; pages: { next_page_url: string | null } };
 
-let app: App;
-let browser: Browser;
-let page: Page;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await control(app, 'reset');
-  // A context of its own: the wish list of one journey never leaks into the next.
-  page = await phonePage(browser);
-});
-
-afterEach(async () => {
-  await page?.context().close();
-});
+// A context of its own for each journey: the wish list of one journey never leaks into the next.
+const j = journey();
 
 async function getJson<T>(url: string): Promise<T> {
   const res = await fetch(url);
@@ -64,22 +41,17 @@ async function allPages<T>(firstUrl: string): Promise<T[]> {
 }
 
 const coursesUrl = () =>
-  app.url +
+  j.app.url +
   '/api/v2/courses?sort:created_at=desc&school_id:eq=61&limit=10&page=1&pricing_plans=true&section_lectures=true&visible:eq=1&authors=true&school=true';
 
 const authorsUrl = (words: string | null) =>
-  app.url +
+  j.app.url +
   '/api/v2/schools/61/search-authors?sort:created_at=desc' +
   (words === null ? '' : '&name:like=' + encodeURIComponent('%' + words + '%')) +
   '&limit=10&page=1';
 
-async function openHome(): Promise<void> {
-  await page.goto(app.url + '/');
-  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
-}
-
 function tab(title: string) {
-  return page.getByRole('tab', { name: title });
+  return j.page.getByRole('tab', { name: title });
 }
 
 function plainText(html: string): string {
@@ -90,19 +62,19 @@ function plainText(html: string): string {
 }
 
 test('a heart tapped on a course of the home row stays wished after a reload, and unwished after the next tap and reload', async () => {
-  await openHome();
-  const rowCards = page.locator('[data-testid="course-row"] [data-testid^="course-card-"]');
+  await j.openHome();
+  const rowCards = j.page.locator('[data-testid="course-row"] [data-testid^="course-card-"]');
   await rowCards.first().waitFor();
   assert.ok((await rowCards.count()) >= 2, 'the row holds at least two courses');
   const [target, witness] = (await rowCards.evaluateAll((cards) => cards.slice(0, 2).map((c) => c.getAttribute('data-testid')!))).map(
     (id) => `[data-testid="course-row"] [data-testid="${id}"] [data-testid="like-button"]`,
   );
-  const heart = () => page.locator(target);
-  const witnessHeart = () => page.locator(witness);
+  const heart = () => j.page.locator(target);
+  const witnessHeart = () => j.page.locator(witness);
 
-  const label = (selector: string) => page.locator(selector).getAttribute('aria-label');
+  const label = (selector: string) => j.page.locator(selector).getAttribute('aria-label');
   const shows = (selector: string, state: 'like' | 'unlike') =>
-    page.waitForFunction(
+    j.page.waitForFunction(
       ([s, want]) => document.querySelector(s)?.getAttribute('aria-label') === want,
       [selector, HeartLabel[state]] as const,
       { timeout: LOAD_TIMEOUT },
@@ -112,38 +84,38 @@ test('a heart tapped on a course of the home row stays wished after a reload, an
   await heart().click();
   await shows(target, 'like');
   // The tap stays on the home: it does not open the course.
-  assert.ok(await page.getByTestId('school-home-page').isVisible());
+  assert.ok(await j.page.getByTestId('school-home-page').isVisible());
   // A second wished course tells, after each reload, that the wish list has been read.
   await witnessHeart().click();
   await shows(witness, 'like');
 
-  await page.reload();
-  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
+  await j.page.reload();
+  await j.page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
   await shows(target, 'like');
   await shows(witness, 'like');
 
   await heart().click();
   await shows(target, 'unlike');
 
-  await page.reload();
-  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
+  await j.page.reload();
+  await j.page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
   await shows(witness, 'like');
   assert.equal(await label(target), HeartLabel.unlike, 'the unwished course stays unwished');
-  assert.deepEqual(scriptErrors(page), []);
+  assert.deepEqual(scriptErrors(j.page), []);
 });
 
 test('"all courses" opens the course tab, which pages through every course of the school in order', async () => {
   const expected = (await allPages<Course>(coursesUrl())).map((c) => c.title);
   assert.ok(expected.length > 10, 'the school has more than one page of courses');
 
-  await openHome();
+  await j.openHome();
   const asked: number[] = [];
   let inFlight = 0;
   const isCoursePage = (r: Request) => {
     const url = decodeURIComponent(r.url());
     return url.includes('/api/v2/courses?') && url.includes('school_id:eq=61');
   };
-  page.on('request', (r) => {
+  j.page.on('request', (r) => {
     if (!isCoursePage(r)) return;
     inFlight++;
     asked.push(Number(new URL(r.url()).searchParams.get('page')));
@@ -151,13 +123,13 @@ test('"all courses" opens the course tab, which pages through every course of th
   const settled = (r: Request) => {
     if (isCoursePage(r)) inFlight--;
   };
-  page.on('requestfinished', settled);
-  page.on('requestfailed', settled);
+  j.page.on('requestfinished', settled);
+  j.page.on('requestfailed', settled);
 
-  const link = page.getByTestId('all-courses');
+  const link = j.page.getByTestId('all-courses');
   assert.equal(await link.textContent(), ALL_COURSES);
   await link.click();
-  const list = page.getByTestId('courses-list');
+  const list = j.page.getByTestId('courses-list');
   await list.waitFor({ timeout: LOAD_TIMEOUT });
   assert.equal(await tab(COURSES_TAB).getAttribute('aria-selected'), 'true');
 
@@ -194,19 +166,19 @@ test('"all courses" opens the course tab, which pages through every course of th
   const atBottom = () => list.evaluate((s) => s.scrollTop + s.clientHeight >= s.scrollHeight - 2);
 
   const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await j.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   let quiet = 0;
   for (let steps = 0; quiet < 3; steps++) {
     assert.ok(steps < 400, 'the list comes to an end');
     await collect();
     if (await atBottom()) {
       const before = asked.length;
-      await page.waitForTimeout(400);
+      await j.page.waitForTimeout(400);
       const spinner = await list.getByTestId('more-spinner').count();
       quiet = asked.length === before && inFlight === 0 && spinner === 0 ? quiet + 1 : 0;
     }
-    await page.mouse.wheel(0, 450);
-    await page.waitForTimeout(120);
+    await j.page.mouse.wheel(0, 450);
+    await j.page.waitForTimeout(120);
   }
   await collect();
 
@@ -222,18 +194,18 @@ test('"all courses" opens the course tab, which pages through every course of th
   );
   assert.equal(new Set(shown.map((c) => c.id)).size, shown.length, 'no course is shown twice');
 
-  await page.waitForLoadState('networkidle');
+  await j.page.waitForLoadState('networkidle');
   // Back to the top for the picture, by wheel like a user.
   for (let steps = 0; (await list.evaluate((s) => s.scrollTop)) > 0; steps++) {
     assert.ok(steps < 400, 'the list scrolls back to its top');
-    await page.mouse.wheel(0, -1500);
-    await page.waitForTimeout(60);
+    await j.page.mouse.wheel(0, -1500);
+    await j.page.waitForTimeout(60);
   }
   await list.locator(`[data-testid="${shown[0].id}"]`).waitFor();
-  await page.waitForTimeout(300);
-  await page.waitForLoadState('networkidle');
-  await screenshot(page, 'catalog-courses');
-  assert.deepEqual(scriptErrors(page), []);
+  await j.page.waitForTimeout(300);
+  await j.page.waitForLoadState('networkidle');
+  await screenshot(j.page, 'catalog-courses');
+  assert.deepEqual(scriptErrors(j.page), []);
 });
 
 test('the teachers\' tab lists the authors, narrows them by a search and opens an author with biography and courses', async () => {
@@ -254,31 +226,31 @@ test('the teachers\' tab lists the authors, narrows them by a search and opens a
   }
   assert.ok(matches.length >= 1, 'some piece of a name narrows the list');
 
-  await openHome();
+  await j.openHome();
   await tab(AUTHORS_TAB).click();
-  const grid = page.getByTestId('authors-grid');
+  const grid = j.page.getByTestId('authors-grid');
   await grid.waitFor({ timeout: LOAD_TIMEOUT });
   assert.equal(await tab(AUTHORS_TAB).getAttribute('aria-selected'), 'true');
-  await page.waitForLoadState('networkidle');
+  await j.page.waitForLoadState('networkidle');
   const names = () => grid.locator('[data-testid^="author-card-"]').allTextContents();
   assert.deepEqual(await names(), everyone.map((a) => a.name));
 
-  const searched = page.waitForResponse((r) => decodeURIComponent(r.url()).includes('name:like=%' + words + '%'));
-  const screen = page.getByTestId('authors-screen');
+  const searched = j.page.waitForResponse((r) => decodeURIComponent(r.url()).includes('name:like=%' + words + '%'));
+  const screen = j.page.getByTestId('authors-screen');
   await screen.getByTestId('search-input').fill(words);
   await screen.getByTestId('search-button').click();
   await searched;
-  await page.waitForFunction(
+  await j.page.waitForFunction(
     (n) => document.querySelectorAll('[data-testid="authors-grid"] [data-testid^="author-card-"]').length === n,
     matches.length,
     { timeout: LOAD_TIMEOUT },
   );
-  await page.waitForLoadState('networkidle');
+  await j.page.waitForLoadState('networkidle');
   assert.deepEqual(await names(), matches.map((a) => a.name));
 
   // The author opened is one of the matches who teaches courses here.
   const authoredUrl = (id: number) =>
-    app.url +
+    j.app.url +
     `/api/v2/courses?authors[user_id:eq]=${id}&school_id:eq=61&pricing_plans=true&sections=true&lectures=true&limit=500&page=1&visible:eq=1&school=true`;
   let chosen: Author | undefined;
   let authored: Course[] = [];
@@ -292,7 +264,7 @@ test('the teachers\' tab lists the authors, narrows them by a search and opens a
   assert.ok(chosen, 'a matching author teaches courses');
 
   await grid.getByTestId(`author-card-${chosen.id}`).click();
-  const authorPage = page.getByTestId('author-page');
+  const authorPage = j.page.getByTestId('author-page');
   await authorPage.waitFor({ timeout: LOAD_TIMEOUT });
   assert.ok(await authorPage.getByText(chosen.name, { exact: true }).first().isVisible(), 'the name shows');
   if (chosen.subtitle) assert.ok(await authorPage.getByText(chosen.subtitle, { exact: true }).isVisible(), 'the subtitle shows');
@@ -302,7 +274,7 @@ test('the teachers\' tab lists the authors, narrows them by a search and opens a
   const firstPiece = plainText(bio.split(/<\/(?:p|li)>/)[0]);
   assert.ok(firstPiece.length > 0);
   // The renderer arrives on first use: wait for the biography to be drawn.
-  await page
+  await j.page
     .waitForFunction(
       (piece) => (document.querySelector('[data-testid="author-page"]')?.textContent ?? '').replace(/\s+/g, ' ').includes(piece),
       firstPiece,
@@ -321,7 +293,7 @@ test('the teachers\' tab lists the authors, narrows them by a search and opens a
   // The row is virtualised: the cards drawn are the first of the author's courses, in order.
   assert.deepEqual(ids, authored.map((c) => `course-card-${c.id}`).slice(0, ids.length));
 
-  await page.waitForLoadState('networkidle');
-  await screenshot(page, 'catalog-author');
-  assert.deepEqual(scriptErrors(page), []);
+  await j.page.waitForLoadState('networkidle');
+  await screenshot(j.page, 'catalog-author');
+  assert.deepEqual(scriptErrors(j.page), []);
 });

@@ -1,37 +1,17 @@
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { control, launchBrowser, screenshot, startApp, type App } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { control, journey, LOAD_TIMEOUT, openHome, phonePage, screenshot, scriptErrors } from './harness';
 
 // What a user met on the built screens: a blank page after a failed chunk, no refresh in the
 // browser, a page wider than a small phone, share doing nothing without a share sheet.
 
-let app: App;
-let browser: Browser;
-
-const LOAD_TIMEOUT = 20000;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await control(app, 'reset');
-});
+// Each journey opens its page at its own size.
+const j = journey({ page: 'none' });
 
 async function pageOf(width: number, height: number): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, locale: 'fa-IR' });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { context, page, errors };
+  const page = await phonePage(j.browser, { viewport: { width, height }, deviceScaleFactor: 1, clipboardOrigin: j.app.url });
+  return { context: page.context(), page, errors: scriptErrors(page) };
 }
 
 function tab(page: Page, title: string) {
@@ -44,8 +24,7 @@ async function overflow(page: Page): Promise<number> {
 
 test('at 320 × 640 no screen is wider than the window', async () => {
   const { context, page } = await pageOf(320, 640);
-  await page.goto(app.url + '/');
-  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
+  await openHome(page, j.app);
   await page.waitForLoadState('networkidle');
   assert.equal(await overflow(page), 0, 'the home fits');
   await screenshot(page, 'small-320-home');
@@ -71,10 +50,9 @@ test('at 320 × 640 no screen is wider than the window', async () => {
 
 test('a list refreshed in the browser after a refused answer shows its items', async () => {
   const { context, page } = await pageOf(390, 844);
-  await page.goto(app.url + '/');
-  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
+  await openHome(page, j.app);
   // The course tab's first answer is refused once.
-  await control(app, 'fault', { mode: 'json500', count: 1, pathPrefix: '/api/v2/courses' });
+  await control(j.app, 'fault', { mode: 'json500', count: 1, pathPrefix: '/api/v2/courses' });
   await tab(page, 'دوره ها').click();
   await page.getByText('دوره ای یافت نشد').waitFor({ timeout: LOAD_TIMEOUT });
   await page.getByRole('button', { name: 'بارگذاری دوباره' }).first().click();
@@ -85,8 +63,7 @@ test('a list refreshed in the browser after a refused answer shows its items', a
 
 test('the author page opened offline shows its text, not a blank page', async () => {
   const { context, page, errors } = await pageOf(390, 844);
-  await page.goto(app.url + '/');
-  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
+  await openHome(page, j.app);
   await tab(page, 'اساتید').click();
   const card = page.locator('[data-testid^="author-card-"]').first();
   await card.waitFor({ timeout: LOAD_TIMEOUT });
@@ -111,8 +88,7 @@ test('share on a course card puts the share text on the clipboard where there is
     // The browser's share sheet, where there is one, would take the text instead.
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
   });
-  await page.goto(app.url + '/');
-  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
+  await openHome(page, j.app);
   const card = page.locator('[data-testid="course-row"] [data-testid^="course-card-"]').first();
   await card.waitFor({ timeout: LOAD_TIMEOUT });
   const id = ((await card.getAttribute('data-testid')) ?? '').replace('course-card-', '');
@@ -125,8 +101,7 @@ test('share on a course card puts the share text on the clipboard where there is
 
 test('every button and link on the home is at least 44 × 44 and carries a Persian name', async () => {
   const { context, page } = await pageOf(390, 844);
-  await page.goto(app.url + '/');
-  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
+  await openHome(page, j.app);
   await page.locator('[data-testid="course-row"] [data-testid="like-button"]').first().waitFor({ timeout: LOAD_TIMEOUT });
   const controls = await page.evaluate(() =>
     [...document.querySelectorAll('[role="button"],[role="link"],[role="tab"],a,button,input')]
@@ -147,7 +122,7 @@ test('every button and link on the home is at least 44 × 44 and carries a Persi
 
 test('at 320 wide the webinar list gives its titles room for their two lines', async () => {
   const { context, page } = await pageOf(320, 640);
-  await page.goto(app.url + '/webinars');
+  await page.goto(j.app.url + '/webinars');
   await page.getByTestId('webinar-list').waitFor({ timeout: LOAD_TIMEOUT });
   await page.waitForLoadState('networkidle');
   // A title cut short holds more than its box shows.

@@ -1,5 +1,7 @@
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 
@@ -7,6 +9,12 @@ export const outputDir = path.resolve(__dirname, '..', 'test-output');
 const distDir = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist');
 
 export type App = { url: string; close: () => Promise<void> };
+
+/** How long a journey waits for a screen to load before it fails. */
+export const LOAD_TIMEOUT = 20000;
+
+/** The demo user of the seed. */
+export const DemoUser = { mobile: '09120000061', email: 'demo@velmora.school', password: 'velmora-demo' } as const;
 
 /**
  * The web export and the demo backend in its test mode, from one origin. E2E_BASE_URL points the
@@ -21,9 +29,21 @@ export async function startApp(): Promise<App> {
 
 export { launchBrowser };
 
-/** A phone-sized page that fails the journey on any script error. */
-export async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1.5, locale: 'fa-IR' });
+export type PhoneOptions = {
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+  /** The origin whose pages may read and write the clipboard. */
+  clipboardOrigin?: string;
+};
+
+/** A phone-sized page in a context of its own, which keeps the script errors it meets (`scriptErrors`). */
+export async function phonePage(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1.5,
+    locale: 'fa-IR',
+  });
+  if (options.clipboardOrigin) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: options.clipboardOrigin });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -91,4 +111,128 @@ export async function writeSession(page: Page, app: App, entries: Record<string,
   await page.evaluate((pairs) => {
     for (const [k, v] of pairs) localStorage.setItem(k, v);
   }, Object.entries(entries));
+}
+
+/** The school home from a cold start, once it shows. */
+export async function openHome(page: Page, app: App): Promise<void> {
+  await page.goto(app.url + '/');
+  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
+}
+
+/** From the school tabs' course tab, a course's card, opened. */
+export async function openCourseFromTab(page: Page, id: number): Promise<void> {
+  await page.getByRole('tab', { name: 'دوره ها' }).click();
+  const list = page.getByTestId('courses-list');
+  await list.waitFor({ timeout: LOAD_TIMEOUT });
+  const card = list.getByTestId(`course-card-${id}`);
+  // The list mounts a few cards at a time: scroll until this one is there.
+  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
+    await list.evaluate((el) => {
+      const scroller = (el.scrollHeight > el.clientHeight ? el : el.querySelector('div')) as HTMLElement;
+      scroller.scrollTop += 400;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await page.waitForTimeout(100);
+  }
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+}
+
+/** Signs the demo user in through the backend by its mobile or its e-mail; the token it hands out. */
+export async function demoToken(app: App, by: 'mobile' | 'email', extra: Record<string, string> = {}): Promise<string> {
+  const res = await fetch(app.url + '/api/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ [by]: DemoUser[by], password: DemoUser.password, ...extra }),
+  });
+  const answer = (await res.json()) as { success?: boolean; data: { token: string } };
+  assert.equal(res.status, 200, 'the backend signs in');
+  assert.equal(answer.success, true);
+  return answer.data.token;
+}
+
+function started<T>(value: T | undefined, otherwise: string): T {
+  if (value === undefined) throw new Error(otherwise);
+  return value;
+}
+
+export type JourneyOptions = {
+  /** Each journey starts from the seed again (unless false). */
+  reset?: boolean;
+  /** A fresh page for each journey (the default), one page the file's journeys share in turn, or none: the file opens its own. */
+  page?: 'each' | 'shared' | 'none';
+  /** The page may use the clipboard. */
+  clipboard?: boolean;
+  /** With a page for each journey: fails a journey that met a script error, once its page is closed. */
+  failOnScriptErrors?: boolean;
+};
+
+export type Journey = {
+  readonly app: App;
+  readonly browser: Browser;
+  readonly page: Page;
+  /** Closes the page's context and opens a fresh page in its place. */
+  freshPage(): Promise<Page>;
+  /** The school home from a cold start, once it shows. */
+  openHome(): Promise<void>;
+  /** Signs the demo user in through the backend and hands the page the session, as the sign-in screen would; the token. */
+  signInDemo(by: 'mobile' | 'email', extra?: Record<string, string>): Promise<string>;
+};
+
+/**
+ * What every journey file sets up, as node:test hooks of the file: the app and a browser for the
+ * whole file, and (unless told otherwise) the seed again and a phone page of a context of its own
+ * for each journey, so that nothing one journey stores leaks into the next.
+ */
+export function journey(options: JourneyOptions = {}): Journey {
+  const { reset = true, page: pages = 'each', clipboard = false, failOnScriptErrors = false } = options;
+  let app: App | undefined;
+  let browser: Browser | undefined;
+  let page: Page | undefined;
+  const open = () => phonePage(j.browser, clipboard ? { clipboardOrigin: j.app.url } : {});
+
+  const j: Journey = {
+    get app() {
+      return started(app, 'the app starts before the first journey');
+    },
+    get browser() {
+      return started(browser, 'the browser starts before the first journey');
+    },
+    get page() {
+      return started(page, pages === 'none' ? 'this file opens its own pages' : 'no page before the journey starts');
+    },
+    async freshPage() {
+      await page?.context().close();
+      page = await open();
+      return page;
+    },
+    openHome: () => openHome(j.page, j.app),
+    async signInDemo(by, extra) {
+      const token = await demoToken(j.app, by, extra);
+      await writeSession(j.page, j.app, { login: 'true', token, school: '1' });
+      return token;
+    },
+  };
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+    if (pages === 'shared') page = await open();
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+  beforeEach(async () => {
+    if (reset) await control(j.app, 'reset');
+    if (pages === 'each') page = await open();
+  });
+  if (pages === 'each') {
+    afterEach(async () => {
+      const errors = page ? [...scriptErrors(page)] : [];
+      await page?.context().close();
+      if (failOnScriptErrors) assert.deepEqual(errors, [], 'no script errors');
+    });
+  }
+  return j;
 }

@@ -1,35 +1,20 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { control, launchBrowser, phonePage, screenshot, scriptErrors, startApp, type App, HeartLabel } from './harness';
+import { journey, LOAD_TIMEOUT, screenshot, scriptErrors, HeartLabel } from './harness';
 
 // The home's hearts when the wish-list store loads after the page: the course row shows first,
 // the store's engine (a worker and a wasm file) is fetched afterwards, and each heart appears
 // only once its state is known, so a wished course never shows as unwished on the way.
 
-const LOAD_TIMEOUT = 20000;
 const ROW_CARDS = '[data-testid="course-row"] [data-testid^="course-card-"]';
 
-let app: App;
-let browser: Browser;
-let page: Page;
+const j = journey();
 
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
+// Runs after the journey's own set-up, on the page it opened.
 beforeEach(async () => {
-  await control(app, 'reset');
-  page = await phonePage(browser);
   // From the very start of every load: each label a heart of the row ever had, and when the row
   // first showed, by the page's own clock.
-  await page.addInitScript(() => {
+  await j.page.addInitScript(() => {
     const w = window as unknown as { heartsSeen: Record<string, string[]>; rowShownAt: number | null };
     w.heartsSeen = {};
     w.rowShownAt = null;
@@ -47,14 +32,10 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  await page?.context().close();
-});
-
 const heartOf = (id: string) => `[data-testid="course-row"] [data-testid="${id}"] [data-testid="like-button"]`;
 
 function heartShows(id: string, label: 'like' | 'unlike') {
-  return page.waitForFunction(
+  return j.page.waitForFunction(
     ([s, want]) => document.querySelector(s)?.getAttribute('aria-label') === want,
     [heartOf(id), HeartLabel[label]] as const,
     { timeout: LOAD_TIMEOUT },
@@ -62,29 +43,29 @@ function heartShows(id: string, label: 'like' | 'unlike') {
 }
 
 test('after a reload the row shows first, the store loads after it, and two wished courses show wished from their first heart on', async () => {
-  await page.goto(app.url + '/');
-  await page.locator(ROW_CARDS).first().waitFor({ timeout: LOAD_TIMEOUT });
-  const ids = await page.locator(ROW_CARDS).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')!));
+  await j.page.goto(j.app.url + '/');
+  await j.page.locator(ROW_CARDS).first().waitFor({ timeout: LOAD_TIMEOUT });
+  const ids = await j.page.locator(ROW_CARDS).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')!));
   assert.ok(ids.length >= 3, 'the row holds at least three courses');
   const [first, second, plain] = ids;
   for (const id of [first, second]) {
     await heartShows(id, 'unlike');
-    await page.locator(heartOf(id)).click();
+    await j.page.locator(heartOf(id)).click();
     await heartShows(id, 'like');
   }
 
   // The wasm is fetched by the worker, out of the page's own timeline: its asking time is taken here.
   const engineRequests: { url: string; at: number }[] = [];
-  page.on('request', (r) => {
+  j.page.on('request', (r) => {
     if (/\.wasm(\?|$)|\/worker[-.]/.test(r.url())) engineRequests.push({ url: r.url(), at: Date.now() });
   });
-  await page.reload();
-  await page.locator(ROW_CARDS).first().waitFor({ timeout: LOAD_TIMEOUT });
+  await j.page.reload();
+  await j.page.locator(ROW_CARDS).first().waitFor({ timeout: LOAD_TIMEOUT });
   await heartShows(first, 'like');
   await heartShows(second, 'like');
   await heartShows(plain, 'unlike');
 
-  const timing = await page.evaluate(() => {
+  const timing = await j.page.evaluate(() => {
     const w = window as unknown as { heartsSeen: Record<string, string[]>; rowShownAt: number | null };
     return { seen: w.heartsSeen, rowShownAt: w.rowShownAt === null ? null : performance.timeOrigin + w.rowShownAt };
   });
@@ -98,6 +79,6 @@ test('after a reload the row shows first, the store loads after it, and two wish
   assert.deepEqual(timing.seen[first], ['none', HeartLabel.like]);
   assert.deepEqual(timing.seen[second], ['none', HeartLabel.like]);
   assert.deepEqual(timing.seen[plain], ['none', HeartLabel.unlike]);
-  await screenshot(page, 'home-hearts-after-reload');
-  assert.deepEqual(scriptErrors(page), []);
+  await screenshot(j.page, 'home-hearts-after-reload');
+  assert.deepEqual(scriptErrors(j.page), []);
 });

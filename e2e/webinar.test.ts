@@ -1,46 +1,16 @@
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { control, launchBrowser, screenshot, startApp, writeSession, type App } from './harness';
+import { control, journey, LOAD_TIMEOUT, screenshot, writeSession } from './harness';
 
 // Live webinars and the campaign against the demo backend: registering through the plans,
 // joining inside and outside a lecture's window, and sharing an invitation code.
 
-const LOAD_TIMEOUT = 20000;
 const FREE_WEBINAR = 3001;
 
-let app: App;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await control(app, 'reset');
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1.5, locale: 'fa-IR' });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
-  page = await context.newPage();
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-});
-
-afterEach(async () => {
-  await context?.close();
-  assert.deepEqual(errors, [], 'no script errors');
-});
+const j = journey({ clipboard: true, failOnScriptErrors: true });
 
 async function api<T = any>(path: string, init: RequestInit = {}, token?: string): Promise<T> {
-  const res = await fetch(app.url + path, {
+  const res = await fetch(j.app.url + path, {
     ...init,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
   });
@@ -57,54 +27,49 @@ async function signInNewUser(): Promise<string> {
   assert.equal(made.success, true, JSON.stringify(made));
   const token: string = made.data.token;
   const user = await api('/api/v2/user?school_coins=1', {}, token);
-  await writeSession(page, app, { login: 'true', token, user: JSON.stringify(user.data) });
+  await writeSession(j.page, j.app, { login: 'true', token, user: JSON.stringify(user.data) });
   return token;
-}
-
-async function openHome(): Promise<void> {
-  await page.goto(app.url + '/');
-  await page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
 }
 
 /** From the home's showcase to the free webinar's page. */
 async function openFreeWebinar(): Promise<{ title: string; lectures: { id: number; title: string; start_date: string }[] }> {
   const webinar = (await api(`/api/v2/webinars/${FREE_WEBINAR}`)).data;
-  await openHome();
-  const showcase = page.getByTestId('webinar-showcase');
+  await j.openHome();
+  const showcase = j.page.getByTestId('webinar-showcase');
   await showcase.waitFor({ timeout: LOAD_TIMEOUT });
   await showcase.getByText(webinar.title, { exact: true }).first().click();
-  await page.getByTestId('single-webinar').waitFor({ timeout: LOAD_TIMEOUT });
-  await page.getByTestId(/^(stage-lectures|webinar-no-lectures)$/).waitFor({ timeout: LOAD_TIMEOUT });
+  await j.page.getByTestId('single-webinar').waitFor({ timeout: LOAD_TIMEOUT });
+  await j.page.getByTestId(/^(stage-lectures|webinar-no-lectures)$/).waitFor({ timeout: LOAD_TIMEOUT });
   return webinar;
 }
 
 async function overflow(): Promise<number> {
-  return page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  return j.page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
 }
 
 test('a visitor sees the registration button and no join button', async () => {
   await openFreeWebinar();
-  await page.getByText('ثبت نام در وبینار', { exact: true }).waitFor();
-  assert.equal(await page.getByText('ورود', { exact: true }).count(), 0);
+  await j.page.getByText('ثبت نام در وبینار', { exact: true }).waitFor();
+  assert.equal(await j.page.getByText('ورود', { exact: true }).count(), 0);
   assert.equal(await overflow(), 0, 'the page fits the window');
-  await page.waitForLoadState('networkidle');
-  await screenshot(page, 'webinar-visitor');
-  await page.setViewportSize({ width: 320, height: 640 });
+  await j.page.waitForLoadState('networkidle');
+  await screenshot(j.page, 'webinar-visitor');
+  await j.page.setViewportSize({ width: 320, height: 640 });
   assert.equal(await overflow(), 0, 'the page fits a 320-px window');
-  await screenshot(page, 'webinar-visitor-320');
+  await screenshot(j.page, 'webinar-visitor-320');
 });
 
 test('a signed-in user registers for a free webinar through the plans and comes back enrolled; joins inside the window only', async () => {
   await signInNewUser();
   const webinar = await openFreeWebinar();
-  await page.getByText('ثبت نام در وبینار', { exact: true }).click();
-  await page.getByTestId('price-plans').waitFor({ timeout: LOAD_TIMEOUT });
-  await page.getByRole('button', { name: /ثبت نام/ }).first().click();
+  await j.page.getByText('ثبت نام در وبینار', { exact: true }).click();
+  await j.page.getByTestId('price-plans').waitFor({ timeout: LOAD_TIMEOUT });
+  await j.page.getByRole('button', { name: /ثبت نام/ }).first().click();
 
   // Back on the webinar, read again: enrolled, join buttons and no registration.
-  await page.getByTestId('single-webinar').waitFor({ timeout: LOAD_TIMEOUT });
-  await page.getByText('ورود', { exact: true }).first().waitFor({ timeout: LOAD_TIMEOUT });
-  assert.equal(await page.getByText('ثبت نام در وبینار', { exact: true }).count(), 0);
+  await j.page.getByTestId('single-webinar').waitFor({ timeout: LOAD_TIMEOUT });
+  await j.page.getByText('ورود', { exact: true }).first().waitFor({ timeout: LOAD_TIMEOUT });
+  assert.equal(await j.page.getByText('ثبت نام در وبینار', { exact: true }).count(), 0);
 
   // The lecture starting within the hour, under its stage.
   const soon = webinar.lectures
@@ -114,86 +79,86 @@ test('a signed-in user registers for a free webinar through the plans and comes 
   assert.ok(soon && soon.at - Date.now() < 60 * 60_000, 'the seed has a lecture within the hour');
   const stage = (webinar as unknown as { stages: { id: number; name: string }[]; lectures: { id: number; stages: { id: number }[] }[] }).lectures
     .find((l) => l.id === soon.id)!.stages[0].id;
-  await page.getByTestId(`stage-tab-${stage}`).click();
-  const join = page.getByTestId(`join-${soon.id}`);
+  await j.page.getByTestId(`stage-tab-${stage}`).click();
+  const join = j.page.getByTestId(`join-${soon.id}`);
   await join.waitFor();
-  await page.waitForLoadState('networkidle');
-  await screenshot(page, 'webinar-enrolled');
+  await j.page.waitForLoadState('networkidle');
+  await screenshot(j.page, 'webinar-enrolled');
 
   // Too early: the backend's own refusal.
   await join.click();
-  await page.getByText('ورود به جلسه از 15 دقیقه پیش از شروع آن ممکن است').waitFor({ timeout: LOAD_TIMEOUT });
+  await j.page.getByText('ورود به جلسه از 15 دقیقه پیش از شروع آن ممکن است').waitFor({ timeout: LOAD_TIMEOUT });
 
   // Five minutes before the start the meeting opens in a new tab.
-  await control(app, 'clock', { now: new Date(soon.at - 5 * 60_000).toISOString() });
-  const [meeting] = await Promise.all([context.waitForEvent('page', { timeout: LOAD_TIMEOUT }), join.click()]);
+  await control(j.app, 'clock', { now: new Date(soon.at - 5 * 60_000).toISOString() });
+  const [meeting] = await Promise.all([j.page.context().waitForEvent('page', { timeout: LOAD_TIMEOUT }), join.click()]);
   await meeting.waitForLoadState();
   assert.match(meeting.url(), new RegExp(`/meeting/${soon.id}\\?grant=`));
   await meeting.getByText('اتاق وبینار').first().waitFor({ timeout: LOAD_TIMEOUT });
   await meeting.close();
 
   // After its end it is refused again.
-  await control(app, 'clock', { now: new Date(soon.at + 3 * 60 * 60_000).toISOString() });
+  await control(j.app, 'clock', { now: new Date(soon.at + 3 * 60 * 60_000).toISOString() });
   await join.click();
-  await page.getByText('این جلسه به پایان رسیده است').waitFor({ timeout: LOAD_TIMEOUT });
-  await control(app, 'clock', { now: null });
+  await j.page.getByText('این جلسه به پایان رسیده است').waitFor({ timeout: LOAD_TIMEOUT });
+  await control(j.app, 'clock', { now: null });
 });
 
 test('the campaign banner opens the campaign; sharing makes the code once and puts the invitation on the clipboard', async () => {
   // No share sheet, as on most desktop browsers: the invitation goes to the clipboard.
-  await page.addInitScript(() => {
+  await j.page.addInitScript(() => {
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
   });
   const token = await signInNewUser();
   const codeRequests: string[] = [];
-  page.on('request', (r) => {
+  j.page.on('request', (r) => {
     if (r.url().includes('/school-coin')) codeRequests.push(r.url());
   });
-  await openHome();
-  await page.getByTestId('campaign-banner').first().click();
-  await page.getByTestId('campaign-screen').waitFor({ timeout: LOAD_TIMEOUT });
-  await page.getByText('امتیاز شما تا کنون : 0').waitFor({ timeout: LOAD_TIMEOUT });
-  await page.getByTestId('campaign-courses').locator('[data-testid^="course-card-"]').first().waitFor({ timeout: LOAD_TIMEOUT });
+  await j.openHome();
+  await j.page.getByTestId('campaign-banner').first().click();
+  await j.page.getByTestId('campaign-screen').waitFor({ timeout: LOAD_TIMEOUT });
+  await j.page.getByText('امتیاز شما تا کنون : 0').waitFor({ timeout: LOAD_TIMEOUT });
+  await j.page.getByTestId('campaign-courses').locator('[data-testid^="course-card-"]').first().waitFor({ timeout: LOAD_TIMEOUT });
   assert.equal(await overflow(), 0, 'the campaign fits the window');
-  await page.waitForLoadState('networkidle');
-  await screenshot(page, 'campaign');
-  await page.setViewportSize({ width: 320, height: 640 });
+  await j.page.waitForLoadState('networkidle');
+  await screenshot(j.page, 'campaign');
+  await j.page.setViewportSize({ width: 320, height: 640 });
   assert.equal(await overflow(), 0, 'the campaign fits a 320-px window');
-  await screenshot(page, 'campaign-320');
-  await page.setViewportSize({ width: 390, height: 844 });
+  await screenshot(j.page, 'campaign-320');
+  await j.page.setViewportSize({ width: 390, height: 844 });
 
   // The video: the poster gives way to the player for good, which plays and seeks by its own bar.
-  await page.getByTestId('campaign-video-poster').click();
-  const time = page.getByTestId('campaign-video-time');
-  await page.waitForFunction(() => {
+  await j.page.getByTestId('campaign-video-poster').click();
+  const time = j.page.getByTestId('campaign-video-time');
+  await j.page.waitForFunction(() => {
     const t = document.querySelector('[data-testid="campaign-video-time"]')?.textContent;
     return t !== undefined && t !== null && t !== '00:00:00';
   }, undefined, { timeout: LOAD_TIMEOUT });
-  await page.getByTestId('campaign-video-toggle').click();
+  await j.page.getByTestId('campaign-video-toggle').click();
   const paused = await time.textContent();
-  const bar = await page.getByTestId('campaign-video-slider').boundingBox();
+  const bar = await j.page.getByTestId('campaign-video-slider').boundingBox();
   assert.ok(bar);
   // Played time runs from the right: a click near the left end goes near the end.
-  await page.mouse.click(bar.x + bar.width * 0.1, bar.y + bar.height / 2);
-  await page.waitForFunction((before) => document.querySelector('[data-testid="campaign-video-time"]')?.textContent !== before, paused, { timeout: LOAD_TIMEOUT });
+  await j.page.mouse.click(bar.x + bar.width * 0.1, bar.y + bar.height / 2);
+  await j.page.waitForFunction((before) => document.querySelector('[data-testid="campaign-video-time"]')?.textContent !== before, paused, { timeout: LOAD_TIMEOUT });
   assert.ok(((await time.textContent()) ?? '') > (paused ?? ''), 'the click moved the video on');
-  assert.equal(await page.getByTestId('campaign-video-poster').count(), 0);
+  assert.equal(await j.page.getByTestId('campaign-video-poster').count(), 0);
 
-  await page.getByRole('button', { name: 'اشتراک گذاری' }).click();
-  await page.waitForFunction(() => navigator.clipboard.readText().then((t) => t.startsWith('کد دعوت : ')), undefined, { timeout: LOAD_TIMEOUT });
+  await j.page.getByRole('button', { name: 'اشتراک گذاری' }).click();
+  await j.page.waitForFunction(() => navigator.clipboard.readText().then((t) => t.startsWith('کد دعوت : ')), undefined, { timeout: LOAD_TIMEOUT });
   const user = await api('/api/v2/user?school_coins=1', {}, token);
   const entry = (user.data.school_coins as { school_id: number; code: string }[]).find((c) => Number(c.school_id) === 61);
   assert.ok(entry?.code, 'the backend made a code for the school');
-  const lines = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+  const lines = (await j.page.evaluate(() => navigator.clipboard.readText())).split('\n');
   assert.equal(lines.length, 12);
   assert.equal(lines[0], 'کد دعوت : ' + entry.code);
   assert.match(lines[11], /^لینک دانلود اپلیکیشن : [^/:]+(:\d+)?\/soranek\.apk$/);
   assert.equal(codeRequests.length, 1);
 
   // The second press shares the kept code without asking again.
-  await page.evaluate(() => navigator.clipboard.writeText(''));
-  await page.getByRole('button', { name: 'اشتراک گذاری' }).click();
-  await page.waitForFunction(() => navigator.clipboard.readText().then((t) => t !== ''), undefined, { timeout: LOAD_TIMEOUT });
-  assert.equal((await page.evaluate(() => navigator.clipboard.readText())).split('\n')[0], 'کد دعوت : ' + entry.code);
+  await j.page.evaluate(() => navigator.clipboard.writeText(''));
+  await j.page.getByRole('button', { name: 'اشتراک گذاری' }).click();
+  await j.page.waitForFunction(() => navigator.clipboard.readText().then((t) => t !== ''), undefined, { timeout: LOAD_TIMEOUT });
+  assert.equal((await j.page.evaluate(() => navigator.clipboard.readText())).split('\n')[0], 'کد دعوت : ' + entry.code);
   assert.equal(codeRequests.length, 1);
 });
