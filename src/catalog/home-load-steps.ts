@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { replace, type Nav } from '../navigation/navigation';
 import { isRecord } from '../rules/values';
 import { KeyValueStore } from '../services/key-value-store';
@@ -160,7 +160,10 @@ export async function checkVersionAndUser<S>(
 /** A home's state and its two triggers, alive for as long as the screen is. */
 export function useHomeLoad<S>(create: () => HomeLoadController<S>): S & { retry: () => void; refresh: () => void } {
   const [controller] = useState(create);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const stored = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  // What the answers bring is drawn in a render React may pause, so a slow phone stays
+  // responsive while the rows are built; the store's own update only says that it changed.
+  const state = useDeferredValue(stored);
   useEffect(() => {
     controller.reopen();
     void controller.load();

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { View } from 'react-native';
@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { documentTitle } from '../navigation/linking';
 import { AppConfig } from '../config';
 import { appLinking, gateOnStart } from './start-gate';
+import { startMetrics } from '../platform/window-metrics';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -24,10 +25,11 @@ const theme = {
 };
 
 export default function App(): React.JSX.Element | null {
+  const [metrics] = useState(startMetrics);
   // Devices wait for the font files; browsers draw at once (see fonts.web.ts).
   if (!useAppFonts()) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <View style={{ flex: 1 }} {...rtlSubtree}>
         <ErrorBoundary testID="app-error-view">
           <NavigationContainer
