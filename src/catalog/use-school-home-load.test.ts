@@ -10,6 +10,8 @@ type Loaded = {
   home: typeof import('./use-school-home-load');
   store: typeof import('../services/key-value-store').KeyValueStore;
   netinfo: { fetch: jest.Mock };
+  rn: typeof import('react-native');
+  pictures: typeof import('../ui/pictures');
   sqlite: { __database: (name: string) => { prepare: (sql: string) => { all: () => unknown[] } } };
 };
 
@@ -20,6 +22,8 @@ const suite = recordingServer<Loaded>(() => ({
   store: require('../services/key-value-store').KeyValueStore,
   netinfo: require('@react-native-community/netinfo'),
   sqlite: require('expo-sqlite'),
+  rn: require('react-native'),
+  pictures: require('../ui/pictures'),
   /* eslint-enable @typescript-eslint/no-require-imports */
 }));
 
@@ -356,6 +360,33 @@ describe('webinars and campaigns', () => {
     expect(ctl.getState().campaigns.map((c) => c.name)).toEqual(['در جریان', 'آینده']);
     // The school record handed on to other screens stays whole.
     expect(ctl.getState().school?.active_campaigns).toHaveLength(4);
+  });
+
+  test.each([
+    ['the first campaign still running', [{ name: 'پایان یافته', end_date: -1, banner: '/uploads/old.jpg' }, { name: 'در جریان', end_date: 4, banner: '/uploads/now.jpg' }], '/uploads/now.jpg'],
+    ['no campaign running', [{ name: 'پایان یافته', end_date: -1, banner: '/uploads/old.jpg' }], null],
+    ['a banner that is no server path', [{ name: 'در جریان', end_date: 4, banner: '//elsewhere.example/x.jpg' }], null],
+  ])('the top banner is asked for as the school answers, before the page is drawn: %s', async (_name, given, expected) => {
+    const now = new Date(Date.UTC(2026, 5, 1, 12, 0, 0));
+    const campaigns = given.map((c) => ({ name: c.name, end_date: backendTime(now.getTime() + c.end_date * 86_400_000), data: { banner: c.banner } }));
+    suite.rec.respond(backend({ [SCHOOL]: { body: { success: true, data: { ...school, active_campaigns: campaigns } } } }));
+    const prefetch = jest.spyOn(suite.mods.rn.Image, 'prefetch').mockResolvedValue(true);
+    try {
+      const { ctl } = controller(() => now);
+      let shownBeforeAsked: unknown = 'not asked';
+      prefetch.mockImplementation(async () => {
+        shownBeforeAsked = ctl.getState().campaigns.length;
+        return true;
+      });
+      await ctl.load();
+      if (expected === null) expect(prefetch).not.toHaveBeenCalled();
+      else {
+        expect(prefetch.mock.calls).toEqual([[suite.mods.pictures.imageUrl(expected)]]);
+        expect(shownBeforeAsked).toBe(0);
+      }
+    } finally {
+      prefetch.mockRestore();
+    }
   });
 
   test('a school read without success, or without campaign and hashtag lists, still finishes the page', async () => {

@@ -7,6 +7,7 @@ import { SchoolService } from '../services/school-service';
 import { WebinarService } from '../services/webinar-service';
 import { WishListStore } from '../services/wish-list-store';
 import { AppConfig } from '../config';
+import { prefetchPicture } from '../ui/pictures';
 import type { Nav } from '../navigation/navigation';
 import { isRecord } from '../rules/values';
 import { createHomeLoad, checkVersionAndUser, useHomeLoad, type HomeFlags, type HomeLoadController, type HomeLoadDeps } from './home-load-steps';
@@ -100,7 +101,10 @@ export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController
 
       const school = await new SchoolService().Read(null, AppConfig.school_id, null, null);
       if (school.success === true && isRecord(school.data)) run.set({ school: school.data });
-      run.set({ campaigns: _FilterCompain(run.state.school?.active_campaigns, now()) });
+      const campaigns = _FilterCompain(run.state.school?.active_campaigns, now());
+      // The first campaign's banner is the largest picture at the top of the home.
+      if (run.live()) prefetchPicture(campaigns[0]?.data?.banner);
+      run.set({ campaigns });
 
       // Unlike the marketplace, a failed write of the user record keeps the no-internet view.
       run.set({ loading: false, refreshing: false });

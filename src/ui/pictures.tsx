@@ -15,6 +15,16 @@ export function imageUrl(path: unknown, base: string = Endpoints.Image): string 
   return base + path;
 }
 
+/**
+ * Starts fetching a backend picture before anything draws it, so the picture a screen is about
+ * to show at its top is on its way while that screen is still being built. Failures are left to
+ * the picture itself, which asks again when drawn.
+ */
+export function prefetchPicture(path: unknown): void {
+  const url = imageUrl(path);
+  if (url !== null) Image.prefetch(url).catch(() => undefined);
+}
+
 /** The first author's avatar path, or null when there is no author or no avatar. */
 export function firstAuthorAvatar(authors: unknown): string | null {
   if (!Array.isArray(authors) || authors.length === 0) return null;
