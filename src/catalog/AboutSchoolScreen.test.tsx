@@ -1,32 +1,25 @@
 import React from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startRecorder, type Recorder } from '../../test/http-recorder';
+import { screenServer } from '../../test/render-screen';
 
-let rec: Recorder;
-let app: {
+type Loaded = {
   AboutSchoolScreen: typeof import('./AboutSchoolScreen').AboutSchoolScreen;
   contactLink: typeof import('./AboutSchoolScreen').contactLink;
   renderScreen: typeof import('../../test/render-screen').renderScreen;
   ToastHost: typeof import('../ui/ToastHost').ToastHost;
 };
 
-beforeAll(async () => {
-  rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  app = {
-    AboutSchoolScreen: require('./AboutSchoolScreen').AboutSchoolScreen,
-    contactLink: require('./AboutSchoolScreen').contactLink,
-    renderScreen: require('../../test/render-screen').renderScreen,
-    ToastHost: require('../ui/ToastHost').ToastHost,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
-afterAll(() => rec.close());
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { rec, app } = screenServer<Loaded>(() => ({
+  AboutSchoolScreen: require('./AboutSchoolScreen').AboutSchoolScreen,
+  contactLink: require('./AboutSchoolScreen').contactLink,
+  renderScreen: require('../../test/render-screen').renderScreen,
+  ToastHost: require('../ui/ToastHost').ToastHost,
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
 let openURL: jest.SpyInstance;
 beforeEach(() => {
-  rec.clear();
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });

@@ -1,15 +1,14 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { queryParams, startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../test/http-recorder';
-import type { RenderedScreen } from '../../test/render-screen';
+import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { screenServer, type RenderedScreen } from '../../test/render-screen';
 import { daysFromNow } from '../../test/factories';
 import type { CourseLecture, CourseRecord } from '../records';
 import { ConvertDateToJalali } from '../rules';
 
 // The backend address is read when the app's modules load: load them once the server runs.
-let rec: Recorder;
-let app: {
+type Loaded = {
   CourseSectionsScreen: typeof import('./CourseSectionsScreen').CourseSectionsScreen;
   renderScreen: typeof import('../../test/render-screen').renderScreen;
   ToastHost: typeof import('../ui/ToastHost').ToastHost;
@@ -19,24 +18,18 @@ let app: {
   imageBase: string;
 };
 
-beforeAll(async () => {
-  rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  app = {
-    CourseSectionsScreen: require('./CourseSectionsScreen').CourseSectionsScreen,
-    renderScreen: require('../../test/render-screen').renderScreen,
-    ToastHost: require('../ui/ToastHost').ToastHost,
-    netInfo: require('@react-native-community/netinfo'),
-    store: require('../services/key-value-store').KeyValueStore,
-    Session: require('../services/session').Session,
-    imageBase: require('../services/endpoints').Endpoints.Image,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
-afterAll(() => rec.close());
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { rec, app } = screenServer<Loaded>(() => ({
+  CourseSectionsScreen: require('./CourseSectionsScreen').CourseSectionsScreen,
+  renderScreen: require('../../test/render-screen').renderScreen,
+  ToastHost: require('../ui/ToastHost').ToastHost,
+  netInfo: require('@react-native-community/netinfo'),
+  store: require('../services/key-value-store').KeyValueStore,
+  Session: require('../services/session').Session,
+  imageBase: require('../services/endpoints').Endpoints.Image,
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
 beforeEach(async () => {
-  rec.clear();
   await app.store.clear();
   app.Session.resetForTests();
   jest.restoreAllMocks();

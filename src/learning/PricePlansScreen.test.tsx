@@ -1,13 +1,12 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Linking } from 'react-native';
-import { startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../test/http-recorder';
-import type { RenderedScreen } from '../../test/render-screen';
+import { type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { screenServer, type RenderedScreen } from '../../test/render-screen';
 import type { PricingPlan } from '../records';
 
 // The backend address is read when the app's modules load: load them once the server runs.
-let rec: Recorder;
-let app: {
+type Loaded = {
   PricePlansScreen: typeof import('./PricePlansScreen').PricePlansScreen;
   renderScreen: typeof import('../../test/render-screen').renderScreen;
   ToastHost: typeof import('../ui/ToastHost').ToastHost;
@@ -15,22 +14,16 @@ let app: {
   store: { setItem(k: string, v: string): Promise<void>; clear(): Promise<void> };
 };
 
-beforeAll(async () => {
-  rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  app = {
-    PricePlansScreen: require('./PricePlansScreen').PricePlansScreen,
-    renderScreen: require('../../test/render-screen').renderScreen,
-    ToastHost: require('../ui/ToastHost').ToastHost,
-    netInfo: require('@react-native-community/netinfo'),
-    store: require('../services/key-value-store').KeyValueStore,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
-afterAll(() => rec.close());
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { rec, app } = screenServer<Loaded>(() => ({
+  PricePlansScreen: require('./PricePlansScreen').PricePlansScreen,
+  renderScreen: require('../../test/render-screen').renderScreen,
+  ToastHost: require('../ui/ToastHost').ToastHost,
+  netInfo: require('@react-native-community/netinfo'),
+  store: require('../services/key-value-store').KeyValueStore,
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
 beforeEach(async () => {
-  rec.clear();
   await app.store.clear();
   jest.restoreAllMocks();
 });

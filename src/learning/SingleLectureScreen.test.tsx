@@ -1,12 +1,11 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startRecorder, type RecordedRequest, type Recorder, type Reply } from '../../test/http-recorder';
-import type { RenderedScreen } from '../../test/render-screen';
+import { type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { screenServer, type RenderedScreen } from '../../test/render-screen';
 import type { CourseLecture, LectureComponent } from '../records';
 
 // The backend address is read when the app's modules load: load them once the server runs.
-let rec: Recorder;
-let app: {
+type Loaded = {
   SingleLectureScreen: typeof import('./SingleLectureScreen').SingleLectureScreen;
   renderScreen: typeof import('../../test/render-screen').renderScreen;
   ToastHost: typeof import('../ui/ToastHost').ToastHost;
@@ -15,22 +14,16 @@ let app: {
   CourseService: typeof import('../services/course-service').CourseService;
 };
 
-beforeAll(async () => {
-  rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  app = {
-    SingleLectureScreen: require('./SingleLectureScreen').SingleLectureScreen,
-    renderScreen: require('../../test/render-screen').renderScreen,
-    ToastHost: require('../ui/ToastHost').ToastHost,
-    netInfo: require('@react-native-community/netinfo'),
-    Linking: require('react-native').Linking,
-    CourseService: require('../services/course-service').CourseService,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
-afterAll(() => rec.close());
-beforeEach(() => rec.clear());
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { rec, app } = screenServer<Loaded>(() => ({
+  SingleLectureScreen: require('./SingleLectureScreen').SingleLectureScreen,
+  renderScreen: require('../../test/render-screen').renderScreen,
+  ToastHost: require('../ui/ToastHost').ToastHost,
+  netInfo: require('@react-native-community/netinfo'),
+  Linking: require('react-native').Linking,
+  CourseService: require('../services/course-service').CourseService,
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const PAST = '2020-01-01T10:00:00.000000Z';
 const FUTURE = '2099-01-01T10:00:00.000000Z';
