@@ -12,6 +12,7 @@ import { Text } from '../ui/Text';
 import { fontSize, minTouch, radius, space } from '../ui/theme';
 import { SeekBar } from './components/SeekBar';
 import { VideoColors } from '../ui/video-theme';
+import { videoChip } from './components/control-bar-styles';
 import { PlayerIcon } from './components/player-icons';
 import { seekPlayer, setPlayerRate, videoFill } from './components/player-ops';
 import { VideoPageTexts as T } from './texts';
@@ -62,15 +63,15 @@ function Failed({ onBack, onRetry }: { onBack: () => void; onRetry?: () => void 
       <Text style={styles.failedText}>{T.failed}</Text>
       <View style={styles.failedRow}>
         {onRetry ? (
-          <Pressable onPress={onRetry} style={styles.pill} accessibilityRole="button" accessibilityLabel={T.retry}>
+          <Pressable onPress={onRetry} style={videoChip.chip} accessibilityRole="button" accessibilityLabel={T.retry}>
             <PlayerIcon name="retry" size={20} />
-            <Text style={styles.pillText} weight="medium">
+            <Text style={videoChip.text} weight="medium">
               {T.retry}
             </Text>
           </Pressable>
         ) : null}
-        <Pressable onPress={onBack} style={styles.pill} accessibilityRole="button" accessibilityLabel={T.back}>
-          <Text style={styles.pillText} weight="medium">
+        <Pressable onPress={onBack} style={videoChip.chip} accessibilityRole="button" accessibilityLabel={T.back}>
+          <Text style={videoChip.text} weight="medium">
             {T.back}
           </Text>
         </Pressable>
@@ -366,14 +367,4 @@ const styles = StyleSheet.create({
   },
   failedText: { color: VideoColors.icon, fontSize: fontSize.body + 1, textAlign: 'center' },
   failedRow: { flexDirection: 'row', gap: space.md },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    minHeight: minTouch,
-    paddingHorizontal: space.lg,
-    borderRadius: radius.pill,
-    backgroundColor: VideoColors.chip,
-  },
-  pillText: { color: VideoColors.icon, fontSize: fontSize.body },
 });

@@ -3,11 +3,11 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import { VideoView, useVideoPlayer, type VideoPlayer } from 'expo-video';
 import { SecondsToMinitue } from '../../rules';
 import { Text } from '../../ui/Text';
-import { minTouch, space, fontSize, radius } from '../../ui/theme';
+import { minTouch, space, fontSize } from '../../ui/theme';
 import { SeekBar } from './SeekBar';
 import { VideoColors } from '../../ui/video-theme';
 import { InlineVideoPlayerTexts as T } from '../texts';
-import { controlBar } from './control-bar-styles';
+import { controlBar, videoChip } from './control-bar-styles';
 import { PlayBadge, PlayerIcon } from './player-icons';
 import { seekPlayer, videoFill } from './player-ops';
 import { useOutOfSight } from './use-out-of-sight';
@@ -118,9 +118,9 @@ export function InlineVideoPlayer({ uri, poster, inView = true, testID = 'inline
           {failed ? (
             <View style={styles.center} testID={`${testID}-failed`}>
               <Text style={styles.failedText}>{T.failed}</Text>
-              <Pressable onPress={start} style={styles.retry} accessibilityRole="button" accessibilityLabel={T.retry}>
+              <Pressable onPress={start} style={videoChip.chip} accessibilityRole="button" accessibilityLabel={T.retry}>
                 <PlayerIcon name="retry" size={20} />
-                <Text style={styles.retryText} weight="medium">
+                <Text style={videoChip.text} weight="medium">
                   {T.retry}
                 </Text>
               </Pressable>
@@ -215,14 +215,4 @@ const styles = StyleSheet.create({
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', gap: space.md },
   slider: { flex: 1, height: minTouch, marginHorizontal: space.xs },
   failedText: { color: VideoColors.icon, fontSize: fontSize.body, textAlign: 'center', paddingHorizontal: space.lg },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    minHeight: minTouch,
-    paddingHorizontal: space.lg,
-    borderRadius: radius.pill,
-    backgroundColor: VideoColors.chip,
-  },
-  retryText: { color: VideoColors.icon, fontSize: fontSize.body },
 });
