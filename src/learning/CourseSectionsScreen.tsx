@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import {
   ImageBackground,
   Modal,
@@ -37,6 +37,7 @@ import { isListedLecture, lectureTap, levelLabel, parseCourseId, progressMark } 
 import { _BuyCourse } from './enrol';
 import { CourseSectionsTexts as T } from './texts';
 import { useCourseSectionsLoad, type CourseSectionsData } from './use-course-sections-load';
+import { useAlive } from '../ui/use-alive';
 
 type Props = ScreenProps<'CourseSections'>;
 type Shown = Extract<CourseSectionsData, { kind: 'course' }>;
@@ -83,13 +84,7 @@ function CourseView({
   const [openSections, setOpenSections] = useState<ReadonlySet<number>>(() => new Set());
   const [videoInView, setVideoInView] = useState(true);
   const insets = useSafeAreaInsets();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const sections = Array.isArray(course.sections) ? course.sections : [];
   const toggle = (i: number) =>

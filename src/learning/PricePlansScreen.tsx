@@ -32,6 +32,7 @@ import { CourseIcon, type CourseIconName } from './components/course-icons';
 import { parseCourseId, planSlide } from './course-rules';
 import { _BuyCourse } from './enrol';
 import { EnrolTexts, PricePlansTexts as T } from './texts';
+import { useAlive } from '../ui/use-alive';
 
 type Props = ScreenProps<'PricePlans'>;
 
@@ -128,13 +129,7 @@ function Slides({ plans, onEnrolled }: { plans: PricingPlan[]; onEnrolled: () =>
   const list = useRef<FlatList<PricingPlan>>(null);
   const [index, setIndex] = useState(0);
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
   const count = plans.length;
 
   const goTo = useCallback(

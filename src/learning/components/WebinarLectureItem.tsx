@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { openLink, WebSchemes } from '../../platform/links';
 import { showToast } from '../../platform/toast';
@@ -12,6 +12,7 @@ import { Avatar, firstAuthorAvatar } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
 import { Colors, radius, space } from '../../ui/theme';
 import { SingleWebinarTexts as T } from '../webinar-texts';
+import { useAlive } from '../../ui/use-alive';
 
 type Props = { lecture: WebinarLecture; enrolled: boolean; navigation: Nav };
 
@@ -47,13 +48,7 @@ export async function joinLecture(lecture: WebinarLecture, navigation: Nav): Pro
 /** One scheduled lecture: its time range, title and presenters; enrolled users get the join button. */
 export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): React.JSX.Element {
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const join = async () => {
     setBusy(true);
