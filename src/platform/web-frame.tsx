@@ -1,13 +1,6 @@
 import React from 'react';
 import { WebView } from 'react-native-webview';
-
-export type WebFrameProps = {
-  uri: string;
-  onLoadStart: () => void;
-  onLoadEnd: () => void;
-  onError: () => void;
-  testID?: string;
-};
+import type { WebFrameProps } from './web-frame-props';
 
 /** One web page in private mode: no cookies, cache or storage outlive the frame. */
 export function WebFrame({ uri, onLoadStart, onLoadEnd, onError, testID }: WebFrameProps): React.JSX.Element {

@@ -1,12 +1,5 @@
 import React, { useEffect } from 'react';
-
-export type WebFrameProps = {
-  uri: string;
-  onLoadStart: () => void;
-  onLoadEnd: () => void;
-  onError: () => void;
-  testID?: string;
-};
+import type { WebFrameProps } from './web-frame-props';
 
 /**
  * One web page in a sandboxed frame. Without `allow-same-origin` the page runs with an opaque
