@@ -4,6 +4,7 @@ import { AppRegistry, I18nManager, Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 import { AppConfig } from './src/config';
 import App from './src/shell/App';
+import { headStart } from './src/shell/head-start';
 
 enableScreens();
 // The interface is Persian: right to left everywhere. Browsers take it from the page's dir.
@@ -11,6 +12,7 @@ if (Platform.OS !== 'web') {
   I18nManager.allowRTL(true);
   I18nManager.forceRTL(true);
 }
+headStart();
 // In a browser the first screen is built as a transition: React builds it in slices and lets the
 // page paint and take input in between, instead of in one long block on a slow phone.
 if (Platform.OS === 'web') startTransition(() => registerRootComponent(App));

@@ -12,6 +12,7 @@ const { rec, app } = screenServer(() => ({
   RootNavigator: (require('../shell/RootNavigator') as typeof import('../shell/RootNavigator')).RootNavigator,
   store: (require('../services/key-value-store') as typeof import('../services/key-value-store')).KeyValueStore,
   netinfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
+  home: require('./use-school-home-load') as typeof import('./use-school-home-load'),
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -65,6 +66,40 @@ beforeEach(async () => {
   rec.respond(backend());
   app.netinfo.fetch.mockResolvedValue({ isConnected: true, type: 'wifi' });
   await app.store.clear();
+  app.home.forgetEarlySchoolHomeForTests();
+});
+
+const CHAIN = ['/api/versions', '/api/v2/user', '/api/v2/courses', '/api/v2/webinars', '/api/v2/schools/61'];
+
+describe('a load begun before the app draws (a browser start on the home)', () => {
+  test('the first home takes it over: each request goes once, and the page shows what it brought', async () => {
+    app.home.startSchoolHomeEarly();
+    // The whole chain has run before anything is drawn.
+    await waitFor(() => expect(rec.requests.map((r) => r.path)).toEqual(CHAIN));
+    await start();
+    expect(screen.getByTestId('school-name')).toHaveTextContent(school.name);
+    expect(await screen.findByTestId('course-row')).toBeTruthy();
+    expect(rec.requests.map((r) => r.path)).toEqual(CHAIN);
+  });
+
+  test('a forced update it meets opens the block page as soon as the home stands', async () => {
+    rec.respond(backend({ '/api/versions': { body: { success: true, data: [{ id: 35, force_update: 1, stop_reason: 'این نسخه منقضی شده' }] } } }));
+    app.home.startSchoolHomeEarly();
+    await waitFor(() => expect(rec.requests.map((r) => r.path)).toEqual(CHAIN));
+    renderApp(app.RootNavigator, ref);
+    await screen.findByTestId('block-page', {}, { timeout: 4000 });
+    expect(top().routes.map((r) => r.name)).toEqual(['BlockPage']);
+    expect(rec.requests.map((r) => r.path)).toEqual(CHAIN);
+  });
+
+  test('a refresh of the home that took it over runs the chain again', async () => {
+    app.home.startSchoolHomeEarly();
+    await start();
+    await waitFor(() => expect(rec.requests.map((r) => r.path)).toEqual(CHAIN));
+    const page = screen.getByTestId('school-home-page');
+    await act(async () => page.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(rec.requests.map((r) => r.path)).toEqual([...CHAIN, ...CHAIN]));
+  });
 });
 
 test('a cold start shows the school, its running campaign, upcoming webinars, hashtags and at most 10 courses', async () => {

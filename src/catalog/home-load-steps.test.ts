@@ -37,7 +37,7 @@ function home(isConnected: () => Promise<boolean>) {
     log,
     prepare: () => undefined,
     async chain(run) {
-      await suite.mods.steps.checkVersionAndUser(run, nav, storeUser);
+      await suite.mods.steps.checkVersionAndUser(run, suite.mods.steps.blockPageFrom(nav), storeUser);
       run.set({ loading: false, refreshing: false, done: run.state.done + 1 });
     },
   });

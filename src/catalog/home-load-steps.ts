@@ -1,5 +1,6 @@
 import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { replace, type Nav } from '../navigation/navigation';
+import type { VersionRecord } from '../records';
 import { isRecord } from '../rules/values';
 import { KeyValueStore } from '../services/key-value-store';
 import { UserService } from '../services/user-service';
@@ -11,7 +12,8 @@ export type HomeFlags = { loading: boolean; network: boolean; refreshing: boolea
 
 /** What a home's load is given; the defaults serve the app, tests pass their own. */
 export type HomeLoadDeps = {
-  navigation: Nav;
+  /** Replaces the tabs with the block page of a forced update. */
+  openBlockPage: (record: VersionRecord) => void;
   isConnected?: () => Promise<boolean>;
   /** Where a failed step is reported; the platform's debug output by default. */
   log?: (error: unknown) => void;
@@ -41,6 +43,8 @@ export type HomeLoadController<S> = {
   /** Undoes close() for a screen that is shown again (development remounts). */
   reopen: () => void;
   readonly closed: boolean;
+  /** Whether a run has begun: a load started before its screen is taken over, not run twice. */
+  readonly started: boolean;
 };
 
 export type HomeLoadSetup<S extends HomeFlags> = {
@@ -125,6 +129,9 @@ export function createHomeLoad<S extends HomeFlags>(setup: HomeLoadSetup<S>): Ho
     get closed() {
       return closed;
     },
+    get started() {
+      return current > 0;
+    },
   };
 }
 
@@ -136,13 +143,13 @@ export function createHomeLoad<S extends HomeFlags>(setup: HomeLoadSetup<S>): Ho
  */
 export async function checkVersionAndUser<S>(
   run: HomeRun<S>,
-  navigation: Nav,
+  openBlockPage: (record: VersionRecord) => void,
   storeUser: (user: Record<string, unknown>) => Promise<void> | void,
 ): Promise<void> {
   const gate = gateDecision(await new VersionService().Version());
   if (gate.kind === 'fail') throw new Error('the version answer holds no newest record');
   if (gate.kind === 'block' && run.live()) {
-    replace(navigation, 'BlockPage', { data: gate.record });
+    openBlockPage(gate.record);
     run.close();
   }
 
@@ -157,6 +164,11 @@ export async function checkVersionAndUser<S>(
   }
 }
 
+/** The block page in place of the tabs the screen stands in. */
+export function blockPageFrom(navigation: Nav): (record: VersionRecord) => void {
+  return (record) => replace(navigation, 'BlockPage', { data: record });
+}
+
 /** A home's state and its two triggers, alive for as long as the screen is. */
 export function useHomeLoad<S>(create: () => HomeLoadController<S>): S & { retry: () => void; refresh: () => void } {
   const [controller] = useState(create);
@@ -166,7 +178,7 @@ export function useHomeLoad<S>(create: () => HomeLoadController<S>): S & { retry
   const state = useDeferredValue(stored);
   useEffect(() => {
     controller.reopen();
-    void controller.load();
+    if (!controller.started) void controller.load();
     return () => controller.close();
   }, [controller]);
   return { ...state, retry: () => void controller.load(), refresh: () => void controller.refresh() };

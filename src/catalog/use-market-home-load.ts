@@ -8,7 +8,7 @@ import { WebinarService } from '../services/webinar-service';
 import { WishListStore } from '../services/wish-list-store';
 import type { Nav } from '../navigation/navigation';
 import { readCourses } from './course-filters';
-import { checkVersionAndUser, createHomeLoad, useHomeLoad, type HomeFlags, type HomeLoadController, type HomeLoadDeps } from './home-load-steps';
+import { blockPageFrom, checkVersionAndUser, createHomeLoad, useHomeLoad, type HomeFlags, type HomeLoadController, type HomeLoadDeps } from './home-load-steps';
 
 export const MARKET_ROW_LIMIT = 10;
 export const MARKET_WEBINAR_LIMIT = 500;
@@ -54,7 +54,7 @@ export function createMarketHomeLoad(deps: MarketHomeDeps): HomeLoadController<M
     log,
     prepare: () => void new WishListStore().CreateWishTbl(),
     async chain(run) {
-      await checkVersionAndUser(run, deps.navigation, async (user) => {
+      await checkVersionAndUser(run, deps.openBlockPage, async (user) => {
         try {
           // Unlike the school home, the marketplace replaces the stored user rather than merging,
           // and the chain waits for the write.
@@ -93,5 +93,5 @@ export function createMarketHomeLoad(deps: MarketHomeDeps): HomeLoadController<M
 
 /** The marketplace home's state and its triggers, alive for as long as the tab is. */
 export function useMarketHomeLoad(navigation: Nav): MarketHomeState & { retry: () => void; refresh: () => void } {
-  return useHomeLoad(() => createMarketHomeLoad({ navigation }));
+  return useHomeLoad(() => createMarketHomeLoad({ openBlockPage: blockPageFrom(navigation) }));
 }

@@ -8,6 +8,7 @@ const course = (id: number) => courseRecord({ id });
 
 type Loaded = {
   home: typeof import('./use-school-home-load');
+  steps: typeof import('./home-load-steps');
   store: typeof import('../services/key-value-store').KeyValueStore;
   netinfo: { fetch: jest.Mock };
   rn: typeof import('react-native');
@@ -19,6 +20,7 @@ type Loaded = {
 const suite = recordingServer<Loaded>(() => ({
   /* eslint-disable @typescript-eslint/no-require-imports */
   home: require('./use-school-home-load'),
+  steps: require('./home-load-steps'),
   store: require('../services/key-value-store').KeyValueStore,
   netinfo: require('@react-native-community/netinfo'),
   sqlite: require('expo-sqlite'),
@@ -66,7 +68,7 @@ function paths(): string[] {
 function controller(now?: () => Date) {
   const { nav, dispatch } = recordingNav();
   const log = jest.fn();
-  const ctl = suite.mods.home.createSchoolHomeLoad({ navigation: nav, log, now });
+  const ctl = suite.mods.home.createSchoolHomeLoad({ openBlockPage: suite.mods.steps.blockPageFrom(nav), log, now });
   return { ctl, dispatch, log };
 }
 

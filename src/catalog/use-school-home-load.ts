@@ -1,8 +1,9 @@
+import { useEffect, useState } from 'react';
 import { ConnectivityProbe } from '../platform/connectivity';
 import { _Filter_Webinar_Lectures, _Sort_Webinar, _Sort_Webinar_Lectures, parseBackendDateTime, recordsOf } from '../rules';
 import { CourseService } from '../services/course-service';
 import { KeyValueStore } from '../services/key-value-store';
-import type { CampaignRecord, CourseRecord, SchoolRecord, WebinarRecord } from '../records';
+import type { CampaignRecord, CourseRecord, SchoolRecord, VersionRecord, WebinarRecord } from '../records';
 import { SchoolService } from '../services/school-service';
 import { WebinarService } from '../services/webinar-service';
 import { WishListStore } from '../services/wish-list-store';
@@ -10,7 +11,7 @@ import { AppConfig } from '../config';
 import { prefetchPicture } from '../ui/pictures';
 import type { Nav } from '../navigation/navigation';
 import { isRecord } from '../rules/values';
-import { createHomeLoad, checkVersionAndUser, useHomeLoad, type HomeFlags, type HomeLoadController, type HomeLoadDeps } from './home-load-steps';
+import { blockPageFrom, createHomeLoad, checkVersionAndUser, useHomeLoad, type HomeFlags, type HomeLoadController, type HomeLoadDeps } from './home-load-steps';
 
 export type SchoolHomeState = {
   /** The configured school; null until a read of it succeeds. */
@@ -77,7 +78,7 @@ export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController
       void new WishListStore().CreateWishTbl();
     },
     async chain(run) {
-      await checkVersionAndUser(run, deps.navigation, (user) => {
+      await checkVersionAndUser(run, deps.openBlockPage, (user) => {
         // The chain does not wait for the write; a failed write still counts as a failed load.
         KeyValueStore.mergeItem('user', JSON.stringify(user)).catch((e: unknown) => {
           if (!run.live()) return;
@@ -112,7 +113,62 @@ export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController
   });
 }
 
+type EarlyLoad = { controller: SchoolHomeController; attach: (navigation: Nav) => void };
+
+/** A load begun before its screen, waiting for the screen to take it over. */
+let early: EarlyLoad | null = null;
+
+/**
+ * Begins the school home's load before the app has drawn anything, for a start on the home: its
+ * requests then travel while the app builds its first screen, instead of after. The home's first
+ * screen takes the run over; a forced update found before it is there opens the block page once
+ * it is.
+ */
+export function startSchoolHomeEarly(deps: Omit<SchoolHomeDeps, 'openBlockPage'> = {}): void {
+  if (early) return;
+  let navigation: Nav | null = null;
+  let blocked: VersionRecord | null = null;
+  const controller = createSchoolHomeLoad({
+    ...deps,
+    openBlockPage(record) {
+      if (navigation) blockPageFrom(navigation)(record);
+      else blocked = record;
+    },
+  });
+  early = {
+    controller,
+    attach(nav) {
+      navigation = nav;
+      const record = blocked;
+      blocked = null;
+      if (record) blockPageFrom(nav)(record);
+    },
+  };
+  void controller.load();
+}
+
+/**
+ * The early load, for the first screen that stands. Only looked at while drawing: a concurrent
+ * render may be thrown away and drawn again, so the run is handed over once the screen is there.
+ */
+function peekEarly(): EarlyLoad | null {
+  return early;
+}
+
+/** Tests start each case without a load begun before them. */
+export function forgetEarlySchoolHomeForTests(): void {
+  early = null;
+}
+
 /** The school home's state and its two triggers, alive for as long as the screen is. */
 export function useSchoolHomeLoad(navigation: Nav): SchoolHomeState & { retry: () => void; refresh: () => void } {
-  return useHomeLoad(() => createSchoolHomeLoad({ navigation }));
+  const [taken] = useState(peekEarly);
+  const home = useHomeLoad(() => taken?.controller ?? createSchoolHomeLoad({ openBlockPage: blockPageFrom(navigation) }));
+  useEffect(() => {
+    if (!taken) return;
+    // This screen stands: the run is its own, and may open the block page from it.
+    if (early === taken) early = null;
+    taken.attach(navigation);
+  }, [taken, navigation]);
+  return home;
 }

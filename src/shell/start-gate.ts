@@ -1,4 +1,4 @@
-import type { NavigationContainerRefWithCurrent, NavigationState } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { AppConfig, Settings } from '../config';
 import { createLinking } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/routes';
@@ -12,16 +12,18 @@ export const appLinking = createLinking({
   schoolId: AppConfig.school_id,
 });
 
-type Route = { name: string; params?: object; state?: Partial<NavigationState> };
+/** A navigation state, whole or as an address parses into one. */
+type StateLike = { index?: number; routes?: readonly object[] };
+type Route = { name: string; params?: object; state?: StateLike };
 
-function focusedRoute(state: Partial<NavigationState> | undefined): Route | undefined {
+function focusedRoute(state: StateLike | undefined): Route | undefined {
   const routes = state?.routes as Route[] | undefined;
   if (!routes?.length) return undefined;
   return routes[state?.index ?? routes.length - 1];
 }
 
 /** What the start shows, as far as the gate cares. */
-export function startScreen(state: Partial<NavigationState> | undefined): 'school-home' | 'empty-block-page' | 'other' {
+export function startScreen(state: StateLike | undefined): 'school-home' | 'empty-block-page' | 'other' {
   const top = focusedRoute(state);
   if (top?.name === 'SchoolTabs') {
     // The school tabs open on the home unless the address named another tab.
