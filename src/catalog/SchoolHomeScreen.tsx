@@ -23,7 +23,6 @@ import { HOME_COURSE_LIMIT, useSchoolHomeLoad } from './use-school-home-load';
 import { WebinarShowcase } from './components/WebinarShowcase';
 import { CoverPicture, imageUrl } from '../ui/pictures';
 import { Colors, minTouch } from '../ui/theme';
-import { useAfterFirstPaint } from '../ui/use-after-first-paint';
 
 const texts = CatalogTexts.schoolHome;
 
@@ -137,8 +136,6 @@ type PageProps = {
 function Page({ navigation, school, campaigns, webinars, courses, refreshing, refresh }: PageProps) {
   const hashtags = recordsOf<HashtagRecord>(school?.hashtags);
   const campaign = campaigns[0];
-  // Below the first screenful on every phone and tablet: drawn once the top has been painted.
-  const lower = useAfterFirstPaint();
   return (
     <ScrollView
       showsVerticalScrollIndicator={false}
@@ -173,8 +170,8 @@ function Page({ navigation, school, campaigns, webinars, courses, refreshing, re
           />
         </>
       )}
-      {lower && hashtags.length > 0 && <Hashtags hashtags={hashtags} navigation={navigation} />}
-      {lower && courses.length > 0 && <Courses courses={courses} navigation={navigation} />}
+      {hashtags.length > 0 && <Hashtags hashtags={hashtags} navigation={navigation} />}
+      {courses.length > 0 && <Courses courses={courses} navigation={navigation} />}
     </ScrollView>
   );
 }
