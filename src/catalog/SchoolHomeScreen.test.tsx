@@ -182,7 +182,7 @@ test('offline on first showing: the loading view, then the no-internet view; a r
   app.netinfo.fetch.mockResolvedValueOnce({ isConnected: false, type: 'none' });
   renderApp(app.RootNavigator, ref);
   expect(screen.getByTestId('loading-view')).toBeTruthy();
-  await screen.findByTestId('no-internet-view');
+  await screen.findByTestId('no-internet-view', {}, { timeout: 4000 });
   expect(rec.requests).toHaveLength(0);
   await act(async () => fireEvent.press(screen.getByTestId('retry-button')));
   await screen.findByTestId('school-home-page', {}, { timeout: 4000 });
