@@ -124,12 +124,11 @@ let early: EarlyLoad | null = null;
  * screen takes the run over; a forced update found before it is there opens the block page once
  * it is.
  */
-export function startSchoolHomeEarly(deps: Omit<SchoolHomeDeps, 'openBlockPage'> = {}): void {
+export function startSchoolHomeEarly(): void {
   if (early) return;
   let navigation: Nav | null = null;
   let blocked: VersionRecord | null = null;
   const controller = createSchoolHomeLoad({
-    ...deps,
     openBlockPage(record) {
       if (navigation) blockPageFrom(navigation)(record);
       else blocked = record;
