@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { replace, type Nav } from '../navigation/navigation';
 import type { VersionRecord } from '../records';
 import { isRecord } from '../rules/values';
@@ -6,6 +6,7 @@ import { KeyValueStore } from '../services/key-value-store';
 import { UserService } from '../services/user-service';
 import { gateDecision } from '../services/version-gate';
 import { VersionService } from '../services/version-service';
+import { useStoreValue } from '../ui/use-store';
 
 /** The flags every home's page is drawn from, whatever else it holds. */
 export type HomeFlags = { loading: boolean; network: boolean; refreshing: boolean };
@@ -172,10 +173,9 @@ export function blockPageFrom(navigation: Nav): (record: VersionRecord) => void 
 /** A home's state and its two triggers, alive for as long as the screen is. */
 export function useHomeLoad<S>(create: () => HomeLoadController<S>): S & { retry: () => void; refresh: () => void } {
   const [controller] = useState(create);
-  const stored = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   // What the answers bring is drawn in a render React may pause, so a slow phone stays
-  // responsive while the rows are built; the store's own update only says that it changed.
-  const state = useDeferredValue(stored);
+  // responsive while the rows are built.
+  const state = useStoreValue(controller.subscribe, controller.getState);
   useEffect(() => {
     controller.reopen();
     if (!controller.started) void controller.load();

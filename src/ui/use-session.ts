@@ -1,5 +1,6 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Session, type SessionState } from '../services/session';
+import { useStoreValue } from './use-store';
 
 /**
  * The stored session, kept current: a screen drawn with it follows sign-in and sign-out. The
@@ -8,7 +9,7 @@ import { Session, type SessionState } from '../services/session';
  * every write to the store renews.
  */
 export function useSession({ reread = true }: { reread?: boolean } = {}): SessionState {
-  const state = useSyncExternalStore(Session.subscribe, Session.get, Session.get);
+  const state = useStoreValue(Session.subscribe, Session.get);
   useEffect(() => {
     if (reread) void Session.reload().catch(() => undefined);
   }, [reread]);
