@@ -32,3 +32,29 @@ test('a start on the home asks for the version before anything is drawn, and sen
   assert.ok(versionAt < firstDrawnAt, `version asked at ${versionAt.toFixed(0)} ms, first screen drawn at ${firstDrawnAt.toFixed(0)} ms`);
   assert.deepEqual(asked, CHAIN);
 });
+
+test('the start is spread over short tasks: none holds the page for a large share of the work', async () => {
+  // Taken as a share of all the page's task time until the row shows, the figure does not move
+  // with how busy the machine is. Running the entry's modules all at once was one task of about
+  // half of that work; spread, no task is near a tenth of it.
+  await j.page.addInitScript(() => {
+    const w = window as unknown as { longest: number };
+    w.longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const cdp = await j.page.context().newCDPSession(j.page);
+  await cdp.send('Performance.enable');
+  const taskTime = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
+  const before = await taskTime();
+  await j.page.goto(j.app.url + '/');
+  await j.page.locator('[data-testid="course-row"] [data-testid^="course-card-"]').first().waitFor({ timeout: LOAD_TIMEOUT });
+  const total = (await taskTime()) - before;
+  const longest = await j.page.evaluate(() => (window as unknown as { longest: number }).longest);
+  assert.ok(total > 0);
+  assert.ok(longest < total * 0.2, `longest task ${longest.toFixed(0)} ms of ${total.toFixed(0)} ms of tasks`);
+});
