@@ -58,3 +58,23 @@ test('the start is spread over short tasks: none holds the page for a large shar
   assert.ok(total > 0);
   assert.ok(longest < total * 0.2, `longest task ${longest.toFixed(0)} ms of ${total.toFixed(0)} ms of tasks`);
 });
+
+test('the page shows its loading dots before the app has arrived, and the first screen replaces them', async () => {
+  // The app's scripts are held back until the dots have been looked at.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await j.page.route('**/_expo/static/js/web/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await j.page.goto(j.app.url + '/', { waitUntil: 'commit' });
+  const dots = j.page.locator('#splash circle');
+  await dots.first().waitFor({ timeout: LOAD_TIMEOUT });
+  assert.equal(await dots.count(), 3);
+  const box = await j.page.locator('#splash svg').boundingBox();
+  const viewport = j.page.viewportSize();
+  assert.ok(box && viewport && Math.abs(box.x + box.width / 2 - viewport.width / 2) < 2, 'the dots stand in the middle');
+  release();
+  await j.page.locator('[data-testid="course-row"] [data-testid^="course-card-"]').first().waitFor({ timeout: LOAD_TIMEOUT });
+  assert.equal(await j.page.locator('#splash').count(), 0);
+});
