@@ -1,4 +1,3 @@
-import { Platform } from 'react-native';
 import { startSchoolHomeEarly } from '../catalog/use-school-home-load';
 import { appLinking, startScreen } from './start-gate';
 
@@ -11,10 +10,10 @@ export function startsOnSchoolHome(path: string): boolean {
 /**
  * In a browser the address is known before anything is drawn: a start on the school home begins
  * the home's load there and then, so its requests travel while the app builds its first screen.
- * Devices learn their start address only later, and draw their first screen quickly anyway.
+ * Only the browser's start calls it (boot.web.ts): devices learn their start address only later,
+ * and draw their first screen quickly anyway.
  */
 export function headStart(): void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
   const { pathname, search } = window.location;
   if (startsOnSchoolHome(pathname + search)) startSchoolHomeEarly();
 }
