@@ -33,6 +33,31 @@ test('a start on the home asks for the version before anything is drawn, and sen
   assert.deepEqual(asked, CHAIN);
 });
 
+test('the top of the home is painted before the rows below it are built', async () => {
+  // Frames are counted from the page's start; each part is stamped with the frame it came in.
+  await j.page.addInitScript(() => {
+    const w = window as unknown as { frame: number; tick: () => void; cameIn: Record<string, number> };
+    w.frame = 0;
+    w.cameIn = {};
+    // A property, not a named local: the test runner's compiler would wrap a named one in a helper the page lacks.
+    w.tick = () => {
+      w.frame += 1;
+      requestAnimationFrame(w.tick);
+    };
+    requestAnimationFrame(w.tick);
+    new MutationObserver(() => {
+      for (const id of ['campaign-banner', 'course-row']) {
+        if (!(id in w.cameIn) && document.querySelector(`[data-testid="${id}"]`)) w.cameIn[id] = w.frame;
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await j.page.goto(j.app.url + '/');
+  await j.page.locator('[data-testid="course-row"] [data-testid^="course-card-"]').first().waitFor({ timeout: LOAD_TIMEOUT });
+  const cameIn = await j.page.evaluate(() => (window as unknown as { cameIn: Record<string, number> }).cameIn);
+  assert.ok(cameIn['campaign-banner'] !== undefined && cameIn['course-row'] !== undefined);
+  assert.ok(cameIn['course-row'] > cameIn['campaign-banner'], `banner in frame ${cameIn['campaign-banner']}, course row in frame ${cameIn['course-row']}`);
+});
+
 test('the start is spread over short tasks: none holds the page for a large share of the work', async () => {
   // Taken as a share of all the page's task time until the row shows, the figure does not move
   // with how busy the machine is. Running the entry's modules all at once was one task of about

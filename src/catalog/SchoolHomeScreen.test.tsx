@@ -53,6 +53,8 @@ const ref = createNavigationContainerRef();
 async function start() {
   renderApp(app.RootNavigator, ref);
   await screen.findByTestId('school-home-page', {}, { timeout: 4000 });
+  // The rows below the first screenful follow the first paint.
+  await screen.findByTestId('school-home-below');
 }
 
 function top(): NavigationState {
@@ -217,7 +219,7 @@ test('a pull-down refresh shows the new data and keeps the course row when no co
   const page = screen.getByTestId('school-home-page');
   await act(async () => page.props.refreshControl.props.onRefresh());
   await waitFor(() => expect(screen.getByTestId('school-name')).toHaveTextContent('نام تازه آموزشگاه'));
-  expect(screen.getAllByTestId(/^course-card-\d+$/)).toHaveLength(10);
+  expect(await screen.findAllByTestId(/^course-card-\d+$/)).toHaveLength(10);
 });
 
 const longWord = 'ب'.repeat(20_000);

@@ -23,6 +23,7 @@ import { HOME_COURSE_LIMIT, useSchoolHomeLoad } from './use-school-home-load';
 import { WebinarShowcase } from './components/WebinarShowcase';
 import { CoverPicture, imageUrl } from '../ui/pictures';
 import { Colors, minTouch } from '../ui/theme';
+import { AfterPaint } from '../ui/AfterPaint';
 
 const texts = CatalogTexts.schoolHome;
 
@@ -170,8 +171,13 @@ function Page({ navigation, school, campaigns, webinars, courses, refreshing, re
           />
         </>
       )}
-      {hashtags.length > 0 && <Hashtags hashtags={hashtags} navigation={navigation} />}
-      {courses.length > 0 && <Courses courses={courses} navigation={navigation} />}
+      {/* Below the first screenful on a phone or a tablet: drawn once the part above is shown. */}
+      <AfterPaint>
+        <View testID="school-home-below">
+          {hashtags.length > 0 && <Hashtags hashtags={hashtags} navigation={navigation} />}
+          {courses.length > 0 && <Courses courses={courses} navigation={navigation} />}
+        </View>
+      </AfterPaint>
     </ScrollView>
   );
 }

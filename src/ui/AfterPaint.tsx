@@ -1,0 +1,30 @@
+import React, { startTransition, useEffect, useState } from 'react';
+
+// A page hidden in a background tab gets no frames; its content still comes in this long after.
+const WITHOUT_FRAMES_MS = 100;
+
+/**
+ * Draws its children only once the screen around it has been painted, for what lies below the
+ * first screenful: the part the user sees first is built, laid out and shown in a smaller piece
+ * of work, and the rest follows in a build React may pause.
+ */
+export function AfterPaint({ children }: { children: React.ReactNode }): React.ReactNode {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let done = false;
+    const show = () => {
+      if (done) return;
+      done = true;
+      startTransition(() => setShown(true));
+    };
+    // A frame's callbacks run just before its paint; the task after them comes once it is done.
+    const frame = requestAnimationFrame(() => setTimeout(show, 0));
+    const fallback = setTimeout(show, WITHOUT_FRAMES_MS);
+    return () => {
+      done = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(fallback);
+    };
+  }, []);
+  return shown ? children : null;
+}
