@@ -18,9 +18,12 @@ test('a start on the home asks for the version before anything is drawn, and sen
     }).observe(document, { subtree: true, childList: true });
   });
   const asked: string[] = [];
+  const other: string[] = [];
   j.page.on('request', (r) => {
     const { pathname } = new URL(r.url());
     if (pathname.startsWith('/api/')) asked.push(pathname);
+    // Besides its files, the page asks the server nothing else (no probe of the site's root).
+    else if (/^(fetch|xhr)$/.test(r.resourceType()) && !/\.\w+$/.test(pathname)) other.push(`${r.method()} ${pathname}`);
   });
   await j.page.goto(j.app.url + '/');
   await j.page.locator('[data-testid="course-row"] [data-testid^="course-card-"]').first().waitFor({ timeout: LOAD_TIMEOUT });
@@ -31,6 +34,7 @@ test('a start on the home asks for the version before anything is drawn, and sen
   assert.ok(versionAt !== null && firstDrawnAt !== null);
   assert.ok(versionAt < firstDrawnAt, `version asked at ${versionAt.toFixed(0)} ms, first screen drawn at ${firstDrawnAt.toFixed(0)} ms`);
   assert.deepEqual(asked, CHAIN);
+  assert.deepEqual(other, []);
 });
 
 test('the top of the home is painted before the rows below it are built', async () => {

@@ -24,7 +24,6 @@ const steps: (() => void)[] = [
   () => require('react-native-web/dist/exports/TextInput'),
   () => require('react-native-svg'),
   () => require('expo-linear-gradient'),
-  () => require('@react-native-community/netinfo'),
   () => require('@react-native-async-storage/async-storage'),
   () => require('react-native-safe-area-context'),
   () => require('@react-navigation/core'),
