@@ -15,7 +15,7 @@ import { meetingPage, meetingRefusedPage, notFoundPage, paymentPage } from './pa
 import { prepared } from './query';
 import { defaultSeedFactory, type SeedFactory } from './seed-source';
 import type { Seed } from './seed-types';
-import { resolveUnder, sendExportFile, sendFile } from './static';
+import { compressExport, resolveUnder, sendExportFile, sendFile } from './static';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './throttle';
 
 export interface ServerOptions {
@@ -29,6 +29,11 @@ export interface ServerOptions {
   seed?: Seed | SeedFactory;
   /** The web export to serve at "/"; null serves none. */
   distDir?: string | null;
+  /**
+   * Compresses the export's files as the server starts, so that the first visit does not wait
+   * for its bundles to be compressed (a few seconds for the entry). Off unless asked for.
+   */
+  compressExportAtStart?: boolean;
   uploadsDir?: string;
   userUploadsDir?: string;
   /** Fixes the scheme and host of the links handed out (payment page, meeting, next pages); else the listening address. */
@@ -43,6 +48,8 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   db: DB;
+  /** Settles once the export's files are compressed, when that was asked for at start; else at once. */
+  exportCompressed: Promise<void>;
   close(): Promise<void>;
   /**
    * The last resort for an error that escaped every handler (an 'error' event nobody listened to):
@@ -398,9 +405,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const host = addr.family === 'IPv6' ? `[${addr.address}]` : addr.address;
   listenUrl = `http://${host}:${addr.port}`;
 
+  const exportCompressed =
+    opts.compressExportAtStart && distDir && fs.existsSync(path.join(distDir, 'index.html')) ? compressExport(distDir) : Promise.resolve();
+
   return {
     url: listenUrl,
     db,
+    exportCompressed,
     answerUncaught: (e: unknown) => {
       const at = current.getStore();
       if (!at) return false;

@@ -59,7 +59,7 @@ type Entry = { stamp: string; variants: Promise<Variants | null> };
  */
 export class CompressedFiles {
   private readonly entries = new Map<string, Entry>();
-  private readonly warmed = new Set<string>();
+  private readonly warmed = new Map<string, Promise<void>>();
 
   /** Both encodings of the file, or null when compressing would not make it smaller. */
   variants(file: string, stat: fs.Stats): Promise<Variants | null> {
@@ -85,11 +85,12 @@ export class CompressedFiles {
 
   /**
    * Starts compressing every compressible file under root once, so that the bundles a first
-   * visit asks for next are ready by then.
+   * visit asks for next are ready by then. The promise settles when all of them are done.
    */
-  warm(root: string, typeOf: (file: string) => string): void {
-    if (this.warmed.has(root)) return;
-    this.warmed.add(root);
+  warm(root: string, typeOf: (file: string) => string): Promise<void> {
+    const known = this.warmed.get(root);
+    if (known) return known;
+    const started: Promise<unknown>[] = [];
     const walk = (dir: string) => {
       let names: fs.Dirent[];
       try {
@@ -103,7 +104,7 @@ export class CompressedFiles {
         else if (d.isFile() && isCompressible(typeOf(full))) {
           try {
             const stat = fs.statSync(full);
-            if (stat.size >= COMPRESS_MIN_BYTES) void this.variants(full, stat);
+            if (stat.size >= COMPRESS_MIN_BYTES) started.push(this.variants(full, stat));
           } catch {
             // gone in the meantime
           }
@@ -111,5 +112,8 @@ export class CompressedFiles {
       }
     };
     walk(root);
+    const done = Promise.all(started).then(() => undefined);
+    this.warmed.set(root, done);
+    return done;
   }
 }

@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     dbPath: process.env.DB_PATH || path.join(__dirname, 'data', 'velmora.db'),
     testMode: process.env.VELMORA_TEST_MODE === '1',
     distDir: process.env.WEB_DIST ? path.resolve(process.env.WEB_DIST) : undefined,
+    compressExportAtStart: true,
     publicUrl: process.env.PUBLIC_URL || undefined,
     tokenTtlDays: numberEnv('TOKEN_TTL_DAYS', process.env.TOKEN_TTL_DAYS),
     loginThrottle: {

@@ -285,3 +285,35 @@ describe('the web export, compressed and cached', () => {
     expect(JSON.parse(small.body.toString()).success).toBe(false);
   });
 });
+
+describe('compressing the export when the server starts', () => {
+  const bundlePath = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const bundle = Buffer.from(Array.from({ length: 300 }, (_, i) => `var v${i} = ${i};`).join('\n'));
+  // A whole second, so that the file's time can be set back exactly.
+  const stamp = new Date('2026-01-01T00:00:00.000Z');
+
+  test.each([
+    ['asked for, the copy made at start is the one served', true, bundle],
+    ['not asked for (the default), the first request compresses what is there then', false, Buffer.alloc(bundle.length, 0x20)],
+  ])('%s', async (_case, atStart, want) => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'));
+    const file = path.join(dist, bundlePath);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(file, bundle);
+    fs.utimesSync(file, stamp, stamp);
+    const s = await boot({ distDir: dist, compressExportAtStart: atStart });
+    try {
+      await s.exportCompressed;
+      // Other bytes of the same size and time: only a copy made before this point still holds the first ones.
+      fs.writeFileSync(file, Buffer.alloc(bundle.length, 0x20));
+      fs.utimesSync(file, stamp, stamp);
+      const r = await rawGet(s.url + bundlePath, { 'Accept-Encoding': 'br' });
+      expect(r.headers['content-encoding']).toBe('br');
+      expect(decode(r.body, 'br').equals(want)).toBe(true);
+    } finally {
+      await s.close();
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});

@@ -116,11 +116,19 @@ export function exportCacheControl(file: string): string {
 const compressed = new CompressedFiles();
 
 /**
+ * Compresses the web export's files now rather than on the first request for one; settles when
+ * they are all done. The first request starts it anyway.
+ */
+export function compressExport(root: string): Promise<void> {
+  return compressed.warm(root, contentType);
+}
+
+/**
  * A file of the web export: compressed when the browser takes brotli or gzip (made once and kept),
  * cached for good under a hashed name, revalidated otherwise. Ranges are served from the raw file.
  */
 export function sendExportFile(req: IncomingMessage, res: ServerResponse, file: string, root: string): void {
-  compressed.warm(root, contentType);
+  void compressExport(root);
   const type = contentType(file);
   const encoding = chooseEncoding(req.headers['accept-encoding']);
   let stat: fs.Stats;
