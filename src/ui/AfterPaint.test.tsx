@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { AfterPaint } from './AfterPaint';
+import { AfterPaint, WITHOUT_FRAMES_MS } from './AfterPaint';
 
 function Page() {
   return (
@@ -27,7 +27,7 @@ test('the first build holds only what is above; what is below follows the next f
   expect(screen.getByText('above')).toBeTruthy();
   expect(screen.queryByText('below')).toBeNull();
   // Timers alone, short of the fallback, do not bring it: it waits for the frame.
-  await act(async () => jest.advanceTimersByTime(50));
+  await act(async () => jest.advanceTimersByTime(WITHOUT_FRAMES_MS - 1));
   expect(screen.queryByText('below')).toBeNull();
   await act(async () => {
     frames.forEach((cb) => cb(0));
@@ -40,8 +40,9 @@ test('a page that gets no frames (a background tab) still shows what is below', 
   jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 1);
   jest.useFakeTimers();
   render(<Page />);
+  await act(async () => jest.advanceTimersByTime(WITHOUT_FRAMES_MS - 1));
   expect(screen.queryByText('below')).toBeNull();
-  await act(async () => jest.advanceTimersByTime(100));
+  await act(async () => jest.advanceTimersByTime(1));
   expect(screen.getByText('below')).toBeTruthy();
 });
 

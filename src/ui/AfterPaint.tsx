@@ -1,7 +1,8 @@
 import React, { startTransition, useEffect, useState } from 'react';
 
-// A page hidden in a background tab gets no frames; its content still comes in this long after.
-const WITHOUT_FRAMES_MS = 100;
+// A page out of sight (a background tab) gets no frames; its content still comes this long after.
+// Long enough that a page in sight, however busy, has had its frame first.
+export const WITHOUT_FRAMES_MS = 1000;
 
 /**
  * Draws its children only once the screen around it has been painted, for what lies below the
