@@ -12,18 +12,22 @@ import * as serviceTexts from '../src/services/texts';
 import * as shellTexts from '../src/shell/texts';
 import * as kitTexts from '../src/ui/texts';
 import { buildSeed } from '../server/seed-data';
-import { hashedName, makeSubset } from '../scripts/subset-font.mjs';
+import { hashedName, makeSubsets } from '../scripts/subset-font.mjs';
 
-// The web font is Vazirmatn cut down to the letters the app draws (scripts/subset-font.mjs).
-// Cutting must not change a single pixel of what it draws: every text of the app and of the demo
-// school is laid out in Chromium with the full file and with the cut one, at each weight the app
-// uses, and must come out the same width and the same picture.
+// The web font is Vazirmatn cut down to the letters the app draws and split in two files by letter
+// (scripts/subset-font.mjs). Cutting must not change a single pixel of what it draws: every text of
+// the app and of the demo school is laid out in Chromium with the full file and with the cut ones,
+// at each weight the app uses, and must come out the same width and the same picture.
 
 const root = path.resolve(__dirname, '..');
 const FULL = path.join(root, 'node_modules', 'vazirmatn', 'fonts', 'webfonts', 'Vazirmatn[wght].woff2');
 const pageHtml = readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
-const fontUrl = /href="(\/fonts\/Vazirmatn-wght\.[0-9a-f]{32}\.woff2)"/.exec(pageHtml)![1];
-const CUT = path.join(root, 'public', fontUrl);
+/** The regular family's files as the page declares them, the preloaded (common) one first. */
+const cutFiles = [...pageHtml.matchAll(/@font-face\s*{([^}]*)}/g)]
+  .map(([, body]) => body)
+  .filter((body) => /font-family:\s*'Vazirmatn';/.test(body))
+  .map((body) => ({ url: /url\('([^']+)'\)/.exec(body)![1], range: /unicode-range:\s*([^;]+);/.exec(body)![1] }));
+const fontUrl = /<link rel="preload" href="([^"]+\.woff2)"/.exec(pageHtml)![1];
 const WEIGHTS = [300, 400, 500, 700];
 
 /** Every Persian string in a table of texts or a seed record, tags of HTML bodies taken out. */
@@ -52,19 +56,20 @@ before(async () => {
   browser = await launchBrowser();
   page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
   await page.setContent('<html dir="rtl"><body style="margin:0"></body></html>');
-  const load = (family: string, file: string) =>
+  const load = (family: string, file: string, unicodeRange = 'U+0-10FFFF') =>
     page.evaluate(
-      async ([name, base64]) => {
+      async ([name, base64, range]) => {
         const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-        const face = new FontFace(name, bytes, { weight: '100 900' });
+        const face = new FontFace(name, bytes, { weight: '100 900', unicodeRange: range });
         document.fonts.add(face);
         await face.load();
         return face.status;
       },
-      [family, readFileSync(file).toString('base64')] as const,
+      [family, readFileSync(file).toString('base64'), unicodeRange] as const,
     );
   assert.equal(await load('Full', FULL), 'loaded');
-  assert.equal(await load('Cut', CUT), 'loaded');
+  assert.equal(cutFiles.length, 2);
+  for (const { url, range } of cutFiles) assert.equal(await load('Cut', path.join(root, 'public', url), range), 'loaded');
 });
 
 after(async () => {
@@ -136,13 +141,30 @@ test('the cut font still joins letters, breaks the join at a half space and keep
   assert.notEqual(regular, fallback);
 });
 
-test('the committed font is the one the script makes from the installed Vazirmatn, under its own hash', async () => {
-  const made = await makeSubset();
-  assert.equal(path.basename(fontUrl), hashedName(made), 'public/fonts is stale: run node scripts/subset-font.mjs');
-  assert.ok(made.equals(readFileSync(CUT)));
+test('a word with letters from both files still joins across them', async () => {
+  // Urdu and Pashto words: a Persian letter from the common file beside one from the rare file.
+  // Each file shapes its own letters, so the spacing between the two may move by a pixel or so
+  // (the price of not sending the rare letters to every page); the letters must still join.
+  const words = ['بچے', 'لڑکا', 'ہماری', 'ٹوپی', 'کتابیں', 'ښځه', 'ډېر'];
+  const apartWords = words.map((w) => [...w].join('\u200c'));
+  const [full, cut, apart] = [await widths('Full', 400, words), await widths('Cut', 400, words), await widths('Cut', 400, apartWords)];
+  // Joined, a word stays near its width in the whole font; letters standing alone are far wider.
+  const broken = words.filter((_, i) => !(Math.abs(cut[i] - full[i]) < (apart[i] - full[i]) / 2));
+  assert.deepEqual(broken, [], words.map((w, i) => `${w}: ${cut[i].toFixed(1)} px, whole font ${full[i].toFixed(1)}, apart ${apart[i].toFixed(1)}`).join('; '));
 });
 
-test('the home draws in the web font, fetched once for the preload and the four families', async () => {
+test('the committed font files are the ones the script makes from the installed Vazirmatn, under their own hashes', async () => {
+  const made = await makeSubsets();
+  const stale = 'public/fonts is stale: run node scripts/subset-font.mjs';
+  assert.deepEqual(
+    cutFiles.map((f) => path.basename(f.url)),
+    made.map(({ part, bytes }) => hashedName(part, bytes)),
+    stale,
+  );
+  for (const [i, { bytes }] of made.entries()) assert.ok(bytes.equals(readFileSync(path.join(root, 'public', cutFiles[i].url))), stale);
+});
+
+test('the home draws in the web font: only the common file, fetched once for the preload and the four families', async () => {
   const app: App = await startApp();
   const phone = await phonePage(browser);
   try {

@@ -1,12 +1,18 @@
 // Makes the web font: Vazirmatn's variable file cut down to the letters this app draws, with its
-// whole weight axis kept, as woff2 under public/fonts/ named by the md5 of its content, and points
-// public/index.html at it. The result is committed, so an export (npm start, the journeys, CI)
-// copies it as it is; run this again after changing the vazirmatn package or the ranges below:
+// whole weight axis kept, as woff2 under public/fonts/ named by the md5 of their content, and writes
+// the page's @font-face rules and preload for them into public/index.html. The letters come in two
+// files: the common one (Persian, the Arabic letters Persian text is typed with, Latin, digits,
+// punctuation) that every page needs and the page preloads, and the rare one (the rest of Arabic and
+// its presentation forms) that a browser fetches only for a text that holds one of its letters.
+// The result is committed, so an export (npm start, the journeys, CI) copies it as it is; run this
+// again after changing the vazirmatn package or the ranges below:
 //
 //   node scripts/subset-font.mjs
 //
 // harfbuzz's subsetter keeps what the kept letters' shaping reaches (the GSUB closure: initial,
 // medial, final and ligature forms, marks, kerning), so cutting by code point keeps Persian joined.
+// A word with letters from both files still joins in a browser, but the spacing between the two
+// files' letters can move by a pixel; only non-Persian words (Urdu, Pashto) have such letters.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,10 +23,11 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const SOURCE = path.join(root, 'node_modules', 'vazirmatn', 'fonts', 'variable', 'Vazirmatn[wght].ttf');
 const FONTS_DIR = path.join(root, 'public', 'fonts');
 const PAGE = path.join(root, 'public', 'index.html');
-const NAME = /Vazirmatn-wght\.[0-9a-f]{32}\.woff2/g;
-const FILE = /^Vazirmatn-wght\.[0-9a-f]{32}\.woff2$/;
+const FILE = /^Vazirmatn-wght(-[a-z]+)?\.[0-9a-f]{32}\.woff2$/;
+const RULES = /(\/\* @font-face rules: made by scripts\/subset-font\.mjs \*\/)[^]*?(\n *\/\* end of @font-face rules \*\/)/;
+const PRELOAD = /(<link rel="preload" href=")[^"]+(" as="font")/;
 
-/** The code points kept, as inclusive ranges; those the font lacks are simply not there. */
+/** The code points kept, as inclusive ranges; those the font lacks are left out of both files. */
 export const KEPT_RANGES = [
   [0x0020, 0x007e], // Latin letters, digits, ASCII punctuation
   [0x00a0, 0x00bf], // Latin-1 punctuation and signs: no-break space, « », ©, °
@@ -41,39 +48,130 @@ export const KEPT_RANGES = [
 ];
 
 /**
+ * The kept code points of the common file; the others kept go in the rare one. Persian's letters,
+ * the Arabic forms Persian text is often typed with (ي ك ة ى, hamza seats), harakat, both kinds of
+ * digits and Arabic punctuation; everything outside the Arabic blocks.
+ */
+export const COMMON_RANGES = [
+  [0x0000, 0x05ff],
+  [0x060c, 0x060c], // ،
+  [0x061b, 0x061b], // ؛
+  [0x061f, 0x061f], // ؟
+  [0x0621, 0x063a], // hamza to ghain
+  [0x0640, 0x0655], // tatweel, fa to yeh, harakat, hamza above and below
+  [0x0660, 0x066d], // Arabic digits, ٪ ٫ ٬
+  [0x0670, 0x0670], // superscript alef
+  [0x067e, 0x067e], // پ
+  [0x0686, 0x0686], // چ
+  [0x0698, 0x0698], // ژ
+  [0x06a9, 0x06a9], // ک
+  [0x06af, 0x06af], // گ
+  [0x06c0, 0x06c0], // ۀ
+  [0x06cc, 0x06cc], // ی
+  [0x06f0, 0x06f9], // Persian digits
+  [0x2000, 0x25ff],
+  [0xfdfc, 0xfdfc], // ﷼, the rial sign of Iranian prices
+];
+
+/** The app's four families, each pinned to its weight of the variable files. */
+export const FAMILIES = [
+  ['Vazirmatn', 400],
+  ['Vazirmatn-Light', 300],
+  ['Vazirmatn-Medium', 500],
+  ['Vazirmatn-Bold', 700],
+];
+
+/**
  * The layout features browsers apply on their own (Arabic joining, ligatures, marks, kerning).
  * The opt-in ones (small capitals, fractions, old-style and tabular figures, stylistic sets)
  * pull in glyphs of their own and the app asks for none of them.
  */
 export const KEPT_FEATURES = ['ccmp', 'locl', 'init', 'medi', 'fina', 'rlig', 'calt', 'liga', 'kern', 'mark', 'mkmk'];
 
-export function keptText() {
-  let text = '';
-  for (const [from, to] of KEPT_RANGES) for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
-  return text;
+function codePoints(ranges) {
+  const points = new Set();
+  for (const [from, to] of ranges) for (let c = from; c <= to; c++) points.add(c);
+  return points;
 }
 
-export async function makeSubset() {
-  return subsetFont(readFileSync(SOURCE), keptText(), {
-    targetFormat: 'woff2',
-    keepFeatures: KEPT_FEATURES,
-    // The weight axis is kept whole: narrowed to the app's 300 to 700, harfbuzz re-derives the
-    // in-between weights and medium (500) comes out a pixel narrower in places, for 5 KB.
-  });
+/**
+ * The code points of each file: those kept that the font has, common ones first. Only letters a
+ * file really holds go in its unicode-range, so a letter the font lacks never fetches the rare file.
+ */
+export async function partPoints() {
+  // Loaded here: the module waits for its wasm at the top, which a plain require cannot.
+  const hb = await import('harfbuzzjs');
+  const mapped = new Set(new hb.Face(new hb.Blob(readFileSync(SOURCE)), 0).collectUnicodes());
+  const common = codePoints(COMMON_RANGES);
+  const kept = [...codePoints(KEPT_RANGES)].filter((c) => mapped.has(c));
+  return { common: kept.filter((c) => common.has(c)), rare: kept.filter((c) => !common.has(c)) };
 }
 
-export function hashedName(bytes) {
-  return `Vazirmatn-wght.${createHash('md5').update(bytes).digest('hex')}.woff2`;
+/** Code points as a CSS unicode-range: sorted, runs joined ("U+20-7E, U+A0-BF, U+D7"). */
+export function unicodeRange(points) {
+  const sorted = [...points].sort((a, b) => a - b);
+  const runs = [];
+  for (const c of sorted) {
+    const last = runs[runs.length - 1];
+    if (last && c === last[1] + 1) last[1] = c;
+    else runs.push([c, c]);
+  }
+  const hex = (c) => c.toString(16).toUpperCase();
+  return runs.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
+}
+
+/** Both files: `{ part, points, bytes }`, the common one first. */
+export async function makeSubsets() {
+  const source = readFileSync(SOURCE);
+  const parts = [];
+  for (const [part, points] of Object.entries(await partPoints())) {
+    const bytes = await subsetFont(source, String.fromCodePoint(...points), {
+      targetFormat: 'woff2',
+      keepFeatures: KEPT_FEATURES,
+      // The weight axis is kept whole: narrowed to the app's 300 to 700, harfbuzz re-derives the
+      // in-between weights and medium (500) comes out a pixel narrower in places, for 5 KB.
+    });
+    parts.push({ part, points, bytes });
+  }
+  return parts;
+}
+
+export function hashedName(part, bytes) {
+  return `Vazirmatn-wght-${part}.${createHash('md5').update(bytes).digest('hex')}.woff2`;
+}
+
+/** The page's @font-face rules for the files, indented as in the page's style element. */
+export function fontFaceRules(files) {
+  const rules = [];
+  for (const [family, weight] of FAMILIES) {
+    for (const { name, points } of files) {
+      rules.push(
+        [
+          '      @font-face {',
+          `        font-family: '${family}';`,
+          `        src: url('/fonts/${name}') format('woff2');`,
+          `        font-weight: ${weight};`,
+          '        font-display: swap;',
+          `        unicode-range: ${unicodeRange(points)};`,
+          '      }',
+        ].join('\n'),
+      );
+    }
+  }
+  return rules.join('\n');
 }
 
 async function main() {
-  const bytes = await makeSubset();
-  const name = hashedName(bytes);
-  for (const old of readdirSync(FONTS_DIR)) if (FILE.test(old) && old !== name) rmSync(path.join(FONTS_DIR, old));
-  writeFileSync(path.join(FONTS_DIR, name), bytes);
+  const parts = await makeSubsets();
+  const files = parts.map(({ part, points, bytes }) => ({ name: hashedName(part, bytes), points, bytes }));
+  const names = new Set(files.map((f) => f.name));
+  for (const old of readdirSync(FONTS_DIR)) if (FILE.test(old) && !names.has(old)) rmSync(path.join(FONTS_DIR, old));
+  for (const { name, bytes } of files) writeFileSync(path.join(FONTS_DIR, name), bytes);
   const page = readFileSync(PAGE, 'utf8');
-  writeFileSync(PAGE, page.replace(NAME, name));
-  console.log(`public/fonts/${name}: ${bytes.length} bytes (from ${readFileSync(SOURCE).length} bytes of ${path.basename(SOURCE)})`);
+  if (!RULES.test(page) || !PRELOAD.test(page)) throw new Error('public/index.html lost the markers of its font rules or its font preload');
+  writeFileSync(PAGE, page.replace(RULES, `$1\n${fontFaceRules(files)}$2`).replace(PRELOAD, `$1/fonts/${files[0].name}$2`));
+  for (const { name, bytes } of files) console.log(`public/fonts/${name}: ${bytes.length} bytes`);
+  console.log(`(from ${readFileSync(SOURCE).length} bytes of ${path.basename(SOURCE)})`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

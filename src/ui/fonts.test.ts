@@ -9,7 +9,7 @@ import { fontFamily, type Weight } from './Text';
 const publicDir = path.resolve(__dirname, '..', '..', 'public');
 const html = fs.readFileSync(path.join(publicDir, 'index.html'), 'utf8');
 
-type Face = { family: string; url: string; weight: string; display: string };
+type Face = { family: string; url: string; weight: string; display: string; range: string };
 
 function faces(): Face[] {
   return [...html.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => {
@@ -19,7 +19,16 @@ function faces(): Face[] {
       url: /url\(['"]?([^'")]+)['"]?\)/.exec(body)?.[1] ?? '',
       weight: field('font-weight'),
       display: field('font-display'),
+      range: field('unicode-range'),
     };
+  });
+}
+
+/** Whether a CSS unicode-range ("U+20-7E, U+D7") holds the code point. */
+function inRange(code: number, range: string): boolean {
+  return range.split(',').some((part) => {
+    const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-').map((h) => parseInt(h, 16));
+    return code >= from && code <= to;
   });
 }
 
@@ -38,7 +47,7 @@ describe('the page declares the app font', () => {
     expect(face!.display).toBe('swap');
   });
 
-  test('every font file it names exists, carries the hash of its content in its name, and is preloaded', () => {
+  test('every font file it names exists and carries the hash of its content in its name', () => {
     const urls = [...new Set(faces().map((f) => f.url))];
     expect(urls.length).toBeGreaterThan(0);
     for (const url of urls) {
@@ -46,12 +55,29 @@ describe('the page declares the app font', () => {
       // The server caches hashed names for good, so the name must change with the content.
       const hash = /\.([0-9a-f]{32})\.woff2$/.exec(url)?.[1];
       expect(hash).toBe(crypto.createHash('md5').update(bytes).digest('hex'));
-      const preload = preloads.find((tag) => tag.includes(`href="${url}"`));
-      expect(preload).toMatch(/as="font"/);
-      expect(preload).toMatch(/type="font\/woff2"/);
-      // Fonts are fetched in CORS mode; a preload without it is fetched twice.
-      expect(preload).toMatch(/\bcrossorigin\b/);
     }
+  });
+
+  test('a Persian text needs only the preloaded file: the rare letters come from a file fetched on demand', () => {
+    const persian = 'ابپتثجچحخدذرزژسشصضطظعغفقکگلمنوهیيكةۀأإؤئء۰۱۲۳۴۵۶۷۸۹٠١٢٣٤٥٦٧٨٩،؛؟٪﷼ \u200cAz09.,:!?()-';
+    const rare = 'ٹڈڑںہے';
+    for (const weight of ['light', 'regular', 'medium', 'bold'] as Weight[]) {
+      const own = faces().filter((f) => f.family === fontFamily(weight));
+      const holding = (c: string) => own.filter((f) => inRange(c.codePointAt(0)!, f.range)).map((f) => f.url);
+      // Each letter in exactly one file of the family, so no letter fetches both.
+      for (const c of persian + rare) expect([c, holding(c).length]).toEqual([c, 1]);
+      const common = new Set([...persian].flatMap(holding));
+      expect(common.size).toBe(1);
+      const [commonUrl] = common;
+      expect(new Set([...rare].flatMap(holding))).not.toContain(commonUrl);
+      const preloaded = own.map((f) => f.url).filter((url) => preloads.some((tag) => tag.includes(`href="${url}"`)));
+      expect(preloaded).toEqual([commonUrl]);
+    }
+    const preload = preloads.find((tag) => tag.includes('.woff2'));
+    expect(preload).toMatch(/as="font"/);
+    expect(preload).toMatch(/type="font\/woff2"/);
+    // Fonts are fetched in CORS mode; a preload without it is fetched twice.
+    expect(preload).toMatch(/\bcrossorigin\b/);
   });
 
   test('the page has a description, and stands right to left in Persian', () => {
