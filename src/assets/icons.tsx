@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from './svg';
 
 /** One line of a picture on its 24 × 24 grid: a path, a circle [cx, cy, r] or a rectangle [x, y, width, height, rx]. */
 type Mark = string | readonly [number, number, number] | readonly [number, number, number, number, number];

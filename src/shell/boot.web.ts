@@ -22,7 +22,7 @@ const steps: (() => void)[] = [
   () => require('react-native-web/dist/exports/Pressable'),
   () => require('react-native-web/dist/exports/TouchableOpacity'),
   () => require('react-native-web/dist/exports/TextInput'),
-  () => require('react-native-svg'),
+  () => require('../assets/svg'),
   () => require('expo-linear-gradient'),
   () => require('@react-native-async-storage/async-storage'),
   () => require('react-native-safe-area-context'),

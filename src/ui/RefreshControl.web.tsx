@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../assets/svg';
 import { Palette } from './palette';
 import { cardShadow, Colors, minTouch } from './theme';
 

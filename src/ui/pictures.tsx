@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from '../assets/svg';
 import { DefaultProfilePicture, Icon } from '../assets/icons';
 import { Endpoints } from '../services/endpoints';
 import type { UserRecord } from '../records';

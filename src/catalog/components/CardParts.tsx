@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Polygon } from 'react-native-svg';
+import Svg, { Polygon } from '../../assets/svg';
 import { Palette } from '../../ui/palette';
 import { cardShadow } from '../../ui/theme';
 

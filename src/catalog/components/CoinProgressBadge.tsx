@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import Svg, { Circle } from '../../assets/svg';
 import { Icon } from '../../assets/icons';
 import { Text } from '../../ui/Text';
 import { Palette } from '../../ui/palette';

@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '../../assets/svg';
 import { Colors } from '../../ui/theme';
 
 /** The course and price-plan screens' own line pictures, tinted by one colour. */

@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, Path, Text as SvgText } from '../../assets/svg';
 import { VideoColors } from '../../ui/video-theme';
 
 export type PlayerIconName = 'play' | 'pause' | 'forward' | 'backward' | 'fullscreen' | 'exit-fullscreen' | 'retry';
