@@ -47,20 +47,24 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** Every module specifier a file names: static imports, re-exports, dynamic imports, require and jest.mock. */
-function specifiers(file: string): string[] {
+/**
+ * Every module specifier a file names: static imports, re-exports, dynamic imports, require and
+ * jest.mock; `codeOnly` leaves out those that bring in types alone.
+ */
+function specifiers(file: string, codeOnly = false): string[] {
   const text = fs.readFileSync(file, 'utf8');
   const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
   const found: string[] = [];
   const visit = (node: ts.Node): void => {
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
-      found.push(node.moduleSpecifier.text);
+      const typesOnly = ts.isImportDeclaration(node) ? !!node.importClause?.isTypeOnly : node.isTypeOnly;
+      if (!(codeOnly && typesOnly)) found.push(node.moduleSpecifier.text);
     } else if (ts.isCallExpression(node) && node.arguments.length > 0 && ts.isStringLiteralLike(node.arguments[0])) {
       const callee = node.expression.getText(sf);
       if (node.expression.kind === ts.SyntaxKind.ImportKeyword || callee === 'require' || /^jest\.(mock|requireActual)$/.test(callee)) {
         found.push(node.arguments[0].text);
       }
-    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+    } else if (!codeOnly && ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
       found.push(node.argument.literal.text);
     }
     ts.forEachChild(node, visit);
@@ -126,4 +130,10 @@ test.each([
 test('imports go one way between the folders', () => {
   const wrong = edges.filter((e) => !mayImport(e.from, e.to)).map((e) => `${e.file}: ${e.specifier} (${e.from} → ${e.to})`);
   expect(wrong).toEqual([]);
+});
+
+test('only the shapes module draws with react-native-svg', () => {
+  // Anywhere else it would bring react-native-svg's whole web layer back into the first script.
+  const direct = files.filter((file) => specifiers(file, true).includes('react-native-svg')).map((file) => path.relative(src, file));
+  expect(direct).toEqual([path.join('assets', 'svg.tsx')]);
 });
