@@ -82,6 +82,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const uploadsDir = opts.uploadsDir ?? path.join(__dirname, 'uploads');
   const userUploadsDir = opts.userUploadsDir ?? path.join(__dirname, 'uploads-user');
   const distDir = opts.distDir === undefined ? path.join(repoRoot, 'dist') : opts.distDir;
+  /** Whether a web export is there to serve (it may be built while the server runs). */
+  const hasExport = (dir: string): boolean => fs.existsSync(path.join(dir, 'index.html'));
   const testMode = opts.testMode === true;
   const log = opts.log ?? (() => {});
 
@@ -270,7 +272,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       if (!file) return sendJson(res, 404, { success: false, message: Msg.notFound });
       return sendFile(req, res, file);
     }
-    if (distDir && fs.existsSync(path.join(distDir, 'index.html'))) {
+    if (distDir && hasExport(distDir)) {
       const hasExt = path.posix.extname(pathname) !== '';
       const asset = hasExt ? resolveUnder(distDir, pathname) : null;
       // An app address can hold a dot (a malformed id like /authors/3.5): a browser asking for a page gets the app.
@@ -406,7 +408,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   listenUrl = `http://${host}:${addr.port}`;
 
   const exportCompressed =
-    opts.compressExportAtStart && distDir && fs.existsSync(path.join(distDir, 'index.html')) ? compressExport(distDir) : Promise.resolve();
+    opts.compressExportAtStart && distDir && hasExport(distDir) ? compressExport(distDir) : Promise.resolve();
 
   return {
     url: listenUrl,

@@ -16,6 +16,9 @@ export function AfterPaint({ children }: { children: React.ReactNode }): React.R
     const show = () => {
       if (done) return;
       done = true;
+      // Whichever came first, the other has nothing left to do.
+      cancelAnimationFrame(frame);
+      clearTimeout(fallback);
       startTransition(() => setShown(true));
     };
     // A frame's callbacks run just before its paint; the task after them comes once it is done.
