@@ -70,3 +70,39 @@ test('test mode from the environment', async () => {
     await stop(child);
   }
 });
+
+/** Everything the process prints until its last start-up line has come. */
+function startUntil(env: Record<string, string>, last: RegExp): Promise<{ child: ChildProcess; lines: string[] }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+    env: { ...process.env, PORT: '0', VELMORA_TEST_MODE: '', HOST: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      const lines = out.split('\n').filter(Boolean);
+      if (lines.some((l) => last.test(l))) resolve({ child, lines });
+    });
+    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+  });
+}
+
+test.each([
+  ['with a web build, the last line names the app address', true, /^The app: http:\/\/127\.0\.0\.1:\d+\/ /],
+  ['without one, it says the backend runs alone', false, /^No web build in .*: this is the backend alone/],
+])('%s', async (_name, withBuild, last) => {
+  const web = fs.mkdtempSync(path.join(dir, 'web-'));
+  if (withBuild) fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+  const { child, lines } = await startUntil({ DB_PATH: ':memory:', WEB_DIST: web }, last);
+  try {
+    expect(lines[lines.length - 1]).toMatch(last);
+    if (withBuild) {
+      const url = /^The app: (\S+)\//.exec(lines[lines.length - 1])![1];
+      const page = await fetch(url + '/courses/1001');
+      expect(await page.text()).toContain('<title>app</title>');
+    }
+  } finally {
+    await stop(child);
+  }
+});

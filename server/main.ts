@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { startServer } from './app';
 
@@ -13,12 +14,14 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   const windowS = numberEnv('LOGIN_THROTTLE_WINDOW_S', process.env.LOGIN_THROTTLE_WINDOW_S);
+  // The same default the server itself falls back to.
+  const distDir = process.env.WEB_DIST ? path.resolve(process.env.WEB_DIST) : path.join(__dirname, '..', 'dist');
   const server = await startServer({
     port,
     host: process.env.HOST || '127.0.0.1',
     dbPath: process.env.DB_PATH || path.join(__dirname, 'data', 'velmora.db'),
     testMode: process.env.VELMORA_TEST_MODE === '1',
-    distDir: process.env.WEB_DIST ? path.resolve(process.env.WEB_DIST) : undefined,
+    distDir,
     compressExportAtStart: true,
     publicUrl: process.env.PUBLIC_URL || undefined,
     tokenTtlDays: numberEnv('TOKEN_TTL_DAYS', process.env.TOKEN_TTL_DAYS),
@@ -36,6 +39,12 @@ async function main(): Promise<void> {
     process.exit(1);
   });
   console.log(`Velmora demo backend listening on ${server.url}`);
+  // The last line is the one a person looks for: where to open the app.
+  if (fs.existsSync(path.join(distDir, 'index.html'))) {
+    console.log(`The app: ${server.url}/  (the web build and the demo backend, one address; open it in a browser)`);
+  } else {
+    console.log(`No web build in ${distDir}: this is the backend alone (npm start builds and serves the app).`);
+  }
   const stop = () => {
     server.close().then(() => process.exit(0));
   };
