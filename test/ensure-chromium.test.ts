@@ -22,7 +22,7 @@ function tool(name: string, body: string): string {
 }
 
 function run(env: Record<string, string> = {}) {
-  const r = spawnSync(bash, [script], { env: { PATH: bin, ...env } as NodeJS.ProcessEnv, encoding: 'utf8' });
+  const r = spawnSync(bash, [script], { env: { NODE_ENV: 'test', PATH: bin, ...env }, encoding: 'utf8' });
   return { code: r.status, out: r.stdout.trim(), err: r.stderr.trim() };
 }
 
