@@ -10,3 +10,5 @@ export * from './texts';
 export * from './types';
 export * from './validation';
 export * from './display-text';
+export * from './webinar-reminders';
+export * from './calendar-file';

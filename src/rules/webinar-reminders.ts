@@ -1,0 +1,133 @@
+import { backendMillis } from './datetime';
+import { persianDigits } from './digits';
+import { iranWallClock } from './iran-time';
+import { jalaliDayOf } from './jalali';
+import { MONTH_NAMES, WEEKDAY_NAMES } from './texts';
+
+/** Minutes before a lecture's start at which its reminders come. */
+export const REMINDER_OFFSETS_MINUTES = [60, 10] as const;
+export type ReminderOffset = (typeof REMINDER_OFFSETS_MINUTES)[number];
+
+/** iOS keeps 64 pending local notifications per app; a few stay free for anything else. */
+export const MAX_SCHEDULED_REMINDERS = 60;
+
+/** One local notification the device should hold. */
+export type PlannedReminder = {
+  /** Stable across starts: the same lecture and offset always give the same id. */
+  id: string;
+  webinarId: number;
+  lectureId: number;
+  offsetMinutes: ReminderOffset;
+  /** Epoch milliseconds. */
+  fireAt: number;
+  title: string;
+  body: string;
+  /** The app address the notification opens. */
+  url: string;
+  /** What the device's copy must match to be kept as it is: moved or renamed lectures differ. */
+  signature: string;
+};
+
+/** A notification the device already holds, as read back from it. */
+export type ScheduledReminder = { id: string; signature: string | null };
+
+export type ReminderWebinar = { id?: unknown; title?: unknown; lectures?: unknown };
+
+const MINUTE_MS = 60_000;
+
+function positiveId(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export function reminderId(webinarId: number, lectureId: number, offsetMinutes: number): string {
+  return `webinar-${webinarId}-lecture-${lectureId}-${offsetMinutes}m`;
+}
+
+/** Whether an id is one of ours, so reconciling never cancels another feature's notification. */
+export function isReminderId(id: string): boolean {
+  return /^webinar-\d+-lecture-\d+-\d+m$/.test(id);
+}
+
+/** "ساعت ۱۸:۳۰" on Iran's clocks, and the day as "پنج شنبه ۴ دي". */
+function iranTime(startMs: number): { clock: string; day: string } {
+  const instant = new Date(startMs);
+  const c = iranWallClock(instant);
+  const clock = persianDigits(`${String(c.hour).padStart(2, '0')}:${String(c.minute).padStart(2, '0')}`);
+  const j = jalaliDayOf(instant);
+  const day = j === null ? '' : `${WEEKDAY_NAMES[j.weekday]} ${persianDigits(j.day)} ${MONTH_NAMES[j.month]}`;
+  return { clock, day };
+}
+
+export const ReminderTexts = {
+  title: (webinar: string, clock: string) => `وبینار «${webinar}» ساعت ${clock} شروع می‌شود`,
+  body: (lecture: string, day: string, offset: ReminderOffset) =>
+    [lecture, day, offset === 60 ? 'یک ساعت دیگر' : `${persianDigits(offset)} دقیقه دیگر`].filter(Boolean).join(' — '),
+  unnamedWebinar: 'بدون عنوان',
+} as const;
+
+/**
+ * The reminders due for the webinars the user is enrolled in: for every lecture still ahead, one
+ * an hour and one ten minutes before its start (an offset already past is skipped), nearest
+ * first, at most the device's share. Webinars whose switch is off get none.
+ */
+export function planWebinarReminders(
+  webinars: readonly ReminderWebinar[],
+  options: { now: number; isOn?: (webinarId: number) => boolean },
+): PlannedReminder[] {
+  const isOn = options.isOn ?? (() => true);
+  const byId = new Map<string, PlannedReminder>();
+  for (const webinar of webinars) {
+    const webinarId = positiveId(webinar?.id);
+    if (webinarId === null || !isOn(webinarId) || !Array.isArray(webinar.lectures)) continue;
+    const webinarTitle = textOf(webinar.title) || ReminderTexts.unnamedWebinar;
+    for (const lecture of webinar.lectures as unknown[]) {
+      if (lecture === null || typeof lecture !== 'object') continue;
+      const l = lecture as { id?: unknown; title?: unknown; start_date?: unknown };
+      const lectureId = positiveId(l.id);
+      const start = backendMillis(l.start_date);
+      if (lectureId === null || start === null) continue;
+      const { clock, day } = iranTime(start);
+      for (const offsetMinutes of REMINDER_OFFSETS_MINUTES) {
+        const fireAt = start - offsetMinutes * MINUTE_MS;
+        if (fireAt <= options.now) continue;
+        const id = reminderId(webinarId, lectureId, offsetMinutes);
+        const title = ReminderTexts.title(webinarTitle, clock);
+        const body = ReminderTexts.body(textOf(l.title), day, offsetMinutes);
+        byId.set(id, {
+          id, webinarId, lectureId, offsetMinutes, fireAt, title, body,
+          url: `/webinars/${webinarId}`,
+          signature: `${fireAt}|${title}|${body}`,
+        });
+      }
+    }
+  }
+  return [...byId.values()]
+    .sort((a, b) => a.fireAt - b.fireAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+    .slice(0, MAX_SCHEDULED_REMINDERS);
+}
+
+/**
+ * What to change on the device so that it holds exactly the plan: ours that are no longer
+ * planned or differ (a moved lecture, a new title) are cancelled; planned ones it lacks or that
+ * differ are scheduled. Notifications that are not ours are left alone.
+ */
+export function reconcileReminders(
+  scheduled: readonly ScheduledReminder[],
+  plan: readonly PlannedReminder[],
+): { cancel: string[]; schedule: PlannedReminder[] } {
+  const planned = new Map(plan.map((r) => [r.id, r]));
+  const kept = new Set<string>();
+  const cancel: string[] = [];
+  for (const s of scheduled) {
+    if (!isReminderId(s.id)) continue;
+    const want = planned.get(s.id);
+    if (want && want.signature === s.signature && !kept.has(s.id)) kept.add(s.id);
+    else cancel.push(s.id);
+  }
+  return { cancel, schedule: plan.filter((r) => !kept.has(r.id)) };
+}
