@@ -66,3 +66,6 @@ jest.mock('expo-image-picker', () => ({
 
 // expo-video has no jest mock of its own; tests drive its players' events (see the file).
 jest.mock('expo-video', () => require('./expo-video-mock')); // eslint-disable-line @typescript-eslint/no-require-imports
+
+// Local notifications: an in-memory device (see the file).
+jest.mock('expo-notifications', () => require('./expo-notifications-mock')); // eslint-disable-line @typescript-eslint/no-require-imports

@@ -1,0 +1,98 @@
+import { LocalNotifications, type NotificationPermission } from '../platform/notifications';
+import { isReminderId, planWebinarReminders, reconcileReminders } from '../rules';
+import type { Paged, WebinarRecord } from '../records';
+import { Endpoints } from './endpoints';
+import { KeyValueStore } from './key-value-store';
+import { enc, request } from './request';
+
+/** Webinar ids whose reminders the user turned off, as a JSON array; on the device only. */
+export const REMINDERS_OFF_KEY = 'webinar_reminders_off';
+
+export type ReminderDevice = Pick<typeof LocalNotifications, 'permission' | 'held' | 'schedule' | 'cancel'>;
+
+export type ReminderSyncOutcome =
+  | { kind: 'synced'; scheduled: number; cancelled: number }
+  /** Without permission nothing can be held; nothing is asked here either. */
+  | { kind: 'no-permission'; permission: NotificationPermission }
+  /** The enrolments could not be read: what the device holds is kept, so reminders still come offline. */
+  | { kind: 'kept'; reason: 'no-answer' | 'refused' };
+
+async function readOff(): Promise<Set<number>> {
+  const text = await KeyValueStore.getItem(REMINDERS_OFF_KEY).catch(() => null);
+  if (!text) return new Set();
+  try {
+    const list: unknown = JSON.parse(text);
+    return new Set(Array.isArray(list) ? list.filter((x): x is number => Number.isSafeInteger(x)) : []);
+  } catch {
+    return new Set();
+  }
+}
+
+/** The signed-in user's enrolled webinars of the school with their lectures, every page. */
+async function enrolledWebinars(schoolId: number): Promise<WebinarRecord[] | 'no-answer' | 'refused'> {
+  const all: WebinarRecord[] = [];
+  for (let page = 1; page <= 20; page++) {
+    let answer;
+    try {
+      answer = await request<WebinarRecord[]>({
+        url: Endpoints.EnrolledWebinar + '?sort:created_at=desc&school_id:eq=' + enc(schoolId) + '&limit=100&page=' + enc(page) + '&visible:eq=1&lectures=true',
+        auth: true,
+      });
+    } catch {
+      return 'no-answer';
+    }
+    if (answer.status_code === 401) return [];
+    if (answer.status_code !== 200 || answer.success !== true || !Array.isArray(answer.data)) return 'refused';
+    all.push(...answer.data);
+    // A further page is there only while the answer names one.
+    const next = (answer as Paged<WebinarRecord>).pages?.next_page_url;
+    if (typeof next !== 'string' || next === '') break;
+  }
+  return all;
+}
+
+export const WebinarReminders = {
+  async isOn(webinarId: number): Promise<boolean> {
+    return !(await readOff()).has(webinarId);
+  },
+
+  async setOn(webinarId: number, on: boolean): Promise<void> {
+    const off = await readOff();
+    if (on) off.delete(webinarId);
+    else off.add(webinarId);
+    await KeyValueStore.setItem(REMINDERS_OFF_KEY, JSON.stringify([...off].sort((a, b) => a - b)));
+  },
+
+  /**
+   * Makes the device hold exactly the reminders of the user's enrolled webinars: run at start,
+   * on every return to the foreground, after an enrolment and after a switch changes.
+   */
+  async sync(options: { signedIn: boolean; schoolId: number; now?: number; device?: ReminderDevice }): Promise<ReminderSyncOutcome> {
+    const device = options.device ?? LocalNotifications;
+    if (!options.signedIn) {
+      const cancelled = await WebinarReminders.clear(device);
+      return { kind: 'synced', scheduled: 0, cancelled };
+    }
+    const permission = await device.permission();
+    if (permission !== 'granted') return { kind: 'no-permission', permission };
+    const webinars = await enrolledWebinars(options.schoolId);
+    if (!Array.isArray(webinars)) return { kind: 'kept', reason: webinars };
+    const off = await readOff();
+    const plan = planWebinarReminders(webinars, { now: options.now ?? Date.now(), isOn: (id) => !off.has(id) });
+    const held = (await device.held()).map((h) => ({ id: h.id, signature: typeof h.data.signature === 'string' ? h.data.signature : null }));
+    const { cancel, schedule } = reconcileReminders(held, plan);
+    for (const id of cancel) await device.cancel(id);
+    for (const r of schedule) {
+      await device.schedule({ id: r.id, fireAt: r.fireAt, title: r.title, body: r.body, data: { url: r.url, signature: r.signature } });
+    }
+    return { kind: 'synced', scheduled: schedule.length, cancelled: cancel.length };
+  },
+
+  /** Sign-out: every reminder of ours goes, and the switches with them. Returns how many went. */
+  async clear(device: ReminderDevice = LocalNotifications): Promise<number> {
+    const ours = (await device.held()).filter((h) => isReminderId(h.id));
+    for (const h of ours) await device.cancel(h.id);
+    await KeyValueStore.removeItem(REMINDERS_OFF_KEY).catch(() => undefined);
+    return ours.length;
+  },
+};
