@@ -1,4 +1,4 @@
-import { planWebinarReminders, reconcileReminders, MAX_SCHEDULED_REMINDERS, type ScheduledReminder } from './webinar-reminders';
+import { liveLectureOf, planWebinarReminders, reconcileReminders, MAX_SCHEDULED_REMINDERS, type ScheduledReminder } from './webinar-reminders';
 
 const at = (iso: string) => Date.parse(iso);
 const lecture = (id: number, start: string, title = 'جلسه ' + id) => ({ id, title, start_date: start, end_date: null });
@@ -80,5 +80,23 @@ describe('reconciling with the device', () => {
     const r = reconcileReminders([{ id: before[0].id, signature: null }], before);
     expect(r.cancel).toEqual([before[0].id]);
     expect(r.schedule.map((x) => x.id)).toEqual(before.map((x) => x.id));
+  });
+});
+
+describe('the live lecture of the home', () => {
+  const now = at('2026-12-25T12:00:00Z');
+  const l = (id: number, start: string, end: string | null = null) => ({ id, start_date: start, end_date: end });
+  test.each([
+    ['nothing within a quarter hour', [l(1, '2026-12-25T12:16:00.000000Z')], null],
+    ['starts in exactly 15 minutes', [l(1, '2026-12-25T12:15:00.000000Z')], [1, 'soon', 15]],
+    ['starts in 9 min 30 s: rounded up', [l(1, '2026-12-25T12:09:30.000000Z')], [1, 'soon', 10]],
+    ['started, its end ahead', [l(1, '2026-12-25T11:30:00.000000Z', '2026-12-25T13:00:00.000000Z')], [1, 'running', 0]],
+    ['ended', [l(1, '2026-12-25T10:00:00.000000Z', '2026-12-25T11:59:00.000000Z')], null],
+    ['no end: an hour', [l(1, '2026-12-25T11:01:00.000000Z'), l(2, '2026-12-25T10:59:00.000000Z')], [1, 'running', 0]],
+    ['a running one before one about to start', [l(1, '2026-12-25T12:05:00.000000Z'), l(2, '2026-12-25T11:50:00.000000Z')], [2, 'running', 0]],
+    ['the sooner of two about to start', [l(1, '2026-12-25T12:12:00.000000Z'), l(2, '2026-12-25T12:04:00.000000Z')], [2, 'soon', 4]],
+  ])('%s', (_case, lectures, expected) => {
+    const live = liveLectureOf([{ id: 3, title: 'و', lectures }], now);
+    expect(live === null ? null : [(live.lecture as { id: number }).id, live.state, live.minutesLeft]).toEqual(expected);
   });
 });

@@ -131,3 +131,50 @@ export function reconcileReminders(
   }
   return { cancel, schedule: plan.filter((r) => !kept.has(r.id)) };
 }
+
+/** How long before its start a lecture is announced on the home. */
+export const LIVE_SOON_MINUTES = 15;
+const HOUR_MS = 3_600_000;
+
+export type LiveLecture<W, L> = {
+  webinar: W;
+  lecture: L;
+  webinarId: number;
+  /** 'running' from its start until its end; 'soon' within the quarter hour before. */
+  state: 'running' | 'soon';
+  /** Whole minutes until the start, rounded up; 0 while running. */
+  minutesLeft: number;
+};
+
+/**
+ * The lecture the home announces: one that is running (the earliest started first) or else the
+ * next to start within a quarter hour. A lecture without a readable end runs for an hour.
+ */
+export function liveLectureOf<W extends ReminderWebinar, L = Record<string, unknown>>(webinars: readonly W[], now: number): LiveLecture<W, L> | null {
+  let best: (LiveLecture<W, L> & { start: number }) | null = null;
+  for (const webinar of webinars) {
+    const webinarId = positiveId(webinar?.id);
+    if (webinarId === null || !Array.isArray(webinar.lectures)) continue;
+    for (const lecture of webinar.lectures as unknown[]) {
+      if (lecture === null || typeof lecture !== 'object') continue;
+      const l = lecture as { start_date?: unknown; end_date?: unknown };
+      const start = backendMillis(l.start_date);
+      if (start === null) continue;
+      const readEnd = backendMillis(l.end_date);
+      const end = readEnd !== null && readEnd > start ? readEnd : start + HOUR_MS;
+      let candidate: LiveLecture<W, L> & { start: number };
+      if (start <= now && now < end) candidate = { webinar, lecture: lecture as L, webinarId, state: 'running', minutesLeft: 0, start };
+      else if (start > now && start - now <= LIVE_SOON_MINUTES * MINUTE_MS)
+        candidate = { webinar, lecture: lecture as L, webinarId, state: 'soon', minutesLeft: Math.ceil((start - now) / MINUTE_MS), start };
+      else continue;
+      const better =
+        best === null ||
+        (candidate.state === 'running' && best.state === 'soon') ||
+        (candidate.state === best.state && candidate.start < best.start);
+      if (better) best = candidate;
+    }
+  }
+  if (best === null) return null;
+  const { start: _start, ...live } = best;
+  return live;
+}
