@@ -16,6 +16,7 @@ import { NotFoundView } from '../ui/NotFoundView';
 import { StageTab } from './components/StageTab';
 import { TopBar } from './components/TopBar';
 import { WebinarLectureItem } from './components/WebinarLectureItem';
+import { WebinarReminderControls } from './components/WebinarReminderControls';
 import { stagesOf, useSingleWebinarLoad, type SingleWebinarLoad, type WebinarNav } from './use-single-webinar-load';
 import { positiveIdOf } from './route-ids';
 import { SingleWebinarTexts as T } from './webinar-texts';
@@ -89,6 +90,7 @@ function Loaded({ webinar, enrolled, load, navigation }: LoadedProps): React.JSX
             ))}
           </View>
         )}
+        <WebinarReminderControls webinar={webinar} enrolled={enrolled} />
         {authors.length > 0 && (
           <View style={styles.teachers}>
             <Text weight="bold" style={styles.heading}>
