@@ -14,6 +14,7 @@ import { documentTitle } from '../navigation/linking';
 import { AppConfig } from '../config';
 import { appLinking, gateOnStart } from './start-gate';
 import { startMetrics } from '../platform/window-metrics';
+import { WebinarReminderSync } from './use-webinar-reminders';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -43,6 +44,7 @@ export default function App(): React.JSX.Element | null {
             <RootNavigator />
           </NavigationContainer>
         </ErrorBoundary>
+        <WebinarReminderSync navigation={navigationRef} />
         <StatusBar style="dark" />
         <ToastHost />
       </View>
