@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { AppConfig } from '../config';
 import type { RootStackParamList } from '../navigation/routes';
@@ -28,8 +28,6 @@ export function WebinarReminderSync({ navigation }: { navigation: NavigationCont
 function useWebinarReminders(navigation: NavigationContainerRefWithCurrent<RootStackParamList>): void {
   const session = useSession({ reread: false });
   const signedIn = session.ready ? session.signedIn : null;
-  const current = useRef(signedIn);
-  current.current = signedIn;
 
   useEffect(() => {
     if (signedIn === null) return;
