@@ -16,5 +16,5 @@ export { Endpoints } from './endpoints';
 export type { EndpointKey } from './endpoints';
 export { KeyValueStore } from './key-value-store';
 export type * from '../records';
-export { WebinarReminders, REMINDERS_OFF_KEY } from './webinar-reminders';
+export { WebinarReminders, REMINDERS_OFF_KEY, enrolledWebinarsWithLectures } from './webinar-reminders';
 export type { ReminderSyncOutcome, ReminderDevice } from './webinar-reminders';

@@ -28,8 +28,29 @@ async function readOff(): Promise<Set<number>> {
   }
 }
 
-/** The signed-in user's enrolled webinars of the school with their lectures, every page. */
-async function enrolledWebinars(schoolId: number): Promise<WebinarRecord[] | 'no-answer' | 'refused'> {
+type EnrolledRead = WebinarRecord[] | 'no-answer' | 'refused';
+
+/** The last read, shared by the reminders and the home's live banner, which ask at the same start. */
+let lastRead: { token: string | null; at: number; read: Promise<EnrolledRead> } | null = null;
+
+/**
+ * The signed-in user's enrolled webinars of the school with their lectures, every page; a read
+ * of the same session younger than `maxAgeMs` is taken as it is.
+ */
+export async function enrolledWebinarsWithLectures(schoolId: number, maxAgeMs = 60_000): Promise<EnrolledRead> {
+  const token = await KeyValueStore.getItem('token').catch(() => null);
+  const now = Date.now();
+  if (lastRead && lastRead.token === token && now - lastRead.at < maxAgeMs) return lastRead.read;
+  const read = readEnrolledWebinars(schoolId);
+  lastRead = { token, at: now, read };
+  // A failed read is not kept for the next caller.
+  void read.then((r) => {
+    if (!Array.isArray(r) && lastRead?.read === read) lastRead = null;
+  });
+  return read;
+}
+
+async function readEnrolledWebinars(schoolId: number): Promise<EnrolledRead> {
   const all: WebinarRecord[] = [];
   for (let page = 1; page <= 20; page++) {
     let answer;
@@ -67,7 +88,7 @@ export const WebinarReminders = {
    * Makes the device hold exactly the reminders of the user's enrolled webinars: run at start,
    * on every return to the foreground, after an enrolment and after a switch changes.
    */
-  async sync(options: { signedIn: boolean; schoolId: number; now?: number; device?: ReminderDevice }): Promise<ReminderSyncOutcome> {
+  async sync(options: { signedIn: boolean; schoolId: number; now?: number; device?: ReminderDevice; maxAgeMs?: number }): Promise<ReminderSyncOutcome> {
     const device = options.device ?? LocalNotifications;
     if (!options.signedIn) {
       const cancelled = await WebinarReminders.clear(device);
@@ -75,7 +96,7 @@ export const WebinarReminders = {
     }
     const permission = await device.permission();
     if (permission !== 'granted') return { kind: 'no-permission', permission };
-    const webinars = await enrolledWebinars(options.schoolId);
+    const webinars = await enrolledWebinarsWithLectures(options.schoolId, options.maxAgeMs ?? 0);
     if (!Array.isArray(webinars)) return { kind: 'kept', reason: webinars };
     const off = await readOff();
     const plan = planWebinarReminders(webinars, { now: options.now ?? Date.now(), isOn: (id) => !off.has(id) });

@@ -29,14 +29,25 @@ function navigation() {
   return { isReady: jest.fn(() => true), navigate: jest.fn() };
 }
 
+// React Native's test stand-in for AppState keeps no listeners: keep them here, as the OS calls them.
+const appStateListeners = new Set<(state: string) => void>();
+
 beforeEach(async () => {
+  appStateListeners.clear();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation(((type: string, listener: (state: string) => void) => {
+    if (type === 'change') appStateListeners.add(listener);
+    return { remove: () => appStateListeners.delete(listener) };
+  }) as never);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   app.device.reset();
   app.device.grant();
   await app.svc.KeyValueStore.clear();
   rec.respond({ body: { success: true, data: [webinar], pages: { next_page_url: null } } });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function mount(nav = navigation()) {
   const { WebinarReminderSync } = app.shell;
@@ -59,11 +70,10 @@ test('signed in: syncs a few seconds after start and on each return to the foreg
   expect(rec.requests).toHaveLength(1);
 
   // Back from the background: read again.
-  const calls = (AppState.addEventListener as jest.Mock).mock.calls.filter(([type]) => type === 'change');
-  const listener = calls.at(-1)![1] as (s: string) => void;
   await act(async () => {
-    listener('background');
-    listener('active');
+    console.log('LISTENERS', appStateListeners.size);
+    for (const l of appStateListeners) l('background');
+    for (const l of appStateListeners) l('active');
   });
   await waitFor(() => expect(rec.requests).toHaveLength(2));
 
