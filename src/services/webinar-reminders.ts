@@ -40,7 +40,8 @@ let lastRead: { token: string | null; at: number; read: Promise<EnrolledRead> } 
 export async function enrolledWebinarsWithLectures(schoolId: number, maxAgeMs = 60_000): Promise<EnrolledRead> {
   const token = await KeyValueStore.getItem('token').catch(() => null);
   const now = Date.now();
-  if (lastRead && lastRead.token === token && now - lastRead.at < maxAgeMs) return lastRead.read;
+  // A clock set back makes the age negative: read again rather than trust it.
+  if (lastRead && lastRead.token === token && now >= lastRead.at && now - lastRead.at < maxAgeMs) return lastRead.read;
   const read = readEnrolledWebinars(schoolId);
   lastRead = { token, at: now, read };
   // A failed read is not kept for the next caller.

@@ -31,9 +31,10 @@ function useWebinarReminders(navigation: NavigationContainerRefWithCurrent<RootS
 
   useEffect(() => {
     if (signedIn === null) return;
-    const sync = () => void WebinarReminders.sync({ signedIn, schoolId: AppConfig.school_id }).catch(() => undefined);
-    const timer = setTimeout(sync, signedIn ? START_DELAY_MS : 0);
-    const stop = onAppForeground(sync);
+    // At start the home's live banner has just read the same list; back from the background, read anew.
+    const sync = (maxAgeMs: number) => void WebinarReminders.sync({ signedIn, schoolId: AppConfig.school_id, maxAgeMs }).catch(() => undefined);
+    const timer = setTimeout(() => sync(60_000), signedIn ? START_DELAY_MS : 0);
+    const stop = onAppForeground(() => sync(0));
     return () => {
       clearTimeout(timer);
       stop();
