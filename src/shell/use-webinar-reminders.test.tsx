@@ -71,7 +71,6 @@ test('signed in: syncs a few seconds after start and on each return to the foreg
 
   // Back from the background: read again.
   await act(async () => {
-    console.log('LISTENERS', appStateListeners.size);
     for (const l of appStateListeners) l('background');
     for (const l of appStateListeners) l('active');
   });
