@@ -28,7 +28,10 @@ import { AfterPaint } from '../ui/AfterPaint';
 const texts = CatalogTexts.schoolHome;
 
 // The screen reads no route parameters: whoever opens it, it shows the configured school.
-type Props = ScreenProps<'School'>;
+type Props = ScreenProps<'School'> & {
+  /** Drawn under the search header, above the school's name: the user's live lecture, say. */
+  top?: React.ReactNode;
+};
 
 // Cut at a sane length: a word of tens of thousands of letters would stall the layout.
 const text = (value: unknown): string => displayText(value);
@@ -109,12 +112,12 @@ function Courses({ courses, navigation }: { courses: CourseRecord[]; navigation:
 }
 
 /** The first screen: the configured school, its campaign, upcoming webinars, hashtags and newest courses. */
-export function SchoolHome({ navigation }: Props): React.JSX.Element {
+export function SchoolHome({ navigation, top }: Props): React.JSX.Element {
   const home = useSchoolHomeLoad(navigation);
   let body: React.ReactNode;
   if (home.loading) body = <LoadingView />;
   else if (!home.network) body = <NoInternetView onRetry={home.retry} />;
-  else body = <Page {...home} navigation={navigation} />;
+  else body = <Page {...home} navigation={navigation} top={top} />;
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="school-home">
       <View style={styles.fill}>
@@ -126,6 +129,7 @@ export function SchoolHome({ navigation }: Props): React.JSX.Element {
 
 type PageProps = {
   navigation: Nav;
+  top?: React.ReactNode;
   school: SchoolRecord | null;
   campaigns: CampaignRecord[];
   webinars: WebinarRecord[];
@@ -134,7 +138,7 @@ type PageProps = {
   refresh: () => void;
 };
 
-function Page({ navigation, school, campaigns, webinars, courses, refreshing, refresh }: PageProps) {
+function Page({ navigation, top, school, campaigns, webinars, courses, refreshing, refresh }: PageProps) {
   const hashtags = recordsOf<HashtagRecord>(school?.hashtags);
   const campaign = campaigns[0];
   return (
@@ -145,6 +149,7 @@ function Page({ navigation, school, campaigns, webinars, courses, refreshing, re
       testID="school-home-page"
     >
       <SearchHeader navigation={navigation} />
+      {top}
       {school && (
         <View style={styles.titles}>
           <GradientTitle style={styles.name} testID="school-name">

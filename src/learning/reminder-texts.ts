@@ -16,3 +16,11 @@ export const ReminderTexts = {
   refused: 'اجازه‌ی اعلان داده نشد؛ برای یادآوری جلسات، اعلان‌های Velmora را در تنظیمات دستگاه روشن کنید',
   turnOnInSettings: 'اعلان‌ها خاموش است؛ از تنظیمات دستگاه، بخش اعلان‌ها، آن را روشن کنید',
 } as const;
+
+/** The home's banner of a live or starting lecture. */
+export const LiveBannerTexts = {
+  running: 'در حال برگزاری',
+  startsIn: (minutes: string) => `${minutes} دقیقه تا شروع`,
+  join: 'ورود',
+  joinLabel: (webinar: string) => `ورود به کلاس زنده‌ی ${webinar}`,
+} as const;

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { SchoolHome } from '../catalog/SchoolHomeScreen';
+import { SchoolHomeWithLive as SchoolHome } from './SchoolHomeWithLive';
 import { WebinarList } from '../catalog/WebinarListScreen';
 import { BlockPage } from './BlockPage';
 import { AuthorList } from '../catalog/AuthorListScreen';

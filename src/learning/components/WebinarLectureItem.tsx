@@ -1,7 +1,5 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { openLink, WebSchemes } from '../../platform/links';
-import { showToast } from '../../platform/toast';
 import type { Nav } from '../../navigation/navigation';
 import type { WebinarLecture } from '../../records';
 import { displayText } from '../../rules';
@@ -12,6 +10,7 @@ import { Avatar, firstAuthorAvatar } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
 import { Colors, radius, space } from '../../ui/theme';
 import { SingleWebinarTexts as T } from '../webinar-texts';
+import { joinLecture } from '../join-lecture';
 import { useAlive } from '../../ui/use-alive';
 
 type Props = { lecture: WebinarLecture; enrolled: boolean; navigation: Nav };
@@ -21,28 +20,6 @@ const webinars = new WebinarService();
 /** "start - end" in Iran time; a missing end reads "00:00". */
 export function lectureTimeRange(lecture: WebinarLecture): string {
   return webinars._GetTime(lecture.start_date) + T.timeSeparator + webinars._GetTime(lecture.end_date);
-}
-
-/**
- * Asks for the lecture's meeting link and opens it outside the app. The backend decides whether
- * the lecture can be joined now; its refusal is shown as it words it.
- */
-export async function joinLecture(lecture: WebinarLecture, navigation: Nav): Promise<void> {
-  let answer;
-  try {
-    answer = await webinars.Get_Join_Link(lecture.id);
-  } catch {
-    showToast(T.noInternet, 7000);
-    return;
-  }
-  if (answer.status_code === 200 && answer.success === true) {
-    if (!(await openLink(answer.data?.link, WebSchemes))) showToast(T.cannotOpen, 3000);
-  } else if (answer.status_code === 401) {
-    await webinars._Exit(navigation);
-    showToast(T.expired, 7000);
-  } else {
-    showToast(displayText(answer.message), 7000);
-  }
 }
 
 /** One scheduled lecture: its time range, title and presenters; enrolled users get the join button. */
