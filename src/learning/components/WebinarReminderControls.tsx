@@ -104,6 +104,7 @@ export function WebinarReminderControls({ webinar, enrolled }: Props): React.JSX
           accessibilityRole="switch"
           accessibilityLabel={T.switchLabel}
           accessibilityState={{ checked: on }}
+          aria-checked={on}
           accessibilityHint={on ? T.switchHintOn : T.switchHintOff}
           style={styles.switchRow}
           testID="webinar-reminder-switch"
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
   warn: { fontSize: 12, lineHeight: 20, color: Colors.danger },
   track: { width: TRACK_W, height: KNOB + 6, borderRadius: (KNOB + 6) / 2, padding: 3, justifyContent: 'center' },
   trackOn: { backgroundColor: Palette.blue_500 },
-  trackOff: { backgroundColor: Palette.grey_200 },
+  trackOff: { backgroundColor: Palette.grey_400 },
   knob: { width: KNOB, height: KNOB, borderRadius: KNOB / 2, backgroundColor: Palette.white },
   // Mirrored for right to left, as the platforms draw their own switches: on is the end side.
   knobOn: { alignSelf: 'flex-end' },
