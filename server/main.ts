@@ -13,6 +13,7 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   const windowS = numberEnv('LOGIN_THROTTLE_WINDOW_S', process.env.LOGIN_THROTTLE_WINDOW_S);
+  const signupWindowS = numberEnv('SIGNUP_WINDOW_S', process.env.SIGNUP_WINDOW_S);
   const server = await startServer({
     port,
     host: process.env.HOST || '127.0.0.1',
@@ -22,10 +23,17 @@ async function main(): Promise<void> {
     compressExportAtStart: true,
     publicUrl: process.env.PUBLIC_URL || undefined,
     tokenTtlDays: numberEnv('TOKEN_TTL_DAYS', process.env.TOKEN_TTL_DAYS),
+    tokenMaxAgeDays: numberEnv('TOKEN_MAX_AGE_DAYS', process.env.TOKEN_MAX_AGE_DAYS),
+    hashQueue: {
+      concurrency: numberEnv('HASH_CONCURRENCY', process.env.HASH_CONCURRENCY),
+      waiting: numberEnv('HASH_QUEUE_LENGTH', process.env.HASH_QUEUE_LENGTH),
+    },
     loginThrottle: {
       perIdentifier: numberEnv('LOGIN_MAX_FAILURES', process.env.LOGIN_MAX_FAILURES),
       perAddress: numberEnv('LOGIN_MAX_FAILURES_PER_ADDRESS', process.env.LOGIN_MAX_FAILURES_PER_ADDRESS),
       windowMs: windowS === undefined ? undefined : windowS * 1000,
+      signupsPerAddress: numberEnv('SIGNUP_MAX_PER_ADDRESS', process.env.SIGNUP_MAX_PER_ADDRESS),
+      signupWindowMs: signupWindowS === undefined ? undefined : signupWindowS * 1000,
     },
     log: (line) => console.error(line),
   });
