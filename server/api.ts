@@ -322,23 +322,27 @@ const editUser: Handler = async (ctx) => {
 
   const name = optText(f, 'name', 200);
   const mobileText = optText(f, 'mobile', 30);
-  const mobile = mobileText === null ? null : normalizeMobile(mobileText);
+  const mobileSent = mobileText === null ? null : normalizeMobile(mobileText);
   const emailText = optText(f, 'email', 200);
   // An empty e-mail removes the address; any other is kept in its normal form.
-  const email = emailText === null ? null : foldText(emailText) === '' ? '' : normalizeEmail(emailText);
+  const emailSent = emailText === null ? null : foldText(emailText) === '' ? '' : normalizeEmail(emailText);
   const bio = optText(f, 'bio[bio]', 20000);
   if (name !== null && name.trim() === '') throw bad(Msg.required('name'));
-  if (mobileText !== null && mobile === null) throw bad(Msg.badMobile);
-  if (email !== null && email !== '' && !EMAIL_RE.test(email)) throw bad(Msg.badEmail);
+  if (mobileText !== null && mobileSent === null) throw bad(Msg.badMobile);
+  if (emailSent !== null && emailSent !== '' && !EMAIL_RE.test(emailSent)) throw bad(Msg.badEmail);
+
+  // The screen sends every field back; one's own identifier in any spelling is no change (an
+  // old row left on its own spelling at start keeps it).
+  const current = userRow(ctx, userId);
+  const mobile = mobileSent !== null && current.mobile !== null && normalizeMobile(current.mobile) === mobileSent ? null : mobileSent;
+  const email = emailSent !== null && emailSent !== '' && current.email !== null && normalizeEmail(current.email) === emailSent ? null : emailSent;
 
   // "Belongs to another account" tells who is registered: those answers are counted per account
-  // and address like failed sign-ins, and past the limit a change of mobile or e-mail waits.
-  const current = userRow(ctx, userId);
-  const changesIdentity = (mobile !== null && mobile !== current.mobile) || (email !== null && email !== '' && email !== current.email?.toLowerCase());
+  // and address like failed sign-ins, and past the limit any change of mobile or e-mail is refused.
   const probeKeys = [`probe-acct:${userId}`, `probe-addr:${clientAddress(ctx)}`];
-  // Past the limit the answer is the profile screen's one refusal, 404, for any value: it then
-  // tells nothing, and the screen leaves its waiting state instead of hanging on a 429.
-  if (changesIdentity) refuseIfBlocked(ctx, probeKeys, AuthMsg.tooManyTries, 404);
+  // The refusal is the profile screen's one refusal, 404, for any value: it then tells nothing,
+  // and the screen leaves its waiting state instead of hanging on a 429.
+  if (mobile !== null || (email !== null && email !== '')) refuseIfBlocked(ctx, probeKeys, AuthMsg.tooManyTries, 404);
   const takenByOther = () => {
     ctx.throttle.fail(probeKeys, ctx.now().getTime());
     return new HttpError(404, Msg.takenByOther);

@@ -346,6 +346,11 @@ describe('stored rows are brought to the normal forms at start', () => {
     expect(await idOf('09121230004', 'pass-four-4')).toBe(4);
     expect(await idOf('+989121230003', 'pass-five-5')).toBe(5);
     expect(await idOf('09121230003', 'pass-three-3')).toBe(3);
+    // The profile screen sends the stored values back with each edit: that is no change.
+    const token = (await signIn(old.url, 'Dup@Example.com.', null, 'pass-four-4')).json.data.token;
+    const saved = await call(old.url, `/api/v1/users/4?_method=patch&name=D&mobile=09121230004&email=${encodeURIComponent('Dup@Example.com.')}`, { method: 'POST', token });
+    expect(saved.status).toBe(200);
+    expect(saved.json.data).toMatchObject({ name: 'D', email: 'Dup@Example.com.' });
   });
 });
 
