@@ -4,8 +4,10 @@ import { authorShape, categoryShape, coinRecord, itemShape, publicUser, schoolSh
 import { flag, idParam, query, requireUser, viewerId, type Ctx } from './context';
 import { isoMicros } from './db';
 import { bad, EMAIL_RE, HttpError, Msg, optText, readFields, reqText, type Fields } from './http-util';
-import { normalizeMobile } from './mobile';
+import { HASH_RETRY_AFTER_S, HashQueueFull } from './hash-queue';
+import { foldText, normalizeEmail, normalizeIdentifier, normalizeMobile } from './mobile';
 import { resolveUnder } from './static';
+import { addressKey, AuthMsg } from './throttle';
 import { receiveAvatar } from './upload';
 import { pagesRecord, parseListQuery, prepared, runList, type Condition, type ListShape, type ParsedQuery } from './query';
 
@@ -154,6 +156,29 @@ function creditInvite(ctx: Ctx, code: string, inviteeId: number, at: string): vo
   run(ctx, 'INSERT INTO invite_credits (entry_id, invitee_id, created_at) VALUES (?,?,?)', entry.id, inviteeId, at);
 }
 
+/** Refuses (429 unless told otherwise) with Retry-After when any of the keys is past its limit. */
+function refuseIfBlocked(ctx: Ctx, keys: string[], message: string, status = 429): void {
+  const wait = ctx.throttle.blockedFor(keys, ctx.now().getTime());
+  if (wait > 0) {
+    ctx.res.setHeader('Retry-After', String(Math.ceil(wait / 1000)));
+    throw new HttpError(status, message);
+  }
+}
+
+/** A password hash through the bounded queue; a full queue is a 503 the client may retry. */
+async function queuedHash<T>(ctx: Ctx, job: () => Promise<T>, onRefused: () => void): Promise<T> {
+  try {
+    return await ctx.hashes.run(job);
+  } catch (e) {
+    if (!(e instanceof HashQueueFull)) throw e;
+    onRefused();
+    ctx.res.setHeader('Retry-After', String(HASH_RETRY_AFTER_S));
+    throw new HttpError(503, AuthMsg.busy);
+  }
+}
+
+const clientAddress = (ctx: Ctx) => ctx.req.socket.remoteAddress ?? '';
+
 const register: Handler = async (ctx) => {
   const f = await readFields(ctx.req);
   const name = reqText(f, 'name', 200).trim();
@@ -165,16 +190,33 @@ const register: Handler = async (ctx) => {
   const deviceType = optText(f, 'device_type', 50);
   const fingerprint = optText(f, 'device_fingerprint', 200);
   const invite = optText(f, 'invite_code', 50)?.trim() || null;
-  const email = emailRaw && emailRaw.trim() !== '' ? emailRaw.trim() : null;
+  const email = emailRaw && foldText(emailRaw) !== '' ? normalizeEmail(emailRaw) : null;
   if (mobile === null) throw bad(Msg.badMobile);
   if (email !== null && !EMAIL_RE.test(email)) throw bad(Msg.badEmail);
   if (password.length < 8) throw bad(Msg.passwordShort);
   if (password !== confirm) throw bad(Msg.passwordMismatch);
-  const hash = await hashPassword(password);
+
+  // "Already registered" tells who has an account: those answers are counted like failed
+  // sign-ins, and sign-ups per address have a limit of their own (each costs a hash).
+  const probeKeys = [`probe-addr:${clientAddress(ctx)}`];
+  const signupKeys = [`signup-addr:${clientAddress(ctx)}`];
+  refuseIfBlocked(ctx, probeKeys, AuthMsg.tooManyTries);
+  refuseIfBlocked(ctx, signupKeys, AuthMsg.tooManySignups);
+  const taken = () => get(ctx, 'SELECT 1 AS y FROM users WHERE mobile = ? OR (? IS NOT NULL AND email = ?)', mobile, email, email);
+  const refuseTaken = () => {
+    ctx.throttle.fail(probeKeys, ctx.now().getTime());
+    return bad(Msg.duplicateAccount);
+  };
+  if (taken()) throw refuseTaken();
+  ctx.throttle.fail(signupKeys, ctx.now().getTime());
+  const hash = await queuedHash(ctx, () => hashPassword(password), () => ctx.throttle.giveBack(signupKeys, ctx.now().getTime()));
 
   const tx = ctx.db.transaction(() => {
-    const taken = get(ctx, 'SELECT 1 AS y FROM users WHERE mobile = ? OR (? IS NOT NULL AND email = ? COLLATE NOCASE)', mobile, email, email);
-    if (taken) throw bad(Msg.duplicateAccount);
+    // Another sign-up with this number may have been made while the hash was computed.
+    if (taken()) {
+      ctx.throttle.giveBack(signupKeys, ctx.now().getTime());
+      throw refuseTaken();
+    }
     const at = stamp(ctx);
     const res = run(
       ctx,
@@ -190,13 +232,20 @@ const register: Handler = async (ctx) => {
   return ok({ message: Msg.registerOk, data: { id, name, token, token_type: 'Bearer' } });
 };
 
-/** The account a sign-in identifier names: a mobile in any of its spellings, or an e-mail. */
+/**
+ * The account a sign-in identifier names: a mobile in any of its spellings, or an e-mail. A row
+ * stored exactly as typed comes first: two old rows whose spellings became one at start keep the
+ * older one on the normal form and the other on its own spelling (see migrate in db.ts).
+ */
 function accountOf(ctx: Ctx, text: string): UserRow | undefined {
-  const mobile = normalizeMobile(text);
-  return get<UserRow>(ctx, 'SELECT * FROM users WHERE (? IS NOT NULL AND mobile = ?) OR email = ? COLLATE NOCASE ORDER BY mobile IS ? DESC, id LIMIT 1', mobile, mobile, text, mobile);
+  const normal = normalizeIdentifier(text);
+  const typed = text.trim();
+  return get<UserRow>(
+    ctx,
+    'SELECT * FROM users WHERE mobile IN (?, ?) OR email IN (?, ?) ORDER BY (mobile = ? OR email = ?) DESC, id LIMIT 1',
+    normal, typed, normal, typed, typed, typed,
+  );
 }
-
-const throttleKey = (text: string) => 'id:' + (normalizeMobile(text) ?? text.toLowerCase());
 
 const login: Handler = async (ctx) => {
   const f = await readFields(ctx.req);
@@ -206,27 +255,35 @@ const login: Handler = async (ctx) => {
   const device = optText(f, 'devicename', 200);
   optText(f, 'device_type', 50);
   if (!mobile && !email) throw bad(Msg.required('mobile'));
-  // The form sends one text in both fields; each distinct text is one identifier.
-  const texts = [...new Set([mobile, email].filter((t): t is string => t !== null))];
-  const keys = [...new Set(texts.map(throttleKey)), `addr:${ctx.req.socket.remoteAddress ?? ''}`];
-  const wait = ctx.throttle.blockedFor(keys, ctx.now().getTime());
-  if (wait > 0) {
-    ctx.res.setHeader('Retry-After', String(Math.ceil(wait / 1000)));
-    throw new HttpError(429, Msg.tooManyLogins);
+  // The form sends one text in both fields; each distinct identifier is checked once.
+  const byKey = new Map<string, UserRow | undefined>();
+  for (const text of [mobile, email]) {
+    if (text === null) continue;
+    const key = 'id:' + normalizeIdentifier(text);
+    if (!byKey.has(key)) byKey.set(key, accountOf(ctx, text));
   }
+  const candidates = [...byKey];
+  const address = addressKey(clientAddress(ctx));
+  // An account is counted as well as the identifier, so its mobile and its e-mail share one count.
+  const keys = [...candidates.flatMap(([key, u]) => (u ? [key, `acct:${u.id}`] : [key])), address];
+  refuseIfBlocked(ctx, keys, Msg.tooManyLogins);
+  // Counted before the hash is checked (and taken back on success): requests sent together are
+  // each counted before any of them is answered, so a burst cannot outrun the limit.
+  ctx.throttle.fail(keys, ctx.now().getTime());
   // One hash check per identifier, against a stand-in hash when nobody has it, so that the answer
   // takes as long for an unknown account as for a known one.
   let found: UserRow | null = null;
-  for (const text of texts) {
-    const u = accountOf(ctx, text);
-    const matches = await verifyPassword(password, u?.password_hash ?? DUMMY_HASH);
-    if (matches && u && !found) found = u;
+  const proved: string[] = [];
+  for (const [key, u] of candidates) {
+    const matches = await queuedHash(ctx, () => verifyPassword(password, u?.password_hash ?? DUMMY_HASH), () => ctx.throttle.giveBack(keys, ctx.now().getTime()));
+    if (!matches || !u) continue;
+    found ??= u;
+    proved.push(key, `acct:${u.id}`);
   }
-  if (!found) {
-    ctx.throttle.fail(keys, ctx.now().getTime());
-    throw new HttpError(401, Msg.loginFailed);
-  }
-  ctx.throttle.succeed(keys);
+  if (!found) throw new HttpError(401, Msg.loginFailed);
+  // Only what the password proved is cleared: another identifier sent along keeps its count.
+  ctx.throttle.clearKeys(proved);
+  ctx.throttle.giveBack([address], ctx.now().getTime());
   const token = issueToken(ctx, found.id, device);
   return ok({ message: Msg.loginOk, data: { id: found.id, name: found.name, token, token_type: 'Bearer' } });
 };
@@ -265,24 +322,39 @@ const editUser: Handler = async (ctx) => {
 
   const name = optText(f, 'name', 200);
   const mobileText = optText(f, 'mobile', 30);
-  const mobile = mobileText === null ? null : normalizeMobile(mobileText);
-  const email = optText(f, 'email', 200);
+  const mobileSent = mobileText === null ? null : normalizeMobile(mobileText);
+  const emailText = optText(f, 'email', 200);
+  // An empty e-mail removes the address; any other is kept in its normal form.
+  const emailSent = emailText === null ? null : foldText(emailText) === '' ? '' : normalizeEmail(emailText);
   const bio = optText(f, 'bio[bio]', 20000);
   if (name !== null && name.trim() === '') throw bad(Msg.required('name'));
-  if (mobileText !== null && mobile === null) throw bad(Msg.badMobile);
-  if (email !== null && email.trim() !== '' && !EMAIL_RE.test(email.trim())) throw bad(Msg.badEmail);
+  if (mobileText !== null && mobileSent === null) throw bad(Msg.badMobile);
+  if (emailSent !== null && emailSent !== '' && !EMAIL_RE.test(emailSent)) throw bad(Msg.badEmail);
+
+  // The screen sends every field back; one's own identifier in any spelling is no change (an
+  // old row left on its own spelling at start keeps it).
+  const current = userRow(ctx, userId);
+  const mobile = mobileSent !== null && current.mobile !== null && normalizeMobile(current.mobile) === mobileSent ? null : mobileSent;
+  const email = emailSent !== null && emailSent !== '' && current.email !== null && normalizeEmail(current.email) === emailSent ? null : emailSent;
+
+  // "Belongs to another account" tells who is registered: those answers are counted per account
+  // and address like failed sign-ins, and past the limit any change of mobile or e-mail is refused.
+  const probeKeys = [`probe-acct:${userId}`, `probe-addr:${clientAddress(ctx)}`];
+  // The refusal is the profile screen's one refusal, 404, for any value: it then tells nothing,
+  // and the screen leaves its waiting state instead of hanging on a 429.
+  if (mobile !== null || (email !== null && email !== '')) refuseIfBlocked(ctx, probeKeys, AuthMsg.tooManyTries, 404);
+  const takenByOther = () => {
+    ctx.throttle.fail(probeKeys, ctx.now().getTime());
+    return new HttpError(404, Msg.takenByOther);
+  };
 
   const tx = ctx.db.transaction(() => {
-    if (mobile !== null && get(ctx, 'SELECT 1 AS y FROM users WHERE mobile = ? AND id <> ?', mobile, userId)) {
-      throw new HttpError(404, Msg.takenByOther);
-    }
-    if (email !== null && email.trim() !== '' && get(ctx, 'SELECT 1 AS y FROM users WHERE email = ? COLLATE NOCASE AND id <> ?', email.trim(), userId)) {
-      throw new HttpError(404, Msg.takenByOther);
-    }
+    if (mobile !== null && get(ctx, 'SELECT 1 AS y FROM users WHERE mobile = ? AND id <> ?', mobile, userId)) throw takenByOther();
+    if (email !== null && email !== '' && get(ctx, 'SELECT 1 AS y FROM users WHERE email = ? AND id <> ?', email, userId)) throw takenByOther();
     const at = stamp(ctx);
     if (name !== null) run(ctx, 'UPDATE users SET name = ?, updated_at = ? WHERE id = ?', name.trim(), at, userId);
     if (mobile !== null) run(ctx, 'UPDATE users SET mobile = ?, updated_at = ? WHERE id = ?', mobile, at, userId);
-    if (email !== null) run(ctx, 'UPDATE users SET email = ?, updated_at = ? WHERE id = ?', email.trim() === '' ? null : email.trim(), at, userId);
+    if (email !== null) run(ctx, 'UPDATE users SET email = ?, updated_at = ? WHERE id = ?', email === '' ? null : email, at, userId);
     if (bio !== null) run(ctx, 'UPDATE users SET bio = ?, updated_at = ? WHERE id = ?', bio, at, userId);
   });
   tx();

@@ -8,6 +8,7 @@ import { Catalog } from './catalog';
 import type { Ctx } from './context';
 import { isEmpty, isoMicros, loadSeed, openDatabase, type DB } from './db';
 import { Grants } from './grants';
+import { DEFAULT_HASH_QUEUE, HashQueue, type HashQueueSettings } from './hash-queue';
 import { Lane } from './lane';
 import { setAppPageHeaders, setBaseHeaders, setPageHeaders } from './headers';
 import { HttpError, Msg, parsePairs, readFields, sendHtml, sendJson, type Fields } from './http-util';
@@ -40,7 +41,14 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Days a token stays valid after its last use (default 30). */
   tokenTtlDays?: number;
-  /** Failed sign-ins allowed per identifier and per address in a window; false turns the check off. */
+  /** Days a token stays valid after it was issued, however often it is used (default 180). */
+  tokenMaxAgeDays?: number;
+  /** Password hashes computed at once and waiting; past both a sign-in or sign-up answers 503. */
+  hashQueue?: Partial<HashQueueSettings>;
+  /**
+   * Failed sign-ins allowed per identifier and per address in a window (also the limits of
+   * "already taken" answers), and sign-ups per address; false turns the sign-in limits off.
+   */
   loginThrottle?: Partial<ThrottleSettings> | false;
   log?: (line: string) => void;
 }
@@ -59,6 +67,7 @@ export interface RunningServer {
 }
 
 export const DEFAULT_TOKEN_TTL_DAYS = 30;
+export const DEFAULT_TOKEN_MAX_AGE_DAYS = 180;
 
 type FaultMode = 'slow' | 'json500' | 'html500' | 'drop' | 'throw' | 'none';
 interface Fault {
@@ -119,6 +128,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   else for (const [k, v] of Object.entries(opts.loginThrottle ?? {})) if (typeof v === 'number') throttleSettings[k as keyof ThrottleSettings] = v;
   const throttle = new LoginThrottle(throttleSettings);
   const tokenTtlMs = (opts.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS) * 24 * 60 * 60 * 1000;
+  const tokenMaxAgeMs = (opts.tokenMaxAgeDays ?? DEFAULT_TOKEN_MAX_AGE_DAYS) * 24 * 60 * 60 * 1000;
+  const hashes = new HashQueue({ ...DEFAULT_HASH_QUEUE, ...Object.fromEntries(Object.entries(opts.hashQueue ?? {}).filter(([, v]) => typeof v === 'number')) });
   const grants = new Grants();
   const lane = new Lane();
 
@@ -135,6 +146,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     userUploadsDir,
     throttle,
     tokenTtlMs,
+    tokenMaxAgeMs,
+    hashes,
     grants,
     lane,
   });

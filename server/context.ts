@@ -3,6 +3,7 @@ import { bearerToken, tokenDigest } from './auth';
 import type { Catalog } from './catalog';
 import { isoMicros, type DB } from './db';
 import type { Grants } from './grants';
+import type { HashQueue } from './hash-queue';
 import type { Lane } from './lane';
 import { HttpError, Msg } from './http-util';
 import { prepared } from './query';
@@ -23,6 +24,10 @@ export interface Ctx {
   throttle: LoginThrottle;
   /** A token unused for this long no longer signs anyone in. */
   tokenTtlMs: number;
+  /** A token this old no longer signs anyone in, however often it is used. */
+  tokenMaxAgeMs: number;
+  /** Where password hashes wait their turn. */
+  hashes: HashQueue;
   grants: Grants;
   /** Where heavy reads wait their turn. */
   lane: Lane;
@@ -52,7 +57,8 @@ export function viewerId(ctx: Ctx): number | null {
   if (!row) return null;
   const now = ctx.now().getTime();
   const lastUsed = Date.parse(row.last_used_at ?? row.created_at);
-  if (!(now - lastUsed <= ctx.tokenTtlMs)) {
+  // Use renews a token, but only up to its absolute age: a stolen token does not live for ever.
+  if (!(now - lastUsed <= ctx.tokenTtlMs) || !(now - Date.parse(row.created_at) <= ctx.tokenMaxAgeMs)) {
     prepared(ctx.db, 'DELETE FROM tokens WHERE token_hash = ?').run(digest);
     return null;
   }

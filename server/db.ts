@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Seed } from './seed-types';
 import { hashPasswordSync } from './auth';
-import { normalizeMobile } from './mobile';
+import { normalizeEmail, normalizeMobile } from './mobile';
 
 export type DB = Database.Database;
 
@@ -216,15 +216,28 @@ function migrate(db: DB): void {
     db.exec(`UPDATE payments SET status = 'cancelled' WHERE status = 'pending' AND id NOT IN
       (SELECT MAX(id) FROM payments WHERE status = 'pending' GROUP BY user_id, item_kind, item_id)`);
     db.exec("CREATE UNIQUE INDEX IF NOT EXISTS payments_one_pending ON payments (user_id, item_kind, item_id) WHERE status = 'pending'");
-    // Mobiles written before they had one normal form; one that would collide is left as it is.
-    const users = db.prepare('SELECT id, mobile FROM users WHERE mobile IS NOT NULL').all() as { id: number; mobile: string }[];
-    const taken = new Set(users.map((u) => u.mobile));
-    const update = db.prepare('UPDATE users SET mobile = ? WHERE id = ?');
+    // Identifiers written before they had one normal form. When rows fold into one spelling, a
+    // row already in the normal form keeps it, else the oldest (lowest id) takes it, and the
+    // others keep their stored spelling: both still sign in (sign-in tries the text as typed first), neither is lost, and
+    // the later one can move to a new address in its profile. Runs at every start, so a spelling
+    // freed later is taken up then.
+    const users = db.prepare('SELECT id, mobile, email FROM users ORDER BY id').all() as { id: number; mobile: string | null; email: string | null }[];
+    const takenMobiles = new Set(users.map((u) => u.mobile));
+    const takenEmails = new Set(users.map((u) => u.email?.toLowerCase()));
+    const setMobile = db.prepare('UPDATE users SET mobile = ? WHERE id = ?');
+    const setEmail = db.prepare('UPDATE users SET email = ? WHERE id = ?');
     for (const u of users) {
-      const n = normalizeMobile(u.mobile);
-      if (n && n !== u.mobile && !taken.has(n)) {
-        update.run(n, u.id);
-        taken.add(n);
+      const mobile = u.mobile === null ? null : normalizeMobile(u.mobile);
+      if (mobile && mobile !== u.mobile && !takenMobiles.has(mobile)) {
+        setMobile.run(mobile, u.id);
+        takenMobiles.add(mobile);
+      }
+      const stored = u.email;
+      const email = stored === null ? null : normalizeEmail(stored);
+      // A change of letter case alone cannot collide: the column already compares without case.
+      if (stored !== null && email && email !== stored && (email === stored.toLowerCase() || !takenEmails.has(email))) {
+        setEmail.run(email, u.id);
+        takenEmails.add(email);
       }
     }
   })();

@@ -16,6 +16,7 @@ async function main(): Promise<void> {
   const windowS = numberEnv('LOGIN_THROTTLE_WINDOW_S', process.env.LOGIN_THROTTLE_WINDOW_S);
   // The same default the server itself falls back to.
   const distDir = process.env.WEB_DIST ? path.resolve(process.env.WEB_DIST) : path.join(__dirname, '..', 'dist');
+  const signupWindowS = numberEnv('SIGNUP_WINDOW_S', process.env.SIGNUP_WINDOW_S);
   const server = await startServer({
     port,
     host: process.env.HOST || '127.0.0.1',
@@ -25,10 +26,17 @@ async function main(): Promise<void> {
     compressExportAtStart: true,
     publicUrl: process.env.PUBLIC_URL || undefined,
     tokenTtlDays: numberEnv('TOKEN_TTL_DAYS', process.env.TOKEN_TTL_DAYS),
+    tokenMaxAgeDays: numberEnv('TOKEN_MAX_AGE_DAYS', process.env.TOKEN_MAX_AGE_DAYS),
+    hashQueue: {
+      concurrency: numberEnv('HASH_CONCURRENCY', process.env.HASH_CONCURRENCY),
+      waiting: numberEnv('HASH_QUEUE_LENGTH', process.env.HASH_QUEUE_LENGTH),
+    },
     loginThrottle: {
       perIdentifier: numberEnv('LOGIN_MAX_FAILURES', process.env.LOGIN_MAX_FAILURES),
       perAddress: numberEnv('LOGIN_MAX_FAILURES_PER_ADDRESS', process.env.LOGIN_MAX_FAILURES_PER_ADDRESS),
       windowMs: windowS === undefined ? undefined : windowS * 1000,
+      signupsPerAddress: numberEnv('SIGNUP_MAX_PER_ADDRESS', process.env.SIGNUP_MAX_PER_ADDRESS),
+      signupWindowMs: signupWindowS === undefined ? undefined : signupWindowS * 1000,
     },
     log: (line) => console.error(line),
   });

@@ -1,17 +1,32 @@
 /**
- * Counts failed sign-ins per key (an identifier, an address) in a fixed window; past the limit
- * further attempts are refused until the window ends, without looking at the password.
+ * Counts attempts per key in a fixed window; past a key's limit further attempts are refused
+ * until its window ends, without looking at the password. The kind of a key is its prefix:
+ *
+ * - `id:` a sign-in identifier in its normal form, `acct:` the account it names (so that a
+ *   mobile and an e-mail of one account share one count), `addr:` a client address;
+ * - `probe-acct:` / `probe-addr:` answers that told someone an identifier is taken (profile edit,
+ *   sign-up), with the sign-in's limits;
+ * - `signup-addr:` sign-ups per address, with their own limit and window.
  */
 
 export interface ThrottleSettings {
-  /** Failures one identifier may have in a window; 0 turns the check off. */
+  /** Attempts one identifier or account may have in a window; 0 turns the check off. */
   perIdentifier: number;
-  /** Failures one client address may have in a window; 0 turns the check off. */
+  /** Attempts one client address may have in a window; 0 turns the check off. */
   perAddress: number;
   windowMs: number;
+  /** Sign-ups one client address may make in signupWindowMs; 0 turns the check off. */
+  signupsPerAddress: number;
+  signupWindowMs: number;
 }
 
-export const DEFAULT_THROTTLE: ThrottleSettings = { perIdentifier: 5, perAddress: 20, windowMs: 15 * 60 * 1000 };
+export const DEFAULT_THROTTLE: ThrottleSettings = {
+  perIdentifier: 5,
+  perAddress: 20,
+  windowMs: 15 * 60 * 1000,
+  signupsPerAddress: 10,
+  signupWindowMs: 60 * 60 * 1000,
+};
 
 // Memory stays bounded however many identifiers an attacker sprays.
 const MAX_KEYS = 20000;
@@ -21,13 +36,21 @@ interface Entry {
   until: number;
 }
 
+export const addressKey = (address: string | undefined) => `addr:${address ?? ''}`;
+
 export class LoginThrottle {
   private entries = new Map<string, Entry>();
 
   constructor(readonly settings: ThrottleSettings) {}
 
   private limitOf(key: string): number {
-    return key.startsWith('addr:') ? this.settings.perAddress : this.settings.perIdentifier;
+    if (key.startsWith('signup-addr:')) return this.settings.signupsPerAddress;
+    if (key.startsWith('addr:') || key.startsWith('probe-addr:')) return this.settings.perAddress;
+    return this.settings.perIdentifier;
+  }
+
+  private windowOf(key: string): number {
+    return key.startsWith('signup-addr:') ? this.settings.signupWindowMs : this.settings.windowMs;
   }
 
   /** Milliseconds until the first blocked key may try again, or 0 when none is blocked. */
@@ -42,12 +65,16 @@ export class LoginThrottle {
     return wait;
   }
 
+  /**
+   * Counts one attempt on each key. Sign-in counts before it checks the password, so that
+   * requests sent together cannot all pass the check before the first of them is counted.
+   */
   fail(keys: string[], now: number): void {
-    for (const key of keys) {
+    for (const key of new Set(keys)) {
       if (!this.limitOf(key)) continue;
       let e = this.entries.get(key);
       if (!e || e.until <= now) {
-        e = { failures: 0, until: now + this.settings.windowMs };
+        e = { failures: 0, until: now + this.windowOf(key) };
         this.entries.delete(key);
         this.entries.set(key, e);
       }
@@ -56,9 +83,17 @@ export class LoginThrottle {
     if (this.entries.size > MAX_KEYS) this.prune(now);
   }
 
-  /** A success clears the identifier's count; the address keeps its own. */
-  succeed(keys: string[]): void {
-    for (const key of keys) if (!key.startsWith('addr:')) this.entries.delete(key);
+  /** Takes back one attempt counted by fail, for an attempt that turned out not to be a guess. */
+  giveBack(keys: string[], now: number): void {
+    for (const key of new Set(keys)) {
+      const e = this.entries.get(key);
+      if (e && e.until > now && e.failures > 0) e.failures -= 1;
+    }
+  }
+
+  /** Forgets the counts of these keys (a success clears what it proved). */
+  clearKeys(keys: string[]): void {
+    for (const key of keys) this.entries.delete(key);
   }
 
   clear(): void {
@@ -74,3 +109,10 @@ export class LoginThrottle {
     }
   }
 }
+
+/** The answers of the limits above beyond the failed sign-in's own (Msg.tooManyLogins). */
+export const AuthMsg = {
+  tooManyTries: 'تلاش‌ها بیش از حد بوده است؛ لطفا چند دقیقه دیگر دوباره تلاش کنید',
+  tooManySignups: 'ثبت نام از این نشانی بیش از حد بوده است؛ لطفا بعدا دوباره تلاش کنید',
+  busy: 'سرور در این لحظه پرکار است؛ لطفا چند ثانیه دیگر دوباره تلاش کنید',
+};
