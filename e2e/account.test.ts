@@ -251,3 +251,29 @@ test('at 320 and 768 px wide nothing is wider than the window', async () => {
     await j.page.evaluate(() => window.localStorage.clear());
   }
 });
+
+test('the profile opened by its address after a reload leaves its loading view as soon as its answers are in', async () => {
+  await j.signInDemo('mobile');
+  // When the profile screen and the account view first showed, by the page's own clock.
+  await j.page.addInitScript(() => {
+    const w = window as unknown as { profileAt: number | null; accountAt: number | null };
+    w.profileAt = null;
+    w.accountAt = null;
+    new MutationObserver(() => {
+      if (w.profileAt === null && document.querySelector('[data-testid="profile-screen"]')) w.profileAt = performance.now();
+      if (w.accountAt === null && document.querySelector('[data-testid="account-view"]')) w.accountAt = performance.now();
+    }).observe(document, { subtree: true, childList: true });
+  });
+  for (const load of ['open', 'reload'] as const) {
+    if (load === 'open') await j.page.goto(j.app.url + '/profile');
+    else await j.page.reload();
+    await j.page.getByTestId('account-view').waitFor({ timeout: LOAD_TIMEOUT });
+    const { profileAt, accountAt } = await j.page.evaluate(() => {
+      const w = window as unknown as { profileAt: number; accountAt: number };
+      return { profileAt: w.profileAt, accountAt: w.accountAt };
+    });
+    // The answers take a fraction of a second here; the wish list once waited 5 s on top.
+    assert.ok(accountAt - profileAt < 2000, `${load}: the account view came ${(accountAt - profileAt).toFixed(0)} ms after the screen`);
+  }
+  await j.page.getByTestId('account-name').filter({ hasText: /\S/ }).waitFor();
+});

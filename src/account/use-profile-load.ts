@@ -178,10 +178,8 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
         const webinars = await users.Enrolled_Webinar();
         if (webinars.status_code === 401) throw new Expired();
         if (webinars.status_code === 200 && webinars.success === true && Array.isArray(webinars.data)) patch.webinarlist = webinars.data;
-        // Opened by its address, the profile may come before the home that makes the table.
-        const wishes = new WishListStore();
-        await wishes.CreateWishTbl();
-        const rows = await wishes.Read();
+        // The whole list is read for this screen: the store opens at once and makes its own table.
+        const rows = await new WishListStore().Read();
         patch.wishlist = rows.flatMap((row) => {
           try {
             const item: unknown = JSON.parse(String(row.item));

@@ -15,6 +15,40 @@ export interface WishRow {
 
 type IdArg = Id | string | null | undefined;
 
+// The table each connection has been given, so every operation can make sure of it first
+// without asking the catalogue again. A failed attempt is forgotten and tried again next time.
+const tableReady = new WeakMap<SqlDriver, Promise<void>>();
+
+function createTable(db: SqlDriver): Promise<void> {
+  return db.transaction(async (tx) => {
+    const found = await tx.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", ['wish_tbl']);
+    if (found.length > 0) return;
+    await tx.run('DROP TABLE IF EXISTS wish_tbl', []);
+    await tx.run('CREATE TABLE wish_tbl (id INTEGER PRIMARY KEY, item_id INTEGER, item TEXT, type INTEGER)', []);
+  });
+}
+
+/**
+ * Any screen may be the first to touch the list (a course list opened by its address, the
+ * profile after a reload), so the store makes its table itself rather than trusting a home to.
+ */
+async function withTable(db: SqlDriver): Promise<SqlDriver> {
+  let ready = tableReady.get(db);
+  if (!ready) {
+    const attempt = Promise.resolve()
+      .then(() => createTable(db))
+      .catch((e: unknown) => {
+        if (tableReady.get(db) === attempt) tableReady.delete(db);
+        throw e;
+      });
+    ready = attempt;
+    tableReady.set(db, ready);
+  }
+  // Without the table the operation itself fails with the database's own error.
+  await ready.catch(() => undefined);
+  return db;
+}
+
 function asParam(v: unknown): SqlValue {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (typeof v === 'string') return v;
@@ -36,9 +70,9 @@ export class WishListStore extends BaseService {
    * cannot wait for that: a change the user asked for, or the whole list on a screen of its own.
    */
   private async db(now = false): Promise<SqlDriver> {
-    if (this.driver) return this.driver;
+    if (this.driver) return withTable(this.driver);
     if (now) openSqliteNow();
-    return getSqlDriver();
+    return withTable(await getSqlDriver());
   }
 
   /** With both an item id and a type, that item's rows; otherwise every row, in stored order. */
@@ -53,16 +87,15 @@ export class WishListStore extends BaseService {
     });
   }
 
-  /** Makes sure the table exists; a home screen calls it before anything else touches the list. */
+  /**
+   * Makes sure the table exists; the homes call it when first shown. Every other operation makes
+   * sure of it as well, so no screen depends on a home having come first.
+   */
   async CreateWishTbl(): Promise<void> {
     try {
-      const db = await this.db();
-      await db.transaction(async (tx) => {
-        const found = await tx.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", ['wish_tbl']);
-        if (found.length > 0) return;
-        await tx.run('DROP TABLE IF EXISTS wish_tbl', []);
-        await tx.run('CREATE TABLE wish_tbl (id INTEGER PRIMARY KEY, item_id INTEGER, item TEXT, type INTEGER)', []);
-      });
+      const db = this.driver ?? (await getSqlDriver());
+      await createTable(db);
+      tableReady.set(db, Promise.resolve());
     } catch {
       // A missing table shows up later as a failed read, which the screens already ignore.
     }
