@@ -192,11 +192,13 @@ describe.each(engines)('on the %s', (_name, engine) => {
     expect((await store.Read()).map((r) => r.item_id)).toEqual(Array.from({ length: 19 }, (_, i) => i + 1));
   });
 
-  test('without the table, reads and writes reject', async () => {
+  test('a table dropped while the store is open is made again, empty, by the next operation', async () => {
+    await store.AddToWishlist(course(1), 'course');
     engine.raw().exec('DROP TABLE wish_tbl');
-    await expect(store.Read()).rejects.toThrow(/no such table/);
-    await expect(store.AddToWishlist(course(1), 'course')).rejects.toThrow(/no such table/);
-    await expect(store.DeletefromWishlist(1, 'course')).rejects.toThrow(/no such table/);
+    await expect(store.Read()).resolves.toEqual([]);
+    await store.AddToWishlist(course(2), 'course');
+    await store.DeletefromWishlist(9, 'course');
+    expect((await store.Read()).map((r) => r.item_id)).toEqual([2]);
   });
 });
 

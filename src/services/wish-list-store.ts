@@ -1,4 +1,4 @@
-import { getSqlDriver, openSqliteNow, type SqlDriver, type SqlValue } from '../platform/sqlite';
+import { getSqlDriver, openSqliteNow, type SqlDriver, type SqlExec, type SqlValue } from '../platform/sqlite';
 import { BaseService } from './base-service';
 import type { Id, JsonRecord } from '../records';
 
@@ -15,38 +15,16 @@ export interface WishRow {
 
 type IdArg = Id | string | null | undefined;
 
-// The table each connection has been given, so every operation can make sure of it first
-// without asking the catalogue again. A failed attempt is forgotten and tried again next time.
-const tableReady = new WeakMap<SqlDriver, Promise<void>>();
-
-function createTable(db: SqlDriver): Promise<void> {
-  return db.transaction(async (tx) => {
-    const found = await tx.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", ['wish_tbl']);
-    if (found.length > 0) return;
-    await tx.run('DROP TABLE IF EXISTS wish_tbl', []);
-    await tx.run('CREATE TABLE wish_tbl (id INTEGER PRIMARY KEY, item_id INTEGER, item TEXT, type INTEGER)', []);
-  });
-}
+const CREATE_TABLE = 'CREATE TABLE IF NOT EXISTS wish_tbl (id INTEGER PRIMARY KEY, item_id INTEGER, item TEXT, type INTEGER)';
 
 /**
  * Any screen may be the first to touch the list (a course list opened by its address, the
- * profile after a reload), so the store makes its table itself rather than trusting a home to.
+ * profile after a reload), so every operation makes sure of the table in its own transaction
+ * rather than trusting a home to have come first. One statement that does nothing once the
+ * table is there.
  */
-async function withTable(db: SqlDriver): Promise<SqlDriver> {
-  let ready = tableReady.get(db);
-  if (!ready) {
-    const attempt = Promise.resolve()
-      .then(() => createTable(db))
-      .catch((e: unknown) => {
-        if (tableReady.get(db) === attempt) tableReady.delete(db);
-        throw e;
-      });
-    ready = attempt;
-    tableReady.set(db, ready);
-  }
-  // Without the table the operation itself fails with the database's own error.
-  await ready.catch(() => undefined);
-  return db;
+async function ensureTable(tx: SqlExec): Promise<void> {
+  await tx.run(CREATE_TABLE, []);
 }
 
 function asParam(v: unknown): SqlValue {
@@ -70,9 +48,9 @@ export class WishListStore extends BaseService {
    * cannot wait for that: a change the user asked for, or the whole list on a screen of its own.
    */
   private async db(now = false): Promise<SqlDriver> {
-    if (this.driver) return withTable(this.driver);
+    if (this.driver) return this.driver;
     if (now) openSqliteNow();
-    return withTable(await getSqlDriver());
+    return getSqlDriver();
   }
 
   /** With both an item id and a type, that item's rows; otherwise every row, in stored order. */
@@ -80,6 +58,7 @@ export class WishListStore extends BaseService {
     const both = itemId !== null && itemId !== undefined && type !== null && type !== undefined;
     const db = await this.db(!both);
     return db.transaction(async (tx) => {
+      await ensureTable(tx);
       const rows = both
         ? await tx.all('SELECT id, item_id, item, type FROM wish_tbl WHERE item_id = ? AND type = ?', [asParam(itemId), asParam(type)])
         : await tx.all('SELECT id, item_id, item, type FROM wish_tbl', []);
@@ -93,11 +72,15 @@ export class WishListStore extends BaseService {
    */
   async CreateWishTbl(): Promise<void> {
     try {
-      const db = this.driver ?? (await getSqlDriver());
-      await createTable(db);
-      tableReady.set(db, Promise.resolve());
+      const db = await this.db();
+      await db.transaction(async (tx) => {
+        const found = await tx.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", ['wish_tbl']);
+        if (found.length > 0) return;
+        await tx.run('DROP TABLE IF EXISTS wish_tbl', []);
+        await tx.run(CREATE_TABLE, []);
+      });
     } catch {
-      // A missing table shows up later as a failed read, which the screens already ignore.
+      // The next operation tries to make the table again, or fails with the database's error.
     }
   }
 
@@ -105,16 +88,18 @@ export class WishListStore extends BaseService {
     const itemId = record && typeof record === 'object' ? record.id : undefined;
     const item = JSON.stringify(record ?? null);
     const db = await this.db(true);
-    await db.transaction((tx) =>
-      tx.run('INSERT INTO wish_tbl (item_id, item, type) VALUES (?, ?, ?)', [asParam(itemId), item, asParam(type)]),
-    );
+    await db.transaction(async (tx) => {
+      await ensureTable(tx);
+      await tx.run('INSERT INTO wish_tbl (item_id, item, type) VALUES (?, ?, ?)', [asParam(itemId), item, asParam(type)]);
+    });
   }
 
   /** Removes every copy of the item, however many times it was added. */
   async DeletefromWishlist(itemId: IdArg, type: WishType): Promise<void> {
     const db = await this.db(true);
-    await db.transaction((tx) =>
-      tx.run('DELETE FROM wish_tbl WHERE item_id = ? AND type = ?', [asParam(itemId), asParam(type)]),
-    );
+    await db.transaction(async (tx) => {
+      await ensureTable(tx);
+      await tx.run('DELETE FROM wish_tbl WHERE item_id = ? AND type = ?', [asParam(itemId), asParam(type)]);
+    });
   }
 }
