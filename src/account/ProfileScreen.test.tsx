@@ -273,6 +273,23 @@ test('sign-out asks first; "خیر" keeps everything, "بله" clears every key 
   for (const key of ['login', 'school', 'gift']) expect(await app.KeyValueStore.getItem(key)).toBeNull();
   expect(await wishes.Read()).toHaveLength(1);
   expect(await screen.findByTestId('guest-view-login')).toBeTruthy();
+  // The backend was told to forget the token, with the token, before the store let it go.
+  const logout = rec.requests.filter((r) => r.path === '/api/logout');
+  expect(logout.map((r) => [r.method, r.headers.authorization])).toEqual([['POST', 'Bearer tok-7']]);
+});
+
+test.each([
+  ['refuses the sign-out', { status: 401, body: { success: false } }],
+  ['answers no JSON', { status: 502, body: '<html/>', contentType: 'text/html' }],
+])('a backend that %s: the device signs out all the same', async (_case, reply) => {
+  await showAccount();
+  const load = backend();
+  rec.respond((req) => (req.path === '/api/logout' ? (reply as Reply) : load(req)));
+  fireEvent.press(screen.getByTestId('sign-out'));
+  await act(async () => fireEvent.press(screen.getByTestId('sign-out-yes')));
+  expect(await screen.findByTestId('guest-view-login')).toBeTruthy();
+  for (const key of ['token', 'login', 'school', 'gift']) expect(await app.KeyValueStore.getItem(key)).toBeNull();
+  expect(paths()).toContain('/api/logout');
 });
 
 test('a sign-out made elsewhere shows the guest face on the living tab', async () => {

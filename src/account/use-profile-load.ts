@@ -114,7 +114,7 @@ export type ProfileLoad = ProfileState & {
   editOrSave: () => Promise<void>;
   /** A press on the avatar: pick a picture and upload it. */
   changeAvatar: () => Promise<void>;
-  /** The dialog's "بله": every key cleared, then the school tabs. */
+  /** The dialog's "بله": the token ended on the backend, every key cleared, then the school tabs. */
   signOut: () => Promise<void>;
 };
 
@@ -291,7 +291,12 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
     [setAccount],
   );
 
-  const signOut = useCallback(() => base._Exit(nav.current).catch(() => undefined), []);
+  const signOut = useCallback(async () => {
+    // The backend forgets the token first (it is sent from the store); refused or unanswered,
+    // the device signs out all the same.
+    await users.Logout().catch(() => undefined);
+    await base._Exit(nav.current).catch(() => undefined);
+  }, []);
   const retry = useCallback(() => void choose(false), [choose]);
   const refresh = useCallback(() => void choose(true), [choose]);
 
