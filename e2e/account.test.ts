@@ -277,3 +277,25 @@ test('the profile opened by its address after a reload leaves its loading view a
   }
   await j.page.getByTestId('account-name').filter({ hasText: /\S/ }).waitFor();
 });
+
+test('a sign-out from the account view or from the drawer ends the token on the backend too', async () => {
+  for (const from of ['account view', 'drawer'] as const) {
+    const token = await j.signInDemo('mobile');
+    assert.equal((await api('/api/v2/user', { token })).status, 200, `${from}: the token works before`);
+    await j.page.goto(j.app.url + '/profile');
+    await j.page.getByTestId('account-view').waitFor({ timeout: LOAD_TIMEOUT });
+    if (from === 'account view') {
+      await j.page.getByTestId('sign-out').click();
+      await j.page.getByTestId('sign-out-yes').click();
+    } else {
+      await j.page.getByTestId('drawer-button').click();
+      await j.page.getByTestId('drawer-exit').click();
+      await j.page.getByTestId('drawer-sign-out-yes').click();
+    }
+    // Both land on the school home, signed out on the device.
+    await j.page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
+    await j.page.waitForFunction(() => window.localStorage.getItem('token') === null && window.localStorage.getItem('login') === null);
+    const after = await api<{ success: boolean }>('/api/v2/user', { token });
+    assert.deepEqual([after.status, after.json.success], [401, false], `${from}: the old token is refused`);
+  }
+});
