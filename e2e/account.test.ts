@@ -166,7 +166,9 @@ test('password recovery shows the backend’s answer', async () => {
   await j.page.getByTestId('guest-email').fill(DEMO.email);
   const { json } = await api<{ result: string }>('/api/password/email', { method: 'POST', body: { email: DEMO.email } });
   await j.page.getByTestId('guest-recover').click();
-  await j.page.getByTestId('guest-error').filter({ hasText: json.result }).waitFor();
+  // The link sent is good news: its own line, not the problem line.
+  await j.page.getByTestId('guest-notice').filter({ hasText: json.result }).waitFor();
+  assert.equal(await j.page.getByTestId('guest-error').count(), 0);
   await screenshot(j.page, 'account-guest-recovery');
   // The way back from the profile tab is the school home.
   await j.page.getByTestId('guest-back').click();
