@@ -166,7 +166,9 @@ test('password recovery shows the backend’s answer', async () => {
   await j.page.getByTestId('guest-email').fill(DEMO.email);
   const { json } = await api<{ result: string }>('/api/password/email', { method: 'POST', body: { email: DEMO.email } });
   await j.page.getByTestId('guest-recover').click();
-  await j.page.getByTestId('guest-error').filter({ hasText: json.result }).waitFor();
+  // The link sent is good news: its own line, not the problem line.
+  await j.page.getByTestId('guest-notice').filter({ hasText: json.result }).waitFor();
+  assert.equal(await j.page.getByTestId('guest-error').count(), 0);
   await screenshot(j.page, 'account-guest-recovery');
   // The way back from the profile tab is the school home.
   await j.page.getByTestId('guest-back').click();
@@ -249,5 +251,53 @@ test('at 320 and 768 px wide nothing is wider than the window', async () => {
     assert.ok(w.scroll <= w.client, `payments at ${width}`);
     if (width === 320) await screenshot(j.page, 'account-payments-320');
     await j.page.evaluate(() => window.localStorage.clear());
+  }
+});
+
+test('the profile opened by its address after a reload leaves its loading view as soon as its answers are in', async () => {
+  await j.signInDemo('mobile');
+  // When the profile screen and the account view first showed, by the page's own clock.
+  await j.page.addInitScript(() => {
+    const w = window as unknown as { profileAt: number | null; accountAt: number | null };
+    w.profileAt = null;
+    w.accountAt = null;
+    new MutationObserver(() => {
+      if (w.profileAt === null && document.querySelector('[data-testid="profile-screen"]')) w.profileAt = performance.now();
+      if (w.accountAt === null && document.querySelector('[data-testid="account-view"]')) w.accountAt = performance.now();
+    }).observe(document, { subtree: true, childList: true });
+  });
+  for (const load of ['open', 'reload'] as const) {
+    if (load === 'open') await j.page.goto(j.app.url + '/profile');
+    else await j.page.reload();
+    await j.page.getByTestId('account-view').waitFor({ timeout: LOAD_TIMEOUT });
+    const { profileAt, accountAt } = await j.page.evaluate(() => {
+      const w = window as unknown as { profileAt: number; accountAt: number };
+      return { profileAt: w.profileAt, accountAt: w.accountAt };
+    });
+    // The answers take a fraction of a second here; the wish list once waited 5 s on top.
+    assert.ok(accountAt - profileAt < 2000, `${load}: the account view came ${(accountAt - profileAt).toFixed(0)} ms after the screen`);
+  }
+  await j.page.getByTestId('account-name').filter({ hasText: /\S/ }).waitFor();
+});
+
+test('a sign-out from the account view or from the drawer ends the token on the backend too', async () => {
+  for (const from of ['account view', 'drawer'] as const) {
+    const token = await j.signInDemo('mobile');
+    assert.equal((await api('/api/v2/user', { token })).status, 200, `${from}: the token works before`);
+    await j.page.goto(j.app.url + '/profile');
+    await j.page.getByTestId('account-view').waitFor({ timeout: LOAD_TIMEOUT });
+    if (from === 'account view') {
+      await j.page.getByTestId('sign-out').click();
+      await j.page.getByTestId('sign-out-yes').click();
+    } else {
+      await j.page.getByTestId('drawer-button').click();
+      await j.page.getByTestId('drawer-exit').click();
+      await j.page.getByTestId('drawer-sign-out-yes').click();
+    }
+    // Both land on the school home, signed out on the device.
+    await j.page.getByTestId('school-home-page').waitFor({ timeout: LOAD_TIMEOUT });
+    await j.page.waitForFunction(() => window.localStorage.getItem('token') === null && window.localStorage.getItem('login') === null);
+    const after = await api<{ success: boolean }>('/api/v2/user', { token });
+    assert.deepEqual([after.status, after.json.success], [401, false], `${from}: the old token is refused`);
   }
 });

@@ -82,3 +82,29 @@ test('after a reload the row shows first, the store loads after it, and two wish
   await screenshot(j.page, 'home-hearts-after-reload');
   assert.deepEqual(scriptErrors(j.page), []);
 });
+
+test('a fresh browser that opens the course list first: a heart pressed there is kept, after a reload and on the wish list', async () => {
+  const listCards = '[data-testid="courses-list"] [data-testid^="course-card-"]';
+  await j.page.goto(j.app.url + '/courses');
+  await j.page.locator(listCards).first().waitFor({ timeout: LOAD_TIMEOUT });
+  const id = await j.page.locator(listCards).first().getAttribute('data-testid');
+  assert.ok(id, 'the list shows a course card');
+  const heart = j.page.locator(`[data-testid="courses-list"] [data-testid="${id}"] [data-testid="like-button"]`);
+  const listHeart = (label: 'like' | 'unlike') =>
+    j.page.waitForFunction(
+      ([s, want]) => document.querySelector(s)?.getAttribute('aria-label') === want,
+      [`[data-testid="courses-list"] [data-testid="${id}"] [data-testid="like-button"]`, HeartLabel[label]] as const,
+      { timeout: LOAD_TIMEOUT },
+    );
+  await listHeart('unlike');
+  await heart.click();
+  await listHeart('like');
+
+  await j.page.reload();
+  await j.page.locator(listCards).first().waitFor({ timeout: LOAD_TIMEOUT });
+  await listHeart('like');
+
+  await j.page.goto(j.app.url + '/wishlist');
+  await j.page.getByTestId('wish-grid').getByTestId(id!).waitFor({ timeout: LOAD_TIMEOUT });
+  assert.deepEqual(scriptErrors(j.page), []);
+});

@@ -255,3 +255,39 @@ describe('payments', () => {
     expect(theirs.json.data).toEqual([]);
   });
 });
+
+describe('sign-out', () => {
+  test('the token signed out answers 401 from then on; the same user on another device stays signed in', async () => {
+    const phone = await login(s.url);
+    const laptop = await login(s.url);
+    expect((await call(s.url, '/api/v2/user', { token: phone })).status).toBe(200);
+
+    const out = await call(s.url, '/api/logout', { method: 'POST', token: phone });
+    expect(out.status).toBe(200);
+    expect(out.json).toEqual({ success: true, message: persian });
+
+    for (const route of ['/api/v2/user', '/api/v2/user/enrolled-courses', '/api/v2/user/payments']) {
+      const r = await call(s.url, route, { token: phone });
+      expect([route, r.status, r.json.success]).toEqual([route, 401, false]);
+    }
+    expect((await call(s.url, '/api/v2/user', { token: laptop })).status).toBe(200);
+  });
+
+  test.each<[string, string | null | undefined]>([
+    ['no token', undefined],
+    ['the text null', null],
+    ['a token nobody holds', 'ab'.repeat(32)],
+  ])('a sign-out with %s is a 401 and signs nobody out', async (_case, token) => {
+    const held = await login(s.url);
+    const r = await call(s.url, '/api/logout', { method: 'POST', token });
+    expect(r.status).toBe(401);
+    expect(r.json).toMatchObject({ success: false, message: persian });
+    expect((await call(s.url, '/api/v2/user', { token: held })).status).toBe(200);
+  });
+
+  test('a second sign-out with the same token is a 401', async () => {
+    const token = await login(s.url);
+    expect((await call(s.url, '/api/logout', { method: 'POST', token })).status).toBe(200);
+    expect((await call(s.url, '/api/logout', { method: 'POST', token })).status).toBe(401);
+  });
+});

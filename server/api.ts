@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { DUMMY_HASH, hashPassword, newInviteCode, newToken, tokenDigest, verifyPassword } from './auth';
 import { authorShape, categoryShape, coinRecord, itemShape, publicUser, schoolShape, selfUser, type ItemRow, type Kind, type Rec, type SchoolRow, type UserRow } from './catalog';
-import { flag, idParam, query, requireUser, viewerId, type Ctx } from './context';
+import { flag, idParam, query, requireUser, revokeToken, viewerId, type Ctx } from './context';
 import { isoMicros } from './db';
 import { bad, EMAIL_RE, HttpError, Msg, optText, readFields, reqText, type Fields } from './http-util';
 import { HASH_RETRY_AFTER_S, HashQueueFull } from './hash-queue';
@@ -300,6 +300,11 @@ const passwordEmail: Handler = async (ctx) => {
   if (!email) return { status: 422, body: { success: false, message: Msg.resetNeedsEmail, result: Msg.resetNeedsEmail } };
   if (!EMAIL_RE.test(email)) return { status: 422, body: { success: false, message: Msg.badEmail, result: Msg.badEmail } };
   return ok({ message: Msg.resetSent, result: Msg.resetSent });
+};
+
+const logout: Handler = (ctx) => {
+  revokeToken(ctx);
+  return ok({ message: Msg.logoutOk });
 };
 
 const me: Handler = (ctx) => {
@@ -618,6 +623,7 @@ export const routes: Route[] = [
   r('GET', '/api/versions', versions),
   r('POST', '/api/login', login),
   r('POST', '/api/register', register),
+  r('POST', '/api/logout', logout),
   r('POST', '/api/password/email', passwordEmail),
   r('GET', '/api/v2/categories', categories),
   r('GET', '/api/v2/schools', schools),

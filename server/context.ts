@@ -72,6 +72,16 @@ export function requireUser(ctx: Ctx): number {
   return id;
 }
 
+/**
+ * Signs the request's token out: its row is deleted, so it answers 401 from now on. The user's
+ * other tokens (other devices) stay. Throws 401 when the token signs nobody in.
+ */
+export function revokeToken(ctx: Ctx): void {
+  requireUser(ctx);
+  const token = bearerToken(ctx.req.headers.authorization);
+  if (token) prepared(ctx.db, 'DELETE FROM tokens WHERE token_hash = ?').run(tokenDigest(token));
+}
+
 export function idParam(ctx: Ctx, i = 0): number {
   const n = Number(ctx.params[i]);
   if (!Number.isSafeInteger(n)) throw new HttpError(404, Msg.notFound);

@@ -159,6 +159,22 @@ test('an expired token while loading signs out: the whole store cleared, the toa
   expect(await screen.findByTestId('guest-view-login')).toBeTruthy();
 });
 
+test('the biography shows as text in the view and in its field; saved untouched, it goes back as it came', async () => {
+  const html = '<p>طراح &amp; برنامه&zwnj;نویس</p>';
+  await showAccount({ user: { body: { success: true, data: { ...user, bio: { bio: html } } } } });
+  expect(screen.getByTestId('field-bioo').props.value).toBe('طراح & برنامه\u200cنویس');
+  expect(screen.getByTestId('field-name').props.placeholder).toBe(AccountTexts.namePlaceholder);
+  expect(AccountTexts.namePlaceholder).not.toBe(AccountTexts.bioPlaceholder);
+  expect(await within(screen.getByTestId('account-bio')).findByText('طراح & برنامه\u200cنویس')).toBeTruthy();
+  expect(within(screen.getByTestId('account-bio')).queryByText(/<p>/)).toBeNull();
+  fireEvent.press(screen.getByTestId('edit-save'));
+  fireEvent.changeText(screen.getByTestId('field-name'), 'مریم');
+  fireEvent.press(screen.getByTestId('edit-save'));
+  expect(await screen.findByText(AccountTexts.saved)).toBeTruthy();
+  const edit = rec.requests.find((r) => r.path === '/api/v1/users/7')!;
+  expect(queryParams(edit)).toContainEqual(['bio[bio]', html]);
+});
+
 test('typing follows at the top before anything is saved; "ویرایش" only opens the fields', async () => {
   await showAccount();
   fireEvent.press(screen.getByTestId('edit-save'));
@@ -191,7 +207,8 @@ test.each([
     ['name', 'مریم رضایی'],
     ['mobile', '09121234567'],
     ['email', 'demo@velmora.school'],
-    ['bio[bio]', 'سلام'],
+    // Typed as text, saved as the backend keeps biographies.
+    ['bio[bio]', '<p>سلام</p>'],
   ]);
   expect(screen.getByTestId('field-name').props.editable).toBe(stillEditing);
   // What was typed stays, saved or refused.
@@ -231,7 +248,7 @@ describe('the avatar', () => {
   });
 
   test.each([
-    ['the backend refuses with its reason', { status: 422, body: { success: false, message: 'فقط تصویر پذیرفته می شود' } }, 'فقط تصویر پذیرفته می شود'],
+    ['the backend refuses with its reason', { status: 422, body: { success: false, message: 'فقط تصویر پذیرفته می شود' } }, AccountTexts.uploadFailed],
     ['the backend refuses without one', { status: 413, body: { success: false } }, AccountTexts.uploadFailed],
     ['no answer', { status: 500, body: '<html/>', contentType: 'text/html' }, AccountTexts.noInternet],
   ])('when %s: the toast, and the old avatar stays', async (_case, reply, toast) => {
@@ -273,6 +290,23 @@ test('sign-out asks first; "خیر" keeps everything, "بله" clears every key 
   for (const key of ['login', 'school', 'gift']) expect(await app.KeyValueStore.getItem(key)).toBeNull();
   expect(await wishes.Read()).toHaveLength(1);
   expect(await screen.findByTestId('guest-view-login')).toBeTruthy();
+  // The backend was told to forget the token, with the token, before the store let it go.
+  const logout = rec.requests.filter((r) => r.path === '/api/logout');
+  expect(logout.map((r) => [r.method, r.headers.authorization])).toEqual([['POST', 'Bearer tok-7']]);
+});
+
+test.each([
+  ['refuses the sign-out', { status: 401, body: { success: false } }],
+  ['answers no JSON', { status: 502, body: '<html/>', contentType: 'text/html' }],
+])('a backend that %s: the device signs out all the same', async (_case, reply) => {
+  await showAccount();
+  const load = backend();
+  rec.respond((req) => (req.path === '/api/logout' ? (reply as Reply) : load(req)));
+  fireEvent.press(screen.getByTestId('sign-out'));
+  await act(async () => fireEvent.press(screen.getByTestId('sign-out-yes')));
+  expect(await screen.findByTestId('guest-view-login')).toBeTruthy();
+  for (const key of ['token', 'login', 'school', 'gift']) expect(await app.KeyValueStore.getItem(key)).toBeNull();
+  expect(paths()).toContain('/api/logout');
 });
 
 test('a sign-out made elsewhere shows the guest face on the living tab', async () => {

@@ -91,7 +91,8 @@ export const AccountTexts = {
   mobileLabel: 'شماره موبایل',
   emailLabel: 'ایمیل',
   bioLabel: 'بیو',
-  namePlaceholder: 'توضیحات . . .',
+  // The field's own name, as the sign-up form asks for it; "توضیحات" (description) is the bio's.
+  namePlaceholder: 'نام و نام خانوادگی',
   mobilePlaceholder: 'مثال 09141234567',
   emailPlaceholder: 'مثال info@example.com',
   bioPlaceholder: 'توضیحات . . .',

@@ -32,10 +32,10 @@ describe('rules of the account view', () => {
 
 
 test.each([
-  ['a full record', { id: 7, name: 'م', mobile: '0912', email: 'a@b.co', data: { avatar: '/a.png' }, bio: { bio: '<p>x</p>' } }, { id: 7, name: 'م', mobile: '0912', email: 'a@b.co', avatar: '/a.png', bioo: '<p>x</p>' }],
-  ['no avatar, no bio', { id: 7 }, { name: '', mobile: '', email: '', avatar: 'null', bioo: '' }],
+  ['a full record', { id: 7, name: 'م', mobile: '0912', email: 'a@b.co', data: { avatar: '/a.png' }, bio: { bio: '<p>x</p>' } }, { id: 7, name: 'م', mobile: '0912', email: 'a@b.co', avatar: '/a.png', bioo: '<p>x</p>', bioText: 'x' }],
+  ['no avatar, no bio', { id: 7 }, { name: '', mobile: '', email: '', avatar: 'null', bioo: '', bioText: '' }],
   ['an empty avatar', { id: 7, data: { avatar: '' } }, { avatar: 'null' }],
-  ['a bio whose text is null', { id: 7, bio: { bio: null } }, { bioo: null }],
+  ['a bio whose text is null', { id: 7, bio: { bio: null } }, { bioo: null, bioText: '' }],
   ['null fields', { id: 7, name: null, mobile: null, email: null }, { name: '', mobile: '', email: '' }],
 ])('the account fields of %s', (_case, record, fields) => {
   expect(fieldsOf(record)).toMatchObject(fields);

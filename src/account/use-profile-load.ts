@@ -11,6 +11,7 @@ import { UserService } from '../services/user-service';
 import { WishListStore } from '../services/wish-list-store';
 import type { Nav } from '../navigation/navigation';
 import { AccountTexts } from './texts';
+import { bioAsText, textAsBio } from './bio-text';
 
 /** Which face the profile shows. */
 export type ProfileFace = 'guest' | 'loading' | 'account' | 'offline';
@@ -21,6 +22,8 @@ export type StripItem = CourseRecord | WebinarRecord | Record<string, unknown>;
 export type AccountFields = { name: string; mobile: string; email: string; bioo: string | null };
 
 export type AccountState = AccountFields & {
+  /** The biography's field: `bioo` as plain text, or what the user typed there. */
+  bioText: string;
   id: number | string;
   /** A server path, or the marker "null" for the built-in picture. */
   avatar: string;
@@ -45,6 +48,7 @@ const emptyAccount: AccountState = {
   mobile: '',
   email: '',
   bioo: '',
+  bioText: '',
   avatar: 'null',
   school_coins: [],
   courselist: [],
@@ -92,6 +96,7 @@ export function fieldsOf(user: UserRecord): Partial<AccountState> {
     avatar: typeof avatar === 'string' && avatar !== '' ? avatar : 'null',
     // A record with a bio whose text is null keeps the null: the bio area is then an empty body.
     bioo: isRecord(user.bio) ? (typeof bio === 'string' ? bio : null) : '',
+    bioText: typeof bio === 'string' ? bioAsText(bio) : '',
     school_coins: user.school_coins ?? [],
     imageloading: false,
   };
@@ -114,7 +119,7 @@ export type ProfileLoad = ProfileState & {
   editOrSave: () => Promise<void>;
   /** A press on the avatar: pick a picture and upload it. */
   changeAvatar: () => Promise<void>;
-  /** The dialog's "بله": every key cleared, then the school tabs. */
+  /** The dialog's "بله": the token ended on the backend, every key cleared, then the school tabs. */
   signOut: () => Promise<void>;
 };
 
@@ -178,10 +183,8 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
         const webinars = await users.Enrolled_Webinar();
         if (webinars.status_code === 401) throw new Expired();
         if (webinars.status_code === 200 && webinars.success === true && Array.isArray(webinars.data)) patch.webinarlist = webinars.data;
-        // Opened by its address, the profile may come before the home that makes the table.
-        const wishes = new WishListStore();
-        await wishes.CreateWishTbl();
-        const rows = await wishes.Read();
+        // The whole list is read for this screen: the store opens at once and makes its own table.
+        const rows = await new WishListStore().Read();
         patch.wishlist = rows.flatMap((row) => {
           try {
             const item: unknown = JSON.parse(String(row.item));
@@ -283,17 +286,26 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
       setAccount({ imageloading: false });
       await expire();
     } else {
+      // Whatever the backend's reason, the user is told the one thing: try again.
       setAccount({ imageloading: false });
-      showToast(backendMessage(answer) ?? AccountTexts.uploadFailed, 3000);
+      showToast(AccountTexts.uploadFailed, 3000);
     }
   }, [expire, setAccount]);
 
   const setField = useCallback(
-    (field: keyof AccountFields, value: string) => setAccount({ [field]: value } as Partial<AccountState>),
+    (field: keyof AccountFields, value: string) =>
+      // The biography is typed as text and kept (and saved) as the backend's HTML; an untouched
+      // one goes back exactly as it came.
+      setAccount(field === 'bioo' ? { bioText: value, bioo: textAsBio(value) } : ({ [field]: value } as Partial<AccountState>)),
     [setAccount],
   );
 
-  const signOut = useCallback(() => base._Exit(nav.current).catch(() => undefined), []);
+  const signOut = useCallback(async () => {
+    // The backend forgets the token first (it is sent from the store); refused or unanswered,
+    // the device signs out all the same.
+    await users.Logout().catch(() => undefined);
+    await base._Exit(nav.current).catch(() => undefined);
+  }, []);
   const retry = useCallback(() => void choose(false), [choose]);
   const refresh = useCallback(() => void choose(true), [choose]);
 

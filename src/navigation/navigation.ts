@@ -1,4 +1,4 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import { CommonActions, StackActions } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { ParamsOf, RouteName } from './routes';
@@ -40,6 +40,14 @@ export function replace<Name extends RouteName>(nav: Nav, name: Name, ...[params
 /** Resets the root stack to the given routes. */
 export function reset(nav: Nav, routes: { name: RouteName; params?: Params }[]): void {
   root(nav).dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+}
+
+/**
+ * Whether the app can close itself: only Android lets an app do so. A browser keeps the page and
+ * iOS ignores the request, so there a "leave" item would do nothing.
+ */
+export function canLeaveApp(): boolean {
+  return Platform.OS === 'android';
 }
 
 /** Leaves the application; browsers keep the page, so there it does nothing. */

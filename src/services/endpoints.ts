@@ -29,6 +29,8 @@ export const Endpoints = {
   Join_Webinar: base + '/api/v2/join-webinar/',
   // Not in the backend's published table; agreed with our backend for lecture progress reports.
   LectureProgress: base + '/api/v2/lectures',
+  // Also agreed with our backend: a sign-out ends the token there too, not only on the device.
+  Logout: base + '/api/logout',
 } as const;
 
 export type EndpointKey = keyof typeof Endpoints;

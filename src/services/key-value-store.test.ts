@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { SecureStorage } from '../platform/secure-storage';
-import { KeyValueStore } from './key-value-store';
+import { KeyValueStore, PersonalUserFields, SECURE_VALUE_LIMIT, utf8Bytes } from './key-value-store';
 import { StorageKeys } from './storage-keys';
 
 beforeEach(async () => {
@@ -95,6 +95,103 @@ test('where no secure store exists (browsers), the token falls back to the key-v
     await KeyValueStore.clear();
     expect(await AsyncStorage.getItem('token')).toBeNull();
     expect(await AsyncStorage.getItem('login')).toBeNull();
+  } finally {
+    SecureStorage.available = native;
+  }
+});
+
+describe('the session record on a device with a secure store', () => {
+  const small = { id: 7, name: 'مریم احمدی', mobile: '09120000061', email: 'demo@velmora.school', bio: { bio: '<p>دانشجو</p>' }, data: { avatar: '/a.png' } };
+  // A user with coins in many schools: past what one secure value should hold.
+  const large = {
+    ...small,
+    school_coins: Array.from({ length: 60 }, (_, i) => ({ school_id: 100 + i, balance: i, code: `VLM${100 + i}-MARYAM`, active: 1 })),
+  };
+  const plainUser = async () => AsyncStorage.getItem('user');
+  const secureUser = async () => SecureStore.getItemAsync('user');
+
+  test('a user record that fits is kept whole in the secure store and nowhere else, byte for byte', async () => {
+    const text = JSON.stringify(small);
+    await KeyValueStore.setItem('user', text);
+    expect(await secureUser()).toBe(text);
+    expect(await plainUser()).toBeNull();
+    expect(await KeyValueStore.getItem('user')).toBe(text);
+  });
+
+  test('a record too large for one secure value keeps who the person is secure and the rest beside it', async () => {
+    const text = JSON.stringify(large);
+    expect(utf8Bytes(text)).toBeGreaterThan(SECURE_VALUE_LIMIT);
+    await KeyValueStore.setItem('user', text);
+    const kept = JSON.parse((await secureUser())!);
+    const beside = JSON.parse((await plainUser())!);
+    expect(kept).toEqual({ name: small.name, mobile: small.mobile, email: small.email, bio: small.bio });
+    expect(utf8Bytes((await secureUser())!)).toBeLessThanOrEqual(SECURE_VALUE_LIMIT);
+    for (const field of PersonalUserFields) expect(beside).not.toHaveProperty(field);
+    expect(await plainUser()).not.toContain(small.mobile);
+    expect(JSON.parse((await KeyValueStore.getItem('user'))!)).toEqual(large);
+  });
+
+  test('merging into a record kept in two parts, and removing it, touch both parts', async () => {
+    await KeyValueStore.setItem('user', JSON.stringify(large));
+    await KeyValueStore.mergeItem('user', JSON.stringify({ name: 'مریم رضایی', data: { avatar: '/b.png' } }));
+    expect(JSON.parse((await KeyValueStore.getItem('user'))!)).toEqual({ ...large, name: 'مریم رضایی', data: { avatar: '/b.png' } });
+    // Shrunk back under the limit, it is one secure value again.
+    await KeyValueStore.setItem('user', JSON.stringify(small));
+    expect(await plainUser()).toBeNull();
+    await KeyValueStore.setItem('user', JSON.stringify(large));
+    await KeyValueStore.removeItem('user');
+    expect([await secureUser(), await plainUser(), await KeyValueStore.getItem('user')]).toEqual([null, null, null]);
+    await KeyValueStore.setItem('user', JSON.stringify(large));
+    await KeyValueStore.clear();
+    expect([await secureUser(), await plainUser()]).toEqual([null, null]);
+  });
+
+  test.each([
+    ['a small user record', JSON.stringify(small)],
+    ['a large user record', JSON.stringify(large)],
+  ])('a token and %s left in the plain store by an older build move to the secure store on their first read', async (_case, userText) => {
+    await AsyncStorage.multiSet([
+      ['token', 'old-token'],
+      ['login', 'true'],
+      ['user', userText],
+    ]);
+    expect(await KeyValueStore.getItem('token')).toBe('old-token');
+    expect(JSON.parse((await KeyValueStore.getItem('user'))!)).toEqual(JSON.parse(userText));
+    expect(await AsyncStorage.getItem('token')).toBeNull();
+    expect(await SecureStore.getItemAsync('token')).toBe('old-token');
+    const left = await plainUser();
+    // What stays in the plain store says nothing of who the user is.
+    if (left !== null) for (const field of PersonalUserFields) expect(JSON.parse(left)).not.toHaveProperty(field);
+    expect(JSON.parse((await secureUser())!)).toMatchObject({ name: small.name, mobile: small.mobile, email: small.email });
+    // Read again, nothing changes.
+    expect(JSON.parse((await KeyValueStore.getItem('user'))!)).toEqual(JSON.parse(userText));
+    expect(await AsyncStorage.getItem('login')).toBe('true');
+  });
+
+  test('a move cut short after the secure write: the secure copy wins and the plain one goes', async () => {
+    await SecureStore.setItemAsync('token', 'new-token');
+    await AsyncStorage.setItem('token', 'old-token');
+    expect(await KeyValueStore.getItem('token')).toBe('new-token');
+    expect(await AsyncStorage.getItem('token')).toBeNull();
+  });
+
+  test('a write made while an old plain copy is being moved is not overwritten by the move', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify(small));
+    const newer = JSON.stringify({ ...small, name: 'نام تازه' });
+    const [read] = await Promise.all([KeyValueStore.getItem('user'), KeyValueStore.setItem('user', newer)]);
+    expect(read).toBe(JSON.stringify(small));
+    expect(await KeyValueStore.getItem('user')).toBe(newer);
+  });
+});
+
+test('where no secure store exists (browsers), the user record stays in the key-value store as written', async () => {
+  const native = SecureStorage.available;
+  SecureStorage.available = false;
+  try {
+    const text = JSON.stringify({ name: 'x'.repeat(3000), mobile: '09120000061' });
+    await KeyValueStore.setItem('user', text);
+    expect(await AsyncStorage.getItem('user')).toBe(text);
+    expect(await SecureStore.getItemAsync('user')).toBeNull();
   } finally {
     SecureStorage.available = native;
   }

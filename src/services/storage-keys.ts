@@ -2,5 +2,8 @@
 export const StorageKeys = ['token', 'login', 'school', 'id', 'user', 'gift', 'School_id'] as const;
 export type StorageKey = (typeof StorageKeys)[number];
 
-/** Keys that are secrets and live in the platform's secure store where there is one. */
-export const SecretKeys: readonly string[] = ['token'];
+/**
+ * The session record: the token and the stored user (mobile, e-mail, biography). These live in
+ * the platform's secure store where there is one.
+ */
+export const SecretKeys: readonly string[] = ['token', 'user'];

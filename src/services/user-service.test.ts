@@ -129,6 +129,7 @@ describe('URLs, methods and headers of each operation', () => {
     ['Login', (u) => u.Login({ email: 'x', mobile: 'x', password: 'p', deviceinfo: 'd' }), 'POST', '/api/login', false],
     ['SignUp', (u) => u.SignUp({ name: 'n', password: 'p' }), 'POST', '/api/register', false],
     ['ForgetPassword', (u) => u.ForgetPassword('a@b.c'), 'POST', '/api/password/email', false],
+    ['Logout', (u) => u.Logout(), 'POST', '/api/logout', true],
   ])('%s', async (...[, call, method, rawUrl, auth, decoded]: UrlRow) => {
     await expect(call(users)).resolves.toMatchObject({ status_code: 200, success: true });
     const req = suite.rec.only();

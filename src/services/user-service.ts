@@ -51,6 +51,9 @@ export interface ProfileEdit {
 // Path ids go through enc() too, so an odd id cannot point the request at another endpoint.
 // Every operation is async: a bad argument ends as a rejected promise, never a throw at the call.
 
+/** How long a sign-out waits for the backend to forget its token. */
+export const LOGOUT_TIMEOUT_MS = 4000;
+
 /** The account: sign-in and sign-up, the user's own record, enrolments, payments and authorship. */
 export class UserService extends BaseService {
   async Login(req: LoginRequest): Promise<ApiResult<TokenData>> {
@@ -85,6 +88,15 @@ export class UserService extends BaseService {
         invite_code: req.invite_code,
       },
     });
+  }
+
+  /**
+   * Ends the session on the backend: the stored token is deleted there. Called before the keys
+   * go, since it sends the stored token; a backend that does not answer holds a sign-out no
+   * longer than the short time limit, after which the device signs out all the same.
+   */
+  async Logout(): Promise<ApiResult> {
+    return request({ url: Endpoints.Logout, method: 'POST', auth: true, timeoutMs: LOGOUT_TIMEOUT_MS });
   }
 
   async ForgetPassword(email: Text): Promise<ApiResult> {

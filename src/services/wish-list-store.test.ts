@@ -192,11 +192,13 @@ describe.each(engines)('on the %s', (_name, engine) => {
     expect((await store.Read()).map((r) => r.item_id)).toEqual(Array.from({ length: 19 }, (_, i) => i + 1));
   });
 
-  test('without the table, reads and writes reject', async () => {
+  test('a table dropped while the store is open is made again, empty, by the next operation', async () => {
+    await store.AddToWishlist(course(1), 'course');
     engine.raw().exec('DROP TABLE wish_tbl');
-    await expect(store.Read()).rejects.toThrow(/no such table/);
-    await expect(store.AddToWishlist(course(1), 'course')).rejects.toThrow(/no such table/);
-    await expect(store.DeletefromWishlist(1, 'course')).rejects.toThrow(/no such table/);
+    await expect(store.Read()).resolves.toEqual([]);
+    await store.AddToWishlist(course(2), 'course');
+    await store.DeletefromWishlist(9, 'course');
+    expect((await store.Read()).map((r) => r.item_id)).toEqual([2]);
   });
 });
 
@@ -266,4 +268,36 @@ describe('a driver that fails', () => {
     await expect(store.Read()).resolves.toEqual([]);
     db.close();
   });
+});
+
+describe.each(engines)('on a fresh %s, with no home shown first', (_name, engine) => {
+  beforeEach(() => engine.fresh());
+
+  test.each<[string, (s: WishListStore) => Promise<unknown>, number[]]>([
+    ['a heart pressed first', (s) => s.AddToWishlist(course(2), 'course'), [2, 3]],
+    ['a card reading its heart first', (s) => s.Read(2, 'course'), [3]],
+    ['the whole list read first', (s) => s.Read(), [3]],
+    ['a delete first', (s) => s.DeletefromWishlist(2, 'course'), [3]],
+  ])('%s makes the table, and the list then keeps what is added', async (_case, first, ids) => {
+    // A rejection here (no such table) fails the case.
+    await first(new WishListStore());
+    await new WishListStore().AddToWishlist(course(3), 'course');
+    expect((await new WishListStore().Read()).map((r) => r.item_id)).toEqual(ids);
+  });
+});
+
+test('a connection that fails to make the table tries again on the next operation', async () => {
+  const db = new Database(':memory:');
+  const real = betterSqliteDriver(db);
+  let fail = true;
+  const flaky: SqlDriver = {
+    ...real,
+    transaction: (fn) => (fail ? Promise.reject(new Error('database is locked')) : real.transaction(fn)),
+  };
+  const store = new WishListStore(flaky);
+  await expect(store.Read()).rejects.toThrow('database is locked');
+  fail = false;
+  await store.AddToWishlist(course(4), 'course');
+  await expect(store.Read(4, 'course')).resolves.toHaveLength(1);
+  db.close();
 });

@@ -1,4 +1,4 @@
-import { getSqlDriver, openSqliteNow, type SqlDriver, type SqlValue } from '../platform/sqlite';
+import { getSqlDriver, openSqliteNow, type SqlDriver, type SqlExec, type SqlValue } from '../platform/sqlite';
 import { BaseService } from './base-service';
 import type { Id, JsonRecord } from '../records';
 
@@ -14,6 +14,18 @@ export interface WishRow {
 }
 
 type IdArg = Id | string | null | undefined;
+
+const CREATE_TABLE = 'CREATE TABLE IF NOT EXISTS wish_tbl (id INTEGER PRIMARY KEY, item_id INTEGER, item TEXT, type INTEGER)';
+
+/**
+ * Any screen may be the first to touch the list (a course list opened by its address, the
+ * profile after a reload), so every operation makes sure of the table in its own transaction
+ * rather than trusting a home to have come first. One statement that does nothing once the
+ * table is there.
+ */
+async function ensureTable(tx: SqlExec): Promise<void> {
+  await tx.run(CREATE_TABLE, []);
+}
 
 function asParam(v: unknown): SqlValue {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
@@ -46,6 +58,7 @@ export class WishListStore extends BaseService {
     const both = itemId !== null && itemId !== undefined && type !== null && type !== undefined;
     const db = await this.db(!both);
     return db.transaction(async (tx) => {
+      await ensureTable(tx);
       const rows = both
         ? await tx.all('SELECT id, item_id, item, type FROM wish_tbl WHERE item_id = ? AND type = ?', [asParam(itemId), asParam(type)])
         : await tx.all('SELECT id, item_id, item, type FROM wish_tbl', []);
@@ -53,7 +66,10 @@ export class WishListStore extends BaseService {
     });
   }
 
-  /** Makes sure the table exists; a home screen calls it before anything else touches the list. */
+  /**
+   * Makes sure the table exists; the homes call it when first shown. Every other operation makes
+   * sure of it as well, so no screen depends on a home having come first.
+   */
   async CreateWishTbl(): Promise<void> {
     try {
       const db = await this.db();
@@ -61,10 +77,10 @@ export class WishListStore extends BaseService {
         const found = await tx.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", ['wish_tbl']);
         if (found.length > 0) return;
         await tx.run('DROP TABLE IF EXISTS wish_tbl', []);
-        await tx.run('CREATE TABLE wish_tbl (id INTEGER PRIMARY KEY, item_id INTEGER, item TEXT, type INTEGER)', []);
+        await tx.run(CREATE_TABLE, []);
       });
     } catch {
-      // A missing table shows up later as a failed read, which the screens already ignore.
+      // The next operation tries to make the table again, or fails with the database's error.
     }
   }
 
@@ -72,16 +88,18 @@ export class WishListStore extends BaseService {
     const itemId = record && typeof record === 'object' ? record.id : undefined;
     const item = JSON.stringify(record ?? null);
     const db = await this.db(true);
-    await db.transaction((tx) =>
-      tx.run('INSERT INTO wish_tbl (item_id, item, type) VALUES (?, ?, ?)', [asParam(itemId), item, asParam(type)]),
-    );
+    await db.transaction(async (tx) => {
+      await ensureTable(tx);
+      await tx.run('INSERT INTO wish_tbl (item_id, item, type) VALUES (?, ?, ?)', [asParam(itemId), item, asParam(type)]);
+    });
   }
 
   /** Removes every copy of the item, however many times it was added. */
   async DeletefromWishlist(itemId: IdArg, type: WishType): Promise<void> {
     const db = await this.db(true);
-    await db.transaction((tx) =>
-      tx.run('DELETE FROM wish_tbl WHERE item_id = ? AND type = ?', [asParam(itemId), asParam(type)]),
-    );
+    await db.transaction(async (tx) => {
+      await ensureTable(tx);
+      await tx.run('DELETE FROM wish_tbl WHERE item_id = ? AND type = ?', [asParam(itemId), asParam(type)]);
+    });
   }
 }

@@ -40,6 +40,8 @@ export const Colors = {
   toast: '#323232',
   searchBox: '#EFEFF3',
   danger: '#E53935',
+  /** Good news in a form's message line; dark enough to read as small text on white. */
+  success: '#2E7D32',
   /** The live mark and the day of a webinar's next lecture. */
   live: '#E53935',
   /** The line through a price the user's coins replace. */

@@ -114,7 +114,7 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
             placeholder={AccountTexts.emailPlaceholder}
             profile={profile}
           />
-          <ProfileField label={AccountTexts.bioLabel} field="bioo" value={a.bioo ?? ''} maxLength={150} placeholder={AccountTexts.bioPlaceholder} profile={profile} />
+          <ProfileField label={AccountTexts.bioLabel} field="bioo" value={a.bioText} maxLength={150} placeholder={AccountTexts.bioPlaceholder} profile={profile} />
           <View style={styles.actions}>
             {a.editloading ? (
               <View style={styles.wait} testID="edit-wait">

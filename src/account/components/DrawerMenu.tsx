@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, type IconName } from '../../assets/icons';
 import { KeyValueStore } from '../../services/key-value-store';
 import { Session } from '../../services/session';
-import { leaveApp, open, reset, type Nav } from '../../navigation/navigation';
+import { canLeaveApp, leaveApp, open, reset, type Nav } from '../../navigation/navigation';
+import { UserService } from '../../services/user-service';
 import { Dialog } from '../../ui/Dialog';
 import { Palette } from '../../ui/palette';
 import { BackgroundPicture } from '../../ui/pictures';
@@ -19,6 +20,8 @@ export const DRAWER_WIDTH = 240;
 
 /** The keys the drawer's sign-out removes, one after the other; every other key stays. */
 const signOutKeys = ['token', 'login', 'id', 'user'] as const;
+
+const users = new UserService();
 
 type Item = { title: string; icon: IconName; testID: string; onPress: () => void };
 
@@ -55,13 +58,17 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
 
   const signOut = async () => {
     setAsking(false);
+    // The backend forgets the token while the store still holds it; refused or unanswered, the
+    // device signs out all the same.
+    await users.Logout().catch(() => undefined);
     try {
       for (const key of signOutKeys) await KeyValueStore.removeItem(key);
     } catch {
       return;
     }
     host.closeDrawer();
-    reset(navigation, [{ name: 'Main' }]);
+    // This edition is the school's app: a sign-out stays in the school.
+    reset(navigation, [{ name: 'SchoolTabs' }]);
   };
 
   const items: Item[] = [
@@ -75,7 +82,10 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
     { title: DrawerTexts.wishList, icon: 'unlike', testID: 'drawer-wishlist', onPress: () => go('WishList') },
     // No other screen opens the payments: a signed-in user finds them here.
     ...(signedIn ? [{ title: DrawerTexts.bills, icon: 'bill', testID: 'drawer-bills', onPress: () => go('Bills') } as Item] : []),
-    { title: DrawerTexts.exit, icon: 'exit', testID: 'drawer-exit', onPress: () => (signedIn ? setAsking(true) : leaveApp()) },
+    // A guest's "خروج" closes the app, which only some platforms allow; elsewhere it is not offered.
+    ...(signedIn || canLeaveApp()
+      ? [{ title: DrawerTexts.exit, icon: 'exit', testID: 'drawer-exit', onPress: () => (signedIn ? setAsking(true) : leaveApp()) } as Item]
+      : []),
   ];
 
   return (

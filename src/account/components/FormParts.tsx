@@ -46,8 +46,21 @@ export function FormError({ message, boxed = false, testID }: { message: string 
   );
 }
 
+/** The same line for good news (a recovery link sent): the success colour, no warning sign. */
+export function FormNotice({ message, testID }: { message: string | null; testID: string }): React.JSX.Element | null {
+  if (!message) return null;
+  return (
+    <View style={styles.line} testID={testID}>
+      <Text style={[styles.lineText, styles.success]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        {message}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  success: { color: Colors.success },
   lineText: { flex: 1, color: Colors.danger, fontSize: 13, lineHeight: 22, textAlign: 'right' },
   box: {
     flexDirection: 'row',

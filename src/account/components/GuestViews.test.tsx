@@ -1,7 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import Svg from 'react-native-svg';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { accountSuite, answering, requestsTo, watchOneWrite } from '../../../test/account-screens';
 import { jsonBody, type RecordedRequest } from '../../../test/http-recorder';
+import { Colors } from '../../ui/theme';
 import { GuestTexts } from '../texts';
 
 // The profile tab as a visitor sees it, against a real local server.
@@ -190,10 +193,11 @@ test.each([
 });
 
 test.each([
-  ['a success', { body: { success: true, result: 'لینک بازیابی ارسال شد' } }, 'لینک بازیابی ارسال شد'],
-  ['an unknown address', { status: 404, body: { success: false, result: 'کاربری با این ایمیل یافت نشد' } }, 'کاربری با این ایمیل یافت نشد'],
-  ['no answer', { status: 502, body: 'bad gateway', contentType: 'text/plain' }, GuestTexts.noInternet],
-])('recovery met by %s shows it in the red line', async (_case, reply, shown) => {
+  ['a success', { body: { success: true, result: 'لینک بازیابی ارسال شد' } }, 'لینک بازیابی ارسال شد', 'guest-notice'],
+  ['an unknown address', { status: 404, body: { success: false, result: 'کاربری با این ایمیل یافت نشد' } }, 'کاربری با این ایمیل یافت نشد', 'guest-error'],
+  ['a refusal answered 200', { body: { success: false, result: 'ایمیل نامعتبر' } }, 'ایمیل نامعتبر', 'guest-error'],
+  ['no answer', { status: 502, body: 'bad gateway', contentType: 'text/plain' }, GuestTexts.noInternet, 'guest-error'],
+])('recovery met by %s shows it in the line under the field: a sent link as good news, the rest as a problem', async (_case, reply, shown, line) => {
   suite.rec.respond(answering('/api/password/email', reply));
   await showGuest();
   fireEvent.press(screen.getByTestId('guest-to-recovery'));
@@ -203,6 +207,61 @@ test.each([
   expect(await screen.findByText(shown)).toBeTruthy();
   expect(jsonBody(onlyTo('/api/password/email'))).toEqual({ email: 'ali@example.com' });
   expect(disabled('guest-recover')).toBe(false);
+  const shownLine = screen.getByTestId(line);
+  expect(within(shownLine).getByText(shown)).toBeTruthy();
+  const colour = StyleSheet.flatten(within(shownLine).getByText(shown).props.style).color;
+  expect(colour).toBe(line === 'guest-notice' ? Colors.success : Colors.danger);
+  // The warning sign marks problems only.
+  expect(within(shownLine).UNSAFE_queryAllByType(Svg)).toHaveLength(line === 'guest-notice' ? 0 : 1);
+  // A problem after the good news is a problem again.
+  if (line === 'guest-notice') {
+    type('guest-email', 'not-an-address');
+    fireEvent.press(screen.getByTestId('guest-recover'));
+    expect(within(screen.getByTestId('guest-error')).getByText(GuestTexts.badRecoveryEmail)).toBeTruthy();
+    expect(screen.queryByTestId('guest-notice')).toBeNull();
+  }
+});
+
+test.each([
+  ['sign-in', '/api/login', { body: { success: true, data: { id: 1, token: 'tok-9' } } }],
+  ['sign-up', '/api/register', { body: { success: true, data: { id: 77, token: 'tok-77' } } }],
+])('a good %s completes even when the visitor switched views while it ran', async (which, path, reply) => {
+  suite.rec.respond(answering(path, reply));
+  const view = await showGuest();
+  const before = await rootKey(view);
+  if (which === 'sign-in') {
+    type('guest-identifier', 'demo@velmora.school');
+    type('guest-password', 'velmora-demo');
+    fireEvent.press(screen.getByTestId('guest-login'));
+    // Pressed in the same turn: the answer cannot have come yet.
+    fireEvent.press(screen.getByTestId('guest-to-recovery'));
+  } else {
+    fireEvent.press(screen.getByTestId('guest-to-signup'));
+    type('guest-email', 'ali@example.com');
+    type('guest-name', 'علی');
+    type('guest-mobile', '09121234567');
+    type('guest-password', 'p');
+    fireEvent.press(screen.getByTestId('guest-signup'));
+    fireEvent.press(screen.getByTestId('guest-to-login'));
+  }
+  await resetHappened(view, before);
+  expect(requestsTo(suite.rec, path)).toHaveLength(1);
+  expect(await suite.app.KeyValueStore.getItem('token')).toBe(which === 'sign-in' ? 'tok-9' : 'tok-77');
+  expect(await suite.app.KeyValueStore.getItem('login')).toBe('true');
+});
+
+test('a refused sign-in answered after a switch of view says nothing in the new view', async () => {
+  suite.rec.respond(answering('/api/login', { status: 401, body: { success: false } }));
+  await showGuest();
+  type('guest-identifier', 'demo@velmora.school');
+  type('guest-password', 'wrong');
+  fireEvent.press(screen.getByTestId('guest-login'));
+  fireEvent.press(screen.getByTestId('guest-to-signup'));
+  await waitFor(() => expect(requestsTo(suite.rec, '/api/login')).toHaveLength(1));
+  await act(async () => undefined);
+  expect(screen.getByTestId('guest-view-signup')).toBeTruthy();
+  expect(screen.queryByText(GuestTexts.loginRefused)).toBeNull();
+  expect(await suite.app.KeyValueStore.getItem('token')).toBeNull();
 });
 
 test('the typed texts survive leaving the tab and coming back', async () => {

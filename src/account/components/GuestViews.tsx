@@ -14,7 +14,7 @@ import { TextField } from '../../ui/TextField';
 import { Colors, cardShadow, radius, space } from '../../ui/theme';
 import { guestLoginRequest, guestSignUpProblem, signUpRequest, storeSignIn, storeSignUp, throttledMessage, tokenOf } from '../sign-in';
 import { GuestTexts } from '../texts';
-import { EmailField, FormBack, FormError, PasswordField } from './FormParts';
+import { EmailField, FormBack, FormError, FormNotice, PasswordField } from './FormParts';
 
 export type GuestView = 'login' | 'signup' | 'forgetpassword';
 
@@ -39,7 +39,13 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [invite, setInvite] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const [error, setErrorText] = useState<string | null>(null);
+  // The recovery's answer shares the line: a link sent is good news, not a problem.
+  const [errorIsNews, setErrorIsNews] = useState(false);
+  const setError = (message: string | null, news = false) => {
+    setErrorText(message);
+    setErrorIsNews(news);
+  };
   const [busy, setBusy] = useState<GuestView | null>(null);
   // The tab outlives a request: an answer for a view that was left since is dropped.
   const asked = useRef(0);
@@ -82,13 +88,19 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     if (password === '') return setError(GuestTexts.noPassword);
     await request('login', async (current) => {
       const answer = await users.Login(guestLoginRequest(email, password, deviceName()));
-      if (!current()) return;
       const token = tokenOf(answer);
+      // A sign-in the backend granted completes even if the visitor has switched views since:
+      // the account exists on the backend now, and its token would otherwise be lost.
+      if (token !== null) {
+        if (current()) setBusy(null);
+        storeSignIn(token)
+          .then(() => toTabs(navigation))
+          .catch(() => undefined);
+        return;
+      }
+      if (!current()) return;
       setBusy(null);
-      if (token === null) return setError(throttledMessage(answer) ?? GuestTexts.loginRefused);
-      storeSignIn(token)
-        .then(() => toTabs(navigation))
-        .catch(() => undefined);
+      setError(throttledMessage(answer) ?? GuestTexts.loginRefused);
     });
   };
 
@@ -99,12 +111,13 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     await request('signup', async (current) => {
       const req = await signUpRequest({ name, email, mobile, password, repeat: password, inviteCode: invite });
       const answer = await users.SignUp(req);
-      if (!current()) return;
       const token = tokenOf(answer);
       if (token === null) {
+        if (!current()) return;
         setBusy(null);
         return setError(GuestTexts.signUpRefused);
       }
+      // As with a sign-in: the new account's token is kept even if the view was switched since.
       await storeSignUp(answer.data?.id, token).catch(() => undefined);
       setName('');
       setEmail('');
@@ -124,11 +137,11 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
       const answer = await users.ForgetPassword(email);
       if (!current()) return;
       setBusy(null);
-      setError(typeof answer.result === 'string' ? answer.result : (answer.message ?? null));
+      setError(typeof answer.result === 'string' ? answer.result : (answer.message ?? null), answer.status_code === 200 && answer.success === true);
     });
   };
 
-  const errorLine = <FormError message={error} testID="guest-error" />;
+  const errorLine = errorIsNews ? <FormNotice message={error} testID="guest-notice" /> : <FormError message={error} testID="guest-error" />;
   const toLogin = (
     <Button title={GuestTexts.signIn} variant="outlined" color={Palette.pirpule} onPress={() => switchTo('login')} testID="guest-to-login" />
   );
