@@ -152,6 +152,8 @@ describe('the last resort, in the server process as it is started', () => {
     const hit = await raw(url, '/api/versions');
     expect(hit.status).toBe(500);
     expect(hit.json).toMatchObject({ success: false, message: persian });
+    // The log line reaches this process through a pipe, possibly after the answer.
+    for (let i = 0; i < 100 && !errors.includes('fault injected by the test controls'); i++) await new Promise((r) => setTimeout(r, 50));
     expect(errors).toContain('fault injected by the test controls');
     expect(child.exitCode).toBeNull();
     expect((await call(url, '/api/versions')).status).toBe(200);
