@@ -134,7 +134,7 @@ describe('stages', () => {
     expect(screen.queryByTestId('webinar-lecture-14')).toBeNull();
   });
 
-  test('the stage tabs carry on the chip colour cycle of the whole app, tab after tab', async () => {
+  test('the stage tabs carry on their colour cycle across the whole app, tab after tab', async () => {
     const colors = () =>
       [1, 2, 3].map((id) => {
         const tab = screen.getByTestId(`stage-tab-${id}`);
