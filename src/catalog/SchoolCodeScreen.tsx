@@ -5,7 +5,7 @@ import type { SchoolRecord } from '../records';
 import { replace } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { ConnectivityProbe } from '../platform/connectivity';
-import { showToast } from '../platform/toast';
+import { hideToast, showToast } from '../platform/toast';
 import { KeyValueStore } from '../services/key-value-store';
 import { SchoolService } from '../services/school-service';
 import { Palette } from '../ui/palette';
@@ -76,7 +76,10 @@ export function SchoolCodeScreen({ navigation }: ScreenProps<'SchoolCode'>): Rea
           if (alive.current) setBusy(false);
           return;
         }
-        if (alive.current) replace(navigation, 'School', { data: found[0] });
+        if (!alive.current) return;
+        // A "not found" from an earlier try must not stay over the school that was found.
+        hideToast();
+        replace(navigation, 'School', { data: found[0] });
       } else {
         setBusy(false);
         showToast(T.notFound, 3000);
