@@ -258,6 +258,15 @@ describe('joining', () => {
     expect(screen.getByTestId('join-11').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
   });
 
+  test.each([
+    ['no message', { success: false }],
+    ['an empty message', { success: false, message: '' }],
+  ])('refused with %s: a Persian refusal of its own, never an empty toast', async (_n, body) => {
+    await pressJoin({ status: 403, body });
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('ورود به جلسه ممکن نیست', 7000));
+    expect(toasts).not.toHaveBeenCalledWith('', expect.anything());
+  });
+
   test('a 401 signs out with the 7-second toast', async () => {
     const view = await pressJoin({ status: 401, body: { success: false, message: 'Unauthenticated' } });
     await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));

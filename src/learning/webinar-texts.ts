@@ -8,6 +8,8 @@ export const SingleWebinarTexts = {
   /** Followed by the number of the lecture's presenters; the two blanks belong to it. */
   presenters: 'سخنرانان  ',
   join: 'ورود',
+  /** A refusal that comes without a message of its own. */
+  joinRefused: 'ورود به جلسه ممکن نیست',
   cannotOpen: 'باز کردن وبینار ممکن نیست لطفا دوباره امتحان کنید',
   expired: 'توکن شما منقضی شده است لطفا دوباره وارد شوید',
   noInternet: 'دسترسی به اینترنت ممکن نیست',
