@@ -82,6 +82,26 @@ export function meetingRefusedPage(): string {
   );
 }
 
+// The school's calendar and clock: Jalali dates and Iran time, in Persian digits.
+const IRAN_DATE_TIME = new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-arabext', {
+  timeZone: 'Asia/Tehran',
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** "یکشنبه ۱۰ اسفند ۱۴۰۴، ساعت ۱۳:۴۰" for a stored date-time; "-" for none that reads. */
+export function iranDateTimeText(dateTime: unknown): string {
+  const ms = typeof dateTime === 'string' ? Date.parse(dateTime) : NaN;
+  if (!Number.isFinite(ms)) return '-';
+  const part = Object.fromEntries(IRAN_DATE_TIME.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
+  return `${part.weekday} ${part.day} ${part.month} ${part.year}، ساعت ${part.hour}:${part.minute}`;
+}
+
 export interface MeetingView {
   title: unknown;
   webinar: unknown;
@@ -96,8 +116,8 @@ export function meetingPage(m: MeetingView): string {
 <dl>
   <dt>وبینار</dt><dd>${escapeHtml(m.webinar)}</dd>
   <dt>جلسه</dt><dd>${escapeHtml(m.title)}</dd>
-  <dt>شروع</dt><dd dir="ltr">${escapeHtml(m.start_date ?? '-')}</dd>
-  <dt>پایان</dt><dd dir="ltr">${escapeHtml(m.end_date ?? '-')}</dd>
+  <dt>شروع</dt><dd>${escapeHtml(iranDateTimeText(m.start_date))}</dd>
+  <dt>پایان</dt><dd>${escapeHtml(iranDateTimeText(m.end_date))}</dd>
 </dl>
 <p class="status">این یک اتاق جلسه نمایشی است؛ در نسخه واقعی، پخش زنده وبینار اینجا نمایش داده می‌شود.</p>`,
   );
