@@ -97,3 +97,10 @@ test('the field takes at most five digits, Persian digits read as Western ones',
   fireEvent.changeText(screen.getByTestId('school-code-input'), '۶۲۰۶۲');
   expect(screen.getByTestId('school-code-input').props.value).toBe('62062');
 });
+
+test('a titled bar with the way back over the form', async () => {
+  const view = await show();
+  expect(screen.getByRole('header')).toHaveTextContent('ورود با کد آموزشگاه');
+  fireEvent.press(screen.getByLabelText('بازگشت'));
+  await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
+});
