@@ -13,8 +13,10 @@ const j = journey({ page: 'shared' });
  * Plain browser script in a text: the test runner's compiler would add helpers of its own to
  * the named functions of a function handed to the page.
  */
-const COVERED_BY_REFRESH = `(() => {
-  const button = document.querySelector('[data-testid="refresh-button"]');
+const coveredScript = (root: string) => `(() => {
+  // The screen under test: the screens below it in the stack have refresh buttons of their own.
+  const screen = document.querySelector('[data-testid="${root}"]');
+  const button = screen && screen.querySelector('[data-testid="refresh-button"]');
   if (!button) throw new Error('no refresh button');
   const b = button.getBoundingClientRect();
   // The part of an element its scrolling and clipping ancestors and the window let show.
@@ -39,7 +41,7 @@ const COVERED_BY_REFRESH = `(() => {
     return true;
   }
   const hits = [];
-  for (const el of Array.from(document.querySelectorAll('body *'))) {
+  for (const el of Array.from(screen.querySelectorAll('*'))) {
     if (el === button || button.contains(el) || el.contains(button)) continue;
     const control = el.matches('a,button,input,textarea,[role="button"],[role="link"],[role="tab"],[role="switch"],[role="checkbox"]');
     const text = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent || '').trim() !== '');
@@ -54,14 +56,14 @@ const COVERED_BY_REFRESH = `(() => {
   return hits;
 })()`;
 
-async function coveredByRefresh(page: Page): Promise<string[]> {
-  return page.evaluate(COVERED_BY_REFRESH) as Promise<string[]>;
+async function coveredByRefresh(page: Page, root: string): Promise<string[]> {
+  return page.evaluate(coveredScript(root)) as Promise<string[]>;
 }
 
 /** Scrolls the list the refresh button belongs to to a fraction of its length; false when it does not scroll. */
-async function scrollListTo(page: Page, fraction: number): Promise<boolean> {
-  return page.evaluate((f) => {
-    const wrapper = document.querySelector('[data-testid="refresh-bar"]')?.parentElement;
+async function scrollListTo(page: Page, root: string, fraction: number): Promise<boolean> {
+  return page.evaluate(([r, f]) => {
+    const wrapper = document.querySelector(`[data-testid="${r}"] [data-testid="refresh-bar"]`)?.parentElement;
     const scroller = Array.from(wrapper?.querySelectorAll('*') ?? []).find((el) => {
       const cs = getComputedStyle(el);
       return (cs.overflowY === 'auto' || cs.overflowY === 'scroll') && el.scrollHeight > el.clientHeight + 1;
@@ -70,15 +72,15 @@ async function scrollListTo(page: Page, fraction: number): Promise<boolean> {
     scroller.scrollTop = f * (scroller.scrollHeight - scroller.clientHeight);
     scroller.dispatchEvent(new Event('scroll'));
     return true;
-  }, fraction);
+  }, [root, fraction] as const);
 }
 
-const screens: { name: string; address: string; ready: string }[] = [
-  { name: 'the school home', address: '/', ready: '[data-testid="school-home-below"]' },
-  { name: 'the course tab', address: '/courses', ready: '[data-testid="courses-list"] [data-testid^="course-card-"]' },
-  { name: 'the webinar tab', address: '/webinars', ready: '[data-testid="webinar-list"] [data-testid^="webinar-card-"]' },
-  { name: 'the marketplace courses', address: '/market/courses', ready: '[data-testid="courses-list"] [data-testid^="course-card-"]' },
-  { name: 'a course page', address: '/courses/1001', ready: '[data-testid="course-facts"]' },
+const screens: { name: string; address: string; root: string; ready: string }[] = [
+  { name: 'the school home', address: '/', root: 'school-home', ready: '[data-testid="school-home-below"]' },
+  { name: 'the course tab', address: '/courses', root: 'courses-screen', ready: '[data-testid="courses-list"] [data-testid^="course-card-"]' },
+  { name: 'the webinar tab', address: '/webinars', root: 'webinar-list-screen', ready: '[data-testid="webinar-list"] [data-testid^="webinar-card-"]' },
+  { name: 'the marketplace courses', address: '/market/courses', root: 'courses-screen', ready: '[data-testid="courses-list"] [data-testid^="course-card-"]' },
+  { name: 'a course page', address: '/courses/1001', root: 'course-sections', ready: '[data-testid="course-facts"]' },
 ];
 
 for (const width of [320, 390]) {
@@ -87,18 +89,18 @@ for (const width of [320, 390]) {
     for (const s of screens) {
       await j.page.goto(j.app.url + s.address);
       await j.page.locator(s.ready).first().waitFor({ timeout: LOAD_TIMEOUT });
-      const button = j.page.getByTestId('refresh-button');
+      const button = j.page.getByTestId(s.root).getByTestId('refresh-button');
       await button.waitFor({ timeout: LOAD_TIMEOUT });
       assert.equal(await button.getAttribute('aria-label'), 'بارگذاری دوباره');
       const box = await button.boundingBox();
       assert.ok(box && box.width >= 44 && box.height >= 44, `${s.name}: the button is at least 44 × 44`);
       for (const fraction of [0, 0.5, 1]) {
-        if (fraction > 0 && !(await scrollListTo(j.page, fraction))) break;
+        if (fraction > 0 && !(await scrollListTo(j.page, s.root, fraction))) break;
         // The scroll has moved the rows once the browser has drawn a frame after it.
         await j.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-        assert.deepEqual(await coveredByRefresh(j.page), [], `${s.name} at ${width} px, scrolled to ${fraction * 100}%`);
+        assert.deepEqual(await coveredByRefresh(j.page, s.root), [], `${s.name} at ${width} px, scrolled to ${fraction * 100}%`);
       }
-      await scrollListTo(j.page, 0);
+      await scrollListTo(j.page, s.root, 0);
       if (width === 320) await screenshot(j.page, `refresh-${s.address.replace(/\W+/g, '-').replace(/^-|-$/g, '') || 'home'}-320`);
     }
   });
