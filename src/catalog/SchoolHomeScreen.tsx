@@ -150,7 +150,7 @@ function Page({ navigation, school, campaigns, webinars, courses, refreshing, re
           <Pressable
             onPress={() => open(navigation, 'AboutSchool', { school })}
             style={({ pressed }) => [styles.nameTarget, pressed && styles.namePressed]}
-            accessibilityRole="link"
+            accessibilityRole="button"
             accessibilityLabel={texts.aboutSchool(text(school.name))}
             testID="school-about"
           >
