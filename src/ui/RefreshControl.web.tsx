@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type RefreshControlProp
 import { Text } from './Text';
 import Svg, { Path } from '../assets/svg';
 import { Palette } from './palette';
-import { Colors, minTouch } from './theme';
+import { minTouch } from './theme';
 
 export const RefreshTexts = { refresh: 'بارگذاری دوباره' } as const;
 
@@ -93,7 +93,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   pullMark: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   // The end side of the bar (the left in right to left), out of the way of the titles.
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, backgroundColor: Colors.screen },
+  // No background of its own: it stands on the screen's, whichever that is.
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
   button: {
     minHeight: minTouch,
     minWidth: minTouch,
