@@ -119,6 +119,12 @@ test('a hashtag chip of the home lists exactly the school\'s items of that hasht
   assert.deepEqual(await shownIds('search-course-', '[data-testid="search-page"]'), best.items.filter((i) => isOne(i.is_course)).map((i) => i.id));
   assert.deepEqual(await shownIds('search-webinar-', '[data-testid="search-page"]'), best.items.filter((i) => isOne(i.is_webinar)).map((i) => i.id));
   assert.equal(await j.page.getByTestId('search-page').getByTestId('search-input').inputValue(), '');
+  // The bar names the hashtag, and its back button returns to the home.
+  const name = school.hashtags.find((h) => h.id === best.id)!.hashtag;
+  assert.equal(await j.page.getByTestId('search-page').getByRole('heading').first().textContent(), `هشتگ ${name}`);
+  await j.page.getByTestId('search-back').click();
+  await j.page.getByTestId('search-page').waitFor({ state: 'detached', timeout: LOAD_TIMEOUT });
+  assert.ok(await j.page.getByTestId('school-home-page').isVisible());
   assert.deepEqual(scriptErrors(j.page), []);
 });
 
@@ -187,6 +193,23 @@ test('the code of a seeded school opens its home; a wrong code says no school ha
   // The school tabs stand under the school opened in the code screen's place.
   await j.page.waitForFunction(() => document.querySelectorAll('[data-testid="school-home-page"]').length > 1, undefined, { timeout: LOAD_TIMEOUT });
   assert.equal(await j.page.getByTestId('school-code-input').count(), 0);
+  assert.deepEqual(scriptErrors(j.page), []);
+});
+
+test('the school\'s name on the home opens its contacts, and back returns to the home', async () => {
+  await j.openHome();
+  const name = j.page.getByTestId('school-about');
+  await name.waitFor({ timeout: LOAD_TIMEOUT });
+  const box = await name.boundingBox();
+  assert.ok(box && box.width >= 44 && box.height >= 44, 'the name is a 44 × 44 target at least');
+  assert.match((await name.getAttribute('aria-label')) ?? '', /^درباره و راه‌های تماس با /);
+  await name.click();
+  await j.page.getByTestId('about-school').waitFor({ timeout: LOAD_TIMEOUT });
+  assert.ok(j.page.url().endsWith('/schools/61/about'), j.page.url());
+  await j.page.getByTestId('about-school-name').waitFor({ timeout: LOAD_TIMEOUT });
+  await j.page.goBack();
+  await j.page.getByTestId('about-school').waitFor({ state: 'detached', timeout: LOAD_TIMEOUT });
+  assert.ok(await j.page.getByTestId('school-home-page').isVisible());
   assert.deepEqual(scriptErrors(j.page), []);
 });
 

@@ -66,10 +66,11 @@ test('a signed-in user registers for a free webinar through the plans and comes 
   await j.page.getByTestId('price-plans').waitFor({ timeout: LOAD_TIMEOUT });
   await j.page.getByRole('button', { name: /ثبت نام/ }).first().click();
 
-  // Back on the webinar, read again: enrolled, join buttons and no registration.
+  // Back on the webinar, read again: enrolled, so no registration (the opening stage's lecture
+  // has ended and offers no join; the coming one below does).
   await j.page.getByTestId('single-webinar').waitFor({ timeout: LOAD_TIMEOUT });
-  await j.page.getByText('ورود', { exact: true }).first().waitFor({ timeout: LOAD_TIMEOUT });
-  assert.equal(await j.page.getByText('ثبت نام در وبینار', { exact: true }).count(), 0);
+  await j.page.getByTestId('stage-lectures').waitFor({ timeout: LOAD_TIMEOUT });
+  await j.page.getByTestId('webinar-register').waitFor({ state: 'detached', timeout: LOAD_TIMEOUT });
 
   // The lecture starting within the hour, under its stage.
   const soon = webinar.lectures
@@ -101,6 +102,46 @@ test('a signed-in user registers for a free webinar through the plans and comes 
   await control(j.app, 'clock', { now: new Date(soon.at + 3 * 60 * 60_000).toISOString() });
   await join.click();
   await j.page.getByText('این جلسه به پایان رسیده است').waitFor({ timeout: LOAD_TIMEOUT });
+  await control(j.app, 'clock', { now: null });
+});
+
+test('the rows show their Jalali day; an ended lecture says "پایان یافته" instead of offering to join', async () => {
+  await j.signInDemo('mobile');
+  type Lecture = { id: number; start_date: string; end_date: string; stages: { id: number }[] };
+  const webinar = (await api(`/api/v2/webinars/${FREE_WEBINAR}`)).data as { stages: { id: number }[]; lectures: Lecture[] };
+  const now = Date.now();
+  const past = webinar.lectures.find((l) => Date.parse(l.end_date) < now);
+  const soon = webinar.lectures.find((l) => Date.parse(l.start_date) > now && Date.parse(l.start_date) - now < 60 * 60_000);
+  assert.ok(past && soon, 'the seed has an ended lecture and one within the hour');
+  await j.page.goto(j.app.url + `/webinars/${FREE_WEBINAR}`);
+
+  // The opening stage holds the lecture of a week ago: it has ended, for the enrolled demo user too.
+  await j.page.getByTestId(`stage-tab-${past.stages[0].id}`).click();
+  const ended = j.page.getByTestId(`ended-${past.id}`);
+  await ended.waitFor({ timeout: LOAD_TIMEOUT });
+  assert.equal(await ended.textContent(), 'پایان یافته');
+  assert.equal(await j.page.getByTestId(`join-${past.id}`).count(), 0);
+  // Its day as the school's calendar gives it, in Persian digits (the browser's own Persian calendar as the reference).
+  const day = new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-arabext', { timeZone: 'Asia/Tehran', day: 'numeric' }).format(new Date(past.start_date));
+  const label = (await j.page.getByTestId(`webinar-lecture-day-${past.id}`).textContent()) ?? '';
+  assert.match(label, new RegExp(`^(يكشنبه|دوشنبه|سه شنبه|چهارشنبه|پنج شنبه|جمعه|شنبه) ${day} \\S+$`), label);
+  await j.page.waitForLoadState('networkidle');
+  await screenshot(j.page, 'webinar-ended');
+  await j.page.setViewportSize({ width: 320, height: 640 });
+  assert.equal(await overflow(), 0, 'the rows fit a 320-px window');
+  await screenshot(j.page, 'webinar-ended-320');
+
+  // The coming lecture can be joined; once its end has passed (the page's and the backend's clock) it says so too.
+  await j.page.getByTestId(`stage-tab-${soon.stages[0].id}`).click();
+  await j.page.getByTestId(`join-${soon.id}`).waitFor({ timeout: LOAD_TIMEOUT });
+  const after = Date.parse(soon.end_date) + 60_000;
+  await control(j.app, 'clock', { now: new Date(after).toISOString() });
+  await j.page.clock.setFixedTime(after);
+  // The rows are drawn anew when a stage is chosen.
+  await j.page.getByTestId(`stage-tab-${past.stages[0].id}`).click();
+  await j.page.getByTestId(`stage-tab-${soon.stages[0].id}`).click();
+  await j.page.getByTestId(`ended-${soon.id}`).waitFor({ timeout: LOAD_TIMEOUT });
+  assert.equal(await j.page.getByTestId(`join-${soon.id}`).count(), 0);
   await control(j.app, 'clock', { now: null });
 });
 

@@ -32,3 +32,35 @@ test('a missing file that is not a page stays a 404', async () => {
   expect((await fetch(s.url + '/_expo/static/js/missing.js')).status).toBe(404);
   expect((await fetch(s.url + '/missing.png', { headers: { Accept: 'image/avif,image/webp,*/*' } })).status).toBe(404);
 });
+
+describe('the invitation’s download address', () => {
+  let bare: Booted;
+  beforeAll(async () => {
+    bare = await boot();
+  });
+  afterAll(async () => bare.close());
+
+  // With the web build served and without one: the address is never the app's not-found view nor a 404.
+  test.each([
+    ['beside the web build', () => s.url],
+    ['without a web build', () => bare.url],
+  ])('%s it is a Persian page that opens the app and says how to install it', async (_n, base) => {
+    const r = await fetch(base() + '/soranek.apk', { headers: page });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(r.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(r.headers.get('x-frame-options')).toBe('DENY');
+    const html = await r.text();
+    expect(html).toContain('<html lang="fa" dir="rtl">');
+    expect(html).toContain('<a class="open" href="/">باز کردن اپلیکیشن</a>');
+    expect(html).toContain('افزودن به صفحه اصلی');
+    expect(html).toContain('Expo Go');
+    expect(html).not.toContain('<script');
+  });
+
+  test('a HEAD is answered like the GET; other methods are refused', async () => {
+    const head = await fetch(s.url + '/soranek.apk', { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect((await fetch(s.url + '/soranek.apk', { method: 'POST' })).status).toBe(405);
+  });
+});

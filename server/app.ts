@@ -12,7 +12,7 @@ import { DEFAULT_HASH_QUEUE, HashQueue, type HashQueueSettings } from './hash-qu
 import { Lane } from './lane';
 import { setAppPageHeaders, setBaseHeaders, setPageHeaders } from './headers';
 import { HttpError, Msg, parsePairs, readFields, sendHtml, sendJson, type Fields } from './http-util';
-import { meetingPage, meetingRefusedPage, notFoundPage, paymentPage } from './pages';
+import { appDownloadPage, meetingPage, meetingRefusedPage, notFoundPage, paymentPage } from './pages';
 import { prepared } from './query';
 import { defaultSeedFactory, type SeedFactory } from './seed-source';
 import type { Seed } from './seed-types';
@@ -68,6 +68,9 @@ export interface RunningServer {
 
 export const DEFAULT_TOKEN_TTL_DAYS = 30;
 export const DEFAULT_TOKEN_MAX_AGE_DAYS = 180;
+
+/** Where the campaign's invitation text says the app can be downloaded. */
+export const APP_DOWNLOAD_PATH = '/soranek.apk';
 
 type FaultMode = 'slow' | 'json500' | 'html500' | 'drop' | 'throw' | 'none';
 interface Fault {
@@ -354,6 +357,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       } else if (pathname.startsWith('/meeting/')) {
         setPageHeaders(res);
         handleMeeting(ctx, pathname.slice(9));
+      } else if (pathname === APP_DOWNLOAD_PATH) {
+        // The invitation's download address: a page of its own, before the app's addresses.
+        setPageHeaders(res);
+        if (req.method !== 'GET' && req.method !== 'HEAD') sendHtml(res, 405, notFoundPage());
+        else sendHtml(res, 200, appDownloadPage());
       } else handleWeb(ctx);
     } catch (e) {
       const known = e instanceof HttpError;

@@ -204,6 +204,14 @@ describe('joining a webinar lecture', () => {
     expect(html).toContain('dir="rtl"');
     expect(html).toContain('به زودی');
   });
+
+  test('the meeting page gives the start and end as Jalali dates in Iran time, not the stored texts', async () => {
+    const html = await (await fetch((await join(3001)).json.data.link)).text();
+    // 10:10 and 11:10 UTC on 1 March 2026: Sunday 10 Esfand 1404 in Tehran, 13:40 and 14:40.
+    expect(html).toContain('<dt>شروع</dt><dd>یکشنبه ۱۰ اسفند ۱۴۰۴، ساعت ۱۳:۴۰</dd>');
+    expect(html).toContain('<dt>پایان</dt><dd>یکشنبه ۱۰ اسفند ۱۴۰۴، ساعت ۱۴:۴۰</dd>');
+    expect(html).not.toMatch(/\d{4}-\d{2}-\d{2}T/);
+  });
 });
 
 describe('lectures and progress', () => {

@@ -1,4 +1,7 @@
-/** The two pages the app opens outside itself: the demo payment gateway and the meeting room. */
+/**
+ * The server's own pages: the two the app opens outside itself (the demo payment gateway and the
+ * meeting room), and the page the invitation's download address leads to.
+ */
 
 export function escapeHtml(s: unknown): string {
   return String(s ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -22,6 +25,9 @@ function page(title: string, body: string): string {
   .confirm { background: #1aab8b; color: #fff; }
   .cancel { background: #ec454f; color: #fff; }
   .status { padding: 12px; border-radius: 8px; background: #eef; }
+  .open { display: block; text-align: center; text-decoration: none; background: #6a3cbc; color: #fff; padding: 14px; border-radius: 8px; margin: 20px 0; }
+  h2 { font-size: 16px; margin-bottom: 8px; }
+  li { margin-bottom: 8px; line-height: 1.8; }
 </style>
 </head>
 <body><main>${body}</main></body>
@@ -82,6 +88,26 @@ export function meetingRefusedPage(): string {
   );
 }
 
+// The school's calendar and clock: Jalali dates and Iran time, in Persian digits.
+const IRAN_DATE_TIME = new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-arabext', {
+  timeZone: 'Asia/Tehran',
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** "یکشنبه ۱۰ اسفند ۱۴۰۴، ساعت ۱۳:۴۰" for a stored date-time; "-" for none that reads. */
+export function iranDateTimeText(dateTime: unknown): string {
+  const ms = typeof dateTime === 'string' ? Date.parse(dateTime) : NaN;
+  if (!Number.isFinite(ms)) return '-';
+  const part = Object.fromEntries(IRAN_DATE_TIME.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
+  return `${part.weekday} ${part.day} ${part.month} ${part.year}، ساعت ${part.hour}:${part.minute}`;
+}
+
 export interface MeetingView {
   title: unknown;
   webinar: unknown;
@@ -96,9 +122,29 @@ export function meetingPage(m: MeetingView): string {
 <dl>
   <dt>وبینار</dt><dd>${escapeHtml(m.webinar)}</dd>
   <dt>جلسه</dt><dd>${escapeHtml(m.title)}</dd>
-  <dt>شروع</dt><dd dir="ltr">${escapeHtml(m.start_date ?? '-')}</dd>
-  <dt>پایان</dt><dd dir="ltr">${escapeHtml(m.end_date ?? '-')}</dd>
+  <dt>شروع</dt><dd>${escapeHtml(iranDateTimeText(m.start_date))}</dd>
+  <dt>پایان</dt><dd>${escapeHtml(iranDateTimeText(m.end_date))}</dd>
 </dl>
 <p class="status">این یک اتاق جلسه نمایشی است؛ در نسخه واقعی، پخش زنده وبینار اینجا نمایش داده می‌شود.</p>`,
+  );
+}
+
+/**
+ * The invitation's download address. The demo has no Android package to hand out: the page opens
+ * the web app, which is the whole app, and says how to keep it on a phone.
+ */
+export function appDownloadPage(): string {
+  return page(
+    'دریافت اپلیکیشن',
+    `<h1>دریافت اپلیکیشن</h1>
+<p>اپلیکیشن در همین مرورگر کار می‌کند و برای استفاده از آن به نصب فایل نیازی نیست.</p>
+<a class="open" href="/">باز کردن اپلیکیشن</a>
+<h2>نصب روی گوشی</h2>
+<ol>
+  <li>اندروید: این صفحه را در Chrome باز کنید، «باز کردن اپلیکیشن» را بزنید و از منوی ⋮ گزینه «افزودن به صفحه اصلی» (Add to Home screen) را انتخاب کنید.</li>
+  <li>آیفون: صفحه را در Safari باز کنید، «باز کردن اپلیکیشن» را بزنید، سپس دکمه اشتراک‌گذاری و «افزودن به صفحه اصلی» (Add to Home Screen) را بزنید.</li>
+  <li>نسخه نصبی: اپلیکیشن Expo Go را از فروشگاه گوشی نصب کنید و نشانی اپلیکیشن را که آموزشگاه به شما داده است در آن باز کنید؛ نسخه فروشگاهی اپلیکیشن، هر وقت منتشر شود، از فروشگاه گوشی نصب می‌شود.</li>
+</ol>
+<p>پس از ورود، کد دعوتی را که دوستتان فرستاده است هنگام ساختن حساب وارد کنید.</p>`,
   );
 }

@@ -52,6 +52,16 @@ test('a code that matches no school: the toast, and the form stays usable', asyn
   expect(await app.KeyValueStore.getItem('School_id')).toBeNull();
 });
 
+test('a wrong code, then a right one: the not-found toast does not stay over the school', async () => {
+  rec.respond((req) => ({ body: { success: true, data: req.rawUrl.endsWith('=62062') ? [arghavan] : [] } }));
+  const view = await show();
+  await enter('12345');
+  expect(await screen.findByTestId('toast')).toHaveTextContent('آموزشگاهی با این کد یافت نشد');
+  await enter('62062');
+  await waitFor(() => expect(view.current().name).toBe('School'));
+  await waitFor(() => expect(screen.queryByTestId('toast')).toBeNull());
+});
+
 test('no answer: no message, the button comes back', async () => {
   rec.respond({ status: 502, body: '<html>down</html>', contentType: 'text/html' });
   const view = await show();
@@ -86,4 +96,11 @@ test('the field takes at most five digits, Persian digits read as Western ones',
   expect(screen.getByTestId('school-code-input').props.maxLength).toBe(5);
   fireEvent.changeText(screen.getByTestId('school-code-input'), '۶۲۰۶۲');
   expect(screen.getByTestId('school-code-input').props.value).toBe('62062');
+});
+
+test('a titled bar with the way back over the form', async () => {
+  const view = await show();
+  expect(screen.getByRole('header')).toHaveTextContent('ورود با کد آموزشگاه');
+  fireEvent.press(screen.getByLabelText('بازگشت'));
+  await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
 });

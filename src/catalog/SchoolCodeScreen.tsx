@@ -2,12 +2,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from '../assets/icons';
 import type { SchoolRecord } from '../records';
-import { replace } from '../navigation/navigation';
+import { back, replace } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { ConnectivityProbe } from '../platform/connectivity';
-import { showToast } from '../platform/toast';
+import { hideToast, showToast } from '../platform/toast';
 import { KeyValueStore } from '../services/key-value-store';
 import { SchoolService } from '../services/school-service';
+import { HeaderBar } from '../ui/HeaderBar';
 import { Palette } from '../ui/palette';
 import { BackgroundPicture } from '../ui/pictures';
 import { Text, fontFamily } from '../ui/Text';
@@ -76,7 +77,10 @@ export function SchoolCodeScreen({ navigation }: ScreenProps<'SchoolCode'>): Rea
           if (alive.current) setBusy(false);
           return;
         }
-        if (alive.current) replace(navigation, 'School', { data: found[0] });
+        if (!alive.current) return;
+        // A "not found" from an earlier try must not stay over the school that was found.
+        hideToast();
+        replace(navigation, 'School', { data: found[0] });
       } else {
         setBusy(false);
         showToast(T.notFound, 3000);
@@ -90,6 +94,7 @@ export function SchoolCodeScreen({ navigation }: ScreenProps<'SchoolCode'>): Rea
   return (
     <View style={styles.screen} testID="school-code">
       <BackgroundPicture />
+      <HeaderBar title={T.title} onBack={() => back(navigation)} backLabel={T.back} backTestID="school-code-back" />
       {/* A scroll view rather than a keyboard-avoiding view: it keeps the field above the keyboard on phones. */}
       <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <View style={styles.disc}>

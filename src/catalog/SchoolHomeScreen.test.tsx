@@ -248,3 +248,13 @@ test.each<[string, Record<string, Reply>, () => void]>([
   await waitFor(() => expect(screen.getByTestId('school-name')).toHaveTextContent('آموزشگاه ولمورا'));
   check();
 });
+
+test('the school’s name opens its contact details, with the school record read for the home', async () => {
+  await start();
+  const name = screen.getByLabelText('درباره و راه‌های تماس با آموزشگاه ولمورا');
+  expect(within(name).getByTestId('school-name')).toHaveTextContent('آموزشگاه ولمورا');
+  fireEvent.press(name);
+  await waitFor(() => expect(top().routes[top().index].name).toBe('AboutSchool'));
+  expect(top().routes[top().index].params).toMatchObject({ school: { id: 61, name: 'آموزشگاه ولمورا' } });
+  await screen.findByTestId('about-school-name');
+});

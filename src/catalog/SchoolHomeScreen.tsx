@@ -152,9 +152,17 @@ function Page({ navigation, top, school, campaigns, webinars, courses, refreshin
       {top}
       {school && (
         <View style={styles.titles}>
-          <GradientTitle style={styles.name} testID="school-name">
-            {text(school.name)}
-          </GradientTitle>
+          <Pressable
+            onPress={() => open(navigation, 'AboutSchool', { school })}
+            style={({ pressed }) => [styles.nameTarget, pressed && styles.namePressed]}
+            accessibilityRole="button"
+            accessibilityLabel={texts.aboutSchool(text(school.name))}
+            testID="school-about"
+          >
+            <GradientTitle style={styles.name} testID="school-name">
+              {text(school.name)}
+            </GradientTitle>
+          </Pressable>
           {text(school.subtitle) !== '' && (
             <Text style={styles.subtitle} testID="school-subtitle">
               {text(school.subtitle)}
@@ -193,6 +201,8 @@ const styles = StyleSheet.create({
   page: { paddingBottom: 28 },
   titles: { alignItems: 'center', marginTop: 18, marginBottom: 4, paddingHorizontal: 16 },
   name: { fontSize: 26, lineHeight: 42, textAlign: 'center', alignSelf: 'center' },
+  nameTarget: { alignSelf: 'center', minHeight: minTouch, minWidth: minTouch, justifyContent: 'center', paddingHorizontal: 8 },
+  namePressed: { opacity: 0.7 },
   subtitle: {
     width: '50%',
     marginTop: 2,

@@ -10,6 +10,7 @@ const server = {} as {
     SearchPageScreen: typeof import('./SearchPageScreen').SearchPageScreen;
     renderScreen: typeof import('../../test/render-screen').renderScreen;
     netInfo: { fetch: jest.Mock };
+    rememberHashtag: typeof import('./hashtag-names').rememberHashtag;
   };
 };
 
@@ -21,6 +22,7 @@ beforeAll(async () => {
     SearchPageScreen: require('./SearchPageScreen').SearchPageScreen,
     renderScreen: require('../../test/render-screen').renderScreen,
     netInfo: require('@react-native-community/netinfo'),
+    rememberHashtag: require('./hashtag-names').rememberHashtag,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
@@ -184,5 +186,35 @@ describe('the states', () => {
     fireEvent.press(screen.getByTestId('search-button'));
     await waitFor(() => expect(itemRequests()).toHaveLength(3));
     await screen.findByTestId('search-course-1');
+  });
+});
+
+describe('the bar over the results', () => {
+  const title = () => screen.getByRole('header');
+
+  test('a word search: the results title, and the way back to the screen it came from', async () => {
+    const view = await show({ data: 'پایتون', type: 'word' });
+    expect(title()).toHaveTextContent('نتایج جستجو');
+    fireEvent.press(screen.getByLabelText('بازگشت'));
+    await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
+  });
+
+  test.each([
+    ['a hashtag whose chip was shown is named', 2, 'هشتگ پایتون'],
+    ['a hashtag opened cold by its address is called a hashtag search', 40, 'نتایج هشتگ'],
+  ])('%s', async (_n, id, expected) => {
+    server.mods.rememberHashtag({ id: 2, hashtag: 'پایتون' });
+    await show({ data: '', type: 'hashtag', hashtag: id });
+    expect(title()).toHaveTextContent(expected);
+  });
+
+  test('refining a hashtag search with words drops the hashtag from the title too', async () => {
+    server.mods.rememberHashtag({ id: 2, hashtag: 'پایتون' });
+    await show({ data: '', type: 'hashtag', hashtag: 2 });
+    fireEvent.changeText(screen.getByPlaceholderText('جستجو'), 'ربات');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('search-button'));
+    });
+    await waitFor(() => expect(title()).toHaveTextContent('نتایج جستجو'));
   });
 });

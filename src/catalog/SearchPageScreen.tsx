@@ -1,7 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { back } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
+import { HeaderBar } from '../ui/HeaderBar';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
 import { Palette } from '../ui/palette';
@@ -10,10 +11,18 @@ import { Text } from '../ui/Text';
 import { Colors, space } from '../ui/theme';
 import { BrowseTexts } from './browse-texts';
 import { SearchCourseRow, SearchWebinarRow } from './components/SearchRows';
-import { askFromParams } from './search-query';
+import { hashtagName } from './hashtag-names';
+import { askFromParams, type SearchAsk } from './search-query';
 import { useSearchLoad } from './use-search-load';
 
 const T = BrowseTexts.search;
+
+/** The bar's title follows the search on screen: a hashtag by its name, words as results. */
+export function searchTitle(ask: SearchAsk): string {
+  if (ask.mode !== 'hashtag') return T.title;
+  const name = hashtagName(ask.hashtag);
+  return name === null ? T.hashtagTitle : T.hashtagNamed(name);
+}
 
 /** Courses and webinars of the school by words in the title, or by a hashtag. */
 export function SearchPageScreen({ navigation, route }: ScreenProps<'SearchPage'>): React.JSX.Element {
@@ -67,7 +76,8 @@ export function SearchPageScreen({ navigation, route }: ScreenProps<'SearchPage'
     );
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']} testID="search-page">
+    <View style={styles.screen} testID="search-page">
+      <HeaderBar title={searchTitle(search.ask)} onBack={() => back(navigation)} backLabel={T.back} backTestID="search-back" />
       <SearchHeader
         navigation={navigation}
         type="searchpage"
@@ -76,7 +86,7 @@ export function SearchPageScreen({ navigation, route }: ScreenProps<'SearchPage'
         onClick={() => void search.searchWords()}
       />
       <View style={styles.body}>{body}</View>
-    </SafeAreaView>
+    </View>
   );
 }
 

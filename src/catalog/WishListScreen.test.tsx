@@ -82,3 +82,10 @@ test('a store that cannot be read shows nothing found on both tabs', async () =>
   fireEvent.press(screen.getByTestId('wish-tab-2'));
   expect(screen.getByTestId('wish-nothing')).toBeTruthy();
 });
+
+test('a titled bar with the way back, above the tabs', async () => {
+  const view = await show();
+  expect(screen.getByRole('header')).toHaveTextContent('علاقه‌مندی‌ها');
+  fireEvent.press(screen.getByLabelText('بازگشت'));
+  await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
+});

@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CourseRecord, SchoolRecord } from '../records';
+import { back } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
+import { HeaderBar } from '../ui/HeaderBar';
 import { WishListStore, type WishRow } from '../services/wish-list-store';
 import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
@@ -142,13 +143,14 @@ export function WishListScreen({ navigation }: ScreenProps<'WishList'>): React.J
   );
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']} testID="wish-list">
+    <View style={styles.screen} testID="wish-list">
+      <HeaderBar title={T.title} onBack={() => back(navigation)} backLabel={T.back} backTestID="wish-back" />
       <View style={styles.tabs} accessibilityRole="tablist">
         {tab(1, T.courses)}
         {tab(2, T.schools)}
       </View>
       <View style={styles.body}>{body}</View>
-    </SafeAreaView>
+    </View>
   );
 }
 

@@ -10,11 +10,18 @@ export const BrowseTexts = {
     noPrice: '-',
     priceLabel: 'قیمت',
     authorLabel: 'مدرس',
+    back: 'بازگشت',
+    title: 'نتایج جستجو',
+    /** A hashtag search whose name the app has not seen in this run (an address opened directly). */
+    hashtagTitle: 'نتایج هشتگ',
+    hashtagNamed: (name: string) => `هشتگ ${name}`,
   },
   wishList: {
     courses: 'دوره ها',
     schools: 'آموزشگاه ها',
     nothing: 'موردی یافت نشد',
+    back: 'بازگشت',
+    title: 'علاقه‌مندی‌ها',
   },
   schoolsList: {
     nothing: 'موردی یافت نشد',
@@ -25,6 +32,8 @@ export const BrowseTexts = {
     empty: 'لطفا کد آموزشگاه را وارد کنید',
     offline: 'دسترسی به اینترنت ممکن نیست',
     notFound: 'آموزشگاهی با این کد یافت نشد',
+    back: 'بازگشت',
+    title: 'ورود با کد آموزشگاه',
   },
   aboutSchool: {
     missing: '-',

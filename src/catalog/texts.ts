@@ -5,6 +5,8 @@ export const CatalogTexts = {
     coursesHeading: 'دوره ها',
     allCourses: 'همه دوره ها',
     campaignDetails: 'جزئیات',
+    /** The school's name opens its contact details. */
+    aboutSchool: (name: string) => `درباره و راه‌های تماس با ${name}`,
   },
   /** The countdown's unit words: days, hours, minutes. */
   countdown: { day: 'روز', hour: 'ساعت', minute: 'دقیقه' },

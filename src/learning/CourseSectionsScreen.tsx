@@ -294,7 +294,8 @@ function FactsRow({ shown }: { shown: Shown }): React.JSX.Element {
           {i > 0 ? <View style={styles.factSeparator} /> : null}
           <View style={styles.fact}>
             <CourseIcon name={f.icon} size={22} color={Palette.blue_500} />
-            <Text weight="bold" style={styles.factValue} testID={`fact-${f.id}`} numberOfLines={1}>
+            {/* Two lines, not one cut short: a level such as "صفر تا صد" is wider than a quarter of a narrow phone. */}
+            <Text weight="bold" style={styles.factValue} testID={`fact-${f.id}`} numberOfLines={2}>
               {f.value}
             </Text>
             <Text style={styles.factLabel}>{f.label}</Text>
@@ -505,7 +506,7 @@ const styles = StyleSheet.create({
   },
   fact: { flex: 1, alignItems: 'center', gap: 2, paddingHorizontal: 2 },
   factSeparator: { width: StyleSheet.hairlineWidth * 2, alignSelf: 'stretch', marginVertical: space.xs, backgroundColor: Colors.separator },
-  factValue: { fontSize: 16, lineHeight: 26, color: Colors.text, marginTop: space.xs },
+  factValue: { fontSize: 16, lineHeight: 26, color: Colors.text, marginTop: space.xs, textAlign: 'center' },
   factLabel: { fontSize: fontSize.small, color: Colors.textDim },
   titleBlock: { paddingHorizontal: space.lg, paddingTop: space.lg },
   title: { fontSize: 18, lineHeight: 30, color: Colors.text, marginBottom: space.xs },

@@ -33,9 +33,9 @@ const stage = (id: number, name: string) => ({ id, name });
 const lecture = (id: number, stageIds: number[], fields: object = {}) => ({
   id,
   title: `جلسه ${id}`,
-  // 10:00 and 11:30 in Tehran.
-  start_date: '2026-12-23T06:30:00.000000Z',
-  end_date: '2026-12-23T08:00:00.000000Z',
+  // 10:00 and 11:30 in Tehran, on Wednesday 3 Dey 2099 (far ahead: the rows read the real clock).
+  start_date: '2099-12-23T06:30:00.000000Z',
+  end_date: '2099-12-23T08:00:00.000000Z',
   authors: [{ id: 5, name: 'مریم' }, { id: 6, name: 'علی' }],
   stages: stageIds.map((s) => ({ id: s })),
   ...fields,
@@ -134,7 +134,7 @@ describe('stages', () => {
     expect(screen.queryByTestId('webinar-lecture-14')).toBeNull();
   });
 
-  test('the stage tabs carry on the chip colour cycle of the whole app, tab after tab', async () => {
+  test('the stage tabs carry on their colour cycle across the whole app, tab after tab', async () => {
     const colors = () =>
       [1, 2, 3].map((id) => {
         const tab = screen.getByTestId(`stage-tab-${id}`);
@@ -195,13 +195,44 @@ test('back from the plans, the screen reads the enrolment again and shows the us
   expect(rec.requests.map((r) => r.path)).toEqual(['/api/v2/user/enrolled-webinars', '/api/v2/webinars/3001']);
 });
 
-test('an enrolled user sees a join button on every lecture of the stage, past ones too, and no registration', async () => {
+// Lectures against the real clock: one long over, one running now, one to come.
+const ended = lecture(11, [1], { start_date: '2020-01-01T10:00:00.000000Z', end_date: '2020-01-01T11:30:00.000000Z' });
+const running = lecture(12, [1], { start_date: '2020-01-01T10:00:00.000000Z', end_date: '2099-01-01T10:00:00.000000Z' });
+const coming = lecture(13, [1]);
+const noEnd = lecture(15, [1], { start_date: '2020-01-01T10:00:00.000000Z', end_date: null });
+
+test('an enrolled user joins every lecture that has not ended, a running one and a past one without an end included; an ended one says so', async () => {
   await signIn();
-  rec.respond(backend({ enrolled: true, webinar: { ...baseWebinar, lectures: [lecture(11, [1], { start_date: '2020-01-01T10:00:00.000000Z' }), lecture(12, [1])] } }));
+  rec.respond(backend({ enrolled: true, webinar: { ...baseWebinar, lectures: [ended, running, coming, noEnd] } }));
   await show();
-  expect(screen.getByTestId('join-11')).toBeTruthy();
-  expect(screen.getByTestId('join-12')).toBeTruthy();
+  expect(screen.queryByTestId('join-11')).toBeNull();
+  expect(screen.getByTestId('ended-11')).toHaveTextContent('پایان یافته');
+  for (const id of [12, 13, 15]) {
+    expect(screen.getByTestId(`join-${id}`)).toBeTruthy();
+    expect(screen.queryByTestId(`ended-${id}`)).toBeNull();
+  }
   expect(screen.queryByText('ثبت نام در وبینار')).toBeNull();
+});
+
+test('a visitor sees which lectures have ended too', async () => {
+  rec.respond(backend({ webinar: { ...baseWebinar, lectures: [ended, coming] } }));
+  await show();
+  expect(screen.getByTestId('ended-11')).toHaveTextContent('پایان یافته');
+  expect(screen.queryByTestId('ended-13')).toBeNull();
+  expect(screen.queryAllByText('ورود')).toHaveLength(0);
+});
+
+test('each row shows its Jalali day in Iran beside the times, so lectures of different days tell apart', async () => {
+  // 21:06 UTC on 25 December is 00:36 on Saturday 5 Dey in Tehran.
+  const late = lecture(12, [1], { start_date: '2026-12-25T21:06:00.000000Z', end_date: '2026-12-25T22:36:00.000000Z' });
+  rec.respond(backend({ webinar: { ...baseWebinar, lectures: [lecture(11, [1]), late, lecture(13, [1], { start_date: null })] } }));
+  await show();
+  expect(screen.getByTestId('webinar-lecture-day-11')).toHaveTextContent('چهارشنبه ۳ دي');
+  expect(screen.getByTestId('webinar-lecture-day-12')).toHaveTextContent('شنبه ۵ دي');
+  expect(screen.getByTestId('webinar-lecture-time-12').props.children).toBe('00:36 - 02:06');
+  // No start to read: no day, and the times as before.
+  expect(screen.queryByTestId('webinar-lecture-day-13')).toBeNull();
+  expect(screen.getByTestId('webinar-lecture-time-13').props.children).toBe('00:00 - 11:30');
 });
 
 test('a 401 on the enrolment check signs a signed-in user out with the 10-second toast', async () => {
@@ -256,6 +287,15 @@ describe('joining', () => {
     await pressJoin({ status: 422, body: { success: false, message: 'هنوز زمان ورود به این جلسه نرسیده است' } });
     await waitFor(() => expect(toasts).toHaveBeenCalledWith('هنوز زمان ورود به این جلسه نرسیده است', 7000));
     expect(screen.getByTestId('join-11').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+  });
+
+  test.each([
+    ['no message', { success: false }],
+    ['an empty message', { success: false, message: '' }],
+  ])('refused with %s: a Persian refusal of its own, never an empty toast', async (_n, body) => {
+    await pressJoin({ status: 403, body });
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('ورود به جلسه ممکن نیست', 7000));
+    expect(toasts).not.toHaveBeenCalledWith('', expect.anything());
   });
 
   test('a 401 signs out with the 7-second toast', async () => {

@@ -4,7 +4,8 @@ import { NoInternetText } from '../ui/NoInternetView';
 import { WebViewScreen } from './WebViewScreen';
 
 const frame = () => screen.getByTestId('web-frame');
-const fire = (event: 'onLoadStart' | 'onLoadEnd' | 'onError') => act(async () => frame().props[event]());
+// A handler the frame does not take is simply not called, as the web view would do.
+const fire = (event: 'onLoadStart' | 'onLoadEnd' | 'onError' | 'onHttpError') => act(async () => frame().props[event]?.());
 
 test('opens the address in private mode behind the loading cover, shown again for each page it opens', async () => {
   await renderScreen(WebViewScreen, { route: 'WebView', params: { data: 'https://example.org/page' } });
@@ -34,4 +35,13 @@ test.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', undefined]
   await renderScreen(WebViewScreen, { route: 'WebView', params: { data } });
   expect(screen.queryByTestId('web-frame')).toBeNull();
   expect(screen.getByTestId('web-view-failed')).toHaveTextContent(NoInternetText);
+});
+
+test('an HTTP error page (a 404 the site answers) is a page that loaded, not a lost connection', async () => {
+  await renderScreen(WebViewScreen, { route: 'WebView', params: { data: 'https://example.org/missing' } });
+  await fire('onHttpError');
+  await fire('onLoadEnd');
+  expect(screen.queryByTestId('web-view-failed')).toBeNull();
+  expect(screen.queryByTestId('web-view-loading')).toBeNull();
+  expect(frame()).toBeTruthy();
 });

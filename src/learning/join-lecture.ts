@@ -26,6 +26,6 @@ export async function joinLecture(lecture: WebinarLecture, navigation: Nav): Pro
     await webinars._Exit(navigation);
     showToast(T.expired, 7000);
   } else {
-    showToast(displayText(answer.message), 7000);
+    showToast(displayText(answer.message) || T.joinRefused, 7000);
   }
 }

@@ -8,6 +8,10 @@ export const SingleWebinarTexts = {
   /** Followed by the number of the lecture's presenters; the two blanks belong to it. */
   presenters: 'سخنرانان  ',
   join: 'ورود',
+  /** In place of the join button once a lecture's end has passed. */
+  ended: 'پایان یافته',
+  /** A refusal that comes without a message of its own. */
+  joinRefused: 'ورود به جلسه ممکن نیست',
   cannotOpen: 'باز کردن وبینار ممکن نیست لطفا دوباره امتحان کنید',
   expired: 'توکن شما منقضی شده است لطفا دوباره وارد شوید',
   noInternet: 'دسترسی به اینترنت ممکن نیست',

@@ -13,8 +13,9 @@ export function WebFrame({ uri, onLoadStart, onLoadEnd, onError, testID }: WebFr
       allowFileAccess={false}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
+      // Only a page that could not be loaded is a failure: an HTTP error page (404, 500) still
+      // loaded, and the user sees it as the site sent it.
       onError={onError}
-      onHttpError={onError}
       style={{ flex: 1 }}
       testID={testID}
     />

@@ -1,4 +1,4 @@
-import { CalcuteTime, CheckTime, SecondsToMinitue, _GetTime, parseBackendDateTime } from './datetime';
+import { CalcuteTime, CheckTime, SecondsToMinitue, _GetTime, hasPassed, parseBackendDateTime } from './datetime';
 
 const at = (iso: string) => new Date(iso);
 
@@ -130,5 +130,18 @@ describe('CheckTime', () => {
     ['unreadable', 'later', false],
   ])('%s', (_case, target, expected) => {
     expect(CheckTime(target, now)).toBe(expected);
+  });
+});
+
+describe('hasPassed', () => {
+  const now = at('2024-05-01T21:00:00Z');
+  test.each([
+    ['one minute past', '2024-05-01T20:59:00.000000Z', true],
+    ['the very moment', '2024-05-01T21:00:00.000000Z', true],
+    ['one second ahead', '2024-05-01T21:00:01.000000Z', false],
+    ['absent: nothing to have passed', null, false],
+    ['unreadable', 'earlier', false],
+  ])('%s', (_case, target, expected) => {
+    expect(hasPassed(target, now)).toBe(expected);
   });
 });

@@ -98,3 +98,9 @@ export function CheckTime(dateTime: unknown, now: Date = new Date()): boolean {
   const target = parseBackendDateTime(dateTime);
   return target !== null && now.getTime() < target.getTime();
 }
+
+/** Whether a readable instant has come (its very moment included); no readable instant has not. */
+export function hasPassed(dateTime: unknown, now: Date = new Date()): boolean {
+  const target = parseBackendDateTime(dateTime);
+  return target !== null && now.getTime() >= target.getTime();
+}

@@ -1,4 +1,4 @@
-import { westernDigits } from './digits';
+import { persianDigits, westernDigits } from './digits';
 import { _ValidatePhoneNumber } from './validation';
 
 test.each([
@@ -19,4 +19,13 @@ test('the 11-digit rule itself is unchanged: it holds for a Persian-typed mobile
   expect(_ValidatePhoneNumber('۰۹۱۲۰۰۰۰۰۶۱')).toBe(false);
   expect(_ValidatePhoneNumber(westernDigits('۰۹۱۲۰۰۰۰۰۶۱'))).toBe(true);
   expect(_ValidatePhoneNumber(westernDigits('۰۹۱۲۰۰۰۰۰۶'))).toBe(false);
+});
+
+test.each([
+  ['a day number', 5, '۵'],
+  ['every digit in order', '0123456789', '۰۱۲۳۴۵۶۷۸۹'],
+  ['letters and signs stay', '10:30 دي', '۱۰:۳۰ دي'],
+])('persianDigits: %s', (_case, value, shown) => {
+  expect(persianDigits(value)).toBe(shown);
+  expect(westernDigits(persianDigits(value))).toBe(String(value));
 });

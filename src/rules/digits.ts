@@ -9,7 +9,7 @@ export function westernDigits(text: string): string {
   });
 }
 
-/** 0–9 as Persian digits (۰–۹), for numbers written into Persian sentences. */
+/** 0–9 as Persian digits (۰–۹), for the dates the school reads in its own script; other characters stay. */
 export function persianDigits(text: string | number): string {
   return String(text).replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + d.charCodeAt(0) - 48));
 }

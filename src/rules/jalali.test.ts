@@ -1,4 +1,4 @@
-import { ConvertDateToJalali, _GetDayNum, _GetMonthName } from './jalali';
+import { ConvertDateToJalali, jalaliDayLabel, _GetDayNum, _GetMonthName } from './jalali';
 import { backendText, intlPersianDay } from './testing/intl-reference';
 import { MONTH_NAMES, WEEKDAY_NAMES } from './texts';
 
@@ -60,5 +60,17 @@ describe('_GetDayNum and _GetMonthName', () => {
       21,
       MONTH_NAMES[3],
     ]);
+  });
+});
+
+describe('jalaliDayLabel', () => {
+  test.each([
+    ['a Friday in Dey, in Persian digits', '2026-12-25T08:00:00.000000Z', 'جمعه ۴ دي'],
+    ['late in the UTC day: already the next day in Iran', '2026-12-25T21:06:00.000000Z', 'شنبه ۵ دي'],
+    ['a two-digit day', '2024-03-08T08:00:00.000000Z', 'جمعه ۱۸ اسفند'],
+    ['absent', null, null],
+    ['unreadable', '1405/10/04', null],
+  ])('%s', (_case, dateTime, expected) => {
+    expect(jalaliDayLabel(dateTime)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import { toJalaali } from 'jalaali-js';
 import { parseBackendDateTime } from './datetime';
+import { persianDigits } from './digits';
 import { iranWallClock } from './iran-time';
 import { MONTH_NAMES, WEEKDAY_NAMES } from './texts';
 
@@ -40,4 +41,13 @@ export function _GetDayNum(dateTime: unknown): number | '-' {
 export function _GetMonthName(dateTime: unknown): string {
   const j = jalaliOf(dateTime);
   return j === null ? '-' : MONTH_NAMES[j.month];
+}
+
+/**
+ * The Iran calendar day of a date-time as a row beside its times shows it: weekday, day in
+ * Persian digits and month, e.g. "پنج شنبه ۴ دي"; null for no readable date.
+ */
+export function jalaliDayLabel(dateTime: unknown): string | null {
+  const j = jalaliOf(dateTime);
+  return j === null ? null : `${WEEKDAY_NAMES[j.weekday]} ${persianDigits(j.day)} ${MONTH_NAMES[j.month]}`;
 }

@@ -1,8 +1,9 @@
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { Text } from './Text';
 import Svg, { Path } from '../assets/svg';
 import { Palette } from './palette';
-import { cardShadow, Colors, minTouch } from './theme';
+import { minTouch } from './theme';
 
 export const RefreshTexts = { refresh: 'بارگذاری دوباره' } as const;
 
@@ -32,8 +33,9 @@ function scrollTopOf(node: unknown): number {
 
 /**
  * React Native Web draws no refresh control. This one wraps the list (the scroll view hands it
- * the list as children): a pull down from the top on a touch screen refreshes, and a round
- * button does the same where there is no such gesture.
+ * the list as children): a pull down from the top on a touch screen refreshes, and a button does
+ * the same where there is no such gesture. The button stands in a slim bar of its own above the
+ * list, never floating over it, where it would cover prices, times and buttons of the rows.
  */
 export function RefreshControl({ refreshing, onRefresh, style, children, enabled = true, testID }: Props): React.JSX.Element {
   const wrapper = useRef<View>(null);
@@ -58,25 +60,30 @@ export function RefreshControl({ refreshing, onRefresh, style, children, enabled
         setPull(0);
       }}
     >
+      <View style={styles.bar} testID="refresh-bar">
+        <Pressable
+          onPress={refresh}
+          disabled={refreshing || !enabled}
+          accessibilityRole="button"
+          accessibilityLabel={RefreshTexts.refresh}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed, refreshing && styles.busy]}
+          testID={testID ?? 'refresh-button'}
+        >
+          <Svg width={18} height={18} viewBox="0 0 24 24">
+            <Path d="M20 12a8 8 0 1 1-2.34-5.66" stroke={Palette.blue_500} strokeWidth={2} fill="none" strokeLinecap="round" />
+            <Path d="M20 4v5h-5" stroke={Palette.blue_500} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          </Svg>
+          <Text weight="medium" style={styles.label}>
+            {RefreshTexts.refresh}
+          </Text>
+        </Pressable>
+      </View>
       {refreshing || pull > 0 ? (
         <View style={[styles.pullMark, { height: refreshing ? 48 : pull / 2 }]} testID="refresh-indicator">
           <ActivityIndicator color={Palette.blue_200} animating={refreshing || pull >= PULL_TO_REFRESH} />
         </View>
       ) : null}
       <View style={styles.fill}>{children}</View>
-      <Pressable
-        onPress={refresh}
-        disabled={refreshing || !enabled}
-        accessibilityRole="button"
-        accessibilityLabel={RefreshTexts.refresh}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed, refreshing && styles.busy]}
-        testID={testID ?? 'refresh-button'}
-      >
-        <Svg width={22} height={22} viewBox="0 0 24 24">
-          <Path d="M20 12a8 8 0 1 1-2.34-5.66" stroke={Palette.blue_500} strokeWidth={2} fill="none" strokeLinecap="round" />
-          <Path d="M20 4v5h-5" stroke={Palette.blue_500} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-        </Svg>
-      </Pressable>
     </View>
   );
 }
@@ -85,18 +92,19 @@ const styles = StyleSheet.create({
   wrapper: { flex: 1, position: 'relative' },
   fill: { flex: 1 },
   pullMark: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // The end side of the bar (the left in right to left), out of the way of the titles.
+  // No background of its own: it stands on the screen's, whichever that is.
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
   button: {
-    position: 'absolute',
-    left: 14,
-    bottom: 14,
-    width: minTouch,
-    height: minTouch,
-    borderRadius: minTouch / 2,
-    backgroundColor: Colors.screen,
+    minHeight: minTouch,
+    minWidth: minTouch,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    ...cardShadow(2),
+    gap: 6,
+    paddingHorizontal: 10,
   },
+  label: { fontSize: 12, lineHeight: 20, color: Palette.blue_500 },
   pressed: { opacity: 0.7 },
   busy: { opacity: 0.5 },
 });

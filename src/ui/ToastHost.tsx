@@ -4,12 +4,20 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { fontFamily } from './Text';
 import { Colors } from './theme';
 
-function AppToast({ text1 }: { text1?: string }): React.JSX.Element {
+function AppToast({ text1, isVisible }: { text1?: string; isVisible?: boolean }): React.JSX.Element {
   // The library keeps its last toast mounted while hidden: a box wider than a 320-px window
   // would widen the page, so the width comes from the window.
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.toast, { maxWidth: Math.min(width - 32, 480), minWidth: Math.min(200, width - 32) }]} accessibilityRole="alert" testID={text1 ? 'toast' : undefined}>
+    <View
+      style={[styles.toast, { maxWidth: Math.min(width - 32, 480), minWidth: Math.min(200, width - 32) }]}
+      // A hidden toast is still drawn, below the screen's edge: it is no alert any more, and
+      // screen readers and tests no longer find it.
+      accessibilityRole={isVisible ? 'alert' : undefined}
+      accessibilityElementsHidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      testID={text1 && isVisible ? 'toast' : undefined}
+    >
       <Text style={styles.text}>{text1}</Text>
     </View>
   );

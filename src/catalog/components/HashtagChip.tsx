@@ -6,6 +6,7 @@ import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { minTouch } from '../../ui/theme';
 import { takeChipColors } from './chip-colors';
+import { rememberHashtag } from '../hashtag-names';
 
 type Props = { hashtag: HashtagRecord; navigation: Nav };
 
@@ -14,6 +15,8 @@ export function HashtagChip({ hashtag, navigation }: Props): React.JSX.Element {
   // Taken once, when the chip is first shown: a redraw must not move the shared cycle on.
   const [colors] = useState(takeChipColors);
   const text = typeof hashtag.hashtag === 'string' ? hashtag.hashtag : '';
+  // The search it opens is titled with this name.
+  rememberHashtag(hashtag);
   return (
     <Pressable
       onPress={() => open(navigation, 'SearchPage', { data: '', type: 'hashtag', hashtag: hashtag.id })}

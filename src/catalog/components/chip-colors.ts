@@ -9,13 +9,24 @@ export const CHIP_COLOR_CYCLE: readonly ChipColors[] = [
   { background: 'yellow_200', text: 'black' },
 ];
 
-// One count for the whole running app, never reset: chips on the next screen carry on the
-// cycle where the last screen left it.
-let chipsShown = 0;
-
-/** The colours of the next chip to be shown; each call moves the cycle on by one. */
-export function takeChipColors(): ChipColors {
-  const colors = CHIP_COLOR_CYCLE[chipsShown % CHIP_COLOR_CYCLE.length];
-  chipsShown += 1;
-  return colors;
+/**
+ * A count for the whole running app, never reset: the next screen carries on the cycle where the
+ * last one left it. Each call of the returned function moves it on by one.
+ */
+function colorCounter(): () => ChipColors {
+  let shown = 0;
+  return () => {
+    const colors = CHIP_COLOR_CYCLE[shown % CHIP_COLOR_CYCLE.length];
+    shown += 1;
+    return colors;
+  };
 }
+
+/** The colours of the next hashtag chip to be shown. */
+export const takeChipColors = colorCounter();
+
+/**
+ * The colours of the next webinar stage tab. The tabs keep a count of their own, apart from the
+ * chips': the first tab of a run is purple whatever chips the home showed before it.
+ */
+export const takeStageColors = colorCounter();

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { takeChipColors } from '../../catalog/components/chip-colors';
+import { takeStageColors } from '../../catalog/components/chip-colors';
 import type { StageRecord } from '../../records';
 import { displayText } from '../../rules';
 import { Palette } from '../../ui/palette';
@@ -10,10 +10,10 @@ import { SingleWebinarTexts as T } from '../webinar-texts';
 
 type Props = { stage: StageRecord; onPress: (stage: StageRecord) => void };
 
-/** One stage of the strip. Its colours carry on the app-wide chip cycle and mark no choice. */
+/** One stage of the strip. Its colours follow the stage tabs' own app-wide cycle and mark no choice. */
 export function StageTab({ stage, onPress }: Props): React.JSX.Element {
   // Taken once, when the tab is first shown: a redraw must not move the shared cycle on.
-  const [colors] = useState(takeChipColors);
+  const [colors] = useState(takeStageColors);
   const name = displayText(stage.name);
   return (
     <Pressable

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Nav } from '../../navigation/navigation';
 import type { WebinarLecture } from '../../records';
-import { displayText } from '../../rules';
+import { displayText, hasPassed, jalaliDayLabel } from '../../rules';
 import { WebinarService } from '../../services/webinar-service';
 import { Button } from '../../ui/Button';
 import { Palette } from '../../ui/palette';
@@ -22,7 +22,10 @@ export function lectureTimeRange(lecture: WebinarLecture): string {
   return webinars._GetTime(lecture.start_date) + T.timeSeparator + webinars._GetTime(lecture.end_date);
 }
 
-/** One scheduled lecture: its time range, title and presenters; enrolled users get the join button. */
+/**
+ * One scheduled lecture: its day and time range, title and presenters. Enrolled users get the
+ * join button while the lecture has not ended; an ended one says so instead, for everybody.
+ */
 export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): React.JSX.Element {
   const [busy, setBusy] = useState(false);
   const alive = useAlive();
@@ -35,11 +38,22 @@ export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): Re
 
   const title = displayText(lecture.title);
   const presenters = Array.isArray(lecture.authors) ? lecture.authors.length : 0;
+  // Lectures of different days look alike by their times alone.
+  const day = jalaliDayLabel(lecture.start_date);
+  // Read from the device clock each time the row is drawn; the backend still decides a join.
+  const ended = hasPassed(lecture.end_date);
   return (
     <View style={styles.item} testID={`webinar-lecture-${String(lecture.id)}`}>
-      <Text weight="medium" style={styles.time} testID={`webinar-lecture-time-${String(lecture.id)}`}>
-        {lectureTimeRange(lecture)}
-      </Text>
+      <View style={styles.when}>
+        {day !== null && (
+          <Text weight="medium" style={styles.day} testID={`webinar-lecture-day-${String(lecture.id)}`}>
+            {day}
+          </Text>
+        )}
+        <Text weight="medium" style={styles.time} testID={`webinar-lecture-time-${String(lecture.id)}`}>
+          {lectureTimeRange(lecture)}
+        </Text>
+      </View>
       <View style={styles.box}>
         <Text weight="bold" style={styles.title}>
           {title}
@@ -49,7 +63,11 @@ export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): Re
             <Avatar path={firstAuthorAvatar(lecture.authors)} size={28} />
             <Text style={styles.presentersText}>{T.presenters + presenters}</Text>
           </View>
-          {enrolled && (
+          {ended ? (
+            <Text weight="medium" style={styles.ended} testID={`ended-${String(lecture.id)}`}>
+              {T.ended}
+            </Text>
+          ) : enrolled ? (
             <Button
               title={T.join}
               onPress={() => void join()}
@@ -59,7 +77,7 @@ export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): Re
               style={styles.join}
               testID={`join-${String(lecture.id)}`}
             />
-          )}
+          ) : null}
         </View>
       </View>
     </View>
@@ -68,7 +86,9 @@ export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): Re
 
 const styles = StyleSheet.create({
   item: { marginHorizontal: space.lg, marginTop: space.md },
-  time: { fontSize: 13, lineHeight: 22, color: Colors.textDim, marginBottom: space.xs, marginHorizontal: space.xs },
+  when: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.md, marginBottom: space.xs, marginHorizontal: space.xs },
+  day: { fontSize: 13, lineHeight: 22, color: Palette.black_700 },
+  time: { fontSize: 13, lineHeight: 22, color: Colors.textDim },
   box: {
     borderWidth: 1,
     borderColor: Palette.profile_line,
@@ -82,4 +102,14 @@ const styles = StyleSheet.create({
   presenters: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexShrink: 1 },
   presentersText: { fontSize: 12, lineHeight: 20, color: Palette.grey_400 },
   join: { minWidth: 88 },
+  ended: {
+    fontSize: 12,
+    lineHeight: 20,
+    color: Colors.textDim,
+    backgroundColor: Palette.profile_line,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    overflow: 'hidden',
+  },
 });
