@@ -56,7 +56,17 @@ export function InlineVideoPlayer({ uri, poster, inView = true, testID = 'inline
     setAttempt((n) => n + 1);
   };
   const pause = () => {
-    setResumeAt(current);
+    // The player's own clock, read as it stops: the last time update can be a quarter second
+    // behind, and resuming from it would replay that much.
+    const player = live.current;
+    let at = current;
+    if (player) {
+      player.pause();
+      const now = player.currentTime;
+      if (Number.isFinite(now) && now >= 0) at = now;
+    }
+    setResumeAt(at);
+    setCurrent(at);
     setPaused(true);
   };
   // Out of sight: back to the poster, keeping the last paused position as it was.
