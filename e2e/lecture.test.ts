@@ -306,6 +306,51 @@ test('the video page reloaded plays the course\'s demo video', async () => {
   assert.deepEqual(scriptErrors(j.page), []);
 });
 
+/** Middles of the named elements (by test id or accessibility label), once all of them show at once. */
+async function middles(names: string[]): Promise<Record<string, { x: number; right: number; width: number; height: number }>> {
+  const handle = await j.page.waitForFunction((wanted) => {
+    const out: Record<string, { x: number; right: number; width: number; height: number }> = {};
+    for (const name of wanted) {
+      const el = document.querySelector(`[data-testid="${name}"]`) ?? document.querySelector(`[aria-label="${name}"]`);
+      const r = el?.getBoundingClientRect();
+      if (!r || r.width === 0) return null;
+      out[name] = { x: r.left + r.width / 2, right: r.right, width: r.width, height: r.height };
+    }
+    return out;
+  }, names, { timeout: LOAD_TIMEOUT });
+  return (await handle.jsonValue()) as Record<string, { x: number; right: number; width: number; height: number }>;
+}
+
+test('both players lay their controls out right to left, as their bars fill: time played and backward on the right, forward on the left', async () => {
+  token = await j.signInDemo('email');
+  for (const width of [320, 390]) {
+    await j.page.setViewportSize({ width, height: 700 });
+    await j.page.goto(`${j.app.url}/courses/${PYTHON}`);
+    const inline = j.page.getByTestId('course-demo-video');
+    await inline.getByRole('button', { name: 'پخش ویدیو' }).click();
+    const bar = await middles(['توقف ویدیو', 'course-demo-video-time', 'course-demo-video-slider']);
+    assert.ok(bar['توقف ویدیو'].x > bar['course-demo-video-time'].x, 'pause, then the time, from the right');
+    assert.ok(bar['course-demo-video-time'].x > bar['course-demo-video-slider'].x, 'the time beside the bar\'s start');
+    await screenshot(j.page, `video-inline-controls-${width}`);
+
+    await j.page.goto(`${j.app.url}/courses/${PYTHON}/lectures/${DICTS}`);
+    await j.page.getByTestId('component-video').click();
+    await j.page.getByTestId('video-page').waitFor({ timeout: LOAD_TIMEOUT });
+    await j.page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) >= 1, null, { timeout: LOAD_TIMEOUT });
+    await freshControls();
+    const page = await middles(['video-current', 'video-slider', 'video-duration', 'video-fullscreen', '10 ثانیه عقب‌تر', '10 ثانیه جلوتر']);
+    assert.ok(page['video-current'].x > page['video-slider'].x && page['video-slider'].x > page['video-duration'].x, 'played time, bar, length, from the right');
+    assert.ok(page['video-duration'].x > page['video-fullscreen'].x, 'full screen at the row\'s end');
+    assert.ok(page['10 ثانیه عقب‌تر'].x > page['10 ثانیه جلوتر'].x, 'backward on the right, forward on the left');
+    for (const [name, box] of Object.entries(page)) {
+      assert.ok(box.right <= width + 0.5, `${name} within the ${width}-px window`);
+      if (name.startsWith('10 ') || name === 'video-fullscreen') assert.ok(box.width >= 44 && box.height >= 44, `${name} is 44 × 44 at least`);
+    }
+    await screenshot(j.page, `video-page-controls-${width}`);
+  }
+  assert.deepEqual(scriptErrors(j.page), []);
+});
+
 test('a video component opens the full-screen player, which skips, toggles full screen and ends in portrait', async () => {
   token = await j.signInDemo('email');
   await openCourse();

@@ -291,9 +291,11 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
                 <Text style={styles.chipText} weight="bold">{`${rate}×`}</Text>
               </Pressable>
             </View>
+            {/* In the right-to-left page the first child stands rightmost: backward on the right where
+                the bar starts, forward on the left where it grows to. */}
             <View style={styles.upperRow}>
-              <Pressable onPress={forward} style={styles.bigButton} accessibilityRole="button" accessibilityLabel={T.forward}>
-                <PlayerIcon name="forward" size={34} />
+              <Pressable onPress={backward} style={styles.bigButton} accessibilityRole="button" accessibilityLabel={T.backward}>
+                <PlayerIcon name="backward" size={34} />
               </Pressable>
               <Pressable
                 onPress={togglePlaying}
@@ -303,21 +305,14 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
               >
                 <PlayerIcon name={playing ? 'pause' : 'play'} size={38} />
               </Pressable>
-              <Pressable onPress={backward} style={styles.bigButton} accessibilityRole="button" accessibilityLabel={T.backward}>
-                <PlayerIcon name="backward" size={34} />
+              <Pressable onPress={forward} style={styles.bigButton} accessibilityRole="button" accessibilityLabel={T.forward}>
+                <PlayerIcon name="forward" size={34} />
               </Pressable>
             </View>
+            {/* The time played beside the bar's start (right), the whole length beside its end. */}
             <View style={styles.lowerRow}>
-              <Pressable
-                onPress={toggleFullScreen}
-                style={styles.button}
-                accessibilityRole="button"
-                accessibilityLabel={fullScreen ? T.exitFullScreen : T.fullScreen}
-              >
-                <PlayerIcon name={fullScreen ? 'exit-fullscreen' : 'fullscreen'} size={22} />
-              </Pressable>
-              <Text style={styles.time} accessibilityLabel={T.duration} testID="video-duration">
-                {SecondsToMinitue(Math.floor(duration))}
+              <Text style={styles.time} accessibilityLabel={T.current} testID="video-current">
+                {SecondsToMinitue(Math.floor(current))}
               </Text>
               <View style={styles.slider}>
                 <SeekBar
@@ -328,9 +323,18 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
                   testID="video-slider"
                 />
               </View>
-              <Text style={styles.time} accessibilityLabel={T.current} testID="video-current">
-                {SecondsToMinitue(Math.floor(current))}
+              <Text style={styles.time} accessibilityLabel={T.duration} testID="video-duration">
+                {SecondsToMinitue(Math.floor(duration))}
               </Text>
+              <Pressable
+                onPress={toggleFullScreen}
+                style={styles.button}
+                accessibilityRole="button"
+                accessibilityLabel={fullScreen ? T.exitFullScreen : T.fullScreen}
+                testID="video-fullscreen"
+              >
+                <PlayerIcon name={fullScreen ? 'exit-fullscreen' : 'fullscreen'} size={22} />
+              </Pressable>
             </View>
           </Pressable>
         ) : (

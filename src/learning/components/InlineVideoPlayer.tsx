@@ -144,6 +144,10 @@ export function InlineVideoPlayer({ uri, poster, inView = true, testID = 'inline
               <Pressable onPress={pause} style={controlBar.button} accessibilityRole="button" accessibilityLabel={T.pause}>
                 <PlayerIcon name="pause" size={22} />
               </Pressable>
+              {/* The time played stands beside the bar's start, on the right as the bar fills from there. */}
+              <Text style={controlBar.time} accessibilityLabel={T.elapsed} testID={`${testID}-time`}>
+                {SecondsToMinitue(Math.floor(fraction * duration))}
+              </Text>
               <View style={styles.slider}>
                 <SeekBar
                   value={current ?? 0}
@@ -156,9 +160,6 @@ export function InlineVideoPlayer({ uri, poster, inView = true, testID = 'inline
                   testID={`${testID}-slider`}
                 />
               </View>
-              <Text style={controlBar.time} accessibilityLabel={T.elapsed} testID={`${testID}-time`}>
-                {SecondsToMinitue(Math.floor(fraction * duration))}
-              </Text>
             </View>
           )}
         </>
