@@ -161,6 +161,12 @@ test('a lecture address opens that lecture, also on reload, and its back lands o
   // Its neighbours are its section's, as from the course: next skips the live lecture.
   await j.page.getByRole('button', { name: 'جلسه بعد' }).click();
   await eventually('next skips the live lecture', async () => (await progressOf(FILES)) === 50);
+  // The address follows the bar: a reload now reopens the lecture on screen.
+  await j.page.waitForURL((url) => url.pathname === `/courses/${PYTHON}/lectures/${FILES}`);
+  const next = await shownTitle();
+  await j.page.reload();
+  await j.page.getByTestId('lecture-components').waitFor({ timeout: LOAD_TIMEOUT });
+  assert.equal(await shownTitle(), next);
 
   await j.page.getByRole('button', { name: 'بازگشت به دوره' }).first().click();
   await j.page.getByTestId('course-section-list').waitFor({ timeout: LOAD_TIMEOUT });

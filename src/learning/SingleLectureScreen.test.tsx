@@ -304,7 +304,7 @@ describe('opened from an address, with only the course and lecture ids', () => {
 
   test('an enrolled user gets the lecture, read and reported, inside its section, and the bar moves along it', async () => {
     rec.respond(courseBackend(true));
-    await show({ course: '7', lecture: '12' });
+    const screenView = await show({ course: '7', lecture: '12' });
     expect(await screen.findByText('متن جلسه ۱۲')).toBeTruthy();
     expect(reads()).toEqual(['/api/v2/user/enrolled-courses', '/api/v2/courses/7', '/api/v2/lectures/12']);
     await waitFor(() => expect(reports()).toEqual(['12:50']));
@@ -312,6 +312,8 @@ describe('opened from an address, with only the course and lecture ids', () => {
     expect(screen.getByTestId('lecture-next').props.accessibilityState).toEqual({ disabled: true });
     fireEvent.press(screen.getByTestId('lecture-back'));
     await waitFor(() => expect(reads()).toContain('/api/v2/lectures/11'));
+    // The address follows: a reload reopens the lecture on screen.
+    await waitFor(() => expect(screenView.current().params).toEqual({ course: 7, lecture: 11 }));
   });
 
   test('a visitor gets a free preview without the bar', async () => {

@@ -116,6 +116,11 @@ function LectureViewer({
   const view = useSingleLectureLoad(lectures, start);
   const insets = useSafeAreaInsets();
   const title = typeof view.lecture?.title === 'string' ? view.lecture.title : '';
+  // The address follows the bar, so a reload after "next" reopens the lecture on screen.
+  const shownId = parseCourseId(view.lecture?.id);
+  useEffect(() => {
+    if (shownId !== null && course !== null) navigation.setParams({ course, lecture: shownId });
+  }, [navigation, course, shownId]);
 
   let body: React.ReactNode;
   if (view.status === 'loading') body = <LoadingView />;
