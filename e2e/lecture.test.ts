@@ -159,14 +159,14 @@ test('a lecture address opens that lecture, also on reload, and its back lands o
   assert.equal(await shownTitle(), title);
   assert.equal(await j.page.getByTestId('course-sections').count(), 0);
   // Its neighbours are its section's, as from the course: next skips the live lecture.
+  const files = (await course()).sections[1].lectures.find((l) => l.id === FILES)!;
   await j.page.getByRole('button', { name: 'جلسه بعد' }).click();
-  await eventually('next skips the live lecture', async () => (await progressOf(FILES)) === 50);
+  await eventually('next skips the live lecture', async () => (await shownTitle()) === files.title);
   // The address follows the bar: a reload now reopens the lecture on screen.
   await j.page.waitForURL((url) => url.pathname === `/courses/${PYTHON}/lectures/${FILES}`);
-  const next = await shownTitle();
   await j.page.reload();
   await j.page.getByTestId('lecture-components').waitFor({ timeout: LOAD_TIMEOUT });
-  assert.equal(await shownTitle(), next);
+  assert.equal(await shownTitle(), files.title);
 
   await j.page.getByRole('button', { name: 'بازگشت به دوره' }).first().click();
   await j.page.getByTestId('course-section-list').waitFor({ timeout: LOAD_TIMEOUT });
