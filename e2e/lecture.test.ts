@@ -121,6 +121,79 @@ test('an enrolled user opens a lecture from the course, the backend records 50 a
   assert.deepEqual(scriptErrors(j.page), []);
 });
 
+test('the course rows show the progress the backend keeps for the user, and a reload keeps it', async () => {
+  // Short enough that the lecture's end does not show at once: opening it reports 50 only.
+  await j.page.setViewportSize({ width: 390, height: 560 });
+  token = await j.signInDemo('email');
+  const [finished, halfway] = (await course()).sections[0].lectures;
+  assert.deepEqual([finished.progress, halfway.progress], [{ progress: 100 }, { progress: 50 }], 'the seed');
+  await openCourse();
+  await openLecture(1, DICTS);
+  await eventually('the backend records 50 on opening', async () => (await progressOf(DICTS)) === 50);
+  await j.page.getByRole('button', { name: 'بازگشت به دوره' }).first().click();
+  await j.page.getByTestId(`lecture-progress-${DICTS}`).waitFor({ timeout: LOAD_TIMEOUT });
+
+  await j.page.reload();
+  await j.page.getByTestId('course-section-list').waitFor({ timeout: LOAD_TIMEOUT });
+  assert.equal(new URL(j.page.url()).pathname, `/courses/${PYTHON}`);
+  await j.page.getByTestId('course-section-head-1').click();
+  assert.equal(await j.page.getByTestId(`lecture-progress-${DICTS}`).textContent({ timeout: LOAD_TIMEOUT }), '%50');
+  await j.page.getByTestId('course-section-head-0').click();
+  await j.page.getByTestId(`lecture-done-${finished.id}`).waitFor();
+  assert.equal(await j.page.getByTestId(`lecture-progress-${halfway.id}`).textContent(), '%50');
+  await screenshot(j.page, 'lecture-progress-after-reload');
+  assert.deepEqual(scriptErrors(j.page), []);
+});
+
+test('a lecture address opens that lecture, also on reload, and its back lands on the course; a lecture the course does not hold shows the not-found view', async () => {
+  token = await j.signInDemo('email');
+  await openCourse();
+  await openLecture(1, DICTS);
+  const address = `/courses/${PYTHON}/lectures/${DICTS}`;
+  assert.equal(new URL(j.page.url()).pathname, address);
+  const title = await shownTitle();
+
+  await j.page.reload();
+  await j.page.getByTestId('lecture-components').waitFor({ timeout: LOAD_TIMEOUT });
+  assert.equal(new URL(j.page.url()).pathname, address);
+  assert.equal(await shownTitle(), title);
+  assert.equal(await j.page.getByTestId('course-sections').count(), 0);
+  // Its neighbours are its section's, as from the course: next skips the live lecture.
+  const files = (await course()).sections[1].lectures.find((l) => l.id === FILES)!;
+  await j.page.getByRole('button', { name: 'جلسه بعد' }).click();
+  await eventually('next skips the live lecture', async () => (await shownTitle()) === files.title);
+  // The address follows the bar: a reload now reopens the lecture on screen.
+  await j.page.waitForURL((url) => url.pathname === `/courses/${PYTHON}/lectures/${FILES}`);
+  await j.page.reload();
+  await j.page.getByTestId('lecture-components').waitFor({ timeout: LOAD_TIMEOUT });
+  assert.equal(await shownTitle(), files.title);
+
+  await j.page.getByRole('button', { name: 'بازگشت به دوره' }).first().click();
+  await j.page.getByTestId('course-section-list').waitFor({ timeout: LOAD_TIMEOUT });
+  assert.equal(new URL(j.page.url()).pathname, `/courses/${PYTHON}`);
+
+  for (const lecture of [999999, PHOTO_PREVIEW]) {
+    await j.page.goto(`${j.app.url}/courses/${PYTHON}/lectures/${lecture}`);
+    await j.page.getByTestId('lecture-not-found').waitFor({ timeout: LOAD_TIMEOUT });
+  }
+  await screenshot(j.page, 'lecture-not-found');
+  assert.deepEqual(scriptErrors(j.page), []);
+});
+
+test('by address, a course the user has not bought opens its free preview, and for any other lecture the course with its refusal', async () => {
+  token = await j.signInDemo('email');
+  const bought = (await course(PHOTO)).sections.flatMap((s) => s.lectures).find((l) => l.id !== PHOTO_PREVIEW)!;
+  await j.page.goto(`${j.app.url}/courses/${PHOTO}/lectures/${PHOTO_PREVIEW}`);
+  await j.page.getByTestId('lecture-components').waitFor({ timeout: LOAD_TIMEOUT });
+  assert.equal(await j.page.getByTestId('lecture-bar').count(), 0, 'a preview has no next and back bar');
+
+  await j.page.goto(`${j.app.url}/courses/${PHOTO}/lectures/${bought.id}`);
+  await j.page.getByTestId('toast').filter({ hasText: 'شما این دوره را خریداری نکرده اید' }).waitFor({ timeout: LOAD_TIMEOUT });
+  await j.page.getByTestId('course-section-list').waitFor({ timeout: LOAD_TIMEOUT });
+  await j.page.waitForURL((url) => url.pathname === `/courses/${PHOTO}`);
+  assert.deepEqual(scriptErrors(j.page), []);
+});
+
 test('a lecture of every component type, looked at', async () => {
   token = await j.signInDemo('email');
   await openCourse();
@@ -192,17 +265,95 @@ test('the demo video plays inline, pauses, and resumes at the same second', asyn
   const player = j.page.getByTestId('course-demo-video');
   await player.getByRole('button', { name: 'پخش ویدیو' }).click();
   await player.getByTestId('course-demo-video-bar').waitFor({ timeout: LOAD_TIMEOUT });
-  await eventually('the video plays', async () => (await videoTime()) >= 2);
+  await j.page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) >= 2, null, { timeout: LOAD_TIMEOUT });
   await screenshot(j.page, 'lecture-inline-playing');
 
+  // The second the video stood at when it stopped, from the element itself (it hears its own
+  // pause even once the poster has taken it off the page), and every seek a later video makes.
+  await j.page.evaluate(() => {
+    const w = window as unknown as { pausedAt?: number; seekedTo: number[] };
+    w.seekedTo = [];
+    const video = document.querySelector('video')!;
+    video.addEventListener('pause', () => (w.pausedAt ??= video.currentTime), { once: true });
+    document.addEventListener('seeked', (e) => w.seekedTo.push((e.target as HTMLVideoElement).currentTime), true);
+  });
   await player.getByRole('button', { name: 'توقف ویدیو' }).click();
   await player.getByRole('button', { name: 'پخش ویدیو' }).waitFor();
   assert.equal(await j.page.locator('video').count(), 0, 'the poster replaces the video');
+  await j.page.waitForFunction(() => typeof (window as unknown as { pausedAt?: number }).pausedAt === 'number');
+  const pausedAt = await j.page.evaluate(() => (window as unknown as { pausedAt: number }).pausedAt);
+  assert.ok(pausedAt >= 2, `paused after 2 s of playing, at ${pausedAt}`);
 
   await player.getByRole('button', { name: 'پخش ویدیو' }).click();
   await player.getByTestId('course-demo-video-bar').waitFor({ timeout: LOAD_TIMEOUT });
-  const resumedAt = await videoTime();
-  assert.ok(resumedAt >= 2 && resumedAt < 3.5, `resumed near the paused second, at ${resumedAt}`);
+  await j.page.waitForFunction(() => (window as unknown as { seekedTo: number[] }).seekedTo.length > 0, null, { timeout: LOAD_TIMEOUT });
+  const resumedAt = await j.page.evaluate(() => (window as unknown as { seekedTo: number[] }).seekedTo[0]);
+  // Not a moment earlier than the pause (a replayed bit); a little later only by the time the
+  // video has played on since its seek, before the event reached the page.
+  assert.ok(resumedAt >= pausedAt - 0.01 && resumedAt < pausedAt + 0.3, `resumed at ${resumedAt}, paused at ${pausedAt}`);
+  assert.deepEqual(scriptErrors(j.page), []);
+});
+
+test('the video page reloaded plays the course\'s demo video', async () => {
+  token = await j.signInDemo('email');
+  const demo = ((await (await fetch(`${j.app.url}/api/v2/courses/${PYTHON}`)).json()) as { data: { data: { demo_video: string } } }).data.data.demo_video;
+  await openCourse();
+  await openLecture(1, DICTS);
+  await j.page.getByTestId('component-video').click();
+  await j.page.getByTestId('video-page').waitFor({ timeout: LOAD_TIMEOUT });
+  assert.equal(new URL(j.page.url()).pathname, `/courses/${PYTHON}/video`);
+
+  await j.page.reload();
+  await j.page.getByTestId('video-page').waitFor({ timeout: LOAD_TIMEOUT });
+  assert.equal(new URL(j.page.url()).pathname, `/courses/${PYTHON}/video`);
+  await j.page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5, null, { timeout: LOAD_TIMEOUT });
+  const src = await j.page.evaluate(() => document.querySelector('video')?.currentSrc ?? '');
+  assert.equal(new URL(src).pathname, demo);
+  assert.deepEqual(scriptErrors(j.page), []);
+});
+
+/** Middles of the named elements (by test id or accessibility label), once all of them show at once. */
+async function middles(names: string[]): Promise<Record<string, { x: number; right: number; width: number; height: number }>> {
+  const handle = await j.page.waitForFunction((wanted) => {
+    const out: Record<string, { x: number; right: number; width: number; height: number }> = {};
+    for (const name of wanted) {
+      const el = document.querySelector(`[data-testid="${name}"]`) ?? document.querySelector(`[aria-label="${name}"]`);
+      const r = el?.getBoundingClientRect();
+      if (!r || r.width === 0) return null;
+      out[name] = { x: r.left + r.width / 2, right: r.right, width: r.width, height: r.height };
+    }
+    return out;
+  }, names, { timeout: LOAD_TIMEOUT });
+  return (await handle.jsonValue()) as Record<string, { x: number; right: number; width: number; height: number }>;
+}
+
+test('both players lay their controls out right to left, as their bars fill: time played and backward on the right, forward on the left', async () => {
+  token = await j.signInDemo('email');
+  for (const width of [320, 390]) {
+    await j.page.setViewportSize({ width, height: 700 });
+    await j.page.goto(`${j.app.url}/courses/${PYTHON}`);
+    const inline = j.page.getByTestId('course-demo-video');
+    await inline.getByRole('button', { name: 'پخش ویدیو' }).click();
+    const bar = await middles(['توقف ویدیو', 'course-demo-video-time', 'course-demo-video-slider']);
+    assert.ok(bar['توقف ویدیو'].x > bar['course-demo-video-time'].x, 'pause, then the time, from the right');
+    assert.ok(bar['course-demo-video-time'].x > bar['course-demo-video-slider'].x, 'the time beside the bar\'s start');
+    await screenshot(j.page, `video-inline-controls-${width}`);
+
+    await j.page.goto(`${j.app.url}/courses/${PYTHON}/lectures/${DICTS}`);
+    await j.page.getByTestId('component-video').click();
+    await j.page.getByTestId('video-page').waitFor({ timeout: LOAD_TIMEOUT });
+    await j.page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) >= 1, null, { timeout: LOAD_TIMEOUT });
+    await freshControls();
+    const page = await middles(['video-current', 'video-slider', 'video-duration', 'video-fullscreen', '10 ثانیه عقب‌تر', '10 ثانیه جلوتر']);
+    assert.ok(page['video-current'].x > page['video-slider'].x && page['video-slider'].x > page['video-duration'].x, 'played time, bar, length, from the right');
+    assert.ok(page['video-duration'].x > page['video-fullscreen'].x, 'full screen at the row\'s end');
+    assert.ok(page['10 ثانیه عقب‌تر'].x > page['10 ثانیه جلوتر'].x, 'backward on the right, forward on the left');
+    for (const [name, box] of Object.entries(page)) {
+      assert.ok(box.right <= width + 0.5, `${name} within the ${width}-px window`);
+      if (name.startsWith('10 ') || name === 'video-fullscreen') assert.ok(box.width >= 44 && box.height >= 44, `${name} is 44 × 44 at least`);
+    }
+    await screenshot(j.page, `video-page-controls-${width}`);
+  }
   assert.deepEqual(scriptErrors(j.page), []);
 });
 

@@ -49,6 +49,10 @@ export class MockVideoPlayer {
     this.listeners.get(event)!.add(fn);
     return { remove: () => void this.listeners.get(event)?.delete(fn) };
   }
+  /** The clock of a playing video moves on between its time updates, which come only every so often. */
+  playOnTo(seconds: number): void {
+    this.time = seconds;
+  }
   /** Fires an event as the platform player would; a time update also moves the clock. */
   emit(event: string, payload?: unknown): void {
     if (event === 'timeUpdate') this.time = (payload as { currentTime: number }).currentTime;

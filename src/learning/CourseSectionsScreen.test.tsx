@@ -129,6 +129,24 @@ test('the enrolment check and then the course read, each for this course only', 
   expect(rec.requests[1].rawQuery).toBeNull();
 });
 
+test('a signed-in user\'s course read carries the token, and the rows show the progress the backend keeps for them', async () => {
+  await signIn();
+  // As the backend does: a lecture's progress only in a read that names the reader.
+  const mine = course({ sections: [{ title: 'شروع', lectures: [lecture(11, { progress: { progress: 100 } }), lecture(12, { progress: { progress: 50 } })] }] });
+  const anyone = course({ sections: [{ title: 'شروع', lectures: [lecture(11, { progress: null }), lecture(12, { progress: null })] }] });
+  rec.respond((req) =>
+    req.path === '/api/v2/courses/5'
+      ? { body: { success: true, data: req.headers.authorization === 'Bearer tok' ? mine : anyone } }
+      : backend({ enrolled: enrolledAnswer })(req),
+  );
+  await showCourse();
+  await shown();
+  expect(rec.requests[1].headers.authorization).toBe('Bearer tok');
+  openSection(0);
+  expect(screen.getByTestId('lecture-done-11')).toBeTruthy();
+  expect(screen.getByTestId('lecture-progress-12')).toHaveTextContent('%50');
+});
+
 test('the facts: visible lectures of every type, their hours, the sections and the level', async () => {
   rec.respond(backend({}));
   await showCourse();

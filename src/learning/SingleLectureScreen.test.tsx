@@ -282,12 +282,82 @@ test('a video opens the full-screen player with its path', async () => {
   await waitFor(() => expect(view.current()).toEqual({ name: 'VideoPage', params: { data: '/uploads/videos/a.mp4', course: 7 } }));
 });
 
-test.each([
-  ['a course id', { course: '7', lecture: '12' }, 'CourseSections', { id: 7 }],
-  ['no usable course id', { course: 'abc' }, 'School', undefined],
-])('from a web address with %s, the course (or the home) opens instead', async (_name, params, name, expected) => {
-  const view = await show(params);
-  await waitFor(() => expect(view.current().name).toBe(name));
-  if (expected) expect(view.current().params).toEqual(expected);
-  expect(rec.requests).toHaveLength(0);
+describe('opened from an address, with only the course and lecture ids', () => {
+  // Course 7: lecture 12 is listed; 13 is hidden; 14 a free preview; 15 still to come.
+  const addressed = {
+    id: 7,
+    sections: [
+      { title: 'شروع', lectures: [lecture(11), lecture(12), lecture(13, { visible: 0 })] },
+      { title: 'ادامه', lectures: [lecture(14, { preview: 1 }), lecture(15, { start_date: FUTURE })] },
+    ],
+  };
+
+  /** The backend of course 7: enrolled or not, each lecture with one note. */
+  function courseBackend(enrolled: boolean, course: object | null = addressed) {
+    const lectures = backend({ 11: [note(1)], 12: [note(1, 'متن جلسه ۱۲')], 14: [note(1, 'پیش‌نمایش')] });
+    return (req: RecordedRequest): Reply => {
+      if (req.path === '/api/v2/user/enrolled-courses') return { body: { success: true, data: enrolled ? [{ id: 7 }] : [] } };
+      if (req.path === '/api/v2/courses/7') return course ? { body: { success: true, data: course } } : { status: 404, body: { success: false } };
+      return lectures(req);
+    };
+  }
+
+  test('an enrolled user gets the lecture, read and reported, inside its section, and the bar moves along it', async () => {
+    rec.respond(courseBackend(true));
+    const screenView = await show({ course: '7', lecture: '12' });
+    expect(await screen.findByText('متن جلسه ۱۲')).toBeTruthy();
+    expect(reads()).toEqual(['/api/v2/user/enrolled-courses', '/api/v2/courses/7', '/api/v2/lectures/12']);
+    await waitFor(() => expect(reports()).toEqual(['12:50']));
+    // Its neighbours are its section's: back reaches 11, next finds only the hidden 13.
+    expect(screen.getByTestId('lecture-next').props.accessibilityState).toEqual({ disabled: true });
+    fireEvent.press(screen.getByTestId('lecture-back'));
+    await waitFor(() => expect(reads()).toContain('/api/v2/lectures/11'));
+    // The address follows: a reload reopens the lecture on screen.
+    await waitFor(() => expect(screenView.current().params).toEqual({ course: 7, lecture: 11 }));
+  });
+
+  test('a visitor gets a free preview without the bar', async () => {
+    rec.respond(courseBackend(false));
+    await show({ course: '7', lecture: '14' });
+    expect(await screen.findByText('پیش‌نمایش')).toBeTruthy();
+    expect(screen.queryByTestId('lecture-bar')).toBeNull();
+  });
+
+  test('a user who may not open it gets the course with its refusal', async () => {
+    rec.respond(courseBackend(false));
+    const view = await show({ course: '7', lecture: '12' });
+    await waitFor(() => expect(view.current()).toEqual({ name: 'CourseSections', params: { id: 7 } }));
+    expect(await screen.findByText('شما این دوره را خریداری نکرده اید')).toBeTruthy();
+    expect(reads()).not.toContain('/api/v2/lectures/12');
+  });
+
+  test('an enrolled user opening a lecture still to come is told when it starts', async () => {
+    rec.respond(courseBackend(true));
+    await show({ course: '7', lecture: '15' });
+    expect(await screen.findByTestId('lecture-not-started')).toHaveTextContent(/زمان شروع/);
+    expect(reads()).not.toContain('/api/v2/lectures/15');
+  });
+
+  test.each([
+    ['a lecture the course does not hold', { course: '7', lecture: '99' }, courseBackend(true), 2],
+    ['a hidden lecture of the course', { course: '7', lecture: '13' }, courseBackend(true), 2],
+    ['a course the backend does not know', { course: '7', lecture: '12' }, courseBackend(true, null), 2],
+    ['a malformed lecture id', { course: '7', lecture: 'abc' }, courseBackend(true), 0],
+    ['a malformed course id', { course: '-1', lecture: '12' }, courseBackend(true), 0],
+  ])('%s shows the not-found view', async (_name, params, answer, requests) => {
+    rec.respond(answer);
+    await show(params);
+    expect(await screen.findByTestId('lecture-not-found')).toBeTruthy();
+    expect(screen.getByText('جلسه مورد نظر یافت نشد')).toBeTruthy();
+    expect(rec.requests).toHaveLength(requests);
+  });
+
+  test('its back button lands on the course, which was not beneath it', async () => {
+    rec.respond(courseBackend(true));
+    const view = await show({ course: '7', lecture: '12' });
+    await screen.findByText('متن جلسه ۱۲');
+    fireEvent.press(screen.getByLabelText('بازگشت به دوره'));
+    await waitFor(() => expect(view.current()).toEqual({ name: 'CourseSections', params: { id: 7 } }));
+    expect(view.stack()).toEqual(['SchoolTabs', 'CourseSections']);
+  });
 });

@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../assets/icons';
-import { back, open, replace, reset } from '../navigation/navigation';
+import { back, open, replace } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import type { CourseLecture } from '../records';
 import { Button } from '../ui/Button';
@@ -11,17 +11,16 @@ import { NoInternetView } from '../ui/NoInternetView';
 import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { Colors, cardShadow, fontSize, minTouch, space } from '../ui/theme';
+import { showToast } from '../platform/toast';
+import { ConvertDateToJalali, _GetTime } from '../rules';
+import { NotFoundView } from '../ui/NotFoundView';
+import { parseCourseId } from './course-rules';
+import { useLectureByAddress } from './use-lecture-by-address';
 import { COMPONENT_GAP, CONTENT_PADDING, LectureComponentView } from './components/LectureComponentView';
-import { SingleLectureTexts as T } from './texts';
+import { CourseSectionsTexts as CourseTexts, SingleLectureTexts as T } from './texts';
 import { stepTarget, useSingleLectureLoad } from './use-single-lecture-load';
 
 type Props = ScreenProps<'SingleLecture'>;
-
-/** The course id of a route that could not carry the course's lecture list (a web address). */
-function courseIdOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
-  return Number.isInteger(n) && n > 0 ? n : null;
-}
 
 /** The tapped lecture's place: the index handed over, else where its record stands in the list. */
 function startIndex(lectures: CourseLecture[], data: CourseLecture | undefined, index: unknown): number {
@@ -31,31 +30,74 @@ function startIndex(lectures: CourseLecture[], data: CourseLecture | undefined, 
 }
 
 /**
+ * Back to the course: the course screen beneath when there is one; opened from an address,
+ * the course takes this screen's place (reading its rows, progress included, afresh).
+ */
+function toCourse(navigation: Props['navigation'], course: number | null): void {
+  const state = navigation.getState();
+  const below = state ? state.routes[state.index - 1] : undefined;
+  if (below?.name === 'CourseSections' || course === null) back(navigation);
+  else replace(navigation, 'CourseSections', { id: course });
+}
+
+/**
  * One lecture of a course as the list of its blocks; a bar moves along the section. Opened
- * from the course screen with the section's own lecture records; from a web address the flow
- * cannot be rebuilt, so the course opens instead.
+ * from the course screen with the section's own lecture records; from an address with only the
+ * course and lecture ids, when the course is read to find the lecture and decide as its row would.
  */
 export function SingleLectureScreen({ navigation, route }: Props): React.JSX.Element {
-  const { data, lectures, index, preview, course } = route.params ?? {};
-  if (!Array.isArray(lectures) || lectures.length === 0) return <ToCourse navigation={navigation} course={course} />;
+  const { data, lectures, index, preview, course, lecture } = route.params ?? {};
+  const courseId = parseCourseId(course);
+  if (!Array.isArray(lectures) || lectures.length === 0) {
+    return <FromAddress navigation={navigation} course={courseId} lecture={parseCourseId(lecture ?? data?.id)} />;
+  }
   return (
     <LectureViewer
       navigation={navigation}
       lectures={lectures}
       start={startIndex(lectures, data, index)}
       preview={preview === true}
-      course={courseIdOf(course) ?? undefined}
+      course={courseId}
     />
   );
 }
 
-function ToCourse({ navigation, course }: { navigation: Props['navigation']; course: unknown }): React.JSX.Element {
+function FromAddress({
+  navigation,
+  course,
+  lecture,
+}: {
+  navigation: Props['navigation'];
+  course: number | null;
+  lecture: number | null;
+}): React.JSX.Element {
+  const load = useLectureByAddress({ navigation, courseId: course, lectureId: lecture });
+  const found = load.data;
+  const refused = load.status === 'ready' && found?.kind === 'not-bought';
   useEffect(() => {
-    const id = courseIdOf(course);
-    if (id !== null) replace(navigation, 'CourseSections', { id });
-    else reset(navigation, [{ name: 'SchoolTabs' }]);
-  }, [navigation, course]);
-  return <LoadingView />;
+    // As a tap on the row of a lecture the user has not bought: the course, with its refusal.
+    if (!refused || course === null) return;
+    showToast(CourseTexts.notBought, 3000);
+    replace(navigation, 'CourseSections', { id: course });
+  }, [refused, navigation, course]);
+
+  if (load.status === 'offline') return <NoInternetView onRetry={() => void load.retry()} />;
+  if (load.status === 'loading' || !found || found.kind === 'not-bought') return <LoadingView />;
+  if (found.kind === 'not-found') {
+    return <NotFoundView navigation={navigation} title={T.notFound} hint={T.notFoundHint} home={CourseTexts.home} testID="lecture-not-found" />;
+  }
+  if (found.kind === 'not-started') {
+    return (
+      <View style={styles.message} testID="lecture-not-started">
+        <Text weight="bold" style={styles.messageText}>
+          {CourseTexts.startTitle}
+        </Text>
+        <Text style={styles.messageText}>{ConvertDateToJalali(found.startDate) + CourseTexts.startAt + _GetTime(found.startDate)}</Text>
+        <Button title={T.backToCourse} onPress={() => toCourse(navigation, course)} color={Palette.blue_500} />
+      </View>
+    );
+  }
+  return <LectureViewer navigation={navigation} lectures={found.lectures} start={found.index} preview={found.preview} course={course} />;
 }
 
 function LectureViewer({
@@ -69,11 +111,16 @@ function LectureViewer({
   lectures: CourseLecture[];
   start: number;
   preview: boolean;
-  course: number | undefined;
+  course: number | null;
 }): React.JSX.Element {
   const view = useSingleLectureLoad(lectures, start);
   const insets = useSafeAreaInsets();
   const title = typeof view.lecture?.title === 'string' ? view.lecture.title : '';
+  // The address follows the bar, so a reload after "next" reopens the lecture on screen.
+  const shownId = parseCourseId(view.lecture?.id);
+  useEffect(() => {
+    if (shownId !== null && course !== null) navigation.setParams({ course, lecture: shownId });
+  }, [navigation, course, shownId]);
 
   let body: React.ReactNode;
   if (view.status === 'loading') body = <LoadingView />;
@@ -82,7 +129,7 @@ function LectureViewer({
     body = (
       <View style={styles.message} testID="lecture-refused">
         <Text style={styles.messageText}>{view.message ?? T.refused}</Text>
-        <Button title={T.backToCourse} onPress={() => back(navigation)} color={Palette.blue_500} />
+        <Button title={T.backToCourse} onPress={() => toCourse(navigation, course)} color={Palette.blue_500} />
       </View>
     );
   else
@@ -92,7 +139,7 @@ function LectureViewer({
         data={view.components}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item }) => (
-          <LectureComponentView component={item} onPlay={(src) => open(navigation, 'VideoPage', { data: src, course })} />
+          <LectureComponentView component={item} onPlay={(src) => open(navigation, 'VideoPage', { data: src, ...(course !== null ? { course } : {}) })} />
         )}
         ItemSeparatorComponent={Gap}
         ListEmptyComponent={<Text style={styles.empty}>{T.empty}</Text>}
@@ -106,7 +153,7 @@ function LectureViewer({
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="single-lecture">
       <View style={styles.header}>
-        <Pressable onPress={() => back(navigation)} style={styles.headerButton} accessibilityRole="button" accessibilityLabel={T.backToCourse}>
+        <Pressable onPress={() => toCourse(navigation, course)} style={styles.headerButton} accessibilityRole="button" accessibilityLabel={T.backToCourse}>
           <Icon name="back" size={24} color={Colors.text} />
         </Pressable>
         <Text style={styles.title} weight="bold" numberOfLines={1}>

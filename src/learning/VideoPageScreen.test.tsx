@@ -212,8 +212,8 @@ test('a video that cannot be loaded says so, and its retry tries again', async (
   expect(screen.getByTestId('video-spinner')).toBeTruthy();
 });
 
+// An address naming a course plays its demo video (VideoPageScreen.address.test.tsx).
 test.each([
-  ['a course', { course: '7' }, 'CourseSections', { id: 7 }],
   ['a webinar', { webinar: 3 }, 'SingleWebinar', { id: 3 }],
   ['nothing', {}, 'School', undefined],
 ])('from a web address without a video but with %s, it lands there', async (_name, params, name, expected) => {

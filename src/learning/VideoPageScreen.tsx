@@ -6,7 +6,12 @@ import { back, replace, reset } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { lockOrientation } from '../platform/orientation';
 import { SecondsToMinitue } from '../rules';
+import { CourseService } from '../services/course-service';
 import { Endpoints } from '../services/endpoints';
+import { LoadingView } from '../ui/LoadingView';
+import { NoInternetView } from '../ui/NoInternetView';
+import { NotFoundView } from '../ui/NotFoundView';
+import { useLoad } from '../ui/use-load';
 import { imageUrl } from '../ui/pictures';
 import { Text } from '../ui/Text';
 import { fontSize, minTouch, radius, space } from '../ui/theme';
@@ -35,25 +40,49 @@ function idOf(value: unknown): number | null {
  * The full-screen player of a lecture's video: plays at once, shows its controls for five
  * seconds, skips ten seconds either way, and switches between a band in portrait and the whole
  * screen in landscape. It goes on where the video was left last time and plays at the speed
- * chosen last. From a web address without a video it lands on the course it belongs to.
+ * chosen last. From an address, which names only the course, it plays the course's demo video.
  */
 export function VideoPageScreen({ navigation, route }: Props): React.JSX.Element {
   const { data, course, webinar } = route.params ?? {};
   const [attempt, setAttempt] = useState(0);
-  if (typeof data !== 'string' || data === '') return <Elsewhere navigation={navigation} course={course} webinar={webinar} />;
+  if (typeof data !== 'string' || data === '') {
+    const courseId = idOf(course);
+    if (courseId !== null) return <CourseDemoVideo navigation={navigation} course={courseId} />;
+    return <Elsewhere navigation={navigation} webinar={webinar} />;
+  }
   const uri = imageUrl(data, Endpoints.Video);
   if (uri === null) return <Failed onBack={() => back(navigation)} />;
   return <Player key={attempt} uri={uri} navigation={navigation} onRetry={() => setAttempt((n) => n + 1)} />;
 }
 
-function Elsewhere({ navigation, course, webinar }: { navigation: Props['navigation']; course: unknown; webinar: unknown }): React.JSX.Element {
+const courses = new CourseService();
+
+/** A course's demo video address, or null when the backend knows no such course or it has none. */
+async function demoVideoOf(course: number): Promise<string | null> {
+  const read = await courses.Read(null, null, null, course);
+  const record = read.success === true && read.data && typeof read.data === 'object' ? read.data : null;
+  if (record === null && read.status_code >= 500) throw new Error(String(read.status_code));
+  return imageUrl(record?.data?.demo_video, Endpoints.Video);
+}
+
+/** Opened from an address, which names only the course: the player plays that course's demo video. */
+function CourseDemoVideo({ navigation, course }: { navigation: Props['navigation']; course: number }): React.JSX.Element {
+  const [attempt, setAttempt] = useState(0);
+  const load = useLoad({ load: useCallback(() => demoVideoOf(course), [course]) });
+  if (load.status === 'offline') return <NoInternetView onRetry={() => void load.retry()} />;
+  if (load.status === 'loading') return <LoadingView />;
+  if (!load.data) {
+    return <NotFoundView navigation={navigation} title={T.notFound} hint={T.notFoundHint} home={T.home} testID="video-not-found" />;
+  }
+  return <Player key={attempt} uri={load.data} navigation={navigation} onRetry={() => setAttempt((n) => n + 1)} />;
+}
+
+function Elsewhere({ navigation, webinar }: { navigation: Props['navigation']; webinar: unknown }): React.JSX.Element {
   useEffect(() => {
-    const courseId = idOf(course);
     const webinarId = idOf(webinar);
-    if (courseId !== null) replace(navigation, 'CourseSections', { id: courseId });
-    else if (webinarId !== null) replace(navigation, 'SingleWebinar', { id: webinarId });
+    if (webinarId !== null) replace(navigation, 'SingleWebinar', { id: webinarId });
     else reset(navigation, [{ name: 'SchoolTabs' }]);
-  }, [navigation, course, webinar]);
+  }, [navigation, webinar]);
   return <View style={styles.screen} />;
 }
 
@@ -262,9 +291,11 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
                 <Text style={styles.chipText} weight="bold">{`${rate}×`}</Text>
               </Pressable>
             </View>
+            {/* In the right-to-left page the first child stands rightmost: backward on the right where
+                the bar starts, forward on the left where it grows to. */}
             <View style={styles.upperRow}>
-              <Pressable onPress={forward} style={styles.bigButton} accessibilityRole="button" accessibilityLabel={T.forward}>
-                <PlayerIcon name="forward" size={34} />
+              <Pressable onPress={backward} style={styles.bigButton} accessibilityRole="button" accessibilityLabel={T.backward}>
+                <PlayerIcon name="backward" size={34} />
               </Pressable>
               <Pressable
                 onPress={togglePlaying}
@@ -274,21 +305,14 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
               >
                 <PlayerIcon name={playing ? 'pause' : 'play'} size={38} />
               </Pressable>
-              <Pressable onPress={backward} style={styles.bigButton} accessibilityRole="button" accessibilityLabel={T.backward}>
-                <PlayerIcon name="backward" size={34} />
+              <Pressable onPress={forward} style={styles.bigButton} accessibilityRole="button" accessibilityLabel={T.forward}>
+                <PlayerIcon name="forward" size={34} />
               </Pressable>
             </View>
+            {/* The time played beside the bar's start (right), the whole length beside its end. */}
             <View style={styles.lowerRow}>
-              <Pressable
-                onPress={toggleFullScreen}
-                style={styles.button}
-                accessibilityRole="button"
-                accessibilityLabel={fullScreen ? T.exitFullScreen : T.fullScreen}
-              >
-                <PlayerIcon name={fullScreen ? 'exit-fullscreen' : 'fullscreen'} size={22} />
-              </Pressable>
-              <Text style={styles.time} accessibilityLabel={T.duration} testID="video-duration">
-                {SecondsToMinitue(Math.floor(duration))}
+              <Text style={styles.time} accessibilityLabel={T.current} testID="video-current">
+                {SecondsToMinitue(Math.floor(current))}
               </Text>
               <View style={styles.slider}>
                 <SeekBar
@@ -299,9 +323,18 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
                   testID="video-slider"
                 />
               </View>
-              <Text style={styles.time} accessibilityLabel={T.current} testID="video-current">
-                {SecondsToMinitue(Math.floor(current))}
+              <Text style={styles.time} accessibilityLabel={T.duration} testID="video-duration">
+                {SecondsToMinitue(Math.floor(duration))}
               </Text>
+              <Pressable
+                onPress={toggleFullScreen}
+                style={styles.button}
+                accessibilityRole="button"
+                accessibilityLabel={fullScreen ? T.exitFullScreen : T.fullScreen}
+                testID="video-fullscreen"
+              >
+                <PlayerIcon name={fullScreen ? 'exit-fullscreen' : 'fullscreen'} size={22} />
+              </Pressable>
             </View>
           </Pressable>
         ) : (

@@ -79,6 +79,8 @@ export const SingleLectureTexts = {
   previous: 'جلسه قبل',
   refused: 'امکان نمایش این جلسه نیست',
   backToCourse: 'بازگشت به دوره',
+  notFound: 'جلسه مورد نظر یافت نشد',
+  notFoundHint: 'ممکن است این جلسه حذف شده یا نشانی آن نادرست باشد.',
 } as const;
 
 export const VideoPageTexts = {
@@ -100,4 +102,7 @@ export const VideoPageTexts = {
   failed: 'پخش این ویدیو ممکن نشد',
   retry: 'تلاش دوباره',
   back: 'بازگشت',
+  notFound: 'ویدیوی مورد نظر یافت نشد',
+  notFoundHint: 'ممکن است این دوره ویدیوی معرفی نداشته باشد یا نشانی آن نادرست باشد.',
+  home: 'بازگشت به خانه',
 } as const;

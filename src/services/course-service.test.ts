@@ -83,3 +83,45 @@ test('an id that is not digits cannot reach another endpoint', async () => {
   await courses.Lectures('1/../../user?x=');
   expect(suite.rec.only().rawUrl).toBe('/api/v2/lectures/1%2F..%2F..%2Fuser%3Fx%3D?components=true');
 });
+
+describe('Read by id for a signed-in reader', () => {
+  beforeEach(async () => {
+    await suite.mods.KeyValueStore.setItem('login', 'true');
+  });
+
+  test('carries the token, so the lectures come with the reader\'s own progress', async () => {
+    await expect(courses.Read(null, null, null, 1001)).resolves.toMatchObject({ status_code: 200 });
+    const req = suite.rec.only();
+    expect(req.rawUrl).toBe('/api/v2/courses/1001');
+    expect(req.headers.authorization).toBe('Bearer tok-5');
+    expect(req.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json' });
+  });
+
+  test.each([
+    ['no token stored', async () => suite.mods.KeyValueStore.removeItem('token')],
+    ['"login" not "true"', async () => suite.mods.KeyValueStore.setItem('login', 'false')],
+  ])('with %s goes out as a guest\'s read', async (_name, arrange) => {
+    await arrange();
+    await courses.Read(null, null, null, 1001);
+    expect(suite.rec.only().headers.authorization).toBeUndefined();
+  });
+
+  test('a refused token falls back to the guest\'s read and hands back its answer', async () => {
+    suite.rec.respond((req) =>
+      req.headers.authorization
+        ? { status: 401, body: { message: 'Unauthenticated.' } }
+        : { status: 200, body: { success: true, data: { id: 1001, sections: [] } } },
+    );
+    await expect(courses.Read(null, null, null, 1001)).resolves.toEqual({ success: true, data: { id: 1001, sections: [] }, status_code: 200 });
+    const [first, second] = suite.rec.requests;
+    expect(suite.rec.requests).toHaveLength(2);
+    expect([first.rawUrl, first.headers.authorization]).toEqual(['/api/v2/courses/1001', 'Bearer tok-5']);
+    expect([second.rawUrl, second.headers.authorization]).toEqual(['/api/v2/courses/1001', undefined]);
+  });
+
+  test('other refusals are handed back as they came, without a second read', async () => {
+    suite.rec.respond({ status: 404, body: { success: false, message: 'not found' } });
+    await expect(courses.Read(null, null, null, 1001)).resolves.toMatchObject({ status_code: 404 });
+    expect(suite.rec.requests).toHaveLength(1);
+  });
+});

@@ -1,5 +1,6 @@
 import { BaseService } from './base-service';
 import { Endpoints } from './endpoints';
+import { KeyValueStore } from './key-value-store';
 import type { CourseLecture, CourseRecord, Id, Paged } from '../records';
 import { enc, opt, optLike, request, type ApiResult } from './request';
 
@@ -24,7 +25,13 @@ export class CourseService extends BaseService {
     categoryId: IdArg = null,
   ): Promise<Paged<CourseRecord> | ApiResult<CourseRecord>> {
     if (courseId !== null && courseId !== undefined) {
-      return request<CourseRecord>({ url: Endpoints.All_Course + '/' + enc(courseId) });
+      const url = Endpoints.All_Course + '/' + enc(courseId);
+      // A signed-in reader's read carries the token, so the lectures come with their own progress.
+      // A guest's goes out bare, as before; a refused token gets the guest's read instead (the
+      // enrolment check that runs first is what signs such a user out).
+      if (!(await this.signedInWithToken())) return request<CourseRecord>({ url });
+      const mine = await request<CourseRecord>({ url, auth: true });
+      return mine.status_code === 401 ? request<CourseRecord>({ url }) : mine;
     }
     return request<CourseRecord[]>({
       url:
@@ -37,6 +44,15 @@ export class CourseService extends BaseService {
         '&page=' + enc(page) +
         '&pricing_plans=true&section_lectures=true&visible:eq=1&authors=true&school=true',
     });
+  }
+
+  /** Signed in ("login" is "true") with a stored token; a store that cannot be read counts as a guest. */
+  private async signedInWithToken(): Promise<boolean> {
+    try {
+      return (await this._CheckLogin()) && (await KeyValueStore.getItem('token')) !== null;
+    } catch {
+      return false;
+    }
   }
 
   async Lectures(lectureId: IdArg): Promise<ApiResult<CourseLecture>> {

@@ -62,6 +62,17 @@ test('paused at 40 seconds and started again, it resumes at 40 seconds on a new 
   expect(second.seeks).toEqual([40]);
 });
 
+test('the pause keeps the second the video had reached, not the last time update before it', () => {
+  render(<InlineVideoPlayer uri={uri} />);
+  const first = startAndReady();
+  playTo(first, 2.25);
+  // A quarter of a second between updates: paused 0.2 s after the last one.
+  first.playOnTo(2.45);
+  fireEvent.press(screen.getByLabelText('توقف ویدیو'));
+  expect(first.playing).toBe(false);
+  expect(startAndReady().seeks).toEqual([2.45]);
+});
+
 test.each([
   ['never paused: from the start', false, []],
   ['paused once at 40: from 40', true, [40]],

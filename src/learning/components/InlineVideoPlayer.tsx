@@ -56,7 +56,17 @@ export function InlineVideoPlayer({ uri, poster, inView = true, testID = 'inline
     setAttempt((n) => n + 1);
   };
   const pause = () => {
-    setResumeAt(current);
+    // The player's own clock, read as it stops: the last time update can be a quarter second
+    // behind, and resuming from it would replay that much.
+    const player = live.current;
+    let at = current;
+    if (player) {
+      player.pause();
+      const now = player.currentTime;
+      if (Number.isFinite(now) && now >= 0) at = now;
+    }
+    setResumeAt(at);
+    setCurrent(at);
     setPaused(true);
   };
   // Out of sight: back to the poster, keeping the last paused position as it was.
@@ -134,6 +144,10 @@ export function InlineVideoPlayer({ uri, poster, inView = true, testID = 'inline
               <Pressable onPress={pause} style={controlBar.button} accessibilityRole="button" accessibilityLabel={T.pause}>
                 <PlayerIcon name="pause" size={22} />
               </Pressable>
+              {/* The time played stands beside the bar's start, on the right as the bar fills from there. */}
+              <Text style={controlBar.time} accessibilityLabel={T.elapsed} testID={`${testID}-time`}>
+                {SecondsToMinitue(Math.floor(fraction * duration))}
+              </Text>
               <View style={styles.slider}>
                 <SeekBar
                   value={current ?? 0}
@@ -146,9 +160,6 @@ export function InlineVideoPlayer({ uri, poster, inView = true, testID = 'inline
                   testID={`${testID}-slider`}
                 />
               </View>
-              <Text style={controlBar.time} accessibilityLabel={T.elapsed} testID={`${testID}-time`}>
-                {SecondsToMinitue(Math.floor(fraction * duration))}
-              </Text>
             </View>
           )}
         </>

@@ -19,12 +19,13 @@ function draw(name: PlayerIconName, color: string): React.ReactNode {
       return <Path d="M8 5.5v13a1 1 0 0 0 1.5.86l10.5-6.5a1 1 0 0 0 0-1.72L9.5 4.64A1 1 0 0 0 8 5.5z" fill={color} />;
     case 'pause':
       return <Path d="M7 5h3.2v14H7zM13.8 5H17v14h-3.2z" fill={color} />;
-    // Circular arrows with "10": forward turns clockwise, backward the other way.
+    // Circular arrows with "10". Played time grows leftwards in the right-to-left page: forward's
+    // arrow heads left (anticlockwise), backward's right.
     case 'forward':
       return (
         <>
-          <Path d="M12 4a8 8 0 1 0 8 8" stroke={color} strokeWidth={1.8} fill="none" strokeLinecap="round" />
-          <Path d="M12 1.5 15.5 4 12 6.5z" fill={color} />
+          <Path d="M12 4a8 8 0 1 1-8 8" stroke={color} strokeWidth={1.8} fill="none" strokeLinecap="round" />
+          <Path d="M12 1.5 8.5 4 12 6.5z" fill={color} />
           <SvgText x={12} y={15.5} fontSize={8} fontWeight="bold" fill={color} textAnchor="middle">
             10
           </SvgText>
@@ -33,8 +34,8 @@ function draw(name: PlayerIconName, color: string): React.ReactNode {
     case 'backward':
       return (
         <>
-          <Path d="M12 4a8 8 0 1 1-8 8" stroke={color} strokeWidth={1.8} fill="none" strokeLinecap="round" />
-          <Path d="M12 1.5 8.5 4 12 6.5z" fill={color} />
+          <Path d="M12 4a8 8 0 1 0 8 8" stroke={color} strokeWidth={1.8} fill="none" strokeLinecap="round" />
+          <Path d="M12 1.5 15.5 4 12 6.5z" fill={color} />
           <SvgText x={12} y={15.5} fontSize={8} fontWeight="bold" fill={color} textAnchor="middle">
             10
           </SvgText>
