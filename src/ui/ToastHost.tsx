@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { displayText } from '../rules/display-text';
 import { fontFamily } from './Text';
 import { Colors } from './theme';
 
@@ -10,7 +11,7 @@ function AppToast({ text1 }: { text1?: string }): React.JSX.Element {
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.toast, { maxWidth: Math.min(width - 32, 480), minWidth: Math.min(200, width - 32) }]} accessibilityRole="alert" testID={text1 ? 'toast' : undefined}>
-      <Text style={styles.text}>{text1}</Text>
+      <Text style={styles.text}>{displayText(text1)}</Text>
     </View>
   );
 }
