@@ -212,7 +212,7 @@ test('"more" of the free row opens the course tab listing free courses; "more" o
 });
 
 test('answers of 5,000 items: each course row shows the 10 it asked for, the categories a first step', async () => {
-  const many = (count: number, make: (id: number) => object) => Array.from({ length: count }, (_, i) => make(i + 1));
+  const many = <T,>(count: number, make: (id: number) => T): T[] => Array.from({ length: count }, (_, i) => make(i + 1));
   rec.respond(
     backend({
       '/api/v2/courses': { body: { success: true, data: many(5_000, (id) => course(id)), pages: { next_page_url: null } } },
