@@ -215,7 +215,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  headerText: { fontSize: 18, lineHeight: 28, color: Palette.white, textAlign: 'center' },
+  // Stretched: a word wider than the window breaks instead of widening the page.
+  headerText: { alignSelf: 'stretch', fontSize: 18, lineHeight: 28, color: Palette.white, textAlign: 'center' },
   name: { marginTop: 10 },
   // Below the band, not over it: cards scrolled up would show in the band's rounded corners.
   scrollBox: { flex: 1 },

@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { queryParams, startRecorder, type Recorder, type RecordedRequest, type Reply } from '../../test/http-recorder';
 import { daysFromNow } from '../../test/factories';
+import { GROW_STEP } from '../ui/use-growing-count';
 
 // The marketplace home inside platform tabs (beside the real course list), against a real local HTTP server.
 
@@ -208,4 +209,21 @@ test('"more" of the free row opens the course tab listing free courses; "more" o
   await waitFor(() => expect(screen.getByTestId('courses-heading')).toHaveTextContent('پرفروش ترین دوره ها'));
   await waitFor(() => expect(rec.requests.filter((r) => r.path === '/api/v2/courses')).toHaveLength(1));
   expect(queryParams(rec.requests[0])[0]).toEqual(['sort:students_count', 'desc']);
+});
+
+test('answers of 5,000 items: each course row shows the 10 it asked for, the categories a first step', async () => {
+  const many = <T,>(count: number, make: (id: number) => T): T[] => Array.from({ length: count }, (_, i) => make(i + 1));
+  rec.respond(
+    backend({
+      '/api/v2/courses': { body: { success: true, data: many(5_000, (id) => course(id)), pages: { next_page_url: null } } },
+      '/api/v2/categories': { body: { success: true, data: many(5_000, (id) => ({ id, hashtag: `دسته ${id}` })) } },
+    }),
+  );
+  await start();
+  for (const row of ['market-newest', 'market-free', 'market-best-selling']) {
+    expect(cards(row)).toEqual(many(10, (id) => `course-card-${id}`));
+  }
+  const chips = within(screen.getByTestId('market-categories')).queryAllByTestId(/^hashtag-chip-\d+$/);
+  expect(chips.length).toBeGreaterThan(0);
+  expect(chips.length).toBeLessThanOrEqual(GROW_STEP);
 });

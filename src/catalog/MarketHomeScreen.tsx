@@ -16,6 +16,7 @@ import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
 import { Text } from '../ui/Text';
 import { Colors, minTouch, space } from '../ui/theme';
+import { useGrowingCount } from '../ui/use-growing-count';
 import { BrowseTexts } from './browse-texts';
 import { HomeCourseCard } from './components/CourseCard';
 import { HashtagChip } from './components/HashtagChip';
@@ -70,9 +71,11 @@ function CourseRow({ title, courses, filter, navigation, testID }: RowProps) {
 }
 
 function Categories({ categories, navigation }: { categories: CategoryRecord[]; navigation: Nav }) {
+  // Every category comes in one answer: the chips are drawn a screenful at a time along the row.
+  const shown = useGrowingCount(categories, true);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} testID="market-categories">
-      {categories.map((c, i) => (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} testID="market-categories" {...shown.scrollProps}>
+      {categories.slice(0, shown.count).map((c, i) => (
         <HashtagChip key={String(c.id ?? i)} hashtag={c} navigation={navigation} />
       ))}
     </ScrollView>

@@ -9,6 +9,7 @@ import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
 import { Text } from '../ui/Text';
 import { Colors, space } from '../ui/theme';
+import { useGrowingCount } from '../ui/use-growing-count';
 import { BrowseTexts } from './browse-texts';
 import { SearchCourseRow, SearchWebinarRow } from './components/SearchRows';
 import { hashtagName } from './hashtag-names';
@@ -29,6 +30,11 @@ export function SearchPageScreen({ navigation, route }: ScreenProps<'SearchPage'
   const { data, type, hashtag } = route.params ?? {};
   const search = useSearchLoad(askFromParams({ data, type, hashtag }));
   const { run } = search;
+  // One answer holds every hit: the rows are drawn a screenful at a time as the user scrolls.
+  const hits = React.useMemo(() => [...search.courses, ...search.webinars], [search.courses, search.webinars]);
+  const growing = useGrowingCount(hits);
+  const courses = search.courses.slice(0, growing.count);
+  const webinars = search.webinars.slice(0, Math.max(0, growing.count - search.courses.length));
 
   // First showing, and every later opening with other parameters (the route is returned to, not stacked).
   React.useEffect(() => {
@@ -46,13 +52,13 @@ export function SearchPageScreen({ navigation, route }: ScreenProps<'SearchPage'
     );
   else
     body = (
-      <ScrollView contentContainerStyle={styles.page} testID="search-results">
-        {search.courses.length > 0 && (
+      <ScrollView contentContainerStyle={styles.page} testID="search-results" {...growing.scrollProps}>
+        {courses.length > 0 && (
           <View testID="search-courses">
             <Text weight="bold" style={styles.section} accessibilityRole="header">
               {T.courses}
             </Text>
-            {search.courses.map((item, i) => (
+            {courses.map((item, i) => (
               <SearchCourseRow
                 key={`c-${String(item.id)}-${i}`}
                 item={item}
@@ -62,12 +68,12 @@ export function SearchPageScreen({ navigation, route }: ScreenProps<'SearchPage'
             ))}
           </View>
         )}
-        {search.webinars.length > 0 && (
+        {webinars.length > 0 && (
           <View testID="search-webinars">
             <Text weight="bold" style={styles.section} accessibilityRole="header">
               {T.webinars}
             </Text>
-            {search.webinars.map((item, i) => (
+            {webinars.map((item, i) => (
               <SearchWebinarRow key={`w-${String(item.id)}-${i}`} item={item} last={i === search.webinars.length - 1} navigation={navigation} />
             ))}
           </View>

@@ -74,7 +74,9 @@ export function createMarketHomeLoad(deps: MarketHomeDeps): HomeLoadController<M
       ];
       for (const [key, read] of rows) {
         const answer = await read();
-        if (answer.success === true && Array.isArray(answer.data)) run.set({ [key]: answer.data as CourseRecord[], refreshing: false });
+        // A row asked for its first few courses shows no more than those, whatever arrives: the
+        // rest is one press away, in the row's own paged list.
+        if (answer.success === true && Array.isArray(answer.data)) run.set({ [key]: (answer.data as CourseRecord[]).slice(0, MARKET_ROW_LIMIT), refreshing: false });
       }
 
       const categories = await new SchoolService().Category();

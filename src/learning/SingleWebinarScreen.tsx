@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { open } from '../navigation/navigation';
@@ -13,6 +13,7 @@ import { Avatar } from '../ui/pictures';
 import { Text } from '../ui/Text';
 import { Colors, fontSize, space } from '../ui/theme';
 import { NotFoundView } from '../ui/NotFoundView';
+import { useGrowingCount } from '../ui/use-growing-count';
 import { StageTab } from './components/StageTab';
 import { TopBar } from './components/TopBar';
 import { WebinarLectureItem } from './components/WebinarLectureItem';
@@ -59,12 +60,17 @@ type LoadedProps = { webinar: WebinarRecord; enrolled: boolean; load: SingleWebi
 
 function Loaded({ webinar, enrolled, load, navigation }: LoadedProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
-  const stages = stagesOf(webinar);
-  const authors = Array.isArray(webinar.authors) ? webinar.authors.filter((a) => a !== null && typeof a === 'object') : [];
+  const stages = useMemo(() => stagesOf(webinar), [webinar]);
+  const authors = useMemo(() => (Array.isArray(webinar.authors) ? webinar.authors.filter((a) => a !== null && typeof a === 'object') : []), [webinar]);
   const plans = Array.isArray(webinar.pricing_plans) ? webinar.pricing_plans : [];
+  // The webinar comes whole in one answer: its stages, lectures and teachers are drawn a
+  // screenful at a time as the user scrolls along each.
+  const shownStages = useGrowingCount(stages, true);
+  const shownLectures = useGrowingCount(load.stageLectures);
+  const shownAuthors = useGrowingCount(authors, true);
   return (
     <>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="single-webinar-scroll">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="single-webinar-scroll" {...shownLectures.scrollProps}>
         {stages.length > 0 && (
           <ScrollView
             horizontal
@@ -73,8 +79,9 @@ function Loaded({ webinar, enrolled, load, navigation }: LoadedProps): React.JSX
             contentContainerStyle={styles.stripContent}
             accessibilityLabel={T.stages}
             testID="stage-strip"
+            {...shownStages.scrollProps}
           >
-            {stages.map((stage, i) => (
+            {stages.slice(0, shownStages.count).map((stage, i) => (
               <StageTab key={String(stage.id ?? `i${i}`)} stage={stage} onPress={load.chooseStage} />
             ))}
           </ScrollView>
@@ -85,7 +92,7 @@ function Loaded({ webinar, enrolled, load, navigation }: LoadedProps): React.JSX
           </Text>
         ) : (
           <View testID="stage-lectures">
-            {load.stageLectures.map((lecture, i) => (
+            {load.stageLectures.slice(0, shownLectures.count).map((lecture, i) => (
               <WebinarLectureItem key={`${String(lecture.id)}-${i}`} lecture={lecture} enrolled={enrolled} navigation={navigation} />
             ))}
           </View>
@@ -96,8 +103,14 @@ function Loaded({ webinar, enrolled, load, navigation }: LoadedProps): React.JSX
             <Text weight="bold" style={styles.heading}>
               {T.teachers}
             </Text>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.authorRow} testID="webinar-authors">
-              {authors.map((author, i) => (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.authorRow}
+              testID="webinar-authors"
+              {...shownAuthors.scrollProps}
+            >
+              {authors.slice(0, shownAuthors.count).map((author, i) => (
                 <View key={String(author.id ?? `i${i}`)} style={styles.author} accessibilityLabel={displayText(author.name)}>
                   <Avatar path={avatarPath(author)} size={AUTHOR_PICTURE} testID={`webinar-author-${String(author.id)}`} />
                 </View>

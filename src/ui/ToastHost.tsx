@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { displayText } from '../rules/display-text';
 import { fontFamily } from './Text';
 import { Colors } from './theme';
 
@@ -18,7 +19,7 @@ function AppToast({ text1, isVisible }: { text1?: string; isVisible?: boolean })
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
       testID={text1 && isVisible ? 'toast' : undefined}
     >
-      <Text style={styles.text}>{text1}</Text>
+      <Text style={styles.text}>{displayText(text1)}</Text>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { render, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
+import { WORD_LIMIT } from '../rules/display-text';
 import { allowedPictureSource, HtmlView } from './html-renderer';
 
 const base = 'http://school.test';
@@ -25,4 +26,12 @@ test('the renderer fetches no picture from another host', async () => {
   const sources = view.UNSAFE_getAllByType(Image).map((i) => JSON.stringify(i.props.source));
   expect(sources.some((s) => s.includes('evil.example'))).toBe(false);
   expect(sources.some((s) => s.includes('/uploads/avatars/a.png'))).toBe(true);
+});
+
+test('the renderer draws a 20,000-letter word of the mark-up cut to the word bound', async () => {
+  const word = 'ب'.repeat(20_000);
+  const view = render(<HtmlView html={`<p><b>${word}</b></p><p>پایان</p>`} contentWidth={300} />);
+  await waitFor(() => expect(view.getByText('پایان')).toBeTruthy());
+  expect(view.queryByText(word)).toBeNull();
+  expect(view.getByText('ب'.repeat(WORD_LIMIT) + '…')).toBeTruthy();
 });

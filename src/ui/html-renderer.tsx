@@ -7,6 +7,7 @@ import RenderHTML, {
   type MixedStyleDeclaration,
   type MixedStyleRecord,
 } from '@native-html/render';
+import { displayHtml, type TextKind } from '../rules/display-text';
 import { fontFamily } from './Text';
 import { ContactSchemes, openLink } from '../platform/links';
 import { Endpoints } from '../services/endpoints';
@@ -20,6 +21,8 @@ type Props = {
   baseStyle?: MixedStyleDeclaration;
   /** Width available to the content; the window's by default. */
   contentWidth?: number;
+  /** How much of the mark-up's text is drawn (see `displayHtml`); running text's worth by default. */
+  limit?: TextKind | number;
 };
 
 const systemFonts = [
@@ -82,13 +85,15 @@ function ignoreDomNode(node: DomNode): boolean {
 }
 
 /** HTML text from the backend, drawn as native views (on the web too: nothing is injected raw). */
-export function HtmlView({ html, classesStyles, tagsStyles, baseStyle, contentWidth }: Props): React.JSX.Element {
+export function HtmlView({ html, classesStyles, tagsStyles, baseStyle, contentWidth, limit = 'body' }: Props): React.JSX.Element {
   const { width } = useWindowDimensions();
+  // Cut before parsing: what is left out is never parsed, laid out or fetched.
+  const source = useMemo(() => ({ html: displayHtml(html, limit) }), [html, limit]);
   // The renderer rebuilds its styles whenever it is handed a new style object.
   const merged = useMemo(() => ({ ...base, ...baseStyle }), [baseStyle]);
   return (
     <RenderHTML
-      source={{ html }}
+      source={source}
       contentWidth={contentWidth ?? width}
       classesStyles={classesStyles}
       tagsStyles={tagsStyles}

@@ -1,6 +1,6 @@
 import React, { Suspense, lazy, useEffect } from 'react';
 import type { HtmlView as Renderer } from './html-renderer';
-import { htmlToPlainText } from '../rules/display-text';
+import { displayHtml, htmlToPlainText } from '../rules/display-text';
 import { showToast } from '../platform/toast';
 import { importWithRetry } from './lazy';
 import { NoInternetText } from './NoInternetView';
@@ -13,13 +13,13 @@ type Props = React.ComponentProps<typeof Renderer>;
 const LazyRenderer = lazy(() => importWithRetry(() => import('./html-renderer')).then((m) => ({ default: m.HtmlView })));
 
 /** Without its renderer (offline, or a renamed chunk after a redeploy) the mark-up's text still shows. */
-function PlainText({ html }: Props): React.JSX.Element {
+function PlainText({ html, limit = 'body' }: Props): React.JSX.Element {
   useEffect(() => {
     showToast(NoInternetText, 3000);
   }, []);
   return (
-    <Text style={{ textAlign: 'right', lineHeight: 24, margin: 10 }} testID="html-plain-text">
-      {htmlToPlainText(html)}
+    <Text style={{ textAlign: 'right', lineHeight: 24, margin: 10 }} limit={limit} testID="html-plain-text">
+      {htmlToPlainText(displayHtml(html, limit))}
     </Text>
   );
 }

@@ -48,7 +48,9 @@ export function LectureComponentView({
     case 'text':
       return (
         <View style={styles.card} testID="component-text">
-          <Text style={styles.body}>{textOf(data.text)}</Text>
+          <Text style={styles.body} limit="body">
+            {textOf(data.text)}
+          </Text>
         </View>
       );
     case 'image': {
@@ -81,7 +83,9 @@ export function LectureComponentView({
     case 'link':
       return (
         <View style={styles.card} testID="component-link">
-          <Text style={styles.body}>{textOf(data.text)}</Text>
+          <Text style={styles.body} limit="body">
+            {textOf(data.text)}
+          </Text>
           <Button
             title={T.openLink}
             onPress={() => void openOutside(data.url, T.cannotOpenSite)}
