@@ -15,6 +15,7 @@ export const ReminderTexts = {
   askLater: 'بعداً',
   refused: 'اجازه‌ی اعلان داده نشد؛ برای یادآوری جلسات، اعلان‌های Velmora را در تنظیمات دستگاه روشن کنید',
   turnOnInSettings: 'اعلان‌ها خاموش است؛ از تنظیمات دستگاه، بخش اعلان‌ها، آن را روشن کنید',
+  turnOnInBrowser: 'اعلان‌های این سایت در مرورگر مسدود است؛ از تنظیمات سایت در مرورگر آن را روشن کنید',
 } as const;
 
 /** The home's banner of a live or starting lecture. */

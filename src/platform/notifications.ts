@@ -38,6 +38,8 @@ Notifications.setNotificationHandler({
 export const LocalNotifications = {
   /** Android may hold back inexact alarms a few minutes; the app says so. */
   mayComeLate: Platform.OS === 'android',
+  /** Where a refused permission is turned back on. */
+  settingsPlace: 'device' as 'device' | 'browser',
 
   async permission(): Promise<NotificationPermission> {
     const p = await Notifications.getPermissionsAsync();

@@ -18,6 +18,7 @@ function api(): typeof Notification | null {
 
 export const LocalNotifications = {
   mayComeLate: false,
+  settingsPlace: 'browser' as 'device' | 'browser',
 
   async permission(): Promise<NotificationPermission> {
     const n = api();

@@ -67,9 +67,11 @@ export function WebinarReminderControls({ webinar, enrolled }: Props): React.JSX
     else showToast(T.refused, 7000);
   };
 
+  const turnOn = LocalNotifications.settingsPlace === 'browser' ? T.turnOnInBrowser : T.turnOnInSettings;
+
   const toggle = async () => {
     if (on === null) return;
-    if (!on && permission === 'denied') showToast(T.turnOnInSettings, 7000);
+    if (!on && permission === 'denied') showToast(turnOn, 7000);
     if (!on && permission === 'undetermined') {
       setAsking(true);
     }
@@ -115,7 +117,7 @@ export function WebinarReminderControls({ webinar, enrolled }: Props): React.JSX
             </Text>
             <Text style={styles.hint}>{on ? T.switchHintOn : T.switchHintOff}</Text>
             {on && LocalNotifications.mayComeLate ? <Text style={styles.hint}>{T.mayComeLate}</Text> : null}
-            {on && permission === 'denied' ? <Text style={styles.warn}>{T.turnOnInSettings}</Text> : null}
+            {on && permission === 'denied' ? <Text style={styles.warn}>{turnOn}</Text> : null}
             {on && permission === 'unsupported' ? <Text style={styles.hint}>{T.browserOnlyWhileOpen}</Text> : null}
           </View>
           <View style={[styles.track, on ? styles.trackOn : styles.trackOff]}>
