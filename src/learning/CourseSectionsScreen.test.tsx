@@ -281,6 +281,7 @@ describe('the free registration', () => {
     await showCourse();
     await shown();
     fireEvent.press(screen.getByText('ثبت نام رایگان'));
+    fireEvent.press(await screen.findByTestId('coin-confirm-yes'));
     expect(await screen.findByText('دوره با موفقیت برای شما ثبت شد')).toBeTruthy();
     // The course again, read after the enrolment: shown, and without its footer.
     await waitFor(() => {
@@ -290,6 +291,23 @@ describe('the free registration', () => {
     expect(rec.requests.filter((r) => r.path === '/api/v2/courses/5')).toHaveLength(2);
     // The first coin plan's id.
     expect(rec.requests.filter((r) => r.path.startsWith('/api/v2/pay/')).map((r) => r.path)).toEqual(['/api/v2/pay/7']);
+  });
+
+  test('asks first with the cost and the balance; cancel spends nothing, confirm enrols once', async () => {
+    await signIn({ data: {}, school_coins: [{ school_id: 61, active: 1, balance: 120, code: 'A1' }] });
+    rec.respond(backend({ enrolled: notEnrolledAnswer }));
+    await showCourse();
+    await shown();
+    const pays = () => rec.requests.filter((r) => r.path.startsWith('/api/v2/pay/')).map((r) => r.path);
+    fireEvent.press(screen.getByText('ثبت نام رایگان'));
+    expect(await screen.findByText('۵۰ امتیاز از ۱۲۰ امتیاز شما کم می‌شود\nپس از ثبت نام ۷۰ امتیاز برای شما می‌ماند')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('coin-confirm-no'));
+    await waitFor(() => expect(screen.queryByTestId('coin-confirm')).toBeNull());
+    expect(pays()).toEqual([]);
+    fireEvent.press(screen.getByText('ثبت نام رایگان'));
+    fireEvent.press(await screen.findByTestId('coin-confirm-yes'));
+    expect(await screen.findByText('دوره با موفقیت برای شما ثبت شد')).toBeTruthy();
+    expect(pays()).toEqual(['/api/v2/pay/7']);
   });
 
   test.each<[string, Reply, string | null, string | null]>([
@@ -306,6 +324,7 @@ describe('the free registration', () => {
     await showCourse();
     await shown();
     fireEvent.press(screen.getByText('ثبت نام رایگان'));
+    fireEvent.press(await screen.findByTestId('coin-confirm-yes'));
     if (toast) expect(await screen.findByText(toast)).toBeTruthy();
     if (opened) await waitFor(() => expect(openURL).toHaveBeenCalledWith(opened));
     else expect(openURL).not.toHaveBeenCalled();

@@ -34,7 +34,9 @@ import { useSession } from '../ui/use-session';
 import { CourseIcon, type CourseIconName } from './components/course-icons';
 import { INLINE_VIDEO_HEIGHT, InlineVideoPlayer } from './components/InlineVideoPlayer';
 import { isListedLecture, lectureTap, levelLabel, parseCourseId, progressMark } from './course-rules';
-import { _BuyCourse } from './enrol';
+import { coinCost, _BuyCourse } from './enrol';
+import { refreshStoredBalance, useCoinConfirm } from './components/CoinConfirm';
+import { AppConfig } from '../config';
 import { CourseSectionsTexts as T } from './texts';
 import { useCourseSectionsLoad, type CourseSectionsData } from './use-course-sections-load';
 import { useAlive } from '../ui/use-alive';
@@ -85,6 +87,7 @@ function CourseView({
   const [videoInView, setVideoInView] = useState(true);
   const insets = useSafeAreaInsets();
   const alive = useAlive();
+  const coins = useCoinConfirm();
 
   const sections = Array.isArray(course.sections) ? course.sections : [];
   const toggle = (i: number) =>
@@ -122,11 +125,15 @@ function CourseView({
       showToast(T.signUpFirst, 7000);
       return;
     }
-    if (shown.coinPlanId === null) return;
-    await _BuyCourse(shown.coinPlanId, {
-      setBusy: setEnrolling,
-      onEnrolled: () => void reload(),
-      alive: () => alive.current,
+    const planId = shown.coinPlanId;
+    if (planId === null) return;
+    const plan = (Array.isArray(course.pricing_plans) ? course.pricing_plans : []).find((p) => p?.id === planId);
+    const schoolId = course.school && (typeof course.school.id === 'number' || typeof course.school.id === 'string') ? course.school.id : AppConfig.school_id;
+    // Coins are spent only once the user has seen the cost and said yes.
+    await coins.ask(coinCost(plan), schoolId, () => {
+      void _BuyCourse(planId, { setBusy: setEnrolling, onEnrolled: () => void reload(), alive: () => alive.current }).then((outcome) => {
+        if (outcome === 'enrolled') void refreshStoredBalance();
+      });
     });
   };
 
@@ -195,6 +202,7 @@ function CourseView({
         </View>
       ) : null}
       <StartNotice startDate={notice} onClose={() => setNotice(null)} />
+      {coins.dialog}
     </View>
   );
 }

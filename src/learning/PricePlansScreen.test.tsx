@@ -128,11 +128,28 @@ describe('pressing a plan', () => {
     rec.respond({ body: { success: true, message: 'enrolled.' } });
     const view = await showPlans();
     fireEvent.press(screen.getByTestId('plan-enrol-1'));
+    fireEvent.press(await screen.findByTestId('coin-confirm-yes'));
     expect(await screen.findByText('دوره با موفقیت برای شما ثبت شد')).toBeTruthy();
     await waitFor(() => expect(view.current()).toEqual({ name: 'CourseSections', params: { id: 5 } }));
     expect(view.stack()).toEqual(['SchoolTabs', 'CourseSections']);
     expect(payRequests()).toEqual(['/api/v2/pay/32']);
     expect(rec.requests[0].headers.authorization).toBe('Bearer tok');
+  });
+
+  test.each<[string, object | null, string]>([
+    ['with the stored balance', { school_coins: [{ school_id: 61, active: 1, balance: 1500 }] }, '۱۲۰۰ امتیاز از ۱۵۰۰ امتیاز شما کم می‌شود\nپس از ثبت نام ۳۰۰ امتیاز برای شما می‌ماند'],
+    ['too few coins: no balance after it', { school_coins: [{ school_id: 61, active: 1, balance: 100 }] }, '۱۲۰۰ امتیاز از ۱۰۰ امتیاز شما کم می‌شود'],
+    ['no stored user to count from', null, '۱۲۰۰ امتیاز از امتیاز شما کم می‌شود'],
+  ])('a coin plan asks before it spends (%s); cancel sends nothing', async (_case, user, question) => {
+    await signIn();
+    if (user) await app.store.setItem('user', JSON.stringify(user));
+    const view = await showPlans();
+    fireEvent.press(screen.getByTestId('plan-enrol-1'));
+    expect(await screen.findByText(question)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('coin-confirm-no'));
+    await waitFor(() => expect(screen.queryByTestId('coin-confirm')).toBeNull());
+    expect(payRequests()).toEqual([]);
+    expect(view.current().name).toBe('PricePlans');
   });
 
   test('from a webinar, an enrolment without payment returns to the screen below', async () => {

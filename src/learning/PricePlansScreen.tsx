@@ -30,7 +30,9 @@ import { Colors, cardShadow, fontSize, minTouch, radius, space } from '../ui/the
 import { useLoad } from '../ui/use-load';
 import { CourseIcon, type CourseIconName } from './components/course-icons';
 import { parseCourseId, planSlide } from './course-rules';
-import { _BuyCourse } from './enrol';
+import { coinCost, _BuyCourse } from './enrol';
+import { refreshStoredBalance, useCoinConfirm } from './components/CoinConfirm';
+import { AppConfig } from '../config';
 import { EnrolTexts, PricePlansTexts as T } from './texts';
 import { useAlive } from '../ui/use-alive';
 
@@ -130,6 +132,7 @@ function Slides({ plans, onEnrolled }: { plans: PricingPlan[]; onEnrolled: () =>
   const [index, setIndex] = useState(0);
   const [busy, setBusy] = useState(false);
   const alive = useAlive();
+  const coins = useCoinConfirm();
   const count = plans.length;
 
   const goTo = useCallback(
@@ -164,8 +167,14 @@ function Slides({ plans, onEnrolled }: { plans: PricingPlan[]; onEnrolled: () =>
       showToast(EnrolTexts.noInternet, 3000);
       return;
     }
-    if (plan.id === undefined || plan.id === null) return;
-    await _BuyCourse(plan.id, { setBusy, onEnrolled, alive: () => alive.current });
+    const planId = plan.id;
+    if (planId === undefined || planId === null) return;
+    const buy = async () => {
+      const outcome = await _BuyCourse(planId, { setBusy, onEnrolled, alive: () => alive.current });
+      if (outcome === 'enrolled' && plan.type === 'school_coin') void refreshStoredBalance();
+    };
+    if (plan.type === 'school_coin') await coins.ask(coinCost(plan), AppConfig.school_id, () => void buy());
+    else await buy();
   };
 
   if (count === 0) {
@@ -235,6 +244,7 @@ function Slides({ plans, onEnrolled }: { plans: PricingPlan[]; onEnrolled: () =>
           <Text style={styles.arrowText}>›</Text>
         </Pressable>
       </View>
+      {coins.dialog}
     </ScrollView>
   );
 }

@@ -6,6 +6,12 @@ import { EnrolTexts as T } from './texts';
 
 export const PAY_LINK_SENT = 'pay link sent';
 
+/** The coins a coin plan costs; an unreadable price counts as 0. */
+export function coinCost(plan: { coin_price?: unknown } | null | undefined): number {
+  const n = plan ? Number(plan.coin_price) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
 export type EnrolDeps = {
   /** The starting screen's busy mark: on while the request runs, off whatever the outcome. */
   setBusy: (busy: boolean) => void;

@@ -1,4 +1,4 @@
-import { westernDigits } from './digits';
+import { persianDigits, westernDigits } from './digits';
 import { _ValidatePhoneNumber } from './validation';
 
 test.each([
@@ -19,4 +19,13 @@ test('the 11-digit rule itself is unchanged: it holds for a Persian-typed mobile
   expect(_ValidatePhoneNumber('۰۹۱۲۰۰۰۰۰۶۱')).toBe(false);
   expect(_ValidatePhoneNumber(westernDigits('۰۹۱۲۰۰۰۰۰۶۱'))).toBe(true);
   expect(_ValidatePhoneNumber(westernDigits('۰۹۱۲۰۰۰۰۰۶'))).toBe(false);
+});
+
+test.each([
+  ['a number', 120, '۱۲۰'],
+  ['every digit in order', '0123456789', '۰۱۲۳۴۵۶۷۸۹'],
+  ['a minus sign and letters stay', '-30 x', '-۳۰ x'],
+])('Persian digits for %s', (_case, n, shown) => {
+  expect(persianDigits(n)).toBe(shown);
+  expect(westernDigits(persianDigits(n))).toBe(String(n));
 });

@@ -8,3 +8,8 @@ export function westernDigits(text: string): string {
     return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
   });
 }
+
+/** 0–9 written as Persian digits (۰–۹), for the app's own sentences; every other character stays. */
+export function persianDigits(text: string | number): string {
+  return String(text).replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+}
