@@ -181,6 +181,35 @@ describe('a visitor', () => {
   });
 });
 
+describe('a visitor told to sign in is offered the sign-in, which comes back to the course', () => {
+  test.each([
+    ['a paid lecture', () => {
+      openSection(0);
+      fireEvent.press(screen.getByTestId('lecture-row-12'));
+    }, 'شما این دوره را خریداری نکرده اید'],
+    ['the free registration', () => fireEvent.press(screen.getByText('ثبت نام رایگان')), 'لطفا ابتدا ثبت نام کنید'],
+  ])('%s', async (_case, act_, toast) => {
+    rec.respond(backend({}));
+    const view = await showCourse();
+    await shown();
+    act_();
+    expect(await screen.findByText(toast)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'ورود / ثبت نام' }));
+    await waitFor(() => expect(view.current()).toEqual({ name: 'Login', params: { back: '/courses/5' } }));
+  });
+
+  test('a signed-in user who has not bought the course is not sent to sign in again', async () => {
+    await signIn();
+    rec.respond(backend({ enrolled: notEnrolledAnswer }));
+    await showCourse();
+    await shown();
+    openSection(0);
+    fireEvent.press(screen.getByTestId('lecture-row-12'));
+    expect(await screen.findByText('شما این دوره را خریداری نکرده اید')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'ورود / ثبت نام' })).toBeNull();
+  });
+});
+
 describe('an enrolled user', () => {
   beforeEach(signIn);
 

@@ -37,6 +37,7 @@ import { isListedLecture, lectureTap, levelLabel, parseCourseId, progressMark } 
 import { coinCost, _BuyCourse } from './enrol';
 import { refreshStoredBalance, useCoinConfirm } from './components/CoinConfirm';
 import { AppConfig } from '../config';
+import { signInAction } from './sign-in-action';
 import { CourseSectionsTexts as T } from './texts';
 import { useCourseSectionsLoad, type CourseSectionsData } from './use-course-sections-load';
 import { useAlive } from '../ui/use-alive';
@@ -66,7 +67,7 @@ export function CourseSectionsScreen({ navigation, route }: Props): React.JSX.El
   if (load.status === 'offline') return <NoInternetView onRetry={() => void load.retry()} />;
   if (load.status === 'loading' || !load.data) return <LoadingView />;
   if (load.data.kind === 'not-found') return <CourseNotFound navigation={navigation} />;
-  return <CourseView navigation={navigation} shown={load.data} avatar={avatar} reload={load.retry} />;
+  return <CourseView navigation={navigation} shown={load.data} avatar={avatar} reload={load.retry} signedIn={session.signedIn} />;
 }
 
 function CourseView({
@@ -74,11 +75,13 @@ function CourseView({
   shown,
   avatar,
   reload,
+  signedIn,
 }: {
   navigation: Nav;
   shown: Shown;
   avatar: string | null;
   reload: () => Promise<void>;
+  signedIn: boolean;
 }): React.JSX.Element {
   const { course, enrolled } = shown;
   const [notice, setNotice] = useState<string | null>(null);
@@ -101,7 +104,8 @@ function CourseView({
   const tapLecture = (section: SectionRecord, lecture: CourseLecture, index: number) => {
     const tap = lectureTap(lecture, enrolled);
     if (tap.kind === 'notice') setNotice(tap.startDate);
-    else if (tap.kind === 'refuse') showToast(T.notBought, 3000);
+    // A visitor may have bought it under an account: offer the sign-in that comes back here.
+    else if (tap.kind === 'refuse') showToast(T.notBought, 3000, signedIn ? undefined : signInAction(navigation));
     else {
       const lectures = Array.isArray(section.lectures) ? section.lectures : [];
       open(navigation, 'SingleLecture', {
@@ -122,7 +126,7 @@ function CourseView({
 
   const register = async () => {
     if ((await KeyValueStore.getItem('login').catch(() => null)) !== 'true') {
-      showToast(T.signUpFirst, 7000);
+      showToast(T.signUpFirst, 7000, signInAction(navigation));
       return;
     }
     const planId = shown.coinPlanId;

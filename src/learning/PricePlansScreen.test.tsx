@@ -114,6 +114,14 @@ describe('pressing a plan', () => {
     expect(rec.requests).toHaveLength(0);
   });
 
+  test('before signing in, the toast offers the sign-in, which is told to come back to these plans', async () => {
+    const view = await showPlans();
+    fireEvent.press(screen.getByTestId('plan-enrol-1'));
+    fireEvent.press(await screen.findByRole('button', { name: 'ورود / ثبت نام' }));
+    await waitFor(() => expect(view.current()).toEqual({ name: 'Login', params: { back: '/courses/5/plans' } }));
+    expect(screen.queryByTestId('coin-confirm')).toBeNull();
+  });
+
   test('without a connection: a toast and no request', async () => {
     await signIn();
     await showPlans();

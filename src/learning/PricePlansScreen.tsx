@@ -14,7 +14,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../assets/icons';
-import { replace, reset } from '../navigation/navigation';
+import { replace, reset, type Nav } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { ConnectivityProbe } from '../platform/connectivity';
 import { showToast } from '../platform/toast';
@@ -31,6 +31,7 @@ import { useLoad } from '../ui/use-load';
 import { CourseIcon, type CourseIconName } from './components/course-icons';
 import { parseCourseId, planSlide } from './course-rules';
 import { coinCost, _BuyCourse } from './enrol';
+import { signInAction } from './sign-in-action';
 import { refreshStoredBalance, useCoinConfirm } from './components/CoinConfirm';
 import { AppConfig } from '../config';
 import { EnrolTexts, PricePlansTexts as T } from './texts';
@@ -98,10 +99,10 @@ export function PricePlansScreen({ navigation, route }: Props): React.JSX.Elemen
   }, [leave, courseId, navigation]);
 
   let body: React.ReactNode;
-  if (given !== null) body = <Slides plans={given} onEnrolled={leave} />;
+  if (given !== null) body = <Slides plans={given} onEnrolled={leave} navigation={navigation} />;
   else if (load.status === 'offline') body = <NoInternetView onRetry={() => void load.retry()} />;
   else if (load.status === 'loading') body = <LoadingView />;
-  else body = <Slides plans={load.data ?? []} onEnrolled={leave} />;
+  else body = <Slides plans={load.data ?? []} onEnrolled={leave} navigation={navigation} />;
 
   return (
     <View style={styles.screen} testID="price-plans">
@@ -126,7 +127,7 @@ function TopBar({ onBack }: { onBack: () => void }): React.JSX.Element {
   );
 }
 
-function Slides({ plans, onEnrolled }: { plans: PricingPlan[]; onEnrolled: () => void }): React.JSX.Element {
+function Slides({ plans, onEnrolled, navigation }: { plans: PricingPlan[]; onEnrolled: () => void; navigation: Nav }): React.JSX.Element {
   const { width } = useWindowDimensions();
   const list = useRef<FlatList<PricingPlan>>(null);
   const [index, setIndex] = useState(0);
@@ -160,7 +161,7 @@ function Slides({ plans, onEnrolled }: { plans: PricingPlan[]; onEnrolled: () =>
 
   const press = async (plan: PricingPlan) => {
     if ((await KeyValueStore.getItem('login').catch(() => null)) !== 'true') {
-      showToast(T.notSignedIn, 3000);
+      showToast(T.notSignedIn, 3000, signInAction(navigation));
       return;
     }
     if (!(await ConnectivityProbe.isConnected())) {

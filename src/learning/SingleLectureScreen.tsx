@@ -12,7 +12,9 @@ import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { Colors, cardShadow, fontSize, minTouch, space } from '../ui/theme';
 import { COMPONENT_GAP, CONTENT_PADDING, LectureComponentView } from './components/LectureComponentView';
-import { SingleLectureTexts as T } from './texts';
+import { EnrolTexts, SingleLectureTexts as T } from './texts';
+import { openSignInHere } from './sign-in-action';
+import { useSession } from '../ui/use-session';
 import { stepTarget, useSingleLectureLoad } from './use-single-lecture-load';
 
 type Props = ScreenProps<'SingleLecture'>;
@@ -72,6 +74,8 @@ function LectureViewer({
   course: number | undefined;
 }): React.JSX.Element {
   const view = useSingleLectureLoad(lectures, start);
+  // A visitor refused a lecture is offered the sign-in, which returns here.
+  const { signedIn } = useSession();
   const insets = useSafeAreaInsets();
   const title = typeof view.lecture?.title === 'string' ? view.lecture.title : '';
 
@@ -83,6 +87,7 @@ function LectureViewer({
       <View style={styles.message} testID="lecture-refused">
         <Text style={styles.messageText}>{view.message ?? T.refused}</Text>
         <Button title={T.backToCourse} onPress={() => back(navigation)} color={Palette.blue_500} />
+        {signedIn ? null : <Button title={EnrolTexts.signIn} onPress={() => openSignInHere(navigation)} variant="outlined" testID="lecture-sign-in" />}
       </View>
     );
   else

@@ -38,7 +38,8 @@ export type MainTabsParamList = {
  * and records never travel in an address, so a screen opened from one reads its record by id.
  */
 export type RootStackParamList = {
-  Login: undefined;
+  /** `back`: the app's address to return to once signed in (the screen a visitor was asked to sign in on). */
+  Login: { back?: string } | undefined;
   SignUp: undefined;
   Main: NavigatorScreenParams<MainTabsParamList> | undefined;
   Profile: undefined;
