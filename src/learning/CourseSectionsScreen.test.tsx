@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { AppState, Linking, type AppStateStatus } from 'react-native';
 import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
 import { screenServer, type RenderedScreen } from '../../test/render-screen';
 import { daysFromNow } from '../../test/factories';
@@ -16,6 +16,7 @@ type Loaded = {
   store: { setItem(k: string, v: string): Promise<void>; getItem(k: string): Promise<string | null>; clear(): Promise<void> };
   Session: typeof import('../services/session').Session;
   imageBase: string;
+  enrol: typeof import('./enrol');
 };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -27,12 +28,14 @@ const { rec, app } = screenServer<Loaded>(() => ({
   store: require('../services/key-value-store').KeyValueStore,
   Session: require('../services/session').Session,
   imageBase: require('../services/endpoints').Endpoints.Image,
+  enrol: require('./enrol'),
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 beforeEach(async () => {
   await app.store.clear();
   app.Session.resetForTests();
   jest.restoreAllMocks();
+  app.enrol.paymentPage.opened = false;
 });
 
 const past = daysFromNow(-10);
@@ -360,6 +363,41 @@ describe('the free registration', () => {
     // Busy is over: the button shows its title again and the footer stays.
     expect(await screen.findByText('ثبت نام رایگان')).toBeTruthy();
     expect(screen.getByTestId('course-footer')).toBeTruthy();
+  });
+});
+
+test('back from a payment page opened here, the course reads the enrolment again and shows itself owned', async () => {
+  const handlers: ((s: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_e, h) => {
+    handlers.push(h);
+    return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
+  });
+  await signIn();
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  let bought = false;
+  rec.respond(
+    backend({
+      get enrolled() {
+        return bought ? enrolledAnswer : notEnrolledAnswer;
+      },
+      pay: { body: { success: true, message: 'pay link sent', data: { pay_link: 'https://pay.example/p/2' } } },
+    }),
+  );
+  await showCourse();
+  await shown();
+  fireEvent.press(screen.getByText('ثبت نام رایگان'));
+  fireEvent.press(await screen.findByTestId('coin-confirm-yes'));
+  await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://pay.example/p/2'));
+  bought = true;
+  await act(async () => {
+    for (const h of [...handlers]) h('background');
+    for (const h of [...handlers]) h('active');
+  });
+  expect(await screen.findByText('ثبت نام شما انجام شد')).toBeTruthy();
+  await waitFor(() => {
+    expect(screen.getByTestId('course-sections')).toBeTruthy();
+    expect(screen.queryByTestId('course-footer')).toBeNull();
   });
 });
 

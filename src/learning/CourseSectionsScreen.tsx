@@ -38,6 +38,7 @@ import { coinCost, _BuyCourse } from './enrol';
 import { refreshStoredBalance, useCoinConfirm } from './components/CoinConfirm';
 import { AppConfig } from '../config';
 import { signInAction } from './sign-in-action';
+import { useEnrolmentRecheck } from './use-enrolment-recheck';
 import { CourseSectionsTexts as T } from './texts';
 import { useCourseSectionsLoad, type CourseSectionsData } from './use-course-sections-load';
 import { useAlive } from '../ui/use-alive';
@@ -91,6 +92,8 @@ function CourseView({
   const insets = useSafeAreaInsets();
   const alive = useAlive();
   const coins = useCoinConfirm();
+  // Back from a payment page opened from here or from the plans: owned once the backend says so.
+  useEnrolmentRecheck({ courseId: typeof course.id === 'number' ? course.id : null, enabled: enrolled === false, onEnrolled: () => void reload() });
 
   const sections = Array.isArray(course.sections) ? course.sections : [];
   const toggle = (i: number) =>

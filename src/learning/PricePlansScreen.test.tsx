@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Linking } from 'react-native';
+import { AppState, BackHandler, Linking, type AppStateStatus } from 'react-native';
 import { type RecordedRequest, type Reply } from '../../test/http-recorder';
 import { screenServer, type RenderedScreen } from '../../test/render-screen';
 import type { PricingPlan } from '../records';
@@ -12,6 +12,7 @@ type Loaded = {
   ToastHost: typeof import('../ui/ToastHost').ToastHost;
   netInfo: { fetch: jest.Mock };
   store: { setItem(k: string, v: string): Promise<void>; clear(): Promise<void> };
+  enrol: typeof import('./enrol');
 };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -21,11 +22,13 @@ const { rec, app } = screenServer<Loaded>(() => ({
   ToastHost: require('../ui/ToastHost').ToastHost,
   netInfo: require('@react-native-community/netinfo'),
   store: require('../services/key-value-store').KeyValueStore,
+  enrol: require('./enrol'),
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 beforeEach(async () => {
   await app.store.clear();
   jest.restoreAllMocks();
+  app.enrol.paymentPage.opened = false;
 });
 
 const plans: PricingPlan[] = [
@@ -207,6 +210,68 @@ describe('pressing a plan', () => {
     await waitFor(() => expect(enroll).toHaveBeenCalledTimes(2));
     await act(async () => release());
     await waitFor(() => expect(screen.queryByTestId('plan-enrol-busy-0')).toBeNull());
+    expect(view.current().name).toBe('PricePlans');
+  });
+});
+
+describe('back from the payment page', () => {
+  /** The app leaving for the payment page and coming to the front again, as the platform reports it. */
+  function captureAppState(): () => Promise<void> {
+    const handlers: ((s: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_e, h) => {
+      handlers.push(h);
+      return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
+    });
+    return async () =>
+      act(async () => {
+        for (const h of [...handlers]) h('background');
+        for (const h of [...handlers]) h('active');
+      });
+  }
+
+  const checks = () => rec.requests.filter((r) => r.path === '/api/v2/user/enrolled-courses');
+
+  function paying(enrolled: () => boolean) {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    rec.respond((req) => {
+      if (req.path.startsWith('/api/v2/pay/')) return { body: { success: true, message: 'pay link sent', data: { pay_link: 'http://127.0.0.1/pay/t1' } } };
+      if (req.path === '/api/v2/user/enrolled-courses') return { body: { success: true, data: enrolled() ? [{ id: 5 }] : [] } };
+      return { status: 404, body: { success: false } };
+    });
+    return openURL;
+  }
+
+  test('once the course is bought, the plans give way to the course with the toast', async () => {
+    const comeBack = captureAppState();
+    await signIn();
+    let bought = false;
+    const openURL = paying(() => bought);
+    const view = await showPlans();
+    fireEvent.press(screen.getByTestId('plan-enrol-0'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('http://127.0.0.1/pay/t1'));
+
+    // Back before paying: asked, not enrolled yet, the plans stay.
+    await comeBack();
+    await waitFor(() => expect(checks()).toHaveLength(1));
+    expect(view.current().name).toBe('PricePlans');
+    expect(screen.queryByText('ثبت نام شما انجام شد')).toBeNull();
+
+    bought = true;
+    await comeBack();
+    expect(await screen.findByText('ثبت نام شما انجام شد')).toBeTruthy();
+    await waitFor(() => expect(view.current()).toEqual({ name: 'CourseSections', params: { id: 5 } }));
+    expect(checks()[1].rawQuery).toContain('id:eq=5');
+  });
+
+  test('without a payment page opened, coming back asks nothing', async () => {
+    const comeBack = captureAppState();
+    await signIn();
+    paying(() => true);
+    const view = await showPlans();
+    await comeBack();
+    await act(async () => undefined);
+    expect(checks()).toHaveLength(0);
     expect(view.current().name).toBe('PricePlans');
   });
 });

@@ -32,6 +32,7 @@ import { CourseIcon, type CourseIconName } from './components/course-icons';
 import { parseCourseId, planSlide } from './course-rules';
 import { coinCost, _BuyCourse } from './enrol';
 import { signInAction } from './sign-in-action';
+import { useEnrolmentRecheck } from './use-enrolment-recheck';
 import { refreshStoredBalance, useCoinConfirm } from './components/CoinConfirm';
 import { AppConfig } from '../config';
 import { EnrolTexts, PricePlansTexts as T } from './texts';
@@ -76,6 +77,9 @@ export function PricePlansScreen({ navigation, route }: Props): React.JSX.Elemen
     else if (navigation.canGoBack()) navigation.goBack();
     else reset(navigation, [{ name: 'SchoolTabs' }]);
   }, [courseId, navigation]);
+
+  // Back from the payment page with the course bought: the course, owned.
+  useEnrolmentRecheck({ courseId, enabled: true, onEnrolled: () => replace(navigation, 'CourseSections', { id: courseId! }) });
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -30,6 +30,12 @@ export type EnrolOutcome = 'pay-link' | 'pay-link-refused' | 'enrolled' | 'refus
 const service = new BaseService();
 
 /**
+ * Whether a payment page was opened and its enrolment has not been seen yet: the plans and the
+ * course look at the enrolment again when the app comes back to the front only then.
+ */
+export const paymentPage = { opened: false };
+
+/**
  * The enrolment flow (`_BuyCourse`) of the price plans, the course's free registration and the
  * webinar: one request for the plan; a payment page opens outside the app, an enrolment without
  * payment hands over to the screen that started it, and the backend's refusal is shown as it says.
@@ -59,7 +65,10 @@ export async function _BuyCourse(planId: number | string, deps: EnrolDeps): Prom
   busy(false);
   if (answer.success === true && answer.message === PAY_LINK_SENT) {
     const link = answer.data && typeof answer.data === 'object' ? answer.data.pay_link : undefined;
-    if (await open(link)) return 'pay-link';
+    if (await open(link)) {
+      paymentPage.opened = true;
+      return 'pay-link';
+    }
     toast(T.cannotOpenGateway, 3000);
     return 'pay-link-refused';
   }

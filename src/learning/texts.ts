@@ -57,6 +57,8 @@ export const EnrolTexts = {
   enrolled: 'دوره با موفقیت برای شما ثبت شد',
   cannotOpenGateway: 'باز کردن درگاه پرداخت ممکن نیست لطفا دوباره امتحان کنید',
   noInternet: 'دسترسی به اینترنت ممکن نیست',
+  /** Back from the payment page, the enrolment is there. */
+  paid: 'ثبت نام شما انجام شد',
   /** The way on for a visitor told to sign in first. */
   signIn: 'ورود / ثبت نام',
 } as const;
