@@ -8,6 +8,7 @@ import type { PricingPlan } from '../records';
 // The backend address is read when the app's modules load: load them once the server runs.
 type Loaded = {
   PricePlansScreen: typeof import('./PricePlansScreen').PricePlansScreen;
+  plansModule: typeof import('./PricePlansScreen');
   renderScreen: typeof import('../../test/render-screen').renderScreen;
   ToastHost: typeof import('../ui/ToastHost').ToastHost;
   netInfo: { fetch: jest.Mock };
@@ -18,6 +19,7 @@ type Loaded = {
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { rec, app } = screenServer<Loaded>(() => ({
   PricePlansScreen: require('./PricePlansScreen').PricePlansScreen,
+  plansModule: require('./PricePlansScreen'),
   renderScreen: require('../../test/render-screen').renderScreen,
   ToastHost: require('../ui/ToastHost').ToastHost,
   netInfo: require('@react-native-community/netinfo'),
@@ -106,6 +108,28 @@ describe('the slide show', () => {
     expect(current()).toBe(0);
     fireEvent.press(screen.getByTestId('plans-previous'));
     expect(current()).toBe(2);
+  });
+});
+
+describe('swiping, which loops as the arrows do', () => {
+  // A 390-wide window: a drag toward the right brings in the next plan (it waits on the left).
+  test.each([
+    ['a long drag to the right: next', 120, 0, 1],
+    ['a long drag to the left: previous', -120, 0, -1],
+    ['a short slow drag: stays', 40, 0.1, 0],
+    ['a short quick flick to the right: next', 40, 0.8, 1],
+    ['a quick flick of a few pixels: stays', 8, 1.2, 0],
+  ])('%s', (_case, dx, vx, step) => {
+    expect(app.plansModule.swipeStep(dx, vx, 390)).toBe(step);
+  });
+
+  test.each([
+    [3, 3, 0],
+    [-1, 3, 2],
+    [1, 3, 1],
+    [5, 1, 0],
+  ])('place %i of %i plans is plan %i', (place, count, plan) => {
+    expect(app.plansModule.wrapIndex(place, count)).toBe(plan);
   });
 });
 
