@@ -62,6 +62,19 @@ test('a visitor told to sign in on the plans signs in and lands back on the plan
   await openPlans(j.page, PHOTO);
   await j.page.getByTestId('plan-enrol-0').click();
   await toast(j.page, 'شما هنوز ثبت نام نکرده اید').waitFor({ timeout: LOAD_TIMEOUT });
+  // The toast slides in: the picture once it stands still from one frame to the next.
+  await j.page.waitForFunction(
+    () => {
+      const top = document.querySelector('[data-testid="toast"]')?.getBoundingClientRect().top;
+      const w = window as unknown as { lastToastTop?: number };
+      const still = top !== undefined && top < window.innerHeight && w.lastToastTop === top;
+      w.lastToastTop = top;
+      return still;
+    },
+    undefined,
+    { polling: 'raf', timeout: LOAD_TIMEOUT },
+  );
+  await screenshot(j.page, 'plans-visitor-toast');
   await j.page.getByRole('button', { name: 'ورود / ثبت نام' }).click();
   await j.page.getByTestId('login-screen').waitFor({ timeout: LOAD_TIMEOUT });
   assert.equal(new URL(j.page.url()).pathname, '/login');
@@ -99,6 +112,8 @@ test('the coin plan asks first: cancel keeps the 120 coins, confirm enrols and l
   const question = (await dialog.textContent()) ?? '';
   assert.ok(question.includes('۵۰ امتیاز از ۱۲۰ امتیاز شما کم می‌شود'), question);
   assert.ok(question.includes('۷۰ امتیاز'), question);
+  // The dialog fades in: the picture once it stands.
+  await j.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await screenshot(j.page, 'plans-coin-question');
   await j.page.getByTestId('coin-confirm-no').click();
   await dialog.waitFor({ state: 'detached', timeout: LOAD_TIMEOUT });
