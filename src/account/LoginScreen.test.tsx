@@ -94,6 +94,12 @@ describe('sent from a screen that asked a visitor to sign in', () => {
     expect(view.stack()).toEqual(['SchoolTabs']);
   });
 
+  test('the sign-up opened from here is told the same address', async () => {
+    const view = await showLogin({ back: '/courses/7/plans' });
+    fireEvent.press(screen.getByTestId('login-to-signup'));
+    await waitFor(() => expect(view.current()).toEqual({ name: 'SignUp', params: { back: '/courses/7/plans' } }));
+  });
+
   test('already signed in: straight back to that screen', async () => {
     await suite.app.KeyValueStore.setItem('login', 'true');
     const view = await showLogin({ back: '/courses/7/plans' });

@@ -64,7 +64,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>): React.
         <Button title={LoginTexts.signIn} onPress={() => void signIn()} color={Palette.pirpule} style={styles.grow} testID="login-submit" />
         <Button
           title={LoginTexts.signUp}
-          onPress={() => open(navigation, 'SignUp')}
+          onPress={() => open(navigation, 'SignUp', back === undefined ? undefined : { back })}
           variant="outlined"
           color={Palette.white}
           style={styles.grow}

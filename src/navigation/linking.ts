@@ -161,6 +161,7 @@ function addressParams(
       return webinar === undefined ? null : { webinar };
     }
     case 'Login':
+    case 'SignUp':
       return isReturnAddress(params.back) ? { back: params.back } : undefined;
     case 'SearchPage':
       if (params.type === 'hashtag' && isRecordId(params.hashtag)) return { hashtag: params.hashtag };
@@ -194,6 +195,7 @@ function screenParams(name: string, raw: Params | undefined, tab: boolean): Para
     case 'VideoPage':
       return 'webinar' in p ? { webinar: parseId(p.webinar) } : { course: parseId(p.course) };
     case 'Login':
+    case 'SignUp':
       return isReturnAddress(p.back) ? { back: p.back } : undefined;
     case 'SearchPage': {
       if ('hashtag' in p) return { data: '', type: 'hashtag', hashtag: parseId(p.hashtag) };

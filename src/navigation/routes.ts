@@ -40,7 +40,8 @@ export type MainTabsParamList = {
 export type RootStackParamList = {
   /** `back`: the app's address to return to once signed in (the screen a visitor was asked to sign in on). */
   Login: { back?: string } | undefined;
-  SignUp: undefined;
+  /** `back` as for the sign-in, handed on from it. */
+  SignUp: { back?: string } | undefined;
   Main: NavigatorScreenParams<MainTabsParamList> | undefined;
   Profile: undefined;
   School: { data?: SchoolRecord; school?: SchoolParam; id?: number } | undefined;
