@@ -120,13 +120,17 @@ test('a signed-in user buys a course through the payment page and comes back to 
   assert.deepEqual(scriptErrors(j.page), []);
 });
 
-test('a coin course enrols at once with "ثبت نام رایگان"', async () => {
+test('a coin course enrols with "ثبت نام رایگان" once the cost is confirmed', async () => {
   await j.page.goto(j.app.url + '/');
   await signIn();
   await j.openHome();
   await openCourseFromTab(j.page, DESIGN);
   await courseShown();
   await j.page.getByTestId('free-register').click();
+  const question = j.page.getByTestId('coin-confirm');
+  await question.waitFor({ timeout: LOAD_TIMEOUT });
+  assert.ok(((await question.textContent()) ?? '').includes('۵۰ امتیاز از ۱۲۰ امتیاز شما کم می‌شود'));
+  await j.page.getByTestId('coin-confirm-yes').click();
   await toast('دوره با موفقیت برای شما ثبت شد').waitFor({ timeout: LOAD_TIMEOUT });
   await j.page.getByTestId('course-footer').waitFor({ state: 'detached', timeout: LOAD_TIMEOUT });
   await courseShown();

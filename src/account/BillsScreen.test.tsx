@@ -44,11 +44,20 @@ describe('the bill card', () => {
     const rows = screen.getByTestId('bill-1');
     expect(within(rows).getByText('توضیحات : ')).toBeTruthy();
     expect(within(rows).getByText('پرداخت 1')).toBeTruthy();
-    expect(within(rows).getByText('1290000  تومان')).toBeTruthy();
+    expect(within(rows).getByText('1,290,000 تومان')).toBeTruthy();
     expect(within(rows).getByText(kind)).toBeTruthy();
     expect(within(rows).getByText(state)).toBeTruthy();
     expect(within(rows).getByText('شنبه 1 دي 1403')).toBeTruthy();
   });
+});
+
+// The whole text, blanks included: the screen's text matching would fold a double blank.
+test.each([
+  ['a seven-digit amount', 1490000, '1,490,000 تومان'],
+  ['a three-digit one', 950, '950 تومان'],
+  ['an amount sent as text', '1490000', '1,490,000 تومان'],
+])('the amount is grouped by thousands as the prices are, with one blank: %s', (_case, amount, text) => {
+  expect(suite.screenModule.Card.billAmount(amount)).toBe(text);
 });
 
 test('the payments in the order received, under the title; one request with the token', async () => {
@@ -87,6 +96,14 @@ test('a refusal ends the wait with the backend’s message and a retry', async (
   await showBills();
   expect(await screen.findByText('دسترسی ندارید')).toBeTruthy();
   expect(screen.queryByTestId('loading-view')).toBeNull();
+  expect(screen.getByTestId('retry-button')).toBeTruthy();
+});
+
+test('a refusal without a message is not called a lost connection', async () => {
+  suite.rec.respond(answering('/api/v2/user/payments', { status: 500, body: { success: false } }));
+  await showBills();
+  expect(await screen.findByText(BillsTexts.failed)).toBeTruthy();
+  expect(screen.queryByText('دسترسی به اینترنت ممکن نیست')).toBeNull();
   expect(screen.getByTestId('retry-button')).toBeTruthy();
 });
 

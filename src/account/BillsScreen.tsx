@@ -31,8 +31,9 @@ export function BillsScreen({ navigation }: ScreenProps<'Bills'>): React.JSX.Ele
         showToast(AccountTexts.expired, 10000);
         await base._Exit(navigation);
       }
-      // A refusal ends the wait with the backend's own words and a way to try again.
-      return { refused: typeof answer.message === 'string' && answer.message !== '' ? answer.message : BillsTexts.noInternet };
+      // A refusal is an answer, not a lost connection: the backend's own words, or that the list
+      // could not be had, and a way to try again.
+      return { refused: typeof answer.message === 'string' && answer.message !== '' ? answer.message : BillsTexts.failed };
     },
   });
   const data = load.data;

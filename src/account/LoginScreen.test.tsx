@@ -6,9 +6,9 @@ import { LoginTexts } from './texts';
 
 const suite = accountSuite(() => require('./LoginScreen') as typeof import('./LoginScreen')); // eslint-disable-line @typescript-eslint/no-require-imports
 
-async function showLogin() {
+async function showLogin(params?: { back?: string }) {
   const Toasts = suite.app.ToastHost;
-  const view = await suite.app.renderScreen(suite.screenModule.LoginScreen, { route: 'Login', extra: <Toasts /> });
+  const view = await suite.app.renderScreen(suite.screenModule.LoginScreen, { route: 'Login', params, extra: <Toasts /> });
   await act(async () => undefined);
   return view;
 }
@@ -62,6 +62,50 @@ test('a good sign-in: the same text as mobile and e-mail, the keys in one write,
     ['token', 'tok-1'],
     ['school', '1'],
   ]);
+});
+
+describe('sent from a screen that asked a visitor to sign in', () => {
+  const signIn = async (back: string) => {
+    suite.rec.respond(answering('/api/login', { body: { success: true, data: { token: 'tok-2' } } }));
+    const view = await showLogin({ back });
+    type('login-identifier', 'demo@velmora.school');
+    type('login-password', 'velmora-demo');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(view.stack()).not.toContain('Login'));
+    return view;
+  };
+
+  test.each([
+    ['the plans of a course', '/courses/1001/plans', ['SchoolTabs', 'PricePlans'], { name: 'PricePlans', params: { id: 1001 } }],
+    ['a lecture', '/courses/1001/lectures/2002', ['SchoolTabs', 'SingleLecture'], { name: 'SingleLecture', params: { course: 1001, lecture: 2002 } }],
+  ])('signed in, back on %s', async (_case, back, stack, current) => {
+    const view = await signIn(back);
+    expect(view.stack()).toEqual(stack);
+    expect(view.current()).toEqual(current);
+  });
+
+  test.each([
+    ['another site', '//evil.example/courses/1'],
+    ['an address with a scheme', 'https://evil.example/'],
+    ['a backslash host', '/\\evil.example'],
+    ['the sign-in itself', '/login?back=%2Fcourses%2F1'],
+  ])('%s is no place to return to: the school tabs', async (_case, back) => {
+    const view = await signIn(back);
+    expect(view.stack()).toEqual(['SchoolTabs']);
+  });
+
+  test('the sign-up opened from here is told the same address', async () => {
+    const view = await showLogin({ back: '/courses/7/plans' });
+    fireEvent.press(screen.getByTestId('login-to-signup'));
+    await waitFor(() => expect(view.current()).toEqual({ name: 'SignUp', params: { back: '/courses/7/plans' } }));
+  });
+
+  test('already signed in: straight back to that screen', async () => {
+    await suite.app.KeyValueStore.setItem('login', 'true');
+    const view = await showLogin({ back: '/courses/7/plans' });
+    await waitFor(() => expect(view.current()).toEqual({ name: 'PricePlans', params: { id: 7 } }));
+    expect(view.stack()).not.toContain('Login');
+  });
 });
 
 test('the button stays pressable while a request runs: a second press sends a second request', async () => {

@@ -4,7 +4,9 @@ import { deviceName } from '../platform/device';
 import { showToast } from '../platform/toast';
 import { BaseService } from '../services/base-service';
 import { UserService } from '../services/user-service';
-import { open, replace, reset } from '../navigation/navigation';
+import { AppConfig } from '../config';
+import { open, replace } from '../navigation/navigation';
+import { returnAfterSignIn } from '../navigation/return-to';
 import type { ScreenProps } from '../navigation/routes';
 import { Button } from '../ui/Button';
 import { Palette } from '../ui/palette';
@@ -17,7 +19,9 @@ import { LoginTexts } from './texts';
 const users = new UserService();
 
 /** The stand-alone sign-in; a user already signed in is sent on to the school tabs. */
-export function LoginScreen({ navigation }: ScreenProps<'Login'>): React.JSX.Element {
+export function LoginScreen({ navigation, route }: ScreenProps<'Login'>): React.JSX.Element {
+  // Sent here from a screen that asked a visitor to sign in: that screen again once signed in.
+  const back = route.params?.back;
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
@@ -26,12 +30,16 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>): React.JSX.Ele
     let alive = true;
     new BaseService()
       ._CheckLogin()
-      .then((signedIn) => alive && signedIn && replace(navigation, 'SchoolTabs'))
+      .then((signedIn) => {
+        if (!alive || !signedIn) return;
+        if (back === undefined) replace(navigation, 'SchoolTabs');
+        else returnAfterSignIn(navigation, back, AppConfig.school_id);
+      })
       .catch(() => undefined);
     return () => {
       alive = false;
     };
-  }, [navigation]);
+  }, [navigation, back]);
 
   const signIn = async () => {
     if (identifier === '') return showToast(LoginTexts.noIdentifier, 2000);
@@ -42,7 +50,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>): React.JSX.Ele
       setLoading(false);
       if (token === null) return showToast(throttledMessage(answer) ?? LoginTexts.refused, 2000);
       storeSignIn(token)
-        .then(() => reset(navigation, [{ name: 'SchoolTabs' }]))
+        .then(() => returnAfterSignIn(navigation, back, AppConfig.school_id))
         .catch(() => undefined);
     });
   };
@@ -56,7 +64,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>): React.JSX.Ele
         <Button title={LoginTexts.signIn} onPress={() => void signIn()} color={Palette.pirpule} style={styles.grow} testID="login-submit" />
         <Button
           title={LoginTexts.signUp}
-          onPress={() => open(navigation, 'SignUp')}
+          onPress={() => open(navigation, 'SignUp', back === undefined ? undefined : { back })}
           variant="outlined"
           color={Palette.white}
           style={styles.grow}

@@ -6,9 +6,9 @@ import { SignUpTexts } from './texts';
 
 const suite = accountSuite(() => require('./SignUpScreen') as typeof import('./SignUpScreen')); // eslint-disable-line @typescript-eslint/no-require-imports
 
-async function showSignUp() {
+async function showSignUp(params?: { back?: string }) {
   const Toasts = suite.app.ToastHost;
-  const view = await suite.app.renderScreen(suite.screenModule.SignUpScreen, { route: 'SignUp', extra: <Toasts /> });
+  const view = await suite.app.renderScreen(suite.screenModule.SignUpScreen, { route: 'SignUp', params, extra: <Toasts /> });
   await act(async () => undefined);
   return view;
 }
@@ -79,6 +79,17 @@ test('a good sign-up: the request, the three keys in one write, then the tabs al
     ['token', 'tok-31'],
   ]);
   expect(await suite.app.KeyValueStore.getItem('user')).toBeNull();
+});
+
+test.each([
+  ['sent on from a sign-in that returns to the plans: the plans', '/courses/1001/plans', ['SchoolTabs', 'PricePlans']],
+  ['with an address of another site: the tabs alone', '//evil.example/', ['SchoolTabs']],
+])('a good sign-up %s', async (_case, back, stack) => {
+  suite.rec.respond(answering('/api/register', { body: { success: true, data: { id: 31, token: 'tok-31' } } }));
+  const view = await showSignUp({ back });
+  await fillGood();
+  press();
+  await waitFor(() => expect(view.stack()).toEqual(stack));
 });
 
 test('any refusal shows the duplicate-account toast; the button stays pressable meanwhile; the fields keep their values', async () => {

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { showToast } from '../platform/toast';
 import { UserService } from '../services/user-service';
-import { reset } from '../navigation/navigation';
+import { AppConfig } from '../config';
+import { returnAfterSignIn } from '../navigation/return-to';
 import type { ScreenProps } from '../navigation/routes';
 import { Button } from '../ui/Button';
 import { Palette } from '../ui/palette';
@@ -16,7 +17,9 @@ const users = new UserService();
 const untouched: SignUpFields = { name: null, mobile: null, email: null, password: null, repeat: null };
 
 /** The stand-alone sign-up: every check in turn, the first problem in a red line above the fields. */
-export function SignUpScreen({ navigation }: ScreenProps<'SignUp'>): React.JSX.Element {
+export function SignUpScreen({ navigation, route }: ScreenProps<'SignUp'>): React.JSX.Element {
+  // Sent on from a sign-in that was to return to a screen: signed up, that screen.
+  const back = route.params?.back;
   const [fields, setFields] = useState<SignUpFields>(untouched);
   const [invite, setInvite] = useState('');
   const [loading, setLoading] = useState(false);
@@ -47,7 +50,7 @@ export function SignUpScreen({ navigation }: ScreenProps<'SignUp'>): React.JSX.E
         setFields({ name: '', mobile: '', email: '', password: '', repeat: '' });
         setInvite('');
         setLoading(false);
-        reset(navigation, [{ name: 'SchoolTabs' }]);
+        returnAfterSignIn(navigation, back, AppConfig.school_id);
       } catch {
         setLoading(false);
       }

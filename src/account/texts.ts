@@ -142,5 +142,5 @@ export const BillsTexts = {
   date: 'تاریخ',
   back: 'بازگشت',
   retry: 'تلاش دوباره',
-  noInternet,
+  failed: 'مشکل در دریافت پرداخت ها لطفا دوباره امتحان کنید',
 } as const;

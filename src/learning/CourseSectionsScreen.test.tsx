@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { AppState, Linking, type AppStateStatus } from 'react-native';
 import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
 import { screenServer, type RenderedScreen } from '../../test/render-screen';
 import { daysFromNow } from '../../test/factories';
@@ -16,6 +16,7 @@ type Loaded = {
   store: { setItem(k: string, v: string): Promise<void>; getItem(k: string): Promise<string | null>; clear(): Promise<void> };
   Session: typeof import('../services/session').Session;
   imageBase: string;
+  enrol: typeof import('./enrol');
 };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -27,12 +28,14 @@ const { rec, app } = screenServer<Loaded>(() => ({
   store: require('../services/key-value-store').KeyValueStore,
   Session: require('../services/session').Session,
   imageBase: require('../services/endpoints').Endpoints.Image,
+  enrol: require('./enrol'),
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 beforeEach(async () => {
   await app.store.clear();
   app.Session.resetForTests();
   jest.restoreAllMocks();
+  app.enrol.paymentPage.opened = false;
 });
 
 const past = daysFromNow(-10);
@@ -199,6 +202,35 @@ describe('a visitor', () => {
   });
 });
 
+describe('a visitor told to sign in is offered the sign-in, which comes back to the course', () => {
+  test.each([
+    ['a paid lecture', () => {
+      openSection(0);
+      fireEvent.press(screen.getByTestId('lecture-row-12'));
+    }, 'شما این دوره را خریداری نکرده اید'],
+    ['the free registration', () => fireEvent.press(screen.getByText('ثبت نام رایگان')), 'لطفا ابتدا ثبت نام کنید'],
+  ])('%s', async (_case, act_, toast) => {
+    rec.respond(backend({}));
+    const view = await showCourse();
+    await shown();
+    act_();
+    expect(await screen.findByText(toast)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'ورود / ثبت نام' }));
+    await waitFor(() => expect(view.current()).toEqual({ name: 'Login', params: { back: '/courses/5' } }));
+  });
+
+  test('a signed-in user who has not bought the course is not sent to sign in again', async () => {
+    await signIn();
+    rec.respond(backend({ enrolled: notEnrolledAnswer }));
+    await showCourse();
+    await shown();
+    openSection(0);
+    fireEvent.press(screen.getByTestId('lecture-row-12'));
+    expect(await screen.findByText('شما این دوره را خریداری نکرده اید')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'ورود / ثبت نام' })).toBeNull();
+  });
+});
+
 describe('an enrolled user', () => {
   beforeEach(signIn);
 
@@ -299,6 +331,7 @@ describe('the free registration', () => {
     await showCourse();
     await shown();
     fireEvent.press(screen.getByText('ثبت نام رایگان'));
+    fireEvent.press(await screen.findByTestId('coin-confirm-yes'));
     expect(await screen.findByText('دوره با موفقیت برای شما ثبت شد')).toBeTruthy();
     // The course again, read after the enrolment: shown, and without its footer.
     await waitFor(() => {
@@ -308,6 +341,23 @@ describe('the free registration', () => {
     expect(rec.requests.filter((r) => r.path === '/api/v2/courses/5')).toHaveLength(2);
     // The first coin plan's id.
     expect(rec.requests.filter((r) => r.path.startsWith('/api/v2/pay/')).map((r) => r.path)).toEqual(['/api/v2/pay/7']);
+  });
+
+  test('asks first with the cost and the balance; cancel spends nothing, confirm enrols once', async () => {
+    await signIn({ data: {}, school_coins: [{ school_id: 61, active: 1, balance: 120, code: 'A1' }] });
+    rec.respond(backend({ enrolled: notEnrolledAnswer }));
+    await showCourse();
+    await shown();
+    const pays = () => rec.requests.filter((r) => r.path.startsWith('/api/v2/pay/')).map((r) => r.path);
+    fireEvent.press(screen.getByText('ثبت نام رایگان'));
+    expect(await screen.findByText('۵۰ امتیاز از ۱۲۰ امتیاز شما کم می‌شود\nپس از ثبت نام ۷۰ امتیاز برای شما می‌ماند')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('coin-confirm-no'));
+    await waitFor(() => expect(screen.queryByTestId('coin-confirm')).toBeNull());
+    expect(pays()).toEqual([]);
+    fireEvent.press(screen.getByText('ثبت نام رایگان'));
+    fireEvent.press(await screen.findByTestId('coin-confirm-yes'));
+    expect(await screen.findByText('دوره با موفقیت برای شما ثبت شد')).toBeTruthy();
+    expect(pays()).toEqual(['/api/v2/pay/7']);
   });
 
   test.each<[string, Reply, string | null, string | null]>([
@@ -324,12 +374,48 @@ describe('the free registration', () => {
     await showCourse();
     await shown();
     fireEvent.press(screen.getByText('ثبت نام رایگان'));
+    fireEvent.press(await screen.findByTestId('coin-confirm-yes'));
     if (toast) expect(await screen.findByText(toast)).toBeTruthy();
     if (opened) await waitFor(() => expect(openURL).toHaveBeenCalledWith(opened));
     else expect(openURL).not.toHaveBeenCalled();
     // Busy is over: the button shows its title again and the footer stays.
     expect(await screen.findByText('ثبت نام رایگان')).toBeTruthy();
     expect(screen.getByTestId('course-footer')).toBeTruthy();
+  });
+});
+
+test('back from a payment page opened here, the course reads the enrolment again and shows itself owned', async () => {
+  const handlers: ((s: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_e, h) => {
+    handlers.push(h);
+    return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
+  });
+  await signIn();
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  let bought = false;
+  rec.respond(
+    backend({
+      get enrolled() {
+        return bought ? enrolledAnswer : notEnrolledAnswer;
+      },
+      pay: { body: { success: true, message: 'pay link sent', data: { pay_link: 'https://pay.example/p/2' } } },
+    }),
+  );
+  await showCourse();
+  await shown();
+  fireEvent.press(screen.getByText('ثبت نام رایگان'));
+  fireEvent.press(await screen.findByTestId('coin-confirm-yes'));
+  await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://pay.example/p/2'));
+  bought = true;
+  await act(async () => {
+    for (const h of [...handlers]) h('background');
+    for (const h of [...handlers]) h('active');
+  });
+  expect(await screen.findByText('ثبت نام شما انجام شد')).toBeTruthy();
+  await waitFor(() => {
+    expect(screen.getByTestId('course-sections')).toBeTruthy();
+    expect(screen.queryByTestId('course-footer')).toBeNull();
   });
 });
 

@@ -34,7 +34,11 @@ import { useSession } from '../ui/use-session';
 import { CourseIcon, type CourseIconName } from './components/course-icons';
 import { INLINE_VIDEO_HEIGHT, InlineVideoPlayer } from './components/InlineVideoPlayer';
 import { isListedLecture, lectureTap, levelLabel, parseCourseId, progressMark } from './course-rules';
-import { _BuyCourse } from './enrol';
+import { coinCost, _BuyCourse } from './enrol';
+import { refreshStoredBalance, useCoinConfirm } from './components/CoinConfirm';
+import { AppConfig } from '../config';
+import { signInAction } from './sign-in-action';
+import { useEnrolmentRecheck } from './use-enrolment-recheck';
 import { CourseSectionsTexts as T } from './texts';
 import { useCourseSectionsLoad, type CourseSectionsData } from './use-course-sections-load';
 import { useAlive } from '../ui/use-alive';
@@ -64,7 +68,7 @@ export function CourseSectionsScreen({ navigation, route }: Props): React.JSX.El
   if (load.status === 'offline') return <NoInternetView onRetry={() => void load.retry()} />;
   if (load.status === 'loading' || !load.data) return <LoadingView />;
   if (load.data.kind === 'not-found') return <CourseNotFound navigation={navigation} />;
-  return <CourseView navigation={navigation} shown={load.data} avatar={avatar} reload={load.retry} />;
+  return <CourseView navigation={navigation} shown={load.data} avatar={avatar} reload={load.retry} signedIn={session.signedIn} />;
 }
 
 function CourseView({
@@ -72,11 +76,13 @@ function CourseView({
   shown,
   avatar,
   reload,
+  signedIn,
 }: {
   navigation: Nav;
   shown: Shown;
   avatar: string | null;
   reload: () => Promise<void>;
+  signedIn: boolean;
 }): React.JSX.Element {
   const { course, enrolled } = shown;
   const [notice, setNotice] = useState<string | null>(null);
@@ -85,6 +91,9 @@ function CourseView({
   const [videoInView, setVideoInView] = useState(true);
   const insets = useSafeAreaInsets();
   const alive = useAlive();
+  const coins = useCoinConfirm();
+  // Back from a payment page opened from here or from the plans: owned once the backend says so.
+  useEnrolmentRecheck({ courseId: typeof course.id === 'number' ? course.id : null, enabled: enrolled === false, onEnrolled: () => void reload() });
 
   const sections = Array.isArray(course.sections) ? course.sections : [];
   const toggle = (i: number) =>
@@ -98,7 +107,8 @@ function CourseView({
   const tapLecture = (section: SectionRecord, lecture: CourseLecture, index: number) => {
     const tap = lectureTap(lecture, enrolled);
     if (tap.kind === 'notice') setNotice(tap.startDate);
-    else if (tap.kind === 'refuse') showToast(T.notBought, 3000);
+    // A visitor may have bought it under an account: offer the sign-in that comes back here.
+    else if (tap.kind === 'refuse') showToast(T.notBought, 3000, signedIn ? undefined : signInAction(navigation));
     else {
       const lectures = Array.isArray(section.lectures) ? section.lectures : [];
       open(navigation, 'SingleLecture', {
@@ -119,14 +129,18 @@ function CourseView({
 
   const register = async () => {
     if ((await KeyValueStore.getItem('login').catch(() => null)) !== 'true') {
-      showToast(T.signUpFirst, 7000);
+      showToast(T.signUpFirst, 7000, signInAction(navigation));
       return;
     }
-    if (shown.coinPlanId === null) return;
-    await _BuyCourse(shown.coinPlanId, {
-      setBusy: setEnrolling,
-      onEnrolled: () => void reload(),
-      alive: () => alive.current,
+    const planId = shown.coinPlanId;
+    if (planId === null) return;
+    const plan = (Array.isArray(course.pricing_plans) ? course.pricing_plans : []).find((p) => p?.id === planId);
+    const schoolId = course.school && (typeof course.school.id === 'number' || typeof course.school.id === 'string') ? course.school.id : AppConfig.school_id;
+    // Coins are spent only once the user has seen the cost and said yes.
+    await coins.ask(coinCost(plan), schoolId, () => {
+      void _BuyCourse(planId, { setBusy: setEnrolling, onEnrolled: () => void reload(), alive: () => alive.current }).then((outcome) => {
+        if (outcome === 'enrolled') void refreshStoredBalance();
+      });
     });
   };
 
@@ -195,6 +209,7 @@ function CourseView({
         </View>
       ) : null}
       <StartNotice startDate={notice} onClose={() => setNotice(null)} />
+      {coins.dialog}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Linking } from 'react-native';
+import { AppState, BackHandler, Linking, type AppStateStatus } from 'react-native';
 import { type RecordedRequest, type Reply } from '../../test/http-recorder';
 import { screenServer, type RenderedScreen } from '../../test/render-screen';
 import type { PricingPlan } from '../records';
@@ -8,24 +8,29 @@ import type { PricingPlan } from '../records';
 // The backend address is read when the app's modules load: load them once the server runs.
 type Loaded = {
   PricePlansScreen: typeof import('./PricePlansScreen').PricePlansScreen;
+  plansModule: typeof import('./PricePlansScreen');
   renderScreen: typeof import('../../test/render-screen').renderScreen;
   ToastHost: typeof import('../ui/ToastHost').ToastHost;
   netInfo: { fetch: jest.Mock };
   store: { setItem(k: string, v: string): Promise<void>; clear(): Promise<void> };
+  enrol: typeof import('./enrol');
 };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { rec, app } = screenServer<Loaded>(() => ({
   PricePlansScreen: require('./PricePlansScreen').PricePlansScreen,
+  plansModule: require('./PricePlansScreen'),
   renderScreen: require('../../test/render-screen').renderScreen,
   ToastHost: require('../ui/ToastHost').ToastHost,
   netInfo: require('@react-native-community/netinfo'),
   store: require('../services/key-value-store').KeyValueStore,
+  enrol: require('./enrol'),
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 beforeEach(async () => {
   await app.store.clear();
   jest.restoreAllMocks();
+  app.enrol.paymentPage.opened = false;
 });
 
 const plans: PricingPlan[] = [
@@ -106,12 +111,42 @@ describe('the slide show', () => {
   });
 });
 
+describe('swiping, which loops as the arrows do', () => {
+  // A 390-wide window: a drag toward the right brings in the next plan (it waits on the left).
+  test.each([
+    ['a long drag to the right: next', 120, 0, 1],
+    ['a long drag to the left: previous', -120, 0, -1],
+    ['a short slow drag: stays', 40, 0.1, 0],
+    ['a short quick flick to the right: next', 40, 0.8, 1],
+    ['a quick flick of a few pixels: stays', 8, 1.2, 0],
+  ])('%s', (_case, dx, vx, step) => {
+    expect(app.plansModule.swipeStep(dx, vx, 390)).toBe(step);
+  });
+
+  test.each([
+    [3, 3, 0],
+    [-1, 3, 2],
+    [1, 3, 1],
+    [5, 1, 0],
+  ])('place %i of %i plans is plan %i', (place, count, plan) => {
+    expect(app.plansModule.wrapIndex(place, count)).toBe(plan);
+  });
+});
+
 describe('pressing a plan', () => {
   test('before signing in: a toast and no request', async () => {
     await showPlans();
     fireEvent.press(screen.getByTestId('plan-enrol-0'));
     expect(await screen.findByText('شما هنوز ثبت نام نکرده اید')).toBeTruthy();
     expect(rec.requests).toHaveLength(0);
+  });
+
+  test('before signing in, the toast offers the sign-in, which is told to come back to these plans', async () => {
+    const view = await showPlans();
+    fireEvent.press(screen.getByTestId('plan-enrol-1'));
+    fireEvent.press(await screen.findByRole('button', { name: 'ورود / ثبت نام' }));
+    await waitFor(() => expect(view.current()).toEqual({ name: 'Login', params: { back: '/courses/5/plans' } }));
+    expect(screen.queryByTestId('coin-confirm')).toBeNull();
   });
 
   test('without a connection: a toast and no request', async () => {
@@ -128,11 +163,28 @@ describe('pressing a plan', () => {
     rec.respond({ body: { success: true, message: 'enrolled.' } });
     const view = await showPlans();
     fireEvent.press(screen.getByTestId('plan-enrol-1'));
+    fireEvent.press(await screen.findByTestId('coin-confirm-yes'));
     expect(await screen.findByText('دوره با موفقیت برای شما ثبت شد')).toBeTruthy();
     await waitFor(() => expect(view.current()).toEqual({ name: 'CourseSections', params: { id: 5 } }));
     expect(view.stack()).toEqual(['SchoolTabs', 'CourseSections']);
     expect(payRequests()).toEqual(['/api/v2/pay/32']);
     expect(rec.requests[0].headers.authorization).toBe('Bearer tok');
+  });
+
+  test.each<[string, object | null, string]>([
+    ['with the stored balance', { school_coins: [{ school_id: 61, active: 1, balance: 1500 }] }, '۱۲۰۰ امتیاز از ۱۵۰۰ امتیاز شما کم می‌شود\nپس از ثبت نام ۳۰۰ امتیاز برای شما می‌ماند'],
+    ['too few coins: no balance after it', { school_coins: [{ school_id: 61, active: 1, balance: 100 }] }, '۱۲۰۰ امتیاز از ۱۰۰ امتیاز شما کم می‌شود'],
+    ['no stored user to count from', null, '۱۲۰۰ امتیاز از امتیاز شما کم می‌شود'],
+  ])('a coin plan asks before it spends (%s); cancel sends nothing', async (_case, user, question) => {
+    await signIn();
+    if (user) await app.store.setItem('user', JSON.stringify(user));
+    const view = await showPlans();
+    fireEvent.press(screen.getByTestId('plan-enrol-1'));
+    expect(await screen.findByText(question)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('coin-confirm-no'));
+    await waitFor(() => expect(screen.queryByTestId('coin-confirm')).toBeNull());
+    expect(payRequests()).toEqual([]);
+    expect(view.current().name).toBe('PricePlans');
   });
 
   test('from a webinar, an enrolment without payment returns to the screen below', async () => {
@@ -182,6 +234,68 @@ describe('pressing a plan', () => {
     await waitFor(() => expect(enroll).toHaveBeenCalledTimes(2));
     await act(async () => release());
     await waitFor(() => expect(screen.queryByTestId('plan-enrol-busy-0')).toBeNull());
+    expect(view.current().name).toBe('PricePlans');
+  });
+});
+
+describe('back from the payment page', () => {
+  /** The app leaving for the payment page and coming to the front again, as the platform reports it. */
+  function captureAppState(): () => Promise<void> {
+    const handlers: ((s: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_e, h) => {
+      handlers.push(h);
+      return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
+    });
+    return async () =>
+      act(async () => {
+        for (const h of [...handlers]) h('background');
+        for (const h of [...handlers]) h('active');
+      });
+  }
+
+  const checks = () => rec.requests.filter((r) => r.path === '/api/v2/user/enrolled-courses');
+
+  function paying(enrolled: () => boolean) {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    rec.respond((req) => {
+      if (req.path.startsWith('/api/v2/pay/')) return { body: { success: true, message: 'pay link sent', data: { pay_link: 'http://127.0.0.1/pay/t1' } } };
+      if (req.path === '/api/v2/user/enrolled-courses') return { body: { success: true, data: enrolled() ? [{ id: 5 }] : [] } };
+      return { status: 404, body: { success: false } };
+    });
+    return openURL;
+  }
+
+  test('once the course is bought, the plans give way to the course with the toast', async () => {
+    const comeBack = captureAppState();
+    await signIn();
+    let bought = false;
+    const openURL = paying(() => bought);
+    const view = await showPlans();
+    fireEvent.press(screen.getByTestId('plan-enrol-0'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('http://127.0.0.1/pay/t1'));
+
+    // Back before paying: asked, not enrolled yet, the plans stay.
+    await comeBack();
+    await waitFor(() => expect(checks()).toHaveLength(1));
+    expect(view.current().name).toBe('PricePlans');
+    expect(screen.queryByText('ثبت نام شما انجام شد')).toBeNull();
+
+    bought = true;
+    await comeBack();
+    expect(await screen.findByText('ثبت نام شما انجام شد')).toBeTruthy();
+    await waitFor(() => expect(view.current()).toEqual({ name: 'CourseSections', params: { id: 5 } }));
+    expect(checks()[1].rawQuery).toContain('id:eq=5');
+  });
+
+  test('without a payment page opened, coming back asks nothing', async () => {
+    const comeBack = captureAppState();
+    await signIn();
+    paying(() => true);
+    const view = await showPlans();
+    await comeBack();
+    await act(async () => undefined);
+    expect(checks()).toHaveLength(0);
     expect(view.current().name).toBe('PricePlans');
   });
 });

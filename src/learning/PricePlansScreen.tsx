@@ -1,20 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, Animated, BackHandler, PanResponder, Pressable, type PanResponderInstance, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../assets/icons';
-import { replace, reset } from '../navigation/navigation';
+import { replace, reset, type Nav } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { ConnectivityProbe } from '../platform/connectivity';
 import { showToast } from '../platform/toast';
@@ -30,7 +19,11 @@ import { Colors, cardShadow, fontSize, minTouch, radius, space } from '../ui/the
 import { useLoad } from '../ui/use-load';
 import { CourseIcon, type CourseIconName } from './components/course-icons';
 import { parseCourseId, planSlide } from './course-rules';
-import { _BuyCourse } from './enrol';
+import { coinCost, _BuyCourse } from './enrol';
+import { signInAction } from './sign-in-action';
+import { useEnrolmentRecheck } from './use-enrolment-recheck';
+import { refreshStoredBalance, useCoinConfirm } from './components/CoinConfirm';
+import { AppConfig } from '../config';
 import { EnrolTexts, PricePlansTexts as T } from './texts';
 import { useAlive } from '../ui/use-alive';
 
@@ -74,6 +67,9 @@ export function PricePlansScreen({ navigation, route }: Props): React.JSX.Elemen
     else reset(navigation, [{ name: 'SchoolTabs' }]);
   }, [courseId, navigation]);
 
+  // Back from the payment page with the course bought: the course, owned.
+  useEnrolmentRecheck({ courseId, enabled: true, onEnrolled: () => replace(navigation, 'CourseSections', { id: courseId! }) });
+
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       leave();
@@ -96,10 +92,10 @@ export function PricePlansScreen({ navigation, route }: Props): React.JSX.Elemen
   }, [leave, courseId, navigation]);
 
   let body: React.ReactNode;
-  if (given !== null) body = <Slides plans={given} onEnrolled={leave} />;
+  if (given !== null) body = <Slides plans={given} onEnrolled={leave} navigation={navigation} />;
   else if (load.status === 'offline') body = <NoInternetView onRetry={() => void load.retry()} />;
   else if (load.status === 'loading') body = <LoadingView />;
-  else body = <Slides plans={load.data ?? []} onEnrolled={leave} />;
+  else body = <Slides plans={load.data ?? []} onEnrolled={leave} navigation={navigation} />;
 
   return (
     <View style={styles.screen} testID="price-plans">
@@ -124,22 +120,80 @@ function TopBar({ onBack }: { onBack: () => void }): React.JSX.Element {
   );
 }
 
-function Slides({ plans, onEnrolled }: { plans: PricingPlan[]; onEnrolled: () => void }): React.JSX.Element {
+/**
+ * Which way a let-go swipe moves: a drag toward the right brings in the plan on the left, which in
+ * a right-to-left show is the next one; a short or slow drag stays. +1 next, -1 previous, 0 stay.
+ */
+export function swipeStep(dx: number, vx: number, width: number): 1 | -1 | 0 {
+  const far = Math.abs(dx) > width * 0.2;
+  const fast = Math.abs(vx) > 0.3 && Math.abs(dx) > 12;
+  if (!far && !fast) return 0;
+  return dx > 0 ? 1 : -1;
+}
+
+/** A plan's place in a list that loops: past the last comes the first, before the first the last. */
+export function wrapIndex(i: number, count: number): number {
+  return count === 0 ? 0 : ((i % count) + count) % count;
+}
+
+type DragHandlers = {
+  claim: (dx: number, dy: number) => boolean;
+  move: (dx: number) => void;
+  release: (dx: number, vx: number) => void;
+  stop: () => void;
+};
+
+/** A sideways drag's responder; `follow` hands it what each step does for the plan now shown. */
+function swipeResponder(): { responder: PanResponderInstance; follow: (handlers: DragHandlers) => void } {
+  let drag: DragHandlers = { claim: () => false, move: () => undefined, release: () => undefined, stop: () => undefined };
+  const responder = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_e, g) => drag.claim(g.dx, g.dy),
+    onPanResponderGrant: () => drag.stop(),
+    onPanResponderMove: (_e, g) => drag.move(g.dx),
+    onPanResponderRelease: (_e, g) => drag.release(g.dx, g.vx),
+    onPanResponderTerminate: () => drag.release(0, 0),
+    onPanResponderTerminationRequest: () => false,
+  });
+  return {
+    responder,
+    follow: (handlers) => {
+      drag = handlers;
+    },
+  };
+}
+
+function Slides({ plans, onEnrolled, navigation }: { plans: PricingPlan[]; onEnrolled: () => void; navigation: Nav }): React.JSX.Element {
   const { width } = useWindowDimensions();
-  const list = useRef<FlatList<PricingPlan>>(null);
   const [index, setIndex] = useState(0);
   const [busy, setBusy] = useState(false);
   const alive = useAlive();
+  const coins = useCoinConfirm();
   const count = plans.length;
+  // The first plan stands at the right and the next ones to its left. With two plans or more a
+  // copy of the first waits left of the last and a copy of the last right of the first, so the
+  // show runs on past either end and then stands on the plan itself again.
+  const looped = count > 1;
+  const slotOf = useCallback((place: number) => (looped ? count - place : count - 1 - place), [count, looped]);
+  const [shift] = useState(() => new Animated.Value(-slotOf(0) * width));
+  const current = useRef(0);
+
+  useEffect(() => {
+    shift.setValue(-slotOf(current.current) * width);
+  }, [shift, slotOf, width]);
 
   const goTo = useCallback(
-    (i: number) => {
+    (place: number) => {
       if (count === 0) return;
-      const next = ((i % count) + count) % count;
+      const target = looped ? Math.max(-1, Math.min(count, place)) : wrapIndex(place, count);
+      const next = wrapIndex(target, count);
+      current.current = next;
       setIndex(next);
-      list.current?.scrollToOffset({ offset: next * width, animated: true });
+      Animated.timing(shift, { toValue: -slotOf(target) * width, duration: 260, useNativeDriver: false }).start(({ finished }) => {
+        // Landed on a copy: stand on the plan itself, which looks the same.
+        if (finished && target !== next && current.current === next) shift.setValue(-slotOf(next) * width);
+      });
     },
-    [count, width],
+    [count, looped, shift, slotOf, width],
   );
 
   // One timer per shown plan: a move by hand starts the wait again.
@@ -149,23 +203,35 @@ function Slides({ plans, onEnrolled }: { plans: PricingPlan[]; onEnrolled: () =>
     return () => clearTimeout(timer);
   }, [index, count, goTo]);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
-    const i = Math.round(Math.abs(e.nativeEvent.contentOffset.x) / width);
-    if (i !== index && i >= 0 && i < count) setIndex(i);
-  };
+  // The responder lives as long as the show; what a drag does follows the current plan and width.
+  const [swipe] = useState(swipeResponder);
+  useEffect(() => {
+    swipe.follow({
+      // Only a sideways drag is a swipe; an upward one scrolls the page.
+      claim: (dx, dy) => count > 1 && Math.abs(dx) > 12 && Math.abs(dx) > Math.abs(dy) * 1.5,
+      move: (dx) => shift.setValue(-slotOf(current.current) * width + dx),
+      release: (dx, vx) => goTo(current.current + swipeStep(dx, vx, width)),
+      stop: () => shift.stopAnimation(),
+    });
+  });
 
   const press = async (plan: PricingPlan) => {
     if ((await KeyValueStore.getItem('login').catch(() => null)) !== 'true') {
-      showToast(T.notSignedIn, 3000);
+      showToast(T.notSignedIn, 3000, signInAction(navigation));
       return;
     }
     if (!(await ConnectivityProbe.isConnected())) {
       showToast(EnrolTexts.noInternet, 3000);
       return;
     }
-    if (plan.id === undefined || plan.id === null) return;
-    await _BuyCourse(plan.id, { setBusy, onEnrolled, alive: () => alive.current });
+    const planId = plan.id;
+    if (planId === undefined || planId === null) return;
+    const buy = async () => {
+      const outcome = await _BuyCourse(planId, { setBusy, onEnrolled, alive: () => alive.current });
+      if (outcome === 'enrolled' && plan.type === 'school_coin') void refreshStoredBalance();
+    };
+    if (plan.type === 'school_coin') await coins.ask(coinCost(plan), AppConfig.school_id, () => void buy());
+    else await buy();
   };
 
   if (count === 0) {
@@ -179,30 +245,33 @@ function Slides({ plans, onEnrolled }: { plans: PricingPlan[]; onEnrolled: () =>
     );
   }
 
+  // Left to right on the screen: the copy of the first, the plans from the last to the first, the copy of the last.
+  const slots: { plan: PricingPlan; place: number; copy: boolean }[] = plans.map((plan, place) => ({ plan, place, copy: false })).reverse();
+  if (looped) {
+    slots.unshift({ plan: plans[0], place: 0, copy: true });
+    slots.push({ plan: plans[count - 1], place: count - 1, copy: true });
+  }
+
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      {/* Offsets read the same in every layout direction; each slide lays itself out right to left. */}
-      <View style={styles.ltr}>
-        <FlatList
-          ref={list}
-          horizontal
-          pagingEnabled
-          data={plans}
-          keyExtractor={(p, i) => `${String(p.id)}-${i}`}
-          renderItem={({ item, index: i }) => (
-            <View style={{ width }} testID={`plan-slide-${i}`}>
-              <PlanCard plan={item} busy={busy} onPress={() => void press(item)} index={i} />
-            </View>
+      <View style={[styles.window, { width }]} testID="plan-slides" {...swipe.responder.panHandlers}>
+        {/* Offsets are counted from the left whatever the layout direction; each card lays itself out right to left. */}
+        <Animated.View style={[styles.row, { width: width * slots.length, transform: [{ translateX: shift }] }]}>
+          {slots.map(({ plan, place, copy }) =>
+            copy ? (
+              <View key={`copy-${place}`} style={{ width }} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden pointerEvents="none">
+                <PlanCard plan={plan} busy={busy} onPress={() => undefined} index={place} copy />
+              </View>
+            ) : (
+              <View key={`${String(plan.id)}-${place}`} style={{ width }} testID={`plan-slide-${place}`}>
+                <PlanCard plan={plan} busy={busy} onPress={() => void press(plan)} index={place} />
+              </View>
+            ),
           )}
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-          showsHorizontalScrollIndicator={false}
-          getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
-          style={styles.ltr}
-          testID="plan-slides"
-        />
+        </Animated.View>
       </View>
-      <View style={[styles.pager, styles.ltr]}>
+      {/* Right to left like the show: the previous arrow and the first dot at the right, the next arrow at the left. */}
+      <View style={styles.pager}>
         <Pressable
           onPress={() => goTo(index - 1)}
           style={styles.arrow}
@@ -210,7 +279,7 @@ function Slides({ plans, onEnrolled }: { plans: PricingPlan[]; onEnrolled: () =>
           accessibilityLabel={T.previous}
           testID="plans-previous"
         >
-          <Text style={styles.arrowText}>‹</Text>
+          <Icon name="back" size={24} color={Palette.blue_500} />
         </Pressable>
         {plans.map((p, i) => (
           <Pressable
@@ -220,6 +289,8 @@ function Slides({ plans, onEnrolled }: { plans: PricingPlan[]; onEnrolled: () =>
             accessibilityRole="button"
             accessibilityLabel={T.page(i + 1)}
             accessibilityState={{ selected: i === index }}
+            // Browsers hear the state only from the aria form.
+            aria-selected={i === index}
             testID={`plan-page-${i}`}
           >
             <View style={[styles.dot, i === index ? styles.dotOn : styles.dotOff]} />
@@ -232,9 +303,12 @@ function Slides({ plans, onEnrolled }: { plans: PricingPlan[]; onEnrolled: () =>
           accessibilityLabel={T.next}
           testID="plans-next"
         >
-          <Text style={styles.arrowText}>›</Text>
+          <View style={styles.pointLeft}>
+            <Icon name="back" size={24} color={Palette.blue_500} />
+          </View>
         </Pressable>
       </View>
+      {coins.dialog}
     </ScrollView>
   );
 }
@@ -245,11 +319,25 @@ const pictures: Record<string, { colors: [string, string]; icon: CourseIconName 
   other: { colors: [Palette.purple_300, Palette.pirpule], icon: 'lectures' },
 };
 
-function PlanCard({ plan, busy, onPress, index }: { plan: PricingPlan; busy: boolean; onPress: () => void; index: number }): React.JSX.Element {
+function PlanCard({
+  plan,
+  busy,
+  onPress,
+  index,
+  copy = false,
+}: {
+  plan: PricingPlan;
+  busy: boolean;
+  onPress: () => void;
+  index: number;
+  /** The looping show's stand-in at an end: drawn the same, found by nobody. */
+  copy?: boolean;
+}): React.JSX.Element {
   const slide = planSlide(plan);
+  const id = (name: string) => (copy ? undefined : `${name}-${index}`);
   const picture = pictures[plan.type === 'purchase' || plan.type === 'school_coin' ? plan.type : 'other'];
   return (
-    <View style={styles.card} testID={`plan-card-${index}`}>
+    <View style={styles.card} testID={id('plan-card')}>
       <LinearGradient colors={picture.colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.picture}>
         <View style={styles.pictureRing}>
           <CourseIcon name={picture.icon} size={48} color={Colors.textOnDark} />
@@ -259,23 +347,23 @@ function PlanCard({ plan, busy, onPress, index }: { plan: PricingPlan; busy: boo
         {typeof plan.name === 'string' ? plan.name : ''}
       </Text>
       <Line band="grey">
-        <Text style={styles.lineText} numberOfLines={2} testID={`plan-subtitle-${index}`}>
+        <Text style={styles.lineText} numberOfLines={2} testID={id('plan-subtitle')}>
           {slide.subtitle}
         </Text>
       </Line>
       {slide.period !== null ? (
         <Line band="white">
           <Text style={styles.lineLabel}>{T.period}</Text>
-          <Text weight="medium" style={styles.lineValue} testID={`plan-period-${index}`}>
+          <Text weight="medium" style={styles.lineValue} testID={id('plan-period')}>
             {slide.period}
           </Text>
         </Line>
       ) : null}
       <Line band="grey">
-        <Text style={styles.lineLabel} testID={`plan-value-label-${index}`}>
+        <Text style={styles.lineLabel} testID={id('plan-value-label')}>
           {slide.valueLabel}
         </Text>
-        <Text weight="bold" style={[styles.lineValue, styles.price]} testID={`plan-value-${index}`}>
+        <Text weight="bold" style={[styles.lineValue, styles.price]} testID={id('plan-value')}>
           {slide.value}
         </Text>
       </Line>
@@ -285,10 +373,10 @@ function PlanCard({ plan, busy, onPress, index }: { plan: PricingPlan; busy: boo
         accessibilityRole="button"
         accessibilityLabel={slide.button}
         accessibilityState={{ busy }}
-        testID={`plan-enrol-${index}`}
+        testID={id('plan-enrol')}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={Colors.textOnDark} testID={`plan-enrol-busy-${index}`} />
+          <ActivityIndicator size="small" color={Colors.textOnDark} testID={id('plan-enrol-busy')} />
         ) : (
           <Text weight="bold" style={styles.enrolText}>
             {slide.button}
@@ -310,7 +398,10 @@ function Line({ band, children }: { band: 'grey' | 'white'; children: React.Reac
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screenMuted },
-  ltr: { direction: 'ltr' },
+  // A drag across the cards is a swipe, never a text selection (a browser ends the drag for one).
+  window: { overflow: 'hidden', direction: 'ltr', userSelect: 'none' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', direction: 'ltr' },
+  pointLeft: { transform: [{ scaleX: -1 }] },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -364,7 +455,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   pager: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: space.md },
   arrow: { minWidth: minTouch, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },
-  arrowText: { fontSize: 28, lineHeight: 32, color: Palette.blue_500 },
   dotTouch: { minWidth: minTouch, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 12, height: 12, borderRadius: 6, borderWidth: 1.5, borderColor: Palette.blue_500 },
   dotOn: { backgroundColor: Palette.blue_500 },

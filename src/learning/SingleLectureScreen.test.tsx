@@ -230,6 +230,14 @@ test('a refused read leaves the loading view for the backend message and a way b
   await waitFor(() => expect(view.current().name).toBe('School'));
 });
 
+test('a preview refused to a visitor offers the sign-in, which is told to come back to this lecture', async () => {
+  rec.respond({ status: 401, body: { success: false, message: 'ابتدا وارد شوید' } });
+  const view = await show({ data: lecture(1), lectures: [lecture(1)], index: 0, preview: true, course: 5 });
+  expect(await screen.findByText('ابتدا وارد شوید')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'ورود / ثبت نام' }));
+  await waitFor(() => expect(view.current()).toEqual({ name: 'Login', params: { back: '/courses/5/lectures/1' } }));
+});
+
 test('offline: the no-internet view, no request; its retry opens the lecture', async () => {
   rec.respond(backend({ 1: [note(1, 'جلسه اول')] }));
   app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });

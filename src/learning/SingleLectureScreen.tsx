@@ -17,7 +17,9 @@ import { NotFoundView } from '../ui/NotFoundView';
 import { parseCourseId } from './course-rules';
 import { useLectureByAddress } from './use-lecture-by-address';
 import { COMPONENT_GAP, CONTENT_PADDING, LectureComponentView } from './components/LectureComponentView';
-import { CourseSectionsTexts as CourseTexts, SingleLectureTexts as T } from './texts';
+import { CourseSectionsTexts as CourseTexts, EnrolTexts, SingleLectureTexts as T } from './texts';
+import { openSignInHere } from './sign-in-action';
+import { useSession } from '../ui/use-session';
 import { stepTarget, useSingleLectureLoad } from './use-single-lecture-load';
 
 type Props = ScreenProps<'SingleLecture'>;
@@ -114,6 +116,8 @@ function LectureViewer({
   course: number | null;
 }): React.JSX.Element {
   const view = useSingleLectureLoad(lectures, start);
+  // A visitor refused a lecture is offered the sign-in, which returns here.
+  const { signedIn } = useSession();
   const insets = useSafeAreaInsets();
   const title = typeof view.lecture?.title === 'string' ? view.lecture.title : '';
   // The address follows the bar, so a reload after "next" reopens the lecture on screen.
@@ -130,6 +134,7 @@ function LectureViewer({
       <View style={styles.message} testID="lecture-refused">
         <Text style={styles.messageText}>{view.message ?? T.refused}</Text>
         <Button title={T.backToCourse} onPress={() => toCourse(navigation, course)} color={Palette.blue_500} />
+        {signedIn ? null : <Button title={EnrolTexts.signIn} onPress={() => openSignInHere(navigation)} variant="outlined" testID="lecture-sign-in" />}
       </View>
     );
   else

@@ -6,6 +6,12 @@ import { EnrolTexts as T } from './texts';
 
 export const PAY_LINK_SENT = 'pay link sent';
 
+/** The coins a coin plan costs; an unreadable price counts as 0. */
+export function coinCost(plan: { coin_price?: unknown } | null | undefined): number {
+  const n = plan ? Number(plan.coin_price) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
 export type EnrolDeps = {
   /** The starting screen's busy mark: on while the request runs, off whatever the outcome. */
   setBusy: (busy: boolean) => void;
@@ -22,6 +28,12 @@ export type EnrolDeps = {
 export type EnrolOutcome = 'pay-link' | 'pay-link-refused' | 'enrolled' | 'refused' | 'no-answer';
 
 const service = new BaseService();
+
+/**
+ * Whether a payment page was opened and its enrolment has not been seen yet: the plans and the
+ * course look at the enrolment again when the app comes back to the front only then.
+ */
+export const paymentPage = { opened: false };
 
 /**
  * The enrolment flow (`_BuyCourse`) of the price plans, the course's free registration and the
@@ -53,7 +65,10 @@ export async function _BuyCourse(planId: number | string, deps: EnrolDeps): Prom
   busy(false);
   if (answer.success === true && answer.message === PAY_LINK_SENT) {
     const link = answer.data && typeof answer.data === 'object' ? answer.data.pay_link : undefined;
-    if (await open(link)) return 'pay-link';
+    if (await open(link)) {
+      paymentPage.opened = true;
+      return 'pay-link';
+    }
     toast(T.cannotOpenGateway, 3000);
     return 'pay-link-refused';
   }

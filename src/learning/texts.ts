@@ -1,5 +1,7 @@
 /** The learning screens' texts, one group per screen or shared part. */
 
+import { persianDigits } from '../rules';
+
 export const CourseSectionsTexts = {
   lectures: 'جلسه',
   hours: 'ساعت',
@@ -55,6 +57,20 @@ export const EnrolTexts = {
   enrolled: 'دوره با موفقیت برای شما ثبت شد',
   cannotOpenGateway: 'باز کردن درگاه پرداخت ممکن نیست لطفا دوباره امتحان کنید',
   noInternet: 'دسترسی به اینترنت ممکن نیست',
+  /** Back from the payment page, the enrolment is there. */
+  paid: 'ثبت نام شما انجام شد',
+  /** The way on for a visitor told to sign in first. */
+  signIn: 'ورود / ثبت نام',
+} as const;
+
+/** The question a coin plan asks before it spends anything. */
+export const CoinConfirmTexts = {
+  title: 'ثبت نام با امتیاز',
+  spend: (cost: number, balance: number) => `${persianDigits(cost)} امتیاز از ${persianDigits(balance)} امتیاز شما کم می‌شود`,
+  spendUnknown: (cost: number) => `${persianDigits(cost)} امتیاز از امتیاز شما کم می‌شود`,
+  left: (after: number) => `پس از ثبت نام ${persianDigits(after)} امتیاز برای شما می‌ماند`,
+  confirm: 'تایید و ثبت نام',
+  cancel: 'انصراف',
 } as const;
 
 export const InlineVideoPlayerTexts = {

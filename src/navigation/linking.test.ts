@@ -133,6 +133,18 @@ describe('the routes whose address has more than one form', () => {
     expect(focused(parse(address))?.params).toEqual(receives);
   });
 
+  test('the sign-in keeps the address to return to; one that leaves the app is dropped both ways', () => {
+    const login = (back: string) => stackOf({ name: 'PricePlans', params: { id: 5 } }, { name: 'Login', params: { back } });
+    expect(pathOf(login('/courses/5/plans'))).toBe('/login?back=%2Fcourses%2F5%2Fplans');
+    expect(focused(parse('/login?back=%2Fcourses%2F5%2Fplans'))?.params).toEqual({ back: '/courses/5/plans' });
+    expect(pathOf(stackOf({ name: 'SignUp', params: { back: '/courses/5' } }))).toBe('/signup?back=%2Fcourses%2F5');
+    expect(focused(parse('/signup?back=%2Fcourses%2F5'))?.params).toEqual({ back: '/courses/5' });
+    for (const away of ['//evil.example/x', 'https://evil.example/', '/\\evil.example', '/signup']) {
+      expect(pathOf(login(away))).toBe('/login');
+      expect(focused(parse('/login?back=' + encodeURIComponent(away)))?.params).toBeUndefined();
+    }
+  });
+
   test('a lecture, player or plans without their course take it from the course beneath', () => {
     const course = { name: 'CourseSections', params: { id: 5 } };
     expect(pathOf(stackOf(course, { name: 'SingleLecture', params: { data: lecture, lectures: [lecture], index: 0 } }))).toBe('/courses/5/lectures/9001');

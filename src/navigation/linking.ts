@@ -24,6 +24,24 @@ export function parseId(text: unknown): number {
   return isRecordId(n) ? n : MALFORMED_ID;
 }
 
+/** The sign-in screens: an address to return to after signing in is never one of them. */
+const signInPath = /^\/(login|signup|forgot-password)(\/|\?|#|$)/;
+
+/**
+ * An address of this app to come back to after signing in: a path of our own (never another
+ * site: no scheme, no "//" host, no backslash or control character), short, and not a sign-in
+ * screen itself.
+ */
+export function isReturnAddress(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    value.length <= 512 &&
+    /^\/(?![\/\\])/.test(value) &&
+    !/[\\\u0000-\u001f\u007f]/.test(value) &&
+    !signInPath.test(value)
+  );
+}
+
 type Params = Record<string, unknown>;
 type AnyRoute = { name: string; key?: string; params?: object; state?: AnyState; path?: string };
 type AnyState = { index?: number; routes: AnyRoute[]; [k: string]: unknown };
@@ -142,6 +160,9 @@ function addressParams(
       const webinar = firstId(params.webinar, idBelow(below, 'SingleWebinar'));
       return webinar === undefined ? null : { webinar };
     }
+    case 'Login':
+    case 'SignUp':
+      return isReturnAddress(params.back) ? { back: params.back } : undefined;
     case 'SearchPage':
       if (params.type === 'hashtag' && isRecordId(params.hashtag)) return { hashtag: params.hashtag };
       return typeof params.data === 'string' && params.data !== '' ? { q: params.data } : undefined;
@@ -173,6 +194,9 @@ function screenParams(name: string, raw: Params | undefined, tab: boolean): Para
       return 'webinar' in p ? { webinar: parseId(p.webinar) } : { id: parseId(p.id) };
     case 'VideoPage':
       return 'webinar' in p ? { webinar: parseId(p.webinar) } : { course: parseId(p.course) };
+    case 'Login':
+    case 'SignUp':
+      return isReturnAddress(p.back) ? { back: p.back } : undefined;
     case 'SearchPage': {
       if ('hashtag' in p) return { data: '', type: 'hashtag', hashtag: parseId(p.hashtag) };
       return { data: typeof p.q === 'string' ? p.q : '', type: 'word' };

@@ -14,7 +14,8 @@ type Params = object | undefined;
 /** The params argument of a route: optional where the route can go without. */
 export type ParamsArg<Name extends RouteName> = undefined extends ParamsOf<Name> ? [params?: ParamsOf<Name>] : [params: ParamsOf<Name>];
 
-function root(nav: Nav): Nav {
+/** The root stack's handle, from any screen. */
+export function root(nav: Nav): Nav {
   let n: Nav = nav;
   for (let p = n.getParent() as Nav | undefined; p; p = p.getParent() as Nav | undefined) n = p;
   return n;

@@ -38,8 +38,10 @@ export type MainTabsParamList = {
  * and records never travel in an address, so a screen opened from one reads its record by id.
  */
 export type RootStackParamList = {
-  Login: undefined;
-  SignUp: undefined;
+  /** `back`: the app's address to return to once signed in (the screen a visitor was asked to sign in on). */
+  Login: { back?: string } | undefined;
+  /** `back` as for the sign-in, handed on from it. */
+  SignUp: { back?: string } | undefined;
   Main: NavigatorScreenParams<MainTabsParamList> | undefined;
   Profile: undefined;
   School: { data?: SchoolRecord; school?: SchoolParam; id?: number } | undefined;

@@ -25,6 +25,7 @@ test.each([
   ['a day number', 5, '۵'],
   ['every digit in order', '0123456789', '۰۱۲۳۴۵۶۷۸۹'],
   ['letters and signs stay', '10:30 دي', '۱۰:۳۰ دي'],
+  ['a minus sign stays', '-30 x', '-۳۰ x'],
 ])('persianDigits: %s', (_case, value, shown) => {
   expect(persianDigits(value)).toBe(shown);
   expect(westernDigits(persianDigits(value))).toBe(String(value));

@@ -1,14 +1,16 @@
 import React from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { displayText } from '../rules/display-text';
+import { hideToast, type ToastAction } from '../platform/toast';
 import { fontFamily } from './Text';
-import { Colors } from './theme';
+import { Colors, minTouch } from './theme';
 
-function AppToast({ text1, isVisible }: { text1?: string; isVisible?: boolean }): React.JSX.Element {
+function AppToast({ text1, isVisible, props }: { text1?: string; isVisible?: boolean; props?: { action?: ToastAction } }): React.JSX.Element {
   // The library keeps its last toast mounted while hidden: a box wider than a 320-px window
   // would widen the page, so the width comes from the window.
   const { width } = useWindowDimensions();
+  const action = props?.action;
   return (
     <View
       style={[styles.toast, { maxWidth: Math.min(width - 32, 480), minWidth: Math.min(200, width - 32) }]}
@@ -20,6 +22,20 @@ function AppToast({ text1, isVisible }: { text1?: string; isVisible?: boolean })
       testID={text1 && isVisible ? 'toast' : undefined}
     >
       <Text style={styles.text}>{displayText(text1)}</Text>
+      {action ? (
+        <Pressable
+          onPress={() => {
+            hideToast();
+            action.onPress();
+          }}
+          style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          testID={action.testID ?? 'toast-action'}
+        >
+          <Text style={[styles.text, styles.actionText]}>{action.label}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -41,6 +57,20 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   text: { color: Colors.textOnDark, fontFamily: fontFamily('regular'), fontSize: 13, textAlign: 'center', writingDirection: 'rtl' },
+  action: {
+    alignSelf: 'center',
+    minHeight: minTouch,
+    minWidth: minTouch,
+    marginTop: 6,
+    paddingHorizontal: 18,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: Colors.textOnDark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionPressed: { opacity: 0.7 },
+  actionText: { fontFamily: fontFamily('bold') },
 });
 
 /** Mounted once at the root so any screen can show a toast. */

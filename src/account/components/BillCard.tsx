@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ConvertDateToJalali } from '../../rules';
+import { ConvertDateToJalali, groupThousands } from '../../rules';
 import type { PaymentRecord } from '../../records';
 import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
@@ -19,9 +19,11 @@ export function billState(status: unknown): string {
   return BillsTexts.cancelled;
 }
 
-/** The amount as it came, without grouping, then two blanks and the currency. */
+/** The amount grouped by thousands as every other price of the app, then the currency. */
 export function billAmount(amount: unknown): string {
-  return `${typeof amount === 'number' || typeof amount === 'string' ? String(amount) : ''}  ${BillsTexts.toman}`;
+  const n = typeof amount === 'number' ? amount : typeof amount === 'string' && /^-?\d+(\.\d+)?$/.test(amount) ? Number(amount) : null;
+  if (n !== null) return `${groupThousands(n)} ${BillsTexts.toman}`;
+  return typeof amount === 'string' && amount !== '' ? `${amount} ${BillsTexts.toman}` : '';
 }
 
 /** One payment: description, amount, kind, state and its Jalali date. */

@@ -1,0 +1,65 @@
+import { useEffect, useRef } from 'react';
+import { onReturnToApp } from '../platform/app-return';
+import { showToast } from '../platform/toast';
+import type { CourseRecord, Paged } from '../records';
+import { UserService } from '../services/user-service';
+import { paymentPage } from './enrol';
+import { EnrolTexts } from './texts';
+
+const users = new UserService();
+
+export type RecheckDeps = {
+  /** The course whose enrolment the payment was for; null when the screen has none. */
+  courseId: number | null;
+  /** Off while the screen already shows the course as owned. */
+  enabled: boolean;
+  /** The screen's follow-up once the enrolment is there: show the course as owned. */
+  onEnrolled: () => void;
+  enrolledCourse?: (courseId: number) => Promise<Paged<CourseRecord>>;
+  toast?: (text: string, ms: number) => void;
+};
+
+/** The enrolment check of the course screen: this course, enrolled when the answer holds it. */
+export async function isEnrolledIn(
+  courseId: number,
+  enrolledCourse: (courseId: number) => Promise<Paged<CourseRecord>> = (id) => users.Enrolled_Course(null, null, null, id, 1, 1),
+): Promise<boolean> {
+  const check = await enrolledCourse(courseId);
+  return check.status_code === 200 && check.success === true && Array.isArray(check.data) && check.data.length > 0;
+}
+
+/**
+ * Back from the payment page (the app or its tab in front again), the enrolment is read again;
+ * once it is there the screen shows the course as owned and says so. Nothing happens when no
+ * payment page was opened, and one check runs at a time.
+ */
+export function useEnrolmentRecheck(deps: RecheckDeps): void {
+  const latest = useRef(deps);
+  useEffect(() => {
+    latest.current = deps;
+  });
+  useEffect(() => {
+    let alive = true;
+    let running = false;
+    const check = async () => {
+      const { courseId, enabled, onEnrolled, enrolledCourse, toast = showToast } = latest.current;
+      if (running || !enabled || courseId === null || !paymentPage.opened) return;
+      running = true;
+      try {
+        if (!(await isEnrolledIn(courseId, enrolledCourse)) || !alive) return;
+        paymentPage.opened = false;
+        toast(EnrolTexts.paid, 3000);
+        onEnrolled();
+      } catch {
+        // No answer: the next return to the app asks again.
+      } finally {
+        running = false;
+      }
+    };
+    const stop = onReturnToApp(() => void check());
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, []);
+}
