@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { AppConfig } from '../config';
 import type { RootStackParamList } from '../navigation/routes';
-import { onAppForeground } from '../platform/app-foreground';
+import { onReturnToApp } from '../platform/app-return';
 import { LocalNotifications } from '../platform/notifications';
 import { WebinarReminders } from '../services/webinar-reminders';
 import { useSession } from '../ui/use-session';
@@ -34,7 +34,7 @@ function useWebinarReminders(navigation: NavigationContainerRefWithCurrent<RootS
     // At start the home's live banner has just read the same list; back from the background, read anew.
     const sync = (maxAgeMs: number) => void WebinarReminders.sync({ signedIn, schoolId: AppConfig.school_id, maxAgeMs }).catch(() => undefined);
     const timer = setTimeout(() => sync(60_000), signedIn ? START_DELAY_MS : 0);
-    const stop = onAppForeground(() => sync(0));
+    const stop = onReturnToApp(() => sync(0));
     return () => {
       clearTimeout(timer);
       stop();

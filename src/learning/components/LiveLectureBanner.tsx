@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '../../config';
 import type { Nav } from '../../navigation/navigation';
-import { onAppForeground } from '../../platform/app-foreground';
+import { onReturnToApp } from '../../platform/app-return';
 import type { WebinarLecture, WebinarRecord } from '../../records';
 import { displayText, liveLectureOf, persianDigits, type LiveLecture } from '../../rules';
 import { enrolledWebinarsWithLectures } from '../../services/webinar-reminders';
@@ -38,7 +38,7 @@ export function useLiveLecture(): LiveLecture<WebinarRecord, WebinarLecture> | n
     load(REREAD_MS);
     const tick = setInterval(() => setNow(Date.now()), TICK_MS);
     const reread = setInterval(() => load(0), REREAD_MS);
-    const stop = onAppForeground(() => {
+    const stop = onReturnToApp(() => {
       setNow(Date.now());
       load(60_000);
     });
