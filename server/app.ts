@@ -1,10 +1,11 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { DEFAULT_LECTURE_MS, MEETING_GRANT, NOT_NEEDED, routes, settlePayment } from './api';
 import { Catalog } from './catalog';
+import { answerAndClose, capPerAddress, closeAfterAnswer, DEFAULT_CONNECTIONS, maxConnectionsFor, serverTimeouts, type ConnectionSettings } from './connections';
 import type { Ctx } from './context';
 import { isEmpty, isoMicros, loadSeed, openDatabase, type DB } from './db';
 import { Grants } from './grants';
@@ -42,6 +43,8 @@ export interface ServerOptions {
   tokenTtlDays?: number;
   /** Failed sign-ins allowed per identifier and per address in a window; false turns the check off. */
   loginThrottle?: Partial<ThrottleSettings> | false;
+  /** Time limits of requests and caps on open connections; see connections.ts. */
+  connections?: Partial<ConnectionSettings>;
   log?: (line: string) => void;
 }
 
@@ -56,9 +59,17 @@ export interface RunningServer {
    * answers the request it came from with a 500 and logs it. False when it came from no request.
    */
   answerUncaught(error: unknown): boolean;
+  /** Connections the server holds open now. */
+  openConnections(): Promise<number>;
 }
 
 export const DEFAULT_TOKEN_TTL_DAYS = 30;
+
+/** A request body cut off by its client: the stream's own abort error, or a socket gone mid-read. */
+function isAbort(e: unknown, req: IncomingMessage): boolean {
+  const code = (e as NodeJS.ErrnoException | null)?.code;
+  return code === 'ECONNRESET' || code === 'ECONNABORTED' || (e instanceof Error && e.message === 'aborted') || (!req.complete && req.socket.destroyed);
+}
 
 type FaultMode = 'slow' | 'json500' | 'html500' | 'drop' | 'throw' | 'none';
 interface Fault {
@@ -344,7 +355,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       } else handleWeb(ctx);
     } catch (e) {
       const known = e instanceof HttpError;
+      // A client that leaves mid-body is ordinary: one line, no stack, and nobody to answer.
+      if (!known && isAbort(e, req)) {
+        log(`request body aborted on ${req.method} ${pathname}`);
+        req.socket.destroy();
+        return;
+      }
       if (!known) log(`error on ${req.method} ${pathname}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      // A refused body (too large, a broken upload) may still be arriving: it is not read, and
+      // the connection closes once the answer is out.
+      const unread = !req.complete;
+      if (unread) res.setHeader('Connection', 'close');
       const status = known ? e.status : 500;
       const message = known ? e.message : Msg.internal;
       if (isApi || isTest) sendJson(res, status, { success: false, message, ...(known ? e.extra : {}) });
@@ -352,8 +373,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         setPageHeaders(res);
         sendHtml(res, status, notFoundPage());
       }
-      // A refused upload may still be arriving; do not keep reading it.
-      if (!req.complete) req.resume();
+      if (unread) closeAfterAnswer(res);
     }
   }
 
@@ -370,7 +390,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     sendJson(res, 500, { success: false, message: Msg.internal });
   };
 
-  const server = http.createServer((req, res) => {
+  const limits: ConnectionSettings = { ...DEFAULT_CONNECTIONS };
+  for (const [k, v] of Object.entries(opts.connections ?? {})) if (typeof v === 'number' && Number.isFinite(v) && v >= 0) limits[k as keyof ConnectionSettings] = v;
+  const server = http.createServer(serverTimeouts(limits), (req, res) => {
     // Set on the request's own async resource, so that its later stream events see it too.
     current.enterWith({ req, res });
     // A client that breaks its connection must not raise an error nobody hears. A client going
@@ -384,18 +406,23 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
   // Requests the HTTP layer refuses before any handler sees them (a request line past its size
   // limit, broken framing) still get JSON rather than Node's plain-text answer.
-  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+  server.on('clientError', (err: NodeJS.ErrnoException, duplex) => {
+    const socket = duplex as Socket;
     if (err.code === 'ECONNRESET' || !socket.writable) {
       socket.destroy();
       return;
     }
     const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
     const body = JSON.stringify({ success: false, message: status === 431 ? Msg.requestTooLarge : Msg.badUrl });
-    socket.end(
+    answerAndClose(
+      socket,
       `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
         `Access-Control-Allow-Origin: *\r\nX-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
     );
   });
+  // Past the cap Node closes new connections at once: better than failing for want of descriptors.
+  server.maxConnections = maxConnectionsFor(limits);
+  capPerAddress(server, limits.perAddress);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => {
@@ -414,6 +441,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     url: listenUrl,
     db,
     exportCompressed,
+    openConnections: () => new Promise<number>((resolve, reject) => server.getConnections((e, n) => (e ? reject(e) : resolve(n)))),
     answerUncaught: (e: unknown) => {
       const at = current.getStore();
       if (!at) return false;

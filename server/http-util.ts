@@ -93,8 +93,8 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
+      // Not read at all: the answer closes the connection.
       reject(new HttpError(413, Msg.bodyTooLarge));
-      req.resume();
       return;
     }
     const chunks: Buffer[] = [];

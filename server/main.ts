@@ -13,6 +13,10 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   const windowS = numberEnv('LOGIN_THROTTLE_WINDOW_S', process.env.LOGIN_THROTTLE_WINDOW_S);
+  const seconds = (name: string) => {
+    const n = numberEnv(name, process.env[name]);
+    return n === undefined ? undefined : n * 1000;
+  };
   const server = await startServer({
     port,
     host: process.env.HOST || '127.0.0.1',
@@ -26,6 +30,12 @@ async function main(): Promise<void> {
       perIdentifier: numberEnv('LOGIN_MAX_FAILURES', process.env.LOGIN_MAX_FAILURES),
       perAddress: numberEnv('LOGIN_MAX_FAILURES_PER_ADDRESS', process.env.LOGIN_MAX_FAILURES_PER_ADDRESS),
       windowMs: windowS === undefined ? undefined : windowS * 1000,
+    },
+    connections: {
+      headersTimeoutMs: seconds('HEADERS_TIMEOUT_S'),
+      requestTimeoutMs: seconds('REQUEST_TIMEOUT_S'),
+      maxConnections: numberEnv('MAX_CONNECTIONS', process.env.MAX_CONNECTIONS),
+      perAddress: numberEnv('MAX_CONNECTIONS_PER_ADDRESS', process.env.MAX_CONNECTIONS_PER_ADDRESS),
     },
     log: (line) => console.error(line),
   });

@@ -1,0 +1,126 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+
+/**
+ * How many sockets the server holds and for how long. A socket that never finishes its request
+ * (or never sends one) holds a file descriptor; enough of them and every new connection fails,
+ * so each kind of wait is bounded and one address cannot take every descriptor.
+ */
+export interface ConnectionSettings {
+  /** Time from a connection (or the end of the previous request) to the end of the request's headers. */
+  headersTimeoutMs: number;
+  /** Time for a whole request, body included (a 5 MB avatar over a slow phone network fits). */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveTimeoutMs: number;
+  /** How often the server looks for requests past their time. */
+  checkIntervalMs: number;
+  /** Open connections in all; 0 reads the process's descriptor limit and stays below it. */
+  maxConnections: number;
+  /** Open connections one client address may hold; 0 turns the cap off. */
+  perAddress: number;
+}
+
+export const DEFAULT_CONNECTIONS: ConnectionSettings = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 120_000,
+  keepAliveTimeoutMs: 5_000,
+  checkIntervalMs: 1_000,
+  maxConnections: 0,
+  perAddress: 256,
+};
+
+/** Descriptors kept free for the database, the static files and the uploads. */
+const RESERVED_DESCRIPTORS = 256;
+
+/** The soft limit of open files of this process, or null where it cannot be read. */
+export function descriptorLimit(): number | null {
+  try {
+    const m = /^Max open files\s+(\d+|unlimited)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+    if (!m || m[1] === 'unlimited') return null;
+    return Number(m[1]);
+  } catch {
+    return null;
+  }
+}
+
+/** The connection cap: the setting when given, else below the descriptor limit (1,024 where it is unknown). */
+export function maxConnectionsFor(settings: ConnectionSettings, limit: number | null = descriptorLimit()): number {
+  if (settings.maxConnections > 0) return settings.maxConnections;
+  const fds = limit ?? 1024;
+  return Math.max(16, fds - Math.min(RESERVED_DESCRIPTORS, Math.floor(fds / 4)));
+}
+
+export function serverTimeouts(settings: ConnectionSettings): http.ServerOptions {
+  return {
+    // Node requires the header time to be within the request time.
+    headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionsCheckingInterval: settings.checkIntervalMs,
+  };
+}
+
+/**
+ * Counts open connections per client address and closes at once those past the cap. The address
+ * is the connection's own: behind a proxy every client shares one, so the cap is then set off.
+ */
+export function capPerAddress(server: http.Server, perAddress: number): { open(address: string): number } {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    if (perAddress <= 0) return;
+    const address = socket.remoteAddress ?? '';
+    const held = open.get(address) ?? 0;
+    if (held >= perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, held + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+  return { open: (address) => open.get(address) ?? 0 };
+}
+
+// Long enough for a client that reads to get the answer, short enough that one that does not
+// read gives its descriptor back.
+const LINGER_MS = 500;
+
+/**
+ * Writes a last answer and lets the connection go: the write side is ended and the socket
+ * destroyed once the answer is handed to the system, or after a short wait when the client
+ * does not read. Ending alone would keep the descriptor until the client closes, which an
+ * attacker never does.
+ */
+export function answerAndClose(socket: Socket, payload?: string): void {
+  if (socket.destroyed) return;
+  const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+  timer.unref();
+  socket.end(payload ?? '', () => {
+    clearTimeout(timer);
+    socket.destroy();
+  });
+}
+
+/**
+ * After an answer to a request whose body is still coming (413, a refused upload): the rest is
+ * never read, and the connection is closed once the answer has gone out, or soon after when the
+ * client reads nothing.
+ */
+export function closeAfterAnswer(res: http.ServerResponse): void {
+  const socket = res.socket;
+  if (!socket || socket.destroyed) return;
+  const timer = setTimeout(() => socket.destroy(), LINGER_MS * 4);
+  timer.unref();
+  const close = () => {
+    clearTimeout(timer);
+    // A moment for the client to read the answer before the unread body makes the system reset.
+    setTimeout(() => socket.destroy(), 50).unref();
+  };
+  if (res.writableFinished) close();
+  else res.once('finish', close);
+}
