@@ -334,7 +334,8 @@ const payments: Handler = (ctx) => {
 const schoolCoin: Handler = (ctx) => {
   const userId = requireUser(ctx);
   const schoolId = idParam(ctx);
-  if (!get(ctx, 'SELECT 1 AS y FROM schools WHERE id = ?', schoolId)) throw new HttpError(404, Msg.notFound);
+  // A school that is not online is as absent here as everywhere else: no entry, no code made there.
+  if (!get(ctx, 'SELECT 1 AS y FROM schools WHERE id = ? AND online = 1', schoolId)) throw new HttpError(404, Msg.notFound);
   const tx = ctx.db.transaction((): Rec => {
     const existing = get(ctx, 'SELECT * FROM school_coins WHERE user_id = ? AND school_id = ? ORDER BY active DESC, id DESC LIMIT 1', userId, schoolId);
     if (existing) return existing;
@@ -514,9 +515,16 @@ export const DEFAULT_LECTURE_MS = 90 * 60 * 1000;
 
 const joinWebinar: Handler = (ctx) => {
   const userId = requireUser(ctx);
-  const l = get<{ id: number; webinar_id: number; start_date: string | null; end_date: string | null }>(ctx, 'SELECT * FROM webinar_lectures WHERE id = ?', idParam(ctx));
-  if (!l) throw new HttpError(404, Msg.notFound);
-  if (!isEnrolled(ctx, userId, 'webinar', l.webinar_id)) throw new HttpError(403, Msg.notEnrolledWebinar);
+  const l = get<{ id: number; webinar_id: number; start_date: string | null; end_date: string | null; public: number | null }>(
+    ctx,
+    `SELECT l.*, (SELECT ${PUBLIC_ITEM} FROM items t WHERE t.kind = 'webinar' AND t.id = l.webinar_id) AS public FROM webinar_lectures l WHERE l.id = ?`,
+    idParam(ctx),
+  );
+  const enrolled = !!l && isEnrolled(ctx, userId, 'webinar', l.webinar_id);
+  // A lecture of a hidden webinar (or one of an offline school) answers as an unknown one, so
+  // that nobody learns it exists; those enrolled in it keep it.
+  if (!l || (!l.public && !enrolled)) throw new HttpError(404, Msg.notFound);
+  if (!enrolled) throw new HttpError(403, Msg.notEnrolledWebinar);
   const start = l.start_date ? Date.parse(l.start_date) : NaN;
   if (!Number.isFinite(start)) throw new HttpError(422, Msg.webinarNoDate);
   const endParsed = l.end_date ? Date.parse(l.end_date) : NaN;

@@ -11,8 +11,8 @@ import { isEmpty, isoMicros, loadSeed, openDatabase, type DB } from './db';
 import { Grants } from './grants';
 import { Lane } from './lane';
 import { setAppPageHeaders, setBaseHeaders, setPageHeaders } from './headers';
-import { HttpError, Msg, parsePairs, readFields, sendHtml, sendJson, type Fields } from './http-util';
-import { meetingPage, meetingRefusedPage, notFoundPage, paymentPage } from './pages';
+import { fromForeignSite, HttpError, Msg, parsePairs, readFields, sendHtml, sendJson, type Fields } from './http-util';
+import { foreignPostPage, meetingPage, meetingRefusedPage, notFoundPage, paymentPage } from './pages';
 import { prepared } from './query';
 import { defaultSeedFactory, type SeedFactory } from './seed-source';
 import type { Seed } from './seed-types';
@@ -125,6 +125,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return null;
     }
   })();
+  /** The origins this server is reached at, besides the request's own host. */
+  const ownOrigins = () => [new URL(listenUrl).origin, ...(publicOrigin ? [publicOrigin] : [])];
   const throttleSettings: ThrottleSettings = { ...DEFAULT_THROTTLE };
   if (opts.loginThrottle === false) Object.assign(throttleSettings, { perIdentifier: 0, perAddress: 0 });
   else for (const [k, v] of Object.entries(opts.loginThrottle ?? {})) if (typeof v === 'number') throttleSettings[k as keyof ThrottleSettings] = v;
@@ -173,6 +175,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const { res } = ctx;
     if (!testMode) throw new HttpError(404, Msg.routeNotFound);
     if (ctx.req.method !== 'POST') throw new HttpError(405, Msg.methodNotAllowed);
+    // A page on another site must not reset the data or move the clock of a test server it can reach.
+    if (fromForeignSite(ctx.req, ownOrigins())) throw new HttpError(403, Msg.foreignOrigin);
     const body: Fields = await readFields(ctx.req);
     switch (ctx.pathname) {
       case '/__test/reset':
@@ -239,6 +243,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return sendHtml(ctx.res, 200, paymentPage({ ...p, token } as never));
     }
     if (method !== 'POST') return sendHtml(ctx.res, 405, notFoundPage());
+    // The secret token is in the page's address, which another site may have learnt (a shared
+    // link, a referrer): only the page itself may confirm or cancel.
+    if (fromForeignSite(ctx.req, ownOrigins())) return sendHtml(ctx.res, 403, foreignPostPage());
     const before = prepared(db, 'SELECT status FROM payments WHERE token = ?').get(token) as { status: string } | undefined;
     const outcome = m[2] === 'confirm' ? 'payed' : 'cancelled';
     const p = settlePayment(ctx, token, outcome);
@@ -311,13 +318,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
     setBaseHeaders(res);
     const raw = req.url ?? '/';
     const qi = raw.indexOf('?');
     const pathname = qi < 0 ? raw : raw.slice(0, qi);
     const isApi = pathname === '/api' || pathname.startsWith('/api/');
     const isTest = pathname.startsWith('/__test/');
+    // Other sites' scripts may read the API (a token is needed for anything of a user's), but
+    // not the payment and meeting pages nor the test controls.
+    if (!isTest && !pathname.startsWith('/pay/') && !pathname.startsWith('/meeting/')) for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
     try {
       if (req.method === 'OPTIONS') {
         res.writeHead(204);

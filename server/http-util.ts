@@ -49,6 +49,8 @@ export const Msg = {
   badProgress: 'مقدار پیشرفت باید عددی بین 0 تا 100 باشد',
   progressSaved: 'پیشرفت جلسه ذخیره شد',
   faultJson: 'خطای آزمایشی سرور',
+  foreignOrigin: 'این درخواست از سایت دیگری فرستاده شده است و پذیرفته نشد',
+  tooManyPayLinks: 'درخواست‌های پرداخت شما بیش از حد بوده است؛ لطفا یک دقیقه دیگر دوباره تلاش کنید',
 };
 
 export class HttpError extends Error {
@@ -203,3 +205,24 @@ export function reqText(f: Fields, name: string, max = 1000): string {
 }
 
 export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * Whether a browser sent this request from another site's page. Fetch metadata says so
+ * directly; else the Origin must be one of ours (the request's own host under either scheme, or
+ * an address the server is known by). A request with neither header (the app on a phone, a test
+ * harness, an old browser's form post to its own page) is not a browser's cross-site request.
+ */
+export function fromForeignSite(req: IncomingMessage, ownOrigins: readonly string[]): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (typeof site === 'string' && site !== '' && site !== 'same-origin' && site !== 'none') return true;
+  const origin = req.headers.origin;
+  if (origin === undefined || origin === '') return false;
+  const host = req.headers.host;
+  const own = new Set(ownOrigins.filter(Boolean));
+  if (host) {
+    own.add(`http://${host}`.toLowerCase());
+    own.add(`https://${host}`.toLowerCase());
+  }
+  // "null" is an opaque origin: a sandboxed frame, a data: page, a redirect across sites.
+  return !own.has(origin.toLowerCase());
+}
