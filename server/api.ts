@@ -325,10 +325,27 @@ function paymentRecord(ctx: Ctx, p: Rec): Rec {
   };
 }
 
+/** Payments per page when the query names none (the app asks without one), and at most. */
+export const PAYMENTS_PER_PAGE = 50;
+const PAYMENTS_MAX_PER_PAGE = 100;
+
+/** A page size or number from the query: absent or "null" is the default; anything but a whole number from 1 is refused. */
+function pageParam(ctx: Ctx, name: string, fallback: number): number {
+  const v = query(ctx, name);
+  if (v === undefined || v === '' || v === 'null') return fallback;
+  if (!/^\d{1,9}$/.test(v) || Number(v) < 1) throw bad(Msg.wrongType(name));
+  return Number(v);
+}
+
+/** The user's payments, newest first, a page at a time with the paging record of the lists. */
 const payments: Handler = (ctx) => {
   const userId = requireUser(ctx);
-  const rows = prepared(ctx.db, 'SELECT * FROM payments WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(userId) as Rec[];
-  return ok({ data: rows.map((p) => paymentRecord(ctx, p)) });
+  const limit = Math.min(pageParam(ctx, 'limit', PAYMENTS_PER_PAGE), PAYMENTS_MAX_PER_PAGE);
+  const page = pageParam(ctx, 'page', 1);
+  const { n: total } = get<{ n: number }>(ctx, 'SELECT COUNT(*) AS n FROM payments WHERE user_id = ?', userId)!;
+  const rows = prepared(ctx.db, 'SELECT * FROM payments WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(userId, limit, (page - 1) * limit) as Rec[];
+  const lastPage = Math.max(1, Math.ceil(total / limit));
+  return ok({ data: rows.map((p) => paymentRecord(ctx, p)), pages: pagesRecord(ctx.baseUrl, ctx.pathname, ctx.pairs, { rows, total, page, limit, lastPage }) });
 };
 
 const schoolCoin: Handler = (ctx) => {
@@ -401,6 +418,13 @@ const pay: Handler = (ctx) => {
     if (plan.type === 'purchase') {
       // One pending payment per user and item: asking for another plan of it replaces the old link.
       let p = get<Rec>(ctx, "SELECT * FROM payments WHERE user_id = ? AND item_kind = ? AND item_id = ? AND status = 'pending'", userId, plan.item_kind, plan.item_id);
+      if (!p || p.plan_id !== plan.id) {
+        const wait = payLinkWait(ctx, userId);
+        if (wait > 0) {
+          ctx.res.setHeader('Retry-After', String(Math.ceil(wait / 1000)));
+          return { status: 429, body: { success: false, message: Msg.tooManyPayLinks } };
+        }
+      }
       if (p && p.plan_id !== plan.id) {
         run(ctx, "UPDATE payments SET status = 'cancelled', updated_at = ? WHERE id = ?", stamp(ctx), p.id);
         p = undefined;
@@ -422,6 +446,7 @@ const pay: Handler = (ctx) => {
           at,
         );
         p = get<Rec>(ctx, 'SELECT * FROM payments WHERE id = ?', res.lastInsertRowid)!;
+        prunePayments(ctx, userId, plan.item_kind, plan.item_id);
       }
       // The client recognises this exact text as "a payment page follows".
       return ok({ message: 'pay link sent', data: { pay_link: `${ctx.baseUrl}/pay/${p.token}`, payment: paymentRecord(ctx, p) } });
@@ -430,6 +455,38 @@ const pay: Handler = (ctx) => {
   });
   return tx();
 };
+
+/** New pay links one user may have made in any minute; asking again for a pending one is free. */
+export const PAY_LINKS_PER_MINUTE = 10;
+/** Cancelled payments kept per user and item once they are over a minute old. */
+export const CANCELLED_KEPT = 3;
+const MINUTE_MS = 60 * 1000;
+
+/** How long the user must wait before another new pay link, in milliseconds; 0 when it may be made now. */
+function payLinkWait(ctx: Ctx, userId: number): number {
+  const now = ctx.now().getTime();
+  const recent = prepared(ctx.db, 'SELECT created_at FROM payments WHERE user_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT ?').all(
+    userId,
+    isoMicros(new Date(now - MINUTE_MS)),
+    PAY_LINKS_PER_MINUTE,
+  ) as { created_at: string }[];
+  if (recent.length < PAY_LINKS_PER_MINUTE) return 0;
+  // The oldest of the last ones leaves the minute first.
+  return Math.max(1000, Date.parse(recent[recent.length - 1].created_at) + MINUTE_MS - now);
+}
+
+/**
+ * Switching plans back and forth cancels a payment each time: only the newest few cancelled ones
+ * of an item are kept, and those of the last minute, which the pay link limit counts.
+ */
+function prunePayments(ctx: Ctx, userId: number, kind: string, itemId: number): void {
+  run(
+    ctx,
+    `DELETE FROM payments WHERE user_id = ? AND item_kind = ? AND item_id = ? AND status = 'cancelled' AND created_at <= ?
+     AND id NOT IN (SELECT id FROM payments WHERE user_id = ? AND item_kind = ? AND item_id = ? AND status = 'cancelled' ORDER BY created_at DESC, id DESC LIMIT ?)`,
+    userId, kind, itemId, isoMicros(new Date(ctx.now().getTime() - MINUTE_MS)), userId, kind, itemId, CANCELLED_KEPT,
+  );
+}
 
 /** The status of a payment closed without charging because the user already owned the item. */
 export const NOT_NEEDED = 'not_needed';
