@@ -5,7 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { DEFAULT_LECTURE_MS, MEETING_GRANT, NOT_NEEDED, routes, settlePayment } from './api';
 import { Catalog } from './catalog';
-import { answerAndClose, capPerAddress, closeAfterAnswer, DEFAULT_CONNECTIONS, maxConnectionsFor, serverTimeouts, type ConnectionSettings } from './connections';
+import { answerAndClose, capPerAddress, closeAfterAnswer, DEFAULT_CONNECTIONS, LISTEN_BACKLOG, maxConnectionsFor, serverTimeouts, type ConnectionSettings } from './connections';
 import type { Ctx } from './context';
 import { isEmpty, isoMicros, loadSeed, openDatabase, type DB } from './db';
 import { Grants } from './grants';
@@ -415,26 +415,32 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
   // Requests the HTTP layer refuses before any handler sees them (a request line past its size
   // limit, broken framing) still get JSON rather than Node's plain-text answer.
+  // The answers are the same every time: made once, as a wave of timeouts writes thousands at once.
+  const refusal = (status: number) => {
+    const body = JSON.stringify({ success: false, message: status === 431 ? Msg.requestTooLarge : Msg.badUrl });
+    return (
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+      `Access-Control-Allow-Origin: *\r\nX-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`
+    );
+  };
+  const refusals = new Map([400, 408, 431].map((status) => [status, refusal(status)]));
   server.on('clientError', (err: NodeJS.ErrnoException, duplex) => {
     const socket = duplex as Socket;
-    if (err.code === 'ECONNRESET' || !socket.writable) {
+    const timedOut = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+    // A connection that never sent a byte asked nothing: it is closed without an answer.
+    if (err.code === 'ECONNRESET' || !socket.writable || (timedOut && socket.bytesRead === 0)) {
       socket.destroy();
       return;
     }
-    const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-    const body = JSON.stringify({ success: false, message: status === 431 ? Msg.requestTooLarge : Msg.badUrl });
-    answerAndClose(
-      socket,
-      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Access-Control-Allow-Origin: *\r\nX-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
-    );
+    const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : timedOut ? 408 : 400;
+    answerAndClose(socket, refusals.get(status));
   });
   // Past the cap Node closes new connections at once: better than failing for want of descriptors.
   server.maxConnections = maxConnectionsFor(limits);
   capPerAddress(server, limits.perAddress);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => {
+    server.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1', backlog: LISTEN_BACKLOG }, () => {
       server.off('error', reject);
       resolve();
     });

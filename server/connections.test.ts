@@ -46,19 +46,19 @@ describe('idle connections', () => {
   });
   afterAll(() => s.close());
 
-  test('a socket that sends nothing gets a 408 and is let go by the server after the header time', async () => {
+  test('a socket that sends nothing is closed by the server after the header time, without an answer', async () => {
     const idle = await hold(s.url);
     await until('server connections', () => s.openConnections(), (n) => n === 1);
     const t0 = Date.now();
     // The client keeps its side open, as an attacker would: the server must close its own for good.
     await until('server connections', () => s.openConnections(), (n) => n === 0, 3000);
     expect(Date.now() - t0).toBeLessThan(2000);
-    expect(idle.received).toMatch(/^HTTP\/1\.1 408 /);
+    expect(idle.received).toBe('');
     await until('client sees the end', () => idle.ended, Boolean);
     idle.socket.destroy();
   });
 
-  test('a request whose headers never end is let go the same way', async () => {
+  test('a request whose headers never end gets a 408 and is let go the same way', async () => {
     const slow = await hold(s.url);
     slow.socket.write('GET /api/versions HTTP/1.1\r\nHost: x\r\nX-Slow: ');
     const timer = setInterval(() => slow.socket.write('a'), 50);

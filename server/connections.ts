@@ -31,6 +31,13 @@ export const DEFAULT_CONNECTIONS: ConnectionSettings = {
   perAddress: 256,
 };
 
+/**
+ * Connections the system may queue before the server accepts them (capped by the system's own
+ * somaxconn). Node's 511 overflows under a burst of connects, and a client whose connect is
+ * dropped waits a second before its system tries again.
+ */
+export const LISTEN_BACKLOG = 4096;
+
 /** Descriptors kept free for the database, the static files and the uploads. */
 const RESERVED_DESCRIPTORS = 256;
 
@@ -68,8 +75,12 @@ export function serverTimeouts(settings: ConnectionSettings): http.ServerOptions
  */
 export function capPerAddress(server: http.Server, perAddress: number): { open(address: string): number } {
   const open = new Map<string, number>();
+  if (perAddress <= 0) return { open: () => 0 };
+  // The HTTP layer's own connection listener runs only for connections let in: a flood of
+  // refused ones then costs a socket each, not a parser and its timers as well.
+  const inner = server.listeners('connection') as ((socket: Socket) => void)[];
+  server.removeAllListeners('connection');
   server.on('connection', (socket: Socket) => {
-    if (perAddress <= 0) return;
     const address = socket.remoteAddress ?? '';
     const held = open.get(address) ?? 0;
     if (held >= perAddress) {
@@ -82,6 +93,7 @@ export function capPerAddress(server: http.Server, perAddress: number): { open(a
       if (left <= 0) open.delete(address);
       else open.set(address, left);
     });
+    for (const listener of inner) listener.call(server, socket);
   });
   return { open: (address) => open.get(address) ?? 0 };
 }
