@@ -98,6 +98,13 @@ export function capPerAddress(server: http.Server, perAddress: number): { open(a
   return { open: (address) => open.get(address) ?? 0 };
 }
 
+/** A timer that does not hold the process open (typed loosely: the web type checks see DOM timers). */
+function soon(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
+  const timer = setTimeout(fn, ms);
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
+
 // Long enough for a client that reads to get the answer, short enough that one that does not
 // read gives its descriptor back.
 const LINGER_MS = 500;
@@ -110,8 +117,7 @@ const LINGER_MS = 500;
  */
 export function answerAndClose(socket: Socket, payload?: string): void {
   if (socket.destroyed) return;
-  const timer = setTimeout(() => socket.destroy(), LINGER_MS);
-  timer.unref();
+  const timer = soon(LINGER_MS, () => socket.destroy());
   socket.end(payload ?? '', () => {
     clearTimeout(timer);
     socket.destroy();
@@ -126,12 +132,11 @@ export function answerAndClose(socket: Socket, payload?: string): void {
 export function closeAfterAnswer(res: http.ServerResponse): void {
   const socket = res.socket;
   if (!socket || socket.destroyed) return;
-  const timer = setTimeout(() => socket.destroy(), LINGER_MS * 4);
-  timer.unref();
+  const timer = soon(LINGER_MS * 4, () => socket.destroy());
   const close = () => {
     clearTimeout(timer);
     // A moment for the client to read the answer before the unread body makes the system reset.
-    setTimeout(() => socket.destroy(), 50).unref();
+    soon(50, () => socket.destroy());
   };
   if (res.writableFinished) close();
   else res.once('finish', close);
