@@ -80,6 +80,8 @@ describe('posts from other sites', () => {
     ['its own origin', (url: string) => ({ Origin: new URL(url).origin, 'Sec-Fetch-Site': 'same-origin' })],
     ['no Origin and no fetch metadata (a phone, an old browser)', () => ({})],
     ['fetch metadata "none" (typed by the user)', () => ({ 'Sec-Fetch-Site': 'none' })],
+    // What a browser sends for a page's own form post under a referrer policy of no-referrer.
+    ['same-origin fetch metadata with an opaque Origin', () => ({ 'Sec-Fetch-Site': 'same-origin', Origin: 'null' })],
   ])('the page itself confirms: %s', async (_name, headers) => {
     const link = await payLink();
     const token = link.split('/').pop()!;
@@ -102,6 +104,8 @@ describe('posts from other sites', () => {
 
   test('the pay and meeting pages and the test controls carry no CORS header; the API keeps it', async () => {
     const link = await payLink();
+    // The page's own posts carry their Origin; other sites never see its address as a referrer.
+    expect((await fetch(link)).headers.get('referrer-policy')).toBe('same-origin');
     for (const url of [link, `${s.url}/meeting/3001`]) expect((await fetch(url)).headers.get('access-control-allow-origin')).toBeNull();
     const control = await raw(s.url, '/__test/clock', 'POST', { 'Content-Type': 'application/json' }, '{"now":null}');
     expect(control.status).toBe(200);

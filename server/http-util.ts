@@ -208,13 +208,14 @@ export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /**
  * Whether a browser sent this request from another site's page. Fetch metadata says so
- * directly; else the Origin must be one of ours (the request's own host under either scheme, or
+ * directly; without it the Origin must be one of ours (the request's own host under either scheme, or
  * an address the server is known by). A request with neither header (the app on a phone, a test
  * harness, an old browser's form post to its own page) is not a browser's cross-site request.
  */
 export function fromForeignSite(req: IncomingMessage, ownOrigins: readonly string[]): boolean {
   const site = req.headers['sec-fetch-site'];
-  if (typeof site === 'string' && site !== '' && site !== 'same-origin' && site !== 'none') return true;
+  // The browser's own word wins where it gives it: its Origin may be "null" for a page's own post.
+  if (typeof site === 'string' && site !== '') return site !== 'same-origin' && site !== 'none';
   const origin = req.headers.origin;
   if (origin === undefined || origin === '') return false;
   const host = req.headers.host;
