@@ -14,7 +14,10 @@ export interface ConnectionSettings {
   requestTimeoutMs: number;
   /** An idle kept-alive connection is closed after this long. */
   keepAliveTimeoutMs: number;
-  /** How often the server looks for requests past their time. */
+  /**
+   * How often the server looks for requests past their time. Often, so that connections opened
+   * together (a flood) are let go in small groups rather than thousands in one turn of the loop.
+   */
   checkIntervalMs: number;
   /** Open connections in all; 0 reads the process's descriptor limit and stays below it. */
   maxConnections: number;
@@ -26,7 +29,7 @@ export const DEFAULT_CONNECTIONS: ConnectionSettings = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 120_000,
   keepAliveTimeoutMs: 5_000,
-  checkIntervalMs: 1_000,
+  checkIntervalMs: 200,
   maxConnections: 0,
   perAddress: 256,
 };

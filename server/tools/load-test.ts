@@ -80,18 +80,18 @@ function openDescriptors(pid: number): number | null {
 /** One request on a fresh connection from the given address; the time to its whole answer. */
 function timedRequest(
   base: URL,
-  o: { method?: string; path: string; body?: string; localAddress?: string; timeoutMs: number },
+  o: { method?: string; path: string; body?: string; localAddress?: string; timeoutMs: number; agent?: http.Agent },
 ): Promise<{ status: number; ms: number; text: string }> {
   return new Promise((resolve) => {
     const t0 = process.hrtime.bigint();
     const done = (status: number, text = '') => resolve({ status, ms: Number(process.hrtime.bigint() - t0) / 1e6, text });
-    const headers: Record<string, string> = { Accept: 'application/json', Connection: 'close' };
+    const headers: Record<string, string> = o.agent ? { Accept: 'application/json' } : { Accept: 'application/json', Connection: 'close' };
     if (o.body !== undefined) {
       headers['Content-Type'] = 'application/json';
       headers['Content-Length'] = String(Buffer.byteLength(o.body));
     }
     const req = http.request(
-      { host: base.hostname, port: base.port, method: o.method ?? 'GET', path: o.path, headers, agent: false, localAddress: o.localAddress },
+      { host: base.hostname, port: base.port, method: o.method ?? 'GET', path: o.path, headers, agent: o.agent ?? false, localAddress: o.localAddress },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -252,7 +252,14 @@ interface ProbeResult {
   pictureFailures: number;
   /** When the slow or failed probes were sent, in seconds from the probing's start. */
   slowAt: number[];
+  /** /api/versions on one kept-alive connection, as an app that is already connected asks it: times sorted, failures. */
+  kept: number[];
+  keptFailures: number;
 }
+
+// One connection kept open between probes: what it measures is the server's own delay, without
+// the wait of a new connection in the system's queue behind the attackers' connects.
+const keptAgent = new http.Agent({ keepAlive: true, maxSockets: 4 });
 
 /** GET /api/versions (and the picture) from 127.0.0.1 every 50 ms until `untilMs` (a moment or a condition), each on a fresh connection. */
 async function probe(base: URL, until: number | (() => boolean)): Promise<ProbeResult> {
@@ -260,14 +267,17 @@ async function probe(base: URL, until: number | (() => boolean)): Promise<ProbeR
   const t0 = Date.now();
   const pending: Promise<{ status: number; ms: number; at: number }>[] = [];
   const pictures: Promise<{ status: number; ms: number }>[] = [];
+  const kept: Promise<{ status: number; ms: number }>[] = [];
   while (!over()) {
     const at = (Date.now() - t0) / 1000;
     pending.push(timedRequest(base, { path: '/api/versions', localAddress: '127.0.0.1', timeoutMs: PROBE_TIMEOUT_MS }).then((r) => ({ ...r, at })));
     pictures.push(timedRequest(base, { path: PICTURE, localAddress: '127.0.0.1', timeoutMs: PROBE_TIMEOUT_MS * 4 }));
+    kept.push(timedRequest(base, { path: '/api/versions', localAddress: '127.0.0.1', timeoutMs: PROBE_TIMEOUT_MS, agent: keptAgent }));
     await new Promise((r) => setTimeout(r, PROBE_EVERY_MS));
   }
   const results = await Promise.all(pending);
   const pics = await Promise.all(pictures);
+  const keptResults = await Promise.all(kept);
   const times = results.filter((r) => r.status === 200).map((r) => r.ms).sort((a, b) => a - b);
   return {
     times,
@@ -276,6 +286,8 @@ async function probe(base: URL, until: number | (() => boolean)): Promise<ProbeR
     picture: pics.filter((r) => r.status === 200).map((r) => r.ms).sort((a, b) => a - b),
     pictureFailures: pics.filter((r) => r.status !== 200).length,
     slowAt: results.filter((r) => r.status !== 200 || r.ms >= GOAL_MS).map((r) => r.at),
+    kept: keptResults.filter((r) => r.status === 200).map((r) => r.ms).sort((a, b) => a - b),
+    keptFailures: keptResults.filter((r) => r.status !== 200).length,
   };
 }
 
@@ -326,7 +338,8 @@ function signins(url: URL): { procs: ChildProcess[]; done: Promise<SigninSummary
 function report(name: string, p: ProbeResult, extra: string[]): boolean {
   const ok = p.failures === 0 && p.slow === 0;
   console.log(`\n${name}`);
-  console.log(`  /api/versions: ${p.times.length + p.failures} probes, ${p.failures} failed, ${p.slow} at ${GOAL_MS} ms or more; p50 ${ms(percentile(p.times, 50))}, p99 ${ms(percentile(p.times, 99))}, max ${ms(p.times.at(-1) ?? NaN)}  ${ok ? 'OK' : 'GOAL MISSED'}`);
+  console.log(`  /api/versions, new connection: ${p.times.length + p.failures} probes, ${p.failures} failed, ${p.slow} at ${GOAL_MS} ms or more; p50 ${ms(percentile(p.times, 50))}, p99 ${ms(percentile(p.times, 99))}, max ${ms(p.times.at(-1) ?? NaN)}  ${ok ? 'OK' : 'GOAL MISSED'}`);
+  console.log(`  /api/versions, kept-alive connection: ${p.kept.length + p.keptFailures} probes, ${p.keptFailures} failed, ${p.kept.filter((t) => t >= GOAL_MS).length} at ${GOAL_MS} ms or more; p50 ${ms(percentile(p.kept, 50))}, p99 ${ms(percentile(p.kept, 99))}, max ${ms(p.kept.at(-1) ?? NaN)}`);
   console.log(`  ${PICTURE}: ${p.picture.length + p.pictureFailures} probes, ${p.pictureFailures} failed; p50 ${ms(percentile(p.picture, 50))}, p99 ${ms(percentile(p.picture, 99))}, max ${ms(p.picture.at(-1) ?? NaN)}`);
   if (p.slowAt.length) console.log(`  slow or failed probes sent at ${p.slowAt.slice(0, 12).map((t) => `+${t.toFixed(1)} s`).join(', ')}${p.slowAt.length > 12 ? ' …' : ''}`);
   for (const line of extra) console.log(`  ${line}`);
@@ -389,6 +402,7 @@ async function coordinator(): Promise<void> {
     console.log(`\nafter: ${fdNote()}; ${server.logLines()} lines logged by the server`);
     if (results.some((ok) => !ok)) process.exitCode = 1;
   } finally {
+    keptAgent.destroy();
     for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
     await server.stop();
   }
