@@ -5,7 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { DEFAULT_LECTURE_MS, MEETING_GRANT, NOT_NEEDED, routes, settlePayment } from './api';
 import { Catalog } from './catalog';
-import { answerAndClose, capPerAddress, closeAfterAnswer, DEFAULT_CONNECTIONS, LISTEN_BACKLOG, maxConnectionsFor, serverTimeouts, type ConnectionSettings } from './connections';
+import { answerAndClose, capPerAddress, closesAfterRefusal, DEFAULT_CONNECTIONS, dropRest, LISTEN_BACKLOG, maxConnectionsFor, serverTimeouts, type ConnectionSettings } from './connections';
 import type { Ctx } from './context';
 import { isEmpty, isoMicros, loadSeed, openDatabase, type DB } from './db';
 import { Grants } from './grants';
@@ -371,10 +371,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         return;
       }
       if (!known) log(`error on ${req.method} ${pathname}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-      // A refused body (too large, a broken upload) may still be arriving: it is not read, and
-      // the connection closes once the answer is out.
+      // A refused body may still be arriving: a small rest is dropped, a large or endless one
+      // is not read on, and the connection closes once the answer is out.
       const unread = !req.complete;
-      if (unread) res.setHeader('Connection', 'close');
+      const close = unread && closesAfterRefusal(req, known ? e.status : 500);
+      if (close) res.setHeader('Connection', 'close');
       const status = known ? e.status : 500;
       const message = known ? e.message : Msg.internal;
       if (isApi || isTest) sendJson(res, status, { success: false, message, ...(known ? e.extra : {}) });
@@ -382,7 +383,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         setPageHeaders(res);
         sendHtml(res, status, notFoundPage());
       }
-      if (unread) closeAfterAnswer(res);
+      if (unread) dropRest(req, res, close);
     }
   }
 

@@ -166,6 +166,24 @@ describe('bodies', () => {
     expect(received).toMatch(/^HTTP\/1\.1 413 /);
   });
 
+  test('a small body left unread by a refusal is dropped, and the connection serves the next request', async () => {
+    const u = new URL(s.url);
+    const socket = net.connect({ host: u.hostname, port: Number(u.port) });
+    let received = '';
+    socket.on('data', (c: Buffer) => (received += c.toString('latin1')));
+    socket.on('error', () => {});
+    await new Promise((r) => socket.once('connect', r));
+    // No token: refused before the body is read.
+    const body = JSON.stringify({ progress: 50, pad: 'x'.repeat(2000) });
+    socket.write(`POST /api/v2/lectures/5001/progress HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`);
+    await until('the refusal', () => received, (r) => /^HTTP\/1\.1 401 [\s\S]*\r\n\r\n\{[^]*\}$/.test(r), 3000);
+    expect(received).not.toMatch(/\r\nConnection: close\r\n/i);
+    received = '';
+    socket.write('GET /api/versions HTTP/1.1\r\nHost: x\r\n\r\n');
+    await until('the next answer on the same connection', () => received, (r) => /^HTTP\/1\.1 200 /.test(r), 3000);
+    socket.destroy();
+  });
+
   test('a body its client gives up on is logged in one line without a stack', async () => {
     const u = new URL(s.url);
     for (let i = 0; i < 3; i++) {

@@ -127,20 +127,47 @@ export function answerAndClose(socket: Socket, payload?: string): void {
   });
 }
 
+/** A body left unread after its answer is read and dropped up to this much; the connection then stays usable. */
+export const DISCARD_LIMIT = 64 * 1024;
+/** What is read and dropped after a refusal that closes the connection, so that the client sees the answer first. */
+const LINGER_BYTES = 1024 * 1024;
+
 /**
- * After an answer to a request whose body is still coming (413, a refused upload): the rest is
- * never read, and the connection is closed once the answer has gone out, or soon after when the
- * client reads nothing.
+ * Whether the rest of a refused request's body is too much to read past: refused as too large,
+ * declared over the discard limit, or chunked (no end in sight).
  */
-export function closeAfterAnswer(res: http.ServerResponse): void {
-  const socket = res.socket;
-  if (!socket || socket.destroyed) return;
+export function closesAfterRefusal(req: http.IncomingMessage, status: number): boolean {
+  if (status === 413) return true;
+  const declared = Number(req.headers['content-length']);
+  return Number.isFinite(declared) ? declared > DISCARD_LIMIT : req.headers['transfer-encoding'] !== undefined;
+}
+
+/**
+ * After an answer to a request whose body is still coming. A small rest is read and dropped, and
+ * the connection serves the next request; past DISCARD_LIMIT it is closed. When `close` is set
+ * (the answer carries Connection: close) it is closed once the answer is out: what arrives
+ * meanwhile is dropped, for at most a moment and a megabyte, since destroying a socket with
+ * unread data resets it and a client still sending may then lose the answer.
+ */
+export function dropRest(req: http.IncomingMessage, res: http.ServerResponse, close: boolean): void {
+  const socket = req.socket;
+  if (socket.destroyed) return;
+  let dropped = 0;
+  const limit = close ? LINGER_BYTES : DISCARD_LIMIT;
+  req.on('data', (c: Buffer) => {
+    dropped += c.length;
+    if (dropped > limit) socket.destroy();
+  });
+  if (!close) {
+    req.resume();
+    return;
+  }
   const timer = soon(LINGER_MS * 4, () => socket.destroy());
-  const close = () => {
+  const linger = () => {
     clearTimeout(timer);
-    // A moment for the client to read the answer before the unread body makes the system reset.
-    soon(50, () => socket.destroy());
+    req.resume();
+    soon(LINGER_MS, () => socket.destroy());
   };
-  if (res.writableFinished) close();
-  else res.once('finish', close);
+  if (res.writableFinished) linger();
+  else res.once('finish', linger);
 }
