@@ -402,16 +402,34 @@ function paymentRecord(ctx: Ctx, p: Rec): Rec {
   };
 }
 
+/** Payments per page when the query names none (the app asks without one), and at most. */
+export const PAYMENTS_PER_PAGE = 50;
+const PAYMENTS_MAX_PER_PAGE = 100;
+
+/** A page size or number from the query: absent or "null" is the default; anything but a whole number from 1 is refused. */
+function pageParam(ctx: Ctx, name: string, fallback: number): number {
+  const v = query(ctx, name);
+  if (v === undefined || v === '' || v === 'null') return fallback;
+  if (!/^\d{1,9}$/.test(v) || Number(v) < 1) throw bad(Msg.wrongType(name));
+  return Number(v);
+}
+
+/** The user's payments, newest first, a page at a time with the paging record of the lists. */
 const payments: Handler = (ctx) => {
   const userId = requireUser(ctx);
-  const rows = prepared(ctx.db, 'SELECT * FROM payments WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(userId) as Rec[];
-  return ok({ data: rows.map((p) => paymentRecord(ctx, p)) });
+  const limit = Math.min(pageParam(ctx, 'limit', PAYMENTS_PER_PAGE), PAYMENTS_MAX_PER_PAGE);
+  const page = pageParam(ctx, 'page', 1);
+  const { n: total } = get<{ n: number }>(ctx, 'SELECT COUNT(*) AS n FROM payments WHERE user_id = ?', userId)!;
+  const rows = prepared(ctx.db, 'SELECT * FROM payments WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(userId, limit, (page - 1) * limit) as Rec[];
+  const lastPage = Math.max(1, Math.ceil(total / limit));
+  return ok({ data: rows.map((p) => paymentRecord(ctx, p)), pages: pagesRecord(ctx.baseUrl, ctx.pathname, ctx.pairs, { rows, total, page, limit, lastPage }) });
 };
 
 const schoolCoin: Handler = (ctx) => {
   const userId = requireUser(ctx);
   const schoolId = idParam(ctx);
-  if (!get(ctx, 'SELECT 1 AS y FROM schools WHERE id = ?', schoolId)) throw new HttpError(404, Msg.notFound);
+  // A school that is not online is as absent here as everywhere else: no entry, no code made there.
+  if (!get(ctx, 'SELECT 1 AS y FROM schools WHERE id = ? AND online = 1', schoolId)) throw new HttpError(404, Msg.notFound);
   const tx = ctx.db.transaction((): Rec => {
     const existing = get(ctx, 'SELECT * FROM school_coins WHERE user_id = ? AND school_id = ? ORDER BY active DESC, id DESC LIMIT 1', userId, schoolId);
     if (existing) return existing;
@@ -477,6 +495,13 @@ const pay: Handler = (ctx) => {
     if (plan.type === 'purchase') {
       // One pending payment per user and item: asking for another plan of it replaces the old link.
       let p = get<Rec>(ctx, "SELECT * FROM payments WHERE user_id = ? AND item_kind = ? AND item_id = ? AND status = 'pending'", userId, plan.item_kind, plan.item_id);
+      if (!p || p.plan_id !== plan.id) {
+        const wait = payLinkWait(ctx, userId);
+        if (wait > 0) {
+          ctx.res.setHeader('Retry-After', String(Math.ceil(wait / 1000)));
+          return { status: 429, body: { success: false, message: Msg.tooManyPayLinks } };
+        }
+      }
       if (p && p.plan_id !== plan.id) {
         run(ctx, "UPDATE payments SET status = 'cancelled', updated_at = ? WHERE id = ?", stamp(ctx), p.id);
         p = undefined;
@@ -498,6 +523,7 @@ const pay: Handler = (ctx) => {
           at,
         );
         p = get<Rec>(ctx, 'SELECT * FROM payments WHERE id = ?', res.lastInsertRowid)!;
+        prunePayments(ctx, userId, plan.item_kind, plan.item_id);
       }
       // The client recognises this exact text as "a payment page follows".
       return ok({ message: 'pay link sent', data: { pay_link: `${ctx.baseUrl}/pay/${p.token}`, payment: paymentRecord(ctx, p) } });
@@ -506,6 +532,38 @@ const pay: Handler = (ctx) => {
   });
   return tx();
 };
+
+/** New pay links one user may have made in any minute; asking again for a pending one is free. */
+export const PAY_LINKS_PER_MINUTE = 10;
+/** Cancelled payments kept per user and item once they are over a minute old. */
+export const CANCELLED_KEPT = 3;
+const MINUTE_MS = 60 * 1000;
+
+/** How long the user must wait before another new pay link, in milliseconds; 0 when it may be made now. */
+function payLinkWait(ctx: Ctx, userId: number): number {
+  const now = ctx.now().getTime();
+  const recent = prepared(ctx.db, 'SELECT created_at FROM payments WHERE user_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT ?').all(
+    userId,
+    isoMicros(new Date(now - MINUTE_MS)),
+    PAY_LINKS_PER_MINUTE,
+  ) as { created_at: string }[];
+  if (recent.length < PAY_LINKS_PER_MINUTE) return 0;
+  // The oldest of the last ones leaves the minute first.
+  return Math.max(1000, Date.parse(recent[recent.length - 1].created_at) + MINUTE_MS - now);
+}
+
+/**
+ * Switching plans back and forth cancels a payment each time: only the newest few cancelled ones
+ * of an item are kept, and those of the last minute, which the pay link limit counts.
+ */
+function prunePayments(ctx: Ctx, userId: number, kind: string, itemId: number): void {
+  run(
+    ctx,
+    `DELETE FROM payments WHERE user_id = ? AND item_kind = ? AND item_id = ? AND status = 'cancelled' AND created_at <= ?
+     AND id NOT IN (SELECT id FROM payments WHERE user_id = ? AND item_kind = ? AND item_id = ? AND status = 'cancelled' ORDER BY created_at DESC, id DESC LIMIT ?)`,
+    userId, kind, itemId, isoMicros(new Date(ctx.now().getTime() - MINUTE_MS)), userId, kind, itemId, CANCELLED_KEPT,
+  );
+}
 
 /** The status of a payment closed without charging because the user already owned the item. */
 export const NOT_NEEDED = 'not_needed';
@@ -591,9 +649,16 @@ export const DEFAULT_LECTURE_MS = 90 * 60 * 1000;
 
 const joinWebinar: Handler = (ctx) => {
   const userId = requireUser(ctx);
-  const l = get<{ id: number; webinar_id: number; start_date: string | null; end_date: string | null }>(ctx, 'SELECT * FROM webinar_lectures WHERE id = ?', idParam(ctx));
-  if (!l) throw new HttpError(404, Msg.notFound);
-  if (!isEnrolled(ctx, userId, 'webinar', l.webinar_id)) throw new HttpError(403, Msg.notEnrolledWebinar);
+  const l = get<{ id: number; webinar_id: number; start_date: string | null; end_date: string | null; public: number | null }>(
+    ctx,
+    `SELECT l.*, (SELECT ${PUBLIC_ITEM} FROM items t WHERE t.kind = 'webinar' AND t.id = l.webinar_id) AS public FROM webinar_lectures l WHERE l.id = ?`,
+    idParam(ctx),
+  );
+  const enrolled = !!l && isEnrolled(ctx, userId, 'webinar', l.webinar_id);
+  // A lecture of a hidden webinar (or one of an offline school) answers as an unknown one, so
+  // that nobody learns it exists; those enrolled in it keep it.
+  if (!l || (!l.public && !enrolled)) throw new HttpError(404, Msg.notFound);
+  if (!enrolled) throw new HttpError(403, Msg.notEnrolledWebinar);
   const start = l.start_date ? Date.parse(l.start_date) : NaN;
   if (!Number.isFinite(start)) throw new HttpError(422, Msg.webinarNoDate);
   const endParsed = l.end_date ? Date.parse(l.end_date) : NaN;

@@ -1,18 +1,19 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { DEFAULT_LECTURE_MS, MEETING_GRANT, NOT_NEEDED, routes, settlePayment } from './api';
 import { Catalog } from './catalog';
+import { answerAndClose, capPerAddress, closesAfterRefusal, DEFAULT_CONNECTIONS, dropRest, LISTEN_BACKLOG, maxConnectionsFor, serverTimeouts, type ConnectionSettings } from './connections';
 import type { Ctx } from './context';
 import { isEmpty, isoMicros, loadSeed, openDatabase, type DB } from './db';
 import { Grants } from './grants';
 import { DEFAULT_HASH_QUEUE, HashQueue, type HashQueueSettings } from './hash-queue';
 import { Lane } from './lane';
 import { setAppPageHeaders, setBaseHeaders, setPageHeaders } from './headers';
-import { HttpError, Msg, parsePairs, readFields, sendHtml, sendJson, type Fields } from './http-util';
-import { appDownloadPage, meetingPage, meetingRefusedPage, notFoundPage, paymentPage } from './pages';
+import { fromForeignSite, HttpError, Msg, parsePairs, readFields, sendHtml, sendJson, type Fields } from './http-util';
+import { appDownloadPage, foreignPostPage, meetingPage, meetingRefusedPage, notFoundPage, paymentPage } from './pages';
 import { prepared } from './query';
 import { defaultSeedFactory, type SeedFactory } from './seed-source';
 import type { Seed } from './seed-types';
@@ -50,6 +51,8 @@ export interface ServerOptions {
    * "already taken" answers), and sign-ups per address; false turns the sign-in limits off.
    */
   loginThrottle?: Partial<ThrottleSettings> | false;
+  /** Time limits of requests and caps on open connections; see connections.ts. */
+  connections?: Partial<ConnectionSettings>;
   log?: (line: string) => void;
 }
 
@@ -64,6 +67,8 @@ export interface RunningServer {
    * answers the request it came from with a 500 and logs it. False when it came from no request.
    */
   answerUncaught(error: unknown): boolean;
+  /** Connections the server holds open now. */
+  openConnections(): Promise<number>;
 }
 
 export const DEFAULT_TOKEN_TTL_DAYS = 30;
@@ -71,6 +76,12 @@ export const DEFAULT_TOKEN_MAX_AGE_DAYS = 180;
 
 /** Where the campaign's invitation text says the app can be downloaded. */
 export const APP_DOWNLOAD_PATH = '/soranek.apk';
+
+/** A request body cut off by its client: the stream's own abort error, or a socket gone mid-read. */
+function isAbort(e: unknown, req: IncomingMessage): boolean {
+  const code = (e as NodeJS.ErrnoException | null)?.code;
+  return code === 'ECONNRESET' || code === 'ECONNABORTED' || (e instanceof Error && e.message === 'aborted') || (!req.complete && req.socket.destroyed);
+}
 
 type FaultMode = 'slow' | 'json500' | 'html500' | 'drop' | 'throw' | 'none';
 interface Fault {
@@ -126,6 +137,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return null;
     }
   })();
+  /** The origins this server is reached at, besides the request's own host. */
+  const ownOrigins = () => [new URL(listenUrl).origin, ...(publicOrigin ? [publicOrigin] : [])];
   const throttleSettings: ThrottleSettings = { ...DEFAULT_THROTTLE };
   if (opts.loginThrottle === false) Object.assign(throttleSettings, { perIdentifier: 0, perAddress: 0 });
   else for (const [k, v] of Object.entries(opts.loginThrottle ?? {})) if (typeof v === 'number') throttleSettings[k as keyof ThrottleSettings] = v;
@@ -178,6 +191,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const { res } = ctx;
     if (!testMode) throw new HttpError(404, Msg.routeNotFound);
     if (ctx.req.method !== 'POST') throw new HttpError(405, Msg.methodNotAllowed);
+    // A page on another site must not reset the data or move the clock of a test server it can reach.
+    if (fromForeignSite(ctx.req, ownOrigins())) throw new HttpError(403, Msg.foreignOrigin);
     const body: Fields = await readFields(ctx.req);
     switch (ctx.pathname) {
       case '/__test/reset':
@@ -244,6 +259,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return sendHtml(ctx.res, 200, paymentPage({ ...p, token } as never));
     }
     if (method !== 'POST') return sendHtml(ctx.res, 405, notFoundPage());
+    // The secret token is in the page's address, which another site may have learnt (a shared
+    // link, a referrer): only the page itself may confirm or cancel.
+    if (fromForeignSite(ctx.req, ownOrigins())) return sendHtml(ctx.res, 403, foreignPostPage());
     const before = prepared(db, 'SELECT status FROM payments WHERE token = ?').get(token) as { status: string } | undefined;
     const outcome = m[2] === 'confirm' ? 'payed' : 'cancelled';
     const p = settlePayment(ctx, token, outcome);
@@ -316,13 +334,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
     setBaseHeaders(res);
     const raw = req.url ?? '/';
     const qi = raw.indexOf('?');
     const pathname = qi < 0 ? raw : raw.slice(0, qi);
     const isApi = pathname === '/api' || pathname.startsWith('/api/');
     const isTest = pathname.startsWith('/__test/');
+    // Other sites' scripts may read the API (a token is needed for anything of a user's), but
+    // not the payment and meeting pages nor the test controls.
+    if (!isTest && !pathname.startsWith('/pay/') && !pathname.startsWith('/meeting/')) for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
     try {
       if (req.method === 'OPTIONS') {
         res.writeHead(204);
@@ -365,7 +385,18 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       } else handleWeb(ctx);
     } catch (e) {
       const known = e instanceof HttpError;
+      // A client that leaves mid-body is ordinary: one line, no stack, and nobody to answer.
+      if (!known && isAbort(e, req)) {
+        log(`request body aborted on ${req.method} ${pathname}`);
+        req.socket.destroy();
+        return;
+      }
       if (!known) log(`error on ${req.method} ${pathname}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      // A refused body may still be arriving: a small rest is dropped, a large or endless one
+      // is not read on, and the connection closes once the answer is out.
+      const unread = !req.complete;
+      const close = unread && closesAfterRefusal(req, known ? e.status : 500);
+      if (close) res.setHeader('Connection', 'close');
       const status = known ? e.status : 500;
       const message = known ? e.message : Msg.internal;
       if (isApi || isTest) sendJson(res, status, { success: false, message, ...(known ? e.extra : {}) });
@@ -373,8 +404,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         setPageHeaders(res);
         sendHtml(res, status, notFoundPage());
       }
-      // A refused upload may still be arriving; do not keep reading it.
-      if (!req.complete) req.resume();
+      if (unread) dropRest(req, res, close);
     }
   }
 
@@ -391,7 +421,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     sendJson(res, 500, { success: false, message: Msg.internal });
   };
 
-  const server = http.createServer((req, res) => {
+  const limits: ConnectionSettings = { ...DEFAULT_CONNECTIONS };
+  for (const [k, v] of Object.entries(opts.connections ?? {})) if (typeof v === 'number' && Number.isFinite(v) && v >= 0) limits[k as keyof ConnectionSettings] = v;
+  const server = http.createServer(serverTimeouts(limits), (req, res) => {
     // Set on the request's own async resource, so that its later stream events see it too.
     current.enterWith({ req, res });
     // A client that breaks its connection must not raise an error nobody hears. A client going
@@ -405,21 +437,32 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
   // Requests the HTTP layer refuses before any handler sees them (a request line past its size
   // limit, broken framing) still get JSON rather than Node's plain-text answer.
-  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
-    if (err.code === 'ECONNRESET' || !socket.writable) {
+  // The answers are the same every time: made once, as a wave of timeouts writes thousands at once.
+  const refusal = (status: number) => {
+    const body = JSON.stringify({ success: false, message: status === 431 ? Msg.requestTooLarge : Msg.badUrl });
+    return (
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+      `Access-Control-Allow-Origin: *\r\nX-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`
+    );
+  };
+  const refusals = new Map([400, 408, 431].map((status) => [status, refusal(status)]));
+  server.on('clientError', (err: NodeJS.ErrnoException, duplex) => {
+    const socket = duplex as Socket;
+    const timedOut = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+    // A connection that never sent a byte asked nothing: it is closed without an answer.
+    if (err.code === 'ECONNRESET' || !socket.writable || (timedOut && socket.bytesRead === 0)) {
       socket.destroy();
       return;
     }
-    const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-    const body = JSON.stringify({ success: false, message: status === 431 ? Msg.requestTooLarge : Msg.badUrl });
-    socket.end(
-      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Access-Control-Allow-Origin: *\r\nX-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
-    );
+    const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : timedOut ? 408 : 400;
+    answerAndClose(socket, refusals.get(status));
   });
+  // Past the cap Node closes new connections at once: better than failing for want of descriptors.
+  server.maxConnections = maxConnectionsFor(limits);
+  capPerAddress(server, limits.perAddress);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => {
+    server.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1', backlog: LISTEN_BACKLOG }, () => {
       server.off('error', reject);
       resolve();
     });
@@ -435,6 +478,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     url: listenUrl,
     db,
     exportCompressed,
+    openConnections: () => new Promise<number>((resolve, reject) => server.getConnections((e, n) => (e ? reject(e) : resolve(n)))),
     answerUncaught: (e: unknown) => {
       const at = current.getStore();
       if (!at) return false;

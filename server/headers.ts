@@ -27,7 +27,10 @@ export function setPageHeaders(res: ServerResponse): void {
   res.setHeader('Content-Security-Policy', PAGE_CSP);
   // For browsers that predate frame-ancestors.
   res.setHeader('X-Frame-Options', 'DENY');
-  res.setHeader('Referrer-Policy', 'no-referrer');
+  // The payment page's address holds its secret: no other site gets it as a referrer. Same-origin
+  // (rather than none at all) so that the page's own form posts carry their real Origin, which
+  // the confirm and cancel check: under no-referrer a browser sends "Origin: null".
+  res.setHeader('Referrer-Policy', 'same-origin');
 }
 
 /**

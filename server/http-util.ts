@@ -50,6 +50,8 @@ export const Msg = {
   badProgress: 'مقدار پیشرفت باید عددی بین 0 تا 100 باشد',
   progressSaved: 'پیشرفت جلسه ذخیره شد',
   faultJson: 'خطای آزمایشی سرور',
+  foreignOrigin: 'این درخواست از سایت دیگری فرستاده شده است و پذیرفته نشد',
+  tooManyPayLinks: 'درخواست‌های پرداخت شما بیش از حد بوده است؛ لطفا یک دقیقه دیگر دوباره تلاش کنید',
 };
 
 export class HttpError extends Error {
@@ -94,8 +96,8 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
+      // Not read at all: the answer closes the connection.
       reject(new HttpError(413, Msg.bodyTooLarge));
-      req.resume();
       return;
     }
     const chunks: Buffer[] = [];
@@ -204,3 +206,25 @@ export function reqText(f: Fields, name: string, max = 1000): string {
 }
 
 export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * Whether a browser sent this request from another site's page. Fetch metadata says so
+ * directly; without it the Origin must be one of ours (the request's own host under either scheme, or
+ * an address the server is known by). A request with neither header (the app on a phone, a test
+ * harness, an old browser's form post to its own page) is not a browser's cross-site request.
+ */
+export function fromForeignSite(req: IncomingMessage, ownOrigins: readonly string[]): boolean {
+  const site = req.headers['sec-fetch-site'];
+  // The browser's own word wins where it gives it: its Origin may be "null" for a page's own post.
+  if (typeof site === 'string' && site !== '') return site !== 'same-origin' && site !== 'none';
+  const origin = req.headers.origin;
+  if (origin === undefined || origin === '') return false;
+  const host = req.headers.host;
+  const own = new Set(ownOrigins.filter(Boolean));
+  if (host) {
+    own.add(`http://${host}`.toLowerCase());
+    own.add(`https://${host}`.toLowerCase());
+  }
+  // "null" is an opaque origin: a sandboxed frame, a data: page, a redirect across sites.
+  return !own.has(origin.toLowerCase());
+}

@@ -17,6 +17,10 @@ async function main(): Promise<void> {
   // The same default the server itself falls back to.
   const distDir = process.env.WEB_DIST ? path.resolve(process.env.WEB_DIST) : path.join(__dirname, '..', 'dist');
   const signupWindowS = numberEnv('SIGNUP_WINDOW_S', process.env.SIGNUP_WINDOW_S);
+  const seconds = (name: string) => {
+    const n = numberEnv(name, process.env[name]);
+    return n === undefined ? undefined : n * 1000;
+  };
   const server = await startServer({
     port,
     host: process.env.HOST || '127.0.0.1',
@@ -37,6 +41,12 @@ async function main(): Promise<void> {
       windowMs: windowS === undefined ? undefined : windowS * 1000,
       signupsPerAddress: numberEnv('SIGNUP_MAX_PER_ADDRESS', process.env.SIGNUP_MAX_PER_ADDRESS),
       signupWindowMs: signupWindowS === undefined ? undefined : signupWindowS * 1000,
+    },
+    connections: {
+      headersTimeoutMs: seconds('HEADERS_TIMEOUT_S'),
+      requestTimeoutMs: seconds('REQUEST_TIMEOUT_S'),
+      maxConnections: numberEnv('MAX_CONNECTIONS', process.env.MAX_CONNECTIONS),
+      perAddress: numberEnv('MAX_CONNECTIONS_PER_ADDRESS', process.env.MAX_CONNECTIONS_PER_ADDRESS),
     },
     log: (line) => console.error(line),
   });

@@ -80,6 +80,15 @@ export function notFoundPage(): string {
   return page('یافت نشد', '<h1>صفحه مورد نظر یافت نشد</h1>');
 }
 
+/** A post from another site's page to one of ours: refused, whatever it asked for. */
+export function foreignPostPage(): string {
+  return page(
+    'درخواست پذیرفته نشد',
+    `<h1>درخواست پذیرفته نشد</h1>
+<p class="status">این درخواست از سایت دیگری فرستاده شده است و انجام نشد. برای پرداخت، پیوند آن را از داخل اپلیکیشن باز کنید.</p>`,
+  );
+}
+
 export function meetingRefusedPage(): string {
   return page(
     'ورود به جلسه ممکن نیست',

@@ -54,6 +54,12 @@ export interface ProfileEdit {
 /** How long a sign-out waits for the backend to forget its token. */
 export const LOGOUT_TIMEOUT_MS = 4000;
 
+/** Pages of payments read at most (50 each by default): far more than a user can have once cancelled ones are pruned. */
+export const MAX_PAYMENT_PAGES = 20;
+
+const isPage = <T>(a: Paged<T>): a is Paged<T> & { data: T[] } => a.status_code === 200 && a.success === true && Array.isArray(a.data);
+const hasNext = (a: Paged<unknown>) => typeof a.pages?.next_page_url === 'string' && a.pages.next_page_url !== '';
+
 /** The account: sign-in and sign-up, the user's own record, enrolments, payments and authorship. */
 export class UserService extends BaseService {
   async Login(req: LoginRequest): Promise<ApiResult<TokenData>> {
@@ -180,8 +186,26 @@ export class UserService extends BaseService {
     });
   }
 
-  async Payments(): Promise<ApiResult<PaymentRecord[]>> {
-    return request({ url: Endpoints.Payments, auth: true });
+  /**
+   * Every payment of the user, newest first. The backend answers a page at a time: the first
+   * request asks as the endpoint always has (no query), then "?page=N" while the answer names a
+   * next page. Its next_page_url only says whether there is one; the address is built here, so
+   * it is this app's backend that is asked. A page that is refused ends the read with that answer.
+   */
+  async Payments(): Promise<Paged<PaymentRecord>> {
+    const first: Paged<PaymentRecord> = await request({ url: Endpoints.Payments, auth: true });
+    if (!isPage(first)) return first;
+    const all = [...first.data];
+    let last = first;
+    for (let page = 2; page <= MAX_PAYMENT_PAGES && hasNext(last); page++) {
+      const next: Paged<PaymentRecord> = await request({ url: Endpoints.Payments + '?page=' + page, auth: true });
+      if (!isPage(next)) return next;
+      // An empty page past the end reads as the end, whatever its record says.
+      if (next.data.length === 0) break;
+      all.push(...next.data);
+      last = next;
+    }
+    return { ...first, data: all, pages: last.pages };
   }
 
   async AuthoredWebinar(authorId: IdArg, schoolId: IdArg, limit: number | null, page: number | null): Promise<Paged<WebinarRecord>> {
