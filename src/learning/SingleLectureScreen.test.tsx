@@ -163,20 +163,28 @@ describe('progress', () => {
     }
   });
 
-  test('a report without an answer waits on the device, the record shows it at once, and it goes out later', async () => {
-    const content = backend({ 1: [note(1)] });
-    rec.respond((req) => (req.path.endsWith('/progress') ? { drop: true } : content(req)));
-    const record = lecture(1);
-    await show({ data: record, lectures: [record], index: 0 });
-    await shown();
-    await waitFor(() => expect(record.progress).toEqual({ progress: 50 }));
-    expect(reports()).toEqual(['1:50']);
-    expect((await app.outbox.progressOutbox.entries()).map((e) => [e.lecture_id, e.progress])).toEqual([[1, 50]]);
+  test('a signed-in user\'s report without an answer waits on the device, the record shows it at once, and it goes out later', async () => {
+    await app.KeyValueStore.multiSet([
+      ['login', 'true'],
+      ['token', 'tok-1'],
+    ]);
+    try {
+      const content = backend({ 1: [note(1)] });
+      rec.respond((req) => (req.path.endsWith('/progress') ? { drop: true } : content(req)));
+      const record = lecture(1);
+      await show({ data: record, lectures: [record], index: 0 });
+      await shown();
+      await waitFor(() => expect(record.progress).toEqual({ progress: 50 }));
+      expect(reports()).toEqual(['1:50']);
+      expect((await app.outbox.progressOutbox.entries()).map((e) => [e.lecture_id, e.progress])).toEqual([[1, 50]]);
 
-    rec.respond(content);
-    await act(async () => void (await app.outbox.progressOutbox.flush()));
-    expect(reports()).toEqual(['1:50', '1:50']);
-    expect(await app.KeyValueStore.getItem('progress_outbox')).toBeNull();
+      rec.respond(content);
+      await act(async () => void (await app.outbox.progressOutbox.flush()));
+      expect(reports()).toEqual(['1:50', '1:50']);
+      expect(await app.KeyValueStore.getItem('progress_outbox')).toBeNull();
+    } finally {
+      await app.KeyValueStore.clear();
+    }
   });
 
   test('a refused report changes nothing and shows nothing', async () => {

@@ -181,6 +181,15 @@ describe('the outbox belongs to the signed-in user', () => {
     expect(await svc().KeyValueStore.getItem('progress_outbox')).toBeNull();
   });
 
+  test('a guest\'s report (a free preview) is tried once and never kept', async () => {
+    await svc().KeyValueStore.clear();
+    suite.rec.respond({ drop: true });
+    const outbox = new (svc().ProgressOutbox)();
+    await expect(outbox.report(301, 50)).resolves.toBe('refused');
+    expect(sent()).toEqual([[301, 50]]);
+    expect(await svc().KeyValueStore.getItem('progress_outbox')).toBeNull();
+  });
+
   test('sign-out drops it', async () => {
     setOnline(false);
     const outbox = new (svc().ProgressOutbox)();

@@ -18,6 +18,7 @@ export type ReportOutcome = 'sent' | 'kept' | 'refused' | 'signed-out' | 'supers
 export type OutboxDeps = {
   send?: (lectureId: Id | string, value: number) => Promise<ApiResult>;
   isConnected?: () => Promise<boolean>;
+  signedIn?: () => Promise<boolean>;
   now?: () => Date;
 };
 
@@ -47,11 +48,13 @@ export class ProgressOutbox {
   private readonly send: (lectureId: Id | string, value: number) => Promise<ApiResult>;
   private readonly isConnected: () => Promise<boolean>;
   private readonly now: () => Date;
+  private readonly signedIn: () => Promise<boolean>;
 
   constructor(deps: OutboxDeps = {}) {
     const courses = new CourseService();
     this.send = deps.send ?? ((id, value) => courses.SetProgress(id, value));
     this.isConnected = deps.isConnected ?? (() => ConnectivityProbe.isConnected());
+    this.signedIn = deps.signedIn ?? (async () => (await courses._CheckLogin()) && (await KeyValueStore.getItem('token')) !== null);
     this.now = deps.now ?? (() => new Date());
   }
 
@@ -82,6 +85,12 @@ export class ProgressOutbox {
    */
   report(lectureId: Id | string, value: number): Promise<ReportOutcome> {
     return this.queued(async () => {
+      // A guest's report (a free preview) is tried once and never kept: whoever signs in next
+      // must not be sent it as their own.
+      if (!(await this.signedIn().catch(() => false))) {
+        const r = await this.send(lectureId, value).catch(() => null);
+        return r?.success === true ? 'sent' : 'refused';
+      }
       const list = await this.entries();
       const held = list.find((e) => key(e.lecture_id) === key(lectureId));
       if (held && held.progress >= value) return 'superseded';
