@@ -91,6 +91,12 @@ interface Fault {
   pathPrefix: string;
 }
 const NO_FAULT: Fault = { mode: 'none', delayMs: 0, remaining: 0, pathPrefix: '/api/' };
+/** Media answers broken off part-way, as a dropped mobile connection leaves them; apart from the API fault. */
+interface MediaCut {
+  afterBytes: number;
+  remaining: number;
+  pathPrefix: string;
+}
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
@@ -126,6 +132,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const catalog = new Catalog(db, now);
 
   let fault: Fault = NO_FAULT;
+  let mediaCut: MediaCut | null = null;
   let listenUrl = '';
   const publicUrl = opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : null;
   // The request's Host header is the sender's to choose: links are never built from it.
@@ -197,6 +204,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     switch (ctx.pathname) {
       case '/__test/reset':
         fault = NO_FAULT;
+        mediaCut = null;
         clockOverride = null;
         throttle.clear();
         reseed();
@@ -204,15 +212,23 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         return;
       case '/__test/fault': {
         const mode = body.mode;
-        if (mode !== 'slow' && mode !== 'json500' && mode !== 'html500' && mode !== 'drop' && mode !== 'throw' && mode !== 'none') throw new HttpError(422, Msg.wrongType('mode'));
+        if (mode !== 'slow' && mode !== 'json500' && mode !== 'html500' && mode !== 'drop' && mode !== 'throw' && mode !== 'cut-media' && mode !== 'none') throw new HttpError(422, Msg.wrongType('mode'));
         const num = (name: string, fallback: number) => {
           const v = body[name];
           if (v === undefined || v === null) return fallback;
           if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) throw new HttpError(422, Msg.wrongType(name));
           return v;
         };
-        const prefix = body.pathPrefix ?? '/api/';
+        const prefix = body.pathPrefix ?? (mode === 'cut-media' ? '/uploads/' : '/api/');
         if (typeof prefix !== 'string') throw new HttpError(422, Msg.wrongType('pathPrefix'));
+        if (mode === 'cut-media') {
+          const afterBytes = body.afterBytes;
+          if (typeof afterBytes !== 'number' || !Number.isInteger(afterBytes) || afterBytes < 0) throw new HttpError(422, Msg.wrongType('afterBytes'));
+          mediaCut = { afterBytes, remaining: num('count', Infinity), pathPrefix: prefix };
+          sendJson(res, 200, { success: true, data: { mode, ...mediaCut, remaining: Number.isFinite(mediaCut.remaining) ? mediaCut.remaining : null } });
+          return;
+        }
+        if (mode === 'none') mediaCut = null;
         fault = mode === 'none' ? NO_FAULT : { mode, delayMs: num('delayMs', 3000), remaining: num('count', Infinity), pathPrefix: prefix };
         sendJson(res, 200, { success: true, data: { ...fault, remaining: Number.isFinite(fault.remaining) ? fault.remaining : null } });
         return;
@@ -296,6 +312,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     sendHtml(ctx.res, 200, meetingPage(l));
   }
 
+  /** The byte count after which this media answer is broken off, when a cut is set for it. */
+  function takeMediaCut(pathname: string, method: string | undefined): number | undefined {
+    const cut = mediaCut;
+    if (!cut || method === 'HEAD' || !pathname.startsWith(cut.pathPrefix)) return undefined;
+    cut.remaining -= 1;
+    if (cut.remaining <= 0) mediaCut = null;
+    return cut.afterBytes;
+  }
+
   function handleWeb(ctx: Ctx): void {
     const { req, res, pathname } = ctx;
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { success: false, message: Msg.methodNotAllowed });
@@ -304,7 +329,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       // Avatars users upload live apart from the committed media; the seed's own avatars sit with the media.
       const file = (rest.startsWith('avatars/') && resolveUnder(userUploadsDir, rest)) || resolveUnder(uploadsDir, rest);
       if (!file) return sendJson(res, 404, { success: false, message: Msg.notFound });
-      return sendFile(req, res, file);
+      return sendFile(req, res, file, undefined, takeMediaCut(pathname, req.method));
     }
     if (distDir && hasExport(distDir)) {
       const hasExt = path.posix.extname(pathname) !== '';

@@ -512,9 +512,18 @@ describe.each(MOMENTS)('seed built at %s', (_label, now) => {
   });
 });
 
+// The one long lecture video is big on purpose (a download cut part-way must be measurable) and
+// is bounded on its own; everything else stays as small as before.
+const LONG_VIDEO = 'videos/lecture-long.mp4';
+
+test('the long lecture video is between 5 and 7 MB', () => {
+  const size = statSync(join(UPLOADS, LONG_VIDEO)).size;
+  expect(size >= 5 * 1024 * 1024 && size < 7 * 1024 * 1024).toBe(true);
+});
+
 test('the media stay small: under 3 MB in all, the video under 600 KB, each picture under 100 KB', () => {
   const files = filesUnder(UPLOADS);
-  const sizes = files.map((f) => ({ f: relative(UPLOADS, f), size: statSync(f).size }));
+  const sizes = files.map((f) => ({ f: relative(UPLOADS, f), size: statSync(f).size })).filter(({ f }) => f !== LONG_VIDEO);
   expect(sizes.reduce((n, x) => n + x.size, 0)).toBeLessThan(3 * 1024 * 1024);
   for (const { f, size } of sizes) {
     expect({ f, small: size < (f.endsWith('.mp4') ? 600 : 100) * 1024 }).toEqual({ f, small: true });

@@ -67,6 +67,8 @@ const TILE = {
 const AVATAR = [1, 2, 3, 4, 5, 6].map((n) => `${U}/avatars/avatar-${n}.jpg`);
 const VIDEO = `${U}/videos/intro.mp4`;
 const HANDOUT = `${U}/documents/handout.pdf`;
+/** About 6 MB: long enough that a download cut part-way leaves a measurable piece. */
+const LONG_VIDEO = `${U}/videos/lecture-long.mp4`;
 const CHART = `${U}/lectures/chart.png`;
 const FLOW = `${U}/lectures/flow.png`;
 
@@ -1379,6 +1381,30 @@ export function buildSeed(now: Date): Seed {
       };
     }
     return course;
+  });
+
+  // A lecture to study offline, in the free course the demo account is enrolled in: a long video and
+  // a handout. Its section and lecture take ids after all the others, so no earlier id moves.
+  const teens = courses.find((c) => c.id === 1002)!;
+  teens.sections.push({
+    id: nextSection++,
+    title: 'مطالعه‌ی بدون اینترنت',
+    lectures: [
+      {
+        id: nextLecture++,
+        title: 'مرور کامل مبانی با ویدیوی بلند',
+        type: 'recorded',
+        visible: 1,
+        preview: 0,
+        duration: 1,
+        start_date: iso(floorMinute(nowMs - 2 * HOUR)),
+        components: [
+          { type: 'text', show: 1, position: 1, data: { text: 'این جلسه را می‌توانید دانلود کنید و بدون اینترنت ببینید.' } },
+          { type: 'video', show: 1, position: 2, data: { src: LONG_VIDEO } },
+          { type: 'document', show: 1, position: 3, data: { src: HANDOUT, text: 'جزوه‌ی مرور مبانی' } },
+        ],
+      },
+    ],
   });
 
   const when = (w: When): number | null => {

@@ -58,8 +58,11 @@ export function resolveUnder(root: string, urlPath: string): string | null {
   }
 }
 
-/** Sends a file, honouring a single byte range so that players can seek. */
-export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache = 'public, max-age=300'): void {
+/**
+ * Sends a file, honouring a single byte range so that players can seek. With `cutAfter` (test mode)
+ * the connection is destroyed once that many body bytes have gone out, the headers promising more.
+ */
+export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache = 'public, max-age=300', cutAfter?: number): void {
   const size = fs.statSync(file).size;
   const headers: Record<string, string | number> = {
     'Content-Type': contentType(file),
@@ -97,7 +100,36 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
   }
   const stream = fs.createReadStream(file, { start, end });
   stream.on('error', () => res.destroy());
-  stream.pipe(res);
+  if (cutAfter === undefined || cutAfter >= end - start + 1) {
+    stream.pipe(res);
+    return;
+  }
+  let left = cutAfter;
+  const cut = () => {
+    stream.destroy();
+    res.destroy();
+  };
+  if (left === 0) {
+    // Flush the headers alone, then break off.
+    res.flushHeaders();
+    setImmediate(cut);
+    return;
+  }
+  stream.on('data', (chunk: Buffer | string) => {
+    const buf = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
+    if (buf.length < left) {
+      left -= buf.length;
+      if (!res.write(buf)) {
+        stream.pause();
+        res.once('drain', () => stream.resume());
+      }
+      return;
+    }
+    stream.pause();
+    // Destroy only once the last allowed bytes have reached the socket, so exactly that many arrive.
+    res.write(buf.subarray(0, left), () => cut());
+    left = 0;
+  });
 }
 
 // Metro puts a content hash in every bundle and asset name: "index-<hash>.js", "font.<hash>.woff2",

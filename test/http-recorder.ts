@@ -30,6 +30,8 @@ export interface Reply {
   /** Sent as JSON unless it is a string, which goes out as is. */
   body?: unknown;
   contentType?: string;
+  /** Breaks the connection off without any answer, as a network that drops does. */
+  drop?: boolean;
 }
 
 export type Responder = (req: RecordedRequest) => Reply;
@@ -90,6 +92,10 @@ export async function startRecorder(): Promise<Recorder> {
         reply = responder(recorded);
       } catch (e) {
         reply = { status: 599, body: `responder failed: ${String(e)}`, contentType: 'text/plain' };
+      }
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
       }
       const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {});
       res.statusCode = reply.status ?? 200;

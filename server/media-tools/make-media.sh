@@ -91,4 +91,10 @@ avatar avatar-6 '#1098ad' 'LJ'
 ffmpeg -y -loglevel error -f lavfi -i testsrc2=size=640x360:rate=24 -f lavfi -i sine=frequency=440:sample_rate=22050 -t 8 \
   -c:v libx264 -preset slow -crf 30 -pix_fmt yuv420p -c:a aac -b:a 48k -movflags +faststart videos/intro.mp4
 
+# A longer lecture video of about 6 MB, big enough that a download cut part-way is measurable.
+# Light noise keeps the encoder from shrinking the test pattern below the target bitrate.
+ffmpeg -y -loglevel error -f lavfi -i testsrc2=size=640x360:rate=24 -f lavfi -i sine=frequency=330:sample_rate=22050 -t 60 \
+  -vf "noise=alls=12:allf=t" -c:v libx264 -preset medium -b:v 750k -maxrate 800k -bufsize 1600k -pix_fmt yuv420p \
+  -c:a aac -b:a 48k -movflags +faststart videos/lecture-long.mp4
+
 node ../media-tools/make-pdf.mjs documents/handout.pdf

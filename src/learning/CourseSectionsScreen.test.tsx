@@ -150,6 +150,29 @@ test('a signed-in user\'s course read carries the token, and the rows show the p
   expect(screen.getByTestId('lecture-progress-12')).toHaveTextContent('%50');
 });
 
+test('progress waiting on the device shows over the backend\'s, the higher winning', async () => {
+  await signIn();
+  // 11: the backend 50, kept 100; 12: the backend 100, kept 50; 14: nothing from the backend, kept 50.
+  await app.store.setItem(
+    'progress_outbox',
+    JSON.stringify([
+      { lecture_id: 11, progress: 100, at: past },
+      { lecture_id: 12, progress: 50, at: past },
+      { lecture_id: 14, progress: 50, at: past },
+    ]),
+  );
+  const mine = course({
+    sections: [{ title: 'شروع', lectures: [lecture(11, { progress: { progress: 50 } }), lecture(12, { progress: { progress: 100 } }), lecture(14)] }],
+  });
+  rec.respond((req) => (req.path === '/api/v2/courses/5' ? { body: { success: true, data: mine } } : backend({ enrolled: enrolledAnswer })(req)));
+  await showCourse();
+  await shown();
+  openSection(0);
+  expect(screen.getByTestId('lecture-done-11')).toBeTruthy();
+  expect(screen.getByTestId('lecture-done-12')).toBeTruthy();
+  expect(screen.getByTestId('lecture-progress-14')).toHaveTextContent('%50');
+});
+
 test('the facts: visible lectures of every type, their hours, the sections and the level', async () => {
   rec.respond(backend({}));
   await showCourse();

@@ -12,6 +12,8 @@ type Loaded = {
   netInfo: { fetch: jest.Mock };
   Linking: typeof import('react-native').Linking;
   CourseService: typeof import('../services/course-service').CourseService;
+  outbox: typeof import('../services/progress-outbox');
+  KeyValueStore: typeof import('../services/key-value-store').KeyValueStore;
 };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -22,6 +24,8 @@ const { rec, app } = screenServer<Loaded>(() => ({
   netInfo: require('@react-native-community/netinfo'),
   Linking: require('react-native').Linking,
   CourseService: require('../services/course-service').CourseService,
+  outbox: require('../services/progress-outbox'),
+  KeyValueStore: require('../services/key-value-store').KeyValueStore,
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -135,9 +139,9 @@ describe('progress', () => {
     expect(record.progress).toEqual({ progress: 100 });
   });
 
-  test('when the answer to 100 comes before the answer to 50, the record keeps 100', async () => {
+  test('the two reports of a short lecture go out one after the other, 50 first, and the record ends at 100', async () => {
     rec.respond(backend({ 1: [note(1)] }));
-    // Hold each report's answer so the test decides their order.
+    // Hold each report's answer so the test sees when the next one leaves.
     const held: Record<string, (ok: boolean) => void> = {};
     const spy = jest.spyOn(app.CourseService.prototype, 'SetProgress').mockImplementation(
       (_id, value) => new Promise((resolve) => (held[String(value)] = (ok) => resolve({ status_code: 200, success: ok }))),
@@ -146,13 +150,40 @@ describe('progress', () => {
       const record = lecture(1);
       await show({ data: record, lectures: [record], index: 0 });
       await reachEnd();
-      await waitFor(() => expect(Object.keys(held).sort()).toEqual(['100', '50']));
-      await act(async () => held['100'](true));
-      expect(record.progress).toEqual({ progress: 100 });
+      await waitFor(() => expect(Object.keys(held)).toEqual(['50']));
+      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      expect(Object.keys(held)).toEqual(['50']);
       await act(async () => held['50'](true));
-      expect(record.progress).toEqual({ progress: 100 });
+      await waitFor(() => expect(Object.keys(held).sort()).toEqual(['100', '50']));
+      expect(record.progress).toEqual({ progress: 50 });
+      await act(async () => held['100'](true));
+      await waitFor(() => expect(record.progress).toEqual({ progress: 100 }));
     } finally {
       spy.mockRestore();
+    }
+  });
+
+  test('a signed-in user\'s report without an answer waits on the device, the record shows it at once, and it goes out later', async () => {
+    await app.KeyValueStore.multiSet([
+      ['login', 'true'],
+      ['token', 'tok-1'],
+    ]);
+    try {
+      const content = backend({ 1: [note(1)] });
+      rec.respond((req) => (req.path.endsWith('/progress') ? { drop: true } : content(req)));
+      const record = lecture(1);
+      await show({ data: record, lectures: [record], index: 0 });
+      await shown();
+      await waitFor(() => expect(record.progress).toEqual({ progress: 50 }));
+      expect(reports()).toEqual(['1:50']);
+      expect((await app.outbox.progressOutbox.entries()).map((e) => [e.lecture_id, e.progress])).toEqual([[1, 50]]);
+
+      rec.respond(content);
+      await act(async () => void (await app.outbox.progressOutbox.flush()));
+      expect(reports()).toEqual(['1:50', '1:50']);
+      expect(await app.KeyValueStore.getItem('progress_outbox')).toBeNull();
+    } finally {
+      await app.KeyValueStore.clear();
     }
   });
 

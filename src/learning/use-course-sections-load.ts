@@ -3,6 +3,7 @@ import type { Nav } from '../navigation/navigation';
 import { showToast } from '../platform/toast';
 import type { ApiResult, CourseRecord, Paged } from '../records';
 import { CourseService } from '../services/course-service';
+import { mergeKeptProgress, progressOutbox } from '../services/progress-outbox';
 import { UserService } from '../services/user-service';
 import { useLoad, type Load, type LoadContext } from '../ui/use-load';
 import { coinPlanId, lectureCount, totalHours } from './course-rules';
@@ -30,6 +31,8 @@ export type CourseSectionsDeps = {
   checkLogin?: () => Promise<boolean>;
   exit?: (nav: Nav) => Promise<void>;
   toast?: (text: string, ms: number) => void;
+  /** Progress reports still waiting on the device, by lecture id. */
+  keptProgress?: () => Promise<ReadonlyMap<string, number>>;
 };
 
 const users = new UserService();
@@ -55,6 +58,7 @@ export async function loadCourseSections(
     checkLogin = () => users._CheckLogin(),
     exit = (nav) => users._Exit(nav),
     toast = showToast,
+    keptProgress = () => progressOutbox.values(),
   } = deps;
   if (courseId === null) return { kind: 'not-found' };
 
@@ -78,6 +82,8 @@ export async function loadCourseSections(
     if (read.status_code >= 500) throw new ServerFailure(String(read.status_code));
     return { kind: 'not-found' };
   }
+  // What was reported offline shows at once, over the backend's older value.
+  mergeKeptProgress(course, await keptProgress().catch(() => new Map<string, number>()));
   return {
     kind: 'course',
     course,

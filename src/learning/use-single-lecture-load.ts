@@ -3,6 +3,7 @@ import { ConnectivityProbe } from '../platform/connectivity';
 import type { CourseLecture, LectureComponent } from '../records';
 import { CheckTime } from '../rules';
 import { CourseService } from '../services/course-service';
+import { progressOutbox } from '../services/progress-outbox';
 
 export type LectureStatus = 'loading' | 'shown' | 'offline' | 'refused';
 
@@ -69,9 +70,10 @@ export function useSingleLectureLoad(lectures: CourseLecture[], startIndex: numb
     (index: number, value: number) => {
       const lecture = lectures[index];
       if (!lecture || !shouldReport(lecture, value)) return;
-      courses.SetProgress(lecture.id ?? '', value).then(
-        (r) => {
-          if (r.success !== true) return;
+      // A report that cannot go out now waits in the outbox; the row shows it at once all the same.
+      progressOutbox.report(lecture.id ?? '', value).then(
+        (outcome) => {
+          if (outcome !== 'sent' && outcome !== 'kept') return;
           // Two reports can be under way at once (a short lecture): the later answer of a smaller
           // value must not take the larger one back.
           const held = Number(lecture.progress?.progress);

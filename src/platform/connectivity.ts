@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-/** The platform's one question: is the device connected? */
+/** The platform's one question: is the device connected? And word when the answer changes. */
 export const ConnectivityProbe = {
   async isConnected(): Promise<boolean> {
     try {
@@ -9,6 +9,15 @@ export const ConnectivityProbe = {
       return state.isConnected !== false;
     } catch {
       return true;
+    }
+  },
+
+  /** Told the new answer whenever the connection comes or goes (and once at subscription); returns the unsubscribe. */
+  onChange(listener: (connected: boolean) => void): () => void {
+    try {
+      return NetInfo.addEventListener((state) => listener(state.isConnected !== false));
+    } catch {
+      return () => undefined;
     }
   },
 };

@@ -9,4 +9,17 @@ export const ConnectivityProbe = {
     // Where the flag is missing nothing says the device is offline, so it counts as connected.
     return typeof navigator === 'undefined' || navigator.onLine !== false;
   },
+
+  /** Told the new answer on the browser's online and offline events; returns the unsubscribe. */
+  onChange(listener: (connected: boolean) => void): () => void {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined;
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  },
 };

@@ -18,3 +18,5 @@ export { KeyValueStore } from './key-value-store';
 export type * from '../records';
 export { WebinarReminders, REMINDERS_OFF_KEY, enrolledWebinarsWithLectures } from './webinar-reminders';
 export type { ReminderSyncOutcome, ReminderDevice } from './webinar-reminders';
+export { ProgressOutbox, progressOutbox, mergeKeptProgress, startProgressOutbox, PROGRESS_OUTBOX_KEY } from './progress-outbox';
+export type { KeptProgress, ReportOutcome } from './progress-outbox';

@@ -1,5 +1,7 @@
 /** Every key the app keeps in the key-value store, and only these. */
-export const StorageKeys = ['token', 'login', 'school', 'id', 'user', 'gift', 'School_id'] as const;
+// "progress_outbox" holds the signed-in user's progress reports that are still to be sent; being
+// listed here, it goes with everything else at sign-out.
+export const StorageKeys = ['token', 'login', 'school', 'id', 'user', 'gift', 'School_id', 'progress_outbox'] as const;
 export type StorageKey = (typeof StorageKeys)[number];
 
 /**

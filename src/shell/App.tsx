@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { View } from 'react-native';
@@ -15,6 +15,7 @@ import { AppConfig } from '../config';
 import { appLinking, gateOnStart } from './start-gate';
 import { startMetrics } from '../platform/window-metrics';
 import { WebinarReminderSync } from './use-webinar-reminders';
+import { startProgressOutbox } from '../services/progress-outbox';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -27,6 +28,8 @@ const theme = {
 
 export default function App(): React.JSX.Element | null {
   const [metrics] = useState(startMetrics);
+  // Progress reported without a network goes out at start and whenever the connection returns.
+  useEffect(() => startProgressOutbox(), []);
   // Devices wait for the font files; browsers draw at once (see fonts.web.ts).
   if (!useAppFonts()) return null;
   return (
