@@ -183,7 +183,8 @@ describe('progress', () => {
       expect(reports()).toEqual(['1:50', '1:50']);
       expect(await app.KeyValueStore.getItem('progress_outbox')).toBeNull();
     } finally {
-      await app.KeyValueStore.clear();
+      // The viewer follows the session: its sign-out redraws it.
+      await act(async () => app.KeyValueStore.clear());
     }
   });
 
