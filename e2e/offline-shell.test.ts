@@ -1,6 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { journey, LOAD_TIMEOUT, phonePage, scriptErrors } from './harness';
@@ -102,5 +104,101 @@ test('after one visit online, a reload offline opens the app on the home and on 
     assert.deepEqual(scriptErrors(page), []);
   } finally {
     await context.close();
+  }
+});
+
+/** The page's app bundle (index-<hash>.js) and whether it is the redeployed one. */
+function bundleOf(page: Page): Promise<{ src: string; next: boolean }> {
+  return page.evaluate(() => ({
+    src: Array.from(document.scripts, (el) => el.src).find((src) => /\/index-[0-9a-f]+\.js$/.test(src)) ?? '',
+    next: (window as unknown as { velmoraBuild?: string }).velmoraBuild === 'next',
+  }));
+}
+
+test('a redeploy is taken on the next load, never mixed with the old one, and replaces the kept shell once the old pages are gone', async () => {
+  // An export of its own, served by a backend of its own, so that it can be redeployed under the page.
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-deploy-'));
+  cpSync(dist, dir, { recursive: true });
+  const { startServer } = await import('../server/app');
+  const server = await startServer({ port: 0, dbPath: ':memory:', testMode: true, distDir: dir });
+  const url = server.url.replace(/\/$/, '');
+  let page = await phonePage(j.browser, { serviceWorkers: 'allow' });
+  const context = page.context();
+  const row = () => page.locator('[data-testid="course-row"] [data-testid^="course-card-"]').first();
+  try {
+    await page.goto(url + '/');
+    await row().waitFor({ timeout: LOAD_TIMEOUT });
+    await workerActive(page);
+    await page.reload();
+    await row().waitFor({ timeout: LOAD_TIMEOUT });
+    const before = await bundleOf(page);
+    assert.equal(before.next, false);
+    const oldName = path.basename(new URL(before.src).pathname);
+
+    // The deploy: a changed app bundle under a new hashed name, the old one gone, a new worker.
+    const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+    const newName = 'index-' + 'e0'.repeat(16) + '.js';
+    assert.ok(readdirSync(jsDir).includes(oldName));
+    writeFileSync(path.join(jsDir, newName), readFileSync(path.join(jsDir, oldName), 'utf8') + '\n;window.velmoraBuild = "next";\n');
+    unlinkSync(path.join(jsDir, oldName));
+    const indexFile = path.join(dir, 'index.html');
+    writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace(oldName, newName));
+    execFileSync(process.execPath, [path.resolve(__dirname, '..', 'scripts', 'make-service-worker.mjs'), dir]);
+
+    // The next load, still under the old worker, is the new version through and through.
+    await page.reload();
+    await row().waitFor({ timeout: LOAD_TIMEOUT });
+    const after = await bundleOf(page);
+    assert.equal(path.basename(new URL(after.src).pathname), newName);
+    assert.equal(after.next, true, 'the new bundle ran');
+    const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js')));
+    assert.ok(!scripts.some((n) => n.includes(oldName)), `no script of the old version: ${scripts.join(', ')}`);
+
+    // The load found the new worker; it installs and then waits, for this page is the old one's.
+    const installedBy = Date.now() + LOAD_TIMEOUT;
+    for (;;) {
+      const waiting = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none');
+      if (waiting === 'installed') break;
+      assert.ok(Date.now() < installedBy, `the new worker installs and waits: ${waiting}`);
+      await page.waitForTimeout(100);
+    }
+
+    // Offline meanwhile, the old worker answers with the old version, whole: its page and its bundle.
+    await context.setOffline(true);
+    await page.reload();
+    await appView(page).waitFor({ timeout: LOAD_TIMEOUT });
+    assert.deepEqual(await bundleOf(page), { src: before.src, next: false });
+    await context.setOffline(false);
+    assert.deepEqual(scriptErrors(page), []);
+
+    // The new worker waits while a page of the old one is open; with the last one closed it takes
+    // over, and the old version leaves the cache. Its state is read from inside the worker, polled.
+    await page.close();
+    const until = Date.now() + LOAD_TIMEOUT;
+    for (;;) {
+      const workers = context.serviceWorkers();
+      const state = workers.length
+        ? await workers[workers.length - 1].evaluate(() => {
+            const reg = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
+            return `${reg.waiting ? 'waiting' : 'none'}/${reg.active?.state ?? 'none'}/${reg.installing ? 'installing' : 'none'}`;
+          })
+        : 'no worker';
+      if (state === 'none/activated/none') break;
+      assert.ok(Date.now() < until, `the new worker takes over once no page is open: ${state}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    page = await context.newPage();
+    await page.goto(url + '/');
+    await row().waitFor({ timeout: LOAD_TIMEOUT });
+    assert.ok((await cachedUrls(page)).some((u) => u.includes(newName)), 'the new bundle is kept');
+    assert.ok(!(await cachedUrls(page)).some((u) => u.includes(oldName)), 'the old bundle is no longer kept');
+    await context.setOffline(true);
+    await page.reload();
+    await appView(page).waitFor({ timeout: LOAD_TIMEOUT });
+    assert.deepEqual(await bundleOf(page), { src: url + '/_expo/static/js/web/' + newName, next: true });
+  } finally {
+    await context.close();
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 });
