@@ -11,6 +11,7 @@
  * server answers them all with it anyway). Nothing else is ever cached: no /api/ answer, no payment
  * or meeting page, no test-mode control, no uploaded picture.
  */
+import fs from 'node:fs';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
@@ -20,6 +21,11 @@ const dir = path.resolve(process.argv[2] ?? 'dist');
 // would answer a visit to /index.html from the cache before the network; under this one it is only
 // the fallback of the network-first page route below. The server ignores the query.
 const SHELL_URL = '/index.html?app-shell';
+
+// Addresses the worker never answers. The route below leaves them to the network already; where the
+// browser can route requests past a worker (Chromium's static routes), they do not even wake it, so
+// the home's chained reads and the course pictures lose no time to it.
+const NETWORK_ONLY = ['api', 'pay', 'meeting', '__test', 'uploads'];
 
 // Metro names every bundle and asset by its content hash ("index-<hash>.js", "font.<hash>.woff2",
 // "icon.<hash>@2x.png"): such a name is its own version, and the HTTP cache may answer it.
@@ -46,6 +52,8 @@ const { count, size, warnings } = await generateSW({
   ],
   // A visit to "/" must reach the network route, not the precache's "/" + "index.html" lookup.
   directoryIndex: '',
+  // A page load starts on the network while the worker is still waking up.
+  navigationPreload: true,
   // The entries of older exports go when this worker takes over.
   cleanupOutdatedCaches: true,
   // No skipWaiting and no clientsClaim: a new worker waits until no page of the old one is open.
@@ -57,7 +65,8 @@ const { count, size, warnings } = await generateSW({
   clientsClaim: false,
   runtimeCaching: [
     {
-      // Only page loads of the app's own addresses; the server's own pages and the API are left to the network.
+      // Only page loads of the app's own addresses; the server's own pages and the API are left to the
+      // network (the NETWORK_ONLY list: this function runs in the worker, where the list is not).
       urlPattern: ({ request, url }) =>
         request.mode === 'navigate' &&
         url.origin === self.location.origin &&
@@ -67,6 +76,16 @@ const { count, size, warnings } = await generateSW({
     },
   ],
 });
+
+// Prepended to the generated worker: the static routes are set while it installs; a browser without
+// them goes on to Workbox's routes, which leave these addresses alone as well.
+const staticRoutes = `self.addEventListener('install', function (event) {
+  if (typeof event.addRoutes !== 'function') return;
+  event.waitUntil(event.addRoutes(${JSON.stringify(NETWORK_ONLY.map((p) => ({ condition: { urlPattern: `/${p}/*` }, source: 'network' })))}).catch(function () {}));
+});
+`;
+const swFile = path.join(dir, 'sw.js');
+fs.writeFileSync(swFile, staticRoutes + fs.readFileSync(swFile, 'utf8'));
 
 for (const w of warnings) console.warn(`service worker: ${w}`);
 console.log(`service worker: ${path.relative(process.cwd(), path.join(dir, 'sw.js'))} keeps ${count} files (${(size / 1024).toFixed(0)} KB)`);
