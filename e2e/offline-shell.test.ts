@@ -202,3 +202,35 @@ test('a redeploy is taken on the next load, never mixed with the old one, and re
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test("the backend's reads go past the worker: it never sees them, while it answers the app's scripts", async () => {
+  // The export's own worker with a counter before it; the counter's listener sees every request the worker is woken for.
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-routes-'));
+  cpSync(dist, dir, { recursive: true });
+  const counter =
+    "self.seen = { api: 0, js: 0 }; self.addEventListener('fetch', function (e) { var p = new URL(e.request.url).pathname;" +
+    " if (p.indexOf('/api/') === 0) self.seen.api++; else if (p.slice(-3) === '.js') self.seen.js++; });\n";
+  writeFileSync(path.join(dir, 'sw.js'), counter + readFileSync(path.join(dir, 'sw.js'), 'utf8'));
+  const { startServer } = await import('../server/app');
+  const server = await startServer({ port: 0, dbPath: ':memory:', testMode: true, distDir: dir });
+  const page = await phonePage(j.browser, { serviceWorkers: 'allow' });
+  const context = page.context();
+  const row = () => page.locator('[data-testid="course-row"] [data-testid^="course-card-"]').first();
+  try {
+    await page.goto(server.url + '/');
+    await row().waitFor({ timeout: LOAD_TIMEOUT });
+    await workerActive(page);
+    await page.reload();
+    await row().waitFor({ timeout: LOAD_TIMEOUT });
+    assert.equal(await page.evaluate(() => fetch('/api/versions').then((r) => r.status)), 200);
+    const worker = context.serviceWorkers().at(-1);
+    assert.ok(worker, 'the worker runs');
+    const seen = JSON.parse(await worker.evaluate(() => JSON.stringify((self as unknown as { seen: unknown }).seen))) as { api: number; js: number };
+    assert.equal(seen.api, 0, 'no read of the backend woke the worker');
+    assert.ok(seen.js >= 3, `the worker answered the page's scripts: ${seen.js}`);
+  } finally {
+    await context.close();
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
