@@ -34,6 +34,12 @@ export type PhoneOptions = {
   deviceScaleFactor?: number;
   /** The origin whose pages may read and write the clipboard. */
   clipboardOrigin?: string;
+  /**
+   * The offline shell's service worker. Blocked unless a journey asks for it: a page it controls
+   * takes its scripts from the worker's cache, out of reach of the journeys that hold back or
+   * refuse them (`page.route`), and its first download would weigh on the journeys that time a start.
+   */
+  serviceWorkers?: 'allow' | 'block';
 };
 
 /** A phone-sized page in a context of its own, which keeps the script errors it meets (`scriptErrors`). */
@@ -42,6 +48,7 @@ export async function phonePage(browser: Browser, options: PhoneOptions = {}): P
     viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1.5,
     locale: 'fa-IR',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   if (options.clipboardOrigin) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: options.clipboardOrigin });
   const page = await context.newPage();

@@ -4,7 +4,7 @@
  * 150 ms round trip, 1.6 Mbit/s), first visit and repeat visit, against the demo backend on
  * loopback serving a web export. Prints the category scores, the paints and what was sent.
  *
- *   EXPO_OFFLINE=1 npx expo export --platform web && npx tsx scripts/bench-lighthouse.ts
+ *   npm run web:export && npx tsx scripts/bench-lighthouse.ts
  *
  * BENCH_DIST names another export; BENCH_RUNS runs each home measurement that many times and
  * prints the median run (by performance score); BENCH_AUDITS=1 lists the audits that fail.

@@ -6,7 +6,7 @@
  * 1.6 Mbit/s) with the bytes that arrived before the row; how many course cards stay mounted after
  * scrolling a list of 200 courses; and the size of the JavaScript the export ships.
  *
- *   EXPO_OFFLINE=1 npx expo export --platform web && npx tsx scripts/bench-web.ts
+ *   npm run web:export && npx tsx scripts/bench-web.ts
  *
  * BENCH_DIST names another export (to set two builds side by side).
  */

@@ -9,5 +9,6 @@ if [ ! -d node_modules ]; then
 fi
 echo "Building the web app (expo export): usually 15–30 seconds…"
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist
+node scripts/make-service-worker.mjs dist
 export WEB_DIST="${WEB_DIST:-$PWD/dist}"
 exec npx tsx server/main.ts

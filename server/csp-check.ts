@@ -3,6 +3,7 @@
  * must render, and the console must show no content-security-policy violation. Loopback only.
  *
  *   EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir /tmp/dist-server
+ *   node scripts/make-service-worker.mjs /tmp/dist-server
  *   npx tsx server/csp-check.ts /tmp/dist-server
  */
 import fs from 'node:fs';

@@ -606,6 +606,8 @@ describe('headers', () => {
       const directive = (name: string) => (csp.split(';').map((d) => d.trim().split(/\s+/)).find((d) => d[0] === name) ?? []).slice(1);
       expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
       expect(directive('worker-src')).toEqual(expect.arrayContaining(["'self'", 'blob:']));
+      // The offline shell's service worker and the install manifest come from the app's own origin.
+      expect(directive('manifest-src')).toEqual(["'self'"]);
       expect(directive('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https://api.school.example']));
       expect(directive('connect-src')).toEqual(expect.arrayContaining(["'self'", 'blob:', 'https://api.school.example']));
       expect(directive('style-src')).toEqual(expect.arrayContaining(["'unsafe-inline'"]));

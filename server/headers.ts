@@ -35,7 +35,8 @@ export function setPageHeaders(res: ServerResponse): void {
 
 /**
  * The web export's index.html. Expo's export loads its bundles from this origin; expo-sqlite runs
- * wa-sqlite (WebAssembly) in a worker it may start from a blob: address; react-native-web writes
+ * wa-sqlite (WebAssembly) in a worker it may start from a blob: address, and the offline shell's
+ * service worker is this origin's /sw.js; react-native-web writes
  * its styles into inline style elements; pictures may be data: or blob: addresses. `origins` are
  * the other origins the app may fetch from (the configured public address, when it differs).
  */
@@ -46,6 +47,8 @@ export function appCsp(origins: readonly string[] = []): string {
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self' blob:",
+    // The web app manifest that makes the app installable.
+    "manifest-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     withExtra("img-src 'self' data: blob:"),
     withExtra("media-src 'self' blob:"),

@@ -171,6 +171,8 @@ describe('the web export, compressed and cached', () => {
     put(`assets/src/assets/fonts/Vazirmatn-Regular.${hash}.woff2`, Buffer.alloc(3000, 1));
     put(`assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${hash}@2x.png`, Buffer.alloc(10, 2));
     put('metadata.json', JSON.stringify({ version: 0, bundler: 'metro', padding: 'x'.repeat(2000) }));
+    put('sw.js', 'self.addEventListener("fetch", () => undefined);' + ' '.repeat(2000));
+    put('manifest.webmanifest', JSON.stringify({ name: 'app', start_url: '/', padding: 'x'.repeat(2000) }));
     s = await boot({ distDir: dist });
     const media = path.join(s.tmp, 'uploads', 'videos');
     fs.mkdirSync(media, { recursive: true });
@@ -226,10 +228,25 @@ describe('the web export, compressed and cached', () => {
     ['/index.html', 'no-cache'],
     ['/SchoolTabs/home', 'no-cache'],
     ['/metadata.json', 'public, max-age=300'],
+    // The browser compares the worker with the server's at every load: a kept copy would hold back a deploy.
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'public, max-age=300'],
   ])('%s is cached as "%s"', async (p, cache) => {
     const r = await rawGet(s.url + p, { 'Accept-Encoding': 'br' });
     expect(r.status).toBe(200);
     expect(r.headers['cache-control']).toBe(cache);
+  });
+
+  test.each([
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ])('%s goes out as %s, compressed, with no page policy of its own', async (p, type) => {
+    const r = await rawGet(s.url + p, { 'Accept-Encoding': 'br' });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toBe(type);
+    expect(r.headers['content-encoding']).toBe('br');
+    expect(r.headers['content-security-policy']).toBeUndefined();
+    expect(r.headers['service-worker-allowed']).toBeUndefined();
   });
 
   test('index.html is asked again every time and answers 304 while it has not changed', async () => {

@@ -9,6 +9,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
@@ -136,13 +137,18 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
 // "icon.<hash>@2x.png". Such a name never changes content, so browsers may keep it for good.
 const HASHED_NAME = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
+/** The web export's service worker, at its root so that its scope is the whole app. */
+export const SERVICE_WORKER = 'sw.js';
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** How long a browser may keep a file of the web export without asking again. */
 export function exportCacheControl(file: string): string {
-  if (HASHED_NAME.test(path.basename(file))) return IMMUTABLE;
-  // index.html names the current bundles: always ask whether it changed.
-  return file.endsWith('.html') ? 'no-cache' : 'public, max-age=300';
+  const name = path.basename(file);
+  if (HASHED_NAME.test(name)) return IMMUTABLE;
+  // index.html names the current bundles, and the service worker lists them: always ask whether
+  // they changed, so a deploy is seen on the next load.
+  return file.endsWith('.html') || name === SERVICE_WORKER ? 'no-cache' : 'public, max-age=300';
 }
 
 const compressed = new CompressedFiles();

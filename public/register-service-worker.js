@@ -1,0 +1,15 @@
+// Registers the offline shell's service worker (sw.js, made at export time) once the page has loaded
+// and the browser is idle, so the first visit's own downloads come first. Where there is no worker
+// (the development server, an insecure origin) the app runs as before.
+(function () {
+  if (!('serviceWorker' in navigator)) return;
+  function register() {
+    navigator.serviceWorker.register('/sw.js').catch(function () {
+      // No worker: the app works online all the same.
+    });
+  }
+  window.addEventListener('load', function () {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(register, { timeout: 5000 });
+    else setTimeout(register, 0);
+  });
+})();
