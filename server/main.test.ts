@@ -8,20 +8,10 @@ import { call } from './test-client';
 
 jest.setTimeout(60000);
 
-function start(env: Record<string, string>): Promise<{ child: ChildProcess; line: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-    env: { ...process.env, PORT: '0', VELMORA_TEST_MODE: '', HOST: '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (c: Buffer) => {
-      out += c.toString();
-      const line = out.split('\n').find((l) => l.includes('listening'));
-      if (line) resolve({ child, line });
-    });
-    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
-  });
+/** The process and its "listening" line, once printed. */
+async function start(env: Record<string, string>): Promise<{ child: ChildProcess; line: string }> {
+  const { child, lines } = await startUntil(env, /listening/);
+  return { child, line: lines.find((l) => l.includes('listening'))! };
 }
 
 function stop(child: ChildProcess): Promise<void> {
