@@ -13,12 +13,11 @@ import type { Nav } from '../../navigation/navigation';
 import { CourseCard, HomeCourseCard } from './CourseCard';
 import { CatalogTexts } from '../texts';
 import { FREE_TEXT } from '../../rules';
+import * as sqlite from '../../../test/expo-sqlite-mock';
 
 // The heart's label says what a press does: a wished course offers removal.
 const heart = { like: CatalogTexts.cards.unwish, unlike: CatalogTexts.cards.wish } as const;
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const sqlite = require('expo-sqlite') as { __resetDatabases(): void; __database(name: string): { prepare(sql: string): { all(): unknown[] } } };
 
 const purchase = (price: number): PricingPlan => plan({ id: price, price });
 const coins = (coin_price: number): PricingPlan => ({ id: 9000 + coin_price, type: 'school_coin', price: 0, coin_price });
