@@ -5,7 +5,7 @@ import { queryParams, type RecordedRequest, type Reply, recordingServer } from '
 import { type RenderedScreen, renderScreen } from '../../test/render-screen';
 import { daysFromNow } from '../../test/factories';
 import type { CourseLecture, CourseRecord } from '../records';
-import { ConvertDateToJalali } from '../rules';
+import { jalaliDateText } from '../rules';
 import { CourseSectionsScreen } from './CourseSectionsScreen';
 import { ToastHost } from '../ui/ToastHost';
 import { netInfo } from '../../test/devices';
@@ -264,7 +264,7 @@ describe('an enrolled user', () => {
     expect(view.current().name).toBe('CourseSections');
     expect(screen.getByText('زمان شروع')).toBeTruthy();
     // The Jalali date, then the time in Tehran: 10:30 UTC is 14:00 there.
-    expect(screen.getByTestId('start-notice-line').props.children).toBe(ConvertDateToJalali(soon) + ' ساعت 14:00');
+    expect(screen.getByTestId('start-notice-line').props.children).toBe(jalaliDateText(soon) + ' ساعت 14:00');
     fireEvent.press(screen.getByTestId('start-notice-close'));
     expect(screen.queryByText('زمان شروع')).toBeNull();
   });

@@ -18,7 +18,7 @@ import { open, replace, reset, type Nav } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { showToast } from '../platform/toast';
 import type { CourseLecture, CourseRecord, SectionRecord } from '../records';
-import { ConvertDateToJalali, _GetTime } from '../rules';
+import { jalaliDateText, iranClockTime } from '../rules';
 import { Endpoints } from '../services/endpoints';
 import { KeyValueStore } from '../services/key-value-store';
 import { Session } from '../services/session';
@@ -468,7 +468,7 @@ function StartNotice({ startDate, onClose }: { startDate: string | null; onClose
             {T.startTitle}
           </Text>
           <Text style={styles.noticeLine} testID="start-notice-line">
-            {startDate === null ? '' : ConvertDateToJalali(startDate) + T.startAt + _GetTime(startDate)}
+            {startDate === null ? '' : jalaliDateText(startDate) + T.startAt + iranClockTime(startDate)}
           </Text>
         </View>
       </View>

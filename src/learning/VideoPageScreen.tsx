@@ -5,7 +5,7 @@ import { Icon } from '../assets/icons';
 import { back, replace, reset } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { lockOrientation } from '../platform/orientation';
-import { SecondsToMinitue } from '../rules';
+import { formatPlayTime } from '../rules';
 import { getCourse } from '../services/course-service';
 import { Endpoints } from '../services/endpoints';
 import { LoadingView } from '../ui/LoadingView';
@@ -275,7 +275,7 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
             <View style={[styles.topRow, fullScreen && styles.clearOfBack]}>
               {resumedFrom !== null ? (
                 <View style={styles.resume}>
-                  <Text style={styles.resumeText}>{T.resumedAt(SecondsToMinitue(resumedFrom))}</Text>
+                  <Text style={styles.resumeText}>{T.resumedAt(formatPlayTime(resumedFrom))}</Text>
                   <Pressable onPress={startOver} style={styles.chip} accessibilityRole="button" accessibilityLabel={T.startOver}>
                     <Text style={styles.resumeText} weight="bold">
                       {T.startOver}
@@ -310,7 +310,7 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
             {/* The time played beside the bar's start (right), the whole length beside its end. */}
             <View style={styles.lowerRow}>
               <Text style={styles.time} accessibilityLabel={T.current} testID="video-current">
-                {SecondsToMinitue(Math.floor(current))}
+                {formatPlayTime(Math.floor(current))}
               </Text>
               <View style={styles.slider}>
                 <SeekBar
@@ -322,7 +322,7 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
                 />
               </View>
               <Text style={styles.time} accessibilityLabel={T.duration} testID="video-duration">
-                {SecondsToMinitue(Math.floor(duration))}
+                {formatPlayTime(Math.floor(duration))}
               </Text>
               <Pressable
                 onPress={toggleFullScreen}

@@ -1,4 +1,4 @@
-import { CheckTime, groupThousands } from '../rules';
+import { isStillAhead, groupThousands } from '../rules';
 import type { CourseLecture, CourseRecord, PricingPlan } from '../records';
 import { CourseSectionsTexts as CT, PricePlansTexts as PT } from './texts';
 
@@ -61,7 +61,7 @@ export type LectureTap = { kind: 'open'; preview: boolean } | { kind: 'notice'; 
 export function lectureTap(lecture: CourseLecture, enrolled: boolean | undefined, now: Date = new Date()): LectureTap {
   if (enrolled === true) {
     const start = lecture.start_date;
-    if (typeof start === 'string' && start !== '' && CheckTime(start, now)) return { kind: 'notice', startDate: start };
+    if (typeof start === 'string' && start !== '' && isStillAhead(start, now)) return { kind: 'notice', startDate: start };
     return { kind: 'open', preview: false };
   }
   if (lecture.preview === 1) return { kind: 'open', preview: true };

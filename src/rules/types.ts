@@ -36,5 +36,5 @@ export type SplitPlans<P> = {
   coin_plans: P[];
 };
 
-/** What `CalcuteTime` is asked for: "day", "minitue", anything else means hours. */
-export type CountdownKind = 'day' | 'hour' | 'minitue' | (string & {});
+/** What `countdownPart` is asked for: "day", "minute", anything else means hours. */
+export type CountdownUnit = 'day' | 'hour' | 'minute' | (string & {});

@@ -1,4 +1,4 @@
-import { _Getprice } from '../../rules';
+import { coursePriceText } from '../../rules';
 import type { CourseRecord } from '../../records';
 import { CatalogTexts } from '../texts';
 
@@ -28,7 +28,7 @@ export function courseShareText(course: CourseRecord, linkBase: string): string 
     textOf(course.subtitle) +
     '\n\n' +
     CatalogTexts.courseShare.priceLabel +
-    _Getprice(course.pricing_plans) +
+    coursePriceText(course.pricing_plans) +
     '\n\n' +
     CatalogTexts.courseShare.linkLine +
     '\n' +
