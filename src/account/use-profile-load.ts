@@ -12,6 +12,7 @@ import { KeyValueStore } from '../services/key-value-store';
 import type { Nav } from '../navigation/navigation';
 import { AccountTexts } from './texts';
 import { bioAsText, textAsBio } from './bio-text';
+import { isRecord } from '../rules/values';
 
 /** Which face the profile shows. */
 export type ProfileFace = 'guest' | 'loading' | 'account' | 'offline';
@@ -58,10 +59,6 @@ const emptyAccount: AccountState = {
   editloading: false,
   imageloading: false,
 };
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';

@@ -42,6 +42,7 @@ import { useEnrolmentRecheck } from './use-enrolment-recheck';
 import { CourseSectionsTexts as T } from './texts';
 import { useCourseSectionsLoad, type CourseSectionsData } from './use-course-sections-load';
 import { useAlive } from '../ui/use-alive';
+import { textOf } from '../rules/values';
 
 type Props = ScreenProps<'CourseSections'>;
 type Shown = Extract<CourseSectionsData, { kind: 'course' }>;
@@ -489,10 +490,6 @@ function CourseNotFound({ navigation }: { navigation: Nav }): React.JSX.Element 
       <Button title={T.home} onPress={home} style={styles.notFoundButton} testID="course-not-found-home" />
     </View>
   );
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : '';
 }
 
 const styles = StyleSheet.create({

@@ -6,6 +6,7 @@ import { back, replace, reset } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { lockOrientation } from '../platform/orientation';
 import { formatPlayTime } from '../rules';
+import { positiveIdOf } from '../rules/values';
 import { getCourse } from '../services/course-service';
 import { Endpoints } from '../services/endpoints';
 import { LoadingView } from '../ui/LoadingView';
@@ -31,11 +32,6 @@ const BAND_HEIGHT = 250;
 /** How often, in seconds of playing, the position is put aside for next time. */
 const SAVE_EVERY_S = 10;
 
-function idOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
-  return Number.isInteger(n) && n > 0 ? n : null;
-}
-
 /**
  * The full-screen player of a lecture's video: plays at once, shows its controls for five
  * seconds, skips ten seconds either way, and switches between a band in portrait and the whole
@@ -46,7 +42,7 @@ export function VideoPageScreen({ navigation, route }: Props): React.JSX.Element
   const { data, course, webinar } = route.params ?? {};
   const [attempt, setAttempt] = useState(0);
   if (typeof data !== 'string' || data === '') {
-    const courseId = idOf(course);
+    const courseId = positiveIdOf(course);
     if (courseId !== null) return <CourseDemoVideo navigation={navigation} course={courseId} />;
     return <Elsewhere navigation={navigation} webinar={webinar} />;
   }
@@ -77,7 +73,7 @@ function CourseDemoVideo({ navigation, course }: { navigation: Props['navigation
 
 function Elsewhere({ navigation, webinar }: { navigation: Props['navigation']; webinar: unknown }): React.JSX.Element {
   useEffect(() => {
-    const webinarId = idOf(webinar);
+    const webinarId = positiveIdOf(webinar);
     if (webinarId !== null) replace(navigation, 'SingleWebinar', { id: webinarId });
     else reset(navigation, [{ name: 'SchoolTabs' }]);
   }, [navigation, webinar]);

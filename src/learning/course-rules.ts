@@ -1,4 +1,5 @@
 import { isStillAhead, groupThousands } from '../rules';
+import { positiveIdOf } from '../rules/values';
 import type { CourseLecture, CourseRecord, PricingPlan } from '../records';
 import { CourseSectionsTexts as CT, PricePlansTexts as PT } from './texts';
 
@@ -111,6 +112,5 @@ export function planSlide(plan: PricingPlan): PlanSlide {
 
 /** A course id from a card (a number) or from an address (its text); null unless a positive whole number. */
 export function parseCourseId(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
+  return positiveIdOf(value);
 }

@@ -1,6 +1,7 @@
 import { coursePriceText } from '../../rules';
 import type { CourseRecord } from '../../records';
 import { CatalogTexts } from '../texts';
+import { textOf } from '../../rules/values';
 
 const levels: Readonly<Record<string, string>> = CatalogTexts.cards.levels;
 
@@ -14,10 +15,6 @@ export function schoolLine(record: Pick<CourseRecord, 'school'>): string {
   const school = record.school;
   if (!school || typeof school !== 'object') return '';
   return CatalogTexts.cards.schoolLinePrefix + (typeof school.name === 'string' ? school.name : '');
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** What the share sheet gets for a course: its texts, its price and a link to its page on the given site. */
