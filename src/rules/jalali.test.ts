@@ -1,5 +1,5 @@
 import { jalaliDateText, jalaliDayLabel, jalaliDayOfMonth, jalaliMonthName } from './jalali';
-import { backendText, intlPersianDay } from './testing/intl-reference';
+import { backendText, intlPersianDay } from '../../test/rules/intl-reference';
 import { MONTH_NAMES, WEEKDAY_NAMES } from './texts';
 
 const DAY = 86_400_000;

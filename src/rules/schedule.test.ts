@@ -1,6 +1,6 @@
 import { keepUpcomingLectures, sortWebinarsByFirstLecture, sortLecturesByStart } from './schedule';
-import { literalFilter, literalSortLectures, literalSortWebinars } from './testing/literal-passes';
-import { randomWebinars, seededRandom, shape, type TestWebinar } from './testing/random-webinars';
+import { literalFilter, literalSortLectures, literalSortWebinars } from '../../test/rules/literal-passes';
+import { randomWebinars, seededRandom, shape, type TestWebinar } from '../../test/rules/random-webinars';
 
 const NOW = new Date('2024-05-01T12:00:00Z');
 const TODAY_LATER = '2024-05-01T15:00:00.000000Z';

@@ -18,10 +18,6 @@ export type SchoolCoinEntryLike = {
   code?: unknown;
 };
 
-export type UserLike = {
-  school_coins?: unknown;
-};
-
 export type LectureLike = {
   start_date?: unknown;
 };
