@@ -62,7 +62,7 @@ function CampaignPage({ campaign, navigation }: { campaign: CampaignRecord; navi
   const balance = useCampaignBalance(navigation);
   const sharing = useRef(false);
   // Only a path on our server: a record must not point the player elsewhere.
-  const video = imageUrl(campaign.data?.demo_video, Endpoints.Video);
+  const video = imageUrl(campaign.data?.demo_video, Endpoints.video);
   const courses: CourseRecord[] = Array.isArray(campaign.items) ? campaign.items.filter(isRecord) : [];
   const subtitle = displayText(campaign.subtitle);
 

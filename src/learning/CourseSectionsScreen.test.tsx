@@ -448,7 +448,7 @@ describe('the header', () => {
     expect(screen.getByTestId('course-header-banner')).toBeTruthy();
     expect(screen.getByTestId('course-banner-school').props.children).toBe('ولمورا');
     expect(screen.getByText('<p>از صفر</p>')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('course-avatar-picture').props.source).toEqual({ uri: Endpoints.Image + '/uploads/me.png' }));
+    await waitFor(() => expect(screen.getByTestId('course-avatar-picture').props.source).toEqual({ uri: Endpoints.image + '/uploads/me.png' }));
     fireEvent.press(screen.getByTestId('course-avatar'));
     expect(view.current().name).toBe('Profile');
   });

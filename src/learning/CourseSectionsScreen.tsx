@@ -256,7 +256,7 @@ function CourseHeader({
   topInset: number;
   videoInView: boolean;
 }): React.JSX.Element {
-  const video = imageUrl(course.data?.demo_video, Endpoints.Video);
+  const video = imageUrl(course.data?.demo_video, Endpoints.video);
   const banner = imageUrl(course.data?.banner);
   if (video) {
     return (

@@ -46,7 +46,7 @@ export function VideoPageScreen({ navigation, route }: Props): React.JSX.Element
     if (courseId !== null) return <CourseDemoVideo navigation={navigation} course={courseId} />;
     return <Elsewhere navigation={navigation} webinar={webinar} />;
   }
-  const uri = imageUrl(data, Endpoints.Video);
+  const uri = imageUrl(data, Endpoints.video);
   if (uri === null) return <Failed onBack={() => back(navigation)} />;
   return <Player key={attempt} uri={uri} navigation={navigation} onRetry={() => setAttempt((n) => n + 1)} />;
 }
@@ -56,7 +56,7 @@ async function demoVideoOf(course: number): Promise<string | null> {
   const read = await getCourse(course);
   const record = read.success === true && read.data && typeof read.data === 'object' ? read.data : null;
   if (record === null && read.status_code >= 500) throw new Error(String(read.status_code));
-  return imageUrl(record?.data?.demo_video, Endpoints.Video);
+  return imageUrl(record?.data?.demo_video, Endpoints.video);
 }
 
 /** Opened from an address, which names only the course: the player plays that course's demo video. */

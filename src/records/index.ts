@@ -86,7 +86,7 @@ export type Flag = 0 | 1;
 /** UTC ISO 8601 text with six decimals of seconds, e.g. "2021-01-18T10:30:00.000000Z". */
 export type DateTime = string;
 
-/** A place on the backend server beginning with "/"; prefix it with Endpoints.Image or Video. */
+/** A place on the backend server beginning with "/"; prefix it with Endpoints.image or Endpoints.video. */
 export type Path = string;
 
 export type Html = string;

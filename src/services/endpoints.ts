@@ -2,30 +2,30 @@ import { Settings } from '../config';
 
 /** The backend's paths, each after the backend's address. */
 const paths = {
-  App_Version: '/api/versions',
-  All_Course: '/api/v2/courses',
-  All_School: '/api/v2/schools',
-  All_Webinar: '/api/v2/webinars',
-  EnrollCourse: '/api/v2/pay',
-  All_Category: '/api/v2/categories',
-  EnrolledCourse: '/api/v2/user/enrolled-courses',
-  EnrolledWebinar: '/api/v2/user/enrolled-webinars',
-  User: '/api/v2/user',
-  UserEdit: '/api/v1/users',
-  Login: '/api/login',
-  School: '/api/v2/schools',
-  Lectures: '/api/v2/lectures',
-  Payments: '/api/v2/user/payments',
-  Video: '',
-  SignUp: '/api/register',
-  Image: '',
-  ForgetPassword: '/api/password/email',
-  Items: '/api/v2/items',
-  Join_Webinar: '/api/v2/join-webinar/',
+  versions: '/api/versions',
+  courses: '/api/v2/courses',
+  webinars: '/api/v2/webinars',
+  pay: '/api/v2/pay',
+  categories: '/api/v2/categories',
+  enrolledCourses: '/api/v2/user/enrolled-courses',
+  enrolledWebinars: '/api/v2/user/enrolled-webinars',
+  user: '/api/v2/user',
+  /** Profile changes go to the first version of the users endpoint. */
+  usersV1: '/api/v1/users',
+  login: '/api/login',
+  schools: '/api/v2/schools',
+  lectures: '/api/v2/lectures',
+  payments: '/api/v2/user/payments',
+  video: '',
+  register: '/api/register',
+  image: '',
+  passwordEmail: '/api/password/email',
+  items: '/api/v2/items',
+  joinWebinar: '/api/v2/join-webinar/',
   // Not in the backend's published table; agreed with our backend for lecture progress reports.
-  LectureProgress: '/api/v2/lectures',
+  lectureProgress: '/api/v2/lectures',
   // Also agreed with our backend: a sign-out ends the token there too, not only on the device.
-  Logout: '/api/logout',
+  logout: '/api/logout',
 } as const;
 
 export type EndpointKey = keyof typeof paths;
