@@ -14,8 +14,6 @@ import { Session } from '../services/session';
 import { Endpoints } from '../services/endpoints';
 import * as enrol from './enrol';
 
-// The backend address is read when the app's modules load: load them once the server runs.
-
 const rec = recordingServer();
 beforeEach(async () => {
   await KeyValueStore.clear();

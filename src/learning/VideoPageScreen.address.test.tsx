@@ -6,8 +6,6 @@ import { recordingServer } from '../../test/http-recorder';
 import { VideoPageScreen } from './VideoPageScreen';
 import { Endpoints } from '../services/endpoints';
 
-// The backend address is read when the app's modules load: load them once the server runs.
-
 const rec = recordingServer();
 
 let lock: jest.SpyInstance;
