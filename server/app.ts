@@ -17,7 +17,7 @@ import { appDownloadPage, foreignPostPage, meetingPage, meetingRefusedPage, notF
 import { prepared } from './query';
 import { DEFAULT_LECTURE_MS, MEETING_GRANT } from './routes/learning';
 import { NOT_NEEDED, settlePayment } from './routes/payments';
-import { defaultSeedFactory, type SeedFactory } from './seed-source';
+import { demoSeedFactory, type SeedFactory } from './seed-source';
 import type { Seed } from './seed-types';
 import { compressExport, resolveUnder, sendExportFile, sendFile } from './static';
 import { TestMode } from './test-mode';
@@ -107,7 +107,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const baseClock: () => Date = typeof opts.now === 'function' ? opts.now : opts.now ? ((d: Date) => () => new Date(d.getTime()))(opts.now) : () => new Date();
 
   const seedFactory: SeedFactory =
-    typeof opts.seed === 'function' ? opts.seed : opts.seed ? ((s: Seed) => () => s)(opts.seed) : defaultSeedFactory().factory;
+    typeof opts.seed === 'function' ? opts.seed : opts.seed ? ((s: Seed) => () => s)(opts.seed) : demoSeedFactory();
 
   const db = openDatabase(dbPath);
   const throttleSettings: ThrottleSettings = { ...DEFAULT_THROTTLE };
