@@ -89,7 +89,10 @@ function isAbort(e: unknown, req: IncomingMessage): boolean {
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, HEAD, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  // Range and If-Range: the app resumes downloads of media from another origin in development.
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Range, If-Range',
+  // And reads which file and which part it got, to resume only the same file.
+  'Access-Control-Expose-Headers': 'ETag, Last-Modified, Content-Range, Accept-Ranges',
   'Access-Control-Max-Age': '600',
 };
 
@@ -238,7 +241,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       // Avatars users upload live apart from the committed media; the seed's own avatars sit with the media.
       const file = (rest.startsWith('avatars/') && resolveUnder(userUploadsDir, rest)) || resolveUnder(uploadsDir, rest);
       if (!file) return sendJson(res, 404, { success: false, message: Msg.notFound });
-      return sendFile(req, res, file, undefined, controls.takeMediaCut(pathname, req.method));
+      return sendFile(req, res, file, { validators: true, cutAfter: controls.takeMediaCut(pathname, req.method) });
     }
     if (distDir && hasExport(distDir)) {
       const hasExt = path.posix.extname(pathname) !== '';
