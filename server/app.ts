@@ -12,11 +12,10 @@ import { Grants } from './grants';
 import { DEFAULT_HASH_QUEUE, HashQueue, type HashQueueSettings } from './hash-queue';
 import { Lane } from './lane';
 import { setAppPageHeaders, setBaseHeaders, setPageHeaders } from './headers';
-import { fromForeignSite, HttpError, Msg, parsePairs, sendHtml, sendJson } from './http-util';
-import { appDownloadPage, foreignPostPage, meetingPage, meetingRefusedPage, notFoundPage, paymentPage } from './pages';
-import { prepared } from './query';
-import { DEFAULT_LECTURE_MS, MEETING_GRANT } from './routes/learning';
-import { NOT_NEEDED, settlePayment } from './routes/payments';
+import { HttpError, Msg, parsePairs, sendHtml, sendJson } from './http-util';
+import { appDownloadPage, notFoundPage } from './pages';
+import { meetingRoute } from './routes/learning';
+import { paymentPageRoute } from './routes/payments';
 import { demoSeedFactory, type SeedFactory } from './seed-source';
 import type { Seed } from './seed-types';
 import { compressExport, resolveUnder, sendExportFile, sendFile } from './static';
@@ -184,55 +183,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     throw pathMatched ? new HttpError(405, Msg.methodNotAllowed) : new HttpError(404, Msg.routeNotFound);
   }
 
-  async function handlePay(ctx: Ctx, rest: string): Promise<void> {
-    const m = /^([0-9a-f]{64})(?:\/(confirm|cancel))?\/?$/.exec(rest);
-    const method = ctx.req.method ?? 'GET';
-    if (!m) return sendHtml(ctx.res, 404, notFoundPage());
-    const token = m[1];
-    if (!m[2]) {
-      if (method !== 'GET' && method !== 'HEAD') return sendHtml(ctx.res, 405, notFoundPage());
-      const p = prepared(db, 'SELECT * FROM payments WHERE token = ?').get(token) as Record<string, unknown> | undefined;
-      if (!p) return sendHtml(ctx.res, 404, notFoundPage());
-      return sendHtml(ctx.res, 200, paymentPage({ ...p, token } as never));
-    }
-    if (method !== 'POST') return sendHtml(ctx.res, 405, notFoundPage());
-    // The secret token is in the page's address, which another site may have learnt (a shared
-    // link, a referrer): only the page itself may confirm or cancel.
-    if (fromForeignSite(ctx.req, ownOrigins())) return sendHtml(ctx.res, 403, foreignPostPage());
-    const before = prepared(db, 'SELECT status FROM payments WHERE token = ?').get(token) as { status: string } | undefined;
-    const outcome = m[2] === 'confirm' ? 'payed' : 'cancelled';
-    const p = settlePayment(ctx, token, outcome);
-    if (!p) return sendHtml(ctx.res, 404, notFoundPage());
-    let note: string;
-    if (before?.status !== 'pending') note = 'وضعیت این پرداخت پیش‌تر مشخص شده است و تغییر نکرد.';
-    else if (p.status === NOT_NEEDED) note = 'شما پیش‌تر ثبت نام کرده‌اید؛ این پرداخت لازم نبود و مبلغی پرداخت نشد.';
-    else note = outcome === 'payed' ? 'پرداخت با موفقیت انجام شد و ثبت نام شما کامل شد.' : 'پرداخت لغو شد.';
-    sendHtml(ctx.res, 200, paymentPage({ ...p, token } as never, note));
-  }
-
-  /** The meeting room opens only with the grant that joining handed out, while the lecture runs. */
-  function handleMeeting(ctx: Ctx, rest: string): void {
-    const m = /^(\d{1,15})\/?$/.exec(rest);
-    if (!m) return sendHtml(ctx.res, 404, notFoundPage());
-    const lectureId = Number(m[1]);
-    const grant = ctx.pairs.find(([k]) => k === 'grant')?.[1];
-    const at = now();
-    const userId = grants.check(MEETING_GRANT, lectureId, grant, at);
-    const l =
-      userId === null
-        ? undefined
-        : (prepared(
-            db,
-            `SELECT l.title, l.start_date, l.end_date, i.title AS webinar FROM webinar_lectures l JOIN items i ON i.kind = 'webinar' AND i.id = l.webinar_id
-             JOIN enrolments e ON e.user_id = ? AND e.item_kind = 'webinar' AND e.item_id = l.webinar_id WHERE l.id = ?`,
-          ).get(userId, lectureId) as { title: string; webinar: string; start_date: string | null; end_date: string | null } | undefined);
-    const start = l?.start_date ? Date.parse(l.start_date) : NaN;
-    const endParsed = l?.end_date ? Date.parse(l.end_date) : NaN;
-    const end = Number.isFinite(endParsed) ? endParsed : start + DEFAULT_LECTURE_MS;
-    if (!l || !Number.isFinite(start) || at.getTime() > end) return sendHtml(ctx.res, 403, meetingRefusedPage());
-    sendHtml(ctx.res, 200, meetingPage(l));
-  }
-
   function handleWeb(ctx: Ctx): void {
     const { req, res, pathname } = ctx;
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { success: false, message: Msg.methodNotAllowed });
@@ -292,10 +242,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       else if (isTest) await controls.handle(ctx);
       else if (pathname.startsWith('/pay/')) {
         setPageHeaders(res);
-        await handlePay(ctx, pathname.slice(5));
+        paymentPageRoute(ctx, pathname.slice(5), ownOrigins());
       } else if (pathname.startsWith('/meeting/')) {
         setPageHeaders(res);
-        handleMeeting(ctx, pathname.slice(9));
+        meetingRoute(ctx, pathname.slice(9));
       } else if (pathname === APP_DOWNLOAD_PATH) {
         // The invitation's download address: a page of its own, before the app's addresses.
         setPageHeaders(res);

@@ -1,6 +1,7 @@
 import type { Rec } from '../catalog';
 import { flag, idParam, query, requireUser, type Ctx } from '../context';
-import { bad, HttpError, Msg, readFields } from '../http-util';
+import { bad, HttpError, Msg, readFields, sendHtml } from '../http-util';
+import { meetingPage, meetingRefusedPage, notFoundPage } from '../pages';
 import { prepared, type Condition } from '../query';
 import { itemList } from './catalog';
 import { get, isEnrolled, ok, PUBLIC_ITEM, run, stamp, type Handler } from './shared';
@@ -102,3 +103,25 @@ export const joinWebinar: Handler = (ctx) => {
   return ok({ data: { link: `${ctx.baseUrl}/meeting/${l.id}?grant=${grant}`, lecture_id: l.id, start_date: l.start_date, end_date: l.end_date } });
 };
 
+/** The meeting room opens only with the grant that joining handed out, while the lecture runs. */
+export function meetingRoute(ctx: Ctx, rest: string): void {
+  const m = /^(\d{1,15})\/?$/.exec(rest);
+  if (!m) return sendHtml(ctx.res, 404, notFoundPage());
+  const lectureId = Number(m[1]);
+  const grant = ctx.pairs.find(([k]) => k === 'grant')?.[1];
+  const at = ctx.now();
+  const userId = ctx.grants.check(MEETING_GRANT, lectureId, grant, at);
+  const l =
+    userId === null
+      ? undefined
+      : (prepared(
+          ctx.db,
+          `SELECT l.title, l.start_date, l.end_date, i.title AS webinar FROM webinar_lectures l JOIN items i ON i.kind = 'webinar' AND i.id = l.webinar_id
+           JOIN enrolments e ON e.user_id = ? AND e.item_kind = 'webinar' AND e.item_id = l.webinar_id WHERE l.id = ?`,
+        ).get(userId, lectureId) as { title: string; webinar: string; start_date: string | null; end_date: string | null } | undefined);
+  const start = l?.start_date ? Date.parse(l.start_date) : NaN;
+  const endParsed = l?.end_date ? Date.parse(l.end_date) : NaN;
+  const end = Number.isFinite(endParsed) ? endParsed : start + DEFAULT_LECTURE_MS;
+  if (!l || !Number.isFinite(start) || at.getTime() > end) return sendHtml(ctx.res, 403, meetingRefusedPage());
+  sendHtml(ctx.res, 200, meetingPage(l));
+}

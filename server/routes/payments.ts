@@ -1,7 +1,8 @@
 import type { ItemRow, Kind, Rec } from '../catalog';
 import { idParam, query, requireUser, type Ctx } from '../context';
 import { isoMicros } from '../db';
-import { bad, HttpError, Msg } from '../http-util';
+import { bad, fromForeignSite, HttpError, Msg, sendHtml } from '../http-util';
+import { foreignPostPage, notFoundPage, paymentPage } from '../pages';
 import { newToken } from '../auth';
 import { pagesRecord, prepared } from '../query';
 import { get, isEnrolled, ok, PUBLIC_ITEM, run, stamp, type Answer, type Handler } from './shared';
@@ -186,3 +187,32 @@ export function settlePayment(ctx: Ctx, token: string, outcome: 'payed' | 'cance
   return tx();
 }
 
+/**
+ * The Persian payment page of a pay link, `/pay/{token}`, with its confirm and cancel posts.
+ * `ownOrigins` are the origins the server is reached at, besides the request's own host.
+ */
+export function paymentPageRoute(ctx: Ctx, rest: string, ownOrigins: string[]): void {
+  const m = /^([0-9a-f]{64})(?:\/(confirm|cancel))?\/?$/.exec(rest);
+  const method = ctx.req.method ?? 'GET';
+  if (!m) return sendHtml(ctx.res, 404, notFoundPage());
+  const token = m[1];
+  if (!m[2]) {
+    if (method !== 'GET' && method !== 'HEAD') return sendHtml(ctx.res, 405, notFoundPage());
+    const p = prepared(ctx.db, 'SELECT * FROM payments WHERE token = ?').get(token) as Record<string, unknown> | undefined;
+    if (!p) return sendHtml(ctx.res, 404, notFoundPage());
+    return sendHtml(ctx.res, 200, paymentPage({ ...p, token } as never));
+  }
+  if (method !== 'POST') return sendHtml(ctx.res, 405, notFoundPage());
+  // The secret token is in the page's address, which another site may have learnt (a shared
+  // link, a referrer): only the page itself may confirm or cancel.
+  if (fromForeignSite(ctx.req, ownOrigins)) return sendHtml(ctx.res, 403, foreignPostPage());
+  const before = prepared(ctx.db, 'SELECT status FROM payments WHERE token = ?').get(token) as { status: string } | undefined;
+  const outcome = m[2] === 'confirm' ? 'payed' : 'cancelled';
+  const p = settlePayment(ctx, token, outcome);
+  if (!p) return sendHtml(ctx.res, 404, notFoundPage());
+  let note: string;
+  if (before?.status !== 'pending') note = 'وضعیت این پرداخت پیش‌تر مشخص شده است و تغییر نکرد.';
+  else if (p.status === NOT_NEEDED) note = 'شما پیش‌تر ثبت نام کرده‌اید؛ این پرداخت لازم نبود و مبلغی پرداخت نشد.';
+  else note = outcome === 'payed' ? 'پرداخت با موفقیت انجام شد و ثبت نام شما کامل شد.' : 'پرداخت لغو شد.';
+  sendHtml(ctx.res, 200, paymentPage({ ...p, token } as never, note));
+}
