@@ -144,6 +144,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const hashes = new HashQueue({ ...DEFAULT_HASH_QUEUE, ...Object.fromEntries(Object.entries(opts.hashQueue ?? {}).filter(([, v]) => typeof v === 'number')) });
   const grants = new Grants();
   const lane = new Lane();
+  const signIns = new Lane();
 
   const makeCtx = (req: IncomingMessage, res: ServerResponse, pathname: string, rawQuery: string): Ctx => ({
     req,
@@ -162,6 +163,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     hashes,
     grants,
     lane,
+    signIns,
   });
 
   async function handleApi(ctx: Ctx): Promise<void> {

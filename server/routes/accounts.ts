@@ -136,6 +136,10 @@ function accountOf(ctx: Ctx, text: string): UserRow | undefined {
 
 export const login: Handler = async (ctx) => {
   const f = await readFields(ctx.req);
+  // Each sign-in costs a little (identifiers, an account read, counts, the answer); a thousand sent
+  // at once would hold every other request until all were answered. One at a time, with turns of
+  // the loop between, others are served in between.
+  await ctx.signIns.turn();
   const mobile = optText(f, 'mobile', 200)?.trim() || null;
   const email = optText(f, 'email', 200)?.trim() || null;
   const password = reqText(f, 'password', 200);
