@@ -3,7 +3,21 @@
  * decimals of seconds ("2021-01-18T10:30:00.000000Z"); paths begin with "/" below the uploads folder.
  * Passwords here are the demo's plain texts: the store keeps only their salted hashes.
  */
-export type Flag = 0 | 1;
+import type {
+  CourseLevel,
+  Flag,
+  HashtagFields,
+  LectureComponentFields,
+  PaymentFields,
+  PlanFields,
+  SchoolBioFields,
+  SchoolCoinFields,
+  StageFields,
+  VersionFields,
+} from '../src/records';
+
+// The fields the app reads are the app's own record types (src/records), so the two cannot drift.
+export type { Flag };
 
 export interface SeedUser {
   id: number;
@@ -17,15 +31,7 @@ export interface SeedUser {
   created_at: string;
 }
 
-export interface SeedSchoolBio {
-  address?: string;
-  phone?: string;
-  website?: string;
-  email?: string;
-  instagram?: string;
-  whatsapp?: string;
-  telegram?: string;
-}
+export type SeedSchoolBio = SchoolBioFields;
 
 export interface SeedSchool {
   id: number;
@@ -40,31 +46,14 @@ export interface SeedSchool {
   created_at: string;
 }
 
-export interface SeedHashtag {
-  id: number;
-  hashtag: string;
-}
+export type SeedHashtag = HashtagFields;
 
 /** Categories have the same two fields as hashtags. */
 export type SeedCategory = SeedHashtag;
 
-export interface SeedPlan {
-  id: number;
-  name: string;
-  subtitle: string | null;
-  type: 'purchase' | 'free' | 'school_coin';
-  freq: 'month' | 'unlimited';
-  price: number;
-  currency_code: string; // "toman", or another currency such as "usd"
-  coin_price: number;
-}
+export type SeedPlan = PlanFields;
 
-export interface SeedComponent {
-  type: 'text' | 'image' | 'video' | 'video-vr' | 'link' | 'document' | 'html';
-  show: Flag;
-  position: number;
-  data: { text?: string; url?: string; src?: string; html?: string };
-}
+export type SeedComponent = LectureComponentFields;
 
 export interface SeedCourseLecture {
   id: number;
@@ -90,7 +79,7 @@ export interface SeedCourse {
   title: string;
   subtitle: string | null;
   description: string | null; // HTML
-  level: '0-100' | 'basic' | 'intermediate' | 'pro';
+  level: CourseLevel;
   visible: Flag;
   data?: { thumbnail?: string; banner?: string; demo_video?: string };
   plans: SeedPlan[];
@@ -100,10 +89,7 @@ export interface SeedCourse {
   created_at: string;
 }
 
-export interface SeedStage {
-  id: number;
-  name: string;
-}
+export type SeedStage = StageFields;
 
 export interface SeedWebinarLecture {
   id: number;
@@ -141,24 +127,12 @@ export interface SeedCampaign {
   item_course_ids: number[];
 }
 
-export interface SeedVersion {
-  id: number;
-  force_update: Flag;
-  stop_reason: string;
-  changes_log: string;
-  app_version: string;
-  app_url: string;
+export interface SeedVersion extends VersionFields {
   created_at: string;
 }
 
-export interface SeedPayment {
-  id: number;
+export interface SeedPayment extends PaymentFields {
   user_id: number;
-  description: string;
-  amount: number; // tomans
-  type: string; // "purchase" for cash
-  status: string; // "pending", "payed", "cancelled", ...
-  created_at: string;
 }
 
 export interface SeedEnrolment {
@@ -169,12 +143,8 @@ export interface SeedEnrolment {
   created_at: string;
 }
 
-export interface SeedSchoolCoin {
+export interface SeedSchoolCoin extends SchoolCoinFields {
   user_id: number;
-  school_id: number;
-  active: Flag;
-  balance: number;
-  code: string;
 }
 
 export interface SeedProgress {
