@@ -18,7 +18,7 @@ const schoolTabLooks: Record<SchoolTabName, TabLook> = {
   CoursesList: { icon: 'graduation-hat', school: true },
   School: { icon: 'home', school: true },
   WebinarList: { icon: 'series-available-icon', school: true },
-  AuthorList: { icon: 'hours', school: true },
+  AuthorList: { icon: 'teachers', school: true },
 };
 
 const mainTabLooks: Record<MainTabName, TabLook> = {
@@ -26,7 +26,7 @@ const mainTabLooks: Record<MainTabName, TabLook> = {
   CoursesList: { icon: 'online-learning', school: false },
   home: { icon: 'home', school: false },
   WebinarList: { icon: 'series-available-icon', school: false },
-  AuthorList: { icon: 'hours', school: false },
+  AuthorList: { icon: 'teachers', school: false },
 };
 
 export const schoolTabs: TabDef<SchoolTabName>[] = SchoolTabOrder.map((name) => ({ name, title: ShellTexts.schoolTabs[name], ...schoolTabLooks[name] }));

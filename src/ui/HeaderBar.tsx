@@ -63,7 +63,7 @@ export function HeaderBar({ title, onBack, backLabel, backTestID, end }: BarProp
 
 const styles = StyleSheet.create({
   back: { alignItems: 'center', justifyContent: 'center' },
-  bar: { backgroundColor: Palette.pirpule, flexDirection: 'row', alignItems: 'center', minHeight: BAR },
+  bar: { backgroundColor: Palette.purple_500, flexDirection: 'row', alignItems: 'center', minHeight: BAR },
   title: { flex: 1, color: Palette.white, fontSize: 18, textAlign: 'center' },
   end: { width: BAR, height: BAR, alignItems: 'center', justifyContent: 'center' },
 });
