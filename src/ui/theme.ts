@@ -82,7 +82,7 @@ export const Colors = {
   /** The faintest text on white: hints, empty lists, a card's school line, placeholders. */
   textFaint: Palette.grey_400,
   /** The grey of the search box's text and hint. */
-  searchText: Palette.searchtext,
+  searchText: Palette.grey_800,
   /** Lines a little stronger than the separator: the tab bar's top, a switch's track when off. */
   outline: Palette.grey_400,
   /** Card shadows carry a little of the navy of the text. */
