@@ -1,4 +1,4 @@
-/** The shared colour table; screens name colours by these keys. */
+/** The raw colour table, for the kit alone: screens name colours by what they are for (`Colors`). */
 export const Palette = {
   blue_500: '#2D46A2',
   blue_200: '#00B0D0',

@@ -10,8 +10,8 @@ export const radius = { sm: 8, md: 12, lg: 20, pill: 999 } as const;
 export const minTouch = 44;
 
 /**
- * Colours by what they are for. Screens that are coloured by a palette key use the key; every
- * other colour of the app comes from here, so no screen carries a colour literal of its own.
+ * Colours by what they are for. Every colour outside the kit comes from here (the raw `Palette`
+ * stays inside src/ui), so no screen carries a colour literal or a palette key of its own.
  */
 export const Colors = {
   screen: Palette.white,
