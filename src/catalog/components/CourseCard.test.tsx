@@ -17,6 +17,10 @@ import { FREE_TEXT } from '../../rules';
 // The heart's label says what a press does: a wished course offers removal.
 const heart = { like: CatalogTexts.cards.unwish, unlike: CatalogTexts.cards.wish } as const;
 
+// The browser build's visibility watch: without an IntersectionObserver it counts every card as
+// near, as the device build does, and the browser tests below give it one.
+jest.mock('../../platform/near-screen', () => jest.requireActual('../../platform/near-screen.web'));
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sqlite = require('expo-sqlite') as { __resetDatabases(): void; __database(name: string): { prepare(sql: string): { all(): unknown[] } } };
 

@@ -1,13 +1,12 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from '../../assets/icons';
 import { _CheckCoin, _Getcoin, _Getprice } from '../../rules';
 import { BaseService } from '../../services/base-service';
 import { Avatar, PictureOrLogo, firstAuthorAvatar } from '../../ui/pictures';
 import { Tag } from '../../ui/Tag';
 import type { CourseRecord } from '../../records';
-import { WishListStore } from '../../services/wish-list-store';
-import { firstScreenShown } from '../../platform/sqlite';
+import { useNearScreen } from '../../platform/near-screen';
 import { AppConfig, Settings } from '../../config';
 import { open, type Nav } from '../../navigation/navigation';
 import { Palette } from '../../ui/palette';
@@ -17,6 +16,7 @@ import { DiscBadge, SlantEdge } from './CardParts';
 import { CoinProgressBadge } from './CoinProgressBadge';
 import { CatalogTexts } from '../texts';
 import { courseShareText, levelName, schoolLine } from './course-share';
+import { useWishHeart } from './use-wish-heart';
 import { Colors, cardShadow, minTouch } from '../../ui/theme';
 
 export type CourseCardProps = {
@@ -40,7 +40,6 @@ const ROW_WIDTH = 240;
 const RADIUS = 14;
 
 const service = new BaseService();
-const wishList = new WishListStore();
 
 function orDash(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : '-';
@@ -61,85 +60,9 @@ function useCoinShare(course: CourseRecord, coinSchoolId: number | string | unde
   }
 }
 
-/**
- * The wished mark of a card, worked out once when it is first shown.
- * Results for a card that has gone are dropped.
- */
-function useCardState(course: CourseRecord, onWishChange?: (wished: boolean) => void) {
-  // null until the store has answered: a browser opens it only after the first screen has drawn.
-  const [wished, setWished] = useState<boolean | null>(null);
-  const alive = useRef(true);
-  const busy = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    wishList
-      .Read(course.id, 'course')
-      .then((rows) => alive.current && setWished(rows.length > 0))
-      // A store that cannot be read holds nothing this card can show as wished.
-      .catch(() => alive.current && setWished(false));
-    // A card on screen means the first screen has drawn: the store may load now.
-    firstScreenShown();
-    return () => {
-      alive.current = false;
-    };
-    // Worked out once per card; a change made elsewhere shows when the card is created again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const toggleWish = () => {
-    // A second tap while the store is still writing would store the course twice.
-    if (busy.current || wished === null) return;
-    busy.current = true;
-    const done = wished
-      ? wishList.DeletefromWishlist(course.id, 'course').then(() => false)
-      : wishList.AddToWishlist(course, 'course').then(() => true);
-    done
-      .then((now) => {
-        if (!alive.current) return;
-        setWished(now);
-        onWishChange?.(now);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        busy.current = false;
-      });
-  };
-
-  return { wished, toggleWish };
-}
-
-/**
- * Whether the card has come near the screen. Browsers fetch a card's pictures only then: a row of
- * ten cards shows two, and the others' pictures would take the network from what is on screen.
- */
-function useNearScreen(): [React.RefObject<View | null>, boolean] {
-  const ref = useRef<View>(null);
-  const [near, setNear] = useState(() => Platform.OS !== 'web' || typeof IntersectionObserver === 'undefined');
-  useEffect(() => {
-    if (near) return;
-    const node = ref.current as unknown as Element | null;
-    if (!node) {
-      setNear(true);
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((e) => e.isIntersecting)) return;
-        observer.disconnect();
-        setNear(true);
-      },
-      { rootMargin: '200px' },
-    );
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [near]);
-  return [ref, near];
-}
-
 function CourseCardView({ course, index, count, school, navigation, layout, onWishChange, style }: CourseCardProps & { layout: Layout }): React.JSX.Element {
   const row = layout === 'row';
-  const { wished, toggleWish } = useCardState(course, onWishChange);
+  const { wished, toggleWish } = useWishHeart(course, onWishChange);
   const coinShare = useCoinShare(course, row ? AppConfig.school_id : course.school_id);
   const [cardRef, near] = useNearScreen();
   const coinPayable = typeof coinShare === 'string';
