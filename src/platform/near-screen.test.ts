@@ -1,6 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
-import { useNearScreen as onDevice } from './near-screen';
 import { useNearScreen as inBrowser } from './near-screen.web';
+
+// The device build's module, by its full name: the linter would take the bare one for the web file.
+const { useNearScreen: onDevice } = jest.requireActual<typeof import('./near-screen.web')>('./near-screen.ts');
 
 describe('near the screen', () => {
   let made = 0;
