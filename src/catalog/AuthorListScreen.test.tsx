@@ -8,7 +8,7 @@ import { UiTexts } from '../ui/texts';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { rec, app } = screenServer(() => ({
-  AuthorList: (require('./AuthorListScreen') as typeof import('./AuthorListScreen')).AuthorList,
+  AuthorListScreen: (require('./AuthorListScreen') as typeof import('./AuthorListScreen')).AuthorListScreen,
   netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -39,7 +39,7 @@ const settle = () => listSettled('authors-grid');
 
 async function showList(): Promise<RenderedScreen> {
   // The school tabs hand every tab the school; this screen does not read it.
-  const view = await renderScreen(app.AuthorList, { route: 'AuthorList', params: { school: { id: 99 } } });
+  const view = await renderScreen(app.AuthorListScreen, { route: 'AuthorList', params: { school: { id: 99 } } });
   await settle();
   return view;
 }
@@ -213,5 +213,5 @@ test('a tap on an author opens the author page with the whole record', async () 
   rec.respond(backend([[4]]));
   const view = await showList();
   fireEvent.press(screen.getByText('استاد 4'));
-  expect(view.current()).toEqual({ name: 'Author', params: { Author: author(4) } });
+  expect(view.current()).toEqual({ name: 'Author', params: { author: author(4) } });
 });

@@ -18,7 +18,7 @@ const schools = new SchoolService();
  * The configured school's teachers: a searchable grid, paged until a page comes back empty.
  * The tab parameters are not read: this edition has one school.
  */
-export function AuthorList({ navigation }: ScreenProps<'AuthorList'>): React.JSX.Element {
+export function AuthorListScreen({ navigation }: ScreenProps<'AuthorList'>): React.JSX.Element {
   const [typed, setTyped] = useState('');
   // The words of the last search; further pages keep asking for them, refresh and retry drop them.
   const words = useRef<string | null>(null);

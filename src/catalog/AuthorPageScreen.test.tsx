@@ -10,7 +10,7 @@ import { NoInternetText } from '../ui/NoInternetView';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { rec, app } = screenServer(() => ({
-  AuthorPage: (require('./AuthorPageScreen') as typeof import('./AuthorPageScreen')).AuthorPage,
+  AuthorPageScreen: (require('./AuthorPageScreen') as typeof import('./AuthorPageScreen')).AuthorPageScreen,
   ToastHost: (require('../ui/ToastHost') as typeof import('../ui/ToastHost')).ToastHost,
   netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
   imageBase: (require('../services/endpoints') as typeof import('../services/endpoints')).Endpoints.Image,
@@ -50,7 +50,7 @@ async function settle() {
 
 async function showAuthor(author: object = maryam): Promise<RenderedScreen> {
   const Toasts = app.ToastHost;
-  return renderScreen(app.AuthorPage, { route: 'Author', params: { Author: author }, extra: <Toasts /> });
+  return renderScreen(app.AuthorPageScreen, { route: 'Author', params: { author }, extra: <Toasts /> });
 }
 
 test('the header and the biography show at once, from the record that opened the page', async () => {
@@ -198,7 +198,7 @@ describe('opened from an address, by id', () => {
     isAuthorSearch(req) ? { body: { success: true, data: authors, pages: { current_page: 1, last_page: 1 } } } : backend([course(1)], [webinar(2)])(req);
   const showById = (id: number) => {
     const Toasts = app.ToastHost;
-    return renderScreen(app.AuthorPage, { route: 'Author', params: { id }, extra: <Toasts /> });
+    return renderScreen(app.AuthorPageScreen, { route: 'Author', params: { id }, extra: <Toasts /> });
   };
 
   test('reads the author through the school’s author search and draws the page a card would', async () => {

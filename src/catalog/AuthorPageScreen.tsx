@@ -20,7 +20,7 @@ import { WebinarTile } from './components/WebinarTile';
 
 type Props = {
   navigation: Nav & { setOptions?: (options: { title: string }) => void };
-  route: { params?: { Author?: UserRecord; id?: number } };
+  route: { params?: { author?: UserRecord; id?: number } };
 };
 
 const AVATAR = 96;
@@ -42,7 +42,7 @@ function textOf(value: unknown): string {
 }
 
 /** One teacher: picture, name and biography at once, then their courses and webinars in this school. */
-export function AuthorPage({ navigation, route }: Props): React.JSX.Element {
+export function AuthorPageScreen({ navigation, route }: Props): React.JSX.Element {
   const page = useAuthorPageLoad(route.params);
   const insets = useSafeAreaInsets();
   const title = textOf(page.author?.name);

@@ -7,7 +7,7 @@ import { dragToEnd, renderScreen, screenServer } from '../../test/render-screen'
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { rec, app } = screenServer(() => ({
-  CoursesList: (require('./CoursesListScreen') as typeof import('./CoursesListScreen')).CoursesList,
+  CoursesListScreen: (require('./CoursesListScreen') as typeof import('./CoursesListScreen')).CoursesListScreen,
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -25,7 +25,7 @@ const HEAD = {
 
 test.each(Object.keys(HEAD) as (keyof typeof HEAD)[])('under %s every page and a refresh ask with the filter', async (filter) => {
   rec.respond(backend([[1], [2]]));
-  await renderScreen(app.CoursesList, { route: 'CoursesList', params: { filter } });
+  await renderScreen(app.CoursesListScreen, { route: 'CoursesList', params: { filter } });
   await screen.findByText('دوره 1');
   await act(async () => scrollToEnd());
   await screen.findByText('دوره 2');
@@ -45,7 +45,7 @@ test.each(Object.keys(HEAD) as (keyof typeof HEAD)[])('under %s every page and a
 });
 
 test('an unknown filter lists every course, without a heading', async () => {
-  await renderScreen(app.CoursesList, { route: 'CoursesList', params: { filter: 'cheapest' } });
+  await renderScreen(app.CoursesListScreen, { route: 'CoursesList', params: { filter: 'cheapest' } });
   await act(async () => new Promise((r) => setTimeout(r, 50)));
   expect('?' + rec.only().rawQuery).toMatch(/^\?sort:created_at=desc&limit=10&page=1&/);
   expect(screen.queryByTestId('courses-heading')).toBeNull();

@@ -7,7 +7,7 @@ import { NoInternetText, RetryText } from '../ui/NoInternetView';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { rec, app } = screenServer(() => ({
-  CoursesList: (require('./CoursesListScreen') as typeof import('./CoursesListScreen')).CoursesList,
+  CoursesListScreen: (require('./CoursesListScreen') as typeof import('./CoursesListScreen')).CoursesListScreen,
   netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -30,7 +30,7 @@ const settle = () => listSettled('courses-list');
 
 /** null: opened without parameters, as the marketplace tabs do. */
 async function showList(params: object | null = { school: { id: 61 } }): Promise<RenderedScreen> {
-  const view = await renderScreen(app.CoursesList, { route: 'CoursesList', params: params ?? undefined });
+  const view = await renderScreen(app.CoursesListScreen, { route: 'CoursesList', params: params ?? undefined });
   await settle();
   return view;
 }

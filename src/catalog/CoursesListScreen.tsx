@@ -24,7 +24,7 @@ function filterOf(params: Props['route']['params']) {
 }
 
 /** The paged course list: the course tab of both tab sets and the stack route "Courses". */
-export function CoursesList({ navigation, route }: Props): React.JSX.Element {
+export function CoursesListScreen({ navigation, route }: Props): React.JSX.Element {
   // Tabs outlive later openings with other parameters: the filter is the one the screen was created with.
   const [filter] = useState(() => filterOf(route.params));
   // The marketplace's "more" links reopen the tab with another order or narrowing: that one does follow.

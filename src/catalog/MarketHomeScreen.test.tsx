@@ -20,7 +20,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
   /* eslint-disable @typescript-eslint/no-require-imports */
   MarketHomeScreen = require('./MarketHomeScreen').MarketHomeScreen;
-  CoursesList = require('./CoursesListScreen').CoursesList;
+  CoursesList = require('./CoursesListScreen').CoursesListScreen;
   store = require('../services/key-value-store').KeyValueStore;
   netinfo = require('@react-native-community/netinfo');
   /* eslint-enable @typescript-eslint/no-require-imports */

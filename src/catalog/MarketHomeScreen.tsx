@@ -83,7 +83,7 @@ function Categories({ categories, navigation }: { categories: CategoryRecord[]; 
 }
 
 /** The platform-wide home: all schools' upcoming webinars, the course categories and three course rows. */
-export function MarketHomeScreen({ navigation }: ScreenProps<'home'>): React.JSX.Element {
+export function MarketHomeScreen({ navigation }: ScreenProps<'MarketHome'>): React.JSX.Element {
   const home = useMarketHomeLoad(navigation);
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();

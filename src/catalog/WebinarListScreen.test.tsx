@@ -7,7 +7,7 @@ import { CatalogTexts } from './texts';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { rec, app } = screenServer(() => ({
-  WebinarList: (require('./WebinarListScreen') as typeof import('./WebinarListScreen')).WebinarList,
+  WebinarListScreen: (require('./WebinarListScreen') as typeof import('./WebinarListScreen')).WebinarListScreen,
   netinfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -38,7 +38,7 @@ beforeEach(() => {
 });
 
 async function show(params: object | undefined = { school: { id: 61 } }): Promise<RenderedScreen> {
-  const view = await renderScreen(app.WebinarList, { route: 'WebinarList', params });
+  const view = await renderScreen(app.WebinarListScreen, { route: 'WebinarList', params });
   await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
   return view;
 }

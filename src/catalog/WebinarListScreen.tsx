@@ -15,7 +15,7 @@ import { Colors, cardShadow } from '../ui/theme';
 type Props = ScreenProps<'WebinarList'>;
 
 /** Webinars with lectures to come, page by page; one school's when the route names one. */
-export function WebinarList({ navigation, route }: Props): React.JSX.Element {
+export function WebinarListScreen({ navigation, route }: Props): React.JSX.Element {
   // Read once: as a tab the screen lives on, and a later opening with another school keeps this filter.
   const [source] = useState(() => webinarPageSource(route.params?.school?.id ?? null));
   const list = usePagedList<WebinarRecord>({

@@ -54,8 +54,8 @@ export type AuthorPageLoad = {
  * keeps what it shows. Opened from an address, the author is read by id first, behind the loading
  * view and the no-internet view, since there is nothing to show before it.
  */
-export function useAuthorPageLoad(params: { Author?: UserRecord; id?: number } | undefined): AuthorPageLoad {
-  const [handed] = useState(() => params?.Author);
+export function useAuthorPageLoad(params: { author?: UserRecord; id?: number } | undefined): AuthorPageLoad {
+  const [handed] = useState(() => params?.author);
   const [askedId] = useState(() => params?.id);
   const byId = !handed && isRecordId(askedId);
 

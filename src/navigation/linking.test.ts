@@ -44,7 +44,7 @@ const stackCases: { [Name in Exclude<RootRouteName, 'SchoolTabs' | 'Main'>]: Cas
   Profile: { opened: undefined, address: '/account', receives: undefined },
   School: { opened: { data: { id: 40, name: 'دیگری' } }, address: '/schools/40', receives: { id: 40 } },
   AboutSchool: { opened: undefined, address: '/schools/61/about', receives: { id: 61 } },
-  Author: { opened: { Author: maryam }, address: '/authors/12', receives: { id: 12 } },
+  Author: { opened: { author: maryam }, address: '/authors/12', receives: { id: 12 } },
   CourseSections: { opened: { id: 5 }, address: '/courses/5', receives: { id: 5 } },
   SingleLecture: {
     opened: { data: lecture, lectures: [lecture], index: 0, preview: true, course: 5 },
@@ -74,7 +74,7 @@ const schoolTabCases: { [Name in keyof SchoolTabsParamList]: string } = {
   Profile: '/profile',
 };
 const mainTabCases: { [Name in keyof MainTabsParamList]: string } = {
-  home: '/market',
+  MarketHome: '/market',
   CoursesList: '/market/courses',
   WebinarList: '/market/webinars',
   AuthorList: '/market/authors',
@@ -152,7 +152,7 @@ describe('the routes whose address has more than one form', () => {
   });
 
   test('a route that cannot be written with what it holds gives the address of the one beneath', () => {
-    expect(pathOf(stackOf({ name: 'Author', params: { Author: maryam } }, { name: 'SingleLecture', params: { data: {} } }))).toBe('/authors/12');
+    expect(pathOf(stackOf({ name: 'Author', params: { author: maryam } }, { name: 'SingleLecture', params: { data: {} } }))).toBe('/authors/12');
     expect(pathOf({ routes: [{ name: 'Author', params: {} }] })).toBe('/');
   });
 
@@ -171,7 +171,7 @@ describe('the routes whose address has more than one form', () => {
 
 describe('records travel by id only', () => {
   test.each([
-    ['Author', { Author: maryam }],
+    ['Author', { author: maryam }],
     ['SingleWebinar', { data: webinar }],
     ['CompainScreen', { data: { id: 3, name: 'x', items: [{ id: 1 }] } }],
     ['SingleLecture', { data: lecture, lectures: [lecture, lecture], course: 5 }],

@@ -73,7 +73,7 @@ export const addressTable: {
   Main: {
     path: 'market',
     screens: {
-      home: '',
+      MarketHome: '',
       CoursesList: 'courses',
       WebinarList: 'webinars',
       AuthorList: 'authors',
@@ -141,7 +141,7 @@ function addressParams(
     case 'AboutSchool':
       return { id: firstId(params.id) ?? schoolId };
     case 'Author':
-      return need({ id: firstId(params.id, idOf(params.Author)) });
+      return need({ id: firstId(params.id, idOf(params.author)) });
     case 'SingleWebinar':
     case 'CompainScreen':
       return need({ id: firstId(params.id, idOf(params.data)) });
@@ -295,7 +295,7 @@ export function createLinking({ prefixes, schoolId }: LinkingSetup): LinkingOpti
 export function documentTitle(appName: string): {
   formatter: (options: Record<string, unknown> | undefined, route: { name: string } | undefined) => string;
 } {
-  const homes = new Set(['School', 'home', 'SchoolTabs', 'Main']);
+  const homes = new Set(['School', 'MarketHome', 'SchoolTabs', 'Main']);
   return {
     formatter: (options, route) => {
       const title = typeof options?.title === 'string' ? options.title.trim() : '';

@@ -119,7 +119,7 @@ describe('the name rule', () => {
     await run(() => open(handles['stack:CourseSections'], 'PricePlans', { priceplans: [] }));
     await run(() => reset(handles['stack:PricePlans'], [{ name: 'Main' }]));
     expect(stackNames()).toEqual(['Main']);
-    expect(chosenTab()).toBe('home');
+    expect(chosenTab()).toBe('MarketHome');
   });
 
   test('opening the school tabs with another school id still carries the configured school', async () => {

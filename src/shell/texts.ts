@@ -11,7 +11,7 @@ export const ShellTexts = {
   mainTabs: {
     SchoolsList: 'آموزشگاه',
     CoursesList: 'دوره',
-    home: 'صفحه اصلی',
+    MarketHome: 'صفحه اصلی',
     WebinarList: 'وبینار',
     AuthorList: 'اساتید',
   },

@@ -13,7 +13,7 @@ const AVATAR = 64;
 export function AuthorCard({ author, navigation }: { author: UserRecord; navigation: Nav }): React.JSX.Element {
   return (
     <Pressable
-      onPress={() => open(navigation, 'Author', { Author: author })}
+      onPress={() => open(navigation, 'Author', { author })}
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
       accessibilityRole="button"
       testID={`author-card-${String(author.id)}`}
