@@ -14,7 +14,7 @@ import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { Avatar } from '../ui/pictures';
 import { cardShadow } from '../ui/theme';
-import { HomeCourseCard } from './components/CourseCard';
+import { CourseRowCard } from './components/CourseCard';
 import { CatalogTexts } from './texts';
 import { WebinarTile } from './components/WebinarTile';
 
@@ -24,7 +24,6 @@ type Props = {
 };
 
 const AVATAR = 96;
-const BACK_LABEL = 'بازگشت';
 
 /** The biography as the renderer gets it; an author without one says so. */
 export function biographyHtml(author: UserRecord): string {
@@ -55,7 +54,7 @@ export function AuthorPageScreen({ navigation, route }: Props): React.JSX.Elemen
       onPress={() => back(navigation)}
       style={styles.back}
       accessibilityRole="button"
-      accessibilityLabel={BACK_LABEL}
+      accessibilityLabel={CatalogTexts.authorPage.back}
       testID="back-button"
     >
       <Icon name="back" size={22} color={Palette.white} />
@@ -139,7 +138,7 @@ function AuthorView({
                 testID="author-courses"
                 items={courses}
                 render={(item, index) => (
-                  <HomeCourseCard course={item} index={index} count={courses.length} school navigation={navigation} />
+                  <CourseRowCard course={item} index={index} count={courses.length} school navigation={navigation} />
                 )}
               />
               <ItemRow

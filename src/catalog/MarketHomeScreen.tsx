@@ -18,7 +18,7 @@ import { Text } from '../ui/Text';
 import { Colors, minTouch, space } from '../ui/theme';
 import { useGrowingCount } from '../ui/use-growing-count';
 import { BrowseTexts } from './browse-texts';
-import { HomeCourseCard } from './components/CourseCard';
+import { CourseRowCard } from './components/CourseCard';
 import { HashtagChip } from './components/HashtagChip';
 import { WebinarShowcase } from './components/WebinarShowcase';
 import { useMarketHomeLoad } from './use-market-home-load';
@@ -63,7 +63,7 @@ function CourseRow({ title, courses, filter, navigation, testID }: RowProps) {
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} testID={`${testID}-cards`}>
         {courses.map((course, index) => (
-          <HomeCourseCard key={String(course.id ?? index)} course={course} index={index} count={courses.length} school navigation={navigation} />
+          <CourseRowCard key={String(course.id ?? index)} course={course} index={index} count={courses.length} school navigation={navigation} />
         ))}
       </ScrollView>
     </View>

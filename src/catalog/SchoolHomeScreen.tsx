@@ -15,7 +15,7 @@ import { SearchHeader } from '../ui/SearchHeader';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 import { Countdown } from './components/Countdown';
-import { HomeCourseCard } from './components/CourseCard';
+import { CourseRowCard } from './components/CourseCard';
 import { GradientTitle } from '../ui/GradientTitle';
 import { HashtagChip } from './components/HashtagChip';
 import { CatalogTexts } from './texts';
@@ -104,7 +104,7 @@ function Courses({ courses, navigation }: { courses: CourseRecord[]; navigation:
       {/* At most ten cards: a plain row, which also keeps its start at the right on the web. */}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="course-row">
         {row.map((item, index) => (
-          <HomeCourseCard key={String(item.id ?? index)} course={item} index={index} count={row.length} navigation={navigation} />
+          <CourseRowCard key={String(item.id ?? index)} course={item} index={index} count={row.length} navigation={navigation} />
         ))}
       </ScrollView>
     </View>

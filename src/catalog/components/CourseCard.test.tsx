@@ -10,7 +10,7 @@ import type { CourseRecord, PricingPlan } from '../../records';
 import { WishListStore } from '../../services/wish-list-store';
 import { Settings } from '../../config';
 import type { Nav } from '../../navigation/navigation';
-import { CourseCard, HomeCourseCard } from './CourseCard';
+import { CourseCard, CourseRowCard } from './CourseCard';
 import { CatalogTexts } from '../texts';
 import { FREE_TEXT } from '../../rules';
 
@@ -230,7 +230,7 @@ describe('pictures in a browser', () => {
     act(async () => w.callback([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver));
 
   test('a card away from the screen asks for no picture; coming into view it asks for both, and stops watching', async () => {
-    await showCard(course(), { Card: HomeCourseCard });
+    await showCard(course(), { Card: CourseRowCard });
     expect(screen.queryByTestId('course-picture')).toBeNull();
     expect(screen.queryByTestId('course-author-avatar')).toBeNull();
     expect(watchers).toHaveLength(1);
@@ -259,7 +259,7 @@ describe('coin share by layout', () => {
   // The list card asks about the course's own school, the row card about the configured one.
   test.each([
     ['the list card', CourseCard, '0%'],
-    ['the row card', HomeCourseCard, '100%'],
+    ['the row card', CourseRowCard, '100%'],
   ])('%s', async (_n, Card, share) => {
     await signInWithCoins(100, 61);
     await showCard(course({ school_id: 12, pricing_plans: [coins(40)] }), { Card });
@@ -320,7 +320,7 @@ describe('controls', () => {
       .spyOn(WishListStore.prototype, 'Read')
       .mockImplementationOnce(() => new Promise((resolve, reject) => (answer = { resolve, reject })));
     try {
-      await showCard(course(), { Card: HomeCourseCard, waitForStore: false });
+      await showCard(course(), { Card: CourseRowCard, waitForStore: false });
       expect(screen.queryByTestId('like-button')).toBeNull();
       expect(screen.getByTestId('like-pending')).toBeTruthy();
       await act(async () => settle(answer));
@@ -346,7 +346,7 @@ describe('controls', () => {
 
   test.each([
     ['list card', CourseCard, () => Settings.courseLinkBase],
-    ['row card', HomeCourseCard, () => Settings.homeCourseLinkBase],
+    ['row card', CourseRowCard, () => Settings.homeCourseLinkBase],
   ])('the %s shares the course texts, price and its own site link', async (_n, Card, base) => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'dismissedAction' });
     const saved = { list: Settings.courseLinkBase, row: Settings.homeCourseLinkBase };

@@ -173,7 +173,7 @@ export function CourseCard(props: CourseCardProps): React.JSX.Element {
 }
 
 /** A course in a horizontal row: fixed width, the configured school's coins. */
-export function HomeCourseCard(props: CourseCardProps): React.JSX.Element {
+export function CourseRowCard(props: CourseCardProps): React.JSX.Element {
   return <CourseCardView {...props} layout="row" />;
 }
 
