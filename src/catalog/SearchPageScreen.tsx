@@ -27,8 +27,8 @@ export function searchTitle(ask: SearchAsk): string {
 
 /** Courses and webinars of the school by words in the title, or by a hashtag. */
 export function SearchPageScreen({ navigation, route }: ScreenProps<'SearchPage'>): React.JSX.Element {
-  const { data, type, hashtag } = route.params ?? {};
-  const search = useSearchLoad(askFromParams({ data, type, hashtag }));
+  const { words, type, hashtag } = route.params ?? {};
+  const search = useSearchLoad(askFromParams({ words, type, hashtag }));
   const { run } = search;
   // One answer holds every hit: the rows are drawn a screenful at a time as the user scrolls.
   const hits = React.useMemo(() => [...search.courses, ...search.webinars], [search.courses, search.webinars]);
@@ -38,8 +38,8 @@ export function SearchPageScreen({ navigation, route }: ScreenProps<'SearchPage'
 
   // First showing, and every later opening with other parameters (the route is returned to, not stacked).
   React.useEffect(() => {
-    void run(askFromParams({ data, type, hashtag }));
-  }, [run, data, type, hashtag]);
+    void run(askFromParams({ words, type, hashtag }));
+  }, [run, words, type, hashtag]);
 
   let body: React.ReactNode;
   if (search.loading) body = <LoadingView />;

@@ -61,7 +61,7 @@ const stackCases: { [Name in Exclude<RootRouteName, 'SchoolTabs' | 'Main'>]: Cas
   VideoPage: { opened: { data: '/uploads/v.mp4', course: 5 }, address: '/courses/5/video', receives: { course: 5 } },
   Bills: { opened: undefined, address: '/bills', receives: undefined },
   SingleWebinar: { opened: { data: webinar }, address: '/webinars/7', receives: { id: 7 } },
-  SearchPage: { opened: { data: 'ری اکت', type: 'word' }, address: '/search?q=%D8%B1%DB%8C%20%D8%A7%DA%A9%D8%AA', receives: { data: 'ری اکت', type: 'word' } },
+  SearchPage: { opened: { words: 'ری اکت', type: 'word' }, address: '/search?q=%D8%B1%DB%8C%20%D8%A7%DA%A9%D8%AA', receives: { words: 'ری اکت', type: 'word' } },
   CompainScreen: { opened: { data: { id: 3, name: 'جشنواره' } }, address: '/campaigns/3', receives: { id: 3 } },
   WebView: { opened: { data: 'https://example.org' }, address: '/web', receives: undefined },
 };
@@ -124,8 +124,8 @@ describe('every route has an address that opens it again', () => {
 
 describe('the routes whose address has more than one form', () => {
   test.each([
-    ['a hashtag search', { name: 'SearchPage', params: { data: '', type: 'hashtag', hashtag: 4 } }, '/search?hashtag=4', { data: '', type: 'hashtag', hashtag: 4 }],
-    ['an empty word search', { name: 'SearchPage', params: { data: '', type: 'word' } }, '/search', { data: '', type: 'word' }],
+    ['a hashtag search', { name: 'SearchPage', params: { words: '', type: 'hashtag', hashtag: 4 } }, '/search?hashtag=4', { words: '', type: 'hashtag', hashtag: 4 }],
+    ['an empty word search', { name: 'SearchPage', params: { words: '', type: 'word' } }, '/search', { words: '', type: 'word' }],
     ['a webinar’s price plans', { name: 'PricePlans', params: { priceplans: [] } }, '/webinars/7/plans', { webinar: 7 }],
   ] as const)('%s', (_n, route, address, receives) => {
     const state = stackOf({ name: 'SingleWebinar', params: { data: webinar } }, route);
@@ -228,6 +228,6 @@ test('the browser tab’s title: the screen’s own beside the app’s name, the
 });
 
 // Keep the param types the parser promises in step with the route table.
-const _typed: Partial<RootStackParamList> = { Author: { id: 1 }, SearchPage: { data: '', type: 'hashtag', hashtag: 1 } };
+const _typed: Partial<RootStackParamList> = { Author: { id: 1 }, SearchPage: { words: '', type: 'hashtag', hashtag: 1 } };
 void _typed;
 export type _Partial = PartialState<NavigationState>;

@@ -73,7 +73,7 @@ export type RootStackParamList = {
   Bills: undefined;
   SingleWebinar: { data?: WebinarRecord; id?: number };
   SchoolTabs: (NavigatorScreenParams<SchoolTabsParamList> & { id?: number | string }) | { id?: number | string } | undefined;
-  SearchPage: { data?: string; type?: 'word' | 'hashtag'; hashtag?: number };
+  SearchPage: { words?: string; type?: 'word' | 'hashtag'; hashtag?: number };
   CompainScreen: { data?: CampaignRecord; id?: number };
   /** The address of the page to open. */
   WebView: { data?: string } | undefined;

@@ -58,5 +58,5 @@ test('a tap opens the search screen for the hashtag id with an empty text', () =
   fireEvent.press(screen.getByTestId('hashtag-chip-7'));
   expect(navigate).toHaveBeenCalledTimes(1);
   expect(navigate.mock.calls[0][0]).toBe('SearchPage');
-  expect(navigate.mock.calls[0][1]).toEqual({ data: '', type: 'hashtag', hashtag: 7 });
+  expect(navigate.mock.calls[0][1]).toEqual({ words: '', type: 'hashtag', hashtag: 7 });
 });

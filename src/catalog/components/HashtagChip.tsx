@@ -19,7 +19,7 @@ export function HashtagChip({ hashtag, navigation }: Props): React.JSX.Element {
   rememberHashtag(hashtag);
   return (
     <Pressable
-      onPress={() => open(navigation, 'SearchPage', { data: '', type: 'hashtag', hashtag: hashtag.id })}
+      onPress={() => open(navigation, 'SearchPage', { words: '', type: 'hashtag', hashtag: hashtag.id })}
       // The touch target is 44 high around the smaller chip.
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}
       accessibilityRole="button"
