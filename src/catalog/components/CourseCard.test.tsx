@@ -7,12 +7,13 @@ import { KeyValueStore } from '../../services/key-value-store';
 import { Session } from '../../services/session';
 import { course as courseRecord, plan, user } from '../../../test/factories';
 import type { CourseRecord, PricingPlan } from '../../records';
-import { WishListStore } from '../../services/wish-list-store';
+import { wishList } from '../../services/wish-list-store';
 import { Settings } from '../../config';
 import type { Nav } from '../../navigation/navigation';
 import { CourseCard, CourseRowCard } from './CourseCard';
 import { CatalogTexts } from '../texts';
 import { FREE_TEXT } from '../../rules';
+import * as sqlite from '../../../test/expo-sqlite-mock';
 
 // The heart's label says what a press does: a wished course offers removal.
 const heart = { like: CatalogTexts.cards.unwish, unlike: CatalogTexts.cards.wish } as const;
@@ -21,8 +22,6 @@ const heart = { like: CatalogTexts.cards.unwish, unlike: CatalogTexts.cards.wish
 // near, as the device build does, and the browser tests below give it one.
 jest.mock('../../platform/near-screen', () => jest.requireActual('../../platform/near-screen.web'));
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const sqlite = require('expo-sqlite') as { __resetDatabases(): void; __database(name: string): { prepare(sql: string): { all(): unknown[] } } };
 
 const purchase = (price: number): PricingPlan => plan({ id: price, price });
 const coins = (coin_price: number): PricingPlan => ({ id: 9000 + coin_price, type: 'school_coin', price: 0, coin_price });
@@ -58,7 +57,7 @@ async function showCard(
     return <Card course={c} index={index} count={count} school={school} navigation={navigation} />;
   }
   if (opts.waitForStore === false) return renderScreen(Host, { route: 'Courses' });
-  const wishRead = jest.spyOn(WishListStore.prototype, 'Read');
+  const wishRead = jest.spyOn(wishList, 'find');
   const view = await renderScreen(Host, { route: 'Courses' });
   // The wish-list read and the session's last store read settle after the first frame.
   await waitFor(() => expect(wishRead).toHaveBeenCalled());
@@ -73,7 +72,7 @@ async function showCard(
 beforeEach(async () => {
   await KeyValueStore.clear();
   sqlite.__resetDatabases();
-  await new WishListStore().CreateWishTbl();
+  await wishList.prepare();
 });
 
 describe('what a card shows', () => {
@@ -295,7 +294,7 @@ describe('controls', () => {
   });
 
   test('a course already wished starts liked; two taps remove it and add it again', async () => {
-    await new WishListStore().AddToWishlist(course(), 'course');
+    await wishList.add(course(), 'course');
     const view = await showCard(course());
     expect(screen.getByLabelText(heart.like)).toBeTruthy();
 
@@ -317,7 +316,7 @@ describe('controls', () => {
   ])('no heart shows until the store has answered; then %s shows as %s', async (_name, want, settle) => {
     let answer!: { resolve: (rows: never[]) => void; reject: (e: Error) => void };
     const read = jest
-      .spyOn(WishListStore.prototype, 'Read')
+      .spyOn(wishList, 'find')
       .mockImplementationOnce(() => new Promise((resolve, reject) => (answer = { resolve, reject })));
     try {
       await showCard(course(), { Card: CourseRowCard, waitForStore: false });
@@ -332,7 +331,7 @@ describe('controls', () => {
   });
 
   test('the heart stays as it was when the store fails', async () => {
-    const failing = jest.spyOn(WishListStore.prototype, 'AddToWishlist').mockRejectedValueOnce(new Error('disk full'));
+    const failing = jest.spyOn(wishList, 'add').mockRejectedValueOnce(new Error('disk full'));
     await showCard(course());
     await act(async () => fireEvent.press(screen.getByTestId('like-button')));
     // The refused write has ended, and nothing came of it.

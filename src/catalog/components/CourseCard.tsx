@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from '../../assets/icons';
 import { _CheckCoin, _Getcoin, _Getprice } from '../../rules';
-import { BaseService } from '../../services/base-service';
+import { shareOrCopy } from '../../services/session-actions';
 import { Avatar, PictureOrLogo, firstAuthorAvatar } from '../../ui/pictures';
 import { Tag } from '../../ui/Tag';
 import type { CourseRecord } from '../../records';
@@ -39,8 +39,6 @@ type Layout = 'list' | 'row';
 const ROW_WIDTH = 240;
 const RADIUS = 14;
 
-const service = new BaseService();
-
 function orDash(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : '-';
 }
@@ -71,7 +69,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
   const linkBase = row ? Settings.homeCourseLinkBase : Settings.courseLinkBase;
 
   const share = () => {
-    void service._Share(courseShareText(course, linkBase));
+    void shareOrCopy(courseShareText(course, linkBase));
   };
 
   const cardStyle: StyleProp<ViewStyle> = row

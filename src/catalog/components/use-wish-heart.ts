@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { firstScreenShown } from '../../platform/sqlite';
 import type { CourseRecord } from '../../records';
-import { WishListStore } from '../../services/wish-list-store';
-
-const wishList = new WishListStore();
+import { wishList } from '../../services/wish-list-store';
 
 export type WishHeart = {
   /** Whether the course is on the wish list; null until the device store has answered. */
@@ -26,7 +24,7 @@ export function useWishHeart(course: CourseRecord, onWishChange?: (wished: boole
   useEffect(() => {
     alive.current = true;
     wishList
-      .Read(course.id, 'course')
+      .find(course.id, 'course')
       .then((rows) => alive.current && setWished(rows.length > 0))
       // A store that cannot be read holds nothing this card can show as wished.
       .catch(() => alive.current && setWished(false));
@@ -44,8 +42,8 @@ export function useWishHeart(course: CourseRecord, onWishChange?: (wished: boole
     if (busy.current || wished === null) return;
     busy.current = true;
     const done = wished
-      ? wishList.DeletefromWishlist(course.id, 'course').then(() => false)
-      : wishList.AddToWishlist(course, 'course').then(() => true);
+      ? wishList.remove(course.id, 'course').then(() => false)
+      : wishList.add(course, 'course').then(() => true);
     done
       .then((now) => {
         if (!alive.current) return;
