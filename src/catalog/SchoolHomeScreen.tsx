@@ -24,6 +24,7 @@ import { WebinarShowcase } from './components/WebinarShowcase';
 import { CoverPicture, imageUrl } from '../ui/pictures';
 import { Colors, minTouch } from '../ui/theme';
 import { AfterPaint } from '../ui/AfterPaint';
+import { KeptAnswerNotice } from '../ui/KeptAnswerNotice';
 
 const texts = CatalogTexts.schoolHome;
 
@@ -117,7 +118,13 @@ export function SchoolHome({ navigation, top }: Props): React.JSX.Element {
   let body: React.ReactNode;
   if (home.loading) body = <LoadingView />;
   else if (!home.network) body = <NoInternetView onRetry={home.retry} />;
-  else body = <Page {...home} navigation={navigation} top={top} />;
+  else
+    body = (
+      <>
+        {home.notice !== null && home.readAt !== null && <KeptAnswerNotice updatedAt={home.readAt} offline={home.notice === 'offline'} />}
+        <Page {...home} navigation={navigation} top={top} />
+      </>
+    );
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="school-home">
       <View style={styles.fill}>
