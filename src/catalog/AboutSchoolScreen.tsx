@@ -12,7 +12,6 @@ import { Button } from '../ui/Button';
 import { BackButton } from '../ui/HeaderBar';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
-import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { Colors, minTouch, radius, space } from '../ui/theme';
 import { useLoad } from '../ui/use-load';
@@ -101,9 +100,9 @@ export function AboutSchoolScreen({ navigation, route }: ScreenProps<'AboutSchoo
             {typeof school.name === 'string' ? school.name : ''}
           </Text>
           <View style={styles.contactPicture}>
-            <ContactIcon name="tel" size={34} color={Palette.white} />
-            <ContactIcon name="email" size={46} color={Palette.white} />
-            <ContactIcon name="location" size={34} color={Palette.white} />
+            <ContactIcon name="tel" size={34} color={Colors.textOnDark} />
+            <ContactIcon name="email" size={46} color={Colors.textOnDark} />
+            <ContactIcon name="location" size={34} color={Colors.textOnDark} />
           </View>
         </View>
         {ROWS.map(({ key, icon }) => {
@@ -112,7 +111,7 @@ export function AboutSchoolScreen({ navigation, route }: ScreenProps<'AboutSchoo
           const content = (
             <>
               <View style={styles.iconDisc}>
-                <ContactIcon name={icon} size={18} color={Palette.white} />
+                <ContactIcon name={icon} size={18} color={Colors.textOnDark} />
               </View>
               <Text
                 style={[styles.value, link !== null && styles.linkValue]}
@@ -148,9 +147,9 @@ export function AboutSchoolScreen({ navigation, route }: ScreenProps<'AboutSchoo
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screen },
   page: { paddingBottom: space.xl },
-  band: { backgroundColor: Palette.purple_300, alignItems: 'center', paddingTop: space.sm, paddingBottom: space.lg, paddingHorizontal: space.sm },
+  band: { backgroundColor: Colors.secondaryDeep, alignItems: 'center', paddingTop: space.sm, paddingBottom: space.lg, paddingHorizontal: space.sm },
   topRow: { alignSelf: 'stretch', flexDirection: 'row', marginBottom: -space.lg },
-  name: { color: Palette.white, fontSize: 22, lineHeight: 36, textAlign: 'center' },
+  name: { color: Colors.textOnDark, fontSize: 22, lineHeight: 36, textAlign: 'center' },
   contactPicture: {
     width: 160,
     height: 100,
@@ -177,12 +176,12 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 17,
-    backgroundColor: Palette.purple_300,
+    backgroundColor: Colors.secondaryDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },
   value: { flex: 1, fontSize: 14, lineHeight: 24, color: Colors.text },
-  linkValue: { color: Palette.blue_500 },
+  linkValue: { color: Colors.primary },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, backgroundColor: Colors.screen },
   missingText: { fontSize: 16, color: Colors.textDim, textAlign: 'center' },
   homeButton: { marginTop: space.lg },

@@ -1,4 +1,5 @@
 import React, { useRef, useState } from 'react';
+import { Colors } from '../ui/theme';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { UserRecord } from '../records';
@@ -6,7 +7,6 @@ import { listSchoolAuthors } from '../services/school-service';
 import { AppConfig } from '../config';
 import type { ScreenProps } from '../navigation/routes';
 import { ListStates, usePagingProps } from '../ui/ListStates';
-import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
 import { AuthorCard } from './components/AuthorCard';
 import { CatalogTexts } from './texts';
@@ -77,7 +77,7 @@ export function AuthorListScreen({ navigation }: ScreenProps<'AuthorList'>): Rea
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.grey_200 },
+  screen: { flex: 1, backgroundColor: Colors.screenMuted },
   body: { flex: 1 },
   content: { paddingHorizontal: 8, paddingTop: 10, paddingBottom: 12 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { queryParams, type RecordedRequest, type Reply, recordingServer } from '../../test/http-recorder';
 import { renderScreen, type RenderedScreen } from '../../test/render-screen';
 import { course as courseRecord, plan, webinar as webinarRecord } from '../../test/factories';
-import { Palette } from '../ui/palette';
+import { Colors } from '../ui/theme';
 import { CatalogTexts } from './texts';
 import { NoInternetText } from '../ui/NoInternetView';
 import { AuthorPageScreen } from './AuthorPageScreen';
@@ -69,7 +69,7 @@ test('the subtitle under the name is drawn in the name’s own white type', asyn
     return { fontFamily, fontSize, color };
   };
   expect(look('مدرس برنامه نویسی')).toEqual(look('مریم'));
-  expect(look('مریم').color).toBe(Palette.white);
+  expect(look('مریم').color).toBe(Colors.textOnDark);
   await settle();
 });
 

@@ -10,10 +10,9 @@ import { back, type Nav } from '../navigation/navigation';
 import { NoInternetView } from '../ui/NoInternetView';
 import { NotFoundView } from '../ui/NotFoundView';
 import { useAuthorPageLoad, type AuthorPageLoad } from './use-author-page-load';
-import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { Avatar } from '../ui/pictures';
-import { cardShadow } from '../ui/theme';
+import { cardShadow, Colors } from '../ui/theme';
 import { CourseRowCard } from './components/CourseCard';
 import { CatalogTexts } from './texts';
 import { WebinarTile } from './components/WebinarTile';
@@ -32,7 +31,7 @@ export function biographyHtml(author: UserRecord): string {
   return "<body class='body'>" + body + '</body>';
 }
 
-const classesStyles = { body: { color: Palette.grey_400, fontSize: 15, margin: 10 } };
+const classesStyles = { body: { color: Colors.textFaint, fontSize: 15, margin: 10 } };
 // A paragraph's own top margin would open a gap under the heading.
 const tagsStyles = { p: { marginTop: 0, marginBottom: 10 } };
 
@@ -57,7 +56,7 @@ export function AuthorPageScreen({ navigation, route }: Props): React.JSX.Elemen
       accessibilityLabel={CatalogTexts.authorPage.back}
       testID="back-button"
     >
-      <Icon name="back" size={22} color={Palette.white} />
+      <Icon name="back" size={22} color={Colors.textOnDark} />
     </Pressable>
   );
 
@@ -118,7 +117,7 @@ function AuthorView({
           style={styles.scroll}
           contentContainerStyle={styles.scrollContent}
           showsVerticalScrollIndicator={false}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Palette.blue_200]} tintColor={Palette.white} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Colors.accent]} tintColor={Colors.textOnDark} />}
           testID="author-scroll"
         >
           <View style={styles.bioCard}>
@@ -190,9 +189,9 @@ function ItemRow<T extends { id?: unknown }>({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.grey_200 },
+  screen: { flex: 1, backgroundColor: Colors.screenMuted },
   band: {
-    backgroundColor: Palette.blue_500,
+    backgroundColor: Colors.primary,
     alignItems: 'center',
     paddingHorizontal: 24,
     // The biography card rises into this space.
@@ -203,19 +202,19 @@ const styles = StyleSheet.create({
   // The button's padding makes it a full touch target; the margins keep the icon where it stood.
   topRow: { alignSelf: 'stretch', flexDirection: 'row', marginHorizontal: -15, marginBottom: -36 },
   back: { padding: 11 },
-  bar: { backgroundColor: Palette.blue_500, flexDirection: 'row', paddingHorizontal: 5, paddingBottom: 4 },
+  bar: { backgroundColor: Colors.primary, flexDirection: 'row', paddingHorizontal: 5, paddingBottom: 4 },
   avatarRing: {
     width: AVATAR + 4,
     height: AVATAR + 4,
     borderRadius: (AVATAR + 4) / 2,
     borderWidth: 2,
-    borderColor: Palette.white,
+    borderColor: Colors.textOnDark,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   // Stretched: a word wider than the window breaks instead of widening the page.
-  headerText: { alignSelf: 'stretch', fontSize: 18, lineHeight: 28, color: Palette.white, textAlign: 'center' },
+  headerText: { alignSelf: 'stretch', fontSize: 18, lineHeight: 28, color: Colors.textOnDark, textAlign: 'center' },
   name: { marginTop: 10 },
   // Below the band, not over it: cards scrolled up would show in the band's rounded corners.
   scrollBox: { flex: 1 },
@@ -223,14 +222,14 @@ const styles = StyleSheet.create({
   scrollContent: { paddingTop: 16, paddingBottom: 24 },
   bioCard: {
     marginHorizontal: 16,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     borderRadius: 16,
     paddingHorizontal: 8,
     paddingTop: 14,
     paddingBottom: 6,
     ...cardShadow(3),
   },
-  bioHeading: { marginHorizontal: 10, fontSize: 15, lineHeight: 24, color: Palette.black_700 },
+  bioHeading: { marginHorizontal: 10, fontSize: 15, lineHeight: 24, color: Colors.text },
   loading: { height: 180 },
-  heading: { marginTop: 20, marginHorizontal: 18, fontSize: 15, lineHeight: 24, color: Palette.black_700 },
+  heading: { marginTop: 20, marginHorizontal: 18, fontSize: 15, lineHeight: 24, color: Colors.text },
 });

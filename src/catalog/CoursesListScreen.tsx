@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
+import { Colors } from '../ui/theme';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CourseRecord } from '../records';
 import type { ScreenProps } from '../navigation/routes';
 import { ListStates, usePagingProps } from '../ui/ListStates';
-import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
 import { Text } from '../ui/Text';
 import { CourseCard } from './components/CourseCard';
@@ -87,8 +87,8 @@ export function CoursesListScreen({ navigation, route }: Props): React.JSX.Eleme
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.grey_200 },
+  screen: { flex: 1, backgroundColor: Colors.screenMuted },
   body: { flex: 1 },
   content: { paddingTop: 2, paddingBottom: 8 },
-  heading: { fontSize: 16, lineHeight: 26, color: Palette.black_700, marginTop: 12, marginHorizontal: 30 },
+  heading: { fontSize: 16, lineHeight: 26, color: Colors.text, marginTop: 12, marginHorizontal: 30 },
 });

@@ -6,7 +6,6 @@ import type { SchoolRecord } from '../records';
 import type { ScreenProps } from '../navigation/routes';
 import { listSchools } from '../services/school-service';
 import { FooterSpinner, ListStates } from '../ui/ListStates';
-import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
 import { Colors } from '../ui/theme';
 import { usePagedList } from '../ui/use-paged-list';
@@ -51,7 +50,7 @@ export function SchoolsListScreen({ navigation }: ScreenProps<'SchoolsList'>): R
             onEndReached={list.endReached}
             onEndReachedThreshold={0.3}
             refreshControl={
-              <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[Palette.blue_200]} tintColor={Palette.blue_200} />
+              <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[Colors.accent]} tintColor={Colors.accent} />
             }
             ListFooterComponent={<FooterSpinner visible={list.appending} />}
             contentContainerStyle={styles.content}

@@ -5,7 +5,6 @@ import type { ScreenProps } from '../navigation/routes';
 import { HeaderBar } from '../ui/HeaderBar';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
-import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
 import { Text } from '../ui/Text';
 import { Colors, space } from '../ui/theme';
@@ -100,6 +99,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screen },
   body: { flex: 1, marginTop: space.sm },
   page: { paddingBottom: space.lg },
-  section: { fontSize: 20, lineHeight: 32, color: Palette.purple_500, marginTop: space.md, marginHorizontal: space.lg },
+  section: { fontSize: 20, lineHeight: 32, color: Colors.secondary, marginTop: space.md, marginHorizontal: space.lg },
   nothing: { marginTop: 48, textAlign: 'center', fontSize: 15, color: Colors.textDim },
 });

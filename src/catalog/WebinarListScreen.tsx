@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { WebinarRecord } from '../records';
 import type { ScreenProps } from '../navigation/routes';
 import { ListStates, usePagingProps } from '../ui/ListStates';
-import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
 import { CatalogTexts } from './texts';
 import { usePagedList } from '../ui/use-paged-list';
@@ -28,7 +27,7 @@ export function WebinarListScreen({ navigation, route }: Props): React.JSX.Eleme
   });
 
   const paging = usePagingProps(list, {
-    refreshColor: Palette.blue_500,
+    refreshColor: Colors.primary,
     refreshTint: null,
     spinner: { size: 'large', style: styles.spinner, testID: 'webinar-list-more' },
   });
@@ -75,9 +74,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginTop: 10,
     borderRadius: 14,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     ...cardShadow(2),
   },
   spinner: { marginVertical: 16 },
-  emptyText: { color: Palette.grey_400 },
+  emptyText: { color: Colors.textFaint },
 });

@@ -5,7 +5,6 @@ import { back } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { HeaderBar } from '../ui/HeaderBar';
 import { wishList, type WishRow } from '../services/wish-list-store';
-import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { Colors, minTouch, space } from '../ui/theme';
 import { BrowseTexts } from './browse-texts';
@@ -138,7 +137,7 @@ export function WishListScreen({ navigation }: ScreenProps<'WishList'>): React.J
       accessibilityState={{ selected: tab === shown }}
       testID={`wish-tab-${shown === 'courses' ? 1 : 2}`}
     >
-      <Text weight="bold" style={[styles.tabText, { color: tab === shown ? Colors.danger : Palette.white }]}>
+      <Text weight="bold" style={[styles.tabText, { color: tab === shown ? Colors.danger : Colors.textOnDark }]}>
         {title}
       </Text>
     </Pressable>
@@ -158,7 +157,7 @@ export function WishListScreen({ navigation }: ScreenProps<'WishList'>): React.J
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screenMuted },
-  tabs: { flexDirection: 'row', backgroundColor: Palette.blue_500 },
+  tabs: { flexDirection: 'row', backgroundColor: Colors.primary },
   tab: { flex: 1, minHeight: minTouch + 8, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 15, lineHeight: 24 },
   body: { flex: 1 },

@@ -9,7 +9,6 @@ import type { CourseRecord } from '../../records';
 import { useNearScreen } from '../../platform/near-screen';
 import { AppConfig, Settings } from '../../config';
 import { open, type Nav } from '../../navigation/navigation';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { useSession } from '../../ui/use-session';
 import { DiscBadge, SlantEdge } from './CardParts';
@@ -103,7 +102,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
                 style={styles.iconButton}
                 testID="like-button"
               >
-                <Icon name={wished ? 'heartFilled' : 'heart'} size={20} color={wished ? Colors.heart : Palette.white} />
+                <Icon name={wished ? 'heartFilled' : 'heart'} size={20} color={wished ? Colors.heart : Colors.textOnDark} />
               </Pressable>
             )}
             <Pressable
@@ -113,7 +112,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
               style={styles.iconButton}
               testID="share-button"
             >
-              <Icon name="share" size={18} color={Palette.white} />
+              <Icon name="share" size={18} color={Colors.textOnDark} />
             </Pressable>
           </View>
           {coinPayable ? (
@@ -126,11 +125,11 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
       </View>
       {/* On the side where the white slant is thin; the level line keeps the other. */}
       <DiscBadge pictureHeight={row ? 160 : 200} side="end">
-        <Icon name="series-available-icon" size={20} color={Palette.blue_500} />
+        <Icon name="series-available-icon" size={20} color={Colors.primary} />
       </DiscBadge>
       <View style={styles.body}>
         <View style={styles.levelLine}>
-          <Icon name="signal" size={14} color={Palette.blue_200} />
+          <Icon name="signal" size={14} color={Colors.accent} />
           <Text style={styles.level} testID="course-level">
             {level}
           </Text>
@@ -155,7 +154,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
         {coinPayable ? (
           <Tag
             text={String(_Getcoin(course.pricing_plans)) + CatalogTexts.cards.coinSuffix}
-            color={Palette.green_200}
+            color={Colors.positive}
             style={styles.coinBox}
             testID="course-coins"
           />
@@ -176,7 +175,7 @@ export function CourseRowCard(props: CourseCardProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Palette.white, borderRadius: RADIUS, ...cardShadow(3) },
+  card: { backgroundColor: Colors.screen, borderRadius: RADIUS, ...cardShadow(3) },
   listCard: { marginHorizontal: 30, marginTop: 14 },
   listLast: { marginBottom: 24 },
   rowCard: { width: ROW_WIDTH, marginStart: 12, marginVertical: 10 },
@@ -203,16 +202,16 @@ const styles = StyleSheet.create({
     width: 35,
     height: 35,
     borderRadius: 17.5,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     alignItems: 'center',
     justifyContent: 'center',
   },
   body: { paddingHorizontal: 14, paddingTop: 16, paddingBottom: 14 },
   levelLine: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 20 },
-  level: { fontSize: 11, lineHeight: 18, color: Palette.blue_200 },
-  title: { fontSize: 15, lineHeight: 24, color: Palette.black_700, marginTop: 2 },
-  subtitle: { fontSize: 12, lineHeight: 20, color: Palette.profile_desc },
-  school: { fontSize: 11, lineHeight: 18, color: Palette.grey_400, minHeight: 18 },
+  level: { fontSize: 11, lineHeight: 18, color: Colors.accent },
+  title: { fontSize: 15, lineHeight: 24, color: Colors.text, marginTop: 2 },
+  subtitle: { fontSize: 12, lineHeight: 20, color: Colors.textDim },
+  school: { fontSize: 11, lineHeight: 18, color: Colors.textFaint, minHeight: 18 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
   price: { alignSelf: 'flex-start', justifyContent: 'center', paddingVertical: 4 },
   rowPrice: { width: 130, alignItems: 'center', paddingHorizontal: 6 },
