@@ -10,6 +10,13 @@ import { netInfo } from '../../test/devices';
 
 const rec = recordingServer();
 
+
+// The query cache tells its screens of a change on its next tick; in these tests at once, as the
+// list's own state did, so that a spinner can be seen before its page has had time to come and a
+// wait for the spinner to go is not over before it came.
+beforeAll(() => notifyManager.setScheduler((tell) => tell()));
+afterAll(() => notifyManager.setScheduler((tell) => setTimeout(tell, 0)));
+
 function courseRequests(): RecordedRequest[] {
   return rec.requests.filter((r) => r.path === '/api/v2/courses');
 }
@@ -101,11 +108,7 @@ test('scrolling to the end appends the next page; while it is on its way nothing
 test('the spinner shows under the list while a further page is on its way', async () => {
   rec.respond(backend([[1], [2]]));
   await showList();
-  // The query cache tells its screens of a change on its next tick; here at once, so that the
-  // spinner can be seen before the page has had time to come.
-  notifyManager.setScheduler((tell) => tell());
   act(() => scrollToEnd());
-  notifyManager.setScheduler((tell) => setTimeout(tell, 0));
   expect(screen.getByTestId('more-spinner')).toBeTruthy();
   await screen.findByText('دوره 2');
   expect(screen.queryByTestId('more-spinner')).toBeNull();

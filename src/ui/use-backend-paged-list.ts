@@ -11,6 +11,9 @@ export type KeptPage<T> = {
   success: boolean;
   /** The page's records, prepared. */
   items: T[];
+  /** Whether the answer held records before they were prepared: a page whose every record the
+   * preparing drops (webinars that have all started) still counts as a page with items. */
+  received?: boolean;
   /** The answer's next-page address; '' for none. */
   next: string;
 };
@@ -46,6 +49,11 @@ export type BackendPagedList<T> = {
   retryPage(): void;
 };
 
+/** Whether a page's answer held records (kept pages from before `received` count by their items). */
+function hasItems(p: KeptPage<unknown>): boolean {
+  return p.received ?? p.items.length > 0;
+}
+
 function nextOf(answer: PageAnswer<unknown>): string {
   const next = answer.pages?.next_page_url;
   return typeof next === 'string' ? next : '';
@@ -59,7 +67,7 @@ function nextOf(answer: PageAnswer<unknown>): string {
 export function itemsOfPages<T>(pages: readonly KeptPage<T>[], options: Pick<PagedListOptions<T>, 'firstPageWithout' | 'emptyAnswerClears'>): T[] {
   let items: T[] = [];
   pages.forEach((p, i) => {
-    if (p.success && p.items.length > 0) items = i === 0 ? p.items : [...items, ...p.items];
+    if (p.success && hasItems(p)) items = i === 0 ? p.items : [...items, ...p.items];
     else if (options.emptyAnswerClears === true && p.success) items = [];
     else if (i === 0 && options.firstPageWithout === 'clear') items = [];
   });
@@ -76,11 +84,11 @@ export function nextPageParam<T>(
     // The address of the last answer that carried one: a good page with items (or a good empty
     // answer where that empties the list).
     let next = '';
-    for (const p of pages) if (p.success && (p.items.length > 0 || options.emptyAnswerClears === true)) next = p.next;
+    for (const p of pages) if (p.success && (hasItems(p) || options.emptyAnswerClears === true)) next = p.next;
     return next === '' ? undefined : lastPageParam + 1;
   }
   // "until-empty": paging stops at the first further page that comes back good without items.
-  const ended = pages.some((p, i) => i > 0 && p.success && p.items.length === 0);
+  const ended = pages.some((p, i) => i > 0 && p.success && !hasItems(p));
   return ended ? undefined : lastPageParam + 1;
 }
 
@@ -111,9 +119,11 @@ export function useBackendPagedList<T>(key: QueryKey, options: BackendPagedListO
           // Only records are drawn: a null inside a page has nothing to show.
           const received = recordsOf(answer.data) as T[];
           const success = answer.success === true;
-          const items = success && received.length > 0 && prepare ? await prepare(received) : received;
-          const page: KeptPage<T> = { page: pageParam, success, items: success ? items : [], next: nextOf(answer) };
-          if (pageParam === 1 && firstPageWithout === 'keep' && !(success && items.length > 0) && opts.current.emptyAnswerClears !== true) {
+          // Counted before preparing, which may drop records in place.
+          const hadRecords = received.length > 0;
+          const items = success && hadRecords && prepare ? await prepare(received) : received;
+          const page: KeptPage<T> = { page: pageParam, success, items: success ? items : [], received: hadRecords, next: nextOf(answer) };
+          if (pageParam === 1 && firstPageWithout === 'keep' && !(success && hadRecords) && opts.current.emptyAnswerClears !== true) {
             // Page 1 again without items: what is shown stays.
             const held = queryClient.getQueryData<InfiniteData<KeptPage<T>, number>>(key)?.pages[0];
             if (held) return held;
