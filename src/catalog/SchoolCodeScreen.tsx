@@ -1,4 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
+import { AppLog } from '../platform/log';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from '../assets/icons';
 import type { SchoolRecord } from '../records';
@@ -44,7 +45,7 @@ export function SchoolCodeScreen({ navigation }: ScreenProps<'SchoolCode'>): Rea
         if (isRecord(school)) replace(navigation, 'School', { data: school });
       })
       // Nothing readable stored: the form is used instead.
-      .catch(() => undefined);
+      .catch((e: unknown) => AppLog.warn('school code stored school', e));
     return () => {
       alive.current = false;
     };
@@ -69,7 +70,8 @@ export function SchoolCodeScreen({ navigation }: ScreenProps<'SchoolCode'>): Rea
       if (answer.success === true && found.length > 0) {
         try {
           await KeyValueStore.setItem('School_id', JSON.stringify(found[0]));
-        } catch {
+        } catch (e) {
+          AppLog.error('school code store', e);
           // Not stored: the screen stays as it is, its button usable again.
           if (alive.current) setBusy(false);
           return;
@@ -82,7 +84,8 @@ export function SchoolCodeScreen({ navigation }: ScreenProps<'SchoolCode'>): Rea
         setBusy(false);
         showToast(T.notFound, 3000);
       }
-    } catch {
+    } catch (e) {
+      AppLog.error('school code lookup', e);
       // No answer: only the button comes back.
       if (alive.current) setBusy(false);
     }

@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
+import { AppLog } from '../platform/log';
 import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { CourseRecord, SchoolRecord } from '../records';
 import { back } from '../navigation/navigation';
@@ -20,7 +21,8 @@ function storedRecord<R>(row: WishRow): R | null {
   try {
     const value: unknown = JSON.parse(row.item);
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as R) : null;
-  } catch {
+  } catch (e) {
+    AppLog.warn('wish list row', e);
     return null;
   }
 }
@@ -69,7 +71,7 @@ export function WishListScreen({ navigation }: ScreenProps<'WishList'>): React.J
         setSchools(rows.filter((r) => r.type === 'school'));
       })
       // A store that cannot be read shows as an empty list.
-      .catch(() => undefined)
+      .catch((e: unknown) => AppLog.error('wish list read', e))
       .finally(() => alive && setStoreRead(true));
     return () => {
       alive = false;

@@ -1,4 +1,5 @@
 import { AppConfig } from '../config';
+import { AppLog } from '../platform/log';
 import { isRecordId } from '../navigation/linking';
 import { showToast } from '../platform/toast';
 import type { CourseRecord, UserRecord, WebinarRecord } from '../records';
@@ -76,7 +77,8 @@ export function useAuthorPageLoad(params: { author?: UserRecord; id?: number } |
         if (ctx.current() && authored.success === true && Array.isArray(authored.data)) courses = authored.data;
         const hosted = await listAuthoredWebinars({ authorId: id, schoolId: AppConfig.school_id, limit: 500, page: 1 });
         if (ctx.current() && hosted.success === true && Array.isArray(hosted.data)) webinars = hosted.data;
-      } catch {
+      } catch (e) {
+        AppLog.error('author page lists', e);
         // No answer: the lists stay as they were, the steps after it do not run, nothing is said.
       }
       return { courses, webinars };

@@ -1,4 +1,5 @@
 import React from 'react';
+import { AppLog } from '../../platform/log';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from '../../assets/icons';
 import { _CheckCoin, _Getcoin, _Getprice } from '../../rules';
@@ -51,8 +52,9 @@ function useCoinShare(course: CourseRecord, coinSchoolId: number | string | unde
   if (!ready) return false;
   try {
     return _CheckCoin(course.pricing_plans, coinSchoolId ?? '', login, user);
-  } catch {
+  } catch (e) {
     // A stored user the rule cannot read shows no share, as a guest sees it.
+    AppLog.error('course card coin share', e);
     return false;
   }
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { AppLog } from '../../platform/log';
 import { firstScreenShown } from '../../platform/sqlite';
 import type { CourseRecord } from '../../records';
 import { wishList } from '../../services/wish-list-store';
@@ -27,7 +28,10 @@ export function useWishHeart(course: CourseRecord, onWishChange?: (wished: boole
       .find(course.id, 'course')
       .then((rows) => alive.current && setWished(rows.length > 0))
       // A store that cannot be read holds nothing this card can show as wished.
-      .catch(() => alive.current && setWished(false));
+      .catch((e: unknown) => {
+        AppLog.error('wish heart read', e);
+        if (alive.current) setWished(false);
+      });
     // A card on screen means the first screen has drawn: the store may load now.
     firstScreenShown();
     return () => {
@@ -50,7 +54,8 @@ export function useWishHeart(course: CourseRecord, onWishChange?: (wished: boole
         setWished(now);
         onWishChange?.(now);
       })
-      .catch(() => undefined)
+      // The heart stays as it was.
+      .catch((e: unknown) => AppLog.error('wish heart write', e))
       .finally(() => {
         busy.current = false;
       });
