@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { RefreshControl } from '../ui/RefreshControl';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../assets/icons';
@@ -12,6 +12,7 @@ import { NotFoundView } from '../ui/NotFoundView';
 import { useAuthorPageLoad, type AuthorPageLoad } from './use-author-page-load';
 import { Text } from '../ui/Text';
 import { Avatar } from '../ui/pictures';
+import { RecordStrip } from '../ui/RecordStrip';
 import { cardShadow, Colors } from '../ui/theme';
 import { CourseRowCard } from './components/CourseCard';
 import { CatalogTexts } from './texts';
@@ -132,17 +133,25 @@ function AuthorView({
             </View>
           ) : (
             <>
-              <ItemRow
+              <RecordStrip
                 heading={CatalogTexts.authorPage.coursesHeading + name}
-                testID="author-courses"
+                testID="author-courses-strip"
+                listTestID="author-courses"
+                headingStyle={styles.heading}
+                initialNumToRender={3}
+                windowSize={5}
                 items={courses}
                 render={(item, index) => (
                   <CourseRowCard course={item} index={index} count={courses.length} school navigation={navigation} />
                 )}
               />
-              <ItemRow
+              <RecordStrip
                 heading={CatalogTexts.authorPage.webinarsHeading + name}
-                testID="author-webinars"
+                testID="author-webinars-strip"
+                listTestID="author-webinars"
+                headingStyle={styles.heading}
+                initialNumToRender={3}
+                windowSize={5}
                 items={webinars}
                 render={(item, index) => (
                   <WebinarTile webinar={item} index={index} count={webinars.length} navigation={navigation} />
@@ -153,38 +162,6 @@ function AuthorView({
         </ScrollView>
       </View>
     </View>
-  );
-}
-
-/** A heading and a horizontal row of the author's items; nothing at all when there are none. */
-function ItemRow<T extends { id?: unknown }>({
-  heading,
-  testID,
-  items,
-  render,
-}: {
-  heading: string;
-  testID: string;
-  items: T[];
-  render: (item: T, index: number) => React.ReactElement;
-}): React.JSX.Element | null {
-  if (items.length === 0) return null;
-  return (
-    <>
-      <Text weight="bold" style={styles.heading}>
-        {heading}
-      </Text>
-      <FlatList
-        horizontal
-        testID={testID}
-        data={items}
-        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-        renderItem={({ item, index }) => render(item, index)}
-        showsHorizontalScrollIndicator={false}
-        initialNumToRender={3}
-        windowSize={5}
-      />
-    </>
   );
 }
 
