@@ -4,9 +4,9 @@
  * Run: npx tsx scripts/bench-ordering.ts
  */
 import { performance } from 'node:perf_hooks';
-import { _Sort_Webinar, _Sort_Webinar_Lectures } from '../src/rules/schedule';
-import { literalSortLectures, literalSortWebinars } from '../src/rules/testing/literal-passes';
-import { randomWebinars, seededRandom, shape, type TestWebinar } from '../src/rules/testing/random-webinars';
+import { sortWebinarsByFirstLecture as _Sort_Webinar, sortLecturesByStart as _Sort_Webinar_Lectures } from '../src/rules/schedule';
+import { literalSortLectures, literalSortWebinars } from '../test/rules/literal-passes';
+import { randomWebinars, seededRandom, shape, type TestWebinar } from '../test/rules/random-webinars';
 
 const WEBINARS = 500;
 const LECTURES = 20;

@@ -86,7 +86,7 @@ test('the load runs in order and the view shows the user, the counters and the c
   for (const req of rec.requests) expect(req.headers.authorization).toBe('Bearer tok-7');
   expect(screen.getByTestId('account-name').props.children).toBe('مریم احمدی');
   expect(await screen.findByText('دانشجوی طراحی')).toBeTruthy();
-  expect(screen.getByTestId('account-avatar-picture').props.source).toEqual({ uri: Endpoints.Image + '/uploads/avatars/7.png' });
+  expect(screen.getByTestId('account-avatar-picture').props.source).toEqual({ uri: Endpoints.image + '/uploads/avatars/7.png' });
   expect(screen.getByTestId('count-courses').props.children).toBe('1');
   expect(screen.getByTestId('count-webinars').props.children).toBe('1');
   expect(screen.getByTestId('coin-total').props.children).toBe('150');
@@ -234,7 +234,7 @@ describe('the avatar', () => {
     await showAccount({ edit: { body: { success: true, data: { ...user, data: { avatar: '/uploads/avatars/new.png' } } } } });
     await act(async () => fireEvent.press(screen.getByTestId('account-avatar')));
     await waitFor(() =>
-      expect(screen.getByTestId('account-avatar-picture').props.source).toEqual({ uri: Endpoints.Image + '/uploads/avatars/new.png' }),
+      expect(screen.getByTestId('account-avatar-picture').props.source).toEqual({ uri: Endpoints.image + '/uploads/avatars/new.png' }),
     );
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'] }));
     const upload = rec.requests.find((r) => r.path === '/api/v1/users/7')!;
@@ -250,7 +250,7 @@ describe('the avatar', () => {
     await showAccount({ edit: reply as Reply });
     await act(async () => fireEvent.press(screen.getByTestId('account-avatar')));
     expect(await screen.findByText(toast)).toBeTruthy();
-    expect(screen.getByTestId('account-avatar-picture').props.source).toEqual({ uri: Endpoints.Image + '/uploads/avatars/7.png' });
+    expect(screen.getByTestId('account-avatar-picture').props.source).toEqual({ uri: Endpoints.image + '/uploads/avatars/7.png' });
   });
 
   test('a cancelled pick sends nothing', async () => {

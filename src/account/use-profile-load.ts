@@ -4,7 +4,7 @@ import { ConnectivityProbe } from '../platform/connectivity';
 import { pickPicture } from '../platform/image-picker';
 import { showToast } from '../platform/toast';
 import type { ApiResult, CourseRecord, UserRecord, WebinarRecord } from '../records';
-import { _UserAllCoins, westernDigits } from '../rules';
+import { schoolCoinTotal, westernDigits } from '../rules';
 import { editProfile, getSignedInUser, listEnrolledCourses, listEnrolledWebinars, signOutOnServer, uploadAvatar } from '../services/user-service';
 import { readSignedIn, signOutOnDevice } from '../services/session-actions';
 import { wishList } from '../services/wish-list-store';
@@ -12,6 +12,7 @@ import { KeyValueStore } from '../services/key-value-store';
 import type { Nav } from '../navigation/navigation';
 import { AccountTexts } from './texts';
 import { bioAsText, textAsBio } from './bio-text';
+import { isRecord } from '../rules/values';
 
 /** Which face the profile shows. */
 export type ProfileFace = 'guest' | 'loading' | 'account' | 'offline';
@@ -59,10 +60,6 @@ const emptyAccount: AccountState = {
   imageloading: false,
 };
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
@@ -81,7 +78,7 @@ export function stripKind(item: unknown): 'course' | 'webinar' | null {
 
 /** The coins of this school across every entry, active or not. */
 export function coinTotal(schoolCoins: unknown): number {
-  return _UserAllCoins(schoolCoins, AppConfig.school_id);
+  return schoolCoinTotal(schoolCoins, AppConfig.school_id);
 }
 
 /** The account fields a good user record gives. */

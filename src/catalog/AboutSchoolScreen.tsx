@@ -19,6 +19,7 @@ import { ReadFailure } from '../ui/PagedList';
 import { publicKey } from '../services/query-client';
 import { BrowseTexts } from './browse-texts';
 import { ContactIcon, type ContactIconName } from './components/contact-icons';
+import { isRecord } from '../rules/values';
 
 const T = BrowseTexts.aboutSchool;
 type ContactKey = keyof typeof T.rows;
@@ -58,10 +59,6 @@ async function follow(url: string): Promise<void> {
   if (!(await openLink(url, ContactSchemes))) showToast(T.cannotOpen, 3000);
 }
 
-function isRecord(v: unknown): v is SchoolRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** A school's contact details: address, phone, site, e-mail and its social pages. */
 export function AboutSchoolScreen({ navigation, route }: ScreenProps<'AboutSchool'>): React.JSX.Element {
   const given = route.params?.school;
@@ -89,7 +86,7 @@ export function AboutSchoolScreen({ navigation, route }: ScreenProps<'AboutSchoo
   }
   const kept = !given && read.view === 'kept';
   const school = (given ?? read.data) as SchoolRecord;
-  const bio = isRecord(school.bio) ? (school.bio as SchoolBio) : null;
+  const bio = isRecord<SchoolRecord>(school.bio) ? (school.bio as SchoolBio) : null;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="about-school">

@@ -57,7 +57,7 @@ test('the header and the biography show at once, from the record that opened the
   expect(screen.getByText('مدرس برنامه نویسی')).toBeTruthy();
   expect(screen.getByText(CatalogTexts.authorPage.bioHeading)).toBeTruthy();
   expect(screen.getByText('ده سال تجربه')).toBeTruthy();
-  expect(screen.getByTestId('author-page-avatar').props.source).toEqual({ uri: Endpoints.Image + '/uploads/a/12.png' });
+  expect(screen.getByTestId('author-page-avatar').props.source).toEqual({ uri: Endpoints.image + '/uploads/a/12.png' });
   await settle();
 });
 

@@ -9,8 +9,6 @@ import { mockVideo } from '../../test/expo-video-mock';
 import * as toast from '../platform/toast';
 import * as invitation from './campaign-invitation';
 
-// The backend address is read when the app's modules load: load them once the server runs.
-
 const rec = recordingServer();
 
 let toasts: jest.SpyInstance;

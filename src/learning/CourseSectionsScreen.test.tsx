@@ -5,7 +5,7 @@ import { queryParams, type RecordedRequest, type Reply, recordingServer } from '
 import { type RenderedScreen, renderScreen } from '../../test/render-screen';
 import { daysFromNow } from '../../test/factories';
 import type { CourseLecture, CourseRecord } from '../records';
-import { ConvertDateToJalali } from '../rules';
+import { jalaliDateText } from '../rules';
 import { CourseSectionsScreen } from './CourseSectionsScreen';
 import { ToastHost } from '../ui/ToastHost';
 import { netInfo } from '../../test/devices';
@@ -13,8 +13,6 @@ import { KeyValueStore } from '../services/key-value-store';
 import { Session } from '../services/session';
 import { Endpoints } from '../services/endpoints';
 import * as enrol from './enrol';
-
-// The backend address is read when the app's modules load: load them once the server runs.
 
 const rec = recordingServer();
 beforeEach(async () => {
@@ -264,7 +262,7 @@ describe('an enrolled user', () => {
     expect(view.current().name).toBe('CourseSections');
     expect(screen.getByText('زمان شروع')).toBeTruthy();
     // The Jalali date, then the time in Tehran: 10:30 UTC is 14:00 there.
-    expect(screen.getByTestId('start-notice-line').props.children).toBe(ConvertDateToJalali(soon) + ' ساعت 14:00');
+    expect(screen.getByTestId('start-notice-line').props.children).toBe(jalaliDateText(soon) + ' ساعت 14:00');
     fireEvent.press(screen.getByTestId('start-notice-close'));
     expect(screen.queryByText('زمان شروع')).toBeNull();
   });
@@ -448,7 +446,7 @@ describe('the header', () => {
     expect(screen.getByTestId('course-header-banner')).toBeTruthy();
     expect(screen.getByTestId('course-banner-school').props.children).toBe('ولمورا');
     expect(screen.getByText('<p>از صفر</p>')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('course-avatar-picture').props.source).toEqual({ uri: Endpoints.Image + '/uploads/me.png' }));
+    await waitFor(() => expect(screen.getByTestId('course-avatar-picture').props.source).toEqual({ uri: Endpoints.image + '/uploads/me.png' }));
     fireEvent.press(screen.getByTestId('course-avatar'));
     expect(view.current().name).toBe('Profile');
   });

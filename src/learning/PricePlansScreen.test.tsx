@@ -11,8 +11,6 @@ import { KeyValueStore } from '../services/key-value-store';
 import * as plansModule from './PricePlansScreen';
 import * as enrol from './enrol';
 
-// The backend address is read when the app's modules load: load them once the server runs.
-
 const rec = recordingServer();
 beforeEach(async () => {
   await KeyValueStore.clear();

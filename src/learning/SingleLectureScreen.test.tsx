@@ -11,8 +11,6 @@ import { KeyValueStore } from '../services/key-value-store';
 import * as courses from '../services/course-service';
 import * as outbox from '../services/progress-outbox';
 
-// The backend address is read when the app's modules load: load them once the server runs.
-
 const rec = recordingServer();
 
 const PAST = '2020-01-01T10:00:00.000000Z';

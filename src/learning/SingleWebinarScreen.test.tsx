@@ -8,8 +8,6 @@ import { KeyValueStore } from '../services/key-value-store';
 import { netInfo } from '../../test/devices';
 import * as toast from '../platform/toast';
 
-// The backend address is read when the app's modules load: load them once the server runs.
-
 const rec = recordingServer();
 
 let toasts: jest.SpyInstance;

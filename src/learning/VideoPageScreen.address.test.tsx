@@ -6,8 +6,6 @@ import { recordingServer } from '../../test/http-recorder';
 import { VideoPageScreen } from './VideoPageScreen';
 import { Endpoints } from '../services/endpoints';
 
-// The backend address is read when the app's modules load: load them once the server runs.
-
 const rec = recordingServer();
 
 let lock: jest.SpyInstance;
@@ -24,7 +22,7 @@ test('an address naming only the course reads it and plays its demo video', asyn
   await open({ course: '7' });
   expect(await screen.findByTestId('video-page')).toBeTruthy();
   expect(rec.requests.map((r) => r.rawUrl)).toEqual(['/api/v2/courses/7']);
-  expect(mockVideo.players.map((p) => p.uri)).toEqual([Endpoints.Video + '/uploads/videos/demo-7.mp4']);
+  expect(mockVideo.players.map((p) => p.uri)).toEqual([Endpoints.video + '/uploads/videos/demo-7.mp4']);
   const p = mockVideo.players[0];
   expect(p.playing).toBe(true);
   await act(async () => p.emit('statusChange', { status: 'readyToPlay' }));

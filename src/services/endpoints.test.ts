@@ -8,12 +8,12 @@ import { recordingServer } from '../../test/http-recorder';
 const rec = recordingServer();
 
 test('the addresses follow the backend address set after start-up', async () => {
-  expect(Endpoints.All_Course).toBe(rec.baseUrl + '/api/v2/courses');
+  expect(Endpoints.courses).toBe(rec.baseUrl + '/api/v2/courses');
   const before = Settings.apiBaseUrl;
   try {
     setBaseUrl('https://api.example.org/');
-    expect(Endpoints.Join_Webinar).toBe('https://api.example.org/api/v2/join-webinar/');
-    expect(Endpoints.Image).toBe('https://api.example.org');
+    expect(Endpoints.joinWebinar).toBe('https://api.example.org/api/v2/join-webinar/');
+    expect(Endpoints.image).toBe('https://api.example.org');
     expect(Settings).toMatchObject({
       apiBaseUrl: 'https://api.example.org',
       webinarBannerBase: 'http://api.example.org',

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ConvertDateToJalali, groupThousands } from '../../rules';
+import { jalaliDateText, groupThousands } from '../../rules';
 import type { PaymentRecord } from '../../records';
 import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
@@ -33,7 +33,7 @@ export function BillCard({ bill }: { bill: PaymentRecord }): React.JSX.Element {
     [BillsTexts.amount, billAmount(bill.amount)],
     [BillsTexts.kind, billKind(bill.type)],
     [BillsTexts.state, billState(bill.status)],
-    [BillsTexts.date, ConvertDateToJalali(bill.created_at)],
+    [BillsTexts.date, jalaliDateText(bill.created_at)],
   ];
   return (
     <View style={styles.card} testID={`bill-${String(bill.id)}`}>

@@ -169,8 +169,8 @@ describe('what a card shows', () => {
     await showCard(course());
     expect(screen.getByText('ری اکت نیتیو')).toBeTruthy();
     expect(screen.getByText('از صفر')).toBeTruthy();
-    expect(screen.getByTestId('course-picture').props.source).toEqual({ uri: Endpoints.Image + '/uploads/9/course/7.png' });
-    expect(screen.getByTestId('course-author-avatar').props.source).toEqual({ uri: Endpoints.Image + '/uploads/a/3.png' });
+    expect(screen.getByTestId('course-picture').props.source).toEqual({ uri: Endpoints.image + '/uploads/9/course/7.png' });
+    expect(screen.getByTestId('course-author-avatar').props.source).toEqual({ uri: Endpoints.image + '/uploads/a/3.png' });
   });
 
   test('a course without texts, pictures or authors falls back to dashes and the built-in pictures', async () => {
@@ -239,8 +239,8 @@ describe('pictures in a browser', () => {
     expect(screen.queryByTestId('course-picture')).toBeNull();
 
     await intersect(watchers[0], true);
-    expect(screen.getByTestId('course-picture').props.source).toEqual({ uri: Endpoints.Image + '/uploads/9/course/7.png' });
-    expect(screen.getByTestId('course-author-avatar').props.source).toEqual({ uri: Endpoints.Image + '/uploads/a/3.png' });
+    expect(screen.getByTestId('course-picture').props.source).toEqual({ uri: Endpoints.image + '/uploads/9/course/7.png' });
+    expect(screen.getByTestId('course-author-avatar').props.source).toEqual({ uri: Endpoints.image + '/uploads/a/3.png' });
     expect(watchers[0].disconnected).toBe(true);
     // The texts never waited.
     expect(screen.getByText('ری اکت نیتیو')).toBeTruthy();

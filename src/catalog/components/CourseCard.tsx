@@ -2,7 +2,7 @@ import React from 'react';
 import { AppLog } from '../../platform/log';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from '../../assets/icons';
-import { _CheckCoin, _Getcoin, _Getprice } from '../../rules';
+import { coinCoverage, coveredPercent, lowestCoinPrice, coursePriceText } from '../../rules';
 import { shareOrCopy } from '../../services/session-actions';
 import { Avatar, PictureOrLogo, firstAuthorAvatar } from '../../ui/pictures';
 import { Tag } from '../../ui/Tag';
@@ -47,15 +47,16 @@ function orDash(value: unknown): string {
  * How much of the coin price the signed-in user's coins cover, as the coin rule gives it; false
  * when the course has no coin price. Drawn from the session, so it follows sign-in and sign-out.
  */
-function useCoinShare(course: CourseRecord, coinSchoolId: number | string | undefined): string | false {
+/** The percent of the coin price the user's coins cover; null without a coin price to cover. */
+function useCoinShare(course: CourseRecord, coinSchoolId: number | string | undefined): number | null {
   const { ready, login, user } = useSession({ reread: false });
-  if (!ready) return false;
+  if (!ready) return null;
   try {
-    return _CheckCoin(course.pricing_plans, coinSchoolId ?? '', login, user);
+    return coveredPercent(coinCoverage(course.pricing_plans, coinSchoolId ?? '', login, user));
   } catch (e) {
     // A stored user the rule cannot read shows no share, as a guest sees it.
     AppLog.error('course card coin share', e);
-    return false;
+    return null;
   }
 }
 
@@ -64,7 +65,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
   const { wished, toggleWish } = useWishHeart(course, onWishChange);
   const coinShare = useCoinShare(course, row ? AppConfig.school_id : course.school_id);
   const [cardRef, near] = useNearScreen();
-  const coinPayable = typeof coinShare === 'string';
+  const coinPayable = coinShare !== null;
   const last = index === count - 1;
   const level = levelName(course.level);
   const linkBase = row ? Settings.homeCourseLinkBase : Settings.courseLinkBase;
@@ -119,7 +120,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
           </View>
           {coinPayable ? (
             <View style={styles.coinDisc}>
-              <CoinProgressBadge fill={Number(coinShare)} />
+              <CoinProgressBadge fill={coinShare} />
             </View>
           ) : null}
         </View>
@@ -148,14 +149,14 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
           </Text>
         ) : null}
         <View style={styles.bottom}>
-          <Tag text={_Getprice(course.pricing_plans)} style={[styles.price, row && styles.rowPrice]} testID="course-price">
+          <Tag text={coursePriceText(course.pricing_plans)} style={[styles.price, row && styles.rowPrice]} testID="course-price">
             {coinPayable ? <View style={styles.strike} testID="price-strike" /> : null}
           </Tag>
           <Avatar path={firstAuthorAvatar(course.authors)} size={25} testID="course-author-avatar" load={near} />
         </View>
         {coinPayable ? (
           <Tag
-            text={String(_Getcoin(course.pricing_plans)) + CatalogTexts.cards.coinSuffix}
+            text={String(lowestCoinPrice(course.pricing_plans)) + CatalogTexts.cards.coinSuffix}
             color={Colors.positive}
             style={styles.coinBox}
             testID="course-coins"
