@@ -159,9 +159,16 @@ export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController
   // A start before the kept answers were read back draws them as soon as they are, unless the
   // backend has answered by then.
   if (!kept && !KeptAnswers.restored()) {
-    void keptAnswersRestored.then(() => {
+    void keptAnswersRestored.then(async () => {
       const late = answered || controller.getState().readAt !== null ? null : keptState(now());
-      if (late) controller.patch(late);
+      if (!late) return;
+      // A run that already failed (offline, say) showed the no-internet view: the kept page
+      // takes its place with the notice.
+      const s = controller.getState();
+      const failed = !s.loading && !s.network;
+      const offline = failed && !(await (deps.isConnected ?? (() => ConnectivityProbe.isConnected()))());
+      if (answered || controller.getState().readAt !== null) return;
+      controller.patch({ ...late, notice: failed ? (offline ? 'offline' : 'failed') : null });
     });
   }
   return controller;
