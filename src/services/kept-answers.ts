@@ -1,8 +1,8 @@
 import type { DehydratedState } from '@tanstack/react-query';
+import { utf8Bytes } from './key-value-store';
 
 /** The cache as it is written: when, by which build's reading, and the queries. */
 export type PersistedClient = { timestamp: number; buster: string; clientState: DehydratedState };
-import { utf8Bytes } from './key-value-store';
 
 /** Where the kept answers are written: one text under one key. */
 export type KeptAnswersStore = {
