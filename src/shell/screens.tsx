@@ -1,7 +1,7 @@
 import type React from 'react';
 import { SchoolHomeWithLive as SchoolHome } from './SchoolHomeWithLive';
 import { WebinarList } from '../catalog/WebinarListScreen';
-import { BlockPage } from './BlockPage';
+import { BlockPageScreen } from './BlockPageScreen';
 import { AuthorList } from '../catalog/AuthorListScreen';
 import { AuthorPage } from '../catalog/AuthorPageScreen';
 import { CoursesList } from '../catalog/CoursesListScreen';
@@ -9,7 +9,7 @@ import { lazyComponent } from '../ui/lazy';
 import { withBoundary } from '../ui/ErrorBoundary';
 import type { MainTabName, SchoolTabName, StackScreenName } from '../navigation/routes';
 
-// Screen components by route name. A route without a screen of its own would show `Placeholder`.
+// Screen components by route name.
 type Screen = React.ComponentType<any>;
 
 // Screens past the first load on first use, all from one chunk (see later-screens.ts).
@@ -36,7 +36,7 @@ export const stackScreens: Record<StackScreenName, Screen> = guard({
   PricePlans: later('PricePlansScreen'),
   WishList: later('WishListScreen'),
   ForgetPassword: later('ForgetPasswordScreen'),
-  BlockPage: BlockPage,
+  BlockPage: BlockPageScreen,
   SchoolCode: later('SchoolCodeScreen'),
   WebinarList: WebinarList,
   VideoPage: later('VideoPageScreen'),

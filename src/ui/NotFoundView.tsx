@@ -4,12 +4,13 @@ import { Icon } from '../assets/icons';
 import { reset, type Nav } from '../navigation/navigation';
 import { Button } from './Button';
 import { Text } from './Text';
+import { UiTexts } from './texts';
 import { Colors, fontSize, space } from './theme';
 
 export const NotFoundTexts = {
-  title: 'موردی یافت نشد',
-  detail: 'نشانی این صفحه درست نیست یا آنچه به دنبالش هستید دیگر در دسترس نیست.',
-  home: 'صفحه اصلی',
+  title: UiTexts.shared.nothingFound,
+  detail: UiTexts.notFound.detail,
+  home: UiTexts.shared.home,
 } as const;
 
 /**
@@ -22,6 +23,8 @@ export function NotFoundView({
   hint = NotFoundTexts.detail,
   home = NotFoundTexts.home,
   testID = 'not-found-view',
+  homeTestID,
+  icon,
 }: {
   navigation: Nav;
   /** A screen may name what was not found. */
@@ -29,13 +32,15 @@ export function NotFoundView({
   hint?: string;
   home?: string;
   testID?: string;
+  /** The home button's test id: `not-found-home`, or the view's own id with `-home`. */
+  homeTestID?: string;
+  /** The sign in the disc: a screen may show what it was looking for; a magnifier by default. */
+  icon?: React.ReactNode;
 }): React.JSX.Element {
   return (
     <View style={styles.fill} testID={testID}>
-      <View style={styles.badge}>
-        <Icon name="searching" size={56} color={Colors.accent} />
-      </View>
-      <Text weight="bold" style={styles.title} accessibilityRole="header">
+      <View style={styles.badge}>{icon ?? <Icon name="searching" size={56} color={Colors.accent} />}</View>
+      <Text weight="bold" size="title" style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       <Text style={styles.detail}>{hint}</Text>
@@ -43,7 +48,7 @@ export function NotFoundView({
         title={home}
         onPress={() => reset(navigation, [{ name: 'SchoolTabs' }])}
         style={styles.button}
-        testID={testID === 'not-found-view' ? 'not-found-home' : `${testID}-home`}
+        testID={homeTestID ?? (testID === 'not-found-view' ? 'not-found-home' : `${testID}-home`)}
       />
     </View>
   );
@@ -59,7 +64,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: Colors.text, fontSize: fontSize.title, lineHeight: 30, marginTop: space.lg, textAlign: 'center' },
+  title: { color: Colors.text, marginTop: space.lg, textAlign: 'center' },
   detail: { color: Colors.textDim, fontSize: fontSize.body, lineHeight: 24, marginTop: space.sm, textAlign: 'center', maxWidth: 320 },
   button: { marginTop: space.xl, minWidth: 180 },
 });

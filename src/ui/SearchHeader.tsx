@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from '../assets/icons';
+import { IconButton } from './IconButton';
 import { Avatar } from './pictures';
 import { Session } from '../services/session';
 import { useSession } from './use-session';
 import { open, type Nav } from '../navigation/navigation';
-import { Palette } from './palette';
 import { fontFamily } from './Text';
 import { Colors, minTouch } from './theme';
 import { UiTexts } from './texts';
@@ -32,24 +32,18 @@ export function SearchHeader({ navigation, style, type, value, onChangeText, onC
 
   return (
     <View style={style ?? styles.bar} testID="search-header">
-      <Pressable
-        onPress={() => open(navigation, 'Profile')}
-        accessibilityRole="button"
-        accessibilityLabel={UiTexts.searchHeader.profile}
-        style={styles.avatarButton}
-        testID="header-avatar"
-      >
+      <IconButton onPress={() => open(navigation, 'Profile')} label={UiTexts.shared.profile} testID="header-avatar">
         <Avatar path={avatar} size={40} testID="header-avatar-image" />
-      </Pressable>
+      </IconButton>
       <View style={styles.box}>
-        <Pressable onPress={search} accessibilityRole="button" accessibilityLabel={UiTexts.searchHeader.search} style={styles.searchButton} testID="search-button">
-          <Icon name="searching" size={18} color={Palette.searchtext} />
-        </Pressable>
+        <IconButton onPress={search} label={UiTexts.searchHeader.search} testID="search-button">
+          <Icon name="searching" size={18} color={Colors.searchText} />
+        </IconButton>
         <TextInput
           style={styles.input}
           placeholder={UiTexts.searchHeader.placeholder}
           accessibilityLabel={UiTexts.searchHeader.input}
-          placeholderTextColor={Palette.searchhint}
+          placeholderTextColor={Colors.searchText}
           value={owned ? value : words}
           onChangeText={owned ? onChangeText : setWords}
           onSubmitEditing={search}
@@ -70,8 +64,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 10,
   },
-  avatarButton: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
-  searchButton: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
   box: {
     flex: 1,
     height: minTouch,
@@ -88,7 +80,7 @@ const styles = StyleSheet.create({
     height: minTouch,
     fontFamily: fontFamily('regular'),
     fontSize: 14,
-    color: Palette.searchtext,
+    color: Colors.searchText,
     textAlign: 'right',
     writingDirection: 'rtl',
     outlineStyle: 'none',

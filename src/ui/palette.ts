@@ -11,9 +11,9 @@ export const Palette = {
   white: '#fff',
   black: '#000',
   grey_200: '#F8F8F8',
-  searchhint: '#363636',
-  searchtext: '#363636',
-  pirpule: '#9C28B1',
+  /** The search box's text and hint. */
+  grey_800: '#363636',
+  purple_500: '#9C28B1',
   profile_line: '#E6E6E6',
   profile_desc: '#666666',
   increase_value: '#7DB343',
