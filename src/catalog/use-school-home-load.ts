@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ConnectivityProbe } from '../platform/connectivity';
+import { AppLog } from '../platform/log';
 import { _Filter_Webinar_Lectures, _Sort_Webinar, _Sort_Webinar_Lectures, parseBackendDateTime, recordsOf } from '../rules';
 import { CourseService } from '../services/course-service';
 import { KeyValueStore } from '../services/key-value-store';
@@ -93,14 +94,14 @@ export function _FilterCompain(campaigns: unknown, now: Date = new Date()): Camp
  * has finished. Kept apart from the screen so the sequence can be driven and checked alone.
  */
 export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController {
-  const log = deps.log ?? ((e: unknown) => console.warn('school home load failed', e));
+  const log = deps.log ?? ((e: unknown) => AppLog.error('school-home load', e));
   const now = deps.now ?? (() => new Date());
 
   function checkGift(): void {
     // Nothing waits for this mark and nothing reads it but this check.
     KeyValueStore.getItem('gift')
       .then((gift) => (gift === null ? KeyValueStore.setItem('gift', 'true') : undefined))
-      .catch(() => undefined);
+      .catch((e: unknown) => AppLog.error('school-home gift mark', e));
   }
 
   // Whether this load's chain has drawn the backend's answers: kept ones read back later stay away.

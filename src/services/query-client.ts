@@ -1,6 +1,7 @@
 import { QueryClient, dehydrate, focusManager, hydrate, onlineManager, type QueryKey } from '@tanstack/react-query';
 import { ConnectivityProbe } from '../platform/connectivity';
 import { onReturnToApp } from '../platform/app-return';
+import { AppLog } from '../platform/log';
 import { KEPT_ANSWERS_VERSION, KEPT_MAX_AGE_MS, createKeptAnswersPersister, type KeptAnswersPersister, type PersistedClient } from './kept-answers';
 import { keptAnswersStore } from './kept-answers-store';
 import { KeyValueStore } from './key-value-store';
@@ -73,7 +74,7 @@ onlineManager.setEventListener((setOnline) => {
 focusManager.setEventListener((handleFocus) => onReturnToApp(() => handleFocus()));
 
 const persister: KeptAnswersPersister = createKeptAnswersPersister(keptAnswersStore, {
-  log: (e) => console.warn('kept answers', e),
+  log: (e) => AppLog.error('kept answers store', e),
 });
 
 const dehydrateOptions = {
@@ -96,7 +97,7 @@ async function restore(): Promise<void> {
 
 /** Resolves once what was kept has been put back into the cache (or nothing was there). */
 export const keptAnswersRestored: Promise<void> = restore()
-  .catch((e: unknown) => console.warn('kept answers not restored', e))
+  .catch((e: unknown) => AppLog.error('kept answers restore', e))
   .then(() => {
     restoredFlag = true;
     for (const l of restoredListeners) l();
@@ -147,7 +148,7 @@ KeyValueStore.onChange((keys) => {
       keepOnlyOwnReadsOf(user);
       return undefined;
     })
-    .catch((e: unknown) => console.warn('own reads not dropped', e));
+    .catch((e: unknown) => AppLog.error('kept answers own reads', e));
 });
 
 /** Tests start each case with an empty cache and nothing kept. */

@@ -3,6 +3,7 @@ import { AppConfig, Settings } from '../config';
 import { createLinking } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/routes';
 import { ConnectivityProbe } from '../platform/connectivity';
+import { AppLog } from '../platform/log';
 import { gateDecision, type GateDecision } from '../services/version-gate';
 import { VersionService } from '../services/version-service';
 import { RequestError } from '../services/request';
@@ -41,6 +42,7 @@ async function decide(): Promise<GateDecision | { kind: 'unreached' }> {
     if (!(await ConnectivityProbe.isConnected())) return { kind: 'unreached' };
     return gateDecision(await new VersionService().Version());
   } catch (e) {
+    AppLog.warn('start gate', e);
     return e instanceof RequestError && e.kind !== 'not-json' ? { kind: 'unreached' } : { kind: 'fail' };
   }
 }
