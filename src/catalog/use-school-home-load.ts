@@ -12,8 +12,7 @@ import { AppConfig } from '../config';
 import { prefetchPicture } from '../ui/pictures';
 import type { Nav } from '../navigation/navigation';
 import { isRecord } from '../rules/values';
-import { focusManager, onlineManager } from '@tanstack/react-query';
-import { KeptAnswers, keptAnswersRestored, publicKey, queryClient } from '../services/query-client';
+import { KeptAnswers, focusManager, keptAnswersRestored, onlineManager, publicKey, queryClient } from '../services/query-client';
 import { blockPageFrom, createHomeLoad, checkVersionAndUser, useHomeLoad, type HomeFlags, type HomeLoadController, type HomeLoadDeps } from './home-load-steps';
 
 export type SchoolHomeState = {

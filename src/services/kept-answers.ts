@@ -1,4 +1,4 @@
-import type { DehydratedState } from '@tanstack/react-query';
+import type { DehydratedState } from '@tanstack/query-core';
 import { utf8Bytes } from './key-value-store';
 
 /** The cache as it is written: when, by which build's reading, and the queries. */

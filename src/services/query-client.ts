@@ -1,4 +1,7 @@
-import { QueryClient, dehydrate, focusManager, hydrate, onlineManager, type QueryKey } from '@tanstack/react-query';
+// The core alone: the React bindings (@tanstack/react-query) load with the screens that use its
+// hooks, not with the first screen, which needs only the cache.
+import { QueryClient, dehydrate, focusManager, hydrate, onlineManager, type QueryKey } from '@tanstack/query-core';
+
 import { ConnectivityProbe } from '../platform/connectivity';
 import { onReturnToApp } from '../platform/app-return';
 import { AppLog } from '../platform/log';
@@ -6,6 +9,8 @@ import { KEPT_ANSWERS_VERSION, KEPT_MAX_AGE_MS, createKeptAnswersPersister, type
 import { keptAnswersStore } from './kept-answers-store';
 import { KeyValueStore } from './key-value-store';
 import { Session } from './session';
+
+export { focusManager, onlineManager };
 
 /*
  * The key scheme. Every read a screen keeps starts with one of two words:
