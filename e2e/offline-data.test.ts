@@ -196,7 +196,7 @@ test('(d) a second start on a slow network shows the home’s course row before 
     });
     await page.reload();
     await firstCard(page).waitFor({ timeout: LOAD_TIMEOUT });
-    assert.deepEqual(answered, [], 'the course row is drawn before any backend answer');
+    assert.equal(answered.length, 0, `the course row is drawn before any backend answer (answered: ${answered.join(', ')})`);
     // And the chain still runs behind it: its first answer comes after the slow network's delay.
     const until = Date.now() + LOAD_TIMEOUT;
     while (Date.now() < until && !answered.includes('/api/versions')) await new Promise((r) => setTimeout(r, 100));
