@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { replace, type Nav } from '../navigation/navigation';
 import type { VersionRecord } from '../records';
+import { AppLog } from '../platform/log';
 import { isRecord } from '../rules/values';
 import { KeyValueStore } from '../services/key-value-store';
 import { getSignedInUser } from '../services/user-service';
@@ -192,7 +193,7 @@ export async function checkVersionAndUser<S>(
   if (user.status_code === 200 && user.success === true && isRecord(user.data)) {
     await storeUser(user.data);
   } else if (user.status_code === 401) {
-    KeyValueStore.clear().catch(() => undefined);
+    KeyValueStore.clear().catch((e: unknown) => AppLog.error('home sign-out on 401', e));
   }
 }
 

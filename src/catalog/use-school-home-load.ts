@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ConnectivityProbe } from '../platform/connectivity';
+import { AppLog } from '../platform/log';
 import { keepUpcomingLectures, sortWebinarsByFirstLecture, sortLecturesByStart, parseBackendDateTime, recordsOf } from '../rules';
 import { getSchool } from '../services/school-service';
 import { listCourses } from '../services/course-service';
@@ -11,8 +12,7 @@ import { AppConfig } from '../config';
 import { prefetchPicture } from '../ui/pictures';
 import type { Nav } from '../navigation/navigation';
 import { isRecord } from '../rules/values';
-import { focusManager, onlineManager } from '@tanstack/react-query';
-import { KeptAnswers, keptAnswersRestored, publicKey, queryClient } from '../services/query-client';
+import { KeptAnswers, focusManager, keptAnswersRestored, onlineManager, publicKey, queryClient } from '../services/query-client';
 import { blockPageFrom, createHomeLoad, checkVersionAndUser, useHomeLoad, type HomeFlags, type HomeLoadController, type HomeLoadDeps } from './home-load-steps';
 
 export type SchoolHomeState = {
@@ -93,14 +93,14 @@ export function _FilterCompain(campaigns: unknown, now: Date = new Date()): Camp
  * has finished. Kept apart from the screen so the sequence can be driven and checked alone.
  */
 export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController {
-  const log = deps.log ?? ((e: unknown) => console.warn('school home load failed', e));
+  const log = deps.log ?? ((e: unknown) => AppLog.error('school-home load', e));
   const now = deps.now ?? (() => new Date());
 
   function checkGift(): void {
     // Nothing waits for this mark and nothing reads it but this check.
     KeyValueStore.getItem('gift')
       .then((gift) => (gift === null ? KeyValueStore.setItem('gift', 'true') : undefined))
-      .catch(() => undefined);
+      .catch((e: unknown) => AppLog.error('school-home gift mark', e));
   }
 
   // Whether this load's chain has drawn the backend's answers: kept ones read back later stay away.
@@ -159,9 +159,16 @@ export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController
   // A start before the kept answers were read back draws them as soon as they are, unless the
   // backend has answered by then.
   if (!kept && !KeptAnswers.restored()) {
-    void keptAnswersRestored.then(() => {
+    void keptAnswersRestored.then(async () => {
       const late = answered || controller.getState().readAt !== null ? null : keptState(now());
-      if (late) controller.patch(late);
+      if (!late) return;
+      // A run that already failed (offline, say) showed the no-internet view: the kept page
+      // takes its place with the notice.
+      const s = controller.getState();
+      const failed = !s.loading && !s.network;
+      const offline = failed && !(await (deps.isConnected ?? (() => ConnectivityProbe.isConnected()))());
+      if (answered || controller.getState().readAt !== null) return;
+      controller.patch({ ...late, notice: failed ? (offline ? 'offline' : 'failed') : null });
     });
   }
   return controller;

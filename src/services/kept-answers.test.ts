@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { recordingServer } from '../../test/http-recorder';
 import * as qc from './query-client';
 import * as read from '../ui/use-backend-query';
@@ -8,7 +7,7 @@ import * as users from './user-service';
 import * as versions from './version-service';
 import { Session } from './session';
 import { netInfo } from '../../test/devices';
-import { KEPT_ANSWERS_KEY, KEPT_MAX_AGE_MS, createKeptAnswersPersister, trimKept, type KeptAnswersStore } from './kept-answers';
+import { KEPT_ANSWERS_KEY, KEPT_MAX_AGE_MS, createKeptAnswersPersister, trimKept, type KeptAnswersStore, type PersistedClient } from './kept-answers';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2026, 11, 26, 9, 0, 0);
@@ -74,7 +73,7 @@ describe('what is kept', () => {
     };
     let now = NOW;
     const persister = createKeptAnswersPersister(store, { throttleMs: 0, now: () => now });
-    persister.persistClient(client([query(['public', 'school'], NOW - DAY), query(['public', 'courses'], NOW - 1000)]));
+    persister.persistClient(() => client([query(['public', 'school'], NOW - DAY), query(['public', 'courses'], NOW - 1000)]));
     await persister.flush();
     expect(keys(await persister.restoreClient())).toEqual(['courses', 'school']);
     now = NOW + 6.5 * DAY;

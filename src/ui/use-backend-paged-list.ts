@@ -153,6 +153,9 @@ export function useBackendPagedList<T>(key: QueryKey, options: BackendPagedListO
 
   const restart = useCallback(async () => {
     setStarted(true);
+    // A further page still on its way is dropped first: reset while it runs, the list could be
+    // left waiting on a read that was cancelled.
+    await queryClient.cancelQueries({ queryKey: key, exact: true });
     await queryClient.resetQueries({ queryKey: key, exact: true });
   }, [key]);
 
