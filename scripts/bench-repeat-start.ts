@@ -30,14 +30,27 @@ async function settled(page: Page) {
   await page.waitForLoadState('networkidle');
   // The kept answers are written at most a second after the last answer; a build that keeps
   // nothing waits the three seconds out.
-  await page.waitForFunction(
-    async () => {
-      const dbs = await indexedDB.databases();
-      return dbs.some((d) => d.name === 'velmora');
-    },
-    undefined,
-    { timeout: 3000, polling: 200 },
-  ).catch(() => undefined);
+  await page
+    .waitForFunction(
+      async () => {
+        const dbs = await indexedDB.databases();
+        if (!dbs.some((d) => d.name === 'velmora')) return false;
+        return new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('velmora');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('kept-answers')) return resolve(false);
+            const req = db.transaction('kept-answers').objectStore('kept-answers').get('kept_answers');
+            req.onsuccess = () => resolve(typeof req.result === 'string' && req.result.includes('school-home'));
+            req.onerror = () => resolve(false);
+          };
+        });
+      },
+      undefined,
+      { timeout: 3000, polling: 200 },
+    )
+    .catch(() => undefined);
 }
 
 async function repeatStart(browser: Browser, url: string, throttled: boolean): Promise<number> {

@@ -132,3 +132,31 @@ describe('a paged list', () => {
     expect(pagesAsked()).toEqual(['page=1', 'page=2', 'page=2']);
   });
 });
+
+describe('the paging rules over kept pages', () => {
+  const page = (n: number, success: boolean, ids: number[], next = '') => ({ page: n, success, items: ids.map((id) => ({ id })), next });
+  const fold = (pages: ReturnType<typeof page>[], o: { firstPageWithout: 'keep' | 'clear'; emptyAnswerClears?: boolean }) =>
+    ids(mods.paged.itemsOfPages(pages, o));
+
+  test.each([
+    ['a further page without items changes nothing', [page(1, true, [1, 2], 'n'), page(2, true, [])], 'clear', false, [1, 2]],
+    ['a refused further page changes nothing', [page(1, true, [1, 2], 'n'), page(2, false, [])], 'clear', false, [1, 2]],
+    ['a good empty answer empties the list where it says so', [page(1, true, [1, 2], 'n'), page(2, true, [])], 'clear', true, []],
+    ['a refused first page clears', [page(1, false, [])], 'clear', false, []],
+    ['a later good page extends', [page(1, true, [1]), page(2, true, [2]), page(3, true, [3])], 'keep', false, [1, 2, 3]],
+  ] as const)('%s', (_name, pages, firstPageWithout, emptyAnswerClears, shown) => {
+    expect(fold([...pages], { firstPageWithout, emptyAnswerClears })).toEqual(shown);
+  });
+
+  test.each([
+    ['next-page: the last good answer names a next page', 'next-page', [page(1, true, [1], 'n')], 2],
+    ['next-page: the last good answer names none', 'next-page', [page(1, true, [1], '')], undefined],
+    // A refused further page leaves the address of the last good one, and the page number advanced.
+    ['next-page: after a refused further page', 'next-page', [page(1, true, [1], 'n'), page(2, false, [])], 3],
+    ['until-empty: a first page without items still pages on', 'until-empty', [page(1, true, [])], 2],
+    ['until-empty: a good further page without items ends it', 'until-empty', [page(1, true, [1]), page(2, true, [])], undefined],
+    ['until-empty: a refused further page does not', 'until-empty', [page(1, true, [1]), page(2, false, [])], 3],
+  ] as const)('%s', (_name, paging, pages, next) => {
+    expect(mods.paged.nextPageParam([...pages], pages.length, { paging })).toBe(next);
+  });
+});
