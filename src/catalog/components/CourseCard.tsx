@@ -133,18 +133,18 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
       <View style={styles.body}>
         <View style={styles.levelLine}>
           <Icon name="signal" size={14} color={Colors.accent} />
-          <Text style={styles.level} testID="course-level">
+          <Text size="tiny" style={styles.level} testID="course-level">
             {level}
           </Text>
         </View>
-        <Text weight="bold" numberOfLines={1} style={styles.title}>
+        <Text weight="bold" size="body" numberOfLines={1} style={styles.title}>
           {orDash(course.title)}
         </Text>
-        <Text numberOfLines={row ? 1 : 2} style={styles.subtitle}>
+        <Text size="caption" numberOfLines={row ? 1 : 2} style={styles.subtitle}>
           {orDash(course.subtitle)}
         </Text>
         {school === true ? (
-          <Text numberOfLines={1} style={styles.school} testID="course-school">
+          <Text size="tiny" numberOfLines={1} style={styles.school} testID="course-school">
             {schoolLine(course)}
           </Text>
         ) : null}
@@ -211,10 +211,10 @@ const styles = StyleSheet.create({
   },
   body: { paddingHorizontal: 14, paddingTop: 16, paddingBottom: 14 },
   levelLine: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 20 },
-  level: { fontSize: 11, lineHeight: 18, color: Colors.accent },
-  title: { fontSize: 15, lineHeight: 24, color: Colors.text, marginTop: 2 },
-  subtitle: { fontSize: 12, lineHeight: 20, color: Colors.textDim },
-  school: { fontSize: 11, lineHeight: 18, color: Colors.textFaint, minHeight: 18 },
+  level: { color: Colors.accent },
+  title: { color: Colors.text, marginTop: 2 },
+  subtitle: { color: Colors.textDim },
+  school: { color: Colors.textFaint, minHeight: 18 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
   price: { alignSelf: 'flex-start', justifyContent: 'center', paddingVertical: 4 },
   rowPrice: { width: 130, alignItems: 'center', paddingHorizontal: 6 },

@@ -48,10 +48,10 @@ export function WebinarTile({ webinar, index, count, navigation }: Props): React
         <Text weight="bold" numberOfLines={1} style={styles.title}>
           {orDash(webinar.title)}
         </Text>
-        <Text numberOfLines={1} style={styles.subtitle}>
+        <Text size="caption" numberOfLines={1} style={styles.subtitle}>
           {orDash(webinar.subtitle)}
         </Text>
-        <Text numberOfLines={1} style={styles.school} testID="webinar-tile-school">
+        <Text size="tiny" numberOfLines={1} style={styles.school} testID="webinar-tile-school">
           {/* An empty line keeps the tiles of a row the same height. */}
           {schoolLine(webinar)}
         </Text>
@@ -84,8 +84,8 @@ const styles = StyleSheet.create({
   shade: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrim },
   body: { paddingHorizontal: 12, paddingTop: 14, paddingBottom: 12 },
   title: { fontSize: 14, lineHeight: 22, color: Colors.text },
-  subtitle: { fontSize: 12, lineHeight: 20, color: Colors.textDim },
-  school: { fontSize: 11, lineHeight: 18, color: Colors.textFaint, minHeight: 18 },
+  subtitle: { color: Colors.textDim },
+  school: { color: Colors.textFaint, minHeight: 18 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   price: { paddingHorizontal: 10, maxWidth: 170 },
 });
