@@ -263,7 +263,7 @@ test('the marketplace home reached by name shows three different course rows; "m
 
 test('at 320 and 768 wide every one of these screens fits its window', async () => {
   const screens: [string, string, object | undefined][] = [
-    ['SearchPage', 'search-results', { data: '', type: 'word' }],
+    ['SearchPage', 'search-results', { words: '', type: 'word' }],
     ['WishList', 'wish-list', undefined],
     ['SchoolCode', 'school-code', undefined],
     ['AboutSchool', 'about-school', { id: 61 }],

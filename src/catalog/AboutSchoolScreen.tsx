@@ -3,19 +3,20 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppConfig } from '../config';
 import type { SchoolBio, SchoolRecord } from '../records';
-import { back, reset } from '../navigation/navigation';
+import { back } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { ContactSchemes, openLink, schemeOf } from '../platform/links';
 import { showToast } from '../platform/toast';
 import { getSchool } from '../services/school-service';
-import { Button } from '../ui/Button';
 import { BackButton } from '../ui/HeaderBar';
 import { LoadingView } from '../ui/LoadingView';
-import { NoInternetView } from '../ui/NoInternetView';
-import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { Colors, minTouch, radius, space } from '../ui/theme';
-import { useLoad } from '../ui/use-load';
+import { useBackendQuery } from '../ui/use-backend-query';
+import { KeptAnswerNotice } from '../ui/KeptAnswerNotice';
+import { NotFoundView } from '../ui/NotFoundView';
+import { ReadFailure } from '../ui/PagedList';
+import { publicKey } from '../services/query-client';
 import { BrowseTexts } from './browse-texts';
 import { ContactIcon, type ContactIconName } from './components/contact-icons';
 import { isRecord } from '../rules/values';
@@ -62,33 +63,34 @@ async function follow(url: string): Promise<void> {
 export function AboutSchoolScreen({ navigation, route }: ScreenProps<'AboutSchool'>): React.JSX.Element {
   const given = route.params?.school;
   const id = route.params?.id ?? (given ? undefined : AppConfig.school_id);
-  const load = useLoad<SchoolRecord | null>({
-    auto: !given,
-    load: async () => {
-      if (typeof id !== 'number' || !Number.isInteger(id) || id < 1) return null;
-      const answer = await getSchool(id, { limit: null, page: null });
-      return answer.success === true && isRecord<SchoolRecord>(answer.data) ? answer.data : null;
+  const validId = typeof id === 'number' && Number.isInteger(id) && id >= 1;
+  // Only a school opened by its id is read; one handed over whole is drawn as it came.
+  const read = useBackendQuery(
+    publicKey('school', id),
+    async () => {
+      const answer = await getSchool(id as number, { limit: null, page: null });
+      return answer.success === true && isRecord(answer.data) ? answer.data : null;
     },
-  });
+    { enabled: !given && validId },
+  );
 
   if (!given) {
-    if (load.status === 'loading') return <LoadingView />;
-    if (load.status === 'offline') return <NoInternetView onRetry={() => void load.retry()} />;
-    if (!load.data)
+    if (validId && read.view === 'loading') return <LoadingView />;
+    if (validId && read.data === undefined) return <ReadFailure view={read.view} onRetry={read.retry} />;
+    if (!read.data)
       return (
-        <SafeAreaView style={styles.missing} testID="about-school-not-found">
-          <Text weight="medium" style={styles.missingText}>
-            {T.notFound}
-          </Text>
-          <Button title={T.home} onPress={() => reset(navigation, [{ name: 'SchoolTabs' }])} style={styles.homeButton} testID="about-school-home" />
+        <SafeAreaView style={styles.missing}>
+          <NotFoundView navigation={navigation} title={T.notFound} home={T.home} testID="about-school-not-found" homeTestID="about-school-home" />
         </SafeAreaView>
       );
   }
-  const school = (given ?? load.data) as SchoolRecord;
+  const kept = !given && read.view === 'kept';
+  const school = (given ?? read.data) as SchoolRecord;
   const bio = isRecord<SchoolRecord>(school.bio) ? (school.bio as SchoolBio) : null;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="about-school">
+      {kept && <KeptAnswerNotice updatedAt={read.updatedAt} offline={read.offline} />}
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.band}>
           <View style={styles.topRow}>
@@ -98,9 +100,9 @@ export function AboutSchoolScreen({ navigation, route }: ScreenProps<'AboutSchoo
             {typeof school.name === 'string' ? school.name : ''}
           </Text>
           <View style={styles.contactPicture}>
-            <ContactIcon name="tel" size={34} color={Palette.white} />
-            <ContactIcon name="email" size={46} color={Palette.white} />
-            <ContactIcon name="location" size={34} color={Palette.white} />
+            <ContactIcon name="tel" size={34} color={Colors.textOnDark} />
+            <ContactIcon name="email" size={46} color={Colors.textOnDark} />
+            <ContactIcon name="location" size={34} color={Colors.textOnDark} />
           </View>
         </View>
         {ROWS.map(({ key, icon }) => {
@@ -109,7 +111,7 @@ export function AboutSchoolScreen({ navigation, route }: ScreenProps<'AboutSchoo
           const content = (
             <>
               <View style={styles.iconDisc}>
-                <ContactIcon name={icon} size={18} color={Palette.white} />
+                <ContactIcon name={icon} size={18} color={Colors.textOnDark} />
               </View>
               <Text
                 style={[styles.value, link !== null && styles.linkValue]}
@@ -145,9 +147,9 @@ export function AboutSchoolScreen({ navigation, route }: ScreenProps<'AboutSchoo
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screen },
   page: { paddingBottom: space.xl },
-  band: { backgroundColor: Palette.purple_300, alignItems: 'center', paddingTop: space.sm, paddingBottom: space.lg, paddingHorizontal: space.sm },
+  band: { backgroundColor: Colors.secondaryDeep, alignItems: 'center', paddingTop: space.sm, paddingBottom: space.lg, paddingHorizontal: space.sm },
   topRow: { alignSelf: 'stretch', flexDirection: 'row', marginBottom: -space.lg },
-  name: { color: Palette.white, fontSize: 22, lineHeight: 36, textAlign: 'center' },
+  name: { color: Colors.textOnDark, fontSize: 22, lineHeight: 36, textAlign: 'center' },
   contactPicture: {
     width: 160,
     height: 100,
@@ -174,13 +176,11 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 17,
-    backgroundColor: Palette.purple_300,
+    backgroundColor: Colors.secondaryDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },
   value: { flex: 1, fontSize: 14, lineHeight: 24, color: Colors.text },
-  linkValue: { color: Palette.blue_500 },
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, backgroundColor: Colors.screen },
-  missingText: { fontSize: 16, color: Colors.textDim, textAlign: 'center' },
-  homeButton: { marginTop: space.lg },
+  linkValue: { color: Colors.primary },
+  missing: { flex: 1, backgroundColor: Colors.screen },
 });

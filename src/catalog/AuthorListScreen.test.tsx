@@ -1,14 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 import { queryParams, type RecordedRequest, type Reply, recordingServer } from '../../test/http-recorder';
 import { dragToEnd, listSettled, pullDown, renderScreen, type RenderedScreen } from '../../test/render-screen';
 import { author as authorRecord } from '../../test/factories';
 import { CatalogTexts } from './texts';
 import { NoInternetText, RetryText } from '../ui/NoInternetView';
 import { UiTexts } from '../ui/texts';
-import { AuthorList } from './AuthorListScreen';
+import { AuthorListScreen } from './AuthorListScreen';
 import { netInfo } from '../../test/devices';
 
 const rec = recordingServer();
+
+// The query cache tells its screens of a change on its next tick; in these tests at once, as the
+// list's own state did, so that a wait for the list to settle is not over before a read began.
+beforeAll(() => notifyManager.setScheduler((tell) => tell()));
+afterAll(() => notifyManager.setScheduler((tell) => setTimeout(tell, 0)));
 
 const author = (id: number) => authorRecord({ id });
 
@@ -36,7 +42,7 @@ const settle = () => listSettled('authors-grid');
 
 async function showList(): Promise<RenderedScreen> {
   // The school tabs hand every tab the school; this screen does not read it.
-  const view = await renderScreen(AuthorList, { route: 'AuthorList', params: { school: { id: 99 } } });
+  const view = await renderScreen(AuthorListScreen, { route: 'AuthorList', params: { school: { id: 99 } } });
   await settle();
   return view;
 }
@@ -186,29 +192,39 @@ test('offline: the no-internet view; its retry drops the search words', async ()
   expect(params(last).has('name:like')).toBe(false);
 });
 
-test('a further page without an answer brings the no-internet view; the retry asks that page again and shows it alone', async () => {
+// Changed on purpose: a further page that fails keeps the grid, with a retry under it that asks
+// that page again and adds it, instead of the no-internet view and that page shown alone.
+test('a further page without an answer keeps the grid with a retry under it; the retry asks that page again and adds it', async () => {
   const html: Reply = { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' };
   rec.respond((req) => (params(req).get('page') === '2' ? html : backend([[1]])(req)));
   await showList();
   await scrollToEnd();
-  expect(screen.getByText(NoInternetText)).toBeTruthy();
+  expect(await screen.findByTestId('page-failed')).toBeTruthy();
+  expect(screen.queryByText(NoInternetText)).toBeNull();
+  expect(screen.getByText('استاد 1')).toBeTruthy();
 
   rec.respond(backend([[1], [2]]));
-  fireEvent.press(screen.getByText(RetryText));
+  fireEvent.press(screen.getByTestId('page-retry'));
   expect(await screen.findByText('استاد 2')).toBeTruthy();
   expect(pagesAsked()).toEqual([1, 2, 2]);
-  expect(screen.queryByText('استاد 1')).toBeNull();
+  expect(screen.getByText('استاد 1')).toBeTruthy();
 });
 
-test('an answer that is not JSON shows the no-internet view', async () => {
+// Changed on purpose: an answer the app cannot read is the server failing, shown apart from a
+// network without an answer.
+test('an answer that is not JSON shows the server-failure view, whose retry reads again', async () => {
   rec.respond({ status: 200, body: 'oops', contentType: 'text/plain' });
   await showList();
-  expect(screen.getByText(NoInternetText)).toBeTruthy();
+  expect(screen.getByTestId('server-failed-view')).toBeTruthy();
+  expect(screen.queryByText(NoInternetText)).toBeNull();
+  rec.respond(backend([[3]]));
+  fireEvent.press(screen.getByText(RetryText));
+  expect(await screen.findByText('استاد 3')).toBeTruthy();
 });
 
 test('a tap on an author opens the author page with the whole record', async () => {
   rec.respond(backend([[4]]));
   const view = await showList();
   fireEvent.press(screen.getByText('استاد 4'));
-  expect(view.current()).toEqual({ name: 'Author', params: { Author: author(4) } });
+  expect(view.current()).toEqual({ name: 'Author', params: { author: author(4) } });
 });

@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import { queryParams, type RecordedRequest, type Reply, recordingServer } from '../../test/http-recorder';
 import { renderScreen, type RenderedScreen } from '../../test/render-screen';
 import { course as courseRecord, plan, webinar as webinarRecord } from '../../test/factories';
-import { Palette } from '../ui/palette';
+import { Colors } from '../ui/theme';
 import { CatalogTexts } from './texts';
 import { NoInternetText } from '../ui/NoInternetView';
-import { AuthorPage } from './AuthorPageScreen';
+import { AuthorPageScreen } from './AuthorPageScreen';
 import { ToastHost } from '../ui/ToastHost';
 import { netInfo } from '../../test/devices';
 import { Endpoints } from '../services/endpoints';
@@ -47,7 +47,7 @@ async function settle() {
 
 async function showAuthor(author: object = maryam): Promise<RenderedScreen> {
   const Toasts = ToastHost;
-  return renderScreen(AuthorPage, { route: 'Author', params: { Author: author }, extra: <Toasts /> });
+  return renderScreen(AuthorPageScreen, { route: 'Author', params: { author }, extra: <Toasts /> });
 }
 
 test('the header and the biography show at once, from the record that opened the page', async () => {
@@ -69,7 +69,7 @@ test('the subtitle under the name is drawn in the name’s own white type', asyn
     return { fontFamily, fontSize, color };
   };
   expect(look('مدرس برنامه نویسی')).toEqual(look('مریم'));
-  expect(look('مریم').color).toBe(Palette.white);
+  expect(look('مریم').color).toBe(Colors.textOnDark);
   await settle();
 });
 
@@ -195,7 +195,7 @@ describe('opened from an address, by id', () => {
     isAuthorSearch(req) ? { body: { success: true, data: authors, pages: { current_page: 1, last_page: 1 } } } : backend([course(1)], [webinar(2)])(req);
   const showById = (id: number) => {
     const Toasts = ToastHost;
-    return renderScreen(AuthorPage, { route: 'Author', params: { id }, extra: <Toasts /> });
+    return renderScreen(AuthorPageScreen, { route: 'Author', params: { id }, extra: <Toasts /> });
   };
 
   test('reads the author through the school’s author search and draws the page a card would', async () => {

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { RefreshControl } from '../ui/RefreshControl';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../assets/icons';
@@ -10,22 +10,21 @@ import { back, type Nav } from '../navigation/navigation';
 import { NoInternetView } from '../ui/NoInternetView';
 import { NotFoundView } from '../ui/NotFoundView';
 import { useAuthorPageLoad, type AuthorPageLoad } from './use-author-page-load';
-import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { Avatar } from '../ui/pictures';
-import { cardShadow } from '../ui/theme';
-import { HomeCourseCard } from './components/CourseCard';
+import { RecordStrip } from '../ui/RecordStrip';
+import { cardShadow, Colors } from '../ui/theme';
+import { CourseRowCard } from './components/CourseCard';
 import { CatalogTexts } from './texts';
 import { WebinarTile } from './components/WebinarTile';
 import { textOf } from '../rules/values';
 
 type Props = {
   navigation: Nav & { setOptions?: (options: { title: string }) => void };
-  route: { params?: { Author?: UserRecord; id?: number } };
+  route: { params?: { author?: UserRecord; id?: number } };
 };
 
 const AVATAR = 96;
-const BACK_LABEL = 'بازگشت';
 
 /** The biography as the renderer gets it; an author without one says so. */
 export function biographyHtml(author: UserRecord): string {
@@ -34,12 +33,12 @@ export function biographyHtml(author: UserRecord): string {
   return "<body class='body'>" + body + '</body>';
 }
 
-const classesStyles = { body: { color: Palette.grey_400, fontSize: 15, margin: 10 } };
+const classesStyles = { body: { color: Colors.textFaint, fontSize: 15, margin: 10 } };
 // A paragraph's own top margin would open a gap under the heading.
 const tagsStyles = { p: { marginTop: 0, marginBottom: 10 } };
 
 /** One teacher: picture, name and biography at once, then their courses and webinars in this school. */
-export function AuthorPage({ navigation, route }: Props): React.JSX.Element {
+export function AuthorPageScreen({ navigation, route }: Props): React.JSX.Element {
   const page = useAuthorPageLoad(route.params);
   const insets = useSafeAreaInsets();
   const title = textOf(page.author?.name);
@@ -52,10 +51,10 @@ export function AuthorPage({ navigation, route }: Props): React.JSX.Element {
       onPress={() => back(navigation)}
       style={styles.back}
       accessibilityRole="button"
-      accessibilityLabel={BACK_LABEL}
+      accessibilityLabel={CatalogTexts.authorPage.back}
       testID="back-button"
     >
-      <Icon name="back" size={22} color={Palette.white} />
+      <Icon name="back" size={22} color={Colors.textOnDark} />
     </Pressable>
   );
 
@@ -116,7 +115,7 @@ function AuthorView({
           style={styles.scroll}
           contentContainerStyle={styles.scrollContent}
           showsVerticalScrollIndicator={false}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Palette.blue_200]} tintColor={Palette.white} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Colors.accent]} tintColor={Colors.textOnDark} />}
           testID="author-scroll"
         >
           <View style={styles.bioCard}>
@@ -131,17 +130,25 @@ function AuthorView({
             </View>
           ) : (
             <>
-              <ItemRow
+              <RecordStrip
                 heading={CatalogTexts.authorPage.coursesHeading + name}
-                testID="author-courses"
+                testID="author-courses-strip"
+                listTestID="author-courses"
+                headingStyle={styles.heading}
+                initialNumToRender={3}
+                windowSize={5}
                 items={courses}
                 render={(item, index) => (
-                  <HomeCourseCard course={item} index={index} count={courses.length} school navigation={navigation} />
+                  <CourseRowCard course={item} index={index} count={courses.length} school navigation={navigation} />
                 )}
               />
-              <ItemRow
+              <RecordStrip
                 heading={CatalogTexts.authorPage.webinarsHeading + name}
-                testID="author-webinars"
+                testID="author-webinars-strip"
+                listTestID="author-webinars"
+                headingStyle={styles.heading}
+                initialNumToRender={3}
+                windowSize={5}
                 items={webinars}
                 render={(item, index) => (
                   <WebinarTile webinar={item} index={index} count={webinars.length} navigation={navigation} />
@@ -155,42 +162,10 @@ function AuthorView({
   );
 }
 
-/** A heading and a horizontal row of the author's items; nothing at all when there are none. */
-function ItemRow<T extends { id?: unknown }>({
-  heading,
-  testID,
-  items,
-  render,
-}: {
-  heading: string;
-  testID: string;
-  items: T[];
-  render: (item: T, index: number) => React.ReactElement;
-}): React.JSX.Element | null {
-  if (items.length === 0) return null;
-  return (
-    <>
-      <Text weight="bold" style={styles.heading}>
-        {heading}
-      </Text>
-      <FlatList
-        horizontal
-        testID={testID}
-        data={items}
-        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-        renderItem={({ item, index }) => render(item, index)}
-        showsHorizontalScrollIndicator={false}
-        initialNumToRender={3}
-        windowSize={5}
-      />
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.grey_200 },
+  screen: { flex: 1, backgroundColor: Colors.screenMuted },
   band: {
-    backgroundColor: Palette.blue_500,
+    backgroundColor: Colors.primary,
     alignItems: 'center',
     paddingHorizontal: 24,
     // The biography card rises into this space.
@@ -201,19 +176,19 @@ const styles = StyleSheet.create({
   // The button's padding makes it a full touch target; the margins keep the icon where it stood.
   topRow: { alignSelf: 'stretch', flexDirection: 'row', marginHorizontal: -15, marginBottom: -36 },
   back: { padding: 11 },
-  bar: { backgroundColor: Palette.blue_500, flexDirection: 'row', paddingHorizontal: 5, paddingBottom: 4 },
+  bar: { backgroundColor: Colors.primary, flexDirection: 'row', paddingHorizontal: 5, paddingBottom: 4 },
   avatarRing: {
     width: AVATAR + 4,
     height: AVATAR + 4,
     borderRadius: (AVATAR + 4) / 2,
     borderWidth: 2,
-    borderColor: Palette.white,
+    borderColor: Colors.textOnDark,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   // Stretched: a word wider than the window breaks instead of widening the page.
-  headerText: { alignSelf: 'stretch', fontSize: 18, lineHeight: 28, color: Palette.white, textAlign: 'center' },
+  headerText: { alignSelf: 'stretch', fontSize: 18, lineHeight: 28, color: Colors.textOnDark, textAlign: 'center' },
   name: { marginTop: 10 },
   // Below the band, not over it: cards scrolled up would show in the band's rounded corners.
   scrollBox: { flex: 1 },
@@ -221,14 +196,14 @@ const styles = StyleSheet.create({
   scrollContent: { paddingTop: 16, paddingBottom: 24 },
   bioCard: {
     marginHorizontal: 16,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     borderRadius: 16,
     paddingHorizontal: 8,
     paddingTop: 14,
     paddingBottom: 6,
     ...cardShadow(3),
   },
-  bioHeading: { marginHorizontal: 10, fontSize: 15, lineHeight: 24, color: Palette.black_700 },
+  bioHeading: { marginHorizontal: 10, fontSize: 15, lineHeight: 24, color: Colors.text },
   loading: { height: 180 },
-  heading: { marginTop: 20, marginHorizontal: 18, fontSize: 15, lineHeight: 24, color: Palette.black_700 },
+  heading: { marginTop: 20, marginHorizontal: 18, fontSize: 15, lineHeight: 24, color: Colors.text },
 });

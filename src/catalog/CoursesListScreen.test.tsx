@@ -1,13 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 import { pageOf, pagedReplies, queryParams, type RecordedRequest, type Reply, recordingServer } from '../../test/http-recorder';
 import { dragToEnd, listSettled, pullDown, renderScreen, type RenderedScreen } from '../../test/render-screen';
 import { course } from '../../test/factories';
 import { CatalogTexts } from './texts';
 import { NoInternetText, RetryText } from '../ui/NoInternetView';
-import { CoursesList } from './CoursesListScreen';
+import { CoursesListScreen } from './CoursesListScreen';
 import { netInfo } from '../../test/devices';
 
 const rec = recordingServer();
+
+
+// The query cache tells its screens of a change on its next tick; in these tests at once, as the
+// list's own state did, so that a spinner can be seen before its page has had time to come and a
+// wait for the spinner to go is not over before it came.
+beforeAll(() => notifyManager.setScheduler((tell) => tell()));
+afterAll(() => notifyManager.setScheduler((tell) => setTimeout(tell, 0)));
 
 function courseRequests(): RecordedRequest[] {
   return rec.requests.filter((r) => r.path === '/api/v2/courses');
@@ -26,7 +34,7 @@ const settle = () => listSettled('courses-list');
 
 /** null: opened without parameters, as the marketplace tabs do. */
 async function showList(params: object | null = { school: { id: 61 } }): Promise<RenderedScreen> {
-  const view = await renderScreen(CoursesList, { route: 'CoursesList', params: params ?? undefined });
+  const view = await renderScreen(CoursesListScreen, { route: 'CoursesList', params: params ?? undefined });
   await settle();
   return view;
 }
@@ -129,6 +137,25 @@ test('a refused further page keeps the list; the next end asks the page after it
   expect(pagesAsked()).toEqual([1, 2, 3]);
 });
 
+test('a further page without an answer keeps the list with a retry under it, which asks that page again and adds it', async () => {
+  rec.respond((req) => (pageOf(req) === 2 ? { drop: true } : backend([[1], [2]])(req)));
+  await showList();
+  await act(async () => scrollToEnd());
+  await screen.findByTestId('page-failed');
+  expect(screen.getByText('دوره 1')).toBeTruthy();
+  expect(screen.queryByTestId('no-internet-view')).toBeNull();
+  // Nothing more is asked by the end of the list while the failed page waits for its retry.
+  await act(async () => scrollToEnd());
+  expect(pagesAsked()).toEqual([1, 2]);
+
+  rec.respond(backend([[1], [2]]));
+  fireEvent.press(screen.getByTestId('page-retry'));
+  expect(await screen.findByText('دوره 2')).toBeTruthy();
+  expect(screen.getByText('دوره 1')).toBeTruthy();
+  expect(screen.queryByTestId('page-failed')).toBeNull();
+  expect(pagesAsked()).toEqual([1, 2, 2]);
+});
+
 test('after paging to page 3 a pull-down refresh shows page 1 only', async () => {
   rec.respond(backend([[1], [2], [3]]));
   await showList();
@@ -172,10 +199,13 @@ test('offline: the no-internet view, whose retry loads the list', async () => {
   expect(await screen.findByText('دوره 1')).toBeTruthy();
 });
 
-test('an answer that is not JSON shows the no-internet view instead of loading for ever', async () => {
+// Changed on purpose: a server that answers with a failure is told apart from a network that
+// gives no answer, with a view of its own (and the same retry) instead of the no-internet view.
+test('an answer that is not JSON shows the server-failure view instead of loading for ever', async () => {
   rec.respond({ status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' });
   await showList();
-  expect(screen.getByText(NoInternetText)).toBeTruthy();
+  expect(screen.getByTestId('server-failed-view')).toBeTruthy();
+  expect(screen.queryByText(NoInternetText)).toBeNull();
   rec.respond(backend([[4]]));
   fireEvent.press(screen.getByText(RetryText));
   expect(await screen.findByText('دوره 4')).toBeTruthy();

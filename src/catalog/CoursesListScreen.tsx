@@ -1,15 +1,16 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import React, { useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import type { CourseRecord } from '../records';
 import type { ScreenProps } from '../navigation/routes';
-import { ListStates, usePagingProps } from '../ui/ListStates';
-import { Palette } from '../ui/palette';
+import { publicKey } from '../services/query-client';
+import { PagedList } from '../ui/PagedList';
+import { Screen } from '../ui/Screen';
 import { SearchHeader } from '../ui/SearchHeader';
 import { Text } from '../ui/Text';
+import { Colors } from '../ui/theme';
+import { useBackendPagedList } from '../ui/use-backend-paged-list';
 import { CourseCard } from './components/CourseCard';
 import { CatalogTexts } from './texts';
-import { usePagedList } from '../ui/use-paged-list';
 import { courseFilterOf, courseFilterTitle, readCourses } from './course-filters';
 
 type Props = ScreenProps<'CoursesList'>;
@@ -24,71 +25,46 @@ function filterOf(params: Props['route']['params']) {
 }
 
 /** The paged course list: the course tab of both tab sets and the stack route "Courses". */
-export function CoursesList({ navigation, route }: Props): React.JSX.Element {
+export function CoursesListScreen({ navigation, route }: Props): React.JSX.Element {
   // Tabs outlive later openings with other parameters: the filter is the one the screen was created with.
   const [filter] = useState(() => filterOf(route.params));
-  // The marketplace's "more" links reopen the tab with another order or narrowing: that one does follow.
-  const wanted = courseFilterOf(route.params?.filter);
-  const order = useRef(wanted);
-  const list = usePagedList<CourseRecord>({
-    fetchPage: (page) => readCourses(order.current, 10, page, filter.schoolId, filter.category),
+  // The marketplace's "more" links reopen the tab with another order or narrowing: that one does
+  // follow, and as it is part of the key the list starts again from page 1.
+  const order = courseFilterOf(route.params?.filter);
+  const list = useBackendPagedList<CourseRecord>(publicKey('courses', { order, schoolId: filter.schoolId, category: filter.category }), {
+    fetchPage: (page) => readCourses(order, 10, page, filter.schoolId, filter.category),
     paging: 'next-page',
     firstPageWithout: 'keep',
-    startOnMount: true,
   });
 
-  const { restart } = list;
-  useEffect(() => {
-    if (wanted === order.current) return;
-    order.current = wanted;
-    // Only a change of filter starts the list again from page 1.
-    void restart();
-  }, [wanted, restart]);
-
-  const heading = courseFilterTitle(wanted);
-  const paging = usePagingProps(list);
-  const content = (
-    <ListStates
-      loading={list.loading}
-      connected={list.connected}
-      count={list.items.length}
-      onRetry={() => void list.restart()}
-      emptyText={CatalogTexts.coursesList.empty}
-      refresh={{ refreshing: list.refreshing, onRefresh: () => void list.refresh() }}
-    >
-      <FlatList
-        testID="courses-list"
-        data={list.items}
-        renderItem={({ item, index }) => (
-          <CourseCard course={item} index={index} count={list.items.length} school navigation={navigation} />
-        )}
-        {...paging}
-        // Cards are tall: a few screens of them stay mounted, however long the list grows.
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={5}
-        removeClippedSubviews={Platform.OS === 'android'}
-        contentContainerStyle={styles.content}
-      />
-    </ListStates>
-  );
-
+  const heading = courseFilterTitle(order);
   return (
-    <SafeAreaView style={styles.screen} edges={['top']} testID="courses-screen">
+    <Screen background={Colors.screenMuted} testID="courses-screen">
       <SearchHeader navigation={navigation} />
       {heading !== null && (
-        <Text weight="bold" style={styles.heading} accessibilityRole="header" testID="courses-heading">
+        <Text weight="bold" size="lead" style={styles.heading} accessibilityRole="header" testID="courses-heading">
           {heading}
         </Text>
       )}
-      <View style={styles.body}>{content}</View>
-    </SafeAreaView>
+      <PagedList
+        list={list}
+        emptyText={CatalogTexts.coursesList.empty}
+        renderItem={({ item, index }) => <CourseCard course={item} index={index} count={list.items.length} school navigation={navigation} />}
+        listProps={{
+          testID: 'courses-list',
+          // Cards are tall: a few screens of them stay mounted, however long the list grows.
+          initialNumToRender: 4,
+          maxToRenderPerBatch: 4,
+          windowSize: 5,
+          removeClippedSubviews: Platform.OS === 'android',
+          contentContainerStyle: styles.content,
+        }}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.grey_200 },
-  body: { flex: 1 },
   content: { paddingTop: 2, paddingBottom: 8 },
-  heading: { fontSize: 16, lineHeight: 26, color: Palette.black_700, marginTop: 12, marginHorizontal: 30 },
+  heading: { color: Colors.text, marginTop: 12, marginHorizontal: 30 },
 });

@@ -6,7 +6,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { queryParams, recordingServer, type RecordedRequest, type Reply } from '../../test/http-recorder';
 import { netInfo as netinfo } from '../../test/devices';
 import { KeyValueStore as store } from '../services/key-value-store';
-import { CoursesList } from './CoursesListScreen';
+import { CoursesListScreen } from './CoursesListScreen';
 import { MarketHomeScreen } from './MarketHomeScreen';
 import { daysFromNow } from '../../test/factories';
 import { GROW_STEP } from '../ui/use-growing-count';
@@ -59,7 +59,7 @@ function Elsewhere({ route }: { route: { name: string } }) {
 function Main() {
   return (
     <Tabs.Navigator initialRouteName="home" backBehavior="initialRoute" screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="CoursesList" component={CoursesList} />
+      <Tabs.Screen name="CoursesList" component={CoursesListScreen} />
       <Tabs.Screen name="home" component={MarketHomeScreen as React.ComponentType<any>} />
       <Tabs.Screen name="WebinarList" component={Elsewhere} />
     </Tabs.Navigator>
@@ -160,13 +160,13 @@ test('empty answers hide their parts: no rows, no chips, no showcase', async () 
 
 test('a failed step ends on the no-internet view; its retry runs the whole load again', async () => {
   rec.respond(backend({ '/api/v2/categories': { status: 500, body: '<html>oops</html>', contentType: 'text/html' } }));
-  // The failure goes to the debug log, the app's only log.
+  // The failure goes to the app's log, which prints it in development.
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   mount();
   await screen.findByTestId('no-internet-view', {}, { timeout: 4000 });
   expect(rec.requests.map((r) => r.path)).not.toContain('/api/v2/webinars');
   expect(warn).toHaveBeenCalledTimes(1);
-  expect(warn).toHaveBeenCalledWith('marketplace home load failed', expect.objectContaining({ message: 'answer 500 is not JSON' }));
+  expect(warn).toHaveBeenCalledWith('[marketplace home load]', expect.objectContaining({ message: 'answer 500 is not JSON' }));
   warn.mockRestore();
   rec.clear();
   rec.respond(backend());

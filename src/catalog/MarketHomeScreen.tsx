@@ -12,26 +12,25 @@ import type { CourseListFilter, ScreenProps } from '../navigation/routes';
 import { GradientText } from '../ui/GradientText';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
-import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
 import { Text } from '../ui/Text';
 import { Colors, minTouch, space } from '../ui/theme';
 import { useGrowingCount } from '../ui/use-growing-count';
 import { BrowseTexts } from './browse-texts';
-import { HomeCourseCard } from './components/CourseCard';
+import { CourseRowCard } from './components/CourseCard';
 import { HashtagChip } from './components/HashtagChip';
 import { WebinarShowcase } from './components/WebinarShowcase';
 import { useMarketHomeLoad } from './use-market-home-load';
 
 const T = BrowseTexts.marketHome;
-const SLOGAN_COLORS = [Palette.green_200, Palette.blue_500] as const;
+const SLOGAN_COLORS = [Colors.positive, Colors.primary] as const;
 
 /** The platform's logo: a mark over the platform's name, in the logo's 150 by 120. */
 function PlatformLogo() {
   return (
     <View style={styles.logo} accessibilityRole="image" accessibilityLabel={T.logo} testID="market-logo">
-      <LinearGradient colors={[Palette.blue_200, Palette.blue_500]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.logoMark}>
-        <Icon name="graduation-hat" size={44} color={Palette.white} />
+      <LinearGradient colors={[Colors.accent, Colors.primary]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.logoMark}>
+        <Icon name="graduation-hat" size={44} color={Colors.textOnDark} />
       </LinearGradient>
       <Text weight="bold" style={styles.logoName}>
         {T.logo}
@@ -63,7 +62,7 @@ function CourseRow({ title, courses, filter, navigation, testID }: RowProps) {
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} testID={`${testID}-cards`}>
         {courses.map((course, index) => (
-          <HomeCourseCard key={String(course.id ?? index)} course={course} index={index} count={courses.length} school navigation={navigation} />
+          <CourseRowCard key={String(course.id ?? index)} course={course} index={index} count={courses.length} school navigation={navigation} />
         ))}
       </ScrollView>
     </View>
@@ -83,7 +82,7 @@ function Categories({ categories, navigation }: { categories: CategoryRecord[]; 
 }
 
 /** The platform-wide home: all schools' upcoming webinars, the course categories and three course rows. */
-export function MarketHomeScreen({ navigation }: ScreenProps<'home'>): React.JSX.Element {
+export function MarketHomeScreen({ navigation }: ScreenProps<'MarketHome'>): React.JSX.Element {
   const home = useMarketHomeLoad(navigation);
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
@@ -98,7 +97,7 @@ export function MarketHomeScreen({ navigation }: ScreenProps<'home'>): React.JSX
         <SearchHeader navigation={navigation} />
         <ScrollView
           showsVerticalScrollIndicator={false}
-          refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={home.refresh} colors={[Palette.blue_500]} />}
+          refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={home.refresh} colors={[Colors.primary]} />}
           contentContainerStyle={styles.page}
           testID="market-home-page"
         >
@@ -150,23 +149,23 @@ const styles = StyleSheet.create({
   top: { alignItems: 'center', marginTop: space.lg, paddingHorizontal: space.lg },
   logo: { width: 150, height: 120, alignItems: 'center', justifyContent: 'center' },
   logoMark: { width: 76, height: 76, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  logoName: { marginTop: 6, fontSize: 17, lineHeight: 28, color: Palette.blue_500 },
+  logoName: { marginTop: 6, fontSize: 17, lineHeight: 28, color: Colors.primary },
   slogan: { fontSize: 19, lineHeight: 32, textAlign: 'center', alignSelf: 'center', marginTop: space.xs },
   allWebinars: {
     alignSelf: 'center',
     marginTop: 14,
     minHeight: minTouch,
     justifyContent: 'center',
-    backgroundColor: Palette.blue_500,
+    backgroundColor: Colors.primary,
     borderRadius: 22,
     paddingHorizontal: 28,
   },
   pressed: { opacity: 0.85 },
-  allWebinarsText: { color: Palette.white, fontSize: 13, lineHeight: 22 },
+  allWebinarsText: { color: Colors.textOnDark, fontSize: 13, lineHeight: 22 },
   chips: { paddingHorizontal: space.sm, paddingTop: 20, paddingBottom: 4 },
   section: { marginTop: 18 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingStart: 14, paddingEnd: 4 },
-  headingText: { fontSize: 16, lineHeight: 26, color: Palette.black_700 },
+  headingText: { fontSize: 16, lineHeight: 26, color: Colors.text },
   more: { minHeight: minTouch, minWidth: minTouch, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
-  moreText: { fontSize: 13, lineHeight: 22, color: Palette.purple_300 },
+  moreText: { fontSize: 13, lineHeight: 22, color: Colors.secondaryDeep },
 });

@@ -1,4 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
+import { AppLog } from '../platform/log';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from '../assets/icons';
 import type { SchoolRecord } from '../records';
@@ -9,7 +10,6 @@ import { hideToast, showToast } from '../platform/toast';
 import { KeyValueStore } from '../services/key-value-store';
 import { findSchoolsByCode } from '../services/school-service';
 import { HeaderBar } from '../ui/HeaderBar';
-import { Palette } from '../ui/palette';
 import { BackgroundPicture } from '../ui/pictures';
 import { Text, fontFamily } from '../ui/Text';
 import { Colors, minTouch, radius, space } from '../ui/theme';
@@ -42,7 +42,7 @@ export function SchoolCodeScreen({ navigation }: ScreenProps<'SchoolCode'>): Rea
         if (isRecord<SchoolRecord>(school)) replace(navigation, 'School', { data: school });
       })
       // Nothing readable stored: the form is used instead.
-      .catch(() => undefined);
+      .catch((e: unknown) => AppLog.warn('school code stored school', e));
     return () => {
       alive.current = false;
     };
@@ -67,7 +67,8 @@ export function SchoolCodeScreen({ navigation }: ScreenProps<'SchoolCode'>): Rea
       if (answer.success === true && found.length > 0) {
         try {
           await KeyValueStore.setItem('School_id', JSON.stringify(found[0]));
-        } catch {
+        } catch (e) {
+          AppLog.error('school code store', e);
           // Not stored: the screen stays as it is, its button usable again.
           if (alive.current) setBusy(false);
           return;
@@ -80,7 +81,8 @@ export function SchoolCodeScreen({ navigation }: ScreenProps<'SchoolCode'>): Rea
         setBusy(false);
         showToast(T.notFound, 3000);
       }
-    } catch {
+    } catch (e) {
+      AppLog.error('school code lookup', e);
       // No answer: only the button comes back.
       if (alive.current) setBusy(false);
     }
@@ -93,14 +95,14 @@ export function SchoolCodeScreen({ navigation }: ScreenProps<'SchoolCode'>): Rea
       {/* A scroll view rather than a keyboard-avoiding view: it keeps the field above the keyboard on phones. */}
       <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <View style={styles.disc}>
-          <Icon name="graduation-hat" size={86} color={Palette.blue_500} />
+          <Icon name="graduation-hat" size={86} color={Colors.primary} />
         </View>
         <TextInput
           value={code}
           onChangeText={(t) => setCode(codeDigits(t))}
           onSubmitEditing={() => void enter()}
           placeholder={T.placeholder}
-          placeholderTextColor={Palette.grey_400}
+          placeholderTextColor={Colors.textFaint}
           accessibilityLabel={T.placeholder}
           keyboardType="number-pad"
           inputMode="numeric"
@@ -119,7 +121,7 @@ export function SchoolCodeScreen({ navigation }: ScreenProps<'SchoolCode'>): Rea
           testID="school-code-enter"
         >
           {busy ? (
-            <ActivityIndicator size="small" color={Palette.blue_500} testID="school-code-busy" />
+            <ActivityIndicator size="small" color={Colors.primary} testID="school-code-busy" />
           ) : (
             <Text weight="bold" style={styles.buttonText}>
               {T.enter}
@@ -133,13 +135,13 @@ export function SchoolCodeScreen({ navigation }: ScreenProps<'SchoolCode'>): Rea
 
 const styles = StyleSheet.create({
   // The background's soft lights reach past the edges: clip them, or the page scrolls sideways.
-  screen: { flex: 1, backgroundColor: Palette.blue_500, overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: Colors.primary, overflow: 'hidden' },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.lg, paddingVertical: space.xl },
   disc: {
     width: 160,
     height: 160,
     borderRadius: 80,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: space.xl + 8,
@@ -148,7 +150,7 @@ const styles = StyleSheet.create({
     width: '80%',
     maxWidth: 420,
     minHeight: minTouch + 6,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     borderRadius: radius.md,
     paddingHorizontal: space.lg,
     fontFamily: fontFamily('medium'),
@@ -164,11 +166,11 @@ const styles = StyleSheet.create({
     minWidth: 160,
     minHeight: minTouch + 4,
     borderRadius: radius.pill,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: space.xl,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { fontSize: 16, color: Palette.blue_500 },
+  buttonText: { fontSize: 16, color: Colors.primary },
 });

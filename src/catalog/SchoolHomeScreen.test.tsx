@@ -141,7 +141,7 @@ test('the other links: a hashtag, the campaign, all courses', async () => {
   await start();
   await act(async () => fireEvent.press(screen.getByText('طراحی')));
   expect(top().routes.map((r) => r.name)).toEqual(['SchoolTabs', 'SearchPage']);
-  expect(top().routes[1].params).toEqual({ data: '', type: 'hashtag', hashtag: 12 });
+  expect(top().routes[1].params).toEqual({ words: '', type: 'hashtag', hashtag: 12 });
   await act(async () => void ref.goBack());
 
   await act(async () => fireEvent.press(screen.getByTestId('campaign-banner')));
@@ -254,4 +254,18 @@ test('the school’s name opens its contact details, with the school record read
   await waitFor(() => expect(top().routes[top().index].name).toBe('AboutSchool'));
   expect(top().routes[top().index].params).toMatchObject({ school: { id: 61, name: 'آموزشگاه ولمورا' } });
   await screen.findByTestId('about-school-name');
+});
+
+test('offline on a later start with kept answers: the last page at once with the age notice, never the no-internet view', async () => {
+  await start();
+  screen.unmount();
+  rec.clear();
+  netInfo.fetch.mockResolvedValue({ isConnected: false, type: 'none' });
+  renderApp(RootNavigator, ref);
+  const notice = await screen.findByTestId('kept-answer-notice');
+  expect(within(notice).getByText(/^آفلاین — آخرین به‌روزرسانی /)).toBeTruthy();
+  expect(screen.getByTestId('school-name')).toBeTruthy();
+  await screen.findByText('دوره شماره 1');
+  expect(screen.queryByTestId('no-internet-view')).toBeNull();
+  expect(rec.requests).toHaveLength(0);
 });

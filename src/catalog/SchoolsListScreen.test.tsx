@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
 import { pageOf, pagedReplies, recordingServer } from '../../test/http-recorder';
+import { forgetKeptAnswersForTests } from '../services/query-client';
 import { dragToEnd, renderScreen } from '../../test/render-screen';
 import { SchoolsListScreen } from './SchoolsListScreen';
 import { netInfo } from '../../test/devices';
@@ -32,8 +34,28 @@ test('no school, and no connection', async () => {
   await show();
   expect(screen.getByTestId('schools-nothing')).toHaveTextContent('موردی یافت نشد');
   rec.clear();
+  // Never read before: what the first showing kept would otherwise be drawn, with its age.
+  await forgetKeptAnswersForTests();
   netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
   await show();
   expect(screen.getByTestId('no-internet-view')).toBeTruthy();
   expect(rec.requests).toHaveLength(0);
+});
+
+test('offline after a good read: the kept schools with the age notice, not the no-internet view, and nothing asked', async () => {
+  rec.respond(backend([[63, 62]]));
+  await show();
+  rec.clear();
+  // The connectivity module says the network went.
+  netInfo.fetch.mockResolvedValue({ isConnected: false });
+  act(() => onlineManager.setOnline(false));
+  try {
+    await show();
+    expect(await screen.findByTestId('kept-answer-notice')).toBeTruthy();
+    expect(screen.getByText('آموزشگاه 63')).toBeTruthy();
+    expect(screen.queryByTestId('no-internet-view')).toBeNull();
+    expect(rec.requests).toHaveLength(0);
+  } finally {
+    act(() => onlineManager.setOnline(true));
+  }
 });

@@ -36,7 +36,7 @@ describe('the query', () => {
     ['an ampersand, a hash, a percent and a plus', 'C++ & C# 100%', '?title:like=%25C%2B%2B%20%26%20C%23%20100%25%25' + TAIL],
     ['nothing: every title', '', '?title:like=%25%25' + TAIL],
   ])('a word search for %s sends exactly its encoded title filter', async (_name, words, raw) => {
-    await show({ data: words, type: 'word' });
+    await show({ words: words, type: 'word' });
     expect(itemRequests()).toHaveLength(1);
     expect('?' + itemRequests()[0].rawQuery).toBe(raw);
     // And the backend reads back the words unchanged, between its two wildcards.
@@ -46,7 +46,7 @@ describe('the query', () => {
 
   test('Persian words with a zero-width non-joiner reach the backend as typed', async () => {
     const words = 'می\u200cخواهم';
-    await show({ data: words, type: 'word' });
+    await show({ words: words, type: 'word' });
     const req = itemRequests()[0];
     expect(req.rawQuery).toContain('%E2%80%8C');
     expect(queryParams(req)).toEqual([
@@ -58,13 +58,13 @@ describe('the query', () => {
   });
 
   test('a hashtag search puts the hashtag right after the title filter', async () => {
-    await show({ data: '', type: 'hashtag', hashtag: 5 });
+    await show({ words: '', type: 'hashtag', hashtag: 5 });
     expect('?' + itemRequests()[0].rawQuery).toBe('?title:like=%25%25&hashtags[hashtag_id:eq]=5' + TAIL);
   });
 
   test('refining a hashtag search with words searches by the words alone; typing asks nothing until search is pressed', async () => {
     rec.respond({ body: { success: true, data: [item(1, { is_course: 1 })] } });
-    await show({ data: '', type: 'hashtag', hashtag: 5 });
+    await show({ words: '', type: 'hashtag', hashtag: 5 });
     await screen.findByTestId('search-course-1');
     fireEvent.changeText(screen.getByTestId('search-input'), 'جاوا & وب');
     await act(async () => new Promise((r) => setTimeout(r, 50)));
@@ -94,7 +94,7 @@ describe('the hits', () => {
         ],
       },
     });
-    await show({ data: 'x', type: 'word' });
+    await show({ words: 'x', type: 'word' });
     const courses = screen.getByTestId('search-courses');
     const webinars = screen.getByTestId('search-webinars');
     type Node = typeof courses;
@@ -118,7 +118,7 @@ describe('the hits', () => {
         ],
       },
     });
-    const view = await show({ data: 'x', type: 'word' });
+    const view = await show({ words: 'x', type: 'word' });
     const course = screen.getByTestId('search-course-1');
     expect(course).toHaveTextContent(/120,000/);
     expect(course).toHaveTextContent(/-$/);
@@ -132,7 +132,7 @@ describe('the hits', () => {
   test('a webinar hit opens the webinar with the whole item', async () => {
     const webinar = item(2, { is_webinar: 1 });
     rec.respond({ body: { success: true, data: [webinar] } });
-    const view = await show({ data: 'x', type: 'word' });
+    const view = await show({ words: 'x', type: 'word' });
     fireEvent.press(screen.getByTestId('search-webinar-2'));
     await waitFor(() => expect(view.current()).toEqual({ name: 'SingleWebinar', params: { data: webinar } }));
   });
@@ -141,7 +141,7 @@ describe('the hits', () => {
 describe('the states', () => {
   test('no internet shows the retry, which searches the same way again', async () => {
     netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
-    await show({ data: '', type: 'hashtag', hashtag: 9 });
+    await show({ words: '', type: 'hashtag', hashtag: 9 });
     expect(itemRequests()).toHaveLength(0);
     rec.respond({ body: { success: true, data: [item(1, { is_course: 1 })] } });
     fireEvent.press(screen.getByText('تلاش دوباره'));
@@ -151,12 +151,12 @@ describe('the states', () => {
 
   test('an answer that is not JSON shows the no-internet view', async () => {
     rec.respond({ status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' });
-    await show({ data: 'x', type: 'word' });
+    await show({ words: 'x', type: 'word' });
     expect(screen.getByText('تلاش دوباره')).toBeTruthy();
   });
 
   test('nothing found; a refused later search keeps the hits shown', async () => {
-    await show({ data: 'هیچ', type: 'word' });
+    await show({ words: 'هیچ', type: 'word' });
     expect(screen.getByTestId('search-nothing')).toHaveTextContent('موردی یافت نشد');
 
     rec.respond({ body: { success: true, data: [item(1, { is_course: 1 })] } });
@@ -173,7 +173,7 @@ describe('the bar over the results', () => {
   const title = () => screen.getByRole('header');
 
   test('a word search: the results title, and the way back to the screen it came from', async () => {
-    const view = await show({ data: 'پایتون', type: 'word' });
+    const view = await show({ words: 'پایتون', type: 'word' });
     expect(title()).toHaveTextContent('نتایج جستجو');
     fireEvent.press(screen.getByLabelText('بازگشت'));
     await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
@@ -184,13 +184,13 @@ describe('the bar over the results', () => {
     ['a hashtag opened cold by its address is called a hashtag search', 40, 'نتایج هشتگ'],
   ])('%s', async (_n, id, expected) => {
     rememberHashtag({ id: 2, hashtag: 'پایتون' });
-    await show({ data: '', type: 'hashtag', hashtag: id });
+    await show({ words: '', type: 'hashtag', hashtag: id });
     expect(title()).toHaveTextContent(expected);
   });
 
   test('refining a hashtag search with words drops the hashtag from the title too', async () => {
     rememberHashtag({ id: 2, hashtag: 'پایتون' });
-    await show({ data: '', type: 'hashtag', hashtag: 2 });
+    await show({ words: '', type: 'hashtag', hashtag: 2 });
     fireEvent.changeText(screen.getByPlaceholderText('جستجو'), 'ربات');
     await act(async () => {
       fireEvent.press(screen.getByTestId('search-button'));

@@ -5,7 +5,6 @@ import type { ScreenProps } from '../navigation/routes';
 import { HeaderBar } from '../ui/HeaderBar';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
-import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
 import { Text } from '../ui/Text';
 import { Colors, space } from '../ui/theme';
@@ -27,8 +26,8 @@ export function searchTitle(ask: SearchAsk): string {
 
 /** Courses and webinars of the school by words in the title, or by a hashtag. */
 export function SearchPageScreen({ navigation, route }: ScreenProps<'SearchPage'>): React.JSX.Element {
-  const { data, type, hashtag } = route.params ?? {};
-  const search = useSearchLoad(askFromParams({ data, type, hashtag }));
+  const { words, type, hashtag } = route.params ?? {};
+  const search = useSearchLoad(askFromParams({ words, type, hashtag }));
   const { run } = search;
   // One answer holds every hit: the rows are drawn a screenful at a time as the user scrolls.
   const hits = React.useMemo(() => [...search.courses, ...search.webinars], [search.courses, search.webinars]);
@@ -38,8 +37,8 @@ export function SearchPageScreen({ navigation, route }: ScreenProps<'SearchPage'
 
   // First showing, and every later opening with other parameters (the route is returned to, not stacked).
   React.useEffect(() => {
-    void run(askFromParams({ data, type, hashtag }));
-  }, [run, data, type, hashtag]);
+    void run(askFromParams({ words, type, hashtag }));
+  }, [run, words, type, hashtag]);
 
   let body: React.ReactNode;
   if (search.loading) body = <LoadingView />;
@@ -100,6 +99,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screen },
   body: { flex: 1, marginTop: space.sm },
   page: { paddingBottom: space.lg },
-  section: { fontSize: 20, lineHeight: 32, color: Palette.purple_500, marginTop: space.md, marginHorizontal: space.lg },
+  section: { fontSize: 20, lineHeight: 32, color: Colors.secondary, marginTop: space.md, marginHorizontal: space.lg },
   nothing: { marginTop: 48, textAlign: 'center', fontSize: 15, color: Colors.textDim },
 });

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 import { queryParams, type RecordedRequest, type Reply, recordingServer } from '../../test/http-recorder';
 import { renderScreen, type RenderedScreen } from '../../test/render-screen';
 import type { WebinarRecord } from '../records';
 import { lecture, webinar } from '../../test/factories';
 import { CatalogTexts } from './texts';
-import { WebinarList } from './WebinarListScreen';
+import { WebinarListScreen } from './WebinarListScreen';
 import { netInfo } from '../../test/devices';
 
 const rec = recordingServer();
@@ -19,6 +20,13 @@ const pageOf = (req: RecordedRequest) => Number(queryParams(req).find(([k]) => k
 const asked = () => rec.requests.map(pageOf);
 
 /** Pages of a backend, each naming a next page but the last; some pages may answer otherwise. */
+
+// The query cache tells its screens of a change on its next tick; in these tests at once, as the
+// list's own state did, so that a spinner can be seen before its page has had time to come and a
+// wait for the spinner to go is not over before it came.
+beforeAll(() => notifyManager.setScheduler((tell) => tell()));
+afterAll(() => notifyManager.setScheduler((tell) => setTimeout(tell, 0)));
+
 function pages(list: WebinarRecord[][], overrides: Record<number, Reply> = {}) {
   return (req: RecordedRequest): Reply => {
     const p = pageOf(req);
@@ -35,7 +43,7 @@ beforeEach(() => {
 });
 
 async function show(params: object | undefined = { school: { id: 61 } }): Promise<RenderedScreen> {
-  const view = await renderScreen(WebinarList, { route: 'WebinarList', params });
+  const view = await renderScreen(WebinarListScreen, { route: 'WebinarList', params });
   await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
   return view;
 }
@@ -120,23 +128,28 @@ test('offline: no request and the no-internet view; its retry once online shows 
   await screen.findByTestId('webinar-card-5');
 });
 
-test('a page that fails while paging brings the no-internet view; the retry shows that page alone', async () => {
+// Changed on purpose: a further page that fails keeps the list, with a retry under it that asks
+// that page again and adds it, instead of the no-internet view and that page shown alone.
+test('a page that fails while paging keeps the list with a retry under it; the retry adds that page', async () => {
   const list = [[w(1, 1)], [w(2, 2)]];
   rec.respond(pages(list, { 2: html }));
   await show();
   await act(async () => screen.getByTestId('webinar-list').props.onEndReached({ distanceFromEnd: 0 }));
-  await screen.findByTestId('no-internet-view');
+  await screen.findByTestId('page-failed');
+  expect(screen.queryByTestId('no-internet-view')).toBeNull();
+  expect(shownIds()).toEqual([1]);
   rec.respond(pages(list));
-  await act(async () => fireEvent.press(screen.getByTestId('retry-button')));
+  await act(async () => fireEvent.press(screen.getByTestId('page-retry')));
   await screen.findByTestId('webinar-card-2');
-  expect(shownIds()).toEqual([2]);
+  expect(shownIds()).toEqual([1, 2]);
   expect(asked()).toEqual([1, 2, 2]);
 });
 
-test('an answer without success shows the no-internet view with its retry instead of loading for ever', async () => {
+// Changed on purpose: a refusal is the server failing, shown apart from a network without an answer.
+test('an answer without success shows the server-failure view with its retry instead of loading for ever', async () => {
   rec.respond({ status: 500, body: { success: false, message: 'خطای سرور' } });
   await show();
-  expect(screen.getByTestId('no-internet-view')).toBeTruthy();
+  expect(screen.getByTestId('server-failed-view')).toBeTruthy();
   rec.respond(pages([[w(7, 1)]]));
   await act(async () => fireEvent.press(screen.getByTestId('retry-button')));
   await screen.findByTestId('webinar-card-7');

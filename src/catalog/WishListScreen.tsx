@@ -1,25 +1,28 @@
 import React, { useCallback, useEffect, useState } from 'react';
+import { AppLog } from '../platform/log';
 import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { CourseRecord, SchoolRecord } from '../records';
 import { back } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { HeaderBar } from '../ui/HeaderBar';
 import { wishList, type WishRow } from '../services/wish-list-store';
-import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { Colors, minTouch, space } from '../ui/theme';
 import { BrowseTexts } from './browse-texts';
-import { HomeCourseCard } from './components/CourseCard';
+import { CourseRowCard } from './components/CourseCard';
 import { SchoolCard } from './components/SchoolCard';
 
 const T = BrowseTexts.wishList;
 
+type WishTab = 'courses' | 'schools';
+
 /** A row's stored record; a text that no longer decodes shows no card. */
-function decoded<R>(row: WishRow): R | null {
+function storedRecord<R>(row: WishRow): R | null {
   try {
     const value: unknown = JSON.parse(row.item);
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as R) : null;
-  } catch {
+  } catch (e) {
+    AppLog.warn('wish list row', e);
     return null;
   }
 }
@@ -55,8 +58,8 @@ function Grid({ count, cell, children }: { count: number; cell: number; children
 export function WishListScreen({ navigation }: ScreenProps<'WishList'>): React.JSX.Element {
   const [courses, setCourses] = useState<WishRow[]>([]);
   const [schools, setSchools] = useState<WishRow[]>([]);
-  const [selected, setSelected] = useState<1 | 2>(1);
-  const [read, setRead] = useState(false);
+  const [tab, setTab] = useState<WishTab>('courses');
+  const [storeRead, setStoreRead] = useState(false);
 
   useEffect(() => {
     let alive = true;
@@ -68,8 +71,8 @@ export function WishListScreen({ navigation }: ScreenProps<'WishList'>): React.J
         setSchools(rows.filter((r) => r.type === 'school'));
       })
       // A store that cannot be read shows as an empty list.
-      .catch(() => undefined)
-      .finally(() => alive && setRead(true));
+      .catch((e: unknown) => AppLog.error('wish list read', e))
+      .finally(() => alive && setStoreRead(true));
     return () => {
       alive = false;
     };
@@ -80,11 +83,11 @@ export function WishListScreen({ navigation }: ScreenProps<'WishList'>): React.J
     setCourses((rows) => rows.filter((r) => r.item_id !== itemId));
   }, []);
 
-  const rows = selected === 1 ? courses : schools;
-  const visible = rows.map((r) => ({ row: r, record: decoded<CourseRecord & SchoolRecord>(r) })).filter((x) => x.record !== null);
+  const rows = tab === 'courses' ? courses : schools;
+  const visible = rows.map((r) => ({ row: r, record: storedRecord<CourseRecord & SchoolRecord>(r) })).filter((x) => x.record !== null);
 
   let body: React.ReactNode;
-  if (!read) body = null;
+  if (!storeRead) body = null;
   else if (visible.length === 0)
     body = (
       <View style={styles.center}>
@@ -93,11 +96,11 @@ export function WishListScreen({ navigation }: ScreenProps<'WishList'>): React.J
         </Text>
       </View>
     );
-  else if (selected === 1)
+  else if (tab === 'courses')
     body = (
       <Grid count={visible.length} cell={COURSE_CELL}>
         {(i) => (
-          <HomeCourseCard
+          <CourseRowCard
             key={visible[i].row.id}
             course={visible[i].record as CourseRecord}
             index={i}
@@ -126,16 +129,17 @@ export function WishListScreen({ navigation }: ScreenProps<'WishList'>): React.J
       </Grid>
     );
 
-  const tab = (n: 1 | 2, title: string) => (
+  // The test ids keep the tabs' places: 1 the courses, 2 the schools.
+  const tabButton = (shown: WishTab, title: string) => (
     <Pressable
-      onPress={() => setSelected(n)}
+      onPress={() => setTab(shown)}
       style={styles.tab}
       accessibilityRole="tab"
       accessibilityLabel={title}
-      accessibilityState={{ selected: selected === n }}
-      testID={`wish-tab-${n}`}
+      accessibilityState={{ selected: tab === shown }}
+      testID={`wish-tab-${shown === 'courses' ? 1 : 2}`}
     >
-      <Text weight="bold" style={[styles.tabText, { color: selected === n ? Colors.danger : Palette.white }]}>
+      <Text weight="bold" style={[styles.tabText, { color: tab === shown ? Colors.danger : Colors.textOnDark }]}>
         {title}
       </Text>
     </Pressable>
@@ -145,8 +149,8 @@ export function WishListScreen({ navigation }: ScreenProps<'WishList'>): React.J
     <View style={styles.screen} testID="wish-list">
       <HeaderBar title={T.title} onBack={() => back(navigation)} backLabel={T.back} backTestID="wish-back" />
       <View style={styles.tabs} accessibilityRole="tablist">
-        {tab(1, T.courses)}
-        {tab(2, T.schools)}
+        {tabButton('courses', T.courses)}
+        {tabButton('schools', T.schools)}
       </View>
       <View style={styles.body}>{body}</View>
     </View>
@@ -155,7 +159,7 @@ export function WishListScreen({ navigation }: ScreenProps<'WishList'>): React.J
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screenMuted },
-  tabs: { flexDirection: 'row', backgroundColor: Palette.blue_500 },
+  tabs: { flexDirection: 'row', backgroundColor: Colors.primary },
   tab: { flex: 1, minHeight: minTouch + 8, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 15, lineHeight: 24 },
   body: { flex: 1 },

@@ -18,8 +18,8 @@ export function hashtagIdOf(value: unknown): number | null {
  * The search as the route opened it. A hashtag mode without a usable hashtag id searches by the
  * words: sending an id the backend cannot read would only fail the search.
  */
-export function askFromParams(params: { data?: unknown; type?: unknown; hashtag?: unknown } | undefined): SearchAsk {
-  const text = typeof params?.data === 'string' ? params.data : '';
+export function askFromParams(params: { words?: unknown; type?: unknown; hashtag?: unknown } | undefined): SearchAsk {
+  const text = typeof params?.words === 'string' ? params.words : '';
   const hashtag = params?.type === 'hashtag' ? hashtagIdOf(params.hashtag) : null;
   return hashtag === null ? { text, mode: 'word', hashtag: null } : { text, mode: 'hashtag', hashtag };
 }

@@ -35,6 +35,7 @@ export const CatalogTexts = {
   webinarList: { empty: 'هیچ وبیناری یافت نشد' },
   authorList: { empty: 'موردی یافت نشد' },
   authorPage: {
+    back: 'بازگشت',
     bioHeading: 'سوابق :',
     /** Shown in the biography card of an author without one. */
     noBio: 'سوابق ندارد',

@@ -1,4 +1,5 @@
 import { AppConfig } from '../config';
+import { AppLog } from '../platform/log';
 import { isRecordId } from '../navigation/linking';
 import { showToast } from '../platform/toast';
 import type { CourseRecord, UserRecord, WebinarRecord } from '../records';
@@ -51,8 +52,8 @@ export type AuthorPageLoad = {
  * keeps what it shows. Opened from an address, the author is read by id first, behind the loading
  * view and the no-internet view, since there is nothing to show before it.
  */
-export function useAuthorPageLoad(params: { Author?: UserRecord; id?: number } | undefined): AuthorPageLoad {
-  const [handed] = useState(() => params?.Author);
+export function useAuthorPageLoad(params: { author?: UserRecord; id?: number } | undefined): AuthorPageLoad {
+  const [handed] = useState(() => params?.author);
   const [askedId] = useState(() => params?.id);
   const byId = !handed && isRecordId(askedId);
 
@@ -76,7 +77,8 @@ export function useAuthorPageLoad(params: { Author?: UserRecord; id?: number } |
         if (ctx.current() && authored.success === true && Array.isArray(authored.data)) courses = authored.data;
         const hosted = await listAuthoredWebinars({ authorId: id, schoolId: AppConfig.school_id, limit: 500, page: 1 });
         if (ctx.current() && hosted.success === true && Array.isArray(hosted.data)) webinars = hosted.data;
-      } catch {
+      } catch (e) {
+        AppLog.error('author page lists', e);
         // No answer: the lists stay as they were, the steps after it do not run, nothing is said.
       }
       return { courses, webinars };

@@ -1,4 +1,5 @@
 import { ConnectivityProbe } from '../platform/connectivity';
+import { AppLog } from '../platform/log';
 import { keepUpcomingLectures, sortWebinarsByFirstLecture, sortLecturesByStart } from '../rules';
 import type { CategoryRecord, CourseRecord, WebinarRecord } from '../records';
 import { listCategories } from '../services/school-service';
@@ -45,7 +46,7 @@ const initialState: MarketHomeState = {
  * no-internet view; lists already filled keep their contents for the next good load.
  */
 export function createMarketHomeLoad(deps: MarketHomeDeps): HomeLoadController<MarketHomeState> {
-  const log = deps.log ?? ((e: unknown) => console.warn('marketplace home load failed', e));
+  const log = deps.log ?? ((e: unknown) => AppLog.error('marketplace home load', e));
   const now = deps.now ?? (() => new Date());
 
   return createHomeLoad({

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppLog } from '../platform/log';
 import { ConnectivityProbe } from '../platform/connectivity';
 import { searchItems } from '../services/search-items';
 import type { ItemRecord } from '../records';
@@ -62,7 +63,8 @@ export function useSearchLoad(initial: SearchAsk) {
         // Refused: no message; what was found before stays.
         setState((s) => ({ ...s, loading: false }));
       }
-    } catch {
+    } catch (e) {
+      AppLog.error('search', e);
       if (current()) setState((s) => ({ ...s, loading: false, online: false }));
     }
   }, []);

@@ -1,6 +1,6 @@
 import React, { useRef } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { HomeCourseCard } from '../catalog/components/CourseCard';
+import { CourseRowCard } from '../catalog/components/CourseCard';
 import { AppConfig } from '../config';
 import type { ScreenProps } from '../navigation/routes';
 import type { Nav } from '../navigation/navigation';
@@ -114,7 +114,7 @@ function CampaignPage({ campaign, navigation }: { campaign: CampaignRecord; navi
         horizontal
         data={courses}
         keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-        renderItem={({ item, index }) => <HomeCourseCard course={item} index={index} count={courses.length} school={false} navigation={navigation} />}
+        renderItem={({ item, index }) => <CourseRowCard course={item} index={index} count={courses.length} school={false} navigation={navigation} />}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.courses}
         initialNumToRender={3}

@@ -44,7 +44,7 @@ const stackCases: { [Name in Exclude<RootRouteName, 'SchoolTabs' | 'Main'>]: Cas
   Profile: { opened: undefined, address: '/account', receives: undefined },
   School: { opened: { data: { id: 40, name: 'دیگری' } }, address: '/schools/40', receives: { id: 40 } },
   AboutSchool: { opened: undefined, address: '/schools/61/about', receives: { id: 61 } },
-  Author: { opened: { Author: maryam }, address: '/authors/12', receives: { id: 12 } },
+  Author: { opened: { author: maryam }, address: '/authors/12', receives: { id: 12 } },
   CourseSections: { opened: { id: 5 }, address: '/courses/5', receives: { id: 5 } },
   SingleLecture: {
     opened: { data: lecture, lectures: [lecture], index: 0, preview: true, course: 5 },
@@ -61,7 +61,7 @@ const stackCases: { [Name in Exclude<RootRouteName, 'SchoolTabs' | 'Main'>]: Cas
   VideoPage: { opened: { data: '/uploads/v.mp4', course: 5 }, address: '/courses/5/video', receives: { course: 5 } },
   Bills: { opened: undefined, address: '/bills', receives: undefined },
   SingleWebinar: { opened: { data: webinar }, address: '/webinars/7', receives: { id: 7 } },
-  SearchPage: { opened: { data: 'ری اکت', type: 'word' }, address: '/search?q=%D8%B1%DB%8C%20%D8%A7%DA%A9%D8%AA', receives: { data: 'ری اکت', type: 'word' } },
+  SearchPage: { opened: { words: 'ری اکت', type: 'word' }, address: '/search?q=%D8%B1%DB%8C%20%D8%A7%DA%A9%D8%AA', receives: { words: 'ری اکت', type: 'word' } },
   CompainScreen: { opened: { data: { id: 3, name: 'جشنواره' } }, address: '/campaigns/3', receives: { id: 3 } },
   WebView: { opened: { data: 'https://example.org' }, address: '/web', receives: undefined },
 };
@@ -74,7 +74,7 @@ const schoolTabCases: { [Name in keyof SchoolTabsParamList]: string } = {
   Profile: '/profile',
 };
 const mainTabCases: { [Name in keyof MainTabsParamList]: string } = {
-  home: '/market',
+  MarketHome: '/market',
   CoursesList: '/market/courses',
   WebinarList: '/market/webinars',
   AuthorList: '/market/authors',
@@ -124,8 +124,8 @@ describe('every route has an address that opens it again', () => {
 
 describe('the routes whose address has more than one form', () => {
   test.each([
-    ['a hashtag search', { name: 'SearchPage', params: { data: '', type: 'hashtag', hashtag: 4 } }, '/search?hashtag=4', { data: '', type: 'hashtag', hashtag: 4 }],
-    ['an empty word search', { name: 'SearchPage', params: { data: '', type: 'word' } }, '/search', { data: '', type: 'word' }],
+    ['a hashtag search', { name: 'SearchPage', params: { words: '', type: 'hashtag', hashtag: 4 } }, '/search?hashtag=4', { words: '', type: 'hashtag', hashtag: 4 }],
+    ['an empty word search', { name: 'SearchPage', params: { words: '', type: 'word' } }, '/search', { words: '', type: 'word' }],
     ['a webinar’s price plans', { name: 'PricePlans', params: { priceplans: [] } }, '/webinars/7/plans', { webinar: 7 }],
   ] as const)('%s', (_n, route, address, receives) => {
     const state = stackOf({ name: 'SingleWebinar', params: { data: webinar } }, route);
@@ -152,7 +152,7 @@ describe('the routes whose address has more than one form', () => {
   });
 
   test('a route that cannot be written with what it holds gives the address of the one beneath', () => {
-    expect(pathOf(stackOf({ name: 'Author', params: { Author: maryam } }, { name: 'SingleLecture', params: { data: {} } }))).toBe('/authors/12');
+    expect(pathOf(stackOf({ name: 'Author', params: { author: maryam } }, { name: 'SingleLecture', params: { data: {} } }))).toBe('/authors/12');
     expect(pathOf({ routes: [{ name: 'Author', params: {} }] })).toBe('/');
   });
 
@@ -171,7 +171,7 @@ describe('the routes whose address has more than one form', () => {
 
 describe('records travel by id only', () => {
   test.each([
-    ['Author', { Author: maryam }],
+    ['Author', { author: maryam }],
     ['SingleWebinar', { data: webinar }],
     ['CompainScreen', { data: { id: 3, name: 'x', items: [{ id: 1 }] } }],
     ['SingleLecture', { data: lecture, lectures: [lecture, lecture], course: 5 }],
@@ -228,6 +228,6 @@ test('the browser tab’s title: the screen’s own beside the app’s name, the
 });
 
 // Keep the param types the parser promises in step with the route table.
-const _typed: Partial<RootStackParamList> = { Author: { id: 1 }, SearchPage: { data: '', type: 'hashtag', hashtag: 1 } };
+const _typed: Partial<RootStackParamList> = { Author: { id: 1 }, SearchPage: { words: '', type: 'hashtag', hashtag: 1 } };
 void _typed;
 export type _Partial = PartialState<NavigationState>;

@@ -73,7 +73,7 @@ export const addressTable: {
   Main: {
     path: 'market',
     screens: {
-      home: '',
+      MarketHome: '',
       CoursesList: 'courses',
       WebinarList: 'webinars',
       AuthorList: 'authors',
@@ -141,7 +141,7 @@ function addressParams(
     case 'AboutSchool':
       return { id: firstId(params.id) ?? schoolId };
     case 'Author':
-      return need({ id: firstId(params.id, idOf(params.Author)) });
+      return need({ id: firstId(params.id, idOf(params.author)) });
     case 'SingleWebinar':
     case 'CompainScreen':
       return need({ id: firstId(params.id, idOf(params.data)) });
@@ -165,7 +165,7 @@ function addressParams(
       return isReturnAddress(params.back) ? { back: params.back } : undefined;
     case 'SearchPage':
       if (params.type === 'hashtag' && isRecordId(params.hashtag)) return { hashtag: params.hashtag };
-      return typeof params.data === 'string' && params.data !== '' ? { q: params.data } : undefined;
+      return typeof params.words === 'string' && params.words !== '' ? { q: params.words } : undefined;
     default:
       // Everything else carries nothing in its address: the web view's page in particular
       // never comes from the address bar.
@@ -198,8 +198,8 @@ function screenParams(name: string, raw: Params | undefined, tab: boolean): Para
     case 'SignUp':
       return isReturnAddress(p.back) ? { back: p.back } : undefined;
     case 'SearchPage': {
-      if ('hashtag' in p) return { data: '', type: 'hashtag', hashtag: parseId(p.hashtag) };
-      return { data: typeof p.q === 'string' ? p.q : '', type: 'word' };
+      if ('hashtag' in p) return { words: '', type: 'hashtag', hashtag: parseId(p.hashtag) };
+      return { words: typeof p.q === 'string' ? p.q : '', type: 'word' };
     }
     default:
       return undefined;
@@ -295,7 +295,7 @@ export function createLinking({ prefixes, schoolId }: LinkingSetup): LinkingOpti
 export function documentTitle(appName: string): {
   formatter: (options: Record<string, unknown> | undefined, route: { name: string } | undefined) => string;
 } {
-  const homes = new Set(['School', 'home', 'SchoolTabs', 'Main']);
+  const homes = new Set(['School', 'MarketHome', 'SchoolTabs', 'Main']);
   return {
     formatter: (options, route) => {
       const title = typeof options?.title === 'string' ? options.title.trim() : '';

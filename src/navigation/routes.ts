@@ -27,7 +27,7 @@ export type SchoolTabsParamList = {
 export type MainTabsParamList = {
   SchoolsList: undefined;
   CoursesList: { school?: SchoolParam; category?: number | string; filter?: CourseListFilter } | undefined;
-  home: undefined;
+  MarketHome: undefined;
   WebinarList: { school?: SchoolParam } | undefined;
   AuthorList: { school?: SchoolParam } | undefined;
 };
@@ -48,7 +48,7 @@ export type RootStackParamList = {
   /** From a screen: the whole school record; from an address: only its id. */
   AboutSchool: { school?: SchoolRecord; id?: number } | undefined;
   /** From a card: the whole author record; from an address: only its id. */
-  Author: { Author?: UserRecord; id?: number };
+  Author: { author?: UserRecord; id?: number };
   CourseSections: { id: number };
   /** Inside the course flow; from an address only the course and lecture ids arrive. */
   SingleLecture: {
@@ -73,7 +73,7 @@ export type RootStackParamList = {
   Bills: undefined;
   SingleWebinar: { data?: WebinarRecord; id?: number };
   SchoolTabs: (NavigatorScreenParams<SchoolTabsParamList> & { id?: number | string }) | { id?: number | string } | undefined;
-  SearchPage: { data?: string; type?: 'word' | 'hashtag'; hashtag?: number };
+  SearchPage: { words?: string; type?: 'word' | 'hashtag'; hashtag?: number };
   CompainScreen: { data?: CampaignRecord; id?: number };
   /** The address of the page to open. */
   WebView: { data?: string } | undefined;
@@ -114,7 +114,7 @@ export const RootRouteOrder = [
 export const SchoolTabOrder = ['Profile', 'CoursesList', 'School', 'WebinarList', 'AuthorList'] as const satisfies readonly (keyof SchoolTabsParamList)[];
 
 /** The platform-wide tabs, in their order. */
-export const MainTabOrder = ['SchoolsList', 'CoursesList', 'home', 'WebinarList', 'AuthorList'] as const satisfies readonly (keyof MainTabsParamList)[];
+export const MainTabOrder = ['SchoolsList', 'CoursesList', 'MarketHome', 'WebinarList', 'AuthorList'] as const satisfies readonly (keyof MainTabsParamList)[];
 
 /** Routes that are tab navigators of the root stack, not screens. */
 export type TabsRouteName = 'SchoolTabs' | 'Main';

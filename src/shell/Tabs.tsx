@@ -23,7 +23,7 @@ const schoolTabLooks: Record<SchoolTabName, TabLook> = {
 const mainTabLooks: Record<MainTabName, TabLook> = {
   SchoolsList: { icon: 'graduation-hat', school: false },
   CoursesList: { icon: 'online-learning', school: false },
-  home: { icon: 'home', school: false },
+  MarketHome: { icon: 'home', school: false },
   WebinarList: { icon: 'series-available-icon', school: false },
   AuthorList: { icon: 'teachers', school: false },
 };
@@ -88,7 +88,7 @@ const MainTab = createBottomTabNavigator<MainTabsParamList>();
 /** The platform-wide home over all schools. */
 export function MainTabs(): React.JSX.Element {
   return (
-    <MainTab.Navigator initialRouteName="home" backBehavior="initialRoute" screenOptions={screenOptions}>
+    <MainTab.Navigator initialRouteName="MarketHome" backBehavior="initialRoute" screenOptions={screenOptions}>
       {mainTabs.map((t) => (
         <MainTab.Screen key={t.name} name={t.name} component={mainTabScreens[t.name]} options={options(t.title, t.icon)} />
       ))}

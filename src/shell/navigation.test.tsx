@@ -92,12 +92,12 @@ describe('the name rule', () => {
 
   test('opening a held route returns to it, closing those above, and merges parameters', async () => {
     await renderApp();
-    await run(() => open(handles['school:School'], 'SearchPage', { data: 'ری اکت', type: 'word' }));
+    await run(() => open(handles['school:School'], 'SearchPage', { words: 'ری اکت', type: 'word' }));
     await run(() => open(handles['stack:SearchPage'], 'CourseSections', { id: 1 }));
     await run(() => open(handles['stack:CourseSections'], 'SingleWebinar', { data: { id: 3 } }));
     await run(() => open(handles['stack:SingleWebinar'], 'SearchPage', { type: 'hashtag', hashtag: 4 }));
     expect(stackNames()).toEqual(['SchoolTabs', 'SearchPage']);
-    expect(rootState().routes[1].params).toEqual({ data: 'ری اکت', type: 'hashtag', hashtag: 4 });
+    expect(rootState().routes[1].params).toEqual({ words: 'ری اکت', type: 'hashtag', hashtag: 4 });
   });
 
   test('from a stack screen, a tab name held by the root stack opens the stack route', async () => {
@@ -119,7 +119,7 @@ describe('the name rule', () => {
     await run(() => open(handles['stack:CourseSections'], 'PricePlans', { priceplans: [] }));
     await run(() => reset(handles['stack:PricePlans'], [{ name: 'Main' }]));
     expect(stackNames()).toEqual(['Main']);
-    expect(chosenTab()).toBe('home');
+    expect(chosenTab()).toBe('MarketHome');
   });
 
   test('opening the school tabs with another school id still carries the configured school', async () => {

@@ -1,10 +1,10 @@
 import type React from 'react';
 import { SchoolHomeWithLive as SchoolHome } from './SchoolHomeWithLive';
-import { WebinarList } from '../catalog/WebinarListScreen';
+import { WebinarListScreen } from '../catalog/WebinarListScreen';
 import { BlockPageScreen } from './BlockPageScreen';
-import { AuthorList } from '../catalog/AuthorListScreen';
-import { AuthorPage } from '../catalog/AuthorPageScreen';
-import { CoursesList } from '../catalog/CoursesListScreen';
+import { AuthorListScreen } from '../catalog/AuthorListScreen';
+import { AuthorPageScreen } from '../catalog/AuthorPageScreen';
+import { CoursesListScreen } from '../catalog/CoursesListScreen';
 import { lazyComponent } from '../ui/lazy';
 import { withBoundary } from '../ui/ErrorBoundary';
 import type { MainTabName, SchoolTabName, StackScreenName } from '../navigation/routes';
@@ -29,16 +29,16 @@ export const stackScreens: Record<StackScreenName, Screen> = guard({
   Profile: ProfileScreen,
   School: SchoolHome,
   AboutSchool: later('AboutSchoolScreen'),
-  Author: AuthorPage,
+  Author: AuthorPageScreen,
   CourseSections: later('CourseSectionsScreen'),
   SingleLecture: later('SingleLectureScreen'),
-  Courses: CoursesList,
+  Courses: CoursesListScreen,
   PricePlans: later('PricePlansScreen'),
   WishList: later('WishListScreen'),
   ForgetPassword: later('ForgetPasswordScreen'),
   BlockPage: BlockPageScreen,
   SchoolCode: later('SchoolCodeScreen'),
-  WebinarList: WebinarList,
+  WebinarList: WebinarListScreen,
   VideoPage: later('VideoPageScreen'),
   Bills: later('BillsScreen'),
   SingleWebinar: later('SingleWebinarScreen'),
@@ -49,16 +49,16 @@ export const stackScreens: Record<StackScreenName, Screen> = guard({
 
 export const schoolTabScreens: Record<SchoolTabName, Screen> = guard({
   Profile: ProfileScreen,
-  CoursesList: CoursesList,
+  CoursesList: CoursesListScreen,
   School: SchoolHome,
-  WebinarList: WebinarList,
-  AuthorList: AuthorList,
+  WebinarList: WebinarListScreen,
+  AuthorList: AuthorListScreen,
 });
 
 export const mainTabScreens: Record<MainTabName, Screen> = guard({
   SchoolsList: SchoolsListScreen,
-  CoursesList: CoursesList,
-  home: MarketHomeScreen,
-  WebinarList: WebinarList,
-  AuthorList: AuthorList,
+  CoursesList: CoursesListScreen,
+  MarketHome: MarketHomeScreen,
+  WebinarList: WebinarListScreen,
+  AuthorList: AuthorListScreen,
 });

@@ -13,7 +13,7 @@ export const ShellTexts = {
   mainTabs: {
     SchoolsList: 'آموزشگاه',
     CoursesList: 'دوره',
-    home: UiTexts.shared.home,
+    MarketHome: UiTexts.shared.home,
     WebinarList: 'وبینار',
     AuthorList: UiTexts.shared.teachers,
   },

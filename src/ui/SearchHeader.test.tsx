@@ -31,7 +31,7 @@ describe('launcher mode', () => {
     expect(navigate).not.toHaveBeenCalled();
     fireEvent.changeText(screen.getByPlaceholderText(UiTexts.searchHeader.placeholder), 'طراحی سایت');
     fireEvent.press(screen.getByTestId('search-button'));
-    expect(navigate).toHaveBeenCalledWith('SearchPage', { data: 'طراحی سایت', type: 'word' }, expect.anything());
+    expect(navigate).toHaveBeenCalledWith('SearchPage', { words: 'طراحی سایت', type: 'word' }, expect.anything());
   });
 
   test('the avatar opens the profile', async () => {

@@ -27,7 +27,7 @@ export function SearchHeader({ navigation, style, type, value, onChangeText, onC
 
   const search = () => {
     if (owned) onClick?.();
-    else if (words !== '') open(navigation, 'SearchPage', { data: words, type: 'word' });
+    else if (words !== '') open(navigation, 'SearchPage', { words, type: 'word' });
   };
 
   return (

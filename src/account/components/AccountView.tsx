@@ -2,7 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { Icon } from '../../assets/icons';
-import { HomeCourseCard } from '../../catalog/components/CourseCard';
+import { CourseRowCard } from '../../catalog/components/CourseCard';
 import { WebinarTile } from '../../catalog/components/WebinarTile';
 import type { CourseRecord, WebinarRecord } from '../../records';
 import { back, type Nav } from '../../navigation/navigation';
@@ -228,7 +228,7 @@ function Strip({ title, items, navigation, testID }: { title: string; items: Str
         showsHorizontalScrollIndicator={false}
         renderItem={({ item, index }) => {
           const kind = stripKind(item);
-          if (kind === 'course') return <HomeCourseCard course={item as CourseRecord} index={index} count={items.length} school navigation={navigation} />;
+          if (kind === 'course') return <CourseRowCard course={item as CourseRecord} index={index} count={items.length} school navigation={navigation} />;
           if (kind === 'webinar') return <WebinarTile webinar={item as WebinarRecord} index={index} count={items.length} navigation={navigation} />;
           return null;
         }}

@@ -2,10 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { UserRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { Avatar } from '../../ui/pictures';
-import { cardShadow } from '../../ui/theme';
+import { cardShadow, Colors } from '../../ui/theme';
 
 const AVATAR = 64;
 
@@ -13,7 +12,7 @@ const AVATAR = 64;
 export function AuthorCard({ author, navigation }: { author: UserRecord; navigation: Nav }): React.JSX.Element {
   return (
     <Pressable
-      onPress={() => open(navigation, 'Author', { Author: author })}
+      onPress={() => open(navigation, 'Author', { author })}
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
       accessibilityRole="button"
       testID={`author-card-${String(author.id)}`}
@@ -35,10 +34,10 @@ const styles = StyleSheet.create({
     width: AVATAR + 6,
     height: AVATAR + 6,
     borderRadius: (AVATAR + 6) / 2,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     alignItems: 'center',
     justifyContent: 'center',
     ...cardShadow(2),
   },
-  name: { marginTop: 8, fontSize: 12, lineHeight: 18, color: Palette.black, textAlign: 'center' },
+  name: { marginTop: 8, fontSize: 12, lineHeight: 18, color: Colors.textStrong, textAlign: 'center' },
 });

@@ -1,8 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Polygon } from '../../assets/svg';
-import { Palette } from '../../ui/palette';
-import { cardShadow } from '../../ui/theme';
+import { cardShadow, Colors } from '../../ui/theme';
 
 const SLANT = 34;
 const DISC = 40;
@@ -11,7 +10,7 @@ const DISC = 40;
 export function SlantEdge(): React.JSX.Element {
   return (
     <Svg width="100%" height={SLANT} viewBox={`0 0 100 ${SLANT}`} preserveAspectRatio="none" style={styles.slant}>
-      <Polygon points={`0,${SLANT} 100,0 100,${SLANT}`} fill={Palette.white} />
+      <Polygon points={`0,${SLANT} 100,0 100,${SLANT}`} fill={Colors.screen} />
     </Svg>
   );
 }
@@ -40,7 +39,7 @@ const styles = StyleSheet.create({
     width: DISC,
     height: DISC,
     borderRadius: DISC / 2,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     alignItems: 'center',
     justifyContent: 'center',
     ...cardShadow(1),

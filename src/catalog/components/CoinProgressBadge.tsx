@@ -3,7 +3,6 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from '../../assets/svg';
 import { Icon } from '../../assets/icons';
 import { Text } from '../../ui/Text';
-import { Palette } from '../../ui/palette';
 import { Colors } from '../../ui/theme';
 
 const SIZE = 35;
@@ -78,7 +77,7 @@ const styles = StyleSheet.create({
     bottom: 3,
     fontSize: 7,
     lineHeight: 9,
-    color: Palette.black,
+    color: Colors.textStrong,
     writingDirection: 'ltr',
   },
 });

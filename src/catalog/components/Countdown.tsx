@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { countdownPart } from '../../rules';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { CatalogTexts } from '../texts';
 import { Colors } from '../../ui/theme';
@@ -53,7 +52,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: Colors.onDarkLine,
   },
-  number: { color: Palette.white, fontSize: 17, lineHeight: 22 },
-  unit: { color: Palette.white, fontSize: 10, lineHeight: 14, opacity: 0.9 },
-  separator: { color: Palette.white, fontSize: 16, marginHorizontal: 2 },
+  number: { color: Colors.textOnDark, fontSize: 17, lineHeight: 22 },
+  unit: { color: Colors.textOnDark, fontSize: 10, lineHeight: 14, opacity: 0.9 },
+  separator: { color: Colors.textOnDark, fontSize: 16, marginHorizontal: 2 },
 });

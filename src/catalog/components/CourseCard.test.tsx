@@ -10,13 +10,17 @@ import type { CourseRecord, PricingPlan } from '../../records';
 import { wishList } from '../../services/wish-list-store';
 import { Settings } from '../../config';
 import type { Nav } from '../../navigation/navigation';
-import { CourseCard, HomeCourseCard } from './CourseCard';
+import { CourseCard, CourseRowCard } from './CourseCard';
 import { CatalogTexts } from '../texts';
 import { FREE_TEXT } from '../../rules';
 import * as sqlite from '../../../test/expo-sqlite-mock';
 
 // The heart's label says what a press does: a wished course offers removal.
 const heart = { like: CatalogTexts.cards.unwish, unlike: CatalogTexts.cards.wish } as const;
+
+// The browser build's visibility watch: without an IntersectionObserver it counts every card as
+// near, as the device build does, and the browser tests below give it one.
+jest.mock('../../platform/near-screen', () => jest.requireActual('../../platform/near-screen.web'));
 
 
 const purchase = (price: number): PricingPlan => plan({ id: price, price });
@@ -225,7 +229,7 @@ describe('pictures in a browser', () => {
     act(async () => w.callback([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver));
 
   test('a card away from the screen asks for no picture; coming into view it asks for both, and stops watching', async () => {
-    await showCard(course(), { Card: HomeCourseCard });
+    await showCard(course(), { Card: CourseRowCard });
     expect(screen.queryByTestId('course-picture')).toBeNull();
     expect(screen.queryByTestId('course-author-avatar')).toBeNull();
     expect(watchers).toHaveLength(1);
@@ -254,7 +258,7 @@ describe('coin share by layout', () => {
   // The list card asks about the course's own school, the row card about the configured one.
   test.each([
     ['the list card', CourseCard, '0%'],
-    ['the row card', HomeCourseCard, '100%'],
+    ['the row card', CourseRowCard, '100%'],
   ])('%s', async (_n, Card, share) => {
     await signInWithCoins(100, 61);
     await showCard(course({ school_id: 12, pricing_plans: [coins(40)] }), { Card });
@@ -315,7 +319,7 @@ describe('controls', () => {
       .spyOn(wishList, 'find')
       .mockImplementationOnce(() => new Promise((resolve, reject) => (answer = { resolve, reject })));
     try {
-      await showCard(course(), { Card: HomeCourseCard, waitForStore: false });
+      await showCard(course(), { Card: CourseRowCard, waitForStore: false });
       expect(screen.queryByTestId('like-button')).toBeNull();
       expect(screen.getByTestId('like-pending')).toBeTruthy();
       await act(async () => settle(answer));
@@ -341,7 +345,7 @@ describe('controls', () => {
 
   test.each([
     ['list card', CourseCard, () => Settings.courseLinkBase],
-    ['row card', HomeCourseCard, () => Settings.homeCourseLinkBase],
+    ['row card', CourseRowCard, () => Settings.homeCourseLinkBase],
   ])('the %s shares the course texts, price and its own site link', async (_n, Card, base) => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'dismissedAction' });
     const saved = { list: Settings.courseLinkBase, row: Settings.homeCourseLinkBase };

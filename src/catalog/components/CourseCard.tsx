@@ -1,22 +1,22 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React from 'react';
+import { AppLog } from '../../platform/log';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from '../../assets/icons';
 import { coinCoverage, coveredPercent, lowestCoinPrice, coursePriceText } from '../../rules';
 import { shareOrCopy } from '../../services/session-actions';
-import { wishList } from '../../services/wish-list-store';
 import { Avatar, PictureOrLogo, firstAuthorAvatar } from '../../ui/pictures';
 import { Tag } from '../../ui/Tag';
 import type { CourseRecord } from '../../records';
-import { firstScreenShown } from '../../platform/sqlite';
+import { useNearScreen } from '../../platform/near-screen';
 import { AppConfig, Settings } from '../../config';
 import { open, type Nav } from '../../navigation/navigation';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { useSession } from '../../ui/use-session';
 import { DiscBadge, SlantEdge } from './CardParts';
 import { CoinProgressBadge } from './CoinProgressBadge';
 import { CatalogTexts } from '../texts';
 import { courseShareText, levelName, schoolLine } from './course-share';
+import { useWishHeart } from './use-wish-heart';
 import { Colors, cardShadow, minTouch } from '../../ui/theme';
 
 export type CourseCardProps = {
@@ -53,91 +53,16 @@ function useCoinShare(course: CourseRecord, coinSchoolId: number | string | unde
   if (!ready) return null;
   try {
     return coveredPercent(coinCoverage(course.pricing_plans, coinSchoolId ?? '', login, user));
-  } catch {
+  } catch (e) {
     // A stored user the rule cannot read shows no share, as a guest sees it.
+    AppLog.error('course card coin share', e);
     return null;
   }
 }
 
-/**
- * The wished mark of a card, worked out once when it is first shown.
- * Results for a card that has gone are dropped.
- */
-function useCardState(course: CourseRecord, onWishChange?: (wished: boolean) => void) {
-  // null until the store has answered: a browser opens it only after the first screen has drawn.
-  const [wished, setWished] = useState<boolean | null>(null);
-  const alive = useRef(true);
-  const busy = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    wishList
-      .find(course.id, 'course')
-      .then((rows) => alive.current && setWished(rows.length > 0))
-      // A store that cannot be read holds nothing this card can show as wished.
-      .catch(() => alive.current && setWished(false));
-    // A card on screen means the first screen has drawn: the store may load now.
-    firstScreenShown();
-    return () => {
-      alive.current = false;
-    };
-    // Worked out once per card; a change made elsewhere shows when the card is created again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const toggleWish = () => {
-    // A second tap while the store is still writing would store the course twice.
-    if (busy.current || wished === null) return;
-    busy.current = true;
-    const done = wished
-      ? wishList.remove(course.id, 'course').then(() => false)
-      : wishList.add(course, 'course').then(() => true);
-    done
-      .then((now) => {
-        if (!alive.current) return;
-        setWished(now);
-        onWishChange?.(now);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        busy.current = false;
-      });
-  };
-
-  return { wished, toggleWish };
-}
-
-/**
- * Whether the card has come near the screen. Browsers fetch a card's pictures only then: a row of
- * ten cards shows two, and the others' pictures would take the network from what is on screen.
- */
-function useNearScreen(): [React.RefObject<View | null>, boolean] {
-  const ref = useRef<View>(null);
-  const [near, setNear] = useState(() => Platform.OS !== 'web' || typeof IntersectionObserver === 'undefined');
-  useEffect(() => {
-    if (near) return;
-    const node = ref.current as unknown as Element | null;
-    if (!node) {
-      setNear(true);
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((e) => e.isIntersecting)) return;
-        observer.disconnect();
-        setNear(true);
-      },
-      { rootMargin: '200px' },
-    );
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [near]);
-  return [ref, near];
-}
-
 function CourseCardView({ course, index, count, school, navigation, layout, onWishChange, style }: CourseCardProps & { layout: Layout }): React.JSX.Element {
   const row = layout === 'row';
-  const { wished, toggleWish } = useCardState(course, onWishChange);
+  const { wished, toggleWish } = useWishHeart(course, onWishChange);
   const coinShare = useCoinShare(course, row ? AppConfig.school_id : course.school_id);
   const [cardRef, near] = useNearScreen();
   const coinPayable = coinShare !== null;
@@ -180,7 +105,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
                 style={styles.iconButton}
                 testID="like-button"
               >
-                <Icon name={wished ? 'heartFilled' : 'heart'} size={20} color={wished ? Colors.heart : Palette.white} />
+                <Icon name={wished ? 'heartFilled' : 'heart'} size={20} color={wished ? Colors.heart : Colors.textOnDark} />
               </Pressable>
             )}
             <Pressable
@@ -190,7 +115,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
               style={styles.iconButton}
               testID="share-button"
             >
-              <Icon name="share" size={18} color={Palette.white} />
+              <Icon name="share" size={18} color={Colors.textOnDark} />
             </Pressable>
           </View>
           {coinPayable ? (
@@ -203,23 +128,23 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
       </View>
       {/* On the side where the white slant is thin; the level line keeps the other. */}
       <DiscBadge pictureHeight={row ? 160 : 200} side="end">
-        <Icon name="series-available-icon" size={20} color={Palette.blue_500} />
+        <Icon name="series-available-icon" size={20} color={Colors.primary} />
       </DiscBadge>
       <View style={styles.body}>
         <View style={styles.levelLine}>
-          <Icon name="signal" size={14} color={Palette.blue_200} />
-          <Text style={styles.level} testID="course-level">
+          <Icon name="signal" size={14} color={Colors.accent} />
+          <Text size="tiny" style={styles.level} testID="course-level">
             {level}
           </Text>
         </View>
-        <Text weight="bold" numberOfLines={1} style={styles.title}>
+        <Text weight="bold" size="body" numberOfLines={1} style={styles.title}>
           {orDash(course.title)}
         </Text>
-        <Text numberOfLines={row ? 1 : 2} style={styles.subtitle}>
+        <Text size="caption" numberOfLines={row ? 1 : 2} style={styles.subtitle}>
           {orDash(course.subtitle)}
         </Text>
         {school === true ? (
-          <Text numberOfLines={1} style={styles.school} testID="course-school">
+          <Text size="tiny" numberOfLines={1} style={styles.school} testID="course-school">
             {schoolLine(course)}
           </Text>
         ) : null}
@@ -232,7 +157,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
         {coinPayable ? (
           <Tag
             text={String(lowestCoinPrice(course.pricing_plans)) + CatalogTexts.cards.coinSuffix}
-            color={Palette.green_200}
+            color={Colors.positive}
             style={styles.coinBox}
             testID="course-coins"
           />
@@ -248,12 +173,12 @@ export function CourseCard(props: CourseCardProps): React.JSX.Element {
 }
 
 /** A course in a horizontal row: fixed width, the configured school's coins. */
-export function HomeCourseCard(props: CourseCardProps): React.JSX.Element {
+export function CourseRowCard(props: CourseCardProps): React.JSX.Element {
   return <CourseCardView {...props} layout="row" />;
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Palette.white, borderRadius: RADIUS, ...cardShadow(3) },
+  card: { backgroundColor: Colors.screen, borderRadius: RADIUS, ...cardShadow(3) },
   listCard: { marginHorizontal: 30, marginTop: 14 },
   listLast: { marginBottom: 24 },
   rowCard: { width: ROW_WIDTH, marginStart: 12, marginVertical: 10 },
@@ -280,16 +205,16 @@ const styles = StyleSheet.create({
     width: 35,
     height: 35,
     borderRadius: 17.5,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     alignItems: 'center',
     justifyContent: 'center',
   },
   body: { paddingHorizontal: 14, paddingTop: 16, paddingBottom: 14 },
   levelLine: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 20 },
-  level: { fontSize: 11, lineHeight: 18, color: Palette.blue_200 },
-  title: { fontSize: 15, lineHeight: 24, color: Palette.black_700, marginTop: 2 },
-  subtitle: { fontSize: 12, lineHeight: 20, color: Palette.profile_desc },
-  school: { fontSize: 11, lineHeight: 18, color: Palette.grey_400, minHeight: 18 },
+  level: { color: Colors.accent },
+  title: { color: Colors.text, marginTop: 2 },
+  subtitle: { color: Colors.textDim },
+  school: { color: Colors.textFaint, minHeight: 18 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
   price: { alignSelf: 'flex-start', justifyContent: 'center', paddingVertical: 4 },
   rowPrice: { width: 130, alignItems: 'center', paddingHorizontal: 6 },

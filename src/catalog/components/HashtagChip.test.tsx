@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { fireEvent, render } from '@testing-library/react-native';
-import { Palette } from '../../ui/palette';
+import { Colors } from '../../ui/theme';
 import { HashtagChip } from './HashtagChip';
 import { recordingNav } from '../../../test/factories';
 
@@ -29,26 +29,26 @@ function Row({ ids }: { ids: number[] }) {
 test('chip colours follow one cycle shared by every screen and are kept across redraws', () => {
   const home = render(<Row ids={[1, 2, 3, 4]} />);
   expect([1, 2, 3, 4].map((id) => backgroundOf(home, id))).toEqual([
-    Palette.purple_300,
-    Palette.blue_200,
-    Palette.yellow_200,
-    Palette.purple_300,
+    Colors.secondaryDeep,
+    Colors.accent,
+    Colors.chipYellow,
+    Colors.secondaryDeep,
   ]);
-  expect(textColorOf(home, 'برچسب1')).toBe(Palette.white);
-  expect(textColorOf(home, 'برچسب2')).toBe(Palette.white);
-  expect(textColorOf(home, 'برچسب3')).toBe(Palette.black);
+  expect(textColorOf(home, 'برچسب1')).toBe(Colors.textOnDark);
+  expect(textColorOf(home, 'برچسب2')).toBe(Colors.textOnDark);
+  expect(textColorOf(home, 'برچسب3')).toBe(Colors.textStrong);
 
   // Drawing the same chips again neither changes them nor moves the cycle on.
   home.rerender(<Row ids={[1, 2, 3, 4]} />);
-  expect(backgroundOf(home, 1)).toBe(Palette.purple_300);
-  expect(backgroundOf(home, 2)).toBe(Palette.blue_200);
+  expect(backgroundOf(home, 1)).toBe(Colors.secondaryDeep);
+  expect(backgroundOf(home, 2)).toBe(Colors.accent);
   home.unmount();
 
   // The next screen's first chip takes the second pair.
   const next = render(<Row ids={[10, 11]} />);
-  expect(backgroundOf(next, 10)).toBe(Palette.blue_200);
-  expect(backgroundOf(next, 11)).toBe(Palette.yellow_200);
-  expect(textColorOf(next, 'برچسب11')).toBe(Palette.black);
+  expect(backgroundOf(next, 10)).toBe(Colors.accent);
+  expect(backgroundOf(next, 11)).toBe(Colors.chipYellow);
+  expect(textColorOf(next, 'برچسب11')).toBe(Colors.textStrong);
 });
 
 test('a tap opens the search screen for the hashtag id with an empty text', () => {
@@ -58,5 +58,5 @@ test('a tap opens the search screen for the hashtag id with an empty text', () =
   fireEvent.press(screen.getByTestId('hashtag-chip-7'));
   expect(navigate).toHaveBeenCalledTimes(1);
   expect(navigate.mock.calls[0][0]).toBe('SearchPage');
-  expect(navigate.mock.calls[0][1]).toEqual({ data: '', type: 'hashtag', hashtag: 7 });
+  expect(navigate.mock.calls[0][1]).toEqual({ words: '', type: 'hashtag', hashtag: 7 });
 });

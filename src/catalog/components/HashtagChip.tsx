@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { HashtagRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { minTouch } from '../../ui/theme';
 import { takeChipColors } from './chip-colors';
@@ -19,15 +18,15 @@ export function HashtagChip({ hashtag, navigation }: Props): React.JSX.Element {
   rememberHashtag(hashtag);
   return (
     <Pressable
-      onPress={() => open(navigation, 'SearchPage', { data: '', type: 'hashtag', hashtag: hashtag.id })}
+      onPress={() => open(navigation, 'SearchPage', { words: '', type: 'hashtag', hashtag: hashtag.id })}
       // The touch target is 44 high around the smaller chip.
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={text}
       testID={`hashtag-chip-${String(hashtag.id)}`}
     >
-      <View style={[styles.chip, { backgroundColor: Palette[colors.background] }]} testID={`hashtag-face-${String(hashtag.id)}`}>
-        <Text weight="medium" numberOfLines={1} style={[styles.text, { color: Palette[colors.text] }]}>
+      <View style={[styles.chip, { backgroundColor: colors.background }]} testID={`hashtag-face-${String(hashtag.id)}`}>
+        <Text weight="medium" numberOfLines={1} style={[styles.text, { color: colors.text }]}>
           {text}
         </Text>
       </View>

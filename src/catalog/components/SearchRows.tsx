@@ -4,7 +4,6 @@ import { coursePriceText, webinarPriceText } from '../../rules';
 import { Icon, type IconName } from '../../assets/icons';
 import type { ItemRecord, WebinarRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { Colors, cardShadow, minTouch, radius, space } from '../../ui/theme';
 import { BrowseTexts } from '../browse-texts';
@@ -43,14 +42,14 @@ function Row({ item, last, sign, price, onPress, testID }: RowProps): React.JSX.
       testID={testID}
     >
       <View style={styles.line}>
-        <Icon name={sign} size={20} color={Palette.blue_500} />
+        <Icon name={sign} size={20} color={Colors.primary} />
         <Text weight="bold" numberOfLines={2} style={styles.title}>
           {name}
         </Text>
       </View>
       <View style={[styles.line, styles.second]}>
         <View style={styles.half} accessibilityLabel={`${T.priceLabel} ${price}`}>
-          <Icon name="money" size={16} color={Palette.green_200} />
+          <Icon name="money" size={16} color={Colors.positive} />
           <Text weight="medium" numberOfLines={1} style={styles.detail} testID="search-row-price">
             {price}
           </Text>

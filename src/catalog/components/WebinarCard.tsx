@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle, useWindowD
 import { jalaliDayOfMonth, jalaliMonthName, iranClockTime, displayText, webinarPriceText } from '../../rules';
 import type { WebinarLecture, WebinarRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { CatalogTexts } from '../texts';
 import { Avatar, firstAuthorAvatar } from '../../ui/pictures';
@@ -63,7 +62,7 @@ export function WebinarCard({ webinar, navigation, style, divider = true }: Prop
         </Text>
         <Tag
           text={webinarCardPrice(webinar.pricing_plans)}
-          color={Palette.green_200}
+          color={Colors.positive}
           size="small"
           style={styles.price}
           testID="webinar-price"
@@ -83,17 +82,17 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   cardCompact: { paddingHorizontal: 8, gap: 6 },
-  divider: { borderBottomWidth: 1, borderStyle: 'dashed', borderBottomColor: Palette.profile_line },
+  divider: { borderBottomWidth: 1, borderStyle: 'dashed', borderBottomColor: Colors.separator },
   pressed: { opacity: 0.9 },
   date: { width: 48, alignItems: 'center' },
   dateCompact: { width: 34 },
   day: { color: Colors.live, fontSize: 24, lineHeight: 30 },
-  month: { color: Palette.profile_desc, fontSize: 11, lineHeight: 16 },
-  rule: { width: 1, alignSelf: 'stretch', backgroundColor: Palette.profile_line, marginVertical: 4 },
-  title: { flex: 1, fontSize: 14, lineHeight: 22, color: Palette.black_700 },
+  month: { color: Colors.textDim, fontSize: 11, lineHeight: 16 },
+  rule: { width: 1, alignSelf: 'stretch', backgroundColor: Colors.separator, marginVertical: 4 },
+  title: { flex: 1, fontSize: 14, lineHeight: 22, color: Colors.text },
   when: { alignItems: 'center', minWidth: 92 },
   whenCompact: { minWidth: 74 },
-  time: { fontSize: 12, lineHeight: 18, color: Palette.black_700 },
+  time: { fontSize: 12, lineHeight: 18, color: Colors.text },
   timeCompact: { fontSize: 11 },
   price: { marginTop: 6, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
 });

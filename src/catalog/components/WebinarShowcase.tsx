@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { WebinarRecord } from '../../records';
 import { Settings } from '../../config';
 import { open, type Nav } from '../../navigation/navigation';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { Countdown } from './Countdown';
 import { WebinarCard } from './WebinarCard';
@@ -79,7 +78,7 @@ const styles = StyleSheet.create({
   },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrimDeep },
   content: { alignItems: 'center', paddingHorizontal: 18, paddingVertical: 20 },
-  title: { color: Palette.white, fontSize: 20, lineHeight: 32, textAlign: 'center' },
+  title: { color: Colors.textOnDark, fontSize: 20, lineHeight: 32, textAlign: 'center' },
   subtitle: { color: Colors.textOnDarkMuted, fontSize: 13, lineHeight: 22, textAlign: 'center', marginTop: 2 },
   lecture: { color: Colors.textOnDarkFaint, fontSize: 12, lineHeight: 20, textAlign: 'center', marginTop: 4 },
   rows: {

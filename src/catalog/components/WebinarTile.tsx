@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { displayText, webinarPriceText } from '../../rules';
 import type { WebinarRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { schoolLine } from './course-share';
 import { Avatar, LiveStreamingMark, PictureOrLogo, firstAuthorAvatar } from '../../ui/pictures';
@@ -49,10 +48,10 @@ export function WebinarTile({ webinar, index, count, navigation }: Props): React
         <Text weight="bold" numberOfLines={1} style={styles.title}>
           {orDash(webinar.title)}
         </Text>
-        <Text numberOfLines={1} style={styles.subtitle}>
+        <Text size="caption" numberOfLines={1} style={styles.subtitle}>
           {orDash(webinar.subtitle)}
         </Text>
-        <Text numberOfLines={1} style={styles.school} testID="webinar-tile-school">
+        <Text size="tiny" numberOfLines={1} style={styles.school} testID="webinar-tile-school">
           {/* An empty line keeps the tiles of a row the same height. */}
           {schoolLine(webinar)}
         </Text>
@@ -68,7 +67,7 @@ export function WebinarTile({ webinar, index, count, navigation }: Props): React
 const styles = StyleSheet.create({
   tile: {
     width: WIDTH,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     borderRadius: 12,
     marginStart: 10,
     marginVertical: 8,
@@ -84,9 +83,9 @@ const styles = StyleSheet.create({
   },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrim },
   body: { paddingHorizontal: 12, paddingTop: 14, paddingBottom: 12 },
-  title: { fontSize: 14, lineHeight: 22, color: Palette.black_700 },
-  subtitle: { fontSize: 12, lineHeight: 20, color: Palette.profile_desc },
-  school: { fontSize: 11, lineHeight: 18, color: Palette.grey_400, minHeight: 18 },
+  title: { fontSize: 14, lineHeight: 22, color: Colors.text },
+  subtitle: { color: Colors.textDim },
+  school: { color: Colors.textFaint, minHeight: 18 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   price: { paddingHorizontal: 10, maxWidth: 170 },
 });

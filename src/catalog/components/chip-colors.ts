@@ -1,12 +1,13 @@
-import type { PaletteKey } from '../../ui/palette';
+import { Colors } from '../../ui/theme';
 
-export type ChipColors = { background: PaletteKey; text: PaletteKey };
+/** A chip's fill and the colour of its text. */
+export type ChipColors = { background: string; text: string };
 
 /** The cycle of chip colours, in the order chips take them. */
 export const CHIP_COLOR_CYCLE: readonly ChipColors[] = [
-  { background: 'purple_300', text: 'white' },
-  { background: 'blue_200', text: 'white' },
-  { background: 'yellow_200', text: 'black' },
+  { background: Colors.secondaryDeep, text: Colors.textOnDark },
+  { background: Colors.accent, text: Colors.textOnDark },
+  { background: Colors.chipYellow, text: Colors.textStrong },
 ];
 
 /**

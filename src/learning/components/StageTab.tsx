@@ -3,7 +3,6 @@ import { Pressable, StyleSheet } from 'react-native';
 import { takeStageColors } from '../../catalog/components/chip-colors';
 import type { StageRecord } from '../../records';
 import { displayText } from '../../rules';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { minTouch, radius, space } from '../../ui/theme';
 import { SingleWebinarTexts as T } from '../webinar-texts';
@@ -18,12 +17,12 @@ export function StageTab({ stage, onPress }: Props): React.JSX.Element {
   return (
     <Pressable
       onPress={() => onPress(stage)}
-      style={({ pressed }) => [styles.tab, { backgroundColor: Palette[colors.background] }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tab, { backgroundColor: colors.background }, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={T.stageLabel(name)}
       testID={`stage-tab-${String(stage.id)}`}
     >
-      <Text weight="medium" numberOfLines={1} style={[styles.text, { color: Palette[colors.text] }]}>
+      <Text weight="medium" numberOfLines={1} style={[styles.text, { color: colors.text }]}>
         {name}
       </Text>
     </Pressable>
