@@ -16,14 +16,15 @@ import { useLoad } from '../ui/use-load';
 import { BillCard } from './components/BillCard';
 import { AccountTexts, BillsTexts } from './texts';
 
-type Bills = { payments: PaymentRecord[] } | { refused: string };
+/** The payments, or the words of a refusal. */
+type PaymentsAnswer = { payments: PaymentRecord[] } | { refused: string };
 
 const users = new UserService();
 const base = new BaseService();
 
 /** The signed-in user's payments, newest first as the backend sends them. */
 export function BillsScreen({ navigation }: ScreenProps<'Bills'>): React.JSX.Element {
-  const load = useLoad<Bills>({
+  const load = useLoad<PaymentsAnswer>({
     load: async () => {
       const answer = await users.Payments();
       if (answer.success === true && Array.isArray(answer.data)) return { payments: answer.data };

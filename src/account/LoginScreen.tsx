@@ -13,7 +13,7 @@ import { Palette } from '../ui/palette';
 import { Colors, space } from '../ui/theme';
 import { EmailField, PasswordField } from './components/FormParts';
 import { FormBusy, FormScreen, sendForm } from './components/FormScreen';
-import { loginRequest, storeSignIn, throttledMessage, tokenOf } from './sign-in';
+import { signInRequest, storeSignIn, throttledMessage, tokenOf } from './sign-in';
 import { LoginTexts } from './texts';
 
 const users = new UserService();
@@ -24,7 +24,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>): React.
   const back = route.params?.back;
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
+  const [sending, setSending] = useState(false);
 
   useEffect(() => {
     let alive = true;
@@ -44,10 +44,10 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>): React.
   const signIn = async () => {
     if (identifier === '') return showToast(LoginTexts.noIdentifier, 2000);
     if (password === '') return showToast(LoginTexts.noPassword, 2000);
-    await sendForm(setLoading, LoginTexts.noInternet, async () => {
-      const answer = await users.Login(loginRequest(identifier, password, deviceName()));
+    await sendForm(setSending, LoginTexts.noInternet, async () => {
+      const answer = await users.Login(signInRequest(identifier, password, deviceName()));
       const token = tokenOf(answer);
-      setLoading(false);
+      setSending(false);
       if (token === null) return showToast(throttledMessage(answer) ?? LoginTexts.refused, 2000);
       storeSignIn(token)
         .then(() => returnAfterSignIn(navigation, back, AppConfig.school_id))
@@ -59,7 +59,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>): React.
     <FormScreen navigation={navigation} picture="login" testID="login-screen">
       <EmailField placeholder={LoginTexts.identifier} value={identifier} onChangeText={setIdentifier} testID="login-identifier" />
       <PasswordField placeholder={LoginTexts.password} value={password} onChangeText={setPassword} testID="login-password" />
-      <FormBusy visible={loading} />
+      <FormBusy visible={sending} />
       <View style={styles.row}>
         <Button title={LoginTexts.signIn} onPress={() => void signIn()} color={Palette.pirpule} style={styles.grow} testID="login-submit" />
         <Button
@@ -73,7 +73,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>): React.
       </View>
       <Button
         title={LoginTexts.forgot}
-        onPress={() => open(navigation, 'ForgetPassword')}
+        onPress={() => open(navigation, 'ForgotPassword')}
         variant="outlined"
         color={Colors.onDarkSoft}
         testID="login-to-recovery"

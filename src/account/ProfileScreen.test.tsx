@@ -127,7 +127,7 @@ test('a user without avatar or bio: the built-in picture and an empty bio; empty
     webinars: { body: { success: true, data: [] } },
   });
   expect(screen.getByTestId('account-avatar-picture-default')).toBeTruthy();
-  expect(screen.getByTestId('field-bioo').props.value).toBe('');
+  expect(screen.getByTestId('field-bio').props.value).toBe('');
   expect(screen.getByTestId('coin-total').props.children).toBe('0');
   expect(screen.queryByTestId('strip-courses')).toBeNull();
   expect(screen.queryByText(AccountTexts.wishes)).toBeNull();
@@ -162,7 +162,7 @@ test('an expired token while loading signs out: the whole store cleared, the toa
 test('the biography shows as text in the view and in its field; saved untouched, it goes back as it came', async () => {
   const html = '<p>طراح &amp; برنامه&zwnj;نویس</p>';
   await showAccount({ user: { body: { success: true, data: { ...user, bio: { bio: html } } } } });
-  expect(screen.getByTestId('field-bioo').props.value).toBe('طراح & برنامه\u200cنویس');
+  expect(screen.getByTestId('field-bio').props.value).toBe('طراح & برنامه\u200cنویس');
   expect(screen.getByTestId('field-name').props.placeholder).toBe(AccountTexts.namePlaceholder);
   expect(AccountTexts.namePlaceholder).not.toBe(AccountTexts.bioPlaceholder);
   expect(await within(screen.getByTestId('account-bio')).findByText('طراح & برنامه\u200cنویس')).toBeTruthy();
@@ -195,7 +195,7 @@ test.each([
   fireEvent.press(screen.getByTestId('edit-save'));
   fireEvent.changeText(screen.getByTestId('field-name'), 'مریم رضایی');
   fireEvent.changeText(screen.getByTestId('field-mobile'), '۰۹۱۲۱۲۳۴۵۶۷');
-  fireEvent.changeText(screen.getByTestId('field-bioo'), 'سلام');
+  fireEvent.changeText(screen.getByTestId('field-bio'), 'سلام');
   fireEvent.press(screen.getByTestId('edit-save'));
   expect(screen.getByTestId('edit-wait')).toBeTruthy();
   expect(await screen.findByText(toast)).toBeTruthy();

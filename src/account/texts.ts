@@ -36,7 +36,7 @@ export const SignUpTexts = {
   noInternet,
 } as const;
 
-export const ForgetPasswordTexts = {
+export const ForgotPasswordTexts = {
   email: 'ایمیل خود را وارد کنید . . .',
   send: 'ارسال لینک',
   noEmail: 'لطفا ایمیل خود را وارد کنید',
@@ -137,7 +137,7 @@ export const BillsTexts = {
   shared: 'اشتراکی',
   state: 'وضعیت',
   pending: 'در حال بررسی',
-  payed: 'پرداخت شده',
+  paid: 'پرداخت شده',
   cancelled: 'لغو شده توسط کاربر',
   date: 'تاریخ',
   back: 'بازگشت',

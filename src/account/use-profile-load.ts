@@ -12,6 +12,7 @@ import { WishListStore } from '../services/wish-list-store';
 import type { Nav } from '../navigation/navigation';
 import { AccountTexts } from './texts';
 import { bioAsText, textAsBio } from './bio-text';
+import { signOut } from './sign-out';
 
 /** Which face the profile shows. */
 export type ProfileFace = 'guest' | 'loading' | 'account' | 'offline';
@@ -19,21 +20,35 @@ export type ProfileFace = 'guest' | 'loading' | 'account' | 'offline';
 /** An item of the three strips, by the rule that decides how it is drawn. */
 export type StripItem = CourseRecord | WebinarRecord | Record<string, unknown>;
 
-export type AccountFields = { name: string; mobile: string; email: string; bioo: string | null };
+/** The four fields of the account view; the biography is typed as text. */
+export type AccountFieldName = 'name' | 'mobile' | 'email' | 'bio';
 
-export type AccountState = AccountFields & {
-  /** The biography's field: `bioo` as plain text, or what the user typed there. */
-  bioText: string;
+export type AccountState = {
   id: number | string;
-  /** A server path, or the marker "null" for the built-in picture. */
-  avatar: string;
-  school_coins: unknown;
-  courselist: CourseRecord[];
-  webinarlist: WebinarRecord[];
-  wishlist: StripItem[];
-  edit: boolean;
-  editloading: boolean;
-  imageloading: boolean;
+  name: string;
+  mobile: string;
+  email: string;
+  /**
+   * The biography as the backend keeps it (HTML); null for a record whose bio text is null,
+   * which the view draws as an empty body.
+   */
+  bioHtml: string | null;
+  /** The biography's field: `bioHtml` as plain text, or what the user typed there. */
+  bioText: string;
+  /** The avatar's server path; null for the built-in picture. */
+  avatarPath: string | null;
+  /** The user record's `school_coins` entries. */
+  schoolCoins: unknown;
+  enrolledCourses: CourseRecord[];
+  enrolledWebinars: WebinarRecord[];
+  /** The records of the device's wish list, courses and schools alike. */
+  wishedItems: StripItem[];
+  /** The fields are open for typing. */
+  editing: boolean;
+  /** An edit is on its way to the backend. */
+  saving: boolean;
+  /** A new avatar is on its way to the backend. */
+  uploadingAvatar: boolean;
 };
 
 export type ProfileState = {
@@ -47,16 +62,16 @@ const emptyAccount: AccountState = {
   name: '',
   mobile: '',
   email: '',
-  bioo: '',
+  bioHtml: '',
   bioText: '',
-  avatar: 'null',
-  school_coins: [],
-  courselist: [],
-  webinarlist: [],
-  wishlist: [],
-  edit: false,
-  editloading: false,
-  imageloading: false,
+  avatarPath: null,
+  schoolCoins: [],
+  enrolledCourses: [],
+  enrolledWebinars: [],
+  wishedItems: [],
+  editing: false,
+  saving: false,
+  uploadingAvatar: false,
 };
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -85,7 +100,7 @@ export function coinTotal(schoolCoins: unknown): number {
 }
 
 /** The account fields a good user record gives. */
-export function fieldsOf(user: UserRecord): Partial<AccountState> {
+export function accountFieldsOf(user: UserRecord): Partial<AccountState> {
   const avatar = isRecord(user.data) ? user.data.avatar : undefined;
   const bio = isRecord(user.bio) ? user.bio.bio : undefined;
   return {
@@ -93,12 +108,12 @@ export function fieldsOf(user: UserRecord): Partial<AccountState> {
     name: text(user.name),
     mobile: text(user.mobile),
     email: text(user.email),
-    avatar: typeof avatar === 'string' && avatar !== '' ? avatar : 'null',
+    avatarPath: typeof avatar === 'string' && avatar !== '' ? avatar : null,
     // A record with a bio whose text is null keeps the null: the bio area is then an empty body.
-    bioo: isRecord(user.bio) ? (typeof bio === 'string' ? bio : null) : '',
+    bioHtml: isRecord(user.bio) ? (typeof bio === 'string' ? bio : null) : '',
     bioText: typeof bio === 'string' ? bioAsText(bio) : '',
-    school_coins: user.school_coins ?? [],
-    imageloading: false,
+    schoolCoins: user.school_coins ?? [],
+    uploadingAvatar: false,
   };
 }
 
@@ -106,7 +121,7 @@ function backendMessage(answer: ApiResult): string | null {
   return typeof answer.message === 'string' && answer.message.trim() !== '' ? answer.message : null;
 }
 
-class Expired extends Error {}
+class TokenExpired extends Error {}
 
 export type ProfileLoad = ProfileState & {
   /** The choice of face again: the retry of the no-internet view. */
@@ -114,7 +129,7 @@ export type ProfileLoad = ProfileState & {
   /** The pull-down gesture: the same, with the refresh mark on and the account kept on screen. */
   refresh: () => void;
   /** Typing into one of the four fields. */
-  setField: (field: keyof AccountFields, value: string) => void;
+  setField: (field: AccountFieldName, value: string) => void;
   /** "ویرایش" opens the fields; "ذخیره" sends them. */
   editOrSave: () => Promise<void>;
   /** A press on the avatar: pick a picture and upload it. */
@@ -145,12 +160,12 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
     setState((s) => ({ ...s, account: { ...s.account, ...patch } }));
   }, []);
 
-  const expire = useCallback(async () => {
+  const signOutExpired = useCallback(async () => {
     showToast(AccountTexts.expired, 10000);
     await base._Exit(nav.current).catch(() => undefined);
   }, []);
 
-  const choose = useCallback(
+  const chooseFace = useCallback(
     async (refreshing: boolean) => {
       const gen = ++generation.current;
       const current = () => alive.current && gen === generation.current;
@@ -175,17 +190,17 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
       try {
         const patch: Partial<AccountState> = {};
         const user = await users.ReadByToken();
-        if (user.status_code === 401) throw new Expired();
-        if (user.status_code === 200 && isRecord(user.data)) Object.assign(patch, fieldsOf(user.data));
+        if (user.status_code === 401) throw new TokenExpired();
+        if (user.status_code === 200 && isRecord(user.data)) Object.assign(patch, accountFieldsOf(user.data));
         const courses = await users.Enrolled_Course();
-        if (courses.status_code === 401) throw new Expired();
-        if (courses.status_code === 200 && courses.success === true && Array.isArray(courses.data)) patch.courselist = courses.data;
+        if (courses.status_code === 401) throw new TokenExpired();
+        if (courses.status_code === 200 && courses.success === true && Array.isArray(courses.data)) patch.enrolledCourses = courses.data;
         const webinars = await users.Enrolled_Webinar();
-        if (webinars.status_code === 401) throw new Expired();
-        if (webinars.status_code === 200 && webinars.success === true && Array.isArray(webinars.data)) patch.webinarlist = webinars.data;
+        if (webinars.status_code === 401) throw new TokenExpired();
+        if (webinars.status_code === 200 && webinars.success === true && Array.isArray(webinars.data)) patch.enrolledWebinars = webinars.data;
         // The whole list is read for this screen: the store opens at once and makes its own table.
         const rows = await new WishListStore().Read();
-        patch.wishlist = rows.flatMap((row) => {
+        patch.wishedItems = rows.flatMap((row) => {
           try {
             const item: unknown = JSON.parse(String(row.item));
             return isRecord(item) ? [item] : [];
@@ -198,21 +213,21 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
         setState((s) => ({ face: 'account', refreshing: false, account: { ...s.account, ...patch } }));
       } catch (e) {
         if (!current()) return;
-        if (e instanceof Expired) {
-          await expire();
+        if (e instanceof TokenExpired) {
+          await signOutExpired();
           return;
         }
         setState((s) => ({ ...s, face: 'offline', refreshing: false }));
       }
     },
-    [expire],
+    [signOutExpired],
   );
 
   useEffect(() => {
     alive.current = true;
     // The first answer sets state; nothing is set before the store has been read.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void choose(false);
+    void chooseFace(false);
     // A sign-out elsewhere (a 401 on another screen, the drawer) shows the guest face here too.
     // A sign-in needs nothing: every sign-in restarts the navigation, and the tab with it.
     const stop = KeyValueStore.onChange((keys) => {
@@ -220,7 +235,7 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
       base
         ._CheckLogin()
         .then((signedIn) => {
-          if (!signedIn) void choose(false);
+          if (!signedIn) void chooseFace(false);
         })
         .catch(() => undefined);
     });
@@ -228,7 +243,7 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
       alive.current = false;
       stop();
     };
-  }, [choose]);
+  }, [chooseFace]);
 
   const stateRef = useRef(state);
   useEffect(() => {
@@ -238,76 +253,73 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
 
   const editOrSave = useCallback(async () => {
     const a = stateRef.current.account;
-    if (!a.edit) return setAccount({ edit: true });
-    if (a.editloading) return;
-    setAccount({ editloading: true });
+    if (!a.editing) return setAccount({ editing: true });
+    if (a.saving) return;
+    setAccount({ saving: true });
     let answer: ApiResult;
     try {
-      answer = await users.Edit({ id: a.id, name: a.name, mobile: westernDigits(a.mobile), email: a.email, data: a.bioo });
+      answer = await users.Edit({ id: a.id, name: a.name, mobile: westernDigits(a.mobile), email: a.email, data: a.bioHtml });
     } catch {
-      setAccount({ editloading: false });
+      setAccount({ saving: false });
       showToast(AccountTexts.noInternet, 3000);
       return;
     }
     if (answer.status_code === 200 && answer.success === true) {
-      setAccount({ editloading: false, edit: false });
+      setAccount({ saving: false, editing: false });
       showToast(AccountTexts.saved, 3000);
     } else if (answer.status_code === 404) {
-      setAccount({ editloading: false });
+      setAccount({ saving: false });
       showToast(AccountTexts.taken, 3000);
     } else if (answer.status_code === 401) {
-      setAccount({ editloading: false });
-      await expire();
+      setAccount({ saving: false });
+      await signOutExpired();
     } else {
       // Any other refusal: the wait ends, the fields stay open, and the backend says why.
-      setAccount({ editloading: false });
+      setAccount({ saving: false });
       showToast(backendMessage(answer) ?? AccountTexts.uploadFailed, 3000);
     }
-  }, [expire, setAccount]);
+  }, [signOutExpired, setAccount]);
 
   const changeAvatar = useCallback(async () => {
-    if (stateRef.current.account.imageloading) return;
+    if (stateRef.current.account.uploadingAvatar) return;
     const picked = await pickPicture();
     if (!picked || !alive.current) return;
-    setAccount({ imageloading: true });
+    setAccount({ uploadingAvatar: true });
     let answer: ApiResult<UserRecord>;
     try {
       answer = await users.UploadImage(stateRef.current.account.id, picked);
     } catch {
-      setAccount({ imageloading: false });
+      setAccount({ uploadingAvatar: false });
       showToast(AccountTexts.noInternet, 3000);
       return;
     }
     if (answer.status_code === 200 && answer.success === true) {
       const data = isRecord(answer.data) ? answer.data.data : undefined;
       const avatar = isRecord(data) ? data.avatar : undefined;
-      setAccount({ imageloading: false, avatar: typeof avatar === 'string' && avatar !== '' ? avatar : 'null' });
+      setAccount({ uploadingAvatar: false, avatarPath: typeof avatar === 'string' && avatar !== '' ? avatar : null });
     } else if (answer.status_code === 401) {
-      setAccount({ imageloading: false });
-      await expire();
+      setAccount({ uploadingAvatar: false });
+      await signOutExpired();
     } else {
       // Whatever the backend's reason, the user is told the one thing: try again.
-      setAccount({ imageloading: false });
+      setAccount({ uploadingAvatar: false });
       showToast(AccountTexts.uploadFailed, 3000);
     }
-  }, [expire, setAccount]);
+  }, [signOutExpired, setAccount]);
 
   const setField = useCallback(
-    (field: keyof AccountFields, value: string) =>
+    (field: AccountFieldName, value: string) =>
       // The biography is typed as text and kept (and saved) as the backend's HTML; an untouched
       // one goes back exactly as it came.
-      setAccount(field === 'bioo' ? { bioText: value, bioo: textAsBio(value) } : ({ [field]: value } as Partial<AccountState>)),
+      setAccount(field === 'bio' ? { bioText: value, bioHtml: textAsBio(value) } : ({ [field]: value } as Partial<AccountState>)),
     [setAccount],
   );
 
-  const signOut = useCallback(async () => {
-    // The backend forgets the token first (it is sent from the store); refused or unanswered,
-    // the device signs out all the same.
-    await users.Logout().catch(() => undefined);
-    await base._Exit(nav.current).catch(() => undefined);
+  const signOutNow = useCallback(async () => {
+    await signOut(nav.current, 'whole-store');
   }, []);
-  const retry = useCallback(() => void choose(false), [choose]);
-  const refresh = useCallback(() => void choose(true), [choose]);
+  const retry = useCallback(() => void chooseFace(false), [chooseFace]);
+  const refresh = useCallback(() => void chooseFace(true), [chooseFace]);
 
-  return { ...state, retry, refresh, setField, editOrSave, changeAvatar, signOut };
+  return { ...state, retry, refresh, setField, editOrSave, changeAvatar, signOut: signOutNow };
 }

@@ -35,7 +35,7 @@ export const stackScreens: Record<StackScreenName, Screen> = guard({
   Courses: CoursesList,
   PricePlans: later('PricePlansScreen'),
   WishList: later('WishListScreen'),
-  ForgetPassword: later('ForgetPasswordScreen'),
+  ForgotPassword: later('ForgotPasswordScreen'),
   BlockPage: BlockPage,
   SchoolCode: later('SchoolCodeScreen'),
   WebinarList: WebinarList,

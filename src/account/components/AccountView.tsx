@@ -14,18 +14,18 @@ import { Palette } from '../../ui/palette';
 import { Avatar } from '../../ui/pictures';
 import { Text, fontFamily } from '../../ui/Text';
 import { Colors, cardShadow, minTouch, radius, space } from '../../ui/theme';
-import { coinTotal, stripKind, type AccountFields, type ProfileLoad, type StripItem } from '../use-profile-load';
+import { coinTotal, stripKind, type AccountFieldName, type ProfileLoad, type StripItem } from '../use-profile-load';
 import { AccountTexts } from '../texts';
 
-const AVATAR = 104;
+const AVATAR_SIZE = 104;
 
 /**
  * The bio as the renderer gets it: a body of class "body" around a box of class "font". The
  * renderer knows no <font> element and would drop what it holds, so the box is a <div>.
  */
-export function bioHtml(bioo: string | null): string {
-  if (bioo === null) return "<body class='body'></body>";
-  return "<body class='body'><div class='font'>" + bioo + '</div></body>';
+export function bioRendererHtml(bioHtml: string | null): string {
+  if (bioHtml === null) return "<body class='body'></body>";
+  return "<body class='body'><div class='font'>" + bioHtml + '</div></body>';
 }
 
 const bioClasses = {
@@ -37,11 +37,11 @@ type Props = { profile: ProfileLoad; navigation: Nav; menu?: React.ReactNode };
 
 /** The profile of a signed-in user: who they are, their coins, the fields to edit, and their strips. */
 export function AccountView({ profile, navigation, menu }: Props): React.JSX.Element {
-  const a = profile.account;
-  const [help, setHelp] = useState(false);
-  const [asking, setAsking] = useState(false);
-  const html = useMemo(() => bioHtml(a.bioo), [a.bioo]);
-  const coins = coinTotal(a.school_coins);
+  const account = profile.account;
+  const [helpOpen, setHelpOpen] = useState(false);
+  const [askingSignOut, setAskingSignOut] = useState(false);
+  const html = useMemo(() => bioRendererHtml(account.bioHtml), [account.bioHtml]);
+  const coins = coinTotal(account.schoolCoins);
 
   return (
     <View style={styles.screen} testID="account-view">
@@ -61,17 +61,17 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
             accessibilityLabel={AccountTexts.changeAvatar}
             testID="account-avatar"
           >
-            {a.imageloading ? (
+            {account.uploadingAvatar ? (
               <ActivityIndicator size="large" color={Palette.pirpule} testID="avatar-busy" />
             ) : (
-              <Avatar path={a.avatar === 'null' ? null : a.avatar} size={AVATAR} testID="account-avatar-picture" />
+              <Avatar path={account.avatarPath} size={AVATAR_SIZE} testID="account-avatar-picture" />
             )}
             <View style={styles.cameraBadge}>
               <Icon name="camera" size={16} color={Palette.white} />
             </View>
           </Pressable>
           <Text weight="bold" style={styles.name} testID="account-name">
-            {a.name}
+            {account.name}
           </Text>
           <View style={styles.bio} testID="account-bio">
             <HtmlView html={html} classesStyles={bioClasses} />
@@ -79,9 +79,9 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
         </View>
 
         <View style={[styles.card, styles.row]}>
-          <Counter value={a.webinarlist.length} label={AccountTexts.webinars} testID="count-webinars" />
+          <Counter value={account.enrolledWebinars.length} label={AccountTexts.webinars} testID="count-webinars" />
           <View style={styles.upright} />
-          <Counter value={a.courselist.length} label={AccountTexts.courses} testID="count-courses" />
+          <Counter value={account.enrolledCourses.length} label={AccountTexts.courses} testID="count-courses" />
         </View>
 
         <View style={[styles.card, styles.row]}>
@@ -91,15 +91,15 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
             </Text>
             <Text style={styles.counterLabel}>{AccountTexts.coins}</Text>
           </View>
-          <Button title={AccountTexts.help} variant="outlined" color={Palette.pirpule} onPress={() => setHelp(true)} testID="coin-help" />
+          <Button title={AccountTexts.help} variant="outlined" color={Palette.pirpule} onPress={() => setHelpOpen(true)} testID="coin-help" />
         </View>
 
         <View style={[styles.card, styles.fields]}>
-          <ProfileField label={AccountTexts.nameLabel} field="name" value={a.name} maxLength={150} placeholder={AccountTexts.namePlaceholder} profile={profile} />
+          <ProfileField label={AccountTexts.nameLabel} field="name" value={account.name} maxLength={150} placeholder={AccountTexts.namePlaceholder} profile={profile} />
           <ProfileField
             label={AccountTexts.mobileLabel}
             field="mobile"
-            value={a.mobile}
+            value={account.mobile}
             maxLength={11}
             keyboardType="phone-pad"
             placeholder={AccountTexts.mobilePlaceholder}
@@ -108,15 +108,15 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
           <ProfileField
             label={AccountTexts.emailLabel}
             field="email"
-            value={a.email}
+            value={account.email}
             maxLength={150}
             keyboardType="email-address"
             placeholder={AccountTexts.emailPlaceholder}
             profile={profile}
           />
-          <ProfileField label={AccountTexts.bioLabel} field="bioo" value={a.bioText} maxLength={150} placeholder={AccountTexts.bioPlaceholder} profile={profile} />
+          <ProfileField label={AccountTexts.bioLabel} field="bio" value={account.bioText} maxLength={150} placeholder={AccountTexts.bioPlaceholder} profile={profile} />
           <View style={styles.actions}>
-            {a.editloading ? (
+            {account.saving ? (
               <View style={styles.wait} testID="edit-wait">
                 <ActivityIndicator size="small" color={Palette.pirpule} />
                 <Text style={styles.waitText}>{AccountTexts.wait}</Text>
@@ -126,34 +126,34 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
             )}
             <View style={styles.buttons}>
               <Button
-                title={a.edit ? AccountTexts.save : AccountTexts.edit}
+                title={account.editing ? AccountTexts.save : AccountTexts.edit}
                 onPress={() => void profile.editOrSave()}
                 color={Palette.pirpule}
                 testID="edit-save"
               />
-              <Button title={AccountTexts.signOut} onPress={() => setAsking(true)} color={Colors.danger} testID="sign-out" />
+              <Button title={AccountTexts.signOut} onPress={() => setAskingSignOut(true)} color={Colors.danger} testID="sign-out" />
             </View>
           </View>
         </View>
 
-        <Strip title={AccountTexts.courses} items={a.courselist} navigation={navigation} testID="strip-courses" />
-        <Strip title={AccountTexts.webinars} items={a.webinarlist} navigation={navigation} testID="strip-webinars" />
-        <Strip title={AccountTexts.wishes} items={a.wishlist} navigation={navigation} testID="strip-wishes" />
+        <Strip title={AccountTexts.courses} items={account.enrolledCourses} navigation={navigation} testID="strip-courses" />
+        <Strip title={AccountTexts.webinars} items={account.enrolledWebinars} navigation={navigation} testID="strip-webinars" />
+        <Strip title={AccountTexts.wishes} items={account.wishedItems} navigation={navigation} testID="strip-wishes" />
       </ScrollView>
 
-      <Dialog visible={help} message={AccountTexts.helpText} actions={[]} onDismiss={() => setHelp(false)} testID="coin-help-window" />
+      <Dialog visible={helpOpen} message={AccountTexts.helpText} actions={[]} onDismiss={() => setHelpOpen(false)} testID="coin-help-window" />
       <Dialog
-        visible={asking}
+        visible={askingSignOut}
         message={AccountTexts.signOutQuestion}
         testID="sign-out-dialog"
         actions={[
-          { title: AccountTexts.no, onPress: () => setAsking(false), testID: 'sign-out-no' },
+          { title: AccountTexts.no, onPress: () => setAskingSignOut(false), testID: 'sign-out-no' },
           {
             title: AccountTexts.yes,
             tone: 'danger',
             testID: 'sign-out-yes',
             onPress: () => {
-              setAsking(false);
+              setAskingSignOut(false);
               void profile.signOut();
             },
           },
@@ -184,14 +184,14 @@ function ProfileField({
   profile,
 }: {
   label: string;
-  field: keyof AccountFields;
+  field: AccountFieldName;
   value: string;
   maxLength: number;
   keyboardType?: KeyboardTypeOptions;
   placeholder: string;
   profile: ProfileLoad;
 }): React.JSX.Element {
-  const editable = profile.account.edit;
+  const editable = profile.account.editing;
   return (
     <View style={styles.field}>
       <Text weight="medium" style={styles.fieldLabel}>
@@ -245,9 +245,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   avatarRing: {
     alignSelf: 'center',
-    width: AVATAR + 8,
-    height: AVATAR + 8,
-    borderRadius: (AVATAR + 8) / 2,
+    width: AVATAR_SIZE + 8,
+    height: AVATAR_SIZE + 8,
+    borderRadius: (AVATAR_SIZE + 8) / 2,
     borderWidth: 3,
     borderColor: Palette.pirpule,
     alignItems: 'center',

@@ -8,19 +8,19 @@ import { Colors, cardShadow, radius, space } from '../../ui/theme';
 import { BillsTexts } from '../texts';
 
 /** The kind of a payment as the card names it. */
-export function billKind(type: unknown): string {
+export function paymentKindText(type: unknown): string {
   return type === 'purchase' ? BillsTexts.cash : BillsTexts.shared;
 }
 
 /** The state of a payment as the card names it. */
-export function billState(status: unknown): string {
+export function paymentStateText(status: unknown): string {
   if (status === 'pending') return BillsTexts.pending;
-  if (status === 'payed') return BillsTexts.payed;
+  if (status === 'payed') return BillsTexts.paid;
   return BillsTexts.cancelled;
 }
 
 /** The amount grouped by thousands as every other price of the app, then the currency. */
-export function billAmount(amount: unknown): string {
+export function paymentAmountText(amount: unknown): string {
   const n = typeof amount === 'number' ? amount : typeof amount === 'string' && /^-?\d+(\.\d+)?$/.test(amount) ? Number(amount) : null;
   if (n !== null) return `${groupThousands(n)} ${BillsTexts.toman}`;
   return typeof amount === 'string' && amount !== '' ? `${amount} ${BillsTexts.toman}` : '';
@@ -30,9 +30,9 @@ export function billAmount(amount: unknown): string {
 export function BillCard({ bill }: { bill: PaymentRecord }): React.JSX.Element {
   const rows: [string, string][] = [
     [BillsTexts.description, typeof bill.description === 'string' ? bill.description : ''],
-    [BillsTexts.amount, billAmount(bill.amount)],
-    [BillsTexts.kind, billKind(bill.type)],
-    [BillsTexts.state, billState(bill.status)],
+    [BillsTexts.amount, paymentAmountText(bill.amount)],
+    [BillsTexts.kind, paymentKindText(bill.type)],
+    [BillsTexts.state, paymentStateText(bill.status)],
     [BillsTexts.date, ConvertDateToJalali(bill.created_at)],
   ];
   return (

@@ -51,12 +51,12 @@ export function FormScreen({
  * Sends a stand-alone form's request with its spinner on: `work` turns it off where the answer
  * is read; a request without an answer turns it off with the form's no-internet toast.
  */
-export async function sendForm(setLoading: (on: boolean) => void, noInternet: string, work: () => Promise<void>): Promise<void> {
-  setLoading(true);
+export async function sendForm(setSending: (on: boolean) => void, noInternet: string, work: () => Promise<void>): Promise<void> {
+  setSending(true);
   try {
     await work();
   } catch {
-    setLoading(false);
+    setSending(false);
     showToast(noInternet, 3000);
   }
 }

@@ -12,15 +12,16 @@ import { BackgroundPicture } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { Colors, cardShadow, radius, space } from '../../ui/theme';
-import { guestLoginRequest, guestSignUpProblem, signUpRequest, storeSignIn, storeSignUp, throttledMessage, tokenOf } from '../sign-in';
+import { guestSignInRequest, guestSignUpProblem, signUpRequest, storeSignIn, storeSignUp, throttledMessage, tokenOf } from '../sign-in';
 import { GuestTexts } from '../texts';
 import { EmailField, FormBack, FormError, FormNotice, PasswordField } from './FormParts';
 
-export type GuestView = 'login' | 'signup' | 'forgetpassword';
+/** The guest's three forms, switched in place. */
+export type GuestView = 'login' | 'signup' | 'recovery';
 
 const users = new UserService();
 
-function toTabs(navigation: Nav): void {
+function restartOnSchoolTabs(navigation: Nav): void {
   try {
     reset(navigation, [{ name: 'SchoolTabs' }]);
   } catch {
@@ -39,20 +40,16 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [invite, setInvite] = useState('');
-  const [error, setErrorText] = useState<string | null>(null);
-  // The recovery's answer shares the line: a link sent is good news, not a problem.
-  const [errorIsNews, setErrorIsNews] = useState(false);
-  const setError = (message: string | null, news = false) => {
-    setErrorText(message);
-    setErrorIsNews(news);
-  };
+  // The one line under the fields. The recovery's answer shares it: a link sent is good news.
+  const [message, setMessage] = useState<{ text: string; kind: 'problem' | 'news' } | null>(null);
+  const setError = (text: string | null, kind: 'problem' | 'news' = 'problem') => setMessage(text === null ? null : { text, kind });
   const [busy, setBusy] = useState<GuestView | null>(null);
   // The tab outlives a request: an answer for a view that was left since is dropped.
-  const asked = useRef(0);
+  const requestGeneration = useRef(0);
   const insets = useSafeAreaInsets();
 
   const switchTo = (next: GuestView) => {
-    asked.current++;
+    requestGeneration.current++;
     setView(next);
     setEmail('');
     setPassword('');
@@ -69,9 +66,9 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
    * Runs a view's request with its main button busy. `work` asks `current()` before it acts on an
    * answer; a request that fails is the no-internet line, unless the view was left since.
    */
-  const request = async (which: GuestView, work: (current: () => boolean) => Promise<void>) => {
-    const ask = ++asked.current;
-    const current = () => ask === asked.current;
+  const runRequest = async (which: GuestView, work: (current: () => boolean) => Promise<void>) => {
+    const generation = ++requestGeneration.current;
+    const current = () => generation === requestGeneration.current;
     setBusy(which);
     try {
       await work(current);
@@ -86,15 +83,15 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     setError(null);
     if (email === '') return setError(GuestTexts.badIdentifier);
     if (password === '') return setError(GuestTexts.noPassword);
-    await request('login', async (current) => {
-      const answer = await users.Login(guestLoginRequest(email, password, deviceName()));
+    await runRequest('login', async (current) => {
+      const answer = await users.Login(guestSignInRequest(email, password, deviceName()));
       const token = tokenOf(answer);
       // A sign-in the backend granted completes even if the visitor has switched views since:
       // the account exists on the backend now, and its token would otherwise be lost.
       if (token !== null) {
         if (current()) setBusy(null);
         storeSignIn(token)
-          .then(() => toTabs(navigation))
+          .then(() => restartOnSchoolTabs(navigation))
           .catch(() => undefined);
         return;
       }
@@ -108,7 +105,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     setError(null);
     const problem = guestSignUpProblem({ name, mobile, email, password });
     if (problem) return setError(problem);
-    await request('signup', async (current) => {
+    await runRequest('signup', async (current) => {
       const req = await signUpRequest({ name, email, mobile, password, repeat: password, inviteCode: invite });
       const answer = await users.SignUp(req);
       const token = tokenOf(answer);
@@ -125,7 +122,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
       setPassword('');
       setInvite('');
       setBusy(null);
-      toTabs(navigation);
+      restartOnSchoolTabs(navigation);
     });
   };
 
@@ -133,15 +130,17 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     setError(null);
     if (email === '') return setError(GuestTexts.noRecoveryEmail);
     if (!validateEmail(email)) return setError(GuestTexts.badRecoveryEmail);
-    await request('forgetpassword', async (current) => {
+    await runRequest('recovery', async (current) => {
       const answer = await users.ForgetPassword(email);
       if (!current()) return;
       setBusy(null);
-      setError(typeof answer.result === 'string' ? answer.result : (answer.message ?? null), answer.status_code === 200 && answer.success === true);
+      const sent = answer.status_code === 200 && answer.success === true;
+      setError(typeof answer.result === 'string' ? answer.result : (answer.message ?? null), sent ? 'news' : 'problem');
     });
   };
 
-  const errorLine = errorIsNews ? <FormNotice message={error} testID="guest-notice" /> : <FormError message={error} testID="guest-error" />;
+  const messageLine =
+    message?.kind === 'news' ? <FormNotice message={message.text} testID="guest-notice" /> : <FormError message={message?.text ?? null} testID="guest-error" />;
   const toLogin = (
     <Button title={GuestTexts.signIn} variant="outlined" color={Palette.pirpule} onPress={() => switchTo('login')} testID="guest-to-login" />
   );
@@ -150,20 +149,20 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
   if (view === 'login') {
     body = (
       <>
-        <Title icon="login" text={GuestTexts.loginTitle} />
+        <FormTitle icon="login" text={GuestTexts.loginTitle} />
         <EmailField placeholder={GuestTexts.identifier} value={email} onChangeText={setEmail} testID="guest-identifier" />
         <PasswordField placeholder={GuestTexts.password} value={password} onChangeText={setPassword} testID="guest-password" />
-        {errorLine}
+        {messageLine}
         <Button title={GuestTexts.signIn} onPress={signIn} busy={busy === 'login'} color={Palette.pirpule} testID="guest-login" />
         <Text style={styles.grey}>{GuestTexts.notMember}</Text>
         <Button title={GuestTexts.signUp} variant="outlined" color={Palette.pirpule} onPress={() => switchTo('signup')} testID="guest-to-signup" />
-        <Button title={GuestTexts.forgot} variant="outlined" color={Palette.grey_400} textColor={Colors.textDim} onPress={() => switchTo('forgetpassword')} testID="guest-to-recovery" />
+        <Button title={GuestTexts.forgot} variant="outlined" color={Palette.grey_400} textColor={Colors.textDim} onPress={() => switchTo('recovery')} testID="guest-to-recovery" />
       </>
     );
   } else if (view === 'signup') {
     body = (
       <>
-        <Title icon="signup" text={GuestTexts.signUpTitle} />
+        <FormTitle icon="signup" text={GuestTexts.signUpTitle} />
         <EmailField placeholder={GuestTexts.email} value={email} onChangeText={setEmail} testID="guest-email" />
         <TextField placeholder={GuestTexts.name} value={name} onChangeText={setName} testID="guest-name" />
         <TextField
@@ -186,7 +185,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
             testID="guest-invite"
           />
         </View>
-        {errorLine}
+        {messageLine}
         <Button title={GuestTexts.signUp} onPress={signUp} busy={busy === 'signup'} color={Palette.pirpule} testID="guest-signup" />
         <Text style={styles.grey}>{GuestTexts.haveAccount}</Text>
         {toLogin}
@@ -195,13 +194,13 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
   } else {
     body = (
       <>
-        <Title icon="lock" text={GuestTexts.recoveryTitle} />
+        <FormTitle icon="lock" text={GuestTexts.recoveryTitle} />
         <EmailField placeholder={GuestTexts.email} value={email} onChangeText={setEmail} testID="guest-email" />
-        {errorLine}
+        {messageLine}
         <Button
           title={GuestTexts.sendRecovery}
           onPress={recover}
-          busy={busy === 'forgetpassword'}
+          busy={busy === 'recovery'}
           color={Palette.pirpule}
           testID="guest-recover"
         />
@@ -225,7 +224,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
   );
 }
 
-function Title({ icon, text }: { icon: 'login' | 'signup' | 'lock'; text: string }): React.JSX.Element {
+function FormTitle({ icon, text }: { icon: 'login' | 'signup' | 'lock'; text: string }): React.JSX.Element {
   return (
     <View style={styles.titleBox}>
       <View style={styles.badge}>
