@@ -1,8 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { deviceName } from '../platform/device';
 import { showToast } from '../platform/toast';
-import { BaseService } from '../services/base-service';
 import { UserService } from '../services/user-service';
 import { AppConfig } from '../config';
 import { open, replace } from '../navigation/navigation';
@@ -11,6 +10,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { Button } from '../ui/Button';
 import { Palette } from '../ui/palette';
 import { Colors, space } from '../ui/theme';
+import { useSession } from '../ui/use-session';
 import { EmailField, PasswordField } from './components/FormParts';
 import { FormBusy, FormScreen, sendForm } from './components/FormScreen';
 import { signInRequest, storeSignIn, throttledMessage, tokenOf } from './sign-in';
@@ -26,20 +26,16 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>): React.
   const [password, setPassword] = useState('');
   const [sending, setSending] = useState(false);
 
+  const { signedIn } = useSession();
+  // Set once the screen has moved on (its own sign-in, or a user found signed in): it moves once.
+  const movedOn = useRef(false);
+
   useEffect(() => {
-    let alive = true;
-    new BaseService()
-      ._CheckLogin()
-      .then((signedIn) => {
-        if (!alive || !signedIn) return;
-        if (back === undefined) replace(navigation, 'SchoolTabs');
-        else returnAfterSignIn(navigation, back, AppConfig.school_id);
-      })
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, [navigation, back]);
+    if (!signedIn || movedOn.current) return;
+    movedOn.current = true;
+    if (back === undefined) replace(navigation, 'SchoolTabs');
+    else returnAfterSignIn(navigation, back, AppConfig.school_id);
+  }, [signedIn, navigation, back]);
 
   const signIn = async () => {
     if (identifier === '') return showToast(LoginTexts.noIdentifier, 2000);
@@ -49,6 +45,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>): React.
       const token = tokenOf(answer);
       setSending(false);
       if (token === null) return showToast(throttledMessage(answer) ?? LoginTexts.refused, 2000);
+      // The stored sign-in would move the screen on as well: this answer's own move is the one.
+      movedOn.current = true;
       storeSignIn(token)
         .then(() => returnAfterSignIn(navigation, back, AppConfig.school_id))
         .catch(() => undefined);
