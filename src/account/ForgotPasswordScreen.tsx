@@ -35,7 +35,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
         title={sending ? '' : ForgotPasswordTexts.send}
         accessibilityLabel={ForgotPasswordTexts.send}
         onPress={() => void send()}
-        color={Palette.pirpule}
+        color={Palette.purple_500}
         icon={sending ? <ActivityIndicator color={Palette.white} testID="recovery-busy" /> : undefined}
         testID="recovery-send"
       />

@@ -316,7 +316,7 @@ function Slides({ plans, onEnrolled, navigation }: { plans: PricingPlan[]; onEnr
 const pictures: Record<string, { colors: [string, string]; icon: CourseIconName }> = {
   purchase: { colors: [Palette.blue_500, Palette.blue_200], icon: 'purchase' },
   school_coin: { colors: [Palette.green_200, Palette.increase_value], icon: 'free' },
-  other: { colors: [Palette.purple_300, Palette.pirpule], icon: 'lectures' },
+  other: { colors: [Palette.purple_300, Palette.purple_500], icon: 'lectures' },
 };
 
 function PlanCard({

@@ -55,7 +55,7 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
           { title: DrawerTexts.signIn, icon: 'login', testID: 'drawer-login', onPress: () => closeAndOpen('Login') } as MenuItem,
           { title: DrawerTexts.signUp, icon: 'signup', testID: 'drawer-signup', onPress: () => closeAndOpen('Login') } as MenuItem,
         ]),
-    { title: DrawerTexts.wishList, icon: 'unlike', testID: 'drawer-wishlist', onPress: () => closeAndOpen('WishList') },
+    { title: DrawerTexts.wishList, icon: 'heart', testID: 'drawer-wishlist', onPress: () => closeAndOpen('WishList') },
     // No other screen opens the payments: a signed-in user finds them here.
     ...(signedIn ? [{ title: DrawerTexts.bills, icon: 'bill', testID: 'drawer-bills', onPress: () => closeAndOpen('Bills') } as MenuItem] : []),
     // A guest's "خروج" closes the app, which only some platforms allow; elsewhere it is not offered.
@@ -86,7 +86,7 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
             testID={item.testID}
           >
             <View style={styles.itemIcon}>
-              <Icon name={item.icon} size={26} color={Palette.pirpule} />
+              <Icon name={item.icon} size={26} color={Palette.purple_500} />
             </View>
             <Text weight="medium" style={styles.itemText}>
               {item.title}
