@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { deviceName } from '../platform/device';
 import { showToast } from '../platform/toast';
-import { UserService } from '../services/user-service';
+import { submitSignIn } from '../services/user-service';
 import { AppConfig } from '../config';
 import { open, replace } from '../navigation/navigation';
 import { returnAfterSignIn } from '../navigation/return-to';
@@ -15,8 +15,6 @@ import { EmailField, PasswordField } from './components/FormParts';
 import { FormBusy, FormScreen, sendForm } from './components/FormScreen';
 import { signInRequest, storeSignIn, throttledMessage, tokenOf } from './sign-in';
 import { LoginTexts } from './texts';
-
-const users = new UserService();
 
 /** The stand-alone sign-in; a user already signed in is sent on to the school tabs. */
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>): React.JSX.Element {
@@ -41,7 +39,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>): React.
     if (identifier === '') return showToast(LoginTexts.noIdentifier, 2000);
     if (password === '') return showToast(LoginTexts.noPassword, 2000);
     await sendForm(setSending, LoginTexts.noInternet, async () => {
-      const answer = await users.Login(signInRequest(identifier, password, deviceName()));
+      const answer = await submitSignIn(signInRequest(identifier, password, deviceName()));
       const token = tokenOf(answer);
       setSending(false);
       if (token === null) return showToast(throttledMessage(answer) ?? LoginTexts.refused, 2000);

@@ -1,5 +1,5 @@
 import { KeyValueStore } from '../services/key-value-store';
-import { UserService } from '../services/user-service';
+import { signOutOnServer } from '../services/user-service';
 import { reset, type Nav } from '../navigation/navigation';
 
 /**
@@ -11,8 +11,6 @@ export type SignOutClears = 'session-keys' | 'whole-store';
 
 /** The keys the drawer's sign-out removes, in this order. */
 export const SESSION_KEYS = ['token', 'login', 'id', 'user'] as const;
-
-const users = new UserService();
 
 async function clearStore(clears: SignOutClears): Promise<void> {
   if (clears === 'whole-store') return KeyValueStore.clear();
@@ -36,7 +34,7 @@ async function dropUserData(): Promise<void> {
  * screen, and the answer is false.
  */
 export async function signOut(navigation: Nav, clears: SignOutClears, beforeRestart?: () => void): Promise<boolean> {
-  await users.Logout().catch(() => undefined);
+  await signOutOnServer().catch(() => undefined);
   try {
     await clearStore(clears);
   } catch {

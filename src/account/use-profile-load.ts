@@ -5,10 +5,10 @@ import { pickPicture } from '../platform/image-picker';
 import { showToast } from '../platform/toast';
 import type { ApiResult, CourseRecord, UserRecord, WebinarRecord } from '../records';
 import { _UserAllCoins, westernDigits } from '../rules';
-import { BaseService } from '../services/base-service';
+import { editProfile, getSignedInUser, listEnrolledCourses, listEnrolledWebinars, uploadAvatar } from '../services/user-service';
+import { readSignedIn, signOutOnDevice } from '../services/session-actions';
+import { wishList } from '../services/wish-list-store';
 import { KeyValueStore } from '../services/key-value-store';
-import { UserService } from '../services/user-service';
-import { WishListStore } from '../services/wish-list-store';
 import type { Nav } from '../navigation/navigation';
 import { AccountTexts } from './texts';
 import { bioAsText, textAsBio } from './bio-text';
@@ -138,9 +138,6 @@ export type ProfileLoad = ProfileState & {
   signOut: () => Promise<void>;
 };
 
-const users = new UserService();
-const base = new BaseService();
-
 /**
  * The profile's choice of face and the account's load sequence, edit and avatar change. The
  * face follows the stored sign-in: a sign-out anywhere shows the guest face again.
@@ -162,7 +159,7 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
 
   const signOutExpired = useCallback(async () => {
     showToast(AccountTexts.expired, 10000);
-    await base._Exit(nav.current).catch(() => undefined);
+    await signOutOnDevice(nav.current).catch(() => undefined);
   }, []);
 
   const chooseFace = useCallback(
@@ -172,7 +169,7 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
       if (refreshing) setState((s) => ({ ...s, refreshing: true }));
       let signedIn = false;
       try {
-        signedIn = await base._CheckLogin();
+        signedIn = await readSignedIn();
       } catch {
         signedIn = false;
       }
@@ -189,17 +186,17 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
       if (!refreshing) setState((s) => ({ ...s, face: 'loading' }));
       try {
         const patch: Partial<AccountState> = {};
-        const user = await users.ReadByToken();
+        const user = await getSignedInUser();
         if (user.status_code === 401) throw new TokenExpired();
         if (user.status_code === 200 && isRecord(user.data)) Object.assign(patch, accountFieldsOf(user.data));
-        const courses = await users.Enrolled_Course();
+        const courses = await listEnrolledCourses();
         if (courses.status_code === 401) throw new TokenExpired();
         if (courses.status_code === 200 && courses.success === true && Array.isArray(courses.data)) patch.enrolledCourses = courses.data;
-        const webinars = await users.Enrolled_Webinar();
+        const webinars = await listEnrolledWebinars();
         if (webinars.status_code === 401) throw new TokenExpired();
         if (webinars.status_code === 200 && webinars.success === true && Array.isArray(webinars.data)) patch.enrolledWebinars = webinars.data;
         // The whole list is read for this screen: the store opens at once and makes its own table.
-        const rows = await new WishListStore().Read();
+        const rows = await wishList.all();
         patch.wishedItems = rows.flatMap((row) => {
           try {
             const item: unknown = JSON.parse(String(row.item));
@@ -232,8 +229,7 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
     // A sign-in needs nothing: every sign-in restarts the navigation, and the tab with it.
     const stop = KeyValueStore.onChange((keys) => {
       if (!keys.includes('login') || faceRef.current === 'guest') return;
-      base
-        ._CheckLogin()
+      readSignedIn()
         .then((signedIn) => {
           if (!signedIn) void chooseFace(false);
         })
@@ -258,7 +254,7 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
     setAccount({ saving: true });
     let answer: ApiResult;
     try {
-      answer = await users.Edit({ id: a.id, name: a.name, mobile: westernDigits(a.mobile), email: a.email, data: a.bioHtml });
+      answer = await editProfile({ id: a.id, name: a.name, mobile: westernDigits(a.mobile), email: a.email, data: a.bioHtml });
     } catch {
       setAccount({ saving: false });
       showToast(AccountTexts.noInternet, 3000);
@@ -287,7 +283,7 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
     setAccount({ uploadingAvatar: true });
     let answer: ApiResult<UserRecord>;
     try {
-      answer = await users.UploadImage(stateRef.current.account.id, picked);
+      answer = await uploadAvatar(stateRef.current.account.id, picked);
     } catch {
       setAccount({ uploadingAvatar: false });
       showToast(AccountTexts.noInternet, 3000);

@@ -8,9 +8,9 @@ import type { ScreenProps } from '../navigation/routes';
 import { ConnectivityProbe } from '../platform/connectivity';
 import { showToast } from '../platform/toast';
 import type { PricingPlan } from '../records';
-import { CourseService } from '../services/course-service';
+import { getCourse } from '../services/course-service';
+import { getWebinar } from '../services/webinar-service';
 import { KeyValueStore } from '../services/key-value-store';
-import { WebinarService } from '../services/webinar-service';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
 import { Palette } from '../ui/palette';
@@ -32,9 +32,6 @@ type Props = ScreenProps<'PricePlans'>;
 /** The slide show moves on by itself after this long on one plan. */
 export const SLIDE_INTERVAL_MS = 20000;
 
-const courses = new CourseService();
-const webinars = new WebinarService();
-
 /**
  * The plans of a course or a webinar, one slide each, each with a button that enrols with it.
  * Opened from an address with only the course id, the plans are read again.
@@ -49,11 +46,11 @@ export function PricePlansScreen({ navigation, route }: Props): React.JSX.Elemen
     auto: given === null,
     load: async () => {
       if (courseId !== null) {
-        const read = await courses.Read(null, null, null, courseId);
+        const read = await getCourse(courseId);
         return read.success === true && read.data ? (Array.isArray(read.data.pricing_plans) ? read.data.pricing_plans : []) : null;
       }
       if (webinarId !== null) {
-        const read = await webinars.Read(null, webinarId, null, null, 1, 1);
+        const read = await getWebinar(webinarId);
         return read.success === true && read.data ? (Array.isArray(read.data.pricing_plans) ? read.data.pricing_plans : []) : null;
       }
       return null;

@@ -1,7 +1,7 @@
 import { openLink, WebSchemes } from '../platform/links';
 import { showToast } from '../platform/toast';
 import type { ApiResult, EnrollData } from '../records';
-import { BaseService } from '../services/base-service';
+import { enrolInPlan } from '../services/user-service';
 import { EnrolTexts as T } from './texts';
 
 export const PAY_LINK_SENT = 'pay link sent';
@@ -27,8 +27,6 @@ export type EnrolDeps = {
 
 export type EnrolOutcome = 'pay-link' | 'pay-link-refused' | 'enrolled' | 'refused' | 'no-answer';
 
-const service = new BaseService();
-
 /**
  * Whether a payment page was opened and its enrolment has not been seen yet: the plans and the
  * course look at the enrolment again when the app comes back to the front only then.
@@ -44,7 +42,7 @@ export async function _BuyCourse(planId: number | string, deps: EnrolDeps): Prom
   const {
     setBusy,
     onEnrolled,
-    enroll = (id) => service.Enroll(id) as Promise<ApiResult<EnrollData>>,
+    enroll = (id) => enrolInPlan(id) as Promise<ApiResult<EnrollData>>,
     // Only web addresses: a record could otherwise hand the opener another app's scheme.
     open = (url) => openLink(url, WebSchemes),
     toast = showToast,

@@ -4,7 +4,7 @@ import { Icon } from '../../assets/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { deviceName } from '../../platform/device';
 import { validateEmail } from '../../rules';
-import { UserService } from '../../services/user-service';
+import { requestPasswordReset, submitSignIn, submitSignUp } from '../../services/user-service';
 import { reset, type Nav } from '../../navigation/navigation';
 import { Button } from '../../ui/Button';
 import { Palette } from '../../ui/palette';
@@ -18,8 +18,6 @@ import { EmailField, FormBack, FormError, FormNotice, PasswordField } from './Fo
 
 /** The guest's three forms, switched in place. */
 export type GuestView = 'login' | 'signup' | 'recovery';
-
-const users = new UserService();
 
 function restartOnSchoolTabs(navigation: Nav): void {
   try {
@@ -84,7 +82,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     if (email === '') return setError(GuestTexts.badIdentifier);
     if (password === '') return setError(GuestTexts.noPassword);
     await runRequest('login', async (current) => {
-      const answer = await users.Login(guestSignInRequest(email, password, deviceName()));
+      const answer = await submitSignIn(guestSignInRequest(email, password, deviceName()));
       const token = tokenOf(answer);
       // A sign-in the backend granted completes even if the visitor has switched views since:
       // the account exists on the backend now, and its token would otherwise be lost.
@@ -107,7 +105,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     if (problem) return setError(problem);
     await runRequest('signup', async (current) => {
       const req = await signUpRequest({ name, email, mobile, password, repeat: password, inviteCode: invite });
-      const answer = await users.SignUp(req);
+      const answer = await submitSignUp(req);
       const token = tokenOf(answer);
       if (token === null) {
         if (!current()) return;
@@ -131,7 +129,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     if (email === '') return setError(GuestTexts.noRecoveryEmail);
     if (!validateEmail(email)) return setError(GuestTexts.badRecoveryEmail);
     await runRequest('recovery', async (current) => {
-      const answer = await users.ForgetPassword(email);
+      const answer = await requestPasswordReset(email);
       if (!current()) return;
       setBusy(null);
       const sent = answer.status_code === 200 && answer.success === true;
