@@ -4,7 +4,7 @@ import { showToast } from '../platform/toast';
 import { requestPasswordReset } from '../services/user-service';
 import type { ScreenProps } from '../navigation/routes';
 import { Button } from '../ui/Button';
-import { Palette } from '../ui/palette';
+import { Colors } from '../ui/theme';
 import { EmailField } from './components/FormParts';
 import { FormScreen, sendForm } from './components/FormScreen';
 import { ForgotPasswordTexts } from './texts';
@@ -33,8 +33,8 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
         title={sending ? '' : ForgotPasswordTexts.send}
         accessibilityLabel={ForgotPasswordTexts.send}
         onPress={() => void send()}
-        color={Palette.purple_500}
-        icon={sending ? <ActivityIndicator color={Palette.white} testID="recovery-busy" /> : undefined}
+        color={Colors.secondary}
+        icon={sending ? <ActivityIndicator color={Colors.textOnDark} testID="recovery-busy" /> : undefined}
         testID="recovery-send"
       />
     </FormScreen>

@@ -8,13 +8,13 @@ import { open, replace } from '../navigation/navigation';
 import { returnAfterSignIn } from '../navigation/return-to';
 import type { ScreenProps } from '../navigation/routes';
 import { Button } from '../ui/Button';
-import { Palette } from '../ui/palette';
 import { Colors, space } from '../ui/theme';
 import { useSession } from '../ui/use-session';
 import { EmailField, PasswordField } from './components/FormParts';
 import { FormBusy, FormScreen, sendForm } from './components/FormScreen';
 import { signInRequest, storeSignIn, throttledMessage, tokenOf } from './sign-in';
 import { LoginTexts } from './texts';
+import { AppLog } from '../platform/log';
 
 /** The stand-alone sign-in; a user already signed in is sent on to the school tabs. */
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>): React.JSX.Element {
@@ -47,7 +47,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>): React.
       movedOn.current = true;
       storeSignIn(token)
         .then(() => returnAfterSignIn(navigation, back, AppConfig.school_id))
-        .catch(() => undefined);
+        .catch((e: unknown) => AppLog.error('sign-in', e));
     });
   };
 
@@ -57,12 +57,12 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>): React.
       <PasswordField placeholder={LoginTexts.password} value={password} onChangeText={setPassword} testID="login-password" />
       <FormBusy visible={sending} />
       <View style={styles.row}>
-        <Button title={LoginTexts.signIn} onPress={() => void signIn()} color={Palette.purple_500} style={styles.grow} testID="login-submit" />
+        <Button title={LoginTexts.signIn} onPress={() => void signIn()} color={Colors.secondary} style={styles.grow} testID="login-submit" />
         <Button
           title={LoginTexts.signUp}
           onPress={() => open(navigation, 'SignUp', back === undefined ? undefined : { back })}
           variant="outlined"
-          color={Palette.white}
+          color={Colors.textOnDark}
           style={styles.grow}
           testID="login-to-signup"
         />

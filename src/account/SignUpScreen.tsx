@@ -5,12 +5,13 @@ import { AppConfig } from '../config';
 import { returnAfterSignIn } from '../navigation/return-to';
 import type { ScreenProps } from '../navigation/routes';
 import { Button } from '../ui/Button';
-import { Palette } from '../ui/palette';
+import { Colors } from '../ui/theme';
 import { TextField } from '../ui/TextField';
 import { EmailField, FormError, PasswordField } from './components/FormParts';
 import { FormBusy, FormScreen, sendForm } from './components/FormScreen';
 import { signUpProblem, signUpRequest, storeSignUp, tokenOf, type SignUpFields } from './sign-in';
 import { SignUpTexts } from './texts';
+import { AppLog } from '../platform/log';
 
 /** Nothing typed yet: each check then asks for its field. */
 const untypedFields: SignUpFields = { name: null, mobile: null, email: null, password: null, repeat: null };
@@ -50,7 +51,8 @@ export function SignUpScreen({ navigation, route }: ScreenProps<'SignUp'>): Reac
         setInvite('');
         setSending(false);
         returnAfterSignIn(navigation, back, AppConfig.school_id);
-      } catch {
+      } catch (e) {
+        AppLog.error('sign-up', e);
         setSending(false);
       }
     });
@@ -73,7 +75,7 @@ export function SignUpScreen({ navigation, route }: ScreenProps<'SignUp'>): Reac
       <PasswordField placeholder={SignUpTexts.password} value={fields.password ?? ''} onChangeText={setField('password')} testID="sign-up-password" />
       <PasswordField placeholder={SignUpTexts.repeat} value={fields.repeat ?? ''} onChangeText={setField('repeat')} testID="sign-up-repeat" />
       <FormBusy visible={sending} />
-      <Button title={SignUpTexts.submit} onPress={() => void submit()} color={Palette.purple_500} testID="sign-up-submit" />
+      <Button title={SignUpTexts.submit} onPress={() => void submit()} color={Colors.secondary} testID="sign-up-submit" />
     </FormScreen>
   );
 }

@@ -1,6 +1,7 @@
 import { KeyValueStore } from '../services/key-value-store';
 import { signOutOnServer } from '../services/user-service';
 import { reset, type Nav } from '../navigation/navigation';
+import { AppLog } from '../platform/log';
 
 /**
  * What a sign-out takes from the key-value store. The drawer removes the four session keys one
@@ -34,10 +35,11 @@ async function dropUserData(): Promise<void> {
  * screen, and the answer is false.
  */
 export async function signOut(navigation: Nav, clears: SignOutClears, beforeRestart?: () => void): Promise<boolean> {
-  await signOutOnServer().catch(() => undefined);
+  await signOutOnServer().catch((e: unknown) => AppLog.warn('sign-out', e));
   try {
     await clearStore(clears);
-  } catch {
+  } catch (e) {
+    AppLog.error('sign-out', e);
     return false;
   }
   await dropUserData();

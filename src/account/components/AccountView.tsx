@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { Icon } from '../../assets/icons';
 import { HomeCourseCard } from '../../catalog/components/CourseCard';
@@ -10,8 +10,8 @@ import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { HtmlView } from '../../ui/html';
-import { Palette } from '../../ui/palette';
 import { Avatar } from '../../ui/pictures';
+import { RecordStrip } from '../../ui/RecordStrip';
 import { Text, fontFamily } from '../../ui/Text';
 import { Colors, cardShadow, minTouch, radius, space } from '../../ui/theme';
 import { coinTotal, stripKind, type AccountFieldName, type ProfileLoad, type StripItem } from '../use-profile-load';
@@ -29,8 +29,8 @@ export function bioRendererHtml(bioHtml: string | null): string {
 }
 
 const bioClasses = {
-  body: { fontSize: 14, color: Palette.profile_desc, margin: 0, textAlign: 'center' as const },
-  font: { fontSize: 14, color: Palette.profile_desc },
+  body: { fontSize: 14, color: Colors.textDim, margin: 0, textAlign: 'center' as const },
+  font: { fontSize: 14, color: Colors.textDim },
 };
 
 type Props = { profile: ProfileLoad; navigation: Nav; menu?: React.ReactNode };
@@ -50,7 +50,7 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={profile.refreshing} onRefresh={profile.refresh} colors={[Palette.purple_500]} />}
+        refreshControl={<RefreshControl refreshing={profile.refreshing} onRefresh={profile.refresh} colors={[Colors.secondary]} />}
         testID="account-scroll"
       >
         <View style={styles.card}>
@@ -62,15 +62,15 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
             testID="account-avatar"
           >
             {account.uploadingAvatar ? (
-              <ActivityIndicator size="large" color={Palette.purple_500} testID="avatar-busy" />
+              <ActivityIndicator size="large" color={Colors.secondary} testID="avatar-busy" />
             ) : (
               <Avatar path={account.avatarPath} size={AVATAR_SIZE} testID="account-avatar-picture" />
             )}
             <View style={styles.cameraBadge}>
-              <Icon name="camera" size={16} color={Palette.white} />
+              <Icon name="camera" size={16} color={Colors.textOnDark} />
             </View>
           </Pressable>
-          <Text weight="bold" style={styles.name} testID="account-name">
+          <Text weight="bold" size="display" style={styles.name} testID="account-name">
             {account.name}
           </Text>
           <View style={styles.bio} testID="account-bio">
@@ -91,7 +91,7 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
             </Text>
             <Text style={styles.counterLabel}>{AccountTexts.coins}</Text>
           </View>
-          <Button title={AccountTexts.help} variant="outlined" color={Palette.purple_500} onPress={() => setHelpOpen(true)} testID="coin-help" />
+          <Button title={AccountTexts.help} variant="outlined" color={Colors.secondary} onPress={() => setHelpOpen(true)} testID="coin-help" />
         </View>
 
         <View style={[styles.card, styles.fields]}>
@@ -118,7 +118,7 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
           <View style={styles.actions}>
             {account.saving ? (
               <View style={styles.wait} testID="edit-wait">
-                <ActivityIndicator size="small" color={Palette.purple_500} />
+                <ActivityIndicator size="small" color={Colors.secondary} />
                 <Text style={styles.waitText}>{AccountTexts.wait}</Text>
               </View>
             ) : (
@@ -128,7 +128,7 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
               <Button
                 title={account.editing ? AccountTexts.save : AccountTexts.edit}
                 onPress={() => void profile.editOrSave()}
-                color={Palette.purple_500}
+                color={Colors.secondary}
                 testID="edit-save"
               />
               <Button title={AccountTexts.signOut} onPress={() => setAskingSignOut(true)} color={Colors.danger} testID="sign-out" />
@@ -205,7 +205,7 @@ function ProfileField({
         keyboardType={keyboardType}
         autoCapitalize={field === 'email' ? 'none' : 'sentences'}
         placeholder={placeholder}
-        placeholderTextColor={Palette.grey_400}
+        placeholderTextColor={Colors.textFaint}
         accessibilityLabel={label}
         style={[styles.input, editable && styles.inputEditable]}
         testID={`field-${field}`}
@@ -214,26 +214,22 @@ function ProfileField({
   );
 }
 
+/** One of the three strips: courses as cards, webinars as tiles, by the item's own flags. */
 function Strip({ title, items, navigation, testID }: { title: string; items: StripItem[]; navigation: Nav; testID: string }): React.JSX.Element | null {
-  if (items.length === 0) return null;
   return (
-    <View style={styles.strip} testID={testID}>
-      <Text weight="bold" style={styles.stripTitle}>
-        {title}
-      </Text>
-      <FlatList
-        horizontal
-        data={items}
-        keyExtractor={(item, index) => `${String((item as { id?: unknown }).id)}-${index}`}
-        showsHorizontalScrollIndicator={false}
-        renderItem={({ item, index }) => {
-          const kind = stripKind(item);
-          if (kind === 'course') return <HomeCourseCard course={item as CourseRecord} index={index} count={items.length} school navigation={navigation} />;
-          if (kind === 'webinar') return <WebinarTile webinar={item as WebinarRecord} index={index} count={items.length} navigation={navigation} />;
-          return null;
-        }}
-      />
-    </View>
+    <RecordStrip
+      heading={title}
+      items={items}
+      testID={testID}
+      style={styles.strip}
+      headingStyle={styles.stripTitle}
+      render={(item, index) => {
+        const kind = stripKind(item);
+        if (kind === 'course') return <HomeCourseCard course={item as CourseRecord} index={index} count={items.length} school navigation={navigation} />;
+        if (kind === 'webinar') return <WebinarTile webinar={item as WebinarRecord} index={index} count={items.length} navigation={navigation} />;
+        return null;
+      }}
+    />
   );
 }
 
@@ -249,7 +245,7 @@ const styles = StyleSheet.create({
     height: AVATAR_SIZE + 8,
     borderRadius: (AVATAR_SIZE + 8) / 2,
     borderWidth: 3,
-    borderColor: Palette.purple_500,
+    borderColor: Colors.secondary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -260,23 +256,23 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: Palette.purple_500,
+    backgroundColor: Colors.secondary,
     borderWidth: 2,
-    borderColor: Palette.white,
+    borderColor: Colors.screen,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { fontSize: 22, lineHeight: 36, textAlign: 'center', marginTop: space.md, color: Colors.text },
+  name: { textAlign: 'center', marginTop: space.md, color: Colors.text },
   bio: { marginTop: space.xs, alignItems: 'stretch' },
   counter: { flex: 1, alignItems: 'center', gap: 2 },
   upright: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: Colors.separator },
-  counterValue: { fontSize: 22, lineHeight: 32, color: Palette.purple_500 },
+  counterValue: { fontSize: 22, lineHeight: 32, color: Colors.secondary },
   counterLabel: { fontSize: 12, color: Colors.textDim, textAlign: 'center' },
   coinBox: { alignItems: 'center', minWidth: 80 },
-  coins: { fontSize: 24, lineHeight: 34, color: Palette.increase_value },
+  coins: { fontSize: 24, lineHeight: 34, color: Colors.coins },
   fields: { gap: space.md },
   field: { gap: 2 },
-  fieldLabel: { color: Palette.purple_500, fontSize: 13 },
+  fieldLabel: { color: Colors.secondary, fontSize: 13 },
   input: {
     minHeight: minTouch,
     fontFamily: fontFamily('regular'),
@@ -288,7 +284,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Colors.screen,
   },
-  inputEditable: { borderBottomColor: Palette.purple_500 },
+  inputEditable: { borderBottomColor: Colors.secondary },
   actions: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -303,5 +299,5 @@ const styles = StyleSheet.create({
   waitText: { fontSize: 12, color: Colors.textDim },
   buttons: { gap: space.sm, alignItems: 'stretch' },
   strip: { marginHorizontal: -space.md },
-  stripTitle: { fontSize: 15, lineHeight: 26, color: Colors.text, marginHorizontal: space.lg },
+  stripTitle: { lineHeight: 26 },
 });

@@ -1,10 +1,10 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { ConvertDateToJalali, groupThousands } from '../../rules';
 import type { PaymentRecord } from '../../records';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
-import { Colors, cardShadow, radius, space } from '../../ui/theme';
+import { Card } from '../../ui/Card';
+import { Colors, space } from '../../ui/theme';
 import { BillsTexts } from '../texts';
 
 /** The kind of a payment as the card names it. */
@@ -36,7 +36,7 @@ export function BillCard({ bill }: { bill: PaymentRecord }): React.JSX.Element {
     [BillsTexts.date, ConvertDateToJalali(bill.created_at)],
   ];
   return (
-    <View style={styles.card} testID={`bill-${String(bill.id)}`}>
+    <Card style={styles.card} testID={`bill-${String(bill.id)}`}>
       {rows.map(([label, value]) => (
         <Text key={label} style={styles.row}>
           <Text weight="medium" style={styles.label}>
@@ -45,21 +45,13 @@ export function BillCard({ bill }: { bill: PaymentRecord }): React.JSX.Element {
           <Text style={styles.value}>{value}</Text>
         </Text>
       ))}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: Colors.screen,
-    borderRadius: radius.md,
-    padding: space.lg,
-    marginHorizontal: space.lg,
-    marginTop: space.md,
-    gap: space.xs,
-    ...cardShadow(2),
-  },
+  card: { marginHorizontal: space.lg, marginTop: space.md },
   row: { fontSize: 14, lineHeight: 26, textAlign: 'right' },
   label: { color: Colors.text, fontSize: 14 },
-  value: { color: Palette.purple_500, fontSize: 14 },
+  value: { color: Colors.secondary, fontSize: 14 },
 });

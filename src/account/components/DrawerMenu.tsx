@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, type IconName } from '../../assets/icons';
 import { canLeaveApp, leaveApp, open, type Nav } from '../../navigation/navigation';
 import { Dialog } from '../../ui/Dialog';
-import { Palette } from '../../ui/palette';
+import { IconButton } from '../../ui/IconButton';
 import { BackgroundPicture } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
 import { Colors, minTouch, space } from '../../ui/theme';
@@ -69,7 +69,7 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
       <View style={styles.header}>
         <BackgroundPicture />
         <View style={styles.headerMark}>
-          <Icon name="profile" size={44} color={Palette.white} />
+          <Icon name="profile" size={44} color={Colors.textOnDark} />
         </View>
         <Text weight="bold" style={styles.headerTitle} numberOfLines={2} testID="drawer-title">
           {drawerTitle(session)}
@@ -86,7 +86,7 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
             testID={item.testID}
           >
             <View style={styles.itemIcon}>
-              <Icon name={item.icon} size={26} color={Palette.purple_500} />
+              <Icon name={item.icon} size={26} color={Colors.secondary} />
             </View>
             <Text weight="medium" style={styles.itemText}>
               {item.title}
@@ -111,21 +111,15 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
  * A menu button that opens the side drawer with the menu in it, on the start side (the right in
  * this right-to-left app).
  */
-export function DrawerButton({ navigation, color = Palette.white }: { navigation: Nav; color?: string }): React.JSX.Element {
+export function DrawerButton({ navigation, color = Colors.textOnDark }: { navigation: Nav; color?: string }): React.JSX.Element {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const host: DrawerHost = { closeDrawer: () => setDrawerOpen(false) };
   return (
     <>
-      <Pressable
-        onPress={() => setDrawerOpen(true)}
-        style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel={DrawerTexts.open}
-        testID="drawer-button"
-      >
+      <IconButton onPress={() => setDrawerOpen(true)} size={minTouch + 8} label={DrawerTexts.open} testID="drawer-button">
         <Icon name="menu" size={26} color={color} />
-      </Pressable>
+      </IconButton>
       <Modal transparent visible={drawerOpen} animationType="fade" onRequestClose={host.closeDrawer}>
         <View style={styles.scrim}>
           <View style={[styles.panel, { paddingTop: insets.top }]}>
@@ -150,7 +144,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerTitle: { color: Palette.white, fontSize: 17, lineHeight: 28, textAlign: 'center' },
+  headerTitle: { color: Colors.textOnDark, fontSize: 17, lineHeight: 28, textAlign: 'center' },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -163,7 +157,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Colors.screenMuted },
   itemIcon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   itemText: { fontSize: 15, color: Colors.text },
-  button: { width: minTouch + 8, height: minTouch + 8, alignItems: 'center', justifyContent: 'center' },
   scrim: { flex: 1, flexDirection: 'row', backgroundColor: Colors.scrim },
   panel: { width: DRAWER_WIDTH, backgroundColor: Colors.screen },
   rest: { flex: 1 },

@@ -7,7 +7,6 @@ import { validateEmail } from '../../rules';
 import { requestPasswordReset, submitSignIn, submitSignUp } from '../../services/user-service';
 import { reset, type Nav } from '../../navigation/navigation';
 import { Button } from '../../ui/Button';
-import { Palette } from '../../ui/palette';
 import { BackgroundPicture } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
@@ -15,6 +14,7 @@ import { Colors, cardShadow, radius, space } from '../../ui/theme';
 import { guestSignInRequest, guestSignUpProblem, signUpRequest, storeSignIn, storeSignUp, throttledMessage, tokenOf } from '../sign-in';
 import { GuestTexts } from '../texts';
 import { EmailField, FormBack, FormError, FormNotice, PasswordField } from './FormParts';
+import { AppLog } from '../../platform/log';
 
 /** The guest's three forms, switched in place. */
 export type GuestView = 'login' | 'signup' | 'recovery';
@@ -22,8 +22,9 @@ export type GuestView = 'login' | 'signup' | 'recovery';
 function restartOnSchoolTabs(navigation: Nav): void {
   try {
     reset(navigation, [{ name: 'SchoolTabs' }]);
-  } catch {
-    // A failed reset leaves the user signed in on this screen; nothing to tell.
+  } catch (e) {
+    // A failed reset leaves the user signed in on this screen; nothing to tell them.
+    AppLog.error('guest-views', e);
   }
 }
 
@@ -70,7 +71,8 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     setBusy(which);
     try {
       await work(current);
-    } catch {
+    } catch (e) {
+      AppLog.warn('guest-views', e);
       if (!current()) return;
       setBusy(null);
       setError(GuestTexts.noInternet);
@@ -90,7 +92,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
         if (current()) setBusy(null);
         storeSignIn(token)
           .then(() => restartOnSchoolTabs(navigation))
-          .catch(() => undefined);
+          .catch((e: unknown) => AppLog.error('guest-views', e));
         return;
       }
       if (!current()) return;
@@ -113,7 +115,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
         return setError(GuestTexts.signUpRefused);
       }
       // As with a sign-in: the new account's token is kept even if the view was switched since.
-      await storeSignUp(answer.data?.id, token).catch(() => undefined);
+      await storeSignUp(answer.data?.id, token).catch((e: unknown) => AppLog.error('guest-views', e));
       setName('');
       setEmail('');
       setMobile('');
@@ -140,7 +142,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
   const messageLine =
     message?.kind === 'news' ? <FormNotice message={message.text} testID="guest-notice" /> : <FormError message={message?.text ?? null} testID="guest-error" />;
   const toLogin = (
-    <Button title={GuestTexts.signIn} variant="outlined" color={Palette.purple_500} onPress={() => switchTo('login')} testID="guest-to-login" />
+    <Button title={GuestTexts.signIn} variant="outlined" color={Colors.secondary} onPress={() => switchTo('login')} testID="guest-to-login" />
   );
 
   let body: React.ReactNode;
@@ -151,10 +153,10 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
         <EmailField placeholder={GuestTexts.identifier} value={email} onChangeText={setEmail} testID="guest-identifier" />
         <PasswordField placeholder={GuestTexts.password} value={password} onChangeText={setPassword} testID="guest-password" />
         {messageLine}
-        <Button title={GuestTexts.signIn} onPress={signIn} busy={busy === 'login'} color={Palette.purple_500} testID="guest-login" />
+        <Button title={GuestTexts.signIn} onPress={signIn} busy={busy === 'login'} color={Colors.secondary} testID="guest-login" />
         <Text style={styles.grey}>{GuestTexts.notMember}</Text>
-        <Button title={GuestTexts.signUp} variant="outlined" color={Palette.purple_500} onPress={() => switchTo('signup')} testID="guest-to-signup" />
-        <Button title={GuestTexts.forgot} variant="outlined" color={Palette.grey_400} textColor={Colors.textDim} onPress={() => switchTo('recovery')} testID="guest-to-recovery" />
+        <Button title={GuestTexts.signUp} variant="outlined" color={Colors.secondary} onPress={() => switchTo('signup')} testID="guest-to-signup" />
+        <Button title={GuestTexts.forgot} variant="outlined" color={Colors.outline} textColor={Colors.textDim} onPress={() => switchTo('recovery')} testID="guest-to-recovery" />
       </>
     );
   } else if (view === 'signup') {
@@ -184,7 +186,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
           />
         </View>
         {messageLine}
-        <Button title={GuestTexts.signUp} onPress={signUp} busy={busy === 'signup'} color={Palette.purple_500} testID="guest-signup" />
+        <Button title={GuestTexts.signUp} onPress={signUp} busy={busy === 'signup'} color={Colors.secondary} testID="guest-signup" />
         <Text style={styles.grey}>{GuestTexts.haveAccount}</Text>
         {toLogin}
       </>
@@ -199,7 +201,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
           title={GuestTexts.sendRecovery}
           onPress={recover}
           busy={busy === 'recovery'}
-          color={Palette.purple_500}
+          color={Colors.secondary}
           testID="guest-recover"
         />
         {toLogin}
@@ -226,9 +228,9 @@ function FormTitle({ icon, text }: { icon: 'login' | 'signup' | 'lock'; text: st
   return (
     <View style={styles.titleBox}>
       <View style={styles.badge}>
-        <Icon name={icon} size={30} color={Palette.white} />
+        <Icon name={icon} size={30} color={Colors.textOnDark} />
       </View>
-      <Text weight="bold" style={styles.title} accessibilityRole="header">
+      <Text weight="bold" size="title" style={styles.title} accessibilityRole="header">
         {text}
       </Text>
     </View>
@@ -254,12 +256,12 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: Palette.purple_500,
+    backgroundColor: Colors.secondary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 18, lineHeight: 30, color: Colors.text, textAlign: 'center' },
+  title: { color: Colors.text, textAlign: 'center' },
   pair: { flexDirection: 'row', gap: space.sm },
   half: { flex: 1, minWidth: 0 },
-  grey: { color: Palette.grey_400, fontSize: 13, textAlign: 'center', marginTop: space.xs },
+  grey: { color: Colors.textFaint, fontSize: 13, textAlign: 'center', marginTop: space.xs },
 });
