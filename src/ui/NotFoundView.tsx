@@ -9,7 +9,7 @@ import { Colors, fontSize, space } from './theme';
 
 export const NotFoundTexts = {
   title: UiTexts.shared.nothingFound,
-  detail: 'نشانی این صفحه درست نیست یا آنچه به دنبالش هستید دیگر در دسترس نیست.',
+  detail: UiTexts.notFound.detail,
   home: UiTexts.shared.home,
 } as const;
 

@@ -19,6 +19,9 @@ export const UiTexts = {
     search: 'جستجو',
   },
   dialog: { close: 'بستن' },
+  /** The web refresh control's button. */
+  refresh: { refresh: 'بارگذاری دوباره' },
+  notFound: { detail: 'نشانی این صفحه درست نیست یا آنچه به دنبالش هستید دیگر در دسترس نیست.' },
   /** Texts that several areas show, kept once. */
   shared: {
     /** Every way back: the back buttons and the bars' back. */
