@@ -142,7 +142,7 @@ describe('the user’s own reads', () => {
     await readBoth();
     const { qc, read, users } = suite.mods;
     suite.rec.respond({ status: 401, body: { success: false, message: 'Unauthenticated.' } });
-    const answer = await read.backendRead(() => new users.UserService().ReadByToken())();
+    const answer = await read.backendRead(() => users.getSignedInUser())();
     expect(answer.status_code).toBe(401);
     await waitForDevice((held) => !held.some((k) => k[0] === 'own'));
     expect(qc.queryClient.getQueryCache().findAll({ queryKey: ['own'] })).toEqual([]);
@@ -168,13 +168,13 @@ describe('the version check', () => {
     await qc.keptAnswersRestored;
     suite.rec.respond({ body: { success: true, data: [{ id: 40, force_update: 1 }] } });
     // Even if a screen put it through the cache, it is not written to the device.
-    await qc.queryClient.fetchQuery({ queryKey: ['version'], queryFn: read.backendRead(() => new versions.VersionService().Version()) });
+    await qc.queryClient.fetchQuery({ queryKey: ['version'], queryFn: read.backendRead(() => versions.listVersions()) });
     await qc.queryClient.fetchQuery({ queryKey: qc.publicKey('school', 61), queryFn: async () => ({ success: true }) });
     await qc.saveKeptAnswersNow();
     expect(await onDevice()).toEqual([['public', 'school', 61]]);
     // Offline nothing answers it: the service goes to the network, which is not there.
     suite.rec.respond({ drop: true });
-    await expect(new versions.VersionService().Version()).rejects.toThrow();
+    await expect(versions.listVersions()).rejects.toThrow();
     expect(suite.rec.requests.map((r) => r.path)).toEqual(['/api/versions', '/api/versions']);
   });
 });
