@@ -21,6 +21,9 @@ const { rec, app } = screenServer(() => {
     picker: require('expo-image-picker') as { launchImageLibraryAsync: jest.Mock },
     sqlite: require('expo-sqlite') as { __resetDatabases: () => void },
     imageBase: (require('../services/endpoints') as typeof import('../services/endpoints')).Endpoints.Image,
+    qc: require('../services/query-client') as typeof import('../services/query-client'),
+    tq: require('@tanstack/react-query') as typeof import('@tanstack/react-query'),
+    uiTexts: (require('../ui/texts') as typeof import('../ui/texts')).UiTexts,
   };
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -313,4 +316,50 @@ test('a sign-out made elsewhere shows the guest face on the living tab', async (
   await showAccount();
   await act(async () => app.KeyValueStore.clear());
   expect(await screen.findByTestId('guest-view-login')).toBeTruthy();
+});
+
+describe('kept on the device', () => {
+  // The user's own reads that still hold an answer.
+  const ownKeys = () =>
+    app.qc.queryClient
+      .getQueryCache()
+      .findAll({ queryKey: ['own'] })
+      .filter((q) => q.state.data !== undefined)
+      .map((q) => q.queryKey);
+  afterEach(() => act(() => app.tq.onlineManager.setOnline(true)));
+
+  test('offline, the profile opened again shows the kept account with its age; edit and avatar say why they wait', async () => {
+    await showAccount();
+    screen.unmount();
+    rec.clear();
+    act(() => app.tq.onlineManager.setOnline(false));
+    app.netInfo.fetch.mockResolvedValue({ isConnected: false });
+    try {
+      const Toasts = app.ToastHost;
+      await renderScreen(app.ProfileScreen, { route: 'Profile', extra: <Toasts /> });
+      expect(await screen.findByTestId('account-view')).toBeTruthy();
+      expect(screen.getByTestId('kept-answer-notice')).toBeTruthy();
+      expect(screen.queryByTestId('no-internet-view')).toBeNull();
+      expect(screen.getByTestId('account-name').props.children).toBe('مریم احمدی');
+      expect(within(screen.getByTestId('strip-courses')).getByText('دوره 1')).toBeTruthy();
+      expect(screen.getByTestId('edit-save').props.accessibilityState?.disabled).toBe(true);
+      fireEvent.press(screen.getByTestId('edit-save-offline'));
+      expect(await screen.findByText(app.uiTexts.needsInternet)).toBeTruthy();
+      expect(screen.getByTestId('field-name').props.editable).toBe(false);
+      await act(async () => fireEvent.press(screen.getByTestId('account-avatar')));
+      expect(app.picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+      expect(rec.requests).toHaveLength(0);
+    } finally {
+      app.netInfo.fetch.mockResolvedValue({ isConnected: true });
+    }
+  });
+
+  test('sign-out drops the user\'s kept reads: nothing of theirs is left to show', async () => {
+    await showAccount();
+    expect(ownKeys()).not.toHaveLength(0);
+    fireEvent.press(screen.getByTestId('sign-out'));
+    await act(async () => fireEvent.press(screen.getByTestId('sign-out-yes')));
+    expect(await screen.findByTestId('guest-view-login')).toBeTruthy();
+    expect(ownKeys()).toEqual([]);
+  });
 });

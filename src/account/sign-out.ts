@@ -1,7 +1,10 @@
 import { KeyValueStore } from '../services/key-value-store';
+import { dropOwnReads } from '../services/query-client';
 import { signOutOnServer } from '../services/user-service';
 import { reset, type Nav } from '../navigation/navigation';
 import { AppLog } from '../platform/log';
+import { showToast } from '../platform/toast';
+import { AccountTexts } from './texts';
 
 /**
  * What a sign-out takes from the key-value store. The drawer removes the four session keys one
@@ -23,7 +26,8 @@ async function clearStore(clears: SignOutClears): Promise<void> {
  * are gone. Everything of one user that must not be shown to the next goes here.
  */
 async function dropUserData(): Promise<void> {
-  // Nothing yet beyond the store.
+  // The user's kept reads (their record, enrolments, payments), from memory and from the device.
+  await dropOwnReads().catch((e: unknown) => AppLog.error('sign-out', e));
 }
 
 /**
@@ -46,4 +50,21 @@ export async function signOut(navigation: Nav, clears: SignOutClears, beforeRest
   beforeRestart?.();
   reset(navigation, [{ name: 'SchoolTabs' }]);
   return true;
+}
+
+/**
+ * The sign-out of a token the backend no longer takes (a 401 on a screen of the signed-in user):
+ * the expiry toast, the whole store cleared, the user's own data dropped, the school tabs anew.
+ * The backend is not asked to forget a token it has forgotten already.
+ */
+export async function signOutAfterExpiry(navigation: Nav): Promise<void> {
+  showToast(AccountTexts.expired, 10000);
+  try {
+    await KeyValueStore.clear();
+  } catch (e) {
+    AppLog.error('sign-out', e);
+    return;
+  }
+  await dropUserData();
+  reset(navigation, [{ name: 'SchoolTabs' }]);
 }

@@ -33,10 +33,10 @@ const bioClasses = {
   font: { fontSize: 14, color: Colors.textDim },
 };
 
-type Props = { profile: ProfileLoad; navigation: Nav; menu?: React.ReactNode };
+type Props = { profile: ProfileLoad; navigation: Nav; menu?: React.ReactNode; notice?: React.ReactNode };
 
 /** The profile of a signed-in user: who they are, their coins, the fields to edit, and their strips. */
-export function AccountView({ profile, navigation, menu }: Props): React.JSX.Element {
+export function AccountView({ profile, navigation, menu, notice }: Props): React.JSX.Element {
   const account = profile.account;
   const [helpOpen, setHelpOpen] = useState(false);
   const [askingSignOut, setAskingSignOut] = useState(false);
@@ -46,6 +46,7 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
   return (
     <View style={styles.screen} testID="account-view">
       <HeaderBar title={AccountTexts.title} onBack={() => back(navigation)} backLabel={AccountTexts.back} backTestID="account-back" end={menu} />
+      {notice}
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -56,9 +57,11 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
         <View style={styles.card}>
           <Pressable
             onPress={() => void profile.changeAvatar()}
-            style={styles.avatarRing}
+            style={[styles.avatarRing, profile.offline && styles.offline]}
             accessibilityRole="imagebutton"
             accessibilityLabel={AccountTexts.changeAvatar}
+            // Still pressable offline: the press says why nothing can change now.
+            accessibilityState={{ disabled: profile.offline }}
             testID="account-avatar"
           >
             {account.uploadingAvatar ? (
@@ -125,12 +128,16 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
               <View style={styles.wait} />
             )}
             <View style={styles.buttons}>
-              <Button
-                title={account.editing ? AccountTexts.save : AccountTexts.edit}
-                onPress={() => void profile.editOrSave()}
-                color={Colors.secondary}
-                testID="edit-save"
-              />
+              {/* Offline the button is disabled; a press on its place says why. */}
+              <Pressable onPress={profile.explainOffline} disabled={!profile.offline} accessible={false} testID="edit-save-offline">
+                <Button
+                  title={account.editing ? AccountTexts.save : AccountTexts.edit}
+                  onPress={() => void profile.editOrSave()}
+                  disabled={profile.offline}
+                  color={Colors.secondary}
+                  testID="edit-save"
+                />
+              </Pressable>
               <Button title={AccountTexts.signOut} onPress={() => setAskingSignOut(true)} color={Colors.danger} testID="sign-out" />
             </View>
           </View>
@@ -264,6 +271,7 @@ const styles = StyleSheet.create({
   },
   name: { textAlign: 'center', marginTop: space.md, color: Colors.text },
   bio: { marginTop: space.xs, alignItems: 'stretch' },
+  offline: { opacity: 0.5 },
   counter: { flex: 1, alignItems: 'center', gap: 2 },
   upright: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: Colors.separator },
   counterValue: { fontSize: 22, lineHeight: 32, color: Colors.secondary },
