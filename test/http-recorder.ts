@@ -1,15 +1,16 @@
 /**
  * A real HTTP server on 127.0.0.1 that records every request it gets and answers as told.
+ * `recordingServer()` runs one for a test file and points the app's backend address at it;
+ * the app's modules are imported as usual, since every address is built when a request is made:
  *
- * Endpoints are built from the base URL when the services are first imported, so a test starts
- * the recorder, then loads the app's modules against it:
- *
- *   const rec = await startRecorder();
- *   const svc = loadAgainst(rec, () => require('../src/services'));
+ *   import { listCourses } from '../src/services/course-service';
+ *   const rec = recordingServer();
+ *   test('…', async () => { await listCourses(); expect(rec.only().rawUrl).toBe('/api/v2/courses?…'); });
  */
 import busboy from 'busboy';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setBaseUrl } from '../src/config';
 
 export interface RecordedRequest {
   method: string;
@@ -128,47 +129,33 @@ export async function startRecorder(): Promise<Recorder> {
 }
 
 /**
- * Loads modules in a registry of their own, with the backend base URL pointing at the recorder.
- * Mocks from the setup file are fresh instances there too: reach the key-value store and the
- * like through what load() returns, not through the test file's own imports.
+ * The test file's backend: a recorder started before its tests, with the app's backend address
+ * set to it, its requests forgotten (and the default answer back) before each test, closed after
+ * them. The handle may be kept at the top level; use it inside tests.
  */
-export function loadAgainst<T>(rec: Recorder, load: () => T): T {
-  const before = process.env.EXPO_PUBLIC_API_BASE_URL;
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
-  try {
-    let loaded: T | undefined;
-    jest.isolateModules(() => {
-      loaded = load();
-    });
-    return loaded as T;
-  } finally {
-    if (before === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
-    else process.env.EXPO_PUBLIC_API_BASE_URL = before;
-  }
-}
-
-/**
- * Starts a recorder for the test file and loads modules against it; clears the recorded
- * requests before each test. Read .rec and .mods inside tests, not at the top level.
- */
-export function recordingServer<T>(load: () => T): { readonly rec: Recorder; readonly mods: T } {
-  let rec: Recorder | undefined;
-  let mods: T | undefined;
+export function recordingServer(): Recorder {
+  let real: Recorder | undefined;
+  const started = (): Recorder => {
+    if (!real) throw new Error('recorder not started');
+    return real;
+  };
   beforeAll(async () => {
-    rec = await startRecorder();
-    mods = loadAgainst(rec, load);
+    real = await startRecorder();
+    setBaseUrl(real.baseUrl);
   });
-  beforeEach(() => rec?.clear());
-  afterAll(() => rec?.close());
+  beforeEach(() => real?.clear());
+  afterAll(() => real?.close());
   return {
-    get rec() {
-      if (!rec) throw new Error('recorder not started');
-      return rec;
+    get baseUrl() {
+      return started().baseUrl;
     },
-    get mods() {
-      if (mods === undefined) throw new Error('modules not loaded');
-      return mods;
+    get requests() {
+      return started().requests;
     },
+    only: () => started().only(),
+    respond: (r) => started().respond(r),
+    clear: () => started().clear(),
+    close: () => started().close(),
   };
 }
 

@@ -1,17 +1,16 @@
 /**
- * The screen-test harness. `screenServer` starts a recording HTTP server for the test file and
- * loads the screen once the backend address points at it; `renderScreen` renders one screen
- * inside a real navigation container: a root stack holding every route and the school tabs.
- * Every other route shows a stand-in with its name and parameters, so a test sees where a screen
- * went by what appears, or asks `current()`. `renderApp` renders the whole root navigator.
+ * The screen-test harness, over the test file's backend (`recordingServer()` from
+ * `./http-recorder`). `renderScreen` renders one screen inside a real navigation container: a
+ * root stack holding every route and the school tabs. Every other route shows a stand-in with
+ * its name and parameters, so a test sees where a screen went by what appears, or asks
+ * `current()`. `renderApp` renders the whole root navigator.
  *
- *   const { rec, app } = screenServer(() => ({ CoursesList: (require('./CoursesListScreen') as typeof import('./CoursesListScreen')).CoursesList }));
+ *   import { CoursesList } from './CoursesListScreen';
+ *   const rec = recordingServer();
  *   rec.respond({ body: { success: true, data: [course({ id: 5 })] } });
- *   const view = await renderScreen(app.CoursesList, { route: 'CoursesList', params: { school: { id: 61 } } });
+ *   const view = await renderScreen(CoursesList, { route: 'CoursesList', params: { school: { id: 61 } } });
  *   fireEvent.press(await screen.findByText('دوره 5'));
  *   expect(view.current()).toEqual({ name: 'CourseSections', params: { id: 5 } });
- *
- * This file itself reads no settings, so it may be imported at the top of a test file.
  */
 import React from 'react';
 import { Text } from 'react-native';
@@ -19,7 +18,6 @@ import { act, fireEvent, render, screen, waitFor, type RenderResult } from '@tes
 import { NavigationContainer, createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { startRecorder, type Recorder } from './http-recorder';
 import { RootRouteOrder, SchoolTabOrder, type RootRouteName, type RouteName, type SchoolTabName } from '../src/navigation/routes';
 
 function isSchoolTab(name: RouteName): name is SchoolTabName {
@@ -126,41 +124,6 @@ export function renderApp(Root: React.ComponentType, ref: NavigationContainerRef
       <Root />
     </NavigationContainer>,
   );
-}
-
-/**
- * A recording server for the test file, started before its tests and closed after them, its
- * requests forgotten before each test. The app's modules read the backend address when they are
- * first loaded, so `load` requires them once the server runs; what it returns fills `app`.
- * Read `rec` and `app` inside tests, not at the top level.
- */
-export function screenServer<T extends object>(load: () => T): { rec: Recorder; app: T } {
-  let real: Recorder | undefined;
-  const app = {} as T;
-  const started = (): Recorder => {
-    if (!real) throw new Error('recorder not started');
-    return real;
-  };
-  beforeAll(async () => {
-    real = await startRecorder();
-    process.env.EXPO_PUBLIC_API_BASE_URL = real.baseUrl;
-    Object.assign(app, load());
-  });
-  beforeEach(() => real?.clear());
-  afterAll(() => real?.close());
-  const rec: Recorder = {
-    get baseUrl() {
-      return started().baseUrl;
-    },
-    get requests() {
-      return started().requests;
-    },
-    only: () => started().only(),
-    respond: (r) => started().respond(r),
-    clear: () => started().clear(),
-    close: () => started().close(),
-  };
-  return { rec, app };
 }
 
 /**

@@ -1,11 +1,17 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { accountSuite, answering, requestsTo } from '../../test/account-screens';
+import { answering, requestsTo } from '../../test/account-screens';
 import { BillsTexts } from './texts';
+import { recordingServer } from '../../test/http-recorder';
+import { KeyValueStore } from '../services/key-value-store';
+import * as Bills from './BillsScreen';
+import * as Card from './components/BillCard';
+import { ToastHost } from '../ui/ToastHost';
+import { renderScreen } from '../../test/render-screen';
+import { netInfo } from '../../test/devices';
 
-type Loaded = { Bills: typeof import('./BillsScreen'); Card: typeof import('./components/BillCard') };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const suite = accountSuite<Loaded>(() => ({ Bills: require('./BillsScreen'), Card: require('./components/BillCard') }));
+const rec = recordingServer();
+beforeEach(() => KeyValueStore.clear());
 
 const bill = (id: number, extra: object = {}) => ({
   id,
@@ -19,14 +25,14 @@ const bill = (id: number, extra: object = {}) => ({
 });
 
 async function showBills() {
-  const Toasts = suite.app.ToastHost;
-  const view = await suite.app.renderScreen(suite.screenModule.Bills.BillsScreen, { route: 'Bills', extra: <Toasts /> });
+  const Toasts = ToastHost;
+  const view = await renderScreen(Bills.BillsScreen, { route: 'Bills', extra: <Toasts /> });
   await act(async () => undefined);
   return view;
 }
 
 beforeEach(async () => {
-  await suite.app.KeyValueStore.multiSet([
+  await KeyValueStore.multiSet([
     ['login', 'true'],
     ['token', 'tok-5'],
   ]);
@@ -40,7 +46,7 @@ describe('the bill card', () => {
     ['any other state', { status: 'Payed' }, 'پرداخت نقدی', 'لغو شده توسط کاربر'],
     ['another kind', { type: 'school_coin' }, 'اشتراکی', 'پرداخت شده'],
   ])('%s', (_case, extra, kind, state) => {
-    render(<suite.screenModule.Card.BillCard bill={bill(1, extra)} />);
+    render(<Card.BillCard bill={bill(1, extra)} />);
     const rows = screen.getByTestId('bill-1');
     expect(within(rows).getByText('توضیحات : ')).toBeTruthy();
     expect(within(rows).getByText('پرداخت 1')).toBeTruthy();
@@ -57,11 +63,11 @@ test.each([
   ['a three-digit one', 950, '950 تومان'],
   ['an amount sent as text', '1490000', '1,490,000 تومان'],
 ])('the amount is grouped by thousands as the prices are, with one blank: %s', (_case, amount, text) => {
-  expect(suite.screenModule.Card.paymentAmountText(amount)).toBe(text);
+  expect(Card.paymentAmountText(amount)).toBe(text);
 });
 
 test('the payments in the order received, under the title; one request with the token', async () => {
-  suite.rec.respond(
+  rec.respond(
     answering('/api/v2/user/payments', {
       body: { success: true, data: [bill(3, { status: 'pending' }), bill(1), bill(4, { status: 'cancelled', type: 'wallet' })] },
     }),
@@ -70,29 +76,29 @@ test('the payments in the order received, under the title; one request with the 
   expect(await screen.findByTestId('bill-3')).toBeTruthy();
   expect(screen.getByText(BillsTexts.title)).toBeTruthy();
   expect(screen.getAllByTestId(/^bill-\d+$/).map((c) => c.props.testID)).toEqual(['bill-3', 'bill-1', 'bill-4']);
-  const [req] = requestsTo(suite.rec, '/api/v2/user/payments');
+  const [req] = requestsTo(rec, '/api/v2/user/payments');
   expect(req.rawQuery).toBeNull();
   expect(req.headers.authorization).toBe('Bearer tok-5');
 });
 
 test('no payments: the empty text', async () => {
-  suite.rec.respond(answering('/api/v2/user/payments', { body: { success: true, data: [] } }));
+  rec.respond(answering('/api/v2/user/payments', { body: { success: true, data: [] } }));
   await showBills();
   expect(await screen.findByText(BillsTexts.empty)).toBeTruthy();
 });
 
 test('offline: the no-internet view, and its retry loads', async () => {
-  suite.rec.respond(answering('/api/v2/user/payments', { body: { success: true, data: [bill(1)] } }));
-  suite.app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
+  rec.respond(answering('/api/v2/user/payments', { body: { success: true, data: [bill(1)] } }));
+  netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
   await showBills();
   expect(await screen.findByTestId('no-internet-view')).toBeTruthy();
-  expect(suite.rec.requests).toHaveLength(0);
+  expect(rec.requests).toHaveLength(0);
   fireEvent.press(screen.getByTestId('retry-button'));
   expect(await screen.findByTestId('bill-1')).toBeTruthy();
 });
 
 test('a refusal ends the wait with the backend’s message and a retry', async () => {
-  suite.rec.respond(answering('/api/v2/user/payments', { status: 403, body: { success: false, message: 'دسترسی ندارید' } }));
+  rec.respond(answering('/api/v2/user/payments', { status: 403, body: { success: false, message: 'دسترسی ندارید' } }));
   await showBills();
   expect(await screen.findByText('دسترسی ندارید')).toBeTruthy();
   expect(screen.queryByTestId('loading-view')).toBeNull();
@@ -100,7 +106,7 @@ test('a refusal ends the wait with the backend’s message and a retry', async (
 });
 
 test('a refusal without a message is not called a lost connection', async () => {
-  suite.rec.respond(answering('/api/v2/user/payments', { status: 500, body: { success: false } }));
+  rec.respond(answering('/api/v2/user/payments', { status: 500, body: { success: false } }));
   await showBills();
   expect(await screen.findByText(BillsTexts.failed)).toBeTruthy();
   expect(screen.queryByText('دسترسی به اینترنت ممکن نیست')).toBeNull();
@@ -108,9 +114,9 @@ test('a refusal without a message is not called a lost connection', async () => 
 });
 
 test('an expired token signs out with the toast', async () => {
-  suite.rec.respond(answering('/api/v2/user/payments', { status: 401, body: { success: false, message: 'نامعتبر' } }));
+  rec.respond(answering('/api/v2/user/payments', { status: 401, body: { success: false, message: 'نامعتبر' } }));
   const view = await showBills();
   expect(await screen.findByText('توکن شما منقضی شده است لطفا دوباره وارد شوید')).toBeTruthy();
-  expect(await suite.app.KeyValueStore.getItem('token')).toBeNull();
+  expect(await KeyValueStore.getItem('token')).toBeNull();
   expect(view.stack()).toEqual(['SchoolTabs']);
 });

@@ -1,14 +1,19 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { accountSuite, answering, requestsTo } from '../../test/account-screens';
-import { jsonBody } from '../../test/http-recorder';
+import { answering, requestsTo } from '../../test/account-screens';
+import { jsonBody, recordingServer } from '../../test/http-recorder';
 import { ForgotPasswordTexts } from './texts';
+import { KeyValueStore } from '../services/key-value-store';
+import { renderScreen } from '../../test/render-screen';
+import { ToastHost } from '../ui/ToastHost';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
-const suite = accountSuite(() => require('./ForgotPasswordScreen') as typeof import('./ForgotPasswordScreen')); // eslint-disable-line @typescript-eslint/no-require-imports
+const rec = recordingServer();
+beforeEach(() => KeyValueStore.clear());
 
 async function showRecovery() {
-  const Toasts = suite.app.ToastHost;
-  await suite.app.renderScreen(suite.screenModule.ForgotPasswordScreen, { route: 'ForgotPassword', extra: <Toasts /> });
+  const Toasts = ToastHost;
+  await renderScreen(ForgotPasswordScreen, { route: 'ForgotPassword', extra: <Toasts /> });
   await act(async () => undefined);
 }
 
@@ -23,35 +28,35 @@ test.each([
   type(email);
   press();
   expect(await screen.findByText(toast)).toBeTruthy();
-  expect(suite.rec.requests).toHaveLength(0);
+  expect(rec.requests).toHaveLength(0);
 });
 
 test.each([
   ['8 characters that are no address', 'abcdefgh', 'ارسال شد'],
   ['8 blanks', '        ', 'ارسال شد'],
 ])('%s are sent, and the backend’s result shows', async (_case, email, result) => {
-  suite.rec.respond(answering('/api/password/email', { body: { success: true, result } }));
+  rec.respond(answering('/api/password/email', { body: { success: true, result } }));
   await showRecovery();
   type(email);
   press();
   expect(await screen.findByText(result)).toBeTruthy();
-  expect(jsonBody(requestsTo(suite.rec, '/api/password/email')[0])).toEqual({ email });
+  expect(jsonBody(requestsTo(rec, '/api/password/email')[0])).toEqual({ email });
 });
 
 test('a refusal shows its result the same way; the button is pressable while waiting', async () => {
-  suite.rec.respond(answering('/api/password/email', { status: 404, body: { success: false, result: 'ایمیل یافت نشد' } }));
+  rec.respond(answering('/api/password/email', { status: 404, body: { success: false, result: 'ایمیل یافت نشد' } }));
   await showRecovery();
   type('ali@example.com');
   press();
   expect(screen.getByTestId('recovery-busy')).toBeTruthy();
   press();
-  await waitFor(() => expect(requestsTo(suite.rec, '/api/password/email')).toHaveLength(2));
+  await waitFor(() => expect(requestsTo(rec, '/api/password/email')).toHaveLength(2));
   expect((await screen.findAllByText('ایمیل یافت نشد')).length).toBeGreaterThan(0);
   expect(screen.getByTestId('recovery-email').props.value).toBe('ali@example.com');
 });
 
 test('no answer: the no-internet toast', async () => {
-  suite.rec.respond(answering('/api/password/email', { status: 500, body: 'oops', contentType: 'text/plain' }));
+  rec.respond(answering('/api/password/email', { status: 500, body: 'oops', contentType: 'text/plain' }));
   await showRecovery();
   type('ali@example.com');
   press();

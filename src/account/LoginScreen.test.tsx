@@ -1,14 +1,19 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { accountSuite, answering, requestsTo, watchOneWrite } from '../../test/account-screens';
-import { jsonBody } from '../../test/http-recorder';
+import { answering, requestsTo, watchOneWrite } from '../../test/account-screens';
+import { jsonBody, recordingServer } from '../../test/http-recorder';
 import { LoginTexts } from './texts';
+import { KeyValueStore } from '../services/key-value-store';
+import { renderScreen } from '../../test/render-screen';
+import { ToastHost } from '../ui/ToastHost';
+import { LoginScreen } from './LoginScreen';
 
-const suite = accountSuite(() => require('./LoginScreen') as typeof import('./LoginScreen')); // eslint-disable-line @typescript-eslint/no-require-imports
+const rec = recordingServer();
+beforeEach(() => KeyValueStore.clear());
 
 async function showLogin(params?: { back?: string }) {
-  const Toasts = suite.app.ToastHost;
-  const view = await suite.app.renderScreen(suite.screenModule.LoginScreen, { route: 'Login', params, extra: <Toasts /> });
+  const Toasts = ToastHost;
+  const view = await renderScreen(LoginScreen, { route: 'Login', params, extra: <Toasts /> });
   await act(async () => undefined);
   return view;
 }
@@ -16,14 +21,14 @@ async function showLogin(params?: { back?: string }) {
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 
 test('already signed in: the screen gives way to the school tabs', async () => {
-  await suite.app.KeyValueStore.setItem('login', 'true');
+  await KeyValueStore.setItem('login', 'true');
   const view = await showLogin();
   await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs', 'SchoolTabs']));
   expect(view.stack()).not.toContain('Login');
 });
 
 test.each([['TRUE'], ['1'], [null]])('a stored "login" of %p leaves the form on screen', async (login) => {
-  if (login !== null) await suite.app.KeyValueStore.setItem('login', login);
+  if (login !== null) await KeyValueStore.setItem('login', login);
   const view = await showLogin();
   expect(view.stack()).toEqual(['SchoolTabs', 'Login']);
   expect(screen.getByTestId('login-screen')).toBeTruthy();
@@ -38,19 +43,19 @@ test.each([
   type('login-password', password);
   fireEvent.press(screen.getByTestId('login-submit'));
   expect(await screen.findByText(toast)).toBeTruthy();
-  expect(suite.rec.requests).toHaveLength(0);
+  expect(rec.requests).toHaveLength(0);
 });
 
 test('a good sign-in: the same text as mobile and e-mail, the keys in one write, then the tabs alone', async () => {
-  suite.rec.respond(answering('/api/login', { body: { success: true, data: { token: 'tok-1' } } }));
-  const expectOneWrite = watchOneWrite(suite.app.KeyValueStore);
+  rec.respond(answering('/api/login', { body: { success: true, data: { token: 'tok-1' } } }));
+  const expectOneWrite = watchOneWrite(KeyValueStore);
   const view = await showLogin();
   type('login-identifier', '۰۹۱۲۰۰۰۰۰۶۱');
   type('login-password', 'velmora-demo');
   expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
   fireEvent.press(screen.getByTestId('login-submit'));
   await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
-  expect(jsonBody(requestsTo(suite.rec, '/api/login')[0])).toEqual({
+  expect(jsonBody(requestsTo(rec, '/api/login')[0])).toEqual({
     mobile: '09120000061',
     email: '09120000061',
     password: 'velmora-demo',
@@ -66,7 +71,7 @@ test('a good sign-in: the same text as mobile and e-mail, the keys in one write,
 
 describe('sent from a screen that asked a visitor to sign in', () => {
   const signIn = async (back: string) => {
-    suite.rec.respond(answering('/api/login', { body: { success: true, data: { token: 'tok-2' } } }));
+    rec.respond(answering('/api/login', { body: { success: true, data: { token: 'tok-2' } } }));
     const view = await showLogin({ back });
     type('login-identifier', 'demo@velmora.school');
     type('login-password', 'velmora-demo');
@@ -101,7 +106,7 @@ describe('sent from a screen that asked a visitor to sign in', () => {
   });
 
   test('already signed in: straight back to that screen', async () => {
-    await suite.app.KeyValueStore.setItem('login', 'true');
+    await KeyValueStore.setItem('login', 'true');
     const view = await showLogin({ back: '/courses/7/plans' });
     await waitFor(() => expect(view.current()).toEqual({ name: 'PricePlans', params: { id: 7 } }));
     expect(view.stack()).not.toContain('Login');
@@ -109,7 +114,7 @@ describe('sent from a screen that asked a visitor to sign in', () => {
 });
 
 test('the button stays pressable while a request runs: a second press sends a second request', async () => {
-  suite.rec.respond(answering('/api/login', { status: 422, body: { success: false } }));
+  rec.respond(answering('/api/login', { status: 422, body: { success: false } }));
   await showLogin();
   type('login-identifier', 'a@b.co');
   type('login-password', 'x');
@@ -117,7 +122,7 @@ test('the button stays pressable while a request runs: a second press sends a se
   expect(screen.getByTestId('form-busy')).toBeTruthy();
   expect(screen.getByTestId('login-submit').props.accessibilityState?.disabled).toBe(false);
   fireEvent.press(screen.getByTestId('login-submit'));
-  await waitFor(() => expect(requestsTo(suite.rec, '/api/login')).toHaveLength(2));
+  await waitFor(() => expect(requestsTo(rec, '/api/login')).toHaveLength(2));
   expect(await screen.findAllByText(LoginTexts.refused)).not.toHaveLength(0);
 });
 
@@ -126,14 +131,14 @@ test.each([
   ['too many tries', { status: 429, body: { success: false, message: 'بعدا امتحان کنید' } }, 'بعدا امتحان کنید'],
   ['no JSON', { status: 500, body: '<html/>', contentType: 'text/html' }, LoginTexts.noInternet],
 ])('met by %s: the toast, still signed out', async (_case, reply, toast) => {
-  suite.rec.respond(answering('/api/login', reply));
+  rec.respond(answering('/api/login', reply));
   const view = await showLogin();
   type('login-identifier', 'a@b.co');
   type('login-password', 'x');
   fireEvent.press(screen.getByTestId('login-submit'));
   expect(await screen.findByText(toast)).toBeTruthy();
   expect(screen.queryByTestId('form-busy')).toBeNull();
-  expect(await suite.app.KeyValueStore.getItem('login')).toBeNull();
+  expect(await KeyValueStore.getItem('login')).toBeNull();
   expect(view.stack()).toEqual(['SchoolTabs', 'Login']);
 });
 

@@ -2,31 +2,26 @@ import React from 'react';
 import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeURL } from 'node:url';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { multipartParts, queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
-import { renderScreen, screenServer } from '../../test/render-screen';
+import { multipartParts, queryParams, recordingServer, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { renderScreen } from '../../test/render-screen';
+import { netInfo, picker } from '../../test/devices';
+import * as sqlite from '../../test/expo-sqlite-mock';
+import { ProfileScreen } from './ProfileScreen';
+import { ToastHost } from '../ui/ToastHost';
+import { KeyValueStore } from '../services/key-value-store';
+import { wishList } from '../services/wish-list-store';
+import { Endpoints } from '../services/endpoints';
 import { AccountTexts } from './texts';
+import { onlineManager } from '@tanstack/react-query';
+import { queryClient } from '../services/query-client';
+import { UiTexts } from '../ui/texts';
 
 // The profile of a signed-in user against a real local server, with the real wish-list SQL.
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { rec, app } = screenServer(() => {
-  // The web picker's blob: addresses are read for real by Node's fetch.
-  jest.doMock('../platform/upload-file', () => jest.requireActual('../platform/upload-file.web'));
-  return {
-    ProfileScreen: (require('./ProfileScreen') as typeof import('./ProfileScreen')).ProfileScreen,
-    ToastHost: (require('../ui/ToastHost') as typeof import('../ui/ToastHost')).ToastHost,
-    KeyValueStore: (require('../services/key-value-store') as typeof import('../services/key-value-store')).KeyValueStore,
-    wishList: (require('../services/wish-list-store') as typeof import('../services/wish-list-store')).wishList,
-    netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
-    picker: require('expo-image-picker') as { launchImageLibraryAsync: jest.Mock },
-    sqlite: require('expo-sqlite') as { __resetDatabases: () => void },
-    imageBase: (require('../services/endpoints') as typeof import('../services/endpoints')).Endpoints.Image,
-    qc: require('../services/query-client') as typeof import('../services/query-client'),
-    tq: require('@tanstack/react-query') as typeof import('@tanstack/react-query'),
-    uiTexts: (require('../ui/texts') as typeof import('../ui/texts')).UiTexts,
-  };
-});
-/* eslint-enable @typescript-eslint/no-require-imports */
+// The web picker's blob: addresses are read for real by Node's fetch.
+jest.mock('../platform/upload-file', () => jest.requireActual('../platform/upload-file.web'));
+
+const rec = recordingServer();
 
 const user = {
   id: 7,
@@ -67,22 +62,22 @@ function backend(b: Backend = {}): (req: RecordedRequest) => Reply {
 const paths = () => rec.requests.map((r) => r.path);
 
 beforeEach(async () => {
-  app.sqlite.__resetDatabases();
-  await app.KeyValueStore.clear();
-  await app.KeyValueStore.multiSet([
+  sqlite.__resetDatabases();
+  await KeyValueStore.clear();
+  await KeyValueStore.multiSet([
     ['login', 'true'],
     ['token', 'tok-7'],
     ['school', '1'],
     ['gift', 'true'],
   ]);
-  app.picker.launchImageLibraryAsync.mockReset();
-  app.picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
+  picker.launchImageLibraryAsync.mockReset();
+  picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
 });
 
 async function showAccount(b: Backend = {}) {
   rec.respond(backend(b));
-  const Toasts = app.ToastHost;
-  const view = await renderScreen(app.ProfileScreen, { route: 'Profile', extra: <Toasts /> });
+  const Toasts = ToastHost;
+  const view = await renderScreen(ProfileScreen, { route: 'Profile', extra: <Toasts /> });
   await screen.findByTestId('account-view');
   return view;
 }
@@ -94,7 +89,7 @@ test('the load runs in order and the view shows the user, the counters and the c
   for (const req of rec.requests) expect(req.headers.authorization).toBe('Bearer tok-7');
   expect(screen.getByTestId('account-name').props.children).toBe('مریم احمدی');
   expect(await screen.findByText('دانشجوی طراحی')).toBeTruthy();
-  expect(screen.getByTestId('account-avatar-picture').props.source).toEqual({ uri: app.imageBase + '/uploads/avatars/7.png' });
+  expect(screen.getByTestId('account-avatar-picture').props.source).toEqual({ uri: Endpoints.image + '/uploads/avatars/7.png' });
   expect(screen.getByTestId('count-courses').props.children).toBe('1');
   expect(screen.getByTestId('count-webinars').props.children).toBe('1');
   expect(screen.getByTestId('coin-total').props.children).toBe('150');
@@ -103,7 +98,7 @@ test('the load runs in order and the view shows the user, the counters and the c
 });
 
 test('the strips draw courses as cards and webinars as tiles, hidden items not at all; wished schools count only for the title', async () => {
-  const wishes = app.wishList;
+  const wishes = wishList;
   await wishes.prepare();
   await wishes.add({ id: 61, name: 'ولمورا' }, 'school');
   const view = await showAccount({
@@ -138,8 +133,8 @@ test('a user without avatar or bio: the built-in picture and an empty bio; empty
 
 test('no connection: the no-internet view; its retry checks the sign-in and the probe again', async () => {
   rec.respond(backend());
-  app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
-  await renderScreen(app.ProfileScreen, { route: 'Profile' });
+  netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
+  await renderScreen(ProfileScreen, { route: 'Profile' });
   expect(await screen.findByTestId('no-internet-view')).toBeTruthy();
   expect(rec.requests).toHaveLength(0);
   fireEvent.press(screen.getByTestId('retry-button'));
@@ -148,17 +143,17 @@ test('no connection: the no-internet view; its retry checks the sign-in and the 
 
 test('a load step without an answer ends in the no-internet view', async () => {
   rec.respond(backend({ webinars: { status: 500, body: '<html/>', contentType: 'text/html' } }));
-  await renderScreen(app.ProfileScreen, { route: 'Profile' });
+  await renderScreen(ProfileScreen, { route: 'Profile' });
   expect(await screen.findByTestId('no-internet-view')).toBeTruthy();
 });
 
 test('an expired token while loading signs out: the whole store cleared, the toast, the tabs anew', async () => {
   rec.respond(backend({ user: { status: 401, body: { success: false } } }));
-  const Toasts = app.ToastHost;
-  await renderScreen(app.ProfileScreen, { route: 'Profile', extra: <Toasts /> });
+  const Toasts = ToastHost;
+  await renderScreen(ProfileScreen, { route: 'Profile', extra: <Toasts /> });
   expect(await screen.findByText(AccountTexts.expired)).toBeTruthy();
-  await waitFor(async () => expect(await app.KeyValueStore.getItem('login')).toBeNull());
-  expect(await app.KeyValueStore.getItem('gift')).toBeNull();
+  await waitFor(async () => expect(await KeyValueStore.getItem('login')).toBeNull());
+  expect(await KeyValueStore.getItem('gift')).toBeNull();
   expect(await screen.findByTestId('guest-view-login')).toBeTruthy();
 });
 
@@ -223,7 +218,7 @@ test('saving met by 401 signs out with the expired toast', async () => {
   fireEvent.press(screen.getByTestId('edit-save'));
   fireEvent.press(screen.getByTestId('edit-save'));
   expect(await screen.findByText(AccountTexts.expired)).toBeTruthy();
-  await waitFor(async () => expect(await app.KeyValueStore.getItem('token')).toBeNull());
+  await waitFor(async () => expect(await KeyValueStore.getItem('token')).toBeNull());
 });
 
 describe('the avatar', () => {
@@ -231,7 +226,7 @@ describe('the avatar', () => {
   let uri: string;
   beforeEach(() => {
     uri = NodeURL.createObjectURL(new NodeBlob([png], { type: 'image/png' }));
-    app.picker.launchImageLibraryAsync.mockResolvedValue({
+    picker.launchImageLibraryAsync.mockResolvedValue({
       canceled: false,
       assets: [{ uri, fileName: 'me.png', mimeType: 'image/png', width: 1, height: 1 }],
     });
@@ -242,9 +237,9 @@ describe('the avatar', () => {
     await showAccount({ edit: { body: { success: true, data: { ...user, data: { avatar: '/uploads/avatars/new.png' } } } } });
     await act(async () => fireEvent.press(screen.getByTestId('account-avatar')));
     await waitFor(() =>
-      expect(screen.getByTestId('account-avatar-picture').props.source).toEqual({ uri: app.imageBase + '/uploads/avatars/new.png' }),
+      expect(screen.getByTestId('account-avatar-picture').props.source).toEqual({ uri: Endpoints.image + '/uploads/avatars/new.png' }),
     );
-    expect(app.picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'] }));
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'] }));
     const upload = rec.requests.find((r) => r.path === '/api/v1/users/7')!;
     expect(upload.rawUrl).toBe('/api/v1/users/7?_method=patch');
     expect(await multipartParts(upload)).toEqual([{ name: 'data[avatar]', filename: 'me.png', mimeType: 'image/png', data: png }]);
@@ -258,11 +253,11 @@ describe('the avatar', () => {
     await showAccount({ edit: reply as Reply });
     await act(async () => fireEvent.press(screen.getByTestId('account-avatar')));
     expect(await screen.findByText(toast)).toBeTruthy();
-    expect(screen.getByTestId('account-avatar-picture').props.source).toEqual({ uri: app.imageBase + '/uploads/avatars/7.png' });
+    expect(screen.getByTestId('account-avatar-picture').props.source).toEqual({ uri: Endpoints.image + '/uploads/avatars/7.png' });
   });
 
   test('a cancelled pick sends nothing', async () => {
-    app.picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
     await showAccount();
     await act(async () => fireEvent.press(screen.getByTestId('account-avatar')));
     expect(paths().filter((p) => p.startsWith('/api/v1/'))).toHaveLength(0);
@@ -278,7 +273,7 @@ test('the help window opens and closes', async () => {
 });
 
 test('sign-out asks first; "خیر" keeps everything, "بله" clears every key but keeps the wish list', async () => {
-  const wishes = app.wishList;
+  const wishes = wishList;
   await wishes.prepare();
   await wishes.add(course(9), 'course');
   await showAccount();
@@ -286,11 +281,11 @@ test('sign-out asks first; "خیر" keeps everything, "بله" clears every key 
   expect(screen.getByText(AccountTexts.signOutQuestion)).toBeTruthy();
   fireEvent.press(screen.getByTestId('sign-out-no'));
   expect(screen.queryByText(AccountTexts.signOutQuestion)).toBeNull();
-  expect(await app.KeyValueStore.getItem('login')).toBe('true');
+  expect(await KeyValueStore.getItem('login')).toBe('true');
   fireEvent.press(screen.getByTestId('sign-out'));
   await act(async () => fireEvent.press(screen.getByTestId('sign-out-yes')));
-  await waitFor(async () => expect(await app.KeyValueStore.getItem('token')).toBeNull());
-  for (const key of ['login', 'school', 'gift']) expect(await app.KeyValueStore.getItem(key)).toBeNull();
+  await waitFor(async () => expect(await KeyValueStore.getItem('token')).toBeNull());
+  for (const key of ['login', 'school', 'gift']) expect(await KeyValueStore.getItem(key)).toBeNull();
   expect(await wishes.all()).toHaveLength(1);
   expect(await screen.findByTestId('guest-view-login')).toBeTruthy();
   // The backend was told to forget the token, with the token, before the store let it go.
@@ -308,35 +303,35 @@ test.each([
   fireEvent.press(screen.getByTestId('sign-out'));
   await act(async () => fireEvent.press(screen.getByTestId('sign-out-yes')));
   expect(await screen.findByTestId('guest-view-login')).toBeTruthy();
-  for (const key of ['token', 'login', 'school', 'gift']) expect(await app.KeyValueStore.getItem(key)).toBeNull();
+  for (const key of ['token', 'login', 'school', 'gift']) expect(await KeyValueStore.getItem(key)).toBeNull();
   expect(paths()).toContain('/api/logout');
 });
 
 test('a sign-out made elsewhere shows the guest face on the living tab', async () => {
   await showAccount();
-  await act(async () => app.KeyValueStore.clear());
+  await act(async () => KeyValueStore.clear());
   expect(await screen.findByTestId('guest-view-login')).toBeTruthy();
 });
 
 describe('kept on the device', () => {
   // The user's own reads that still hold an answer.
   const ownKeys = () =>
-    app.qc.queryClient
+    queryClient
       .getQueryCache()
       .findAll({ queryKey: ['own'] })
-      .filter((q) => q.state.data !== undefined)
-      .map((q) => q.queryKey);
-  afterEach(() => act(() => app.tq.onlineManager.setOnline(true)));
+      .filter((q: { state: { data: unknown } }) => q.state.data !== undefined)
+      .map((q: { queryKey: unknown }) => q.queryKey);
+  afterEach(() => act(() => onlineManager.setOnline(true)));
 
   test('offline, the profile opened again shows the kept account with its age; edit and avatar say why they wait', async () => {
     await showAccount();
     screen.unmount();
     rec.clear();
-    act(() => app.tq.onlineManager.setOnline(false));
-    app.netInfo.fetch.mockResolvedValue({ isConnected: false });
+    act(() => onlineManager.setOnline(false));
+    netInfo.fetch.mockResolvedValue({ isConnected: false });
     try {
-      const Toasts = app.ToastHost;
-      await renderScreen(app.ProfileScreen, { route: 'Profile', extra: <Toasts /> });
+      const Toasts = ToastHost;
+      await renderScreen(ProfileScreen, { route: 'Profile', extra: <Toasts /> });
       expect(await screen.findByTestId('account-view')).toBeTruthy();
       expect(screen.getByTestId('kept-answer-notice')).toBeTruthy();
       expect(screen.queryByTestId('no-internet-view')).toBeNull();
@@ -344,13 +339,13 @@ describe('kept on the device', () => {
       expect(within(screen.getByTestId('strip-courses')).getByText('دوره 1')).toBeTruthy();
       expect(screen.getByTestId('edit-save').props.accessibilityState?.disabled).toBe(true);
       fireEvent.press(screen.getByTestId('edit-save-offline'));
-      expect(await screen.findByText(app.uiTexts.needsInternet)).toBeTruthy();
+      expect(await screen.findByText(UiTexts.needsInternet)).toBeTruthy();
       expect(screen.getByTestId('field-name').props.editable).toBe(false);
       await act(async () => fireEvent.press(screen.getByTestId('account-avatar')));
-      expect(app.picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+      expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
       expect(rec.requests).toHaveLength(0);
     } finally {
-      app.netInfo.fetch.mockResolvedValue({ isConnected: true });
+      netInfo.fetch.mockResolvedValue({ isConnected: true });
     }
   });
 

@@ -1,14 +1,20 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { accountSuite, answering, requestsTo, watchOneWrite } from '../../test/account-screens';
-import { jsonBody } from '../../test/http-recorder';
+import { answering, requestsTo, watchOneWrite } from '../../test/account-screens';
+import { jsonBody, recordingServer } from '../../test/http-recorder';
 import { SignUpTexts } from './texts';
+import { installationId } from '../platform/device';
+import { ToastHost } from '../ui/ToastHost';
+import { KeyValueStore } from '../services/key-value-store';
+import { renderScreen } from '../../test/render-screen';
+import { SignUpScreen } from './SignUpScreen';
 
-const suite = accountSuite(() => require('./SignUpScreen') as typeof import('./SignUpScreen')); // eslint-disable-line @typescript-eslint/no-require-imports
+const rec = recordingServer();
+beforeEach(() => KeyValueStore.clear());
 
 async function showSignUp(params?: { back?: string }) {
-  const Toasts = suite.app.ToastHost;
-  const view = await suite.app.renderScreen(suite.screenModule.SignUpScreen, { route: 'SignUp', params, extra: <Toasts /> });
+  const Toasts = ToastHost;
+  const view = await renderScreen(SignUpScreen, { route: 'SignUp', params, extra: <Toasts /> });
   await act(async () => undefined);
   return view;
 }
@@ -35,7 +41,7 @@ test('every check in turn: each press shows the first that fails, above the fiel
     press();
     expect(screen.getByText(message)).toBeTruthy();
   }
-  expect(suite.rec.requests).toHaveLength(0);
+  expect(rec.requests).toHaveLength(0);
 });
 
 test('the field limits and masks', async () => {
@@ -57,20 +63,20 @@ async function fillGood() {
 }
 
 test('a good sign-up: the request, the three keys in one write, then the tabs alone', async () => {
-  suite.rec.respond(answering('/api/register', { body: { success: true, data: { id: 31, token: 'tok-31' } } }));
-  const expectOneWrite = watchOneWrite(suite.app.KeyValueStore);
+  rec.respond(answering('/api/register', { body: { success: true, data: { id: 31, token: 'tok-31' } } }));
+  const expectOneWrite = watchOneWrite(KeyValueStore);
   const view = await showSignUp();
   await fillGood();
   press();
   await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
-  expect(jsonBody(requestsTo(suite.rec, '/api/register')[0])).toEqual({
+  expect(jsonBody(requestsTo(rec, '/api/register')[0])).toEqual({
     name: 'علی رضایی',
     email: 'ali@example.com',
     password: '12345678',
     c_password: '12345678',
     mobile: '09121234567',
     devicename: expect.any(String),
-    device_fingerprint: await suite.app.installationId(),
+    device_fingerprint: await installationId(),
     invite_code: '',
   });
   expectOneWrite([
@@ -78,14 +84,14 @@ test('a good sign-up: the request, the three keys in one write, then the tabs al
     ['id', '31'],
     ['token', 'tok-31'],
   ]);
-  expect(await suite.app.KeyValueStore.getItem('user')).toBeNull();
+  expect(await KeyValueStore.getItem('user')).toBeNull();
 });
 
 test.each([
   ['sent on from a sign-in that returns to the plans: the plans', '/courses/1001/plans', ['SchoolTabs', 'PricePlans']],
   ['with an address of another site: the tabs alone', '//evil.example/', ['SchoolTabs']],
 ])('a good sign-up %s', async (_case, back, stack) => {
-  suite.rec.respond(answering('/api/register', { body: { success: true, data: { id: 31, token: 'tok-31' } } }));
+  rec.respond(answering('/api/register', { body: { success: true, data: { id: 31, token: 'tok-31' } } }));
   const view = await showSignUp({ back });
   await fillGood();
   press();
@@ -93,20 +99,20 @@ test.each([
 });
 
 test('any refusal shows the duplicate-account toast; the button stays pressable meanwhile; the fields keep their values', async () => {
-  suite.rec.respond(answering('/api/register', { status: 422, body: { success: false, message: 'کد دعوت نامعتبر' } }));
+  rec.respond(answering('/api/register', { status: 422, body: { success: false, message: 'کد دعوت نامعتبر' } }));
   await showSignUp();
   await fillGood();
   press();
   expect(screen.getByTestId('form-busy')).toBeTruthy();
   press();
-  await waitFor(() => expect(requestsTo(suite.rec, '/api/register')).toHaveLength(2));
+  await waitFor(() => expect(requestsTo(rec, '/api/register')).toHaveLength(2));
   expect((await screen.findAllByText(SignUpTexts.refused)).length).toBeGreaterThan(0);
   expect(errorLine()).toBeNull();
   expect(screen.getByTestId('sign-up-name').props.value).toBe('علی رضایی');
 });
 
 test('no answer: the no-internet toast', async () => {
-  suite.rec.respond(answering('/api/register', { status: 500, body: '<html/>', contentType: 'text/html' }));
+  rec.respond(answering('/api/register', { status: 500, body: '<html/>', contentType: 'text/html' }));
   await showSignUp();
   await fillGood();
   press();

@@ -1,4 +1,4 @@
-import { _ValidatePhoneNumber, validateEmail, westernDigits } from '../rules';
+import { isValidPhoneNumber, isValidEmail, westernDigits } from '../rules';
 import { deviceName, installationId } from '../platform/device';
 import type { ApiResult, Id, TokenData } from '../records';
 import { KeyValueStore } from '../services/key-value-store';
@@ -44,7 +44,7 @@ export function storeSignUp(id: Id | string | undefined, token: string): Promise
  */
 export function guestSignInRequest(identifier: string, password: string, device: string): LoginRequest {
   const read = westernDigits(identifier);
-  const mobile = _ValidatePhoneNumber(read);
+  const mobile = isValidPhoneNumber(read);
   return { mobile: mobile ? read : null, email: mobile ? null : identifier, password, deviceinfo: device };
 }
 
@@ -60,9 +60,9 @@ export type GuestSignUpFields = { name: string; mobile: string; email: string; p
 export function guestSignUpProblem(f: GuestSignUpFields): string | null {
   if (f.name === '') return GuestTexts.noName;
   if (f.mobile === '') return GuestTexts.noMobile;
-  if (!_ValidatePhoneNumber(westernDigits(f.mobile))) return GuestTexts.badMobile;
+  if (!isValidPhoneNumber(westernDigits(f.mobile))) return GuestTexts.badMobile;
   if (f.email === '') return GuestTexts.noEmail;
-  if (!validateEmail(f.email)) return GuestTexts.badEmail;
+  if (!isValidEmail(f.email)) return GuestTexts.badEmail;
   if (f.password === '') return GuestTexts.noPassword;
   return null;
 }
@@ -80,9 +80,9 @@ export type SignUpFields = {
 export function signUpProblem(f: SignUpFields): string | null {
   if (f.name === null) return SignUpTexts.noName;
   if (f.mobile === null) return SignUpTexts.noMobile;
-  if (!_ValidatePhoneNumber(westernDigits(f.mobile))) return SignUpTexts.badMobile;
+  if (!isValidPhoneNumber(westernDigits(f.mobile))) return SignUpTexts.badMobile;
   if (f.email === null) return SignUpTexts.noEmail;
-  if (!validateEmail(f.email)) return SignUpTexts.badEmail;
+  if (!isValidEmail(f.email)) return SignUpTexts.badEmail;
   if (f.password === null) return SignUpTexts.noPassword;
   if (f.password.length < 8) return SignUpTexts.shortPassword;
   if (f.repeat === null) return SignUpTexts.noRepeat;

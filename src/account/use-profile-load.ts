@@ -5,7 +5,8 @@ import { pickPicture } from '../platform/image-picker';
 import { AppLog } from '../platform/log';
 import { showToast } from '../platform/toast';
 import type { ApiResult, CourseRecord, UserRecord, WebinarRecord } from '../records';
-import { _UserAllCoins, westernDigits } from '../rules';
+import { schoolCoinTotal, westernDigits } from '../rules';
+import { isRecord } from '../rules/values';
 import { currentUserKey, ownKey, queryClient } from '../services/query-client';
 import { editProfile, getSignedInUser, listEnrolledCourses, listEnrolledWebinars, uploadAvatar, type PickedFile, type ProfileEdit } from '../services/user-service';
 import { wishList } from '../services/wish-list-store';
@@ -81,10 +82,6 @@ const emptyAccount: AccountState = {
   uploadingAvatar: false,
 };
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
@@ -103,7 +100,7 @@ export function stripKind(item: unknown): 'course' | 'webinar' | null {
 
 /** The coins of this school across every entry, active or not. */
 export function coinTotal(schoolCoins: unknown): number {
-  return _UserAllCoins(schoolCoins, AppConfig.school_id);
+  return schoolCoinTotal(schoolCoins, AppConfig.school_id);
 }
 
 /** The account fields a good user record gives. */

@@ -1,23 +1,12 @@
 import React from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { screenServer } from '../../test/render-screen';
+import { renderScreen } from '../../test/render-screen';
+import { recordingServer } from '../../test/http-recorder';
+import { AboutSchoolScreen, contactLink } from './AboutSchoolScreen';
+import { ToastHost } from '../ui/ToastHost';
 
-type Loaded = {
-  AboutSchoolScreen: typeof import('./AboutSchoolScreen').AboutSchoolScreen;
-  contactLink: typeof import('./AboutSchoolScreen').contactLink;
-  renderScreen: typeof import('../../test/render-screen').renderScreen;
-  ToastHost: typeof import('../ui/ToastHost').ToastHost;
-};
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { rec, app } = screenServer<Loaded>(() => ({
-  AboutSchoolScreen: require('./AboutSchoolScreen').AboutSchoolScreen,
-  contactLink: require('./AboutSchoolScreen').contactLink,
-  renderScreen: require('../../test/render-screen').renderScreen,
-  ToastHost: require('../ui/ToastHost').ToastHost,
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const rec = recordingServer();
 let openURL: jest.SpyInstance;
 beforeEach(() => {
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
@@ -37,8 +26,8 @@ const bio = {
 const KEYS = ['address', 'phone', 'website', 'email', 'instagram', 'whatsapp', 'telegram'] as const;
 
 async function show(params: object | undefined) {
-  const Toasts = app.ToastHost;
-  const view = await app.renderScreen(app.AboutSchoolScreen, { route: 'AboutSchool', params, extra: <Toasts /> });
+  const Toasts = ToastHost;
+  const view = await renderScreen(AboutSchoolScreen, { route: 'AboutSchool', params, extra: <Toasts /> });
   await act(async () => new Promise((r) => setTimeout(r, 20)));
   return view;
 }
@@ -83,7 +72,7 @@ test.each([
   ['address', 'https://x.example', null],
   ['instagram', 'intent://x', 'intent://x'],
 ] as const)('the %s row %p leads to %p', (key, value, link) => {
-  expect(app.contactLink(key, value)).toBe(link);
+  expect(contactLink(key, value)).toBe(link);
 });
 
 test('opened by id it reads the school; an unknown id ends on a message with a way home', async () => {

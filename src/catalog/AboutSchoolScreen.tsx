@@ -18,6 +18,7 @@ import { Colors, minTouch, radius, space } from '../ui/theme';
 import { useLoad } from '../ui/use-load';
 import { BrowseTexts } from './browse-texts';
 import { ContactIcon, type ContactIconName } from './components/contact-icons';
+import { isRecord } from '../rules/values';
 
 const T = BrowseTexts.aboutSchool;
 type ContactKey = keyof typeof T.rows;
@@ -57,10 +58,6 @@ async function follow(url: string): Promise<void> {
   if (!(await openLink(url, ContactSchemes))) showToast(T.cannotOpen, 3000);
 }
 
-function isRecord(v: unknown): v is SchoolRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** A school's contact details: address, phone, site, e-mail and its social pages. */
 export function AboutSchoolScreen({ navigation, route }: ScreenProps<'AboutSchool'>): React.JSX.Element {
   const given = route.params?.school;
@@ -70,7 +67,7 @@ export function AboutSchoolScreen({ navigation, route }: ScreenProps<'AboutSchoo
     load: async () => {
       if (typeof id !== 'number' || !Number.isInteger(id) || id < 1) return null;
       const answer = await getSchool(id, { limit: null, page: null });
-      return answer.success === true && isRecord(answer.data) ? answer.data : null;
+      return answer.success === true && isRecord<SchoolRecord>(answer.data) ? answer.data : null;
     },
   });
 
@@ -88,7 +85,7 @@ export function AboutSchoolScreen({ navigation, route }: ScreenProps<'AboutSchoo
       );
   }
   const school = (given ?? load.data) as SchoolRecord;
-  const bio = isRecord(school.bio) ? (school.bio as SchoolBio) : null;
+  const bio = isRecord<SchoolRecord>(school.bio) ? (school.bio as SchoolBio) : null;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="about-school">

@@ -1,17 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
-import { dragToEnd, listSettled, pullDown, renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
+import { queryParams, type RecordedRequest, type Reply, recordingServer } from '../../test/http-recorder';
+import { dragToEnd, listSettled, pullDown, renderScreen, type RenderedScreen } from '../../test/render-screen';
 import { author as authorRecord } from '../../test/factories';
 import { CatalogTexts } from './texts';
 import { NoInternetText, RetryText } from '../ui/NoInternetView';
 import { UiTexts } from '../ui/texts';
+import { AuthorList } from './AuthorListScreen';
+import { netInfo } from '../../test/devices';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { rec, app } = screenServer(() => ({
-  AuthorList: (require('./AuthorListScreen') as typeof import('./AuthorListScreen')).AuthorList,
-  netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const rec = recordingServer();
 
 const author = (id: number) => authorRecord({ id });
 
@@ -39,7 +36,7 @@ const settle = () => listSettled('authors-grid');
 
 async function showList(): Promise<RenderedScreen> {
   // The school tabs hand every tab the school; this screen does not read it.
-  const view = await renderScreen(app.AuthorList, { route: 'AuthorList', params: { school: { id: 99 } } });
+  const view = await renderScreen(AuthorList, { route: 'AuthorList', params: { school: { id: 99 } } });
   await settle();
   return view;
 }
@@ -177,7 +174,7 @@ test('offline: the no-internet view; its retry drops the search words', async ()
   rec.respond(backend([[1]]));
   await showList();
   fireEvent.changeText(screen.getByPlaceholderText(UiTexts.searchHeader.placeholder), 'مریم');
-  app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
+  netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
   await act(async () => fireEvent.press(screen.getByTestId('search-button')));
   await settle();
   expect(screen.getByText(NoInternetText)).toBeTruthy();

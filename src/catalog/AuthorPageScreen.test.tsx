@@ -1,21 +1,18 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
-import { renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
+import { queryParams, type RecordedRequest, type Reply, recordingServer } from '../../test/http-recorder';
+import { renderScreen, type RenderedScreen } from '../../test/render-screen';
 import { course as courseRecord, plan, webinar as webinarRecord } from '../../test/factories';
 import { Palette } from '../ui/palette';
 import { CatalogTexts } from './texts';
 import { NoInternetText } from '../ui/NoInternetView';
+import { AuthorPage } from './AuthorPageScreen';
+import { ToastHost } from '../ui/ToastHost';
+import { netInfo } from '../../test/devices';
+import { Endpoints } from '../services/endpoints';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { rec, app } = screenServer(() => ({
-  AuthorPage: (require('./AuthorPageScreen') as typeof import('./AuthorPageScreen')).AuthorPage,
-  ToastHost: (require('../ui/ToastHost') as typeof import('../ui/ToastHost')).ToastHost,
-  netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
-  imageBase: (require('../services/endpoints') as typeof import('../services/endpoints')).Endpoints.Image,
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const rec = recordingServer();
 
 const maryam = {
   id: 12,
@@ -49,8 +46,8 @@ async function settle() {
 }
 
 async function showAuthor(author: object = maryam): Promise<RenderedScreen> {
-  const Toasts = app.ToastHost;
-  return renderScreen(app.AuthorPage, { route: 'Author', params: { Author: author }, extra: <Toasts /> });
+  const Toasts = ToastHost;
+  return renderScreen(AuthorPage, { route: 'Author', params: { Author: author }, extra: <Toasts /> });
 }
 
 test('the header and the biography show at once, from the record that opened the page', async () => {
@@ -60,7 +57,7 @@ test('the header and the biography show at once, from the record that opened the
   expect(screen.getByText('مدرس برنامه نویسی')).toBeTruthy();
   expect(screen.getByText(CatalogTexts.authorPage.bioHeading)).toBeTruthy();
   expect(screen.getByText('ده سال تجربه')).toBeTruthy();
-  expect(screen.getByTestId('author-page-avatar').props.source).toEqual({ uri: app.imageBase + '/uploads/a/12.png' });
+  expect(screen.getByTestId('author-page-avatar').props.source).toEqual({ uri: Endpoints.image + '/uploads/a/12.png' });
   await settle();
 });
 
@@ -127,7 +124,7 @@ test('a biography with mark-up and a picture is drawn as text and views', async 
 });
 
 test('without a connection: a toast, no request, and still the name, subtitle, avatar and biography', async () => {
-  app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
+  netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
   await showAuthor();
   await settle();
   expect(screen.getByText(NoInternetText)).toBeTruthy();
@@ -197,8 +194,8 @@ describe('opened from an address, by id', () => {
   const school = (authors: object[]) => (req: RecordedRequest): Reply =>
     isAuthorSearch(req) ? { body: { success: true, data: authors, pages: { current_page: 1, last_page: 1 } } } : backend([course(1)], [webinar(2)])(req);
   const showById = (id: number) => {
-    const Toasts = app.ToastHost;
-    return renderScreen(app.AuthorPage, { route: 'Author', params: { id }, extra: <Toasts /> });
+    const Toasts = ToastHost;
+    return renderScreen(AuthorPage, { route: 'Author', params: { id }, extra: <Toasts /> });
   };
 
   test('reads the author through the school’s author search and draws the page a card would', async () => {
@@ -246,7 +243,7 @@ describe('opened from an address, by id', () => {
 
   test('without a connection: the no-internet view, whose retry reads the author', async () => {
     rec.respond(school([maryam]));
-    app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
+    netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
     await showById(12);
     expect(await screen.findByTestId('no-internet-view')).toBeTruthy();
     expect(rec.requests).toHaveLength(0);

@@ -17,6 +17,7 @@ import { cardShadow } from '../ui/theme';
 import { HomeCourseCard } from './components/CourseCard';
 import { CatalogTexts } from './texts';
 import { WebinarTile } from './components/WebinarTile';
+import { textOf } from '../rules/values';
 
 type Props = {
   navigation: Nav & { setOptions?: (options: { title: string }) => void };
@@ -36,10 +37,6 @@ export function biographyHtml(author: UserRecord): string {
 const classesStyles = { body: { color: Palette.grey_400, fontSize: 15, margin: 10 } };
 // A paragraph's own top margin would open a gap under the heading.
 const tagsStyles = { p: { marginTop: 0, marginBottom: 10 } };
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** One teacher: picture, name and biography at once, then their courses and webinars in this school. */
 export function AuthorPage({ navigation, route }: Props): React.JSX.Element {

@@ -1,15 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
-import { pageOf, pagedReplies } from '../../test/http-recorder';
-import { dragToEnd, renderScreen, screenServer } from '../../test/render-screen';
+import { pageOf, pagedReplies, recordingServer } from '../../test/http-recorder';
+import { dragToEnd, renderScreen } from '../../test/render-screen';
+import { CoursesList } from './CoursesListScreen';
 
 // The course list under the marketplace rows' filters: the same paging and refresh, every
 // page asked with the filter.
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { rec, app } = screenServer(() => ({
-  CoursesList: (require('./CoursesListScreen') as typeof import('./CoursesListScreen')).CoursesList,
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const rec = recordingServer();
 
 const course = (id: number) => ({ id, title: `دوره ${id}`, pricing_plans: [], authors: [], school: { id: 61, name: 'ولمورا' } });
 
@@ -25,7 +22,7 @@ const HEAD = {
 
 test.each(Object.keys(HEAD) as (keyof typeof HEAD)[])('under %s every page and a refresh ask with the filter', async (filter) => {
   rec.respond(backend([[1], [2]]));
-  await renderScreen(app.CoursesList, { route: 'CoursesList', params: { filter } });
+  await renderScreen(CoursesList, { route: 'CoursesList', params: { filter } });
   await screen.findByText('دوره 1');
   await act(async () => scrollToEnd());
   await screen.findByText('دوره 2');
@@ -45,7 +42,7 @@ test.each(Object.keys(HEAD) as (keyof typeof HEAD)[])('under %s every page and a
 });
 
 test('an unknown filter lists every course, without a heading', async () => {
-  await renderScreen(app.CoursesList, { route: 'CoursesList', params: { filter: 'cheapest' } });
+  await renderScreen(CoursesList, { route: 'CoursesList', params: { filter: 'cheapest' } });
   await act(async () => new Promise((r) => setTimeout(r, 50)));
   expect('?' + rec.only().rawQuery).toMatch(/^\?sort:created_at=desc&limit=10&page=1&/);
   expect(screen.queryByTestId('courses-heading')).toBeNull();

@@ -1,17 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { pageOf, pagedReplies, queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
-import { dragToEnd, listSettled, pullDown, renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
+import { pageOf, pagedReplies, queryParams, type RecordedRequest, type Reply, recordingServer } from '../../test/http-recorder';
+import { dragToEnd, listSettled, pullDown, renderScreen, type RenderedScreen } from '../../test/render-screen';
 import { course } from '../../test/factories';
 import { CatalogTexts } from './texts';
 import { NoInternetText, RetryText } from '../ui/NoInternetView';
+import { CoursesList } from './CoursesListScreen';
+import { netInfo } from '../../test/devices';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { rec, app } = screenServer(() => ({
-  CoursesList: (require('./CoursesListScreen') as typeof import('./CoursesListScreen')).CoursesList,
-  netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
+const rec = recordingServer();
 
 function courseRequests(): RecordedRequest[] {
   return rec.requests.filter((r) => r.path === '/api/v2/courses');
@@ -30,7 +26,7 @@ const settle = () => listSettled('courses-list');
 
 /** null: opened without parameters, as the marketplace tabs do. */
 async function showList(params: object | null = { school: { id: 61 } }): Promise<RenderedScreen> {
-  const view = await renderScreen(app.CoursesList, { route: 'CoursesList', params: params ?? undefined });
+  const view = await renderScreen(CoursesList, { route: 'CoursesList', params: params ?? undefined });
   await settle();
   return view;
 }
@@ -168,7 +164,7 @@ test('a refresh whose answer is empty keeps the courses shown before', async () 
 
 test('offline: the no-internet view, whose retry loads the list', async () => {
   rec.respond(backend([[1]]));
-  app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
+  netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
   await showList();
   expect(screen.getByText(NoInternetText)).toBeTruthy();
   expect(courseRequests()).toHaveLength(0);

@@ -3,29 +3,17 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { queryParams, startRecorder, type Recorder, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { queryParams, recordingServer, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { netInfo as netinfo } from '../../test/devices';
+import { KeyValueStore as store } from '../services/key-value-store';
+import { CoursesList } from './CoursesListScreen';
+import { MarketHomeScreen } from './MarketHomeScreen';
 import { daysFromNow } from '../../test/factories';
 import { GROW_STEP } from '../ui/use-growing-count';
 
 // The marketplace home inside platform tabs (beside the real course list), against a real local HTTP server.
 
-let rec: Recorder;
-let MarketHomeScreen: React.ComponentType<any>;
-let CoursesList: React.ComponentType<any>;
-let store: typeof import('../services/key-value-store').KeyValueStore;
-let netinfo: { fetch: jest.Mock };
-
-beforeAll(async () => {
-  rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  MarketHomeScreen = require('./MarketHomeScreen').MarketHomeScreen;
-  CoursesList = require('./CoursesListScreen').CoursesList;
-  store = require('../services/key-value-store').KeyValueStore;
-  netinfo = require('@react-native-community/netinfo');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
-afterAll(() => rec.close());
+const rec = recordingServer();
 
 const course = (id: number, extra: object = {}) => ({ id, title: `دوره ${id}`, pricing_plans: [], authors: [], school: { id: 61, name: 'ولمورا' }, ...extra });
 const user = { id: 5, name: 'مریم', school_coins: [{ school_id: 61, balance: 3 }] };
@@ -72,7 +60,7 @@ function Main() {
   return (
     <Tabs.Navigator initialRouteName="home" backBehavior="initialRoute" screenOptions={{ headerShown: false }}>
       <Tabs.Screen name="CoursesList" component={CoursesList} />
-      <Tabs.Screen name="home" component={MarketHomeScreen} />
+      <Tabs.Screen name="home" component={MarketHomeScreen as React.ComponentType<any>} />
       <Tabs.Screen name="WebinarList" component={Elsewhere} />
     </Tabs.Navigator>
   );

@@ -1,28 +1,25 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderScreen, screenServer } from '../../test/render-screen';
+import { renderScreen } from '../../test/render-screen';
+import { recordingServer } from '../../test/http-recorder';
+import { SchoolCodeScreen, codeDigits } from './SchoolCodeScreen';
+import { ToastHost } from '../ui/ToastHost';
+import { KeyValueStore } from '../services/key-value-store';
+import { netInfo } from '../../test/devices';
 
 // The school code against a real local HTTP server, with the real key-value store.
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { rec, app } = screenServer(() => ({
-  SchoolCodeScreen: (require('./SchoolCodeScreen') as typeof import('./SchoolCodeScreen')).SchoolCodeScreen,
-  codeDigits: (require('./SchoolCodeScreen') as typeof import('./SchoolCodeScreen')).codeDigits,
-  ToastHost: (require('../ui/ToastHost') as typeof import('../ui/ToastHost')).ToastHost,
-  KeyValueStore: (require('../services/key-value-store') as typeof import('../services/key-value-store')).KeyValueStore,
-  netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const rec = recordingServer();
 
 beforeEach(async () => {
-  await app.KeyValueStore.clear();
+  await KeyValueStore.clear();
 });
 
 const arghavan = { id: 62, name: 'ارغوان', code: '62062', bio: { phone: '031-36251478' } };
 
 async function show() {
-  const Toasts = app.ToastHost;
-  const view = await renderScreen(app.SchoolCodeScreen, { route: 'SchoolCode', extra: <Toasts /> });
+  const Toasts = ToastHost;
+  const view = await renderScreen(SchoolCodeScreen, { route: 'SchoolCode', extra: <Toasts /> });
   await act(async () => new Promise((r) => setTimeout(r, 20)));
   return view;
 }
@@ -40,7 +37,7 @@ test('a code that is found is stored whole and the school opens in place of this
   expect(rec.only().rawUrl).toBe('/api/v2/schools?code:eq=62062');
   expect(view.current().params).toEqual({ data: arghavan });
   expect(view.stack()).toEqual(['SchoolTabs', 'School']);
-  expect(JSON.parse((await app.KeyValueStore.getItem('School_id'))!)).toEqual(arghavan);
+  expect(JSON.parse((await KeyValueStore.getItem('School_id'))!)).toEqual(arghavan);
 });
 
 test('a code that matches no school: the toast, and the form stays usable', async () => {
@@ -49,7 +46,7 @@ test('a code that matches no school: the toast, and the form stays usable', asyn
   expect(await screen.findByText('آموزشگاهی با این کد یافت نشد')).toBeTruthy();
   expect(view.current().name).toBe('SchoolCode');
   expect(screen.queryByTestId('school-code-busy')).toBeNull();
-  expect(await app.KeyValueStore.getItem('School_id')).toBeNull();
+  expect(await KeyValueStore.getItem('School_id')).toBeNull();
 });
 
 test('a wrong code, then a right one: the not-found toast does not stay over the school', async () => {
@@ -76,22 +73,22 @@ test('an empty code only asks for one; offline says so; neither sends anything',
   await show();
   fireEvent.press(screen.getByTestId('school-code-enter'));
   expect(await screen.findByText('لطفا کد آموزشگاه را وارد کنید')).toBeTruthy();
-  app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
+  netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
   await enter('61061');
   expect(await screen.findByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
   expect(rec.requests).toHaveLength(0);
 });
 
 test('a school stored before opens at once, without the form being used', async () => {
-  await app.KeyValueStore.setItem('School_id', JSON.stringify(arghavan));
+  await KeyValueStore.setItem('School_id', JSON.stringify(arghavan));
   const view = await show();
   await waitFor(() => expect(view.current()).toEqual({ name: 'School', params: { data: arghavan } }));
   expect(rec.requests).toHaveLength(0);
 });
 
 test('the field takes at most five digits, Persian digits read as Western ones', async () => {
-  expect(app.codeDigits('۶۱۰۶۱۹')).toBe('61061');
-  expect(app.codeDigits('6a1-0 6')).toBe('6106');
+  expect(codeDigits('۶۱۰۶۱۹')).toBe('61061');
+  expect(codeDigits('6a1-0 6')).toBe('6106');
   await show();
   expect(screen.getByTestId('school-code-input').props.maxLength).toBe(5);
   fireEvent.changeText(screen.getByTestId('school-code-input'), '۶۲۰۶۲');

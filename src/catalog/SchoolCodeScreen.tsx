@@ -14,6 +14,7 @@ import { BackgroundPicture } from '../ui/pictures';
 import { Text, fontFamily } from '../ui/Text';
 import { Colors, minTouch, radius, space } from '../ui/theme';
 import { BrowseTexts } from './browse-texts';
+import { isRecord } from '../rules/values';
 
 const T = BrowseTexts.schoolCode;
 const CODE_LENGTH = 5;
@@ -24,10 +25,6 @@ export function codeDigits(typed: string): string {
     .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
     .replace(/\D/g, '')
     .slice(0, CODE_LENGTH);
-}
-
-function isRecord(v: unknown): v is SchoolRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Enter a school by its numeric code; once one is found, this screen passes straight on to it. */
@@ -42,7 +39,7 @@ export function SchoolCodeScreen({ navigation }: ScreenProps<'SchoolCode'>): Rea
       .then((stored) => {
         if (!alive.current || stored === null) return;
         const school: unknown = JSON.parse(stored);
-        if (isRecord(school)) replace(navigation, 'School', { data: school });
+        if (isRecord<SchoolRecord>(school)) replace(navigation, 'School', { data: school });
       })
       // Nothing readable stored: the form is used instead.
       .catch(() => undefined);

@@ -1,20 +1,17 @@
 import { BackHandler } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
-import type { RecordedRequest, Reply } from '../../test/http-recorder';
-import { renderApp, screenServer } from '../../test/render-screen';
+import { type RecordedRequest, type Reply, recordingServer } from '../../test/http-recorder';
+import { renderApp } from '../../test/render-screen';
 import { back } from '../navigation/navigation';
 import { course, daysFromNow, minutesFromNow } from '../../test/factories';
 import { CatalogTexts } from './texts';
+import { RootNavigator } from '../shell/RootNavigator';
+import { KeyValueStore } from '../services/key-value-store';
+import { netInfo } from '../../test/devices';
+import * as home from './use-school-home-load';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { rec, app } = screenServer(() => ({
-  RootNavigator: (require('../shell/RootNavigator') as typeof import('../shell/RootNavigator')).RootNavigator,
-  store: (require('../services/key-value-store') as typeof import('../services/key-value-store')).KeyValueStore,
-  netinfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
-  home: require('./use-school-home-load') as typeof import('./use-school-home-load'),
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const rec = recordingServer();
 
 const campaignEnd = minutesFromNow(3 * 1440 + 5 * 60 + 20 + 0.5);
 const school = {
@@ -51,7 +48,7 @@ function backend(overrides: Record<string, Reply> = {}): (req: RecordedRequest) 
 const ref = createNavigationContainerRef();
 
 async function start() {
-  renderApp(app.RootNavigator, ref);
+  renderApp(RootNavigator, ref);
   await screen.findByTestId('school-home-page', {}, { timeout: 4000 });
   // The rows below the first screenful follow the first paint.
   await screen.findByTestId('school-home-below');
@@ -66,16 +63,16 @@ function tabs(): NavigationState {
 
 beforeEach(async () => {
   rec.respond(backend());
-  app.netinfo.fetch.mockResolvedValue({ isConnected: true, type: 'wifi' });
-  await app.store.clear();
-  app.home.forgetEarlySchoolHomeForTests();
+  netInfo.fetch.mockResolvedValue({ isConnected: true, type: 'wifi' });
+  await KeyValueStore.clear();
+  home.forgetEarlySchoolHomeForTests();
 });
 
 const CHAIN = ['/api/versions', '/api/v2/user', '/api/v2/courses', '/api/v2/webinars', '/api/v2/schools/61'];
 
 describe('a load begun before the app draws (a browser start on the home)', () => {
   test('the first home takes it over: each request goes once, and the page shows what it brought', async () => {
-    app.home.startSchoolHomeEarly();
+    home.startSchoolHomeEarly();
     // The whole chain has run before anything is drawn.
     await waitFor(() => expect(rec.requests.map((r) => r.path)).toEqual(CHAIN));
     await start();
@@ -86,16 +83,16 @@ describe('a load begun before the app draws (a browser start on the home)', () =
 
   test('a forced update it meets opens the block page as soon as the home stands', async () => {
     rec.respond(backend({ '/api/versions': { body: { success: true, data: [{ id: 35, force_update: 1, stop_reason: 'این نسخه منقضی شده' }] } } }));
-    app.home.startSchoolHomeEarly();
+    home.startSchoolHomeEarly();
     await waitFor(() => expect(rec.requests.map((r) => r.path)).toEqual(CHAIN));
-    renderApp(app.RootNavigator, ref);
+    renderApp(RootNavigator, ref);
     await screen.findByTestId('block-page', {}, { timeout: 4000 });
     expect(top().routes.map((r) => r.name)).toEqual(['BlockPage']);
     expect(rec.requests.map((r) => r.path)).toEqual(CHAIN);
   });
 
   test('a refresh of the home that took it over runs the chain again', async () => {
-    app.home.startSchoolHomeEarly();
+    home.startSchoolHomeEarly();
     await start();
     await waitFor(() => expect(rec.requests.map((r) => r.path)).toEqual(CHAIN));
     const page = screen.getByTestId('school-home-page');
@@ -168,7 +165,7 @@ test('a forced update brings the block page in place of the tabs; going back lea
     }),
   );
   const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-  renderApp(app.RootNavigator, ref);
+  renderApp(RootNavigator, ref);
   await screen.findByTestId('block-page', {}, { timeout: 4000 });
   expect(top().routes.map((r) => r.name)).toEqual(['BlockPage']);
   expect(screen.getByTestId('block-stop-reason')).toHaveTextContent('این نسخه منقضی شده');
@@ -181,8 +178,8 @@ test('a forced update brings the block page in place of the tabs; going back lea
 });
 
 test('offline on first showing: the loading view, then the no-internet view; a retry once online shows the page', async () => {
-  app.netinfo.fetch.mockResolvedValueOnce({ isConnected: false, type: 'none' });
-  renderApp(app.RootNavigator, ref);
+  netInfo.fetch.mockResolvedValueOnce({ isConnected: false, type: 'none' });
+  renderApp(RootNavigator, ref);
   expect(screen.getByTestId('loading-view')).toBeTruthy();
   await screen.findByTestId('no-internet-view', {}, { timeout: 4000 });
   expect(rec.requests).toHaveLength(0);

@@ -1,18 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
-import { pageOf, pagedReplies } from '../../test/http-recorder';
-import { dragToEnd, renderScreen, screenServer } from '../../test/render-screen';
+import { pageOf, pagedReplies, recordingServer } from '../../test/http-recorder';
+import { dragToEnd, renderScreen } from '../../test/render-screen';
+import { SchoolsListScreen } from './SchoolsListScreen';
+import { netInfo } from '../../test/devices';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { rec, app } = screenServer(() => ({
-  SchoolsListScreen: (require('./SchoolsListScreen') as typeof import('./SchoolsListScreen')).SchoolsListScreen,
-  netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const rec = recordingServer();
 
 const backend = (pages: number[][]) => pagedReplies('/api/v2/schools', pages, (id) => ({ id, name: `آموزشگاه ${id}`, subtitle: 'زیرعنوان' }));
 
 async function show() {
-  await renderScreen(app.SchoolsListScreen, { route: 'WishList' });
+  await renderScreen(SchoolsListScreen, { route: 'WishList' });
   await act(async () => new Promise((r) => setTimeout(r, 50)));
 }
 
@@ -35,7 +32,7 @@ test('no school, and no connection', async () => {
   await show();
   expect(screen.getByTestId('schools-nothing')).toHaveTextContent('موردی یافت نشد');
   rec.clear();
-  app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
+  netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
   await show();
   expect(screen.getByTestId('no-internet-view')).toBeTruthy();
   expect(rec.requests).toHaveLength(0);

@@ -1,33 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { queryParams, startRecorder, type RecordedRequest, type Recorder } from '../../test/http-recorder';
+import { queryParams, recordingServer, type RecordedRequest } from '../../test/http-recorder';
+import { renderScreen } from '../../test/render-screen';
+import { netInfo } from '../../test/devices';
+import { rememberHashtag } from './hashtag-names';
+import { SearchPageScreen } from './SearchPageScreen';
 
 // Search as the backend receives it: the exact query text on a real local HTTP server.
 
-// The backend address is read when the app's modules load: load them once the server runs.
-const server = {} as {
-  rec: Recorder;
-  mods: {
-    SearchPageScreen: typeof import('./SearchPageScreen').SearchPageScreen;
-    renderScreen: typeof import('../../test/render-screen').renderScreen;
-    netInfo: { fetch: jest.Mock };
-    rememberHashtag: typeof import('./hashtag-names').rememberHashtag;
-  };
-};
-
-beforeAll(async () => {
-  server.rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.rec.baseUrl;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  server.mods = {
-    SearchPageScreen: require('./SearchPageScreen').SearchPageScreen,
-    renderScreen: require('../../test/render-screen').renderScreen,
-    netInfo: require('@react-native-community/netinfo'),
-    rememberHashtag: require('./hashtag-names').rememberHashtag,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
-afterAll(() => server.rec.close());
-beforeEach(() => server.rec.clear());
+const rec = recordingServer();
 
 const TAIL = '&school_id:eq=61&pricing_plans=true&authors=true';
 
@@ -41,11 +21,11 @@ const item = (id: number, flags: Record<string, unknown>, extra: object = {}) =>
 });
 
 function itemRequests(): RecordedRequest[] {
-  return server.rec.requests.filter((r) => r.path === '/api/v2/items');
+  return rec.requests.filter((r) => r.path === '/api/v2/items');
 }
 
 async function show(params: object) {
-  const view = await server.mods.renderScreen(server.mods.SearchPageScreen, { route: 'SearchPage', params });
+  const view = await renderScreen(SearchPageScreen, { route: 'SearchPage', params });
   await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
   return view;
 }
@@ -83,7 +63,7 @@ describe('the query', () => {
   });
 
   test('refining a hashtag search with words searches by the words alone; typing asks nothing until search is pressed', async () => {
-    server.rec.respond({ body: { success: true, data: [item(1, { is_course: 1 })] } });
+    rec.respond({ body: { success: true, data: [item(1, { is_course: 1 })] } });
     await show({ data: '', type: 'hashtag', hashtag: 5 });
     await screen.findByTestId('search-course-1');
     fireEvent.changeText(screen.getByTestId('search-input'), 'جاوا & وب');
@@ -103,7 +83,7 @@ describe('the hits', () => {
     ['numbers', 1, 0],
     ['texts', '1', '0'],
   ])('are split by is_course and is_webinar given as %s', async (_kind, one, zero) => {
-    server.rec.respond({
+    rec.respond({
       body: {
         success: true,
         data: [
@@ -129,7 +109,7 @@ describe('the hits', () => {
   });
 
   test('rows show price and first author, a dash without authors, and free for a webinar with a free plan', async () => {
-    server.rec.respond({
+    rec.respond({
       body: {
         success: true,
         data: [
@@ -151,7 +131,7 @@ describe('the hits', () => {
 
   test('a webinar hit opens the webinar with the whole item', async () => {
     const webinar = item(2, { is_webinar: 1 });
-    server.rec.respond({ body: { success: true, data: [webinar] } });
+    rec.respond({ body: { success: true, data: [webinar] } });
     const view = await show({ data: 'x', type: 'word' });
     fireEvent.press(screen.getByTestId('search-webinar-2'));
     await waitFor(() => expect(view.current()).toEqual({ name: 'SingleWebinar', params: { data: webinar } }));
@@ -160,17 +140,17 @@ describe('the hits', () => {
 
 describe('the states', () => {
   test('no internet shows the retry, which searches the same way again', async () => {
-    server.mods.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
+    netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
     await show({ data: '', type: 'hashtag', hashtag: 9 });
     expect(itemRequests()).toHaveLength(0);
-    server.rec.respond({ body: { success: true, data: [item(1, { is_course: 1 })] } });
+    rec.respond({ body: { success: true, data: [item(1, { is_course: 1 })] } });
     fireEvent.press(screen.getByText('تلاش دوباره'));
     await screen.findByTestId('search-course-1');
     expect(itemRequests()[0].rawQuery).toContain('hashtags[hashtag_id:eq]=9');
   });
 
   test('an answer that is not JSON shows the no-internet view', async () => {
-    server.rec.respond({ status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' });
+    rec.respond({ status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' });
     await show({ data: 'x', type: 'word' });
     expect(screen.getByText('تلاش دوباره')).toBeTruthy();
   });
@@ -179,10 +159,10 @@ describe('the states', () => {
     await show({ data: 'هیچ', type: 'word' });
     expect(screen.getByTestId('search-nothing')).toHaveTextContent('موردی یافت نشد');
 
-    server.rec.respond({ body: { success: true, data: [item(1, { is_course: 1 })] } });
+    rec.respond({ body: { success: true, data: [item(1, { is_course: 1 })] } });
     fireEvent.press(screen.getByTestId('search-button'));
     await screen.findByTestId('search-course-1');
-    server.rec.respond({ status: 422, body: { success: false, message: 'نامعتبر' } });
+    rec.respond({ status: 422, body: { success: false, message: 'نامعتبر' } });
     fireEvent.press(screen.getByTestId('search-button'));
     await waitFor(() => expect(itemRequests()).toHaveLength(3));
     await screen.findByTestId('search-course-1');
@@ -203,13 +183,13 @@ describe('the bar over the results', () => {
     ['a hashtag whose chip was shown is named', 2, 'هشتگ پایتون'],
     ['a hashtag opened cold by its address is called a hashtag search', 40, 'نتایج هشتگ'],
   ])('%s', async (_n, id, expected) => {
-    server.mods.rememberHashtag({ id: 2, hashtag: 'پایتون' });
+    rememberHashtag({ id: 2, hashtag: 'پایتون' });
     await show({ data: '', type: 'hashtag', hashtag: id });
     expect(title()).toHaveTextContent(expected);
   });
 
   test('refining a hashtag search with words drops the hashtag from the title too', async () => {
-    server.mods.rememberHashtag({ id: 2, hashtag: 'پایتون' });
+    rememberHashtag({ id: 2, hashtag: 'پایتون' });
     await show({ data: '', type: 'hashtag', hashtag: 2 });
     fireEvent.changeText(screen.getByPlaceholderText('جستجو'), 'ربات');
     await act(async () => {

@@ -1,16 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
-import { renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
+import { queryParams, type RecordedRequest, type Reply, recordingServer } from '../../test/http-recorder';
+import { renderScreen, type RenderedScreen } from '../../test/render-screen';
 import type { WebinarRecord } from '../records';
 import { lecture, webinar } from '../../test/factories';
 import { CatalogTexts } from './texts';
+import { WebinarList } from './WebinarListScreen';
+import { netInfo } from '../../test/devices';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { rec, app } = screenServer(() => ({
-  WebinarList: (require('./WebinarListScreen') as typeof import('./WebinarListScreen')).WebinarList,
-  netinfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const rec = recordingServer();
 
 /** A webinar whose one lecture starts the given number of days from now (negative: started). */
 const w = (id: number, days: number): WebinarRecord => {
@@ -34,11 +31,11 @@ function pages(list: WebinarRecord[][], overrides: Record<number, Reply> = {}) {
 const html: Reply = { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' };
 
 beforeEach(() => {
-  app.netinfo.fetch.mockResolvedValue({ isConnected: true, type: 'wifi' });
+  netInfo.fetch.mockResolvedValue({ isConnected: true, type: 'wifi' });
 });
 
 async function show(params: object | undefined = { school: { id: 61 } }): Promise<RenderedScreen> {
-  const view = await renderScreen(app.WebinarList, { route: 'WebinarList', params });
+  const view = await renderScreen(WebinarList, { route: 'WebinarList', params });
   await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
   return view;
 }
@@ -115,7 +112,7 @@ test('after paging to page 3 a pull-down refresh shows page 1 only', async () =>
 
 test('offline: no request and the no-internet view; its retry once online shows the list', async () => {
   rec.respond(pages([[w(5, 1)]]));
-  app.netinfo.fetch.mockResolvedValueOnce({ isConnected: false, type: 'none' });
+  netInfo.fetch.mockResolvedValueOnce({ isConnected: false, type: 'none' });
   await show();
   expect(screen.getByTestId('no-internet-view')).toBeTruthy();
   expect(rec.requests).toHaveLength(0);

@@ -3,11 +3,10 @@ import { renderScreen } from '../../test/render-screen';
 import { wishList } from '../services/wish-list-store';
 import { CatalogTexts } from './texts';
 import { WishListScreen } from './WishListScreen';
+import * as sqlite from '../../test/expo-sqlite-mock';
 
 // The wish list over the real SQL of the store (better-sqlite3 behind the expo-sqlite mock).
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const sqlite = require('expo-sqlite') as { __resetDatabases(): void; __database(name: string): { prepare(sql: string): { all(): unknown[]; run(): unknown } } };
 
 const store = wishList;
 const course = (id: number) => ({ id, title: `دوره ${id}`, subtitle: 'زیرعنوان', school: { id: 61, name: 'ولمورا' }, pricing_plans: [] });

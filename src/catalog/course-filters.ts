@@ -49,5 +49,5 @@ export function readCourses(
     .set('visible:eq', 1)
     .set('authors', 'true')
     .set('school', 'true');
-  return request<CourseRecord[]>({ url: Endpoints.All_Course + q.text() });
+  return request<CourseRecord[]>({ url: Endpoints.courses + q.text() });
 }

@@ -1,16 +1,13 @@
 import { recordingServer, type Reply } from '../../test/http-recorder';
 import { recordingNav } from '../../test/factories';
 import type { HomeFlags } from './home-load-steps';
+import { KeyValueStore } from '../services/key-value-store';
+import * as steps from './home-load-steps';
 
 // The guards both homes share, where neither home's own tests reach: answers that come after the
 // screen stopped looking.
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const suite = recordingServer(() => ({
-  steps: require('./home-load-steps') as typeof import('./home-load-steps'),
-  store: require('../services/key-value-store').KeyValueStore as typeof import('../services/key-value-store').KeyValueStore,
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const rec = recordingServer();
 
 const VERSION = '/api/versions';
 const USER = '/api/v2/user';
@@ -21,7 +18,7 @@ const expired: Reply = { status: 401, body: { success: false, message: 'Unauthen
 const fresh: Reply = { body: { success: true, data: { id: 5, name: 'تازه' } } };
 
 function answer(version: Reply, user: Reply): void {
-  suite.rec.respond((req) => (req.path === VERSION ? version : req.path === USER ? user : { status: 404, body: {} }));
+  rec.respond((req) => (req.path === VERSION ? version : req.path === USER ? user : { status: 404, body: {} }));
 }
 
 type State = HomeFlags & { done: number };
@@ -31,13 +28,13 @@ function home(isConnected: () => Promise<boolean>) {
   const { nav, dispatch } = recordingNav();
   const log = jest.fn();
   const storeUser = jest.fn();
-  const ctl = suite.mods.steps.createHomeLoad<State>({
+  const ctl = steps.createHomeLoad<State>({
     initial: { loading: true, network: true, refreshing: false, done: 0 },
     isConnected,
     log,
     prepare: () => undefined,
     async chain(run) {
-      await suite.mods.steps.checkVersionAndUser(run, suite.mods.steps.blockPageFrom(nav), storeUser);
+      await steps.checkVersionAndUser(run, steps.blockPageFrom(nav), storeUser);
       run.set({ loading: false, refreshing: false, done: run.state.done + 1 });
     },
   });
@@ -46,8 +43,8 @@ function home(isConnected: () => Promise<boolean>) {
 
 let clear: jest.SpyInstance;
 beforeEach(async () => {
-  await suite.mods.store.clear();
-  clear = jest.spyOn(suite.mods.store, 'clear');
+  await KeyValueStore.clear();
+  clear = jest.spyOn(KeyValueStore, 'clear');
 });
 afterEach(() => clear.mockRestore());
 
@@ -56,7 +53,7 @@ test('a 401 that arrives after the block page replaced the tabs leaves the store
   const { ctl, dispatch } = home(async () => true);
   await ctl.load();
   expect(dispatch).toHaveBeenCalledTimes(1);
-  expect(suite.rec.requests.map((r) => r.path)).toEqual([VERSION, USER]);
+  expect(rec.requests.map((r) => r.path)).toEqual([VERSION, USER]);
   expect(clear).not.toHaveBeenCalled();
 });
 
@@ -73,11 +70,11 @@ test('a run overtaken by a refresh changes nothing with its late answers', async
   expect(ctl.getState()).toEqual({ loading: false, network: true, refreshing: false, done: 1 });
 
   // Now the older run goes on and meets a forced update and an expired session.
-  suite.rec.clear();
+  rec.clear();
   answer(forced, expired);
   goOn(true);
   await older;
-  expect(suite.rec.requests.map((r) => r.path)).toEqual([VERSION, USER]);
+  expect(rec.requests.map((r) => r.path)).toEqual([VERSION, USER]);
   expect(dispatch).not.toHaveBeenCalled();
   expect(ctl.closed).toBe(false);
   expect(clear).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 import { ConnectivityProbe } from '../platform/connectivity';
-import { _Filter_Webinar_Lectures, _Sort_Webinar, _Sort_Webinar_Lectures } from '../rules';
+import { keepUpcomingLectures, sortWebinarsByFirstLecture, sortLecturesByStart } from '../rules';
 import type { CategoryRecord, CourseRecord, WebinarRecord } from '../records';
 import { listCategories } from '../services/school-service';
 import { listCourses } from '../services/course-service';
@@ -85,7 +85,7 @@ export function createMarketHomeLoad(deps: MarketHomeDeps): HomeLoadController<M
       const webinars = await listWebinars({ limit: MARKET_WEBINAR_LIMIT, page: 1 });
       if (webinars.success === true && Array.isArray(webinars.data)) {
         const list = webinars.data;
-        run.set({ webinars: list.length === 0 ? [] : _Sort_Webinar(_Sort_Webinar_Lectures(_Filter_Webinar_Lectures(list, now()))) });
+        run.set({ webinars: list.length === 0 ? [] : sortWebinarsByFirstLecture(sortLecturesByStart(keepUpcomingLectures(list, now()))) });
       }
 
       run.set({ network: true, loading: false, refreshing: false });

@@ -3,31 +3,17 @@ import { waitFor } from '@testing-library/react-native';
 import { recordingServer, type RecordedRequest, type Reply } from '../../test/http-recorder';
 import type { CampaignRecord, WebinarRecord } from '../records';
 import { backendTime, course as courseRecord, daysFromNow, recordingNav } from '../../test/factories';
+import { KeyValueStore } from '../services/key-value-store';
+import { netInfo } from '../../test/devices';
+import * as home from './use-school-home-load';
+import * as steps from './home-load-steps';
+import * as sqlite from '../../test/expo-sqlite-mock';
+import * as rn from 'react-native';
+import * as pictures from '../ui/pictures';
 
 const course = (id: number) => courseRecord({ id });
 
-type Loaded = {
-  home: typeof import('./use-school-home-load');
-  steps: typeof import('./home-load-steps');
-  store: typeof import('../services/key-value-store').KeyValueStore;
-  netinfo: { fetch: jest.Mock };
-  rn: typeof import('react-native');
-  pictures: typeof import('../ui/pictures');
-  sqlite: { __database: (name: string) => { prepare: (sql: string) => { all: () => unknown[] } } };
-};
-
-// Loaded afresh for each suite, once the server's address is set.
-const suite = recordingServer<Loaded>(() => ({
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  home: require('./use-school-home-load'),
-  steps: require('./home-load-steps'),
-  store: require('../services/key-value-store').KeyValueStore,
-  netinfo: require('@react-native-community/netinfo'),
-  sqlite: require('expo-sqlite'),
-  rn: require('react-native'),
-  pictures: require('../ui/pictures'),
-  /* eslint-enable @typescript-eslint/no-require-imports */
-}));
+const rec = recordingServer();
 
 const VERSION = '/api/versions';
 const USER = '/api/v2/user';
@@ -62,13 +48,13 @@ function backend(answers: Answers = {}): (req: RecordedRequest) => Reply {
 const htmlFailure: Reply = { status: 500, body: '<html><body>Server Error</body></html>', contentType: 'text/html' };
 
 function paths(): string[] {
-  return suite.rec.requests.map((r) => r.path);
+  return rec.requests.map((r) => r.path);
 }
 
 function controller(now?: () => Date) {
   const { nav, dispatch } = recordingNav();
   const log = jest.fn();
-  const ctl = suite.mods.home.createSchoolHomeLoad({ openBlockPage: suite.mods.steps.blockPageFrom(nav), log, now });
+  const ctl = home.createSchoolHomeLoad({ openBlockPage: steps.blockPageFrom(nav), log, now });
   return { ctl, dispatch, log };
 }
 
@@ -82,7 +68,7 @@ async function eventually(check: () => Promise<void> | void): Promise<void> {
 let storeCalls = 0;
 let untrack: (() => void)[] = [];
 function trackStore(): void {
-  const store = suite.mods.store as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  const store = KeyValueStore as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
   for (const method of ['getItem', 'setItem', 'mergeItem', 'multiSet', 'removeItem', 'clear']) {
     const real = store[method].bind(store);
     const spy = jest.spyOn(store, method).mockImplementation((...args: unknown[]) => {
@@ -101,19 +87,19 @@ async function storeIdle(): Promise<void> {
 }
 
 beforeEach(async () => {
-  await suite.mods.store.clear();
-  suite.mods.netinfo.fetch.mockResolvedValue({ isConnected: true, type: 'wifi' });
+  await KeyValueStore.clear();
+  netInfo.fetch.mockResolvedValue({ isConnected: true, type: 'wifi' });
   trackStore();
 });
 
 describe('the load sequence', () => {
   test('runs the gate, the user refresh, courses, webinars and the school one after another, then shows the page', async () => {
-    suite.rec.respond(backend());
+    rec.respond(backend());
     const { ctl, dispatch } = controller();
     expect(ctl.getState().loading).toBe(true);
     await ctl.load();
     expect(paths()).toEqual([VERSION, USER, COURSES, WEBINARS, SCHOOL]);
-    const [version, user, courses, webinars, schoolReq] = suite.rec.requests;
+    const [version, user, courses, webinars, schoolReq] = rec.requests;
     expect(version.rawQuery).toBeNull();
     expect(user.rawQuery).toBe('school_coins=1');
     expect(courses.url).toBe(
@@ -131,9 +117,9 @@ describe('the load sequence', () => {
   });
 
   test('writes the gift mark once, creates the wish-list table and merges the fresh user into the stored one', async () => {
-    const { store, sqlite } = suite.mods;
+    const store = KeyValueStore;
     await store.setItem('user', JSON.stringify({ id: 5, name: 'قدیمی', mobile: '09120000000', data: { avatar: '/old.png', theme: 'dark' } }));
-    suite.rec.respond(backend());
+    rec.respond(backend());
     const { ctl } = controller();
     await ctl.load();
     await eventually(async () => expect(await store.getItem('gift')).toBe('true'));
@@ -147,16 +133,16 @@ describe('the load sequence', () => {
   });
 
   test('a gift mark already stored is left as it is', async () => {
-    await suite.mods.store.setItem('gift', 'false');
-    suite.rec.respond(backend());
+    await KeyValueStore.setItem('gift', 'false');
+    rec.respond(backend());
     await controller().ctl.load();
     await storeIdle();
-    expect(await suite.mods.store.getItem('gift')).toBe('false');
+    expect(await KeyValueStore.getItem('gift')).toBe('false');
   });
 
   test('offline: the no-internet view and no request at all; a retry once online shows the page', async () => {
-    suite.rec.respond(backend());
-    suite.mods.netinfo.fetch.mockResolvedValueOnce({ isConnected: false, type: 'none' });
+    rec.respond(backend());
+    netInfo.fetch.mockResolvedValueOnce({ isConnected: false, type: 'none' });
     const { ctl } = controller();
     await ctl.load();
     expect(ctl.getState()).toMatchObject({ loading: false, network: false, refreshing: false });
@@ -170,7 +156,7 @@ describe('the load sequence', () => {
 describe('the version gate', () => {
   test('a newer forced update replaces the tabs with the block page and later answers change nothing', async () => {
     const record = { id: 35, force_update: 1, stop_reason: 'منقضی', app_url: 'https://example.org/app' };
-    suite.rec.respond(backend({ [VERSION]: { body: { success: true, data: [record, { id: 30 }] } } }));
+    rec.respond(backend({ [VERSION]: { body: { success: true, data: [record, { id: 30 }] } } }));
     const { ctl, dispatch, log } = controller();
     await ctl.load();
     expect(dispatch).toHaveBeenCalledTimes(1);
@@ -181,7 +167,7 @@ describe('the version gate', () => {
     expect(ctl.getState()).toMatchObject({ loading: true, courses: [], school: null, webinars: [] });
     expect(log).not.toHaveBeenCalled();
     await storeIdle();
-    expect(await suite.mods.store.getItem('user')).toBeNull();
+    expect(await KeyValueStore.getItem('user')).toBeNull();
   });
 
   test.each([
@@ -189,7 +175,7 @@ describe('the version gate', () => {
     ['a newer version that is not forced', [{ id: 35, force_update: 0 }]],
     ['a newer version whose mark is the text "1"', [{ id: 35, force_update: '1' }]],
   ])('%s: the home loads as usual', async (_name, data) => {
-    suite.rec.respond(backend({ [VERSION]: { body: { success: true, data } } }));
+    rec.respond(backend({ [VERSION]: { body: { success: true, data } } }));
     const { ctl, dispatch } = controller();
     await ctl.load();
     expect(dispatch).not.toHaveBeenCalled();
@@ -197,14 +183,14 @@ describe('the version gate', () => {
   });
 
   test('an id given as text is read as a number', async () => {
-    suite.rec.respond(backend({ [VERSION]: { status: 404, body: { success: false, data: [{ id: '40', force_update: 1 }] } } }));
+    rec.respond(backend({ [VERSION]: { status: 404, body: { success: false, data: [{ id: '40', force_update: 1 }] } } }));
     const { ctl, dispatch } = controller();
     await ctl.load();
     expect(dispatch).toHaveBeenCalledWith(StackActions.replace('BlockPage', { data: { id: '40', force_update: 1 } }));
   });
 
   test('an empty version list fails the load before anything else is asked', async () => {
-    suite.rec.respond(backend({ [VERSION]: { body: { success: true, data: [] } } }));
+    rec.respond(backend({ [VERSION]: { body: { success: true, data: [] } } }));
     const { ctl, log } = controller();
     await ctl.load();
     expect(ctl.getState()).toMatchObject({ loading: false, network: false });
@@ -215,7 +201,7 @@ describe('the version gate', () => {
 
 describe('the user refresh', () => {
   test('401 clears the whole store silently, gift mark included, and the page still loads', async () => {
-    const { store } = suite.mods;
+    const store = KeyValueStore;
     await store.multiSet([
       ['token', 'expired'],
       ['login', 'true'],
@@ -223,10 +209,10 @@ describe('the user refresh', () => {
       ['user', JSON.stringify({ id: 5 })],
       ['gift', 'true'],
     ]);
-    suite.rec.respond(backend({ [USER]: { status: 401, body: { success: false, message: 'Unauthenticated.' } } }));
+    rec.respond(backend({ [USER]: { status: 401, body: { success: false, message: 'Unauthenticated.' } } }));
     const { ctl, dispatch, log } = controller();
     await ctl.load();
-    expect(suite.rec.requests[1].headers.authorization).toBe('Bearer expired');
+    expect(rec.requests[1].headers.authorization).toBe('Bearer expired');
     await eventually(async () => {
       for (const key of ['token', 'login', 'school', 'user', 'gift']) expect(await store.getItem(key)).toBeNull();
     });
@@ -234,17 +220,17 @@ describe('the user refresh', () => {
     expect(dispatch).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
     // The next showing writes the mark again.
-    suite.rec.respond(backend());
+    rec.respond(backend());
     await controller().ctl.load();
     await eventually(async () => expect(await store.getItem('gift')).toBe('true'));
   });
 
   test('any other answer stores nothing', async () => {
-    suite.rec.respond(backend({ [USER]: { status: 500, body: { success: false } } }));
+    rec.respond(backend({ [USER]: { status: 500, body: { success: false } } }));
     const { ctl } = controller();
     await ctl.load();
     await storeIdle();
-    expect(await suite.mods.store.getItem('user')).toBeNull();
+    expect(await KeyValueStore.getItem('user')).toBeNull();
     expect(ctl.getState().network).toBe(true);
   });
 });
@@ -257,7 +243,7 @@ describe('a failing step', () => {
     [WEBINARS, [VERSION, USER, COURSES, WEBINARS]],
     [SCHOOL, [VERSION, USER, COURSES, WEBINARS, SCHOOL]],
   ])('an unreadable answer from %s shows the no-internet view and skips the rest', async (failing, asked) => {
-    suite.rec.respond(backend({ [failing]: htmlFailure }));
+    rec.respond(backend({ [failing]: htmlFailure }));
     const { ctl, log } = controller();
     await ctl.load();
     expect(paths()).toEqual(asked);
@@ -266,24 +252,24 @@ describe('a failing step', () => {
   });
 
   test('lists filled before the failure keep their contents and show after a good retry', async () => {
-    suite.rec.respond(backend());
+    rec.respond(backend());
     const { ctl } = controller();
     await ctl.load();
-    suite.rec.respond(backend({ [COURSES]: htmlFailure }));
+    rec.respond(backend({ [COURSES]: htmlFailure }));
     await ctl.refresh();
     expect(ctl.getState()).toMatchObject({ network: false, loading: false, refreshing: false });
     expect(ctl.getState().courses.map((c) => c.id)).toEqual([1, 2]);
-    suite.rec.respond(backend({ [COURSES]: { body: { success: true, data: [] } } }));
+    rec.respond(backend({ [COURSES]: { body: { success: true, data: [] } } }));
     await ctl.load();
     expect(ctl.getState()).toMatchObject({ network: true, loading: false });
     expect(ctl.getState().courses.map((c) => c.id)).toEqual([1, 2]);
   });
 
   test('a failed write of the user record keeps the no-internet view although the rest loads', async () => {
-    const { store } = suite.mods;
+    const store = KeyValueStore;
     // A stored copy that is not JSON cannot be merged into.
     await store.setItem('user', '{broken');
-    suite.rec.respond(backend());
+    rec.respond(backend());
     const { ctl, log } = controller();
     await ctl.load();
     expect(paths()).toEqual([VERSION, USER, COURSES, WEBINARS, SCHOOL]);
@@ -296,12 +282,12 @@ describe('a failing step', () => {
 describe('refresh', () => {
   test('shows the loading view while it runs, then the new data; lists a step left unchanged keep their contents', async () => {
     const w = { id: 9, title: 'وبینار', lectures: [lectureIn(2)] };
-    suite.rec.respond(backend({ [WEBINARS]: { body: { success: true, data: [w] } } }));
+    rec.respond(backend({ [WEBINARS]: { body: { success: true, data: [w] } } }));
     const { ctl } = controller();
     await ctl.load();
     expect(ctl.getState().webinars.map((x) => x.id)).toEqual([9]);
 
-    suite.rec.respond(
+    rec.respond(
       backend({
         [COURSES]: { body: { success: true, data: [] } },
         [WEBINARS]: { body: { success: false, data: [] } },
@@ -322,11 +308,11 @@ describe('refresh', () => {
   });
 
   test('a webinar answer with no webinars empties the list', async () => {
-    suite.rec.respond(backend({ [WEBINARS]: { body: { success: true, data: [{ id: 9, lectures: [lectureIn(1)] }] } } }));
+    rec.respond(backend({ [WEBINARS]: { body: { success: true, data: [{ id: 9, lectures: [lectureIn(1)] }] } } }));
     const { ctl } = controller();
     await ctl.load();
     expect(ctl.getState().webinars).toHaveLength(1);
-    suite.rec.respond(backend({ [WEBINARS]: { body: { success: true, data: [] } } }));
+    rec.respond(backend({ [WEBINARS]: { body: { success: true, data: [] } } }));
     await ctl.refresh();
     expect(ctl.getState().webinars).toEqual([]);
   });
@@ -339,7 +325,7 @@ describe('webinars and campaigns', () => {
       { id: 2, lectures: [lectureIn(5), lectureIn(-2), lectureIn(3)] },
       { id: 3, lectures: [lectureIn(1)] },
     ];
-    suite.rec.respond(backend({ [WEBINARS]: { body: { success: true, data } } }));
+    rec.respond(backend({ [WEBINARS]: { body: { success: true, data } } }));
     const { ctl } = controller();
     await ctl.load();
     const list = ctl.getState().webinars;
@@ -356,7 +342,7 @@ describe('webinars and campaigns', () => {
       { name: 'در جریان', start_date: at(-2), end_date: at(4) },
       { name: 'آینده', start_date: at(2), end_date: at(9) },
     ];
-    suite.rec.respond(backend({ [SCHOOL]: { body: { success: true, data: { ...school, active_campaigns: campaigns } } } }));
+    rec.respond(backend({ [SCHOOL]: { body: { success: true, data: { ...school, active_campaigns: campaigns } } } }));
     const { ctl } = controller(() => now);
     await ctl.load();
     expect(ctl.getState().campaigns.map((c) => c.name)).toEqual(['در جریان', 'آینده']);
@@ -371,8 +357,8 @@ describe('webinars and campaigns', () => {
   ])('the top banner is asked for as the school answers, before the page is drawn: %s', async (_name, given, expected) => {
     const now = new Date(Date.UTC(2026, 5, 1, 12, 0, 0));
     const campaigns = given.map((c) => ({ name: c.name, end_date: backendTime(now.getTime() + c.end_date * 86_400_000), data: { banner: c.banner } }));
-    suite.rec.respond(backend({ [SCHOOL]: { body: { success: true, data: { ...school, active_campaigns: campaigns } } } }));
-    const prefetch = jest.spyOn(suite.mods.rn.Image, 'prefetch').mockResolvedValue(true);
+    rec.respond(backend({ [SCHOOL]: { body: { success: true, data: { ...school, active_campaigns: campaigns } } } }));
+    const prefetch = jest.spyOn(rn.Image, 'prefetch').mockResolvedValue(true);
     try {
       const { ctl } = controller(() => now);
       let shownBeforeAsked: unknown = 'not asked';
@@ -383,7 +369,7 @@ describe('webinars and campaigns', () => {
       await ctl.load();
       if (expected === null) expect(prefetch).not.toHaveBeenCalled();
       else {
-        expect(prefetch.mock.calls).toEqual([[suite.mods.pictures.imageUrl(expected)]]);
+        expect(prefetch.mock.calls).toEqual([[pictures.imageUrl(expected)]]);
         expect(shownBeforeAsked).toBe(0);
       }
     } finally {
@@ -392,12 +378,12 @@ describe('webinars and campaigns', () => {
   });
 
   test('a school read without success, or without campaign and hashtag lists, still finishes the page', async () => {
-    suite.rec.respond(backend({ [SCHOOL]: { body: { success: false, message: 'not found' } } }));
+    rec.respond(backend({ [SCHOOL]: { body: { success: false, message: 'not found' } } }));
     const first = controller();
     await first.ctl.load();
     expect(first.ctl.getState()).toMatchObject({ loading: false, network: true, school: null, campaigns: [] });
 
-    suite.rec.respond(backend({ [SCHOOL]: { body: { success: true, data: { id: 61, name: 'بدون فهرست' } } } }));
+    rec.respond(backend({ [SCHOOL]: { body: { success: true, data: { id: 61, name: 'بدون فهرست' } } } }));
     const second = controller();
     await second.ctl.load();
     expect(second.ctl.getState()).toMatchObject({ loading: false, network: true, campaigns: [] });
@@ -406,7 +392,7 @@ describe('webinars and campaigns', () => {
 });
 
 test('the campaign filter keeps campaigns whose end cannot be read and drops what is not a record', () => {
-  const { _FilterCompain } = suite.mods.home;
+  const { _FilterCompain } = home;
   const now = new Date(Date.UTC(2026, 0, 10));
   expect(_FilterCompain(undefined, now)).toEqual([]);
   expect(_FilterCompain([null, 'x', { name: 'بی تاریخ' }, { name: 'تمام', end_date: '2026-01-09T00:00:00.000000Z' }], now)).toEqual([
@@ -417,7 +403,7 @@ test('the campaign filter keeps campaigns whose end cannot be read and drops wha
 });
 
 test('once the screen is closed, answers that still arrive change nothing', async () => {
-  suite.rec.respond(backend());
+  rec.respond(backend());
   const { ctl, dispatch } = controller();
   const listener = jest.fn();
   ctl.subscribe(listener);
@@ -428,7 +414,7 @@ test('once the screen is closed, answers that still arrive change nothing', asyn
   expect(ctl.getState()).toMatchObject({ loading: true, courses: [], school: null });
   expect(dispatch).not.toHaveBeenCalled();
   // A retry on a closed screen does nothing either.
-  suite.rec.clear();
+  rec.clear();
   await ctl.load();
   expect(paths()).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ConnectivityProbe } from '../platform/connectivity';
-import { _Filter_Webinar_Lectures, _Sort_Webinar, _Sort_Webinar_Lectures, parseBackendDateTime, recordsOf } from '../rules';
+import { keepUpcomingLectures, sortWebinarsByFirstLecture, sortLecturesByStart, parseBackendDateTime, recordsOf } from '../rules';
 import { getSchool } from '../services/school-service';
 import { listCourses } from '../services/course-service';
 import { listWebinars } from '../services/webinar-service';
@@ -96,7 +96,7 @@ export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController
       if (webinars.success === true && Array.isArray(webinars.data)) {
         const list = recordsOf<WebinarRecord>(webinars.data);
         run.set({
-          webinars: list.length === 0 ? [] : _Sort_Webinar(_Sort_Webinar_Lectures(_Filter_Webinar_Lectures(list, now()))),
+          webinars: list.length === 0 ? [] : sortWebinarsByFirstLecture(sortLecturesByStart(keepUpcomingLectures(list, now()))),
         });
       }
 

@@ -1,9 +1,9 @@
 import { queryParams, recordingServer, type RecordedRequest, type Reply } from '../../test/http-recorder';
 import type { WebinarRecord } from '../records';
 import { daysFromNow } from '../../test/factories';
+import * as pagesModule from './webinar-pages';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const suite = recordingServer(() => require('./webinar-pages') as typeof import('./webinar-pages'));
+const rec = recordingServer();
 
 const w = (id: number, days: number): WebinarRecord => ({
   id,
@@ -11,7 +11,7 @@ const w = (id: number, days: number): WebinarRecord => ({
 });
 
 const pageOf = (req: RecordedRequest) => Number(queryParams(req).find(([k]) => k === 'page')?.[1]);
-const asked = () => suite.rec.requests.map(pageOf);
+const asked = () => rec.requests.map(pageOf);
 
 function pages(list: WebinarRecord[][]) {
   return (req: RecordedRequest): Reply => {
@@ -21,37 +21,37 @@ function pages(list: WebinarRecord[][]) {
 }
 
 test('asks the page with the list query of the school, or of every school', async () => {
-  const { webinarPageSource } = suite.mods;
+  const { webinarPageSource } = pagesModule;
   await webinarPageSource(61).fetchPage(2);
-  expect(suite.rec.only().url).toBe(
+  expect(rec.only().url).toBe(
     '/api/v2/webinars?sort:created_at=desc&school_id:eq=61&pricing_plans=true&limit=10&page=2&lectures=true&visible:eq=1&authors=true',
   );
-  suite.rec.clear();
+  rec.clear();
   await webinarPageSource(null).fetchPage(1);
-  expect(suite.rec.only().url).not.toContain('school_id');
+  expect(rec.only().url).not.toContain('school_id');
 });
 
 test('an answer without success fails the page like a missing answer', async () => {
-  suite.rec.respond({ status: 500, body: { success: false, message: 'خطا' } });
-  await expect(suite.mods.webinarPageSource(61).fetchPage(1)).rejects.toBeInstanceOf(suite.mods.WebinarPageRefused);
+  rec.respond({ status: 500, body: { success: false, message: 'خطا' } });
+  await expect(pagesModule.webinarPageSource(61).fetchPage(1)).rejects.toBeInstanceOf(pagesModule.WebinarPageRefused);
 });
 
 test('prepare keeps only lectures to come and puts the soonest webinar first', () => {
-  const { webinarPageSource } = suite.mods;
+  const { webinarPageSource } = pagesModule;
   const list = [w(1, 3), w(2, -1), w(3, 1)];
   expect(webinarPageSource(61).prepare(list).map((x) => x.id)).toEqual([3, 1]);
 });
 
 test('a first page whose webinars have all started is handed over as it is, and nothing more is asked', async () => {
-  suite.rec.respond(pages([[w(1, -1)], [w(2, 1)]]));
-  const answer = await suite.mods.webinarPageSource(61).fetchPage(1);
+  rec.respond(pages([[w(1, -1)], [w(2, 1)]]));
+  const answer = await pagesModule.webinarPageSource(61).fetchPage(1);
   expect(answer.data).toHaveLength(1);
   expect(asked()).toEqual([1]);
 });
 
 test('a further page that would add nothing is passed over, and later pages are shifted by it', async () => {
-  suite.rec.respond(pages([[w(1, 1)], [w(2, -1), w(3, -2)], [w(4, 2)], [w(5, 3)]]));
-  const source = suite.mods.webinarPageSource(61);
+  rec.respond(pages([[w(1, 1)], [w(2, -1), w(3, -2)], [w(4, 2)], [w(5, 3)]]));
+  const source = pagesModule.webinarPageSource(61);
   await source.fetchPage(1);
   const second = await source.fetchPage(2);
   expect((second.data as WebinarRecord[]).map((x) => x.id)).toEqual([4]);
@@ -64,8 +64,8 @@ test('a further page that would add nothing is passed over, and later pages are 
 });
 
 test('a last page that would add nothing is handed over whole, and its order adds nothing', async () => {
-  suite.rec.respond(pages([[w(1, 1)], [w(2, -1)]]));
-  const source = suite.mods.webinarPageSource(61);
+  rec.respond(pages([[w(1, 1)], [w(2, -1)]]));
+  const source = pagesModule.webinarPageSource(61);
   const answer = await source.fetchPage(2);
   expect(answer.success).toBe(true);
   // Emptied here, the list would take it for a page without webinars and clear itself.
@@ -75,11 +75,11 @@ test('a last page that would add nothing is handed over whole, and its order add
 });
 
 test('a backend that keeps naming further started pages is asked only a few of them per end of the list', async () => {
-  suite.rec.respond((req) => {
+  rec.respond((req) => {
     const p = pageOf(req);
     return { body: { success: true, data: [w(p, p === 1 ? 1 : -1)], pages: { next_page_url: `/api/v2/webinars?page=${p + 1}` } } };
   });
-  const source = suite.mods.webinarPageSource(61);
+  const source = pagesModule.webinarPageSource(61);
   await source.fetchPage(1);
   const answer = await source.fetchPage(2);
   expect(source.prepare(answer.data as WebinarRecord[])).toEqual([]);

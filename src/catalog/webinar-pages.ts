@@ -1,4 +1,4 @@
-import { _Filter_Webinar_Lectures, _Sort_Webinar, _Sort_Webinar_Lectures } from '../rules';
+import { keepUpcomingLectures, sortWebinarsByFirstLecture, sortLecturesByStart } from '../rules';
 import type { Id, Paged, WebinarRecord } from '../records';
 import { listWebinars } from '../services/webinar-service';
 
@@ -6,7 +6,7 @@ export const WEBINAR_PAGE_SIZE = 10;
 
 /** Only lectures to come, webinars without any dropped, the soonest first; in place. */
 export function orderWebinars(list: WebinarRecord[], now: Date = new Date()): WebinarRecord[] {
-  return _Sort_Webinar(_Sort_Webinar_Lectures(_Filter_Webinar_Lectures(list, now)));
+  return sortWebinarsByFirstLecture(sortLecturesByStart(keepUpcomingLectures(list, now)));
 }
 
 /** Whether a page would add nothing once ordered; works on a copy, so the page itself stays whole. */

@@ -1,26 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
-import type { RecordedRequest, Reply } from '../../test/http-recorder';
-import { renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
+import { type RecordedRequest, type Reply, recordingServer } from '../../test/http-recorder';
+import { renderScreen, type RenderedScreen } from '../../test/render-screen';
+import { CampaignScreen } from './CampaignScreen';
+import { KeyValueStore } from '../services/key-value-store';
+import { Settings } from '../config';
+import { mockVideo } from '../../test/expo-video-mock';
+import * as toast from '../platform/toast';
+import * as invitation from './campaign-invitation';
 
-// The backend address is read when the app's modules load: load them once the server runs.
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { rec, app } = screenServer(() => ({
-  CampaignScreen: (require('./CampaignScreen') as typeof import('./CampaignScreen')).CampaignScreen,
-  KeyValueStore: (require('../services/key-value-store') as typeof import('../services/key-value-store')).KeyValueStore,
-  toast: require('../platform/toast') as typeof import('../platform/toast'),
-  invitation: require('./campaign-invitation') as typeof import('./campaign-invitation'),
-  Settings: (require('../config') as typeof import('../config')).Settings,
-  video: (require('expo-video') as typeof import('../../test/expo-video-mock')).mockVideo,
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const rec = recordingServer();
 
 let toasts: jest.SpyInstance;
 let shared: jest.SpyInstance;
 beforeEach(async () => {
-  await app.KeyValueStore.clear();
-  toasts = jest.spyOn(app.toast, 'showToast').mockImplementation(() => undefined);
+  await KeyValueStore.clear();
+  toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
   shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -44,7 +39,7 @@ const campaign = {
 const userRecord = (coins: object[]) => ({ id: 1, name: 'مریم', school_coins: coins });
 
 async function signIn(stored: object = userRecord([])) {
-  await app.KeyValueStore.multiSet([
+  await KeyValueStore.multiSet([
     ['login', 'true'],
     ['token', 'tok-1'],
     ['user', JSON.stringify(stored)],
@@ -68,14 +63,14 @@ async function settle() {
 }
 
 async function show(params: object = { data: campaign }): Promise<RenderedScreen> {
-  const view = await renderScreen(app.CampaignScreen, { route: 'CompainScreen', params });
+  const view = await renderScreen(CampaignScreen, { route: 'CompainScreen', params });
   await screen.findByTestId(/^(campaign-balance|campaign-not-found|no-internet-view)$/);
   await settle();
   return view;
 }
 
 function storedUser(): Promise<{ school_coins?: { code?: string }[]; name?: string; email?: string }> {
-  return app.KeyValueStore.getItem('user').then((t) => JSON.parse(t ?? 'null'));
+  return KeyValueStore.getItem('user').then((t) => JSON.parse(t ?? 'null'));
 }
 
 async function pressShare() {
@@ -128,11 +123,11 @@ describe('the balance', () => {
   test('a 401 while signed in signs out with the 7-second toast', async () => {
     await signIn();
     rec.respond(backend());
-    const view = await renderScreen(app.CampaignScreen, { route: 'CompainScreen', params: { data: campaign } });
+    const view = await renderScreen(CampaignScreen, { route: 'CompainScreen', params: { data: campaign } });
     await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
     await settle();
     expect(toasts).toHaveBeenCalledWith('توکن شما منقضی شده است لطفا دوباره وارد شوید', 7000);
-    expect(await app.KeyValueStore.getItem('login')).toBeNull();
+    expect(await KeyValueStore.getItem('login')).toBeNull();
   });
 
   test('a refused read while signed in: 0 without a message', async () => {
@@ -185,7 +180,7 @@ describe('sharing', () => {
     await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
     expect(rec.requests.map((r) => r.path)).toEqual(['/api/v2/user/61/school-coin']);
     expect(rec.requests[0].headers.authorization).toBe('Bearer tok-1');
-    expect(shared.mock.calls[0][0].message).toBe(app.invitation.invitationText('NEW-61'));
+    expect(shared.mock.calls[0][0].message).toBe(invitation.invitationText('NEW-61'));
     const stored = await storedUser();
     expect(stored.school_coins?.map((c) => c.code)).toEqual(['OTHER', 'NEW-61']);
     expect(stored.name).toBe('مریم');
@@ -194,7 +189,7 @@ describe('sharing', () => {
     await pressShare();
     await waitFor(() => expect(shared).toHaveBeenCalledTimes(2));
     expect(rec.requests).toHaveLength(0);
-    expect(shared.mock.calls[1][0].message).toBe(app.invitation.invitationText('NEW-61'));
+    expect(shared.mock.calls[1][0].message).toBe(invitation.invitationText('NEW-61'));
   });
 
   test('a user with a code shares it without a request', async () => {
@@ -224,8 +219,8 @@ describe('sharing', () => {
 });
 
 test('the invitation, line by line, empty lines included, with the download address', () => {
-  const host = app.Settings.inviteDownloadHost;
-  const lines = app.invitation.invitationText('VLM61-ALI').split('\n');
+  const host = Settings.inviteDownloadHost;
+  const lines = invitation.invitationText('VLM61-ALI').split('\n');
   expect(lines).toEqual([
     'کد دعوت : VLM61-ALI',
     'میخوای کاملا رایگان در دوره جامع دیجیتال مارکتینگ ثبت نام کنی؟👇🏻',
@@ -241,7 +236,7 @@ test('the invitation, line by line, empty lines included, with the download addr
     'لینک دانلود اپلیکیشن : ' + host + '/soranek.apk',
   ]);
   expect(host).not.toMatch(/^[a-z]+:\/\//i);
-  expect(app.invitation.invitationText('X', 'app.velmora.school').endsWith(' : app.velmora.school/soranek.apk')).toBe(true);
+  expect(invitation.invitationText('X', 'app.velmora.school').endsWith(' : app.velmora.school/soranek.apk')).toBe(true);
 });
 
 describe('the video', () => {
@@ -250,11 +245,11 @@ describe('the video', () => {
     await show();
     expect(screen.queryByTestId('campaign-video-player')).toBeNull();
     fireEvent.press(screen.getByTestId('campaign-video-poster'));
-    const player = app.video.players.at(-1)!;
+    const player = mockVideo.players.at(-1)!;
     expect(player.uri).toBe(rec.baseUrl + '/uploads/v/demo.mp4');
     expect(player.playing).toBe(true);
     expect(screen.getByTestId('campaign-video-spinner')).toBeTruthy();
-    app.video.nextDuration = 100;
+    mockVideo.nextDuration = 100;
     act(() => player.emit('statusChange', { status: 'readyToPlay' }));
     expect(screen.queryByTestId('campaign-video-spinner')).toBeNull();
     act(() => player.emit('timeUpdate', { currentTime: 65.4 }));

@@ -22,29 +22,25 @@ import { CampaignVideo } from './components/CampaignVideo';
 import { NotFoundView } from '../ui/NotFoundView';
 import { TopBar } from './components/TopBar';
 import { useCampaignBalance } from './use-campaign-balance';
-import { positiveIdOf } from './route-ids';
 import { CampaignTexts as T } from './webinar-texts';
+import { isRecord, positiveIdOf } from '../rules/values';
 
 type Props = ScreenProps<'CompainScreen'>;
-
-function isRecord(value: unknown): value is CampaignRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The school's running campaign of this id, or null when it has none such. */
 export async function findCampaign(id: number | null): Promise<CampaignRecord | null> {
   if (id === null) return null;
   const read = await getSchool(AppConfig.school_id, { limit: null, page: null });
-  const campaigns = read.success === true && isRecord(read.data) ? read.data.active_campaigns : undefined;
+  const campaigns = read.success === true && isRecord<CampaignRecord>(read.data) ? read.data.active_campaigns : undefined;
   if (!Array.isArray(campaigns)) return null;
-  return campaigns.find((c) => isRecord(c) && String(c.id) === String(id)) ?? null;
+  return campaigns.find((c) => isRecord<CampaignRecord>(c) && String(c.id) === String(id)) ?? null;
 }
 
 /** A school campaign: its video, the invitation to share, the user's coins and the campaign's courses. */
 export function CampaignScreen({ navigation, route }: Props): React.JSX.Element {
   const params = route.params ?? {};
   // From the banner the whole record arrives; from an address only its id, read from the school.
-  const given = isRecord(params.data) ? params.data : null;
+  const given = isRecord<CampaignRecord>(params.data) ? params.data : null;
   const lookup = useLoad<CampaignRecord | null>({ auto: given === null, load: () => findCampaign(positiveIdOf(params.id)) });
   const campaign = given ?? (lookup.status === 'ready' ? lookup.data : undefined);
 
@@ -66,7 +62,7 @@ function CampaignPage({ campaign, navigation }: { campaign: CampaignRecord; navi
   const balance = useCampaignBalance(navigation);
   const sharing = useRef(false);
   // Only a path on our server: a record must not point the player elsewhere.
-  const video = imageUrl(campaign.data?.demo_video, Endpoints.Video);
+  const video = imageUrl(campaign.data?.demo_video, Endpoints.video);
   const courses: CourseRecord[] = Array.isArray(campaign.items) ? campaign.items.filter(isRecord) : [];
   const subtitle = displayText(campaign.subtitle);
 

@@ -1,41 +1,25 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
-import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
-import { screenServer, type RenderedScreen } from '../../test/render-screen';
+import { queryParams, type RecordedRequest, type Reply, recordingServer } from '../../test/http-recorder';
+import { type RenderedScreen, renderScreen } from '../../test/render-screen';
 import { daysFromNow } from '../../test/factories';
 import type { CourseLecture, CourseRecord } from '../records';
-import { ConvertDateToJalali } from '../rules';
+import { jalaliDateText } from '../rules';
+import { CourseSectionsScreen } from './CourseSectionsScreen';
+import { ToastHost } from '../ui/ToastHost';
+import { netInfo } from '../../test/devices';
+import { KeyValueStore } from '../services/key-value-store';
+import { Session } from '../services/session';
+import { Endpoints } from '../services/endpoints';
+import * as enrol from './enrol';
 
-// The backend address is read when the app's modules load: load them once the server runs.
-type Loaded = {
-  CourseSectionsScreen: typeof import('./CourseSectionsScreen').CourseSectionsScreen;
-  renderScreen: typeof import('../../test/render-screen').renderScreen;
-  ToastHost: typeof import('../ui/ToastHost').ToastHost;
-  netInfo: { fetch: jest.Mock };
-  store: { setItem(k: string, v: string): Promise<void>; getItem(k: string): Promise<string | null>; clear(): Promise<void> };
-  Session: typeof import('../services/session').Session;
-  imageBase: string;
-  enrol: typeof import('./enrol');
-};
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { rec, app } = screenServer<Loaded>(() => ({
-  CourseSectionsScreen: require('./CourseSectionsScreen').CourseSectionsScreen,
-  renderScreen: require('../../test/render-screen').renderScreen,
-  ToastHost: require('../ui/ToastHost').ToastHost,
-  netInfo: require('@react-native-community/netinfo'),
-  store: require('../services/key-value-store').KeyValueStore,
-  Session: require('../services/session').Session,
-  imageBase: require('../services/endpoints').Endpoints.Image,
-  enrol: require('./enrol'),
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const rec = recordingServer();
 beforeEach(async () => {
-  await app.store.clear();
-  app.Session.resetForTests();
+  await KeyValueStore.clear();
+  Session.resetForTests();
   jest.restoreAllMocks();
-  app.enrol.paymentPage.opened = false;
+  enrol.paymentPage.opened = false;
 });
 
 const past = daysFromNow(-10);
@@ -98,14 +82,14 @@ function backend(b: Backend): (req: RecordedRequest) => Reply {
 }
 
 async function signIn(user: object = { data: { avatar: '/uploads/me.png' } }) {
-  await app.store.setItem('login', 'true');
-  await app.store.setItem('token', 'tok');
-  await app.store.setItem('user', JSON.stringify(user));
+  await KeyValueStore.setItem('login', 'true');
+  await KeyValueStore.setItem('token', 'tok');
+  await KeyValueStore.setItem('user', JSON.stringify(user));
 }
 
 async function showCourse(params: object = { id: 5 }): Promise<RenderedScreen> {
-  const Toasts = app.ToastHost;
-  const view = await app.renderScreen(app.CourseSectionsScreen, { route: 'CourseSections', params, extra: <Toasts /> });
+  const Toasts = ToastHost;
+  const view = await renderScreen(CourseSectionsScreen, { route: 'CourseSections', params, extra: <Toasts /> });
   return view;
 }
 
@@ -153,7 +137,7 @@ test('a signed-in user\'s course read carries the token, and the rows show the p
 test('progress waiting on the device shows over the backend\'s, the higher winning', async () => {
   await signIn();
   // 11: the backend 50, kept 100; 12: the backend 100, kept 50; 14: nothing from the backend, kept 50.
-  await app.store.setItem(
+  await KeyValueStore.setItem(
     'progress_outbox',
     JSON.stringify([
       { lecture_id: 11, progress: 100, at: past },
@@ -278,7 +262,7 @@ describe('an enrolled user', () => {
     expect(view.current().name).toBe('CourseSections');
     expect(screen.getByText('زمان شروع')).toBeTruthy();
     // The Jalali date, then the time in Tehran: 10:30 UTC is 14:00 there.
-    expect(screen.getByTestId('start-notice-line').props.children).toBe(ConvertDateToJalali(soon) + ' ساعت 14:00');
+    expect(screen.getByTestId('start-notice-line').props.children).toBe(jalaliDateText(soon) + ' ساعت 14:00');
     fireEvent.press(screen.getByTestId('start-notice-close'));
     expect(screen.queryByText('زمان شروع')).toBeNull();
   });
@@ -302,8 +286,8 @@ describe('an enrolled user', () => {
     const view = await showCourse();
     expect(await screen.findByText('توکن شما منقضی شده است لطفا دوباره وارد شوید')).toBeTruthy();
     expect(view.stack()).toEqual(['SchoolTabs']);
-    expect(await app.store.getItem('login')).toBeNull();
-    expect(await app.store.getItem('token')).toBeNull();
+    expect(await KeyValueStore.getItem('login')).toBeNull();
+    expect(await KeyValueStore.getItem('token')).toBeNull();
   });
 
   test('a failed check other than 401 counts as not enrolled', async () => {
@@ -462,7 +446,7 @@ describe('the header', () => {
     expect(screen.getByTestId('course-header-banner')).toBeTruthy();
     expect(screen.getByTestId('course-banner-school').props.children).toBe('ولمورا');
     expect(screen.getByText('<p>از صفر</p>')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('course-avatar-picture').props.source).toEqual({ uri: app.imageBase + '/uploads/me.png' }));
+    await waitFor(() => expect(screen.getByTestId('course-avatar-picture').props.source).toEqual({ uri: Endpoints.image + '/uploads/me.png' }));
     fireEvent.press(screen.getByTestId('course-avatar'));
     expect(view.current().name).toBe('Profile');
   });
@@ -514,7 +498,7 @@ describe('a course that cannot be shown', () => {
   });
 
   test('no connection shows the no-internet view before any request', async () => {
-    app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
+    netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
     rec.respond(backend({}));
     await showCourse();
     await screen.findByTestId('no-internet-view');

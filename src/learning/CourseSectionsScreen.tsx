@@ -18,7 +18,7 @@ import { open, replace, reset, type Nav } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { showToast } from '../platform/toast';
 import type { CourseLecture, CourseRecord, SectionRecord } from '../records';
-import { ConvertDateToJalali, _GetTime } from '../rules';
+import { jalaliDateText, iranClockTime } from '../rules';
 import { Endpoints } from '../services/endpoints';
 import { KeyValueStore } from '../services/key-value-store';
 import { Session } from '../services/session';
@@ -42,6 +42,7 @@ import { useEnrolmentRecheck } from './use-enrolment-recheck';
 import { CourseSectionsTexts as T } from './texts';
 import { useCourseSectionsLoad, type CourseSectionsData } from './use-course-sections-load';
 import { useAlive } from '../ui/use-alive';
+import { textOf } from '../rules/values';
 
 type Props = ScreenProps<'CourseSections'>;
 type Shown = Extract<CourseSectionsData, { kind: 'course' }>;
@@ -255,7 +256,7 @@ function CourseHeader({
   topInset: number;
   videoInView: boolean;
 }): React.JSX.Element {
-  const video = imageUrl(course.data?.demo_video, Endpoints.Video);
+  const video = imageUrl(course.data?.demo_video, Endpoints.video);
   const banner = imageUrl(course.data?.banner);
   if (video) {
     return (
@@ -468,7 +469,7 @@ function StartNotice({ startDate, onClose }: { startDate: string | null; onClose
             {T.startTitle}
           </Text>
           <Text style={styles.noticeLine} testID="start-notice-line">
-            {startDate === null ? '' : ConvertDateToJalali(startDate) + T.startAt + _GetTime(startDate)}
+            {startDate === null ? '' : jalaliDateText(startDate) + T.startAt + iranClockTime(startDate)}
           </Text>
         </View>
       </View>
@@ -489,10 +490,6 @@ function CourseNotFound({ navigation }: { navigation: Nav }): React.JSX.Element 
       <Button title={T.home} onPress={home} style={styles.notFoundButton} testID="course-not-found-home" />
     </View>
   );
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : '';
 }
 
 const styles = StyleSheet.create({

@@ -1,36 +1,21 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, BackHandler, Linking, type AppStateStatus } from 'react-native';
-import { type RecordedRequest, type Reply } from '../../test/http-recorder';
-import { screenServer, type RenderedScreen } from '../../test/render-screen';
+import { type RecordedRequest, type Reply, recordingServer } from '../../test/http-recorder';
+import { type RenderedScreen, renderScreen } from '../../test/render-screen';
 import type { PricingPlan } from '../records';
+import { PricePlansScreen } from './PricePlansScreen';
+import { ToastHost } from '../ui/ToastHost';
+import { netInfo } from '../../test/devices';
+import { KeyValueStore } from '../services/key-value-store';
+import * as plansModule from './PricePlansScreen';
+import * as enrol from './enrol';
 
-// The backend address is read when the app's modules load: load them once the server runs.
-type Loaded = {
-  PricePlansScreen: typeof import('./PricePlansScreen').PricePlansScreen;
-  plansModule: typeof import('./PricePlansScreen');
-  renderScreen: typeof import('../../test/render-screen').renderScreen;
-  ToastHost: typeof import('../ui/ToastHost').ToastHost;
-  netInfo: { fetch: jest.Mock };
-  store: { setItem(k: string, v: string): Promise<void>; clear(): Promise<void> };
-  enrol: typeof import('./enrol');
-};
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { rec, app } = screenServer<Loaded>(() => ({
-  PricePlansScreen: require('./PricePlansScreen').PricePlansScreen,
-  plansModule: require('./PricePlansScreen'),
-  renderScreen: require('../../test/render-screen').renderScreen,
-  ToastHost: require('../ui/ToastHost').ToastHost,
-  netInfo: require('@react-native-community/netinfo'),
-  store: require('../services/key-value-store').KeyValueStore,
-  enrol: require('./enrol'),
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const rec = recordingServer();
 beforeEach(async () => {
-  await app.store.clear();
+  await KeyValueStore.clear();
   jest.restoreAllMocks();
-  app.enrol.paymentPage.opened = false;
+  enrol.paymentPage.opened = false;
 });
 
 const plans: PricingPlan[] = [
@@ -40,13 +25,13 @@ const plans: PricingPlan[] = [
 ];
 
 async function signIn() {
-  await app.store.setItem('login', 'true');
-  await app.store.setItem('token', 'tok');
+  await KeyValueStore.setItem('login', 'true');
+  await KeyValueStore.setItem('token', 'tok');
 }
 
 async function showPlans(params: object = { priceplans: plans, id: 5 }): Promise<RenderedScreen> {
-  const Toasts = app.ToastHost;
-  return app.renderScreen(app.PricePlansScreen, { route: 'PricePlans', params, extra: <Toasts /> });
+  const Toasts = ToastHost;
+  return renderScreen(PricePlansScreen, { route: 'PricePlans', params, extra: <Toasts /> });
 }
 
 function payRequests(): string[] {
@@ -120,7 +105,7 @@ describe('swiping, which loops as the arrows do', () => {
     ['a short quick flick to the right: next', 40, 0.8, 1],
     ['a quick flick of a few pixels: stays', 8, 1.2, 0],
   ])('%s', (_case, dx, vx, step) => {
-    expect(app.plansModule.swipeStep(dx, vx, 390)).toBe(step);
+    expect(plansModule.swipeStep(dx, vx, 390)).toBe(step);
   });
 
   test.each([
@@ -129,7 +114,7 @@ describe('swiping, which loops as the arrows do', () => {
     [1, 3, 1],
     [5, 1, 0],
   ])('place %i of %i plans is plan %i', (place, count, plan) => {
-    expect(app.plansModule.wrapIndex(place, count)).toBe(plan);
+    expect(plansModule.wrapIndex(place, count)).toBe(plan);
   });
 });
 
@@ -152,7 +137,7 @@ describe('pressing a plan', () => {
   test('without a connection: a toast and no request', async () => {
     await signIn();
     await showPlans();
-    app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
+    netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
     fireEvent.press(screen.getByTestId('plan-enrol-0'));
     expect(await screen.findByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
     expect(rec.requests).toHaveLength(0);
@@ -177,7 +162,7 @@ describe('pressing a plan', () => {
     ['no stored user to count from', null, '۱۲۰۰ امتیاز از امتیاز شما کم می‌شود'],
   ])('a coin plan asks before it spends (%s); cancel sends nothing', async (_case, user, question) => {
     await signIn();
-    if (user) await app.store.setItem('user', JSON.stringify(user));
+    if (user) await KeyValueStore.setItem('user', JSON.stringify(user));
     const view = await showPlans();
     fireEvent.press(screen.getByTestId('plan-enrol-1'));
     expect(await screen.findByText(question)).toBeTruthy();
@@ -357,7 +342,7 @@ describe('opened from an address with only the course id', () => {
   });
 
   test('without a connection, the no-internet view whose retry reads the plans', async () => {
-    app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
+    netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
     rec.respond(courseAnswer);
     await showPlans({ id: 5 });
     await screen.findByTestId('no-internet-view');

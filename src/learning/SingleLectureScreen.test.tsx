@@ -1,33 +1,17 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { type RecordedRequest, type Reply } from '../../test/http-recorder';
-import { screenServer, type RenderedScreen } from '../../test/render-screen';
+import { type RecordedRequest, type Reply, recordingServer } from '../../test/http-recorder';
+import { type RenderedScreen, renderScreen } from '../../test/render-screen';
 import type { CourseLecture, LectureComponent } from '../records';
+import { SingleLectureScreen } from './SingleLectureScreen';
+import { ToastHost } from '../ui/ToastHost';
+import { netInfo } from '../../test/devices';
+import { Linking } from 'react-native';
+import { KeyValueStore } from '../services/key-value-store';
+import * as courses from '../services/course-service';
+import * as outbox from '../services/progress-outbox';
 
-// The backend address is read when the app's modules load: load them once the server runs.
-type Loaded = {
-  SingleLectureScreen: typeof import('./SingleLectureScreen').SingleLectureScreen;
-  renderScreen: typeof import('../../test/render-screen').renderScreen;
-  ToastHost: typeof import('../ui/ToastHost').ToastHost;
-  netInfo: { fetch: jest.Mock };
-  Linking: typeof import('react-native').Linking;
-  courses: typeof import('../services/course-service');
-  outbox: typeof import('../services/progress-outbox');
-  KeyValueStore: typeof import('../services/key-value-store').KeyValueStore;
-};
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { rec, app } = screenServer<Loaded>(() => ({
-  SingleLectureScreen: require('./SingleLectureScreen').SingleLectureScreen,
-  renderScreen: require('../../test/render-screen').renderScreen,
-  ToastHost: require('../ui/ToastHost').ToastHost,
-  netInfo: require('@react-native-community/netinfo'),
-  Linking: require('react-native').Linking,
-  courses: require('../services/course-service'),
-  outbox: require('../services/progress-outbox'),
-  KeyValueStore: require('../services/key-value-store').KeyValueStore,
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const rec = recordingServer();
 
 const PAST = '2020-01-01T10:00:00.000000Z';
 const FUTURE = '2099-01-01T10:00:00.000000Z';
@@ -53,8 +37,8 @@ const reports = () =>
   rec.requests.filter((r) => r.path.endsWith('/progress')).map((r) => `${r.path.split('/')[4]}:${new URL(r.url, 'http://x').searchParams.get('progress')}`);
 
 async function show(params: object): Promise<RenderedScreen> {
-  const Toasts = app.ToastHost;
-  return app.renderScreen(app.SingleLectureScreen, { route: 'SingleLecture', params, extra: <Toasts /> });
+  const Toasts = ToastHost;
+  return renderScreen(SingleLectureScreen, { route: 'SingleLecture', params, extra: <Toasts /> });
 }
 
 async function shown() {
@@ -143,7 +127,7 @@ describe('progress', () => {
     rec.respond(backend({ 1: [note(1)] }));
     // Hold each report's answer so the test sees when the next one leaves.
     const held: Record<string, (ok: boolean) => void> = {};
-    const spy = jest.spyOn(app.courses, 'reportLectureProgress').mockImplementation(
+    const spy = jest.spyOn(courses, 'reportLectureProgress').mockImplementation(
       (_id, value) => new Promise((resolve) => (held[String(value)] = (ok) => resolve({ status_code: 200, success: ok }))),
     );
     try {
@@ -164,7 +148,7 @@ describe('progress', () => {
   });
 
   test('a signed-in user\'s report without an answer waits on the device, the record shows it at once, and it goes out later', async () => {
-    await app.KeyValueStore.multiSet([
+    await KeyValueStore.multiSet([
       ['login', 'true'],
       ['token', 'tok-1'],
     ]);
@@ -176,15 +160,15 @@ describe('progress', () => {
       await shown();
       await waitFor(() => expect(record.progress).toEqual({ progress: 50 }));
       expect(reports()).toEqual(['1:50']);
-      expect((await app.outbox.progressOutbox.entries()).map((e) => [e.lecture_id, e.progress])).toEqual([[1, 50]]);
+      expect((await outbox.progressOutbox.entries()).map((e) => [e.lecture_id, e.progress])).toEqual([[1, 50]]);
 
       rec.respond(content);
-      await act(async () => void (await app.outbox.progressOutbox.flush()));
+      await act(async () => void (await outbox.progressOutbox.flush()));
       expect(reports()).toEqual(['1:50', '1:50']);
-      expect(await app.KeyValueStore.getItem('progress_outbox')).toBeNull();
+      expect(await KeyValueStore.getItem('progress_outbox')).toBeNull();
     } finally {
       // The viewer follows the session: its sign-out redraws it.
-      await act(async () => app.KeyValueStore.clear());
+      await act(async () => KeyValueStore.clear());
     }
   });
 
@@ -272,7 +256,7 @@ test('a preview refused to a visitor offers the sign-in, which is told to come b
 
 test('offline: the no-internet view, no request; its retry opens the lecture', async () => {
   rec.respond(backend({ 1: [note(1, 'جلسه اول')] }));
-  app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
+  netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
   await show({ data: lecture(1), lectures: [lecture(1)], index: 0 });
   expect(await screen.findByTestId('no-internet-view')).toBeTruthy();
   expect(rec.requests).toHaveLength(0);
@@ -290,8 +274,8 @@ describe('opening outside the app', () => {
   ];
   let openURL: jest.SpyInstance;
   beforeEach(() => {
-    openURL = jest.spyOn(app.Linking, 'openURL').mockResolvedValue(true);
-    jest.spyOn(app.Linking, 'canOpenURL').mockResolvedValue(true);
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -12,7 +12,7 @@ import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { Colors, cardShadow, fontSize, minTouch, space } from '../ui/theme';
 import { showToast } from '../platform/toast';
-import { ConvertDateToJalali, _GetTime } from '../rules';
+import { jalaliDateText, iranClockTime } from '../rules';
 import { NotFoundView } from '../ui/NotFoundView';
 import { parseCourseId } from './course-rules';
 import { useLectureByAddress } from './use-lecture-by-address';
@@ -94,7 +94,7 @@ function FromAddress({
         <Text weight="bold" style={styles.messageText}>
           {CourseTexts.startTitle}
         </Text>
-        <Text style={styles.messageText}>{ConvertDateToJalali(found.startDate) + CourseTexts.startAt + _GetTime(found.startDate)}</Text>
+        <Text style={styles.messageText}>{jalaliDateText(found.startDate) + CourseTexts.startAt + iranClockTime(found.startDate)}</Text>
         <Button title={T.backToCourse} onPress={() => toCourse(navigation, course)} color={Palette.blue_500} />
       </View>
     );

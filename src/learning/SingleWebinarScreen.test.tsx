@@ -1,26 +1,21 @@
 import { Linking, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
-import { renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
+import { queryParams, type RecordedRequest, type Reply, recordingServer } from '../../test/http-recorder';
+import { renderScreen, type RenderedScreen } from '../../test/render-screen';
 import { Palette } from '../ui/palette';
+import { SingleWebinarScreen } from './SingleWebinarScreen';
+import { KeyValueStore } from '../services/key-value-store';
+import { netInfo } from '../../test/devices';
+import * as toast from '../platform/toast';
 
-// The backend address is read when the app's modules load: load them once the server runs.
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { rec, app } = screenServer(() => ({
-  SingleWebinarScreen: (require('./SingleWebinarScreen') as typeof import('./SingleWebinarScreen')).SingleWebinarScreen,
-  KeyValueStore: (require('../services/key-value-store') as typeof import('../services/key-value-store')).KeyValueStore,
-  toast: require('../platform/toast') as typeof import('../platform/toast'),
-  netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const rec = recordingServer();
 
 let toasts: jest.SpyInstance;
 let canOpen: jest.SpyInstance;
 let openUrl: jest.SpyInstance;
 beforeEach(async () => {
-  await app.KeyValueStore.clear();
-  toasts = jest.spyOn(app.toast, 'showToast').mockImplementation(() => undefined);
+  await KeyValueStore.clear();
+  toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
   canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   // React Native's test setup stands mocks in for Linking already: start with none of their calls.
@@ -75,7 +70,7 @@ function backend({ webinar = baseWebinar, enrolled = false, enrolledStatus, join
 }
 
 async function signIn() {
-  await app.KeyValueStore.multiSet([
+  await KeyValueStore.multiSet([
     ['login', 'true'],
     ['token', 'tok-1'],
     ['user', JSON.stringify({ id: 1 })],
@@ -88,7 +83,7 @@ async function settle() {
 }
 
 async function show(params: object = { data: { id: 3001, title: 'کارگاه زنده' } }): Promise<RenderedScreen> {
-  const view = await renderScreen(app.SingleWebinarScreen, { route: 'SingleWebinar', params });
+  const view = await renderScreen(SingleWebinarScreen, { route: 'SingleWebinar', params });
   await screen.findByTestId(/^(stage-lectures|webinar-no-lectures|webinar-not-found|no-internet-view)$/);
   await settle();
   return view;
@@ -238,11 +233,11 @@ test('each row shows its Jalali day in Iran beside the times, so lectures of dif
 test('a 401 on the enrolment check signs a signed-in user out with the 10-second toast', async () => {
   await signIn();
   rec.respond(backend({ enrolledStatus: 401 }));
-  const view = await renderScreen(app.SingleWebinarScreen, { route: 'SingleWebinar', params: { data: { id: 3001 } } });
+  const view = await renderScreen(SingleWebinarScreen, { route: 'SingleWebinar', params: { data: { id: 3001 } } });
   await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
   await settle();
   expect(toasts).toHaveBeenCalledWith('توکن شما منقضی شده است لطفا دوباره وارد شوید', 10000);
-  expect(await app.KeyValueStore.getItem('login')).toBeNull();
+  expect(await KeyValueStore.getItem('login')).toBeNull();
 });
 
 test('a visitor’s 401 on the check is simply not enrolled', async () => {
@@ -303,7 +298,7 @@ describe('joining', () => {
     await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
     await settle();
     expect(toasts).toHaveBeenCalledWith('توکن شما منقضی شده است لطفا دوباره وارد شوید', 7000);
-    expect(await app.KeyValueStore.getItem('token')).toBeNull();
+    expect(await KeyValueStore.getItem('token')).toBeNull();
   });
 
   test('no answer: the no-internet toast for 7 seconds and the button idle again', async () => {
@@ -356,7 +351,7 @@ describe('opened from an address', () => {
 });
 
 test('without a connection the no-internet view, whose retry loads again', async () => {
-  app.netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
+  netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
   rec.respond(backend({}));
   await show();
   expect(rec.requests).toHaveLength(0);

@@ -1,4 +1,5 @@
 import React, { useMemo } from 'react';
+import { positiveIdOf } from '../rules/values';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { open } from '../navigation/navigation';
@@ -19,7 +20,6 @@ import { TopBar } from './components/TopBar';
 import { WebinarLectureItem } from './components/WebinarLectureItem';
 import { WebinarReminderControls } from './components/WebinarReminderControls';
 import { stagesOf, useSingleWebinarLoad, type SingleWebinarLoad, type WebinarNav } from './use-single-webinar-load';
-import { positiveIdOf } from './route-ids';
 import { SingleWebinarTexts as T } from './webinar-texts';
 
 type Props = ScreenProps<'SingleWebinar'>;

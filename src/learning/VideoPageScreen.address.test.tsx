@@ -1,22 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { mockVideo } from '../../test/expo-video-mock';
-import { screenServer } from '../../test/render-screen';
+import { renderScreen } from '../../test/render-screen';
+import { recordingServer } from '../../test/http-recorder';
+import { VideoPageScreen } from './VideoPageScreen';
+import { Endpoints } from '../services/endpoints';
 
-// The backend address is read when the app's modules load: load them once the server runs.
-type Loaded = {
-  VideoPageScreen: typeof import('./VideoPageScreen').VideoPageScreen;
-  renderScreen: typeof import('../../test/render-screen').renderScreen;
-  videoBase: string;
-};
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { rec, app } = screenServer<Loaded>(() => ({
-  VideoPageScreen: require('./VideoPageScreen').VideoPageScreen,
-  renderScreen: require('../../test/render-screen').renderScreen,
-  videoBase: require('../services/endpoints').Endpoints.Video,
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const rec = recordingServer();
 
 let lock: jest.SpyInstance;
 beforeEach(() => {
@@ -25,14 +15,14 @@ beforeEach(() => {
 });
 afterEach(() => lock.mockRestore());
 
-const open = (params: object) => app.renderScreen(app.VideoPageScreen, { route: 'VideoPage', params });
+const open = (params: object) => renderScreen(VideoPageScreen, { route: 'VideoPage', params });
 
 test('an address naming only the course reads it and plays its demo video', async () => {
   rec.respond({ body: { success: true, data: { id: 7, data: { demo_video: '/uploads/videos/demo-7.mp4' } } } });
   await open({ course: '7' });
   expect(await screen.findByTestId('video-page')).toBeTruthy();
   expect(rec.requests.map((r) => r.rawUrl)).toEqual(['/api/v2/courses/7']);
-  expect(mockVideo.players.map((p) => p.uri)).toEqual([app.videoBase + '/uploads/videos/demo-7.mp4']);
+  expect(mockVideo.players.map((p) => p.uri)).toEqual([Endpoints.video + '/uploads/videos/demo-7.mp4']);
   const p = mockVideo.players[0];
   expect(p.playing).toBe(true);
   await act(async () => p.emit('statusChange', { status: 'readyToPlay' }));

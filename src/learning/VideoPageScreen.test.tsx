@@ -9,7 +9,7 @@ import { CONTROLS_HIDE_MS, VideoPageScreen } from './VideoPageScreen';
 import { VIDEO_MEMORY_KEY } from './video-memory';
 
 const path = '/uploads/videos/lesson.mp4';
-const uri = Endpoints.Video + path;
+const uri = Endpoints.video + path;
 const { LANDSCAPE, PORTRAIT_UP } = ScreenOrientation.OrientationLock;
 
 let lock: jest.SpyInstance;

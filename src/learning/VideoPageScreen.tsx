@@ -5,7 +5,8 @@ import { Icon } from '../assets/icons';
 import { back, replace, reset } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { lockOrientation } from '../platform/orientation';
-import { SecondsToMinitue } from '../rules';
+import { formatPlayTime } from '../rules';
+import { positiveIdOf } from '../rules/values';
 import { getCourse } from '../services/course-service';
 import { Endpoints } from '../services/endpoints';
 import { LoadingView } from '../ui/LoadingView';
@@ -31,11 +32,6 @@ const BAND_HEIGHT = 250;
 /** How often, in seconds of playing, the position is put aside for next time. */
 const SAVE_EVERY_S = 10;
 
-function idOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
-  return Number.isInteger(n) && n > 0 ? n : null;
-}
-
 /**
  * The full-screen player of a lecture's video: plays at once, shows its controls for five
  * seconds, skips ten seconds either way, and switches between a band in portrait and the whole
@@ -46,11 +42,11 @@ export function VideoPageScreen({ navigation, route }: Props): React.JSX.Element
   const { data, course, webinar } = route.params ?? {};
   const [attempt, setAttempt] = useState(0);
   if (typeof data !== 'string' || data === '') {
-    const courseId = idOf(course);
+    const courseId = positiveIdOf(course);
     if (courseId !== null) return <CourseDemoVideo navigation={navigation} course={courseId} />;
     return <Elsewhere navigation={navigation} webinar={webinar} />;
   }
-  const uri = imageUrl(data, Endpoints.Video);
+  const uri = imageUrl(data, Endpoints.video);
   if (uri === null) return <Failed onBack={() => back(navigation)} />;
   return <Player key={attempt} uri={uri} navigation={navigation} onRetry={() => setAttempt((n) => n + 1)} />;
 }
@@ -60,7 +56,7 @@ async function demoVideoOf(course: number): Promise<string | null> {
   const read = await getCourse(course);
   const record = read.success === true && read.data && typeof read.data === 'object' ? read.data : null;
   if (record === null && read.status_code >= 500) throw new Error(String(read.status_code));
-  return imageUrl(record?.data?.demo_video, Endpoints.Video);
+  return imageUrl(record?.data?.demo_video, Endpoints.video);
 }
 
 /** Opened from an address, which names only the course: the player plays that course's demo video. */
@@ -77,7 +73,7 @@ function CourseDemoVideo({ navigation, course }: { navigation: Props['navigation
 
 function Elsewhere({ navigation, webinar }: { navigation: Props['navigation']; webinar: unknown }): React.JSX.Element {
   useEffect(() => {
-    const webinarId = idOf(webinar);
+    const webinarId = positiveIdOf(webinar);
     if (webinarId !== null) replace(navigation, 'SingleWebinar', { id: webinarId });
     else reset(navigation, [{ name: 'SchoolTabs' }]);
   }, [navigation, webinar]);
@@ -275,7 +271,7 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
             <View style={[styles.topRow, fullScreen && styles.clearOfBack]}>
               {resumedFrom !== null ? (
                 <View style={styles.resume}>
-                  <Text style={styles.resumeText}>{T.resumedAt(SecondsToMinitue(resumedFrom))}</Text>
+                  <Text style={styles.resumeText}>{T.resumedAt(formatPlayTime(resumedFrom))}</Text>
                   <Pressable onPress={startOver} style={styles.chip} accessibilityRole="button" accessibilityLabel={T.startOver}>
                     <Text style={styles.resumeText} weight="bold">
                       {T.startOver}
@@ -310,7 +306,7 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
             {/* The time played beside the bar's start (right), the whole length beside its end. */}
             <View style={styles.lowerRow}>
               <Text style={styles.time} accessibilityLabel={T.current} testID="video-current">
-                {SecondsToMinitue(Math.floor(current))}
+                {formatPlayTime(Math.floor(current))}
               </Text>
               <View style={styles.slider}>
                 <SeekBar
@@ -322,7 +318,7 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
                 />
               </View>
               <Text style={styles.time} accessibilityLabel={T.duration} testID="video-duration">
-                {SecondsToMinitue(Math.floor(duration))}
+                {formatPlayTime(Math.floor(duration))}
               </Text>
               <Pressable
                 onPress={toggleFullScreen}

@@ -1,6 +1,7 @@
 import { AppConfig, Settings } from '../config';
 import { showToast } from '../platform/toast';
 import type { SchoolCoinEntry, UserRecord } from '../records';
+import type { InvitationCode } from '../rules';
 import { KeyValueStore } from '../services/key-value-store';
 import { shareOrCopy, storedInvitationCode } from '../services/session-actions';
 import { createInvitationCode } from '../services/school-service';
@@ -44,19 +45,20 @@ export type ShareOutcome = 'not-signed-in' | 'shared' | 'failed';
  * time, then shared. A visitor is told to sign up first.
  */
 export async function shareInvitation(): Promise<ShareOutcome> {
-  let code: string | 1 | false;
+  let stored: InvitationCode;
   try {
-    code = await storedInvitationCode(AppConfig.school_id);
+    stored = await storedInvitationCode(AppConfig.school_id);
   } catch {
     // A signed-in user whose stored record cannot be read: nothing to share from.
     showToast(T.noInternet, 5000);
     return 'failed';
   }
-  if (code === false) {
+  if (stored.kind === 'guest') {
     showToast(T.notSignedIn, 5000);
     return 'not-signed-in';
   }
-  if (code === 1) {
+  let code = stored.kind === 'code' ? stored.code : '';
+  if (stored.kind === 'none-yet') {
     let entry: SchoolCoinEntry | null = null;
     try {
       const made = await createInvitationCode(AppConfig.school_id);
@@ -72,6 +74,6 @@ export async function shareInvitation(): Promise<ShareOutcome> {
     await keepNewEntry(entry);
     code = String(entry.code);
   }
-  await shareOrCopy(invitationText(String(code)));
+  await shareOrCopy(invitationText(code));
   return 'shared';
 }

@@ -1,4 +1,5 @@
-import { CheckTime, groupThousands } from '../rules';
+import { isStillAhead, groupThousands } from '../rules';
+import { positiveIdOf } from '../rules/values';
 import type { CourseLecture, CourseRecord, PricingPlan } from '../records';
 import { CourseSectionsTexts as CT, PricePlansTexts as PT } from './texts';
 
@@ -61,7 +62,7 @@ export type LectureTap = { kind: 'open'; preview: boolean } | { kind: 'notice'; 
 export function lectureTap(lecture: CourseLecture, enrolled: boolean | undefined, now: Date = new Date()): LectureTap {
   if (enrolled === true) {
     const start = lecture.start_date;
-    if (typeof start === 'string' && start !== '' && CheckTime(start, now)) return { kind: 'notice', startDate: start };
+    if (typeof start === 'string' && start !== '' && isStillAhead(start, now)) return { kind: 'notice', startDate: start };
     return { kind: 'open', preview: false };
   }
   if (lecture.preview === 1) return { kind: 'open', preview: true };
@@ -111,6 +112,5 @@ export function planSlide(plan: PricingPlan): PlanSlide {
 
 /** A course id from a card (a number) or from an address (its text); null unless a positive whole number. */
 export function parseCourseId(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
+  return positiveIdOf(value);
 }

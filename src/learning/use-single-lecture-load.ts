@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ConnectivityProbe } from '../platform/connectivity';
 import type { CourseLecture, LectureComponent } from '../records';
-import { CheckTime } from '../rules';
+import { isStillAhead } from '../rules';
 import { getLecture } from '../services/course-service';
 import { progressOutbox } from '../services/progress-outbox';
 
@@ -34,7 +34,7 @@ function positionOf(c: LectureComponent): number {
 /** Whether the next/back bar may land on the lecture: shown, and started (or never scheduled). */
 export function isReachable(lecture: CourseLecture | undefined, now: Date = new Date()): boolean {
   if (!lecture || Number(lecture.visible) !== 1) return false;
-  return !lecture.start_date || !CheckTime(lecture.start_date, now);
+  return !lecture.start_date || !isStillAhead(lecture.start_date, now);
 }
 
 /** The index the bar moves to, or null when there is nowhere to go that way. */

@@ -13,10 +13,6 @@ export async function openExternal(url: string): Promise<boolean> {
   }
 }
 
-export function canOpen(url: string): Promise<boolean> {
-  return Linking.canOpenURL(url).catch(() => false);
-}
-
 export const WebSchemes = ['http', 'https'] as const;
 export const ContactSchemes = ['http', 'https', 'tel', 'mailto'] as const;
 

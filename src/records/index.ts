@@ -10,6 +10,67 @@ export type ApiResult<T = unknown> = {
 
 
 /**
+ * The fields of the backend's records as the backend writes them: every field present and of
+ * its type. The demo backend builds its seed and its answers from these; the app reads the
+ * looser records below, since an answer may lack a field or carry another type than declared.
+ */
+export type SchoolBioFields = {
+  address?: string;
+  phone?: string;
+  website?: string;
+  email?: string;
+  instagram?: string;
+  whatsapp?: string;
+  telegram?: string;
+};
+
+export type HashtagFields = { id: number; hashtag: string };
+
+export type StageFields = { id: number; name: string };
+
+export type PlanFields = {
+  id: number;
+  name: string;
+  subtitle: string | null;
+  type: 'purchase' | 'free' | 'school_coin';
+  freq: 'month' | 'unlimited';
+  price: number;
+  /** "toman", or another currency such as "usd". */
+  currency_code: string;
+  coin_price: number;
+};
+
+export type LectureComponentFields = {
+  type: LectureComponentType;
+  show: Flag;
+  position: number;
+  data: { text?: string; url?: string; src?: Path; html?: Html };
+};
+
+export type VersionFields = {
+  id: number;
+  force_update: Flag;
+  stop_reason: string;
+  changes_log: string;
+  app_version: string;
+  app_url: string;
+};
+
+export type PaymentFields = {
+  id: number;
+  description: string;
+  /** Tomans. */
+  amount: number;
+  /** "purchase" for a cash payment. */
+  type: string;
+  /** "pending", "payed", "cancelled" or another value. */
+  status: string;
+  created_at: DateTime;
+};
+
+export type SchoolCoinFields = { school_id: number; active: Flag; balance: number; code: string };
+
+/**
  * Backend records as the decoded JSON the backend sent: the fields the app reads are typed,
  * every other field is carried along untouched. Nothing here is validated on arrival, so a
  * reader must still expect a field to be missing or of another type than declared.
@@ -25,18 +86,16 @@ export type Flag = 0 | 1;
 /** UTC ISO 8601 text with six decimals of seconds, e.g. "2021-01-18T10:30:00.000000Z". */
 export type DateTime = string;
 
-/** A place on the backend server beginning with "/"; prefix it with Endpoints.Image or Video. */
+/** A place on the backend server beginning with "/"; prefix it with Endpoints.image or Endpoints.video. */
 export type Path = string;
 
 export type Html = string;
 
-export type SchoolCoinEntry = JsonRecord & {
-  /** Sometimes its decimal text: compare as a number. */
-  school_id?: Id | string;
-  active?: Flag;
-  balance?: number;
-  code?: string;
-};
+export type SchoolCoinEntry = JsonRecord &
+  Partial<Omit<SchoolCoinFields, 'school_id'>> & {
+    /** Sometimes its decimal text: compare as a number. */
+    school_id?: Id | string;
+  };
 
 export type UserRecord = JsonRecord & {
   id?: Id;
@@ -50,41 +109,26 @@ export type UserRecord = JsonRecord & {
 };
 
 /** Hashtags of a school and course categories share the same two fields. */
-export type HashtagRecord = JsonRecord & { id?: Id; hashtag?: string };
+export type HashtagRecord = JsonRecord & Partial<HashtagFields>;
 export type CategoryRecord = HashtagRecord;
 
-export type SchoolBio = JsonRecord & {
-  address?: string;
-  phone?: string;
-  website?: string;
-  email?: string;
-  instagram?: string;
-  whatsapp?: string;
-  telegram?: string;
-};
+export type SchoolBio = JsonRecord & SchoolBioFields;
 
-export type PricingPlan = JsonRecord & {
-  id?: Id;
-  name?: string;
-  subtitle?: string | null;
-  /** "purchase", "free" or "school_coin"; anything else is carried as is. */
-  type?: 'purchase' | 'free' | 'school_coin' | (string & {});
-  /** "month" for a monthly plan. */
-  freq?: string;
-  price?: number;
-  /** "toman" for tomans. */
-  currency_code?: string;
-  coin_price?: number;
-};
+export type PricingPlan = JsonRecord &
+  Partial<Omit<PlanFields, 'type' | 'freq'>> & {
+    /** "purchase", "free" or "school_coin"; anything else is carried as is. */
+    type?: PlanFields['type'] | (string & {});
+    /** "month" for a monthly plan. */
+    freq?: string;
+  };
 
 export type LectureComponentType = 'text' | 'image' | 'video' | 'video-vr' | 'link' | 'document' | 'html';
 
-export type LectureComponent = JsonRecord & {
-  type?: LectureComponentType | (string & {});
-  show?: Flag;
-  position?: number;
-  data?: JsonRecord & { text?: string; url?: string; src?: Path; html?: Html };
-};
+export type LectureComponent = JsonRecord &
+  Partial<Omit<LectureComponentFields, 'type' | 'data'>> & {
+    type?: LectureComponentType | (string & {});
+    data?: JsonRecord & LectureComponentFields['data'];
+  };
 
 export type CourseLecture = JsonRecord & {
   id?: Id;
@@ -143,7 +187,7 @@ export type SchoolRecord = JsonRecord & {
   bio?: SchoolBio;
 };
 
-export type StageRecord = JsonRecord & { id?: Id; name?: string };
+export type StageRecord = JsonRecord & Partial<StageFields>;
 
 export type WebinarLecture = JsonRecord & {
   id?: Id;
@@ -170,27 +214,15 @@ export type WebinarRecord = JsonRecord & {
 /** Search answers mix courses and webinars, told apart by is_course and is_webinar. */
 export type ItemRecord = CourseRecord | WebinarRecord;
 
-export type PaymentRecord = JsonRecord & {
-  description?: string;
-  /** Tomans. */
-  amount?: number;
-  /** "purchase" for a cash payment. */
-  type?: string;
-  /** "pending", "payed" or another value. */
-  status?: string;
-  created_at?: DateTime;
-};
+export type PaymentRecord = JsonRecord & Partial<PaymentFields>;
 
-export type VersionRecord = JsonRecord & {
-  /** Sometimes its decimal text: read it as a number. */
-  id?: Id | string;
-  /** Only the number 1 marks a forced update. */
-  force_update?: number;
-  stop_reason?: string;
-  changes_log?: string;
-  app_version?: string;
-  app_url?: string;
-};
+export type VersionRecord = JsonRecord &
+  Partial<Omit<VersionFields, 'id' | 'force_update'>> & {
+    /** Sometimes its decimal text: read it as a number. */
+    id?: Id | string;
+    /** Only the number 1 marks a forced update. */
+    force_update?: number;
+  };
 
 export type PageInfo = JsonRecord & {
   /** A text while a further page exists; null or absent on the last page. */

@@ -1,4 +1,5 @@
 import { backendMillis } from './datetime';
+import { positiveIdOf } from './values';
 
 /**
  * An iCalendar file (RFC 5545) of a webinar's upcoming lectures, for "add to calendar". Each
@@ -16,11 +17,6 @@ export type CalendarOptions = {
 };
 
 const HOUR_MS = 3_600_000;
-
-function positiveId(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
-}
 
 /** 20261225T210600Z */
 export function icsUtc(ms: number): string {
@@ -58,7 +54,7 @@ export function foldLine(line: string): string {
 }
 
 export function webinarCalendar(webinar: CalendarWebinar, options: CalendarOptions): string {
-  const webinarId = positiveId(webinar.id);
+  const webinarId = positiveIdOf(webinar.id);
   const webinarTitle = typeof webinar.title === 'string' ? webinar.title.trim() : '';
   const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Velmora//Webinars//FA', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH'];
   if (webinarId !== null && Array.isArray(webinar.lectures)) {
@@ -66,7 +62,7 @@ export function webinarCalendar(webinar: CalendarWebinar, options: CalendarOptio
     for (const lecture of webinar.lectures as unknown[]) {
       if (lecture === null || typeof lecture !== 'object') continue;
       const l = lecture as { id?: unknown; title?: unknown; start_date?: unknown; end_date?: unknown };
-      const lectureId = positiveId(l.id);
+      const lectureId = positiveIdOf(l.id);
       const start = backendMillis(l.start_date);
       if (lectureId === null || start === null || seen.has(lectureId)) continue;
       const readEnd = backendMillis(l.end_date);

@@ -1,9 +1,9 @@
-import { _CalcuteCompainTime } from './campaign';
+import { campaignProgressPercent } from './campaign';
 
 const START = '2024-05-01T00:00:00.000000Z';
 const END = '2024-05-11T00:00:00.000000Z';
 
-describe('_CalcuteCompainTime', () => {
+describe('campaignProgressPercent', () => {
   test.each([
     ['half over', START, END, '2024-05-06T00:00:00Z', 50],
     ['at the start', START, END, '2024-05-01T00:00:00Z', 0],
@@ -15,6 +15,6 @@ describe('_CalcuteCompainTime', () => {
     ['no span, before its end', START, START, '2024-04-30T00:00:00Z', 0],
     ['no span, after its end', START, START, '2024-05-02T00:00:00Z', 100],
   ])('%s', (_case, start, end, now, progress) => {
-    expect(_CalcuteCompainTime(start, end, new Date(now))).toBeCloseTo(progress, 10);
+    expect(campaignProgressPercent(start, end, new Date(now))).toBeCloseTo(progress, 10);
   });
 });

@@ -1,4 +1,4 @@
-import { _CheckCoin, _GetSchool_Invation_Code, _GetUserCoin, _UserAllCoins } from './coins';
+import { coinCoverage, coveredPercent, invitationCodeOf, coinBalance, schoolCoinTotal } from './coins';
 
 const SCHOOL = 61;
 const entry = (school_id: unknown, balance: unknown, active: unknown = 1, code: unknown = 'C-' + String(school_id)) => ({
@@ -10,7 +10,7 @@ const entry = (school_id: unknown, balance: unknown, active: unknown = 1, code: 
 const userText = (...school_coins: unknown[]) => JSON.stringify({ id: 7, name: 'n', school_coins });
 const coinPlan = (coin_price: number) => ({ type: 'school_coin', coin_price, price: 0 });
 
-describe('_GetUserCoin', () => {
+describe('coinBalance', () => {
   test.each([
     ['guest (no login)', null, userText(entry(61, 40)), 0],
     ['login "1" is not signed in', '1', userText(entry(61, 40)), 0],
@@ -26,7 +26,7 @@ describe('_GetUserCoin', () => {
     ['already decoded record', 'true', { school_coins: [entry(61, 12)] }, 12],
     ['non-record entries are skipped', 'true', userText(null, 5, entry(61, 9)), 9],
   ])('%s', (_case, login, user, balance) => {
-    expect(_GetUserCoin(SCHOOL, login, user)).toBe(balance);
+    expect(coinBalance(SCHOOL, login, user)).toBe(balance);
   });
 
   test.each([
@@ -36,63 +36,71 @@ describe('_GetUserCoin', () => {
     ['no school_coins list', JSON.stringify({ id: 7 })],
     ['school_coins not a list', JSON.stringify({ school_coins: { 61: 5 } })],
   ])('fails for a signed-in user with %s', (_case, user) => {
-    expect(() => _GetUserCoin(SCHOOL, 'true', user)).toThrow(Error);
+    expect(() => coinBalance(SCHOOL, 'true', user)).toThrow(Error);
   });
 });
 
-describe('_CheckCoin', () => {
+describe('coinCoverage', () => {
   test.each([
-    ['guest', [coinPlan(40)], null, userText(), '0'],
-    ['exactly enough coins', [coinPlan(40)], 'true', userText(entry(61, 40)), '100'],
-    ['more than enough', [coinPlan(40)], 'true', userText(entry(61, 90)), '100'],
-    ['a quarter covered', [coinPlan(40)], 'true', userText(entry(61, 10)), '25'],
-    ['a third covered, in full decimal form', [coinPlan(3)], 'true', userText(entry(61, 1)), '33.33333333333333'],
-    ['the cheapest coin plan counts', [coinPlan(50), coinPlan(30)], 'true', userText(entry(61, 15)), '50'],
-    ['coins of another school do not help', [coinPlan(40)], 'true', userText(entry(62, 40)), '0'],
-    ['an inactive entry does not help', [coinPlan(40)], 'true', userText(entry(61, 40, 0)), '0'],
-    ['a negative balance covers nothing', [coinPlan(40)], 'true', userText(entry(61, -10)), '0'],
+    ['guest', [coinPlan(40)], null, userText(), { kind: 'partly', percent: 0 }],
+    ['exactly enough coins', [coinPlan(40)], 'true', userText(entry(61, 40)), { kind: 'covered' }],
+    ['more than enough', [coinPlan(40)], 'true', userText(entry(61, 90)), { kind: 'covered' }],
+    ['a quarter covered', [coinPlan(40)], 'true', userText(entry(61, 10)), { kind: 'partly', percent: 25 }],
+    ['a third covered, in full decimal form', [coinPlan(3)], 'true', userText(entry(61, 1)), { kind: 'partly', percent: 33.33333333333333 }],
+    ['the cheapest coin plan counts', [coinPlan(50), coinPlan(30)], 'true', userText(entry(61, 15)), { kind: 'partly', percent: 50 }],
+    ['coins of another school do not help', [coinPlan(40)], 'true', userText(entry(62, 40)), { kind: 'partly', percent: 0 }],
+    ['an inactive entry does not help', [coinPlan(40)], 'true', userText(entry(61, 40, 0)), { kind: 'partly', percent: 0 }],
+    ['a negative balance covers nothing', [coinPlan(40)], 'true', userText(entry(61, -10)), { kind: 'partly', percent: 0 }],
   ])('%s', (_case, plans, login, user, share) => {
-    expect(_CheckCoin(plans, SCHOOL, login, user)).toBe(share);
+    expect(coinCoverage(plans, SCHOOL, login, user)).toEqual(share);
   });
 
   test.each([
     ['empty list', []],
     ['no coin plan', [{ type: 'purchase', price: 1000 }]],
     ['a zero coin price', [coinPlan(0)]],
-  ])('is false for %s, without reading the stored user', (_case, plans) => {
-    expect(_CheckCoin(plans, SCHOOL, 'true', null)).toBe(false);
+  ])('has no coin price for %s, without reading the stored user', (_case, plans) => {
+    expect(coinCoverage(plans, SCHOOL, 'true', null)).toEqual({ kind: 'no-coin-price' });
+  });
+
+  test.each([
+    [{ kind: 'no-coin-price' } as const, null],
+    [{ kind: 'covered' } as const, 100],
+    [{ kind: 'partly', percent: 25 } as const, 25],
+  ])('coveredPercent of %p is %p', (coverage, percent) => {
+    expect(coveredPercent(coverage)).toBe(percent);
   });
 
   test('fails with a coin plan when the signed-in user cannot be read', () => {
-    expect(() => _CheckCoin([coinPlan(40)], SCHOOL, 'true', 'nope')).toThrow(Error);
+    expect(() => coinCoverage([coinPlan(40)], SCHOOL, 'true', 'nope')).toThrow(Error);
   });
 });
 
-describe('_GetSchool_Invation_Code', () => {
+describe('invitationCodeOf', () => {
   test.each([
-    ['guest', null, userText(entry(61, 1)), false],
-    ['signed in without an entry of the school', 'true', userText(entry(62, 1, 1, 'OTHER')), 1],
-    ['signed in with an empty list', 'true', userText(), 1],
-    ['the school entry\'s code, active or not', 'true', userText(entry(61, 0, 0, 'ABC')), 'ABC'],
-    ['school id as text', 'true', userText(entry('61', 0, 1, 'ABC')), 'ABC'],
-    ['last entry of the school wins', 'true', userText(entry(61, 0, 1, 'OLD'), entry(62, 0, 1, 'X'), entry(61, 0, 1, 'NEW')), 'NEW'],
-    ['an entry without a code is no code', 'true', userText(entry(61, 0, 1, null)), 1],
-    ['an empty code is no code', 'true', userText(entry(61, 0, 1, '')), 1],
-    ['a numeric code is given as text', 'true', userText(entry(61, 0, 1, 4711)), '4711'],
+    ['guest', null, userText(entry(61, 1)), { kind: 'guest' }],
+    ['signed in without an entry of the school', 'true', userText(entry(62, 1, 1, 'OTHER')), { kind: 'none-yet' }],
+    ['signed in with an empty list', 'true', userText(), { kind: 'none-yet' }],
+    ['the school entry\'s code, active or not', 'true', userText(entry(61, 0, 0, 'ABC')), { kind: 'code', code: 'ABC' }],
+    ['school id as text', 'true', userText(entry('61', 0, 1, 'ABC')), { kind: 'code', code: 'ABC' }],
+    ['last entry of the school wins', 'true', userText(entry(61, 0, 1, 'OLD'), entry(62, 0, 1, 'X'), entry(61, 0, 1, 'NEW')), { kind: 'code', code: 'NEW' }],
+    ['an entry without a code is no code', 'true', userText(entry(61, 0, 1, null)), { kind: 'none-yet' }],
+    ['an empty code is no code', 'true', userText(entry(61, 0, 1, '')), { kind: 'none-yet' }],
+    ['a numeric code is given as text', 'true', userText(entry(61, 0, 1, 4711)), { kind: 'code', code: '4711' }],
   ])('%s', (_case, login, user, code) => {
-    expect(_GetSchool_Invation_Code(SCHOOL, login, user)).toBe(code);
+    expect(invitationCodeOf(SCHOOL, login, user)).toEqual(code);
   });
 
   test.each([
     ['no stored user', null],
-    ['stored user not JSON', 'x'],
+    ['stored user not JSON', { kind: 'code', code: 'x' }],
     ['no school_coins list', '{}'],
   ])('fails for a signed-in user with %s', (_case, user) => {
-    expect(() => _GetSchool_Invation_Code(SCHOOL, 'true', user)).toThrow(Error);
+    expect(() => invitationCodeOf(SCHOOL, 'true', user)).toThrow(Error);
   });
 });
 
-describe('_UserAllCoins', () => {
+describe('schoolCoinTotal', () => {
   test.each([
     ['active and inactive entries of the school are added', [entry(61, 30), entry(61, 12, 0)], 42],
     ['school id as text counts', [entry('61', 30), entry(61, 5)], 35],
@@ -103,6 +111,6 @@ describe('_UserAllCoins', () => {
     ['not a list', { balance: 5 }, 0],
     ['non-record entries and unreadable balances are skipped', [null, entry(61, 'x'), entry(61, '7')], 7],
   ])('%s', (_case, schoolCoins, total) => {
-    expect(_UserAllCoins(schoolCoins, SCHOOL)).toBe(total);
+    expect(schoolCoinTotal(schoolCoins, SCHOOL)).toBe(total);
   });
 });

@@ -1,4 +1,4 @@
-import { _Getcoin } from './pricing';
+import { lowestCoinPrice } from './pricing';
 import type { SchoolCoinEntryLike } from './types';
 import { isRecord, sameId, toNumber } from './values';
 
@@ -27,7 +27,7 @@ function storedEntries(user: unknown): SchoolCoinEntryLike[] {
 }
 
 /** Coins usable in the school: the last active entry of that school wins; guests have 0. */
-export function _GetUserCoin(schoolId: unknown, login: unknown, user: unknown): number {
+export function coinBalance(schoolId: unknown, login: unknown, user: unknown): number {
   if (!isSignedIn(login)) return 0;
   let balance = 0;
   for (const entry of storedEntries(user)) {
@@ -36,38 +36,56 @@ export function _GetUserCoin(schoolId: unknown, login: unknown, user: unknown): 
   return balance;
 }
 
-/**
- * Share of the coin price that the balance covers, in percent as text ("100" when it is
- * covered); false when the plans have no coin price. The balance is only read when there is
- * a coin price, so plain paid courses never fail on a broken stored user.
- */
-export function _CheckCoin(plans: unknown, schoolId: unknown, login: unknown, user: unknown): string | false {
-  const coinPrice = _Getcoin(plans);
-  if (!(coinPrice > 0)) return false;
-  const balance = _GetUserCoin(schoolId, login, user);
-  if (coinPrice <= balance) return '100';
-  // A negative balance would give a negative share; nothing less than nothing is covered.
-  return String(Math.max(0, 100 - (100 * (coinPrice - balance)) / coinPrice));
-}
+/** How much of a course's lowest coin price the user's coins in the school cover. */
+export type CoinCoverage =
+  | { kind: 'no-coin-price' }
+  | { kind: 'covered' }
+  /** Below 100: the share covered, in percent (0 for a guest). */
+  | { kind: 'partly'; percent: number };
 
 /**
- * The user's invitation code for the school: false for a guest, 1 while there is none yet,
- * else the code of the last entry of that school, active or not. An entry whose code is
- * empty or missing does not count as a code.
+ * The coin price's coverage by the balance. The balance is only read when there is a coin
+ * price, so plain paid courses never fail on a broken stored user.
  */
-export function _GetSchool_Invation_Code(schoolId: unknown, login: unknown, user: unknown): string | 1 | false {
-  if (!isSignedIn(login)) return false;
-  let code: string | 1 = 1;
+export function coinCoverage(plans: unknown, schoolId: unknown, login: unknown, user: unknown): CoinCoverage {
+  const coinPrice = lowestCoinPrice(plans);
+  if (!(coinPrice > 0)) return { kind: 'no-coin-price' };
+  const balance = coinBalance(schoolId, login, user);
+  if (coinPrice <= balance) return { kind: 'covered' };
+  // A negative balance would give a negative share; nothing less than nothing is covered.
+  return { kind: 'partly', percent: Math.max(0, 100 - (100 * (coinPrice - balance)) / coinPrice) };
+}
+
+/** The share covered in percent, 100 when covered; null when there is no coin price. */
+export function coveredPercent(coverage: CoinCoverage): number | null {
+  if (coverage.kind === 'no-coin-price') return null;
+  return coverage.kind === 'covered' ? 100 : coverage.percent;
+}
+
+/** The user's invitation code for a school, as the stored session tells it. */
+export type InvitationCode =
+  | { kind: 'guest' }
+  /** Signed in, with no code for the school yet: the backend makes one on request. */
+  | { kind: 'none-yet' }
+  | { kind: 'code'; code: string };
+
+/**
+ * The code of the last entry of that school, active or not. An entry whose code is empty or
+ * missing does not count as a code.
+ */
+export function invitationCodeOf(schoolId: unknown, login: unknown, user: unknown): InvitationCode {
+  if (!isSignedIn(login)) return { kind: 'guest' };
+  let found: InvitationCode = { kind: 'none-yet' };
   for (const entry of storedEntries(user)) {
     if (!sameId(entry.school_id, schoolId)) continue;
-    if (typeof entry.code === 'string' && entry.code !== '') code = entry.code;
-    else if (typeof entry.code === 'number' && Number.isFinite(entry.code)) code = String(entry.code);
+    if (typeof entry.code === 'string' && entry.code !== '') found = { kind: 'code', code: entry.code };
+    else if (typeof entry.code === 'number' && Number.isFinite(entry.code)) found = { kind: 'code', code: String(entry.code) };
   }
-  return code;
+  return found;
 }
 
 /** Coin total of the profile: every entry of the school, active or not; no list gives 0. */
-export function _UserAllCoins(schoolCoins: unknown, schoolId: unknown): number {
+export function schoolCoinTotal(schoolCoins: unknown, schoolId: unknown): number {
   if (!Array.isArray(schoolCoins)) return 0;
   let total = 0;
   for (const entry of schoolCoins) {

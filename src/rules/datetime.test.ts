@@ -1,4 +1,4 @@
-import { CalcuteTime, CheckTime, SecondsToMinitue, _GetTime, hasPassed, parseBackendDateTime } from './datetime';
+import { countdownPart, isStillAhead, formatPlayTime, iranClockTime, hasPassed, parseBackendDateTime } from './datetime';
 
 const at = (iso: string) => new Date(iso);
 
@@ -43,7 +43,7 @@ describe('parseBackendDateTime', () => {
   });
 });
 
-describe('SecondsToMinitue', () => {
+describe('formatPlayTime', () => {
   test.each([
     ['hours, minutes and seconds', 3725, '01:02:05'],
     ['under a minute', 59, '00:00:59'],
@@ -56,11 +56,11 @@ describe('SecondsToMinitue', () => {
     ['unreadable text', 'abc', '00:00:00'],
     ['nothing', undefined, '00:00:00'],
   ])('%s', (_case, seconds, text) => {
-    expect(SecondsToMinitue(seconds)).toBe(text);
+    expect(formatPlayTime(seconds)).toBe(text);
   });
 });
 
-describe('_GetTime (Iran clock)', () => {
+describe('iranClockTime (Iran clock)', () => {
   test.each([
     ['absent', undefined, '00:00'],
     ['null', null, '00:00'],
@@ -72,16 +72,16 @@ describe('_GetTime (Iran clock)', () => {
     ['already the next day in Iran', '2024-01-01T21:00:00.000000Z', '00:30'],
     ['single-digit hour and minute padded', '2024-01-01T01:35:00.000000Z', '05:05'],
   ])('%s', (_case, dateTime, text) => {
-    expect(_GetTime(dateTime)).toBe(text);
+    expect(iranClockTime(dateTime)).toBe(text);
   });
 });
 
-describe('CalcuteTime', () => {
+describe('countdownPart', () => {
   const now = at('2024-05-01T08:15:00Z');
   const parts = (target: unknown, from: Date = now) => [
-    CalcuteTime(target, 'day', from),
-    CalcuteTime(target, 'hour', from),
-    CalcuteTime(target, 'minitue', from),
+    countdownPart(target, 'day', from),
+    countdownPart(target, 'hour', from),
+    countdownPart(target, 'minute', from),
   ];
 
   test.each([
@@ -111,12 +111,12 @@ describe('CalcuteTime', () => {
     expect(parts(target)).toEqual(['0', '0', '0']);
   });
 
-  test('any kind but "day" and "minitue" gives the hours', () => {
-    expect(CalcuteTime('2024-05-03T11:40:00.000000Z', 'whatever', now)).toBe(3);
+  test('any kind but "day" and "minute" gives the hours', () => {
+    expect(countdownPart('2024-05-03T11:40:00.000000Z', 'whatever', now)).toBe(3);
   });
 });
 
-describe('CheckTime', () => {
+describe('isStillAhead', () => {
   const now = at('2024-05-01T21:00:00Z');
   test.each([
     ['one minute ahead', '2024-05-01T21:01:00.000000Z', true],
@@ -129,7 +129,7 @@ describe('CheckTime', () => {
     ['absent', undefined, false],
     ['unreadable', 'later', false],
   ])('%s', (_case, target, expected) => {
-    expect(CheckTime(target, now)).toBe(expected);
+    expect(isStillAhead(target, now)).toBe(expected);
   });
 });
 

@@ -1,5 +1,5 @@
 import { iranWallClock } from './iran-time';
-import type { CountdownKind } from './types';
+import type { CountdownUnit } from './types';
 
 /**
  * The backend's date-times: "2021-01-18T10:30:00.000000Z", UTC, six decimals of seconds.
@@ -60,7 +60,7 @@ function pad2(n: number): string {
 }
 
 /** Elapsed or total play time as hh:mm:ss; hours grow past two digits when they must. */
-export function SecondsToMinitue(seconds: unknown): string {
+export function formatPlayTime(seconds: unknown): string {
   const n = typeof seconds === 'number' ? seconds : typeof seconds === 'string' ? Number(seconds) : NaN;
   // A player reports NaN or nothing before its media has loaded: show zero time.
   const total = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
@@ -70,7 +70,7 @@ export function SecondsToMinitue(seconds: unknown): string {
 }
 
 /** Clock time of the instant in Iran, "HH:MM"; "00:00" when there is none to read. */
-export function _GetTime(dateTime: unknown): string {
+export function iranClockTime(dateTime: unknown): string {
   const instant = parseBackendDateTime(dateTime);
   if (instant === null) return '00:00';
   const c = iranWallClock(instant);
@@ -84,17 +84,17 @@ const MINUTE_MS = 60_000;
  * minutes of the exact time left. A target that has come gives 0 for every part; no readable
  * target gives the text "0".
  */
-export function CalcuteTime(dateTime: unknown, kind: CountdownKind, now: Date = new Date()): number | '0' {
+export function countdownPart(dateTime: unknown, kind: CountdownUnit, now: Date = new Date()): number | '0' {
   const target = parseBackendDateTime(dateTime);
   if (target === null) return '0';
   const left = Math.max(0, Math.floor((target.getTime() - now.getTime()) / MINUTE_MS));
   if (kind === 'day') return Math.floor(left / 1440);
-  if (kind === 'minitue') return left % 60;
+  if (kind === 'minute') return left % 60;
   return Math.floor((left % 1440) / 60);
 }
 
 /** Whether the instant is still ahead; its very moment already counts as come. */
-export function CheckTime(dateTime: unknown, now: Date = new Date()): boolean {
+export function isStillAhead(dateTime: unknown, now: Date = new Date()): boolean {
   const target = parseBackendDateTime(dateTime);
   return target !== null && now.getTime() < target.getTime();
 }

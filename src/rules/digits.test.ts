@@ -1,5 +1,5 @@
 import { persianDigits, westernDigits } from './digits';
-import { _ValidatePhoneNumber } from './validation';
+import { isValidPhoneNumber } from './validation';
 
 test.each([
   ['Persian digits', '۰۹۱۲۰۰۰۰۰۶۱', '09120000061'],
@@ -16,9 +16,9 @@ test.each([
 });
 
 test('the 11-digit rule itself is unchanged: it holds for a Persian-typed mobile only once read', () => {
-  expect(_ValidatePhoneNumber('۰۹۱۲۰۰۰۰۰۶۱')).toBe(false);
-  expect(_ValidatePhoneNumber(westernDigits('۰۹۱۲۰۰۰۰۰۶۱'))).toBe(true);
-  expect(_ValidatePhoneNumber(westernDigits('۰۹۱۲۰۰۰۰۰۶'))).toBe(false);
+  expect(isValidPhoneNumber('۰۹۱۲۰۰۰۰۰۶۱')).toBe(false);
+  expect(isValidPhoneNumber(westernDigits('۰۹۱۲۰۰۰۰۰۶۱'))).toBe(true);
+  expect(isValidPhoneNumber(westernDigits('۰۹۱۲۰۰۰۰۰۶'))).toBe(false);
 });
 
 test.each([

@@ -1,5 +1,5 @@
 import { iranOffsetMinutes, iranWallClock } from './iran-time';
-import { intlTehranOffsetMinutes } from './testing/intl-reference';
+import { intlTehranOffsetMinutes } from '../../test/rules/intl-reference';
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;

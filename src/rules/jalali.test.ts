@@ -1,12 +1,12 @@
-import { ConvertDateToJalali, jalaliDayLabel, _GetDayNum, _GetMonthName } from './jalali';
-import { backendText, intlPersianDay } from './testing/intl-reference';
+import { jalaliDateText, jalaliDayLabel, jalaliDayOfMonth, jalaliMonthName } from './jalali';
+import { backendText, intlPersianDay } from '../../test/rules/intl-reference';
 import { MONTH_NAMES, WEEKDAY_NAMES } from './texts';
 
 const DAY = 86_400_000;
 const text = (weekday: number, day: number, month: number, year: number) =>
   `${WEEKDAY_NAMES[weekday]} ${day} ${MONTH_NAMES[month]} ${year}`;
 
-describe('ConvertDateToJalali', () => {
+describe('jalaliDateText', () => {
   test.each([
     ['Nowruz 1403 (Wednesday 20 March 2024)', '2024-03-20T08:00:00.000000Z', text(3, 1, 1, 1403)],
     ['last day of 1402 (19 March 2024)', '2024-03-19T08:00:00.000000Z', text(2, 29, 12, 1402)],
@@ -17,11 +17,11 @@ describe('ConvertDateToJalali', () => {
     ['absent', undefined, '-'],
     ['unreadable', '1403/01/01', '-'],
   ])('%s', (_case, dateTime, expected) => {
-    expect(ConvertDateToJalali(dateTime)).toBe(expected);
+    expect(jalaliDateText(dateTime)).toBe(expected);
   });
 
   test('a second argument changes nothing', () => {
-    expect(ConvertDateToJalali('2024-03-20T08:00:00.000000Z', 'fa')).toBe(text(3, 1, 1, 1403));
+    expect(jalaliDateText('2024-03-20T08:00:00.000000Z', 'fa')).toBe(text(3, 1, 1, 1403));
   });
 
   test('agrees with the Intl Persian calendar in Iran on every day of 1992 to 2060', () => {
@@ -33,7 +33,7 @@ describe('ConvertDateToJalali', () => {
         const instant = new Date(t);
         const want = intlPersianDay(instant);
         const dateTime = backendText(instant);
-        const got = [ConvertDateToJalali(dateTime), _GetDayNum(dateTime), _GetMonthName(dateTime)];
+        const got = [jalaliDateText(dateTime), jalaliDayOfMonth(dateTime), jalaliMonthName(dateTime)];
         const expected = [text(want.weekday, want.day, want.month, want.year), want.day, MONTH_NAMES[want.month]];
         if (got.join('|') !== expected.join('|')) mismatches.push(`${dateTime}: ${got.join('|')} != ${expected.join('|')}`);
         checked++;
@@ -44,7 +44,7 @@ describe('ConvertDateToJalali', () => {
   });
 });
 
-describe('_GetDayNum and _GetMonthName', () => {
+describe('jalaliDayOfMonth and jalaliMonthName', () => {
   test.each([
     ['0', 0],
     ['empty text', ''],
@@ -52,11 +52,11 @@ describe('_GetDayNum and _GetMonthName', () => {
     ['absent', undefined],
     ['unreadable text', 'not a date'],
   ])('give "-" for %s', (_case, value) => {
-    expect([_GetDayNum(value), _GetMonthName(value)]).toEqual(['-', '-']);
+    expect([jalaliDayOfMonth(value), jalaliMonthName(value)]).toEqual(['-', '-']);
   });
 
   test('give the Jalali day as a number and the month name', () => {
-    expect([_GetDayNum('2024-06-10T06:00:00.000000Z'), _GetMonthName('2024-06-10T06:00:00.000000Z')]).toEqual([
+    expect([jalaliDayOfMonth('2024-06-10T06:00:00.000000Z'), jalaliMonthName('2024-06-10T06:00:00.000000Z')]).toEqual([
       21,
       MONTH_NAMES[3],
     ]);

@@ -25,20 +25,20 @@ function jalaliOf(dateTime: unknown): JalaliDay | null {
 }
 
 /** "weekday day month year", e.g. the weekday, 1, Farvardin, 1403; "-" for no readable date. */
-export function ConvertDateToJalali(dateTime: unknown, _unused?: unknown): string {
+export function jalaliDateText(dateTime: unknown, _unused?: unknown): string {
   const j = jalaliOf(dateTime);
   if (j === null) return '-';
   return `${WEEKDAY_NAMES[j.weekday]} ${j.day} ${MONTH_NAMES[j.month]} ${j.year}`;
 }
 
 /** Jalali day of the month; "-" for no readable date. */
-export function _GetDayNum(dateTime: unknown): number | '-' {
+export function jalaliDayOfMonth(dateTime: unknown): number | '-' {
   const j = jalaliOf(dateTime);
   return j === null ? '-' : j.day;
 }
 
 /** Jalali month name; "-" for no readable date. */
-export function _GetMonthName(dateTime: unknown): string {
+export function jalaliMonthName(dateTime: unknown): string {
   const j = jalaliOf(dateTime);
   return j === null ? '-' : MONTH_NAMES[j.month];
 }

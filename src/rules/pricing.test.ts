@@ -1,4 +1,4 @@
-import { _Getcoin, _Getprice, _Plans, groupThousands, webinarPriceText } from './pricing';
+import { lowestCoinPrice, coursePriceText, splitPlans, groupThousands, webinarPriceText } from './pricing';
 import { FREE_TEXT, TOMAN_TEXT } from './texts';
 
 const purchase = (price: unknown, currency_code: unknown = 'toman') => ({ type: 'purchase', price, currency_code });
@@ -20,10 +20,10 @@ describe('groupThousands', () => {
   });
 });
 
-describe('_Plans', () => {
+describe('splitPlans', () => {
   test('splits coin plans from the rest, keeping order', () => {
     const plans = [coin(50), purchase(300000), free, coin(30), { type: 'other', price: 1 }];
-    expect(_Plans(plans)).toEqual({
+    expect(splitPlans(plans)).toEqual({
       price_plans: [plans[1], plans[2], plans[4]],
       coin_plans: [plans[0], plans[3]],
     });
@@ -35,11 +35,11 @@ describe('_Plans', () => {
     ['not a list', { type: 'free' }],
     ['only non-records', [null, 3, 'free']],
   ])('%s gives two empty lists', (_case, plans) => {
-    expect(_Plans(plans)).toEqual({ price_plans: [], coin_plans: [] });
+    expect(splitPlans(plans)).toEqual({ price_plans: [], coin_plans: [] });
   });
 });
 
-describe('_Getprice', () => {
+describe('coursePriceText', () => {
   test.each([
     ['the cheaper of two toman plans', [purchase(300000), purchase(200000)], tomans('200,000')],
     ['a single toman plan', [purchase(200000)], tomans('200,000')],
@@ -57,7 +57,7 @@ describe('_Getprice', () => {
     ['no currency', [purchase(1000, null)], '1,000'],
     ['a plan of another type sets the starting price only', [{ type: 'gift', price: 10, currency_code: 'toman' }, purchase(20)], tomans('10')],
   ])('%s', (_case, plans, expected) => {
-    expect(_Getprice(plans)).toBe(expected);
+    expect(coursePriceText(plans)).toBe(expected);
   });
 });
 
@@ -74,7 +74,7 @@ describe('webinarPriceText', () => {
   });
 });
 
-describe('_Getcoin', () => {
+describe('lowestCoinPrice', () => {
   test.each([
     ['the smaller of two coin prices', [coin(50), coin(30)], 30],
     ['later plans only replace when strictly smaller', [coin(30), coin(30), coin(45)], 30],
@@ -85,6 +85,6 @@ describe('_Getcoin', () => {
     ['unreadable coin prices are skipped', [coin(null), coin('x'), coin(25)], 25],
     ['coin price as text', [coin('60')], 60],
   ])('%s', (_case, plans, expected) => {
-    expect(_Getcoin(plans)).toBe(expected);
+    expect(lowestCoinPrice(plans)).toBe(expected);
   });
 });

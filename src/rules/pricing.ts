@@ -9,9 +9,9 @@ function plansOf(plans: unknown): PlanLike[] {
 }
 
 /** Coin plans apart from the rest, each half in list order. Entries that are not records are dropped. */
-export function _Plans<P extends PlanLike>(plans: readonly P[] | null | undefined): SplitPlans<P>;
-export function _Plans(plans: unknown): SplitPlans<PlanLike>;
-export function _Plans(plans: unknown): SplitPlans<PlanLike> {
+export function splitPlans<P extends PlanLike>(plans: readonly P[] | null | undefined): SplitPlans<P>;
+export function splitPlans(plans: unknown): SplitPlans<PlanLike>;
+export function splitPlans(plans: unknown): SplitPlans<PlanLike> {
   const split: SplitPlans<PlanLike> = { price_plans: [], coin_plans: [] };
   for (const plan of plansOf(plans)) {
     (plan.type === COIN_TYPE ? split.coin_plans : split.price_plans).push(plan);
@@ -44,8 +44,8 @@ function priceText(price: number | null, currency: unknown): string {
  * "purchase" price, the first plan's price being the starting point. Coin plans do not count.
  * An unreadable price never counts as the cheapest.
  */
-export function _Getprice(plans: unknown): string {
-  const pricePlans = _Plans(plans).price_plans;
+export function coursePriceText(plans: unknown): string {
+  const pricePlans = splitPlans(plans).price_plans;
   if (pricePlans.length === 0) return '-';
   let cheapest = toNumber(pricePlans[0].price);
   let currency = pricePlans[0].currency_code;
@@ -83,9 +83,9 @@ export function webinarPriceText(plans: unknown): string {
 }
 
 /** Lowest coin price among the coin plans; 0 when there is none (or none readable). */
-export function _Getcoin(plans: unknown): number {
+export function lowestCoinPrice(plans: unknown): number {
   let lowest: number | null = null;
-  for (const plan of _Plans(plans).coin_plans) {
+  for (const plan of splitPlans(plans).coin_plans) {
     const coins = toNumber(plan.coin_price);
     if (coins !== null && (lowest === null || coins < lowest)) lowest = coins;
   }

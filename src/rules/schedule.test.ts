@@ -1,6 +1,6 @@
-import { _Filter_Webinar_Lectures, _Sort_Webinar, _Sort_Webinar_Lectures } from './schedule';
-import { literalFilter, literalSortLectures, literalSortWebinars } from './testing/literal-passes';
-import { randomWebinars, seededRandom, shape, type TestWebinar } from './testing/random-webinars';
+import { keepUpcomingLectures, sortWebinarsByFirstLecture, sortLecturesByStart } from './schedule';
+import { literalFilter, literalSortLectures, literalSortWebinars } from '../../test/rules/literal-passes';
+import { randomWebinars, seededRandom, shape, type TestWebinar } from '../../test/rules/random-webinars';
 
 const NOW = new Date('2024-05-01T12:00:00Z');
 const TODAY_LATER = '2024-05-01T15:00:00.000000Z';
@@ -9,15 +9,15 @@ const YESTERDAY = '2024-04-30T09:00:00.000000Z';
 
 const lecture = (id: string, start_date: unknown) => ({ id, start_date });
 const ids = (items: { id: string }[]) => items.map((i) => i.id);
-const all3 = <W>(list: W[], now = NOW) => _Sort_Webinar(_Sort_Webinar_Lectures(_Filter_Webinar_Lectures(list, now)));
+const all3 = <W>(list: W[], now = NOW) => sortWebinarsByFirstLecture(sortLecturesByStart(keepUpcomingLectures(list, now)));
 
-describe('_Filter_Webinar_Lectures', () => {
+describe('keepUpcomingLectures', () => {
   test('drops a webinar whose lectures are all past and keeps only future lectures', () => {
     const list = [
       { id: 'past', lectures: [lecture('a', YESTERDAY), lecture('b', '2024-05-01T11:59:59.000000Z')] },
       { id: 'mixed', lectures: [lecture('c', YESTERDAY), lecture('d', TOMORROW)] },
     ];
-    _Filter_Webinar_Lectures(list, NOW);
+    keepUpcomingLectures(list, NOW);
     expect(list.map((w) => [w.id, ids(w.lectures)])).toEqual([['mixed', ['d']]]);
   });
 
@@ -29,7 +29,7 @@ describe('_Filter_Webinar_Lectures', () => {
     ['unreadable start is dropped', 'tomorrow', false],
   ])('a lecture %s', (_case, start, kept) => {
     const list = [{ id: 'w', lectures: [lecture('x', start), lecture('y', TOMORROW)] }];
-    _Filter_Webinar_Lectures(list, NOW);
+    keepUpcomingLectures(list, NOW);
     expect(ids(list[0].lectures)).toEqual(kept ? ['x', 'y'] : ['y']);
   });
 
@@ -39,20 +39,20 @@ describe('_Filter_Webinar_Lectures', () => {
     ['a lecture list that is not a list', { id: 'w', lectures: 'soon' }],
   ])('drops a webinar with %s', (_case, webinar) => {
     const list: TestWebinar[] = [webinar, { id: 'ok', lectures: [lecture('l', TOMORROW)] }];
-    expect(ids(_Filter_Webinar_Lectures(list, NOW))).toEqual(['ok']);
+    expect(ids(keepUpcomingLectures(list, NOW))).toEqual(['ok']);
   });
 
   test('changes the given list in place and returns it', () => {
     const list = [{ id: 'w', lectures: [lecture('l', YESTERDAY)] }];
-    expect(_Filter_Webinar_Lectures(list, NOW)).toBe(list);
+    expect(keepUpcomingLectures(list, NOW)).toBe(list);
     expect(list).toEqual([]);
   });
 });
 
-describe('_Sort_Webinar_Lectures', () => {
+describe('sortLecturesByStart', () => {
   const order = (...starts: unknown[]) => {
     const lectures = starts.map((s, i) => lecture(String(i + 1), s));
-    _Sort_Webinar_Lectures([{ id: 'w', lectures }]);
+    sortLecturesByStart([{ id: 'w', lectures }]);
     return ids(lectures);
   };
   const d = (day: number, hour = 9) => `2024-05-${String(day).padStart(2, '0')}T${String(hour).padStart(2, '0')}:00:00.000000Z`;
@@ -70,11 +70,11 @@ describe('_Sort_Webinar_Lectures', () => {
 
   test('leaves webinars without a lecture list alone', () => {
     const list: TestWebinar[] = [{ id: 'a' }, { id: 'b', lectures: 'x' }];
-    expect(_Sort_Webinar_Lectures(list)).toEqual([{ id: 'a' }, { id: 'b', lectures: 'x' }]);
+    expect(sortLecturesByStart(list)).toEqual([{ id: 'a' }, { id: 'b', lectures: 'x' }]);
   });
 });
 
-describe('_Sort_Webinar', () => {
+describe('sortWebinarsByFirstLecture', () => {
   const w = (id: string, ...starts: unknown[]) => ({ id, lectures: starts.map((s, i) => lecture(`${id}${i}`, s)) });
 
   test.each([
@@ -84,7 +84,7 @@ describe('_Sort_Webinar', () => {
     ['a webinar without lectures never moves', [w('a', TOMORROW), w('empty'), w('b', TODAY_LATER)], ['a', 'empty', 'b']],
     ['nothing crosses an unreadable first start', [w('a', TOMORROW), w('x', 'later'), w('c', TOMORROW), w('b', TODAY_LATER)], ['a', 'x', 'b', 'c']],
   ])('%s', (_case, list, expected) => {
-    expect(ids(_Sort_Webinar(list))).toEqual(expected);
+    expect(ids(sortWebinarsByFirstLecture(list))).toEqual(expected);
   });
 
   test('after all three, of webinars starting tomorrow and today, today comes first', () => {
@@ -107,8 +107,8 @@ describe('ordering matches its literal definition', () => {
       const fast = structuredClone(input);
       const slow = structuredClone(input);
       // Each step separately, then the three chained as the screens do.
-      expect(shape(_Sort_Webinar_Lectures(fast))).toEqual(shape(literalSortLectures(slow)));
-      expect(shape(_Sort_Webinar(fast))).toEqual(shape(literalSortWebinars(slow)));
+      expect(shape(sortLecturesByStart(fast))).toEqual(shape(literalSortLectures(slow)));
+      expect(shape(sortWebinarsByFirstLecture(fast))).toEqual(shape(literalSortWebinars(slow)));
       const now = new Date(Date.UTC(2024, 4, 1) + Math.floor(random() * 12) * 43_200_000);
       const fast3 = structuredClone(input);
       const slow3 = structuredClone(input);

@@ -37,7 +37,7 @@ function keepInPlace<T>(items: T[], keep: (item: T) => boolean): void {
  * Drops lectures that have started (one starting this very moment stays) and those without a
  * readable start, then webinars left with no lectures (or no lecture list at all).
  */
-export function _Filter_Webinar_Lectures<W>(webinars: W[], now: Date = new Date()): W[] {
+export function keepUpcomingLectures<W>(webinars: W[], now: Date = new Date()): W[] {
   if (!Array.isArray(webinars)) return webinars;
   const nowMs = now.getTime();
   for (const webinar of webinars) {
@@ -90,7 +90,7 @@ function sortRun<T>(items: T[], keys: number[], from: number, to: number): void 
 }
 
 /** Orders every webinar's lectures by start, earliest first. */
-export function _Sort_Webinar_Lectures<W>(webinars: W[]): W[] {
+export function sortLecturesByStart<W>(webinars: W[]): W[] {
   if (!Array.isArray(webinars)) return webinars;
   for (const webinar of webinars) {
     const lectures = lecturesOf(webinar);
@@ -100,7 +100,7 @@ export function _Sort_Webinar_Lectures<W>(webinars: W[]): W[] {
 }
 
 /** Orders the webinars by the start of their first lecture; webinars without one stay put. */
-export function _Sort_Webinar<W>(webinars: W[]): W[] {
+export function sortWebinarsByFirstLecture<W>(webinars: W[]): W[] {
   if (!Array.isArray(webinars)) return webinars;
   sortRunsInPlace(webinars, (webinar) => {
     const lectures = lecturesOf(webinar);

@@ -18,10 +18,6 @@ export type SchoolCoinEntryLike = {
   code?: unknown;
 };
 
-export type UserLike = {
-  school_coins?: unknown;
-};
-
 export type LectureLike = {
   start_date?: unknown;
 };
@@ -36,5 +32,5 @@ export type SplitPlans<P> = {
   coin_plans: P[];
 };
 
-/** What `CalcuteTime` is asked for: "day", "minitue", anything else means hours. */
-export type CountdownKind = 'day' | 'hour' | 'minitue' | (string & {});
+/** What `countdownPart` is asked for: "day", "minute", anything else means hours. */
+export type CountdownUnit = 'day' | 'hour' | 'minute' | (string & {});

@@ -1,6 +1,6 @@
-import { _ValidatePhoneNumber, validateEmail } from './validation';
+import { isValidPhoneNumber, isValidEmail } from './validation';
 
-describe('validateEmail', () => {
+describe('isValidEmail', () => {
   test.each([
     ['plain address', 'ali@example.com'],
     ['capitals are lower-cased first', 'Ali.Rezaei@Example.COM'],
@@ -9,7 +9,7 @@ describe('validateEmail', () => {
     ['quoted local part', '"ali rezaei"@example.com'],
     ['bracketed IPv4 domain', 'ali@[192.168.0.1]'],
   ])('accepts %s', (_case, text) => {
-    expect(validateEmail(text)).toBe(true);
+    expect(isValidEmail(text)).toBe(true);
   });
 
   test.each([
@@ -29,11 +29,11 @@ describe('validateEmail', () => {
     ['not a text', 42],
     ['nothing', undefined],
   ])('rejects %s', (_case, text) => {
-    expect(validateEmail(text)).toBe(false);
+    expect(isValidEmail(text)).toBe(false);
   });
 });
 
-describe('_ValidatePhoneNumber', () => {
+describe('isValidPhoneNumber', () => {
   test.each([
     ['11 digits starting 09', '09141234567', true],
     ['any 11 digits', '12345678901', true],
@@ -46,6 +46,6 @@ describe('_ValidatePhoneNumber', () => {
     ['empty text', '', false],
     ['a number, not a text', 9141234567, false],
   ])('%s', (_case, text, valid) => {
-    expect(_ValidatePhoneNumber(text)).toBe(valid);
+    expect(isValidPhoneNumber(text)).toBe(valid);
   });
 });

@@ -6,11 +6,11 @@
 const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|("[\s\S]+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-z\-0-9]+\.)+[a-z]{2,}))$/;
 
-export function validateEmail(text: unknown): boolean {
+export function isValidEmail(text: unknown): boolean {
   return typeof text === 'string' && EMAIL.test(text.toLowerCase());
 }
 
 /** Exactly 11 ASCII digits: no blanks, no "+", no Persian digits. */
-export function _ValidatePhoneNumber(text: unknown): boolean {
+export function isValidPhoneNumber(text: unknown): boolean {
   return typeof text === 'string' && /^[0-9]{11}$/.test(text);
 }

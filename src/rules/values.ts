@@ -1,7 +1,22 @@
 /** Narrowing helpers shared by the rules: records are untyped JSON, so read defensively. */
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
+/**
+ * A JSON object (not an array, not null). The type argument names the record it is read as;
+ * its fields still need reading with care.
+ */
+export function isRecord<T extends object = Record<string, unknown>>(value: unknown): value is T {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text field's text; anything else reads as the empty text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A record id: a positive whole number, or its decimal text; anything else is null. */
+export function positiveIdOf(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
 /** A finite number, or the decimal text of one; anything else is null. */

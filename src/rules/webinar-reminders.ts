@@ -3,6 +3,7 @@ import { persianDigits } from './digits';
 import { iranWallClock } from './iran-time';
 import { jalaliDayOf } from './jalali';
 import { MONTH_NAMES, WEEKDAY_NAMES } from './texts';
+import { positiveIdOf, textOf } from './values';
 
 /** Minutes before a lecture's start at which its reminders come. */
 export const REMINDER_OFFSETS_MINUTES = [60, 10] as const;
@@ -34,15 +35,6 @@ export type ScheduledReminder = { id: string; signature: string | null };
 export type ReminderWebinar = { id?: unknown; title?: unknown; lectures?: unknown };
 
 const MINUTE_MS = 60_000;
-
-function positiveId(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
 
 export function reminderId(webinarId: number, lectureId: number, offsetMinutes: number): string {
   return `webinar-${webinarId}-lecture-${lectureId}-${offsetMinutes}m`;
@@ -82,13 +74,13 @@ export function planWebinarReminders(
   const isOn = options.isOn ?? (() => true);
   const byId = new Map<string, PlannedReminder>();
   for (const webinar of webinars) {
-    const webinarId = positiveId(webinar?.id);
+    const webinarId = positiveIdOf(webinar?.id);
     if (webinarId === null || !isOn(webinarId) || !Array.isArray(webinar.lectures)) continue;
-    const webinarTitle = textOf(webinar.title) || ReminderTexts.unnamedWebinar;
+    const webinarTitle = textOf(webinar.title).trim() || ReminderTexts.unnamedWebinar;
     for (const lecture of webinar.lectures as unknown[]) {
       if (lecture === null || typeof lecture !== 'object') continue;
       const l = lecture as { id?: unknown; title?: unknown; start_date?: unknown };
-      const lectureId = positiveId(l.id);
+      const lectureId = positiveIdOf(l.id);
       const start = backendMillis(l.start_date);
       if (lectureId === null || start === null) continue;
       const { clock, day } = iranTime(start);
@@ -97,7 +89,7 @@ export function planWebinarReminders(
         if (fireAt <= options.now) continue;
         const id = reminderId(webinarId, lectureId, offsetMinutes);
         const title = ReminderTexts.title(webinarTitle, clock);
-        const body = ReminderTexts.body(textOf(l.title), day, offsetMinutes);
+        const body = ReminderTexts.body(textOf(l.title).trim(), day, offsetMinutes);
         byId.set(id, {
           id, webinarId, lectureId, offsetMinutes, fireAt, title, body,
           url: `/webinars/${webinarId}`,
@@ -153,7 +145,7 @@ export type LiveLecture<W, L> = {
 export function liveLectureOf<W extends ReminderWebinar, L = Record<string, unknown>>(webinars: readonly W[], now: number): LiveLecture<W, L> | null {
   let best: (LiveLecture<W, L> & { start: number }) | null = null;
   for (const webinar of webinars) {
-    const webinarId = positiveId(webinar?.id);
+    const webinarId = positiveIdOf(webinar?.id);
     if (webinarId === null || !Array.isArray(webinar.lectures)) continue;
     for (const lecture of webinar.lectures as unknown[]) {
       if (lecture === null || typeof lecture !== 'object') continue;

@@ -27,7 +27,7 @@ async function signedInWithToken(): Promise<boolean> {
 
 /** One course's full record, no query at all. */
 export async function getCourse(courseId: Id | string): Promise<ApiResult<CourseRecord>> {
-  const url = Endpoints.All_Course + '/' + enc(courseId);
+  const url = Endpoints.courses + '/' + enc(courseId);
   // A signed-in reader's read carries the token, so the lectures come with their own progress.
   // A guest's goes out bare; a refused token gets the guest's read instead (the enrolment check
   // that runs first is what signs such a user out).
@@ -40,7 +40,7 @@ export async function getCourse(courseId: Id | string): Promise<ApiResult<Course
 export async function listCourses({ words = null, limit = 10, page = 1, schoolId = null, categoryId = null }: CourseListOptions = {}): Promise<Paged<CourseRecord>> {
   return request<CourseRecord[]>({
     url:
-      Endpoints.All_Course +
+      Endpoints.courses +
       query()
         .set('sort:created_at', 'desc')
         .like('title:like', words)
@@ -59,13 +59,13 @@ export async function listCourses({ words = null, limit = 10, page = 1, schoolId
 
 /** One lecture with its components. */
 export async function getLecture(lectureId: IdArg): Promise<ApiResult<CourseLecture>> {
-  return request({ url: Endpoints.Lectures + '/' + enc(lectureId) + query().set('components', 'true').text(), auth: true });
+  return request({ url: Endpoints.lectures + '/' + enc(lectureId) + query().set('components', 'true').text(), auth: true });
 }
 
 /** The percentage of a lecture the user has seen. */
 export async function reportLectureProgress(lectureId: IdArg, value: number | string | null): Promise<ApiResult> {
   return request({
-    url: Endpoints.LectureProgress + '/' + enc(lectureId) + '/progress' + query().set('progress', value).text(),
+    url: Endpoints.lectureProgress + '/' + enc(lectureId) + '/progress' + query().set('progress', value).text(),
     method: 'POST',
     auth: true,
   });

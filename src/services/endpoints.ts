@@ -1,36 +1,40 @@
 import { Settings } from '../config';
 
-const base = Settings.apiBaseUrl;
-
-/** Named backend addresses: the server base URL followed by a fixed path. */
-export const Endpoints = {
-  App_Version: base + '/api/versions',
-  All_Course: base + '/api/v2/courses',
-  All_School: base + '/api/v2/schools',
-  All_Webinar: base + '/api/v2/webinars',
-  EnrollCourse: base + '/api/v2/pay',
-  All_Category: base + '/api/v2/categories',
-  EnrolledCourse: base + '/api/v2/user/enrolled-courses',
-  EnrolledWebinar: base + '/api/v2/user/enrolled-webinars',
-  User: base + '/api/v2/user',
-  UserEdit: base + '/api/v1/users',
-  Login: base + '/api/login',
-  School: base + '/api/v2/schools',
-  Lectures: base + '/api/v2/lectures',
-  Payments: base + '/api/v2/user/payments',
-  AuthoredCourse: base + '/api/v2/user/authored-courses',
-  AuthoredWebinar: base + '/api/v2/user/authored-webinars',
-  Video: base,
-  Website: base,
-  SignUp: base + '/api/register',
-  Image: base,
-  ForgetPassword: base + '/api/password/email',
-  Items: base + '/api/v2/items',
-  Join_Webinar: base + '/api/v2/join-webinar/',
+/** The backend's paths, each after the backend's address. */
+const paths = {
+  versions: '/api/versions',
+  courses: '/api/v2/courses',
+  webinars: '/api/v2/webinars',
+  pay: '/api/v2/pay',
+  categories: '/api/v2/categories',
+  enrolledCourses: '/api/v2/user/enrolled-courses',
+  enrolledWebinars: '/api/v2/user/enrolled-webinars',
+  user: '/api/v2/user',
+  /** Profile changes go to the first version of the users endpoint. */
+  usersV1: '/api/v1/users',
+  login: '/api/login',
+  schools: '/api/v2/schools',
+  lectures: '/api/v2/lectures',
+  payments: '/api/v2/user/payments',
+  video: '',
+  register: '/api/register',
+  image: '',
+  passwordEmail: '/api/password/email',
+  items: '/api/v2/items',
+  joinWebinar: '/api/v2/join-webinar/',
   // Not in the backend's published table; agreed with our backend for lecture progress reports.
-  LectureProgress: base + '/api/v2/lectures',
+  lectureProgress: '/api/v2/lectures',
   // Also agreed with our backend: a sign-out ends the token there too, not only on the device.
-  Logout: base + '/api/logout',
+  logout: '/api/logout',
 } as const;
 
-export type EndpointKey = keyof typeof Endpoints;
+export type EndpointKey = keyof typeof paths;
+
+/**
+ * Named backend addresses: the backend's address followed by a fixed path. Each is built when
+ * read, so an address set after start-up (a test's local server) holds for every request.
+ */
+export const Endpoints = {} as { readonly [K in EndpointKey]: string };
+for (const key of Object.keys(paths) as EndpointKey[]) {
+  Object.defineProperty(Endpoints, key, { enumerable: true, get: () => Settings.apiBaseUrl + paths[key] });
+}

@@ -1,6 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { recordingServer } from '../../test/http-recorder';
+import { netInfo } from '../../test/devices';
+import * as read from '../ui/use-backend-query';
+import * as qc from './query-client';
+import { KeyValueStore } from './key-value-store';
+import { Session } from './session';
+import * as users from './user-service';
+import * as versions from './version-service';
 import { KEPT_ANSWERS_KEY, KEPT_MAX_AGE_MS, createKeptAnswersPersister, trimKept, type KeptAnswersStore } from './kept-answers';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -87,17 +94,10 @@ type Loaded = {
   netinfo: { fetch: jest.Mock };
 };
 
-const suite = recordingServer<Loaded>(() => ({
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  qc: require('./query-client'),
-  read: require('../ui/use-backend-query'),
-  store: require('./key-value-store').KeyValueStore,
-  users: require('./user-service'),
-  versions: require('./version-service'),
-  session: require('./session').Session,
-  netinfo: require('@react-native-community/netinfo'),
-  /* eslint-enable @typescript-eslint/no-require-imports */
-}));
+const suite = {
+  rec: recordingServer(),
+  mods: { qc, read, store: KeyValueStore, users, versions, session: Session, netinfo: netInfo } as Loaded,
+};
 
 /** What the device holds now, by the keys' second part. */
 async function onDevice(): Promise<unknown[][]> {

@@ -1,16 +1,16 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- modules load against the recorder in a registry of their own */
 import { recordingServer, type RecordedRequest } from '../../test/http-recorder';
+import * as svc from './index';
+import * as user from './user-service';
 type UserServiceType = typeof import('./user-service');
 
 // The backend answers the payments a page at a time; the service reads them all, over real HTTP.
 
-type Loaded = { svc: typeof import('./index'); user: typeof import('./user-service') };
-const suite = recordingServer<Loaded>(() => ({ svc: require('./index'), user: require('./user-service') }));
+const rec = recordingServer();
 
 let users: UserServiceType;
 beforeEach(async () => {
-  users = suite.mods.svc;
-  await suite.mods.svc.KeyValueStore.setItem('token', 'tok-7');
+  users = svc;
+  await svc.KeyValueStore.setItem('token', 'tok-7');
 });
 
 const pay = (id: number) => ({ id, description: `پرداخت ${id}`, amount: 1000 + id, type: 'purchase', status: 'cancelled', created_at: '2026-03-01T10:00:00.000000Z' });
@@ -33,9 +33,9 @@ function paged(pages: number, override: (page: number) => object | null = () => 
 }
 
 test('two pages: the first asked as always, the second with ?page=2 from this backend; the payments of both, in order', async () => {
-  suite.rec.respond(paged(2));
+  rec.respond(paged(2));
   const r = await users.listPayments();
-  expect(suite.rec.requests.map((q) => [q.rawUrl, q.headers.authorization])).toEqual([
+  expect(rec.requests.map((q) => [q.rawUrl, q.headers.authorization])).toEqual([
     ['/api/v2/user/payments', 'Bearer tok-7'],
     ['/api/v2/user/payments?page=2', 'Bearer tok-7'],
   ]);
@@ -50,16 +50,16 @@ test.each([
   ['an answer without paging (an older backend) is the whole list', () => ({ body: { success: true, data: [pay(1)] } }), 1, { status_code: 200, data: [pay(1)] }],
   ['a first answer that is refused is handed back as it is', () => ({ status: 500, body: { success: false, message: 'خطا' } }), 1, { status_code: 500, success: false, message: 'خطا' }],
 ])('%s', async (_name, responder, requests, expected) => {
-  suite.rec.respond(responder);
+  rec.respond(responder);
   const r = await users.listPayments();
-  expect(suite.rec.requests).toHaveLength(requests);
+  expect(rec.requests).toHaveLength(requests);
   expect(r).toMatchObject(expected);
 });
 
 test('a backend that always names a next page is read no further than the cap', async () => {
-  suite.rec.respond(paged(1000));
+  rec.respond(paged(1000));
   const r = await users.listPayments();
-  const cap = suite.mods.user.MAX_PAYMENT_PAGES;
-  expect(suite.rec.requests).toHaveLength(cap);
+  const cap = user.MAX_PAYMENT_PAGES;
+  expect(rec.requests).toHaveLength(cap);
   expect(r.data).toHaveLength(cap * 2);
 });

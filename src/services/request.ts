@@ -2,6 +2,7 @@ import { Settings } from '../config';
 import { KeyValueStore } from './key-value-store';
 
 import type { ApiResult } from '../records';
+import { isRecord } from '../rules/values';
 
 export type { ApiResult };
 
@@ -36,10 +37,6 @@ export interface RequestCall {
   /** A multipart body. */
   form?: FormData;
   timeoutMs?: number;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The one way every operation talks to the backend. */

@@ -1,17 +1,16 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- modules load against the recorder in a registry of their own */
 import { queryParams, recordingServer } from '../../test/http-recorder';
+import * as svc from './index';
+import { secureStore as secure } from '../../test/devices';
 type SchoolServiceType = typeof import('./school-service');
 
-type Loaded = { svc: typeof import('./index'); secure: { getItemAsync: jest.Mock } };
-
-const suite = recordingServer<Loaded>(() => ({ svc: require('./index'), secure: require('expo-secure-store') }));
+const rec = recordingServer();
 
 let schools: SchoolServiceType;
 
 beforeEach(async () => {
-  schools = suite.mods.svc;
-  await suite.mods.svc.KeyValueStore.clear();
-  await suite.mods.svc.KeyValueStore.setItem('token', 'tok-3');
+  schools = svc;
+  await svc.KeyValueStore.clear();
+  await svc.KeyValueStore.setItem('token', 'tok-3');
 });
 
 const LIST_TAIL = '&students_count=true&authors=true&active_campaigns_items_components=true&hashtags=true';
@@ -57,7 +56,7 @@ test.each<Row>([
   ['createInvitationCode', (s) => s.createInvitationCode(61), '/api/v2/user/61/school-coin', 'json+auth'],
 ])('%s', async (...[, call, rawUrl, headers, decoded]: Row) => {
   await expect(call(schools)).resolves.toMatchObject({ status_code: 200 });
-  const req = suite.rec.only();
+  const req = rec.only();
   expect(req.method).toBe('GET');
   expect(req.rawUrl).toBe(rawUrl);
   expect(req.url).toBe(decoded ?? rawUrl);
@@ -76,7 +75,7 @@ test.each([
   ['percent signs of its own', '50% off %'],
 ])('listSchoolAuthors words with %s arrive unchanged inside the like pattern', async (_name, words) => {
   await schools.listSchoolAuthors({ schoolId: 61, words });
-  expect(queryParams(suite.rec.only())).toEqual([
+  expect(queryParams(rec.only())).toEqual([
     ['sort:created_at', 'desc'],
     ['name:like', '%' + words + '%'],
     ['limit', '10'],
@@ -86,19 +85,19 @@ test.each([
 
 describe('createInvitationCode', () => {
   test('without a token: still sent, with the text null', async () => {
-    await suite.mods.svc.KeyValueStore.removeItem('token');
+    await svc.KeyValueStore.removeItem('token');
     await schools.createInvitationCode(61);
-    expect(suite.rec.only().headers.authorization).toBe('Bearer null');
+    expect(rec.only().headers.authorization).toBe('Bearer null');
   });
 
   test('a token that cannot be read fails it before anything is sent', async () => {
-    suite.mods.secure.getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
+    secure.getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
     await expect(schools.createInvitationCode(61)).rejects.toThrow('keychain locked');
-    expect(suite.rec.requests).toHaveLength(0);
+    expect(rec.requests).toHaveLength(0);
   });
 
   test('hands back the new school-coin entry', async () => {
-    suite.rec.respond({ body: { success: true, data: { school_id: 61, code: 'X7K2', balance: 0, active: 1 } } });
+    rec.respond({ body: { success: true, data: { school_id: 61, code: 'X7K2', balance: 0, active: 1 } } });
     const answer = await schools.createInvitationCode(61);
     expect(answer.data).toEqual({ school_id: 61, code: 'X7K2', balance: 0, active: 1 });
   });
@@ -106,6 +105,6 @@ describe('createInvitationCode', () => {
 
 test('a school read by id comes back as the backend sent it, unknown fields included', async () => {
   const school = { id: 61, name: 'ولمورا', hashtags: [{ id: 1, hashtag: 'زبان' }], students_count: 12, extra: { x: null } };
-  suite.rec.respond({ body: { success: true, data: school } });
+  rec.respond({ body: { success: true, data: school } });
   await expect(schools.getSchool(61, { limit: null, page: null })).resolves.toEqual({ success: true, data: school, status_code: 200 });
 });

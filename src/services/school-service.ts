@@ -27,7 +27,7 @@ function schoolsQuery({ words = null, limit = 10, page = 1 }: SchoolListOptions)
 
 /** A page of online schools. */
 export async function listSchools(options: SchoolListOptions = {}): Promise<Paged<SchoolRecord>> {
-  return request<SchoolRecord[]>({ url: Endpoints.All_School + schoolsQuery(options) });
+  return request<SchoolRecord[]>({ url: Endpoints.schools + schoolsQuery(options) });
 }
 
 /**
@@ -35,30 +35,30 @@ export async function listSchools(options: SchoolListOptions = {}): Promise<Page
  * as "limit=null&page=null".
  */
 export async function getSchool(schoolId: Id | string, options: SchoolListOptions = {}): Promise<ApiResult<SchoolRecord>> {
-  return request<SchoolRecord>({ url: Endpoints.All_School + '/' + enc(schoolId) + schoolsQuery(options) });
+  return request<SchoolRecord>({ url: Endpoints.schools + '/' + enc(schoolId) + schoolsQuery(options) });
 }
 
 export async function listCategories(): Promise<ApiResult<CategoryRecord[]>> {
-  return request({ url: Endpoints.All_Category, headers: 'none' });
+  return request({ url: Endpoints.categories, headers: 'none' });
 }
 
 /** A page of a school's authors, newest first. */
 export async function listSchoolAuthors({ schoolId, words = null, limit = 10, page = 1 }: SchoolAuthorsOptions): Promise<Paged<UserRecord>> {
   return request({
     url:
-      Endpoints.School + '/' + enc(schoolId) + '/search-authors' +
+      Endpoints.schools + '/' + enc(schoolId) + '/search-authors' +
       query().set('sort:created_at', 'desc').like('name:like', words).set('limit', limit).set('page', page).text(),
   });
 }
 
 /** The schools holding a school code: a list, empty when no school has it, the match first. */
 export async function findSchoolsByCode(code: string): Promise<ApiResult<SchoolRecord[]>> {
-  return request({ url: Endpoints.All_School + query().set('code:eq', code).text() });
+  return request({ url: Endpoints.schools + query().set('code:eq', code).text() });
 }
 
 /** Makes the user's school-coin entry (with its invitation code) for a school. */
 export async function createInvitationCode(schoolId: IdArg): Promise<ApiResult<SchoolCoinEntry>> {
   // Reading the token up front makes a broken store fail the call before anything is sent.
   await KeyValueStore.getItem('token');
-  return request({ url: Endpoints.User + '/' + enc(schoolId) + '/school-coin', auth: true });
+  return request({ url: Endpoints.user + '/' + enc(schoolId) + '/school-coin', auth: true });
 }

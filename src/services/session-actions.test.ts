@@ -75,12 +75,12 @@ describe('rules that read the stored session', () => {
     ]);
     await expect(storedCoinBalance(61)).resolves.toBe(40);
     await expect(storedCoinBalance(62)).resolves.toBe(0);
-    await expect(storedInvitationCode(61)).resolves.toBe('INV-61');
+    await expect(storedInvitationCode(61)).resolves.toEqual({ kind: 'code', code: 'INV-61' });
   });
 
   test('a guest has no coins and no code', async () => {
     await expect(storedCoinBalance(61)).resolves.toBe(0);
-    await expect(storedInvitationCode(61)).resolves.toBe(false);
+    await expect(storedInvitationCode(61)).resolves.toEqual({ kind: 'guest' });
   });
 
   test('a signed-in user whose stored record is unreadable makes the lookups fail', async () => {

@@ -25,11 +25,11 @@ export async function shareOrCopy(text: string): Promise<void> {
 /** The stored user's coin balance in a school (0 for a guest); an unreadable stored user rejects. */
 export async function storedCoinBalance(schoolId: number | string): Promise<number> {
   const { login, user } = await Session.reload();
-  return rules._GetUserCoin(schoolId, login, user);
+  return rules.coinBalance(schoolId, login, user);
 }
 
 /** The stored user's invitation code for a school, read as the coin rules read it. */
-export async function storedInvitationCode(schoolId: number | string): Promise<string | 1 | false> {
+export async function storedInvitationCode(schoolId: number | string): Promise<rules.InvitationCode> {
   const { login, user } = await Session.reload();
-  return rules._GetSchool_Invation_Code(schoolId, login, user);
+  return rules.invitationCodeOf(schoolId, login, user);
 }

@@ -2,7 +2,6 @@
 // "progress_outbox" holds the signed-in user's progress reports that are still to be sent; being
 // listed here, it goes with everything else at sign-out.
 export const StorageKeys = ['token', 'login', 'school', 'id', 'user', 'gift', 'School_id', 'progress_outbox'] as const;
-export type StorageKey = (typeof StorageKeys)[number];
 
 /**
  * The session record: the token and the stored user (mobile, e-mail, biography). These live in

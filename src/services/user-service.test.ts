@@ -1,25 +1,20 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- modules load against the recorder in a registry of their own */
 import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeURL } from 'node:url';
 import { multipartParts, queryParams, recordingServer, type RecordedRequest } from '../../test/http-recorder';
-type UserServiceType = typeof import('./user-service');
+import { secureStore } from '../../test/devices';
+import * as svc from './index';
 
-type Loaded = {
-  svc: typeof import('./index');
-  secure: { getItemAsync: jest.Mock };
-};
+type UserServiceType = typeof import('./user-service');
 
 // The web picker's file reader runs here for real (Node's fetch reads blob: URIs); the device
 // variant hands {uri, name, type} to React Native's FormData, which Node cannot send.
-const suite = recordingServer<Loaded>(() => {
-  jest.doMock('../platform/upload-file', () => jest.requireActual('../platform/upload-file.web'));
-  return { svc: require('./index'), secure: require('expo-secure-store') };
-});
+jest.mock('../platform/upload-file', () => jest.requireActual('../platform/upload-file.web'));
+
+const rec = recordingServer();
 
 let users: UserServiceType;
 
 beforeEach(async () => {
-  const { svc } = suite.mods;
   users = svc;
   await svc.KeyValueStore.clear();
   await svc.KeyValueStore.setItem('token', 'tok-9');
@@ -132,7 +127,7 @@ describe('URLs, methods and headers of each operation', () => {
     ['signOutOnServer', (u) => u.signOutOnServer(), 'POST', '/api/logout', true],
   ])('%s', async (...[, call, method, rawUrl, auth, decoded]: UrlRow) => {
     await expect(call(users)).resolves.toMatchObject({ status_code: 200, success: true });
-    const req = suite.rec.only();
+    const req = rec.only();
     expect(req.method).toBe(method);
     expect(req.rawUrl).toBe(rawUrl);
     // Rows without a decoded form carry no escapes: the backend sees them as sent.
@@ -142,19 +137,19 @@ describe('URLs, methods and headers of each operation', () => {
   });
 
   test('without a stored token the request still goes out, with the text null', async () => {
-    await suite.mods.svc.KeyValueStore.removeItem('token');
+    await svc.KeyValueStore.removeItem('token');
     await users.getSignedInUser();
-    expect(suite.rec.only().headers.authorization).toBe('Bearer null');
+    expect(rec.only().headers.authorization).toBe('Bearer null');
   });
 
   test('a token that cannot be read fails the operation and sends nothing', async () => {
-    suite.mods.secure.getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
+    secureStore.getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
     await expect(users.listPayments()).rejects.toThrow('keychain locked');
-    expect(suite.rec.requests).toHaveLength(0);
+    expect(rec.requests).toHaveLength(0);
   });
 
   test('the answer comes back whole with its status, whatever the status', async () => {
-    suite.rec.respond({ status: 404, body: { success: false, message: 'taken', extra: { a: [1] } } });
+    rec.respond({ status: 404, body: { success: false, message: 'taken', extra: { a: [1] } } });
     await expect(users.editProfile({ id: 1, mobile: '0912' })).resolves.toEqual({
       success: false,
       message: 'taken',
@@ -171,7 +166,7 @@ describe('words of a like filter reach the backend unchanged', () => {
     ['blanks only', '   '],
   ])('%s', async (_name, words) => {
     await users.listEnrolledCourses({ words });
-    const req = suite.rec.only();
+    const req = rec.only();
     expect(queryParams(req)).toContainEqual(['title:like', '%' + words + '%']);
     // Nothing spliced in: the parameters are exactly the fixed ones plus the filter.
     expect(queryParams(req).map(([k]) => k)).toEqual([
@@ -227,7 +222,7 @@ describe('JSON bodies: fields in order, nulls sent, unset fields absent', () => 
     ['requestPasswordReset', (u) => u.requestPasswordReset('a@b.c'), '{"email":"a@b.c"}'],
   ])('%s', async (_name, call, body) => {
     await call(users);
-    expect(suite.rec.only().body.toString('utf8')).toBe(body);
+    expect(rec.only().body.toString('utf8')).toBe(body);
   });
 });
 
@@ -236,14 +231,14 @@ describe('uploadAvatar', () => {
 
   test('one multipart POST with the single part data[avatar], the token its only own header', async () => {
     const uri = NodeURL.createObjectURL(new NodeBlob([bytes]));
-    suite.rec.respond({ body: { success: true, data: { id: 77, data: { avatar: '/uploads/a.png' } } } });
+    rec.respond({ body: { success: true, data: { id: 77, data: { avatar: '/uploads/a.png' } } } });
     try {
       const answer = await users.uploadAvatar(77, { uri, name: 'عکس من.png', type: 'image/png' });
       expect(answer.data?.data?.avatar).toBe('/uploads/a.png');
     } finally {
       NodeURL.revokeObjectURL(uri);
     }
-    const req = suite.rec.only();
+    const req = rec.only();
     expect(req.method).toBe('POST');
     expect(req.rawUrl).toBe('/api/v1/users/77?_method=patch');
     expect(req.headers.authorization).toBe('Bearer tok-9');
@@ -257,12 +252,12 @@ describe('uploadAvatar', () => {
     const uri = NodeURL.createObjectURL(new NodeBlob([bytes]));
     NodeURL.revokeObjectURL(uri);
     await expect(users.uploadAvatar(77, { uri, name: 'a.png', type: 'image/png' })).rejects.toThrow();
-    expect(suite.rec.requests).toHaveLength(0);
+    expect(rec.requests).toHaveLength(0);
   });
 
   test('an answer that is not JSON fails the upload', async () => {
     const uri = NodeURL.createObjectURL(new NodeBlob([bytes], { type: 'image/png' }));
-    suite.rec.respond({ status: 413, body: '<html>Too large</html>', contentType: 'text/html' });
+    rec.respond({ status: 413, body: '<html>Too large</html>', contentType: 'text/html' });
     try {
       await expect(users.uploadAvatar(77, { uri, name: 'a.png', type: 'image/png' })).rejects.toMatchObject({
         name: 'RequestError',
@@ -280,5 +275,5 @@ test('a request record that is missing rejects rather than throwing at the call'
     pending = users.editProfile(null as never);
   }).not.toThrow();
   await expect(pending).rejects.toBeInstanceOf(TypeError);
-  expect(suite.rec.requests).toHaveLength(0);
+  expect(rec.requests).toHaveLength(0);
 });

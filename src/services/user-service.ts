@@ -74,7 +74,7 @@ export type AuthoredListOptions = { authorId: IdArg; schoolId: IdArg; limit: num
 
 export async function submitSignIn(req: LoginRequest): Promise<ApiResult<TokenData>> {
   return request({
-    url: Endpoints.Login,
+    url: Endpoints.login,
     method: 'POST',
     body: {
       mobile: req.mobile,
@@ -90,7 +90,7 @@ export async function submitSignUp(req: SignUpRequest): Promise<ApiResult<TokenD
   // Signing up by mobile alone leaves the e-mail out altogether, not even as null.
   const email = req.email === null || req.email === undefined || req.email === '' ? undefined : req.email;
   return request({
-    url: Endpoints.SignUp,
+    url: Endpoints.register,
     method: 'POST',
     body: {
       name: req.name,
@@ -112,11 +112,11 @@ export async function submitSignUp(req: SignUpRequest): Promise<ApiResult<TokenD
  * longer than the short time limit, after which the device signs out all the same.
  */
 export async function signOutOnServer(): Promise<ApiResult> {
-  return request({ url: Endpoints.Logout, method: 'POST', auth: true, timeoutMs: LOGOUT_TIMEOUT_MS });
+  return request({ url: Endpoints.logout, method: 'POST', auth: true, timeoutMs: LOGOUT_TIMEOUT_MS });
 }
 
 export async function requestPasswordReset(email: Text): Promise<ApiResult> {
-  return request({ url: Endpoints.ForgetPassword, method: 'POST', body: { email } });
+  return request({ url: Endpoints.passwordEmail, method: 'POST', body: { email } });
 }
 
 function enrolledQuery(
@@ -137,26 +137,26 @@ function enrolledQuery(
 /** The courses the user is enrolled in, newest first. */
 export async function listEnrolledCourses(options: EnrolledListOptions = {}): Promise<Paged<CourseRecord>> {
   return request({
-    url: Endpoints.EnrolledCourse + enrolledQuery(options).set('school', 'true').set('authors', 'true').text(),
+    url: Endpoints.enrolledCourses + enrolledQuery(options).set('school', 'true').set('authors', 'true').text(),
     auth: true,
   });
 }
 
 /** The webinars the user is enrolled in, newest first. */
 export async function listEnrolledWebinars(options: EnrolledListOptions = {}): Promise<Paged<WebinarRecord>> {
-  return request({ url: Endpoints.EnrolledWebinar + enrolledQuery(options).set('authors', 'true').text(), auth: true });
+  return request({ url: Endpoints.enrolledWebinars + enrolledQuery(options).set('authors', 'true').text(), auth: true });
 }
 
 /** The signed-in user's own record, with the school coins. */
 export async function getSignedInUser(): Promise<ApiResult<UserRecord>> {
-  return request({ url: Endpoints.User + query().set('school_coins', 1).text(), auth: true });
+  return request({ url: Endpoints.user + query().set('school_coins', 1).text(), auth: true });
 }
 
 /** The backend takes this POST as a PATCH; the changes travel in the query, not a body. */
 export async function editProfile(edit: ProfileEdit): Promise<ApiResult<UserRecord>> {
   return request({
     url:
-      Endpoints.UserEdit + '/' + enc(edit.id) +
+      Endpoints.usersV1 + '/' + enc(edit.id) +
       query()
         .set('_method', 'patch')
         .maybe('name', edit.name)
@@ -173,7 +173,7 @@ export async function uploadAvatar(userId: IdArg, image: PickedFile): Promise<Ap
   const form = new FormData();
   await appendFile(form, 'data[avatar]', image);
   return request({
-    url: Endpoints.UserEdit + '/' + enc(userId) + query().set('_method', 'patch').text(),
+    url: Endpoints.usersV1 + '/' + enc(userId) + query().set('_method', 'patch').text(),
     method: 'POST',
     auth: true,
     headers: 'auth-only',
@@ -188,12 +188,12 @@ export async function uploadAvatar(userId: IdArg, image: PickedFile): Promise<Ap
  * it is this app's backend that is asked. A page that is refused ends the read with that answer.
  */
 export async function listPayments(): Promise<Paged<PaymentRecord>> {
-  const first: Paged<PaymentRecord> = await request({ url: Endpoints.Payments, auth: true });
+  const first: Paged<PaymentRecord> = await request({ url: Endpoints.payments, auth: true });
   if (!isPage(first)) return first;
   const all = [...first.data];
   let last = first;
   for (let page = 2; page <= MAX_PAYMENT_PAGES && hasNext(last); page++) {
-    const next: Paged<PaymentRecord> = await request({ url: Endpoints.Payments + query().set('page', page).text(), auth: true });
+    const next: Paged<PaymentRecord> = await request({ url: Endpoints.payments + query().set('page', page).text(), auth: true });
     if (!isPage(next)) return next;
     // An empty page past the end reads as the end, whatever its record says.
     if (next.data.length === 0) break;
@@ -217,15 +217,15 @@ function authoredQuery({ authorId, schoolId, limit, page }: AuthoredListOptions)
 
 /** A page of the webinars an author teaches in a school. */
 export async function listAuthoredWebinars(options: AuthoredListOptions): Promise<Paged<WebinarRecord>> {
-  return request({ url: Endpoints.All_Webinar + authoredQuery(options).text(), auth: true });
+  return request({ url: Endpoints.webinars + authoredQuery(options).text(), auth: true });
 }
 
 /** A page of the courses an author teaches in a school. */
 export async function listAuthoredCourses(options: AuthoredListOptions): Promise<Paged<CourseRecord>> {
-  return request({ url: Endpoints.All_Course + authoredQuery(options).set('school', 'true').text(), auth: true });
+  return request({ url: Endpoints.courses + authoredQuery(options).set('school', 'true').text(), auth: true });
 }
 
 /** Enrols the user in a plan of a course or a webinar. */
 export async function enrolInPlan(planId: number | string): Promise<ApiResult> {
-  return request({ url: Endpoints.EnrollCourse + '/' + enc(planId), auth: true });
+  return request({ url: Endpoints.pay + '/' + enc(planId), auth: true });
 }

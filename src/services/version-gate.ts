@@ -1,12 +1,9 @@
 import { AppConfig } from '../config';
 import type { VersionRecord } from '../records';
 import type { ApiResult } from './request';
+import { isRecord } from '../rules/values';
 
 export type GateDecision = { kind: 'block'; record: VersionRecord } | { kind: 'pass' } | { kind: 'fail' };
-
-function isRecord(v: unknown): v is VersionRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The backend sends the id as a number or as its decimal text; anything else never blocks. */
 function versionNumber(id: unknown): number {
@@ -23,7 +20,7 @@ function versionNumber(id: unknown): number {
 export function gateDecision(result: ApiResult | null | undefined, versionId: number = AppConfig.version_id): GateDecision {
   const data = result?.data;
   const newest: unknown = Array.isArray(data) ? data[0] : undefined;
-  if (!isRecord(newest)) return { kind: 'fail' };
+  if (!isRecord<VersionRecord>(newest)) return { kind: 'fail' };
   // Only the number 1 forces: a "1" text is not a forced update.
   if (newest.force_update === 1 && versionId < versionNumber(newest.id)) return { kind: 'block', record: newest };
   return { kind: 'pass' };

@@ -1,19 +1,19 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- modules load against the recorder in a registry of their own */
 import { recordingServer } from '../../test/http-recorder';
+import * as svc from './index';
 
-const suite = recordingServer<typeof import('./index')>(() => require('./index'));
+const rec = recordingServer();
 
 beforeEach(async () => {
-  await suite.mods.KeyValueStore.clear();
-  await suite.mods.KeyValueStore.setItem('token', 'tok-1');
+  await svc.KeyValueStore.clear();
+  await svc.KeyValueStore.setItem('token', 'tok-1');
 });
 
 test('listVersions: a plain GET with no headers of its own, no query and no token', async () => {
   const newest = { id: 35, force_update: 1, app_url: 'https://example.org/app.apk', notes: ['x'] };
-  suite.rec.respond({ body: { success: true, data: [newest, { id: 34 }] } });
-  const answer = await suite.mods.listVersions();
+  rec.respond({ body: { success: true, data: [newest, { id: 34 }] } });
+  const answer = await svc.listVersions();
   expect(answer).toEqual({ success: true, data: [newest, { id: 34 }], status_code: 200 });
-  const req = suite.rec.only();
+  const req = rec.only();
   expect(req.method).toBe('GET');
   expect(req.rawUrl).toBe('/api/versions');
   expect(req.headers.authorization).toBeUndefined();
@@ -22,7 +22,7 @@ test('listVersions: a plain GET with no headers of its own, no query and no toke
 });
 
 test('the answer and the gate together: a newer forced version blocks with its record', async () => {
-  suite.rec.respond({ status: 500, body: { data: [{ id: '40', force_update: 1, stop_reason: 'امنیت' }] } });
-  const decision = suite.mods.gateDecision(await suite.mods.listVersions());
+  rec.respond({ status: 500, body: { data: [{ id: '40', force_update: 1, stop_reason: 'امنیت' }] } });
+  const decision = svc.gateDecision(await svc.listVersions());
   expect(decision).toEqual({ kind: 'block', record: { id: '40', force_update: 1, stop_reason: 'امنیت' } });
 });

@@ -4,5 +4,5 @@ import { request, type ApiResult } from './request';
 
 /** The published versions, newest first; asked by guests too, so no token and no headers. */
 export async function listVersions(): Promise<ApiResult<VersionRecord[]>> {
-  return request({ url: Endpoints.App_Version, headers: 'none' });
+  return request({ url: Endpoints.versions, headers: 'none' });
 }

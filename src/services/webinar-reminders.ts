@@ -59,7 +59,7 @@ async function readEnrolledWebinars(schoolId: number): Promise<EnrolledRead> {
     try {
       answer = await request<WebinarRecord[]>({
         url:
-          Endpoints.EnrolledWebinar +
+          Endpoints.enrolledWebinars +
           query()
             .set('sort:created_at', 'desc')
             .set('school_id:eq', schoolId)

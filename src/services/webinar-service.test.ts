@@ -1,17 +1,16 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- modules load against the recorder in a registry of their own */
 import { queryParams, recordingServer } from '../../test/http-recorder';
+import * as svc from './index';
+import { secureStore as secure } from '../../test/devices';
 type WebinarServiceType = typeof import('./webinar-service');
 
-type Loaded = { svc: typeof import('./index'); secure: { getItemAsync: jest.Mock } };
-
-const suite = recordingServer<Loaded>(() => ({ svc: require('./index'), secure: require('expo-secure-store') }));
+const rec = recordingServer();
 
 let webinars: WebinarServiceType;
 
 beforeEach(async () => {
-  webinars = suite.mods.svc;
-  await suite.mods.svc.KeyValueStore.clear();
-  await suite.mods.svc.KeyValueStore.setItem('token', 'tok-7');
+  webinars = svc;
+  await svc.KeyValueStore.clear();
+  await svc.KeyValueStore.setItem('token', 'tok-7');
 });
 
 /** Name, call, raw URL, authenticated, and the decoded URL where it differs. */
@@ -41,7 +40,7 @@ test.each<Row>([
   ['getJoinLink: the id right after the slash', (w) => w.getJoinLink(555), '/api/v2/join-webinar/555', true],
 ])('%s', async (...[, call, rawUrl, auth, decoded]: Row) => {
   await expect(call(webinars)).resolves.toMatchObject({ status_code: 200 });
-  const req = suite.rec.only();
+  const req = rec.only();
   expect(req.method).toBe('GET');
   expect(req.rawUrl).toBe(rawUrl);
   expect(req.url).toBe(decoded ?? rawUrl);
@@ -51,19 +50,19 @@ test.each<Row>([
 
 test('listWebinars with limit and page left out writes them as the text null', async () => {
   await webinars.listWebinars({});
-  const params = queryParams(suite.rec.only());
+  const params = queryParams(rec.only());
   expect(params).toContainEqual(['limit', 'null']);
   expect(params).toContainEqual(['page', 'null']);
 });
 
 test('a search with a hash and an ampersand keeps both inside the pattern', async () => {
   await webinars.listWebinars({ words: 'C# & F#', schoolId: 61, limit: 10, page: 1 });
-  expect(queryParams(suite.rec.only())[1]).toEqual(['title:like', '%C# & F#%']);
+  expect(queryParams(rec.only())[1]).toEqual(['title:like', '%C# & F#%']);
 });
 
 describe('getJoinLink', () => {
   test('a refusal comes back with its message, not as a failure', async () => {
-    suite.rec.respond({ status: 403, body: { success: false, message: 'وبینار هنوز شروع نشده است' } });
+    rec.respond({ status: 403, body: { success: false, message: 'وبینار هنوز شروع نشده است' } });
     await expect(webinars.getJoinLink(555)).resolves.toEqual({
       success: false,
       message: 'وبینار هنوز شروع نشده است',
@@ -72,8 +71,8 @@ describe('getJoinLink', () => {
   });
 
   test('a token that cannot be read fails it before anything is sent', async () => {
-    suite.mods.secure.getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
+    secure.getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
     await expect(webinars.getJoinLink(555)).rejects.toThrow('keychain locked');
-    expect(suite.rec.requests).toHaveLength(0);
+    expect(rec.requests).toHaveLength(0);
   });
 });

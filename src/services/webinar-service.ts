@@ -18,14 +18,14 @@ export type WebinarListOptions = {
 
 /** One webinar's record, no query at all. */
 export async function getWebinar(webinarId: Id | string): Promise<ApiResult<WebinarRecord>> {
-  return request<WebinarRecord>({ url: Endpoints.All_Webinar + '/' + enc(webinarId) });
+  return request<WebinarRecord>({ url: Endpoints.webinars + '/' + enc(webinarId) });
 }
 
 /** A page of visible webinars, newest first. */
 export async function listWebinars({ words = null, schoolId = null, categoryId = null, limit, page }: WebinarListOptions): Promise<Paged<WebinarRecord>> {
   return request<WebinarRecord[]>({
     url:
-      Endpoints.All_Webinar +
+      Endpoints.webinars +
       query()
         .set('sort:created_at', 'desc')
         .like('title:like', words)
@@ -46,5 +46,5 @@ export async function getJoinLink(lectureId: IdArg): Promise<ApiResult<JoinLinkD
   // Reading the token up front makes a broken store fail the call before anything is sent.
   await KeyValueStore.getItem('token');
   // The endpoint ends with its slash: the lecture id follows directly.
-  return request({ url: Endpoints.Join_Webinar + enc(lectureId), auth: true });
+  return request({ url: Endpoints.joinWebinar + enc(lectureId), auth: true });
 }

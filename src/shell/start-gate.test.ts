@@ -1,17 +1,7 @@
-import { startRecorder, type Recorder } from '../../test/http-recorder';
+import { recordingServer } from '../../test/http-recorder';
+import * as gate from './start-gate';
 
-// The backend address is read when the app's modules load: load them once the server runs.
-let rec: Recorder;
-let gate: typeof import('./start-gate');
-
-beforeAll(async () => {
-  rec = await startRecorder();
-  process.env.EXPO_PUBLIC_API_BASE_URL = rec.baseUrl;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  gate = require('./start-gate');
-});
-afterAll(() => rec.close());
-beforeEach(() => rec.clear());
+const rec = recordingServer();
 
 const forced = { id: 35, force_update: 1, app_version: '2.0.0' };
 const tabs = (tab?: string) => ({ name: 'SchoolTabs', state: tab ? { index: 0, routes: [{ name: tab }] } : undefined });

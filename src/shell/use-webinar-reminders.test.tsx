@@ -1,29 +1,21 @@
+import { recordingServer } from '../../test/http-recorder';
 import React from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
-import { screenServer } from '../../test/render-screen';
+
+import { __device } from '../../test/expo-notifications-mock';
+import * as shell from './use-webinar-reminders';
+import * as svc from '../services';
+import * as session from '../services/session';
 
 // The app-wide reminder sync: at start, at sign-out, on returning to the foreground, and a tapped
 // reminder opening its webinar. A local backend answers; the notification device is the setup's.
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-type Loaded = {
-  shell: typeof import('./use-webinar-reminders');
-  svc: typeof import('../services');
-  session: typeof import('../services/session');
-  device: typeof import('../../test/expo-notifications-mock').__device;
-};
-const { rec, app } = screenServer<Loaded>(() => ({
-  shell: require('./use-webinar-reminders'),
-  svc: require('../services'),
-  session: require('../services/session'),
-  device: require('expo-notifications').__device,
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const rec = recordingServer();
 
 const inDays = (d: number) => new Date(Date.now() + d * 86_400_000).toISOString().replace('Z', '000Z');
 const webinar = { id: 9, title: 'زنده', lectures: [{ id: 90, title: 'الف', start_date: inDays(1), end_date: null }] };
-const held = () => [...app.device.held.keys()].sort();
+const held = () => [...__device.held.keys()].sort();
 
 function navigation() {
   return { isReady: jest.fn(() => true), navigate: jest.fn() };
@@ -39,9 +31,9 @@ beforeEach(async () => {
     return { remove: () => appStateListeners.delete(listener) };
   }) as never);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  app.device.reset();
-  app.device.grant();
-  await app.svc.KeyValueStore.clear();
+  __device.reset();
+  __device.grant();
+  await svc.KeyValueStore.clear();
   rec.respond({ body: { success: true, data: [webinar], pages: { next_page_url: null } } });
 });
 afterEach(() => {
@@ -50,16 +42,16 @@ afterEach(() => {
 });
 
 async function mount(nav = navigation()) {
-  const { WebinarReminderSync } = app.shell;
+  const { WebinarReminderSync } = shell;
   const view = render(<WebinarReminderSync navigation={nav as never} />);
   await act(async () => {
-    await app.session.Session.reload();
+    await session.Session.reload();
   });
   return { view, nav };
 }
 
 test('signed in: syncs a few seconds after start and on each return to the foreground; sign-out clears', async () => {
-  await app.svc.KeyValueStore.multiSet([['login', 'true'], ['token', 't'], ['user', '{"id":1}']]);
+  await svc.KeyValueStore.multiSet([['login', 'true'], ['token', 't'], ['user', '{"id":1}']]);
   const { view } = await mount();
   expect(rec.requests).toHaveLength(0);
   await act(async () => {
@@ -77,7 +69,7 @@ test('signed in: syncs a few seconds after start and on each return to the foreg
   await waitFor(() => expect(rec.requests).toHaveLength(2));
 
   await act(async () => {
-    await app.svc.KeyValueStore.clear();
+    await svc.KeyValueStore.clear();
   });
   await waitFor(() => expect(held()).toEqual([]));
   view.unmount();
@@ -85,10 +77,10 @@ test('signed in: syncs a few seconds after start and on each return to the foreg
 
 test('a tapped reminder opens its webinar; another notification opens nothing', async () => {
   const { nav, view } = await mount();
-  app.device.held.set('webinar-9-lecture-90-10m', { identifier: 'webinar-9-lecture-90-10m', content: { data: { url: '/webinars/9' } }, trigger: null });
-  app.device.held.set('other', { identifier: 'other', content: { data: { url: 'https://evil.example' } }, trigger: null });
-  act(() => app.device.tap('webinar-9-lecture-90-10m'));
-  act(() => app.device.tap('other'));
+  __device.held.set('webinar-9-lecture-90-10m', { identifier: 'webinar-9-lecture-90-10m', content: { data: { url: '/webinars/9' } }, trigger: null });
+  __device.held.set('other', { identifier: 'other', content: { data: { url: 'https://evil.example' } }, trigger: null });
+  act(() => __device.tap('webinar-9-lecture-90-10m'));
+  act(() => __device.tap('other'));
   expect(nav.navigate.mock.calls).toEqual([['SingleWebinar', { id: 9 }]]);
   view.unmount();
 });
@@ -100,5 +92,5 @@ test.each([
   ['https://x/webinars/12', null],
   [undefined, null],
 ])('the reminder address %s names webinar %s', (url, id) => {
-  expect(app.shell.webinarIdOfReminder({ url })).toBe(id);
+  expect(shell.webinarIdOfReminder({ url })).toBe(id);
 });

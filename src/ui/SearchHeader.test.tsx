@@ -74,7 +74,7 @@ describe('avatar', () => {
     await KeyValueStore.setItem('user', JSON.stringify({ id: 1, data: { avatar: '/uploads/avatars/1.png' } }));
     render(<SearchHeader navigation={fakeNav().nav} />);
     const image = await screen.findByTestId('header-avatar-image');
-    expect(image.props.source).toEqual({ uri: Endpoints.Image + '/uploads/avatars/1.png' });
+    expect(image.props.source).toEqual({ uri: Endpoints.image + '/uploads/avatars/1.png' });
   });
 });
 

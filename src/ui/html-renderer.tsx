@@ -65,7 +65,7 @@ function originOf(url: string): string | null {
  * Where a picture of the mark-up may load from: our own picture host only (a path on it, or a
  * full address there). Any other host would learn of every reader, as a tracking pixel does.
  */
-export function allowedPictureSource(src: unknown, imageBase: string = Endpoints.Image): string | null {
+export function allowedPictureSource(src: unknown, imageBase: string = Endpoints.image): string | null {
   if (typeof src !== 'string' || src.trim() === '') return null;
   const value = src.trim();
   if (value.startsWith('/') && !value.startsWith('//')) return imageBase + value;

@@ -9,7 +9,7 @@ import { Palette } from './palette';
 import { Colors } from './theme';
 
 /** A backend picture path ("/uploads/...") as an address below the given base; null for none. */
-export function imageUrl(path: unknown, base: string = Endpoints.Image): string | null {
+export function imageUrl(path: unknown, base: string = Endpoints.image): string | null {
   // Only server paths: a full address or "//host" in a record must not point us elsewhere.
   if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//')) return null;
   return base + path;

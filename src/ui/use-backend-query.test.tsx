@@ -1,6 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { RecordedRequest, Reply } from '../../test/http-recorder';
-import { screenServer } from '../../test/render-screen';
+import * as tq from '@tanstack/react-query';
+import { recordingServer, type RecordedRequest, type Reply } from '../../test/http-recorder';
+import { netInfo } from '../../test/devices';
+import { request } from '../services/request';
+import * as qc from '../services/query-client';
+import * as paged from './use-backend-paged-list';
+import * as read from './use-backend-query';
 
 type Loaded = {
   read: typeof import('./use-backend-query');
@@ -11,16 +16,8 @@ type Loaded = {
   tq: typeof import('@tanstack/react-query');
 };
 
-const { rec, app: mods } = screenServer<Loaded>(() => ({
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  read: require('./use-backend-query'),
-  paged: require('./use-backend-paged-list'),
-  request: require('../services/request').request,
-  qc: require('../services/query-client'),
-  netinfo: require('@react-native-community/netinfo'),
-  tq: require('@tanstack/react-query'),
-  /* eslint-enable @typescript-eslint/no-require-imports */
-}));
+const rec = recordingServer();
+const mods = { read, paged, request, qc, netinfo: netInfo, tq } as Loaded;
 
 const online = (connected: boolean) => mods.netinfo.fetch.mockResolvedValue({ isConnected: connected, type: connected ? 'wifi' : 'none' });
 const get = (path: string) => mods.request<unknown>({ url: rec.baseUrl + path });

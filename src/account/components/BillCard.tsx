@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { ConvertDateToJalali, groupThousands } from '../../rules';
+import { jalaliDateText, groupThousands } from '../../rules';
 import type { PaymentRecord } from '../../records';
 import { Text } from '../../ui/Text';
 import { Card } from '../../ui/Card';
@@ -33,7 +33,7 @@ export function BillCard({ bill }: { bill: PaymentRecord }): React.JSX.Element {
     [BillsTexts.amount, paymentAmountText(bill.amount)],
     [BillsTexts.kind, paymentKindText(bill.type)],
     [BillsTexts.state, paymentStateText(bill.status)],
-    [BillsTexts.date, ConvertDateToJalali(bill.created_at)],
+    [BillsTexts.date, jalaliDateText(bill.created_at)],
   ];
   return (
     <Card style={styles.card} testID={`bill-${String(bill.id)}`}>

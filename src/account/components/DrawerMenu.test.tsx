@@ -1,21 +1,23 @@
 import React from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { accountSuite } from '../../../test/account-screens';
 import type { Nav } from '../../navigation/navigation';
 import { DrawerTexts } from '../texts';
+import { KeyValueStore } from '../../services/key-value-store';
+import { renderScreen } from '../../../test/render-screen';
+import { recordingServer } from '../../../test/http-recorder';
+import { DrawerMenu } from './DrawerMenu';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const suite = accountSuite(() => require('./DrawerMenu') as typeof import('./DrawerMenu'));
+const rec = recordingServer();
+beforeEach(() => KeyValueStore.clear());
 
 const closeDrawer = jest.fn();
 
 async function showMenu(route: 'CoursesList' | 'Bills' = 'CoursesList') {
-  const { DrawerMenu } = suite.screenModule;
   function Host({ navigation }: { navigation: Nav }) {
     return <DrawerMenu host={{ closeDrawer }} navigation={navigation} />;
   }
-  const view = await suite.app.renderScreen(Host, { route });
+  const view = await renderScreen(Host, { route });
   await act(async () => undefined);
   return view;
 }
@@ -55,7 +57,7 @@ test.each([
   ['no user stored yet', null, DrawerTexts.guest],
   ['a user without a name', JSON.stringify({ id: 1 }), ''],
 ])('signed in with %s: the title', async (_case, userText, shown) => {
-  await suite.app.KeyValueStore.multiSet([
+  await KeyValueStore.multiSet([
     ['login', 'true'],
     ['token', 't'],
     ...(userText === null ? [] : [['user', userText] as [string, string]]),
@@ -67,7 +69,7 @@ test.each([
 });
 
 test('signed in, "پروفایل" opens the profile and the wish list its screen', async () => {
-  await suite.app.KeyValueStore.multiSet([
+  await KeyValueStore.multiSet([
     ['login', 'true'],
     ['token', 't'],
   ]);
@@ -81,7 +83,7 @@ test('signed in, "پروفایل" opens the profile and the wish list its screen
 });
 
 async function signedInMenu() {
-  await suite.app.KeyValueStore.multiSet([
+  await KeyValueStore.multiSet([
     ['login', 'true'],
     ['token', 'tok'],
     ['id', '7'],
@@ -109,47 +111,47 @@ test('the sign-out asks, ends the token on the backend, removes only the session
   fireEvent.press(screen.getByTestId('drawer-exit'));
   expect(screen.getByText(DrawerTexts.signOutQuestion)).toBeTruthy();
   fireEvent.press(screen.getByTestId('drawer-sign-out-no'));
-  expect(await suite.app.KeyValueStore.getItem('token')).toBe('tok');
-  expect(suite.rec.requests).toHaveLength(0);
+  expect(await KeyValueStore.getItem('token')).toBe('tok');
+  expect(rec.requests).toHaveLength(0);
   fireEvent.press(screen.getByTestId('drawer-exit'));
-  const removed = jest.spyOn(suite.app.KeyValueStore, 'removeItem');
+  const removed = jest.spyOn(KeyValueStore, 'removeItem');
   expect(view.stack()).toEqual(['SchoolTabs', 'Bills']);
   await act(async () => fireEvent.press(screen.getByTestId('drawer-sign-out-yes')));
   // A reset to the school tabs opens them on their first screen, the school home.
   await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
   expect(view.current().name).toBe('School');
   // The token went to the backend while it was still stored.
-  const logout = suite.rec.only();
+  const logout = rec.only();
   expect([logout.method, logout.path, logout.headers.authorization]).toEqual(['POST', '/api/logout', 'Bearer tok']);
   expect(removed.mock.calls.map(([key]) => key)).toEqual(['token', 'login', 'id', 'user']);
   removed.mockRestore();
-  for (const key of ['token', 'login', 'id', 'user']) expect(await suite.app.KeyValueStore.getItem(key)).toBeNull();
-  expect(await suite.app.KeyValueStore.getItem('school')).toBe('1');
-  expect(await suite.app.KeyValueStore.getItem('gift')).toBe('true');
-  expect(await suite.app.KeyValueStore.getItem('School_id')).toBe(JSON.stringify({ id: 61 }));
+  for (const key of ['token', 'login', 'id', 'user']) expect(await KeyValueStore.getItem(key)).toBeNull();
+  expect(await KeyValueStore.getItem('school')).toBe('1');
+  expect(await KeyValueStore.getItem('gift')).toBe('true');
+  expect(await KeyValueStore.getItem('School_id')).toBe(JSON.stringify({ id: 61 }));
 });
 
 test.each([
   ['refuses it', { status: 401, body: { success: false, message: 'x' } }],
   ['answers no JSON', { status: 502, body: '<html/>', contentType: 'text/html' }],
 ])('a backend that %s still sees the device signed out', async (_case, reply) => {
-  suite.rec.respond(reply);
+  rec.respond(reply);
   const view = await signedInMenu();
   fireEvent.press(screen.getByTestId('drawer-exit'));
   await act(async () => fireEvent.press(screen.getByTestId('drawer-sign-out-yes')));
   await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
-  for (const key of ['token', 'login', 'id', 'user']) expect(await suite.app.KeyValueStore.getItem(key)).toBeNull();
+  for (const key of ['token', 'login', 'id', 'user']) expect(await KeyValueStore.getItem(key)).toBeNull();
 });
 
 test('a store that cannot let the keys go leaves the user signed in, on the same screen, the drawer open', async () => {
   const view = await signedInMenu();
-  const removed = jest.spyOn(suite.app.KeyValueStore, 'removeItem').mockRejectedValueOnce(new Error('disk full'));
+  const removed = jest.spyOn(KeyValueStore, 'removeItem').mockRejectedValueOnce(new Error('disk full'));
   fireEvent.press(screen.getByTestId('drawer-exit'));
   await act(async () => fireEvent.press(screen.getByTestId('drawer-sign-out-yes')));
-  await waitFor(() => expect(suite.rec.requests.filter((r) => r.path === '/api/logout')).toHaveLength(1));
+  await waitFor(() => expect(rec.requests.filter((r: { path: string }) => r.path === '/api/logout')).toHaveLength(1));
   await act(async () => undefined);
   expect(view.stack()).toEqual(['SchoolTabs', 'Bills']);
   expect(closeDrawer).not.toHaveBeenCalled();
-  expect(await suite.app.KeyValueStore.getItem('login')).toBe('true');
+  expect(await KeyValueStore.getItem('login')).toBe('true');
   removed.mockRestore();
 });

@@ -2,13 +2,18 @@ import { StyleSheet } from 'react-native';
 import Svg from 'react-native-svg';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { accountSuite, answering, requestsTo, watchOneWrite } from '../../../test/account-screens';
-import { jsonBody, type RecordedRequest } from '../../../test/http-recorder';
+import { answering, requestsTo, watchOneWrite } from '../../../test/account-screens';
+import { jsonBody, type RecordedRequest, recordingServer } from '../../../test/http-recorder';
 import { Colors } from '../../ui/theme';
 import { GuestTexts } from '../texts';
+import { installationId } from '../../platform/device';
+import { KeyValueStore } from '../../services/key-value-store';
+import { renderScreen } from '../../../test/render-screen';
+import { ProfileScreen } from '../ProfileScreen';
 
 // The profile tab as a visitor sees it, against a real local server.
-const suite = accountSuite(() => require('../ProfileScreen') as typeof import('../ProfileScreen')); // eslint-disable-line @typescript-eslint/no-require-imports
+const rec = recordingServer();
+beforeEach(() => KeyValueStore.clear());
 beforeEach(() => AsyncStorage.clear());
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
@@ -16,14 +21,14 @@ const value = (testID: string) => screen.getByTestId(testID).props.value;
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
 async function showGuest() {
-  const view = await suite.app.renderScreen(suite.screenModule.ProfileScreen, { route: 'Profile' });
+  const view = await renderScreen(ProfileScreen, { route: 'Profile' });
   await screen.findByTestId('guest-view-login');
   return view;
 }
 
 /** The one request to this path; others may be the late loads of an earlier test's screen. */
 function onlyTo(path: string): RecordedRequest {
-  const to = requestsTo(suite.rec, path);
+  const to = requestsTo(rec, path);
   expect(to).toHaveLength(1);
   return to[0];
 }
@@ -78,7 +83,7 @@ test('switching views clears the fields and the red line each time', async () =>
   fireEvent.press(screen.getByTestId('guest-to-recovery'));
   expect(screen.getByText(GuestTexts.recoveryTitle)).toBeTruthy();
   expect(value('guest-email')).toBe('');
-  expect(suite.rec.requests.filter((r) => !r.path.startsWith('/api/v2/'))).toHaveLength(0);
+  expect(rec.requests.filter((r) => !r.path.startsWith('/api/v2/'))).toHaveLength(0);
 });
 
 test.each([
@@ -90,12 +95,12 @@ test.each([
   type('guest-password', password);
   fireEvent.press(screen.getByTestId('guest-login'));
   expect(screen.getByText(message)).toBeTruthy();
-  expect(suite.rec.requests.filter((r) => !r.path.startsWith('/api/v2/'))).toHaveLength(0);
+  expect(rec.requests.filter((r) => !r.path.startsWith('/api/v2/'))).toHaveLength(0);
 });
 
 test('a good sign-in: disabled while it runs, the three keys in one write, then the school tabs alone', async () => {
-  suite.rec.respond(answering('/api/login', { body: { success: true, data: { id: 1, token: 'tok-9' } } }));
-  const expectOneWrite = watchOneWrite(suite.app.KeyValueStore);
+  rec.respond(answering('/api/login', { body: { success: true, data: { id: 1, token: 'tok-9' } } }));
+  const expectOneWrite = watchOneWrite(KeyValueStore);
   const view = await showGuest();
   const before = await rootKey(view);
   type('guest-identifier', '۰۹۱۲۰۰۰۰۰۶۱');
@@ -124,7 +129,7 @@ test.each([
   ['too many tries', { status: 429, body: { success: false, message: 'تلاش‌های ناموفق زیاد بود؛ ۱۵ دقیقه دیگر امتحان کنید' } }, 'تلاش‌های ناموفق زیاد بود؛ ۱۵ دقیقه دیگر امتحان کنید'],
   ['an answer that is not JSON', { status: 500, body: '<html/>', contentType: 'text/html' }, GuestTexts.noInternet],
 ])('sign-in met by %s: the red line, the button back, nothing stored', async (_case, reply, message) => {
-  suite.rec.respond(answering('/api/login', reply));
+  rec.respond(answering('/api/login', reply));
   await showGuest();
   type('guest-identifier', 'demo@velmora.school');
   type('guest-password', 'wrong');
@@ -132,13 +137,13 @@ test.each([
   expect(await screen.findByText(message)).toBeTruthy();
   expect(disabled('guest-login')).toBe(false);
   expect(jsonBody(onlyTo('/api/login'))).toMatchObject({ mobile: null, email: 'demo@velmora.school' });
-  expect(await suite.app.KeyValueStore.getItem('token')).toBeNull();
+  expect(await KeyValueStore.getItem('token')).toBeNull();
   expect(value('guest-password')).toBe('wrong');
 });
 
 test('a good sign-up: the request, the three keys in one write, fields cleared, the school tabs alone', async () => {
-  suite.rec.respond(answering('/api/register', { body: { success: true, data: { id: 77, name: 'علی', token: 'tok-77' } } }));
-  const expectOneWrite = watchOneWrite(suite.app.KeyValueStore);
+  rec.respond(answering('/api/register', { body: { success: true, data: { id: 77, name: 'علی', token: 'tok-77' } } }));
+  const expectOneWrite = watchOneWrite(KeyValueStore);
   const view = await showGuest();
   const before = await rootKey(view);
   fireEvent.press(screen.getByTestId('guest-to-signup'));
@@ -157,7 +162,7 @@ test('a good sign-up: the request, the three keys in one write, fields cleared, 
     c_password: 'p',
     mobile: '09121234567',
     devicename: expect.any(String),
-    device_fingerprint: await suite.app.installationId(),
+    device_fingerprint: await installationId(),
     invite_code: 'VLM61-MARYAM',
   });
   expectOneWrite([
@@ -168,7 +173,7 @@ test('a good sign-up: the request, the three keys in one write, fields cleared, 
 });
 
 test('a refused sign-up says so in the red line', async () => {
-  suite.rec.respond(answering('/api/register', { status: 422, body: { success: false, message: 'تکراری' } }));
+  rec.respond(answering('/api/register', { status: 422, body: { success: false, message: 'تکراری' } }));
   await showGuest();
   fireEvent.press(screen.getByTestId('guest-to-signup'));
   type('guest-email', 'ali@example.com');
@@ -189,7 +194,7 @@ test.each([
   type('guest-email', email);
   fireEvent.press(screen.getByTestId('guest-recover'));
   expect(screen.getByText(message)).toBeTruthy();
-  expect(suite.rec.requests.filter((r) => !r.path.startsWith('/api/v2/'))).toHaveLength(0);
+  expect(rec.requests.filter((r) => !r.path.startsWith('/api/v2/'))).toHaveLength(0);
 });
 
 test.each([
@@ -198,7 +203,7 @@ test.each([
   ['a refusal answered 200', { body: { success: false, result: 'ایمیل نامعتبر' } }, 'ایمیل نامعتبر', 'guest-error'],
   ['no answer', { status: 502, body: 'bad gateway', contentType: 'text/plain' }, GuestTexts.noInternet, 'guest-error'],
 ])('recovery met by %s shows it in the line under the field: a sent link as good news, the rest as a problem', async (_case, reply, shown, line) => {
-  suite.rec.respond(answering('/api/password/email', reply));
+  rec.respond(answering('/api/password/email', reply));
   await showGuest();
   fireEvent.press(screen.getByTestId('guest-to-recovery'));
   type('guest-email', 'ali@example.com');
@@ -226,7 +231,7 @@ test.each([
   ['sign-in', '/api/login', { body: { success: true, data: { id: 1, token: 'tok-9' } } }],
   ['sign-up', '/api/register', { body: { success: true, data: { id: 77, token: 'tok-77' } } }],
 ])('a good %s completes even when the visitor switched views while it ran', async (which, path, reply) => {
-  suite.rec.respond(answering(path, reply));
+  rec.respond(answering(path, reply));
   const view = await showGuest();
   const before = await rootKey(view);
   if (which === 'sign-in') {
@@ -245,23 +250,23 @@ test.each([
     fireEvent.press(screen.getByTestId('guest-to-login'));
   }
   await resetHappened(view, before);
-  expect(requestsTo(suite.rec, path)).toHaveLength(1);
-  expect(await suite.app.KeyValueStore.getItem('token')).toBe(which === 'sign-in' ? 'tok-9' : 'tok-77');
-  expect(await suite.app.KeyValueStore.getItem('login')).toBe('true');
+  expect(requestsTo(rec, path)).toHaveLength(1);
+  expect(await KeyValueStore.getItem('token')).toBe(which === 'sign-in' ? 'tok-9' : 'tok-77');
+  expect(await KeyValueStore.getItem('login')).toBe('true');
 });
 
 test('a refused sign-in answered after a switch of view says nothing in the new view', async () => {
-  suite.rec.respond(answering('/api/login', { status: 401, body: { success: false } }));
+  rec.respond(answering('/api/login', { status: 401, body: { success: false } }));
   await showGuest();
   type('guest-identifier', 'demo@velmora.school');
   type('guest-password', 'wrong');
   fireEvent.press(screen.getByTestId('guest-login'));
   fireEvent.press(screen.getByTestId('guest-to-signup'));
-  await waitFor(() => expect(requestsTo(suite.rec, '/api/login')).toHaveLength(1));
+  await waitFor(() => expect(requestsTo(rec, '/api/login')).toHaveLength(1));
   await act(async () => undefined);
   expect(screen.getByTestId('guest-view-signup')).toBeTruthy();
   expect(screen.queryByText(GuestTexts.loginRefused)).toBeNull();
-  expect(await suite.app.KeyValueStore.getItem('token')).toBeNull();
+  expect(await KeyValueStore.getItem('token')).toBeNull();
 });
 
 test('the typed texts survive leaving the tab and coming back', async () => {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from '../../assets/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { deviceName } from '../../platform/device';
-import { validateEmail } from '../../rules';
+import { isValidEmail } from '../../rules';
 import { requestPasswordReset, submitSignIn, submitSignUp } from '../../services/user-service';
 import { reset, type Nav } from '../../navigation/navigation';
 import { Button } from '../../ui/Button';
@@ -129,7 +129,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
   const recover = async () => {
     setError(null);
     if (email === '') return setError(GuestTexts.noRecoveryEmail);
-    if (!validateEmail(email)) return setError(GuestTexts.badRecoveryEmail);
+    if (!isValidEmail(email)) return setError(GuestTexts.badRecoveryEmail);
     await runRequest('recovery', async (current) => {
       const answer = await requestPasswordReset(email);
       if (!current()) return;

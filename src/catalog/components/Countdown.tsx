@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { CalcuteTime } from '../../rules';
+import { countdownPart } from '../../rules';
 import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { CatalogTexts } from '../texts';
@@ -28,15 +28,15 @@ function Badge({ value, unit, testID }: { value: number | string; unit: string; 
 export function Countdown({ target, testID = 'countdown' }: Props): React.JSX.Element {
   return (
     <View style={styles.row} testID={testID}>
-      <Badge value={CalcuteTime(target, 'day')} unit={day} testID={`${testID}-day`} />
+      <Badge value={countdownPart(target, 'day')} unit={day} testID={`${testID}-day`} />
       <Text weight="bold" style={styles.separator}>
         {' : '}
       </Text>
-      <Badge value={CalcuteTime(target, 'hour')} unit={hour} testID={`${testID}-hour`} />
+      <Badge value={countdownPart(target, 'hour')} unit={hour} testID={`${testID}-hour`} />
       <Text weight="bold" style={styles.separator}>
         {' : '}
       </Text>
-      <Badge value={CalcuteTime(target, 'minitue')} unit={minute} testID={`${testID}-minute`} />
+      <Badge value={countdownPart(target, 'minute')} unit={minute} testID={`${testID}-minute`} />
     </View>
   );
 }

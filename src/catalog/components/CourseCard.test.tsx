@@ -13,12 +13,11 @@ import type { Nav } from '../../navigation/navigation';
 import { CourseCard, HomeCourseCard } from './CourseCard';
 import { CatalogTexts } from '../texts';
 import { FREE_TEXT } from '../../rules';
+import * as sqlite from '../../../test/expo-sqlite-mock';
 
 // The heart's label says what a press does: a wished course offers removal.
 const heart = { like: CatalogTexts.cards.unwish, unlike: CatalogTexts.cards.wish } as const;
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const sqlite = require('expo-sqlite') as { __resetDatabases(): void; __database(name: string): { prepare(sql: string): { all(): unknown[] } } };
 
 const purchase = (price: number): PricingPlan => plan({ id: price, price });
 const coins = (coin_price: number): PricingPlan => ({ id: 9000 + coin_price, type: 'school_coin', price: 0, coin_price });
@@ -166,8 +165,8 @@ describe('what a card shows', () => {
     await showCard(course());
     expect(screen.getByText('ری اکت نیتیو')).toBeTruthy();
     expect(screen.getByText('از صفر')).toBeTruthy();
-    expect(screen.getByTestId('course-picture').props.source).toEqual({ uri: Endpoints.Image + '/uploads/9/course/7.png' });
-    expect(screen.getByTestId('course-author-avatar').props.source).toEqual({ uri: Endpoints.Image + '/uploads/a/3.png' });
+    expect(screen.getByTestId('course-picture').props.source).toEqual({ uri: Endpoints.image + '/uploads/9/course/7.png' });
+    expect(screen.getByTestId('course-author-avatar').props.source).toEqual({ uri: Endpoints.image + '/uploads/a/3.png' });
   });
 
   test('a course without texts, pictures or authors falls back to dashes and the built-in pictures', async () => {
@@ -236,8 +235,8 @@ describe('pictures in a browser', () => {
     expect(screen.queryByTestId('course-picture')).toBeNull();
 
     await intersect(watchers[0], true);
-    expect(screen.getByTestId('course-picture').props.source).toEqual({ uri: Endpoints.Image + '/uploads/9/course/7.png' });
-    expect(screen.getByTestId('course-author-avatar').props.source).toEqual({ uri: Endpoints.Image + '/uploads/a/3.png' });
+    expect(screen.getByTestId('course-picture').props.source).toEqual({ uri: Endpoints.image + '/uploads/9/course/7.png' });
+    expect(screen.getByTestId('course-author-avatar').props.source).toEqual({ uri: Endpoints.image + '/uploads/a/3.png' });
     expect(watchers[0].disconnected).toBe(true);
     // The texts never waited.
     expect(screen.getByText('ری اکت نیتیو')).toBeTruthy();

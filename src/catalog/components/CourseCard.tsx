@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from '../../assets/icons';
-import { _CheckCoin, _Getcoin, _Getprice } from '../../rules';
+import { coinCoverage, coveredPercent, lowestCoinPrice, coursePriceText } from '../../rules';
 import { shareOrCopy } from '../../services/session-actions';
 import { wishList } from '../../services/wish-list-store';
 import { Avatar, PictureOrLogo, firstAuthorAvatar } from '../../ui/pictures';
@@ -47,14 +47,15 @@ function orDash(value: unknown): string {
  * How much of the coin price the signed-in user's coins cover, as the coin rule gives it; false
  * when the course has no coin price. Drawn from the session, so it follows sign-in and sign-out.
  */
-function useCoinShare(course: CourseRecord, coinSchoolId: number | string | undefined): string | false {
+/** The percent of the coin price the user's coins cover; null without a coin price to cover. */
+function useCoinShare(course: CourseRecord, coinSchoolId: number | string | undefined): number | null {
   const { ready, login, user } = useSession({ reread: false });
-  if (!ready) return false;
+  if (!ready) return null;
   try {
-    return _CheckCoin(course.pricing_plans, coinSchoolId ?? '', login, user);
+    return coveredPercent(coinCoverage(course.pricing_plans, coinSchoolId ?? '', login, user));
   } catch {
     // A stored user the rule cannot read shows no share, as a guest sees it.
-    return false;
+    return null;
   }
 }
 
@@ -139,7 +140,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
   const { wished, toggleWish } = useCardState(course, onWishChange);
   const coinShare = useCoinShare(course, row ? AppConfig.school_id : course.school_id);
   const [cardRef, near] = useNearScreen();
-  const coinPayable = typeof coinShare === 'string';
+  const coinPayable = coinShare !== null;
   const last = index === count - 1;
   const level = levelName(course.level);
   const linkBase = row ? Settings.homeCourseLinkBase : Settings.courseLinkBase;
@@ -194,7 +195,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
           </View>
           {coinPayable ? (
             <View style={styles.coinDisc}>
-              <CoinProgressBadge fill={Number(coinShare)} />
+              <CoinProgressBadge fill={coinShare} />
             </View>
           ) : null}
         </View>
@@ -223,14 +224,14 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
           </Text>
         ) : null}
         <View style={styles.bottom}>
-          <Tag text={_Getprice(course.pricing_plans)} style={[styles.price, row && styles.rowPrice]} testID="course-price">
+          <Tag text={coursePriceText(course.pricing_plans)} style={[styles.price, row && styles.rowPrice]} testID="course-price">
             {coinPayable ? <View style={styles.strike} testID="price-strike" /> : null}
           </Tag>
           <Avatar path={firstAuthorAvatar(course.authors)} size={25} testID="course-author-avatar" load={near} />
         </View>
         {coinPayable ? (
           <Tag
-            text={String(_Getcoin(course.pricing_plans)) + CatalogTexts.cards.coinSuffix}
+            text={String(lowestCoinPrice(course.pricing_plans)) + CatalogTexts.cards.coinSuffix}
             color={Palette.green_200}
             style={styles.coinBox}
             testID="course-coins"

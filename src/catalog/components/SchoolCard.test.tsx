@@ -28,7 +28,7 @@ test.each([
     expect(screen.getByTestId('school-logo')).toBeTruthy();
     expect(screen.queryByTestId('school-picture')).toBeNull();
   } else {
-    expect(screen.getByTestId('school-picture').props.source).toEqual({ uri: Endpoints.Image + path });
+    expect(screen.getByTestId('school-picture').props.source).toEqual({ uri: Endpoints.image + path });
   }
   expect(screen.getByText('ارغوان')).toBeTruthy();
   expect(screen.getByText('کلاس‌های آنلاین')).toBeTruthy();

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { _Getprice, webinarPriceText } from '../../rules';
+import { coursePriceText, webinarPriceText } from '../../rules';
 import { Icon, type IconName } from '../../assets/icons';
 import type { ItemRecord, WebinarRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
@@ -73,7 +73,7 @@ export function SearchCourseRow({ item, last, navigation }: Props): React.JSX.El
       item={item}
       last={last}
       sign="book"
-      price={_Getprice(item.pricing_plans)}
+      price={coursePriceText(item.pricing_plans)}
       onPress={() => typeof item.id === 'number' && open(navigation, 'CourseSections', { id: item.id })}
       testID={`search-course-${String(item.id)}`}
     />

@@ -45,7 +45,7 @@ test('shows the Jalali day and month, the Iran clock times and the title of the 
 
 test('shows the first author avatar from the backend, or the built-in picture', () => {
   const withAvatar = card({ authors: [{ id: 3, data: { avatar: '/uploads/avatars/a.png' } }, { id: 4 }] }).screen;
-  expect(withAvatar.getByTestId('webinar-avatar').props.source).toEqual({ uri: Endpoints.Image + '/uploads/avatars/a.png' });
+  expect(withAvatar.getByTestId('webinar-avatar').props.source).toEqual({ uri: Endpoints.image + '/uploads/avatars/a.png' });
   const without = card({ authors: [{ id: 3, data: {} }] }).screen;
   expect(without.getByTestId('webinar-avatar-default')).toBeTruthy();
   const noAuthors = card({ authors: undefined }).screen;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle, useWindowDimensions } from 'react-native';
-import { _GetDayNum, _GetMonthName, _GetTime, displayText, webinarPriceText } from '../../rules';
+import { jalaliDayOfMonth, jalaliMonthName, iranClockTime, displayText, webinarPriceText } from '../../rules';
 import type { WebinarLecture, WebinarRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
 import { Palette } from '../../ui/palette';
@@ -45,10 +45,10 @@ export function WebinarCard({ webinar, navigation, style, divider = true }: Prop
     >
       <View style={[styles.date, compact && styles.dateCompact]}>
         <Text weight="bold" style={styles.day} testID="webinar-day">
-          {String(_GetDayNum(start))}
+          {String(jalaliDayOfMonth(start))}
         </Text>
         <Text style={styles.month} testID="webinar-month">
-          {_GetMonthName(start)}
+          {jalaliMonthName(start)}
         </Text>
       </View>
       <View style={styles.rule} />
@@ -59,7 +59,7 @@ export function WebinarCard({ webinar, navigation, style, divider = true }: Prop
       <View style={styles.rule} />
       <View style={[styles.when, compact && styles.whenCompact]}>
         <Text weight="bold" style={[styles.time, compact && styles.timeCompact]} testID="webinar-time">
-          {`${_GetTime(start)} - ${_GetTime(end)}`}
+          {`${iranClockTime(start)} - ${iranClockTime(end)}`}
         </Text>
         <Tag
           text={webinarCardPrice(webinar.pricing_plans)}

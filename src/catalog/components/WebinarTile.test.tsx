@@ -33,10 +33,10 @@ test('shows the thumbnail, the school line, the price and the first author', () 
     authors: [{ id: 2, data: { avatar: '/uploads/avatars/b.png' } }],
   });
   const { screen } = tile(record);
-  expect(screen.getByTestId('webinar-tile-picture').props.source).toEqual({ uri: Endpoints.Image + '/uploads/webinars/t.jpg' });
+  expect(screen.getByTestId('webinar-tile-picture').props.source).toEqual({ uri: Endpoints.image + '/uploads/webinars/t.jpg' });
   expect(screen.getByTestId('webinar-tile-school').props.children).toBe(CatalogTexts.cards.schoolLinePrefix + 'ولمورا');
   expect(screen.getByTestId('webinar-tile-price')).toHaveTextContent(FREE_TEXT);
-  expect(screen.getByTestId('webinar-tile-avatar').props.source).toEqual({ uri: Endpoints.Image + '/uploads/avatars/b.png' });
+  expect(screen.getByTestId('webinar-tile-avatar').props.source).toEqual({ uri: Endpoints.image + '/uploads/avatars/b.png' });
   expect(screen.getByText('کارگاه عکاسی')).toBeTruthy();
 });
 

@@ -1,6 +1,7 @@
-import { _Getprice } from '../../rules';
+import { coursePriceText } from '../../rules';
 import type { CourseRecord } from '../../records';
 import { CatalogTexts } from '../texts';
+import { textOf } from '../../rules/values';
 
 const levels: Readonly<Record<string, string>> = CatalogTexts.cards.levels;
 
@@ -16,10 +17,6 @@ export function schoolLine(record: Pick<CourseRecord, 'school'>): string {
   return CatalogTexts.cards.schoolLinePrefix + (typeof school.name === 'string' ? school.name : '');
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** What the share sheet gets for a course: its texts, its price and a link to its page on the given site. */
 export function courseShareText(course: CourseRecord, linkBase: string): string {
   return (
@@ -28,7 +25,7 @@ export function courseShareText(course: CourseRecord, linkBase: string): string 
     textOf(course.subtitle) +
     '\n\n' +
     CatalogTexts.courseShare.priceLabel +
-    _Getprice(course.pricing_plans) +
+    coursePriceText(course.pricing_plans) +
     '\n\n' +
     CatalogTexts.courseShare.linkLine +
     '\n' +

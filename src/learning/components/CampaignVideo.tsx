@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { VideoView, useVideoPlayer } from 'expo-video';
-import { SecondsToMinitue } from '../../rules';
+import { formatPlayTime } from '../../rules';
 import { Text } from '../../ui/Text';
 import { VideoColors } from '../../ui/video-theme';
 import { CampaignTexts as T } from '../webinar-texts';
@@ -127,7 +127,7 @@ function Player({ uri }: { uri: string }): React.JSX.Element {
           testID="campaign-video-slider"
         />
         <Text style={controlBar.time} testID="campaign-video-time">
-          {SecondsToMinitue(Math.floor(fraction * duration))}
+          {formatPlayTime(Math.floor(fraction * duration))}
         </Text>
       </View>
     </View>

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { VideoView, useVideoPlayer, type VideoPlayer } from 'expo-video';
-import { SecondsToMinitue } from '../../rules';
+import { formatPlayTime } from '../../rules';
 import { Text } from '../../ui/Text';
 import { minTouch, space, fontSize } from '../../ui/theme';
 import { SeekBar } from './SeekBar';
@@ -146,7 +146,7 @@ export function InlineVideoPlayer({ uri, poster, inView = true, testID = 'inline
               </Pressable>
               {/* The time played stands beside the bar's start, on the right as the bar fills from there. */}
               <Text style={controlBar.time} accessibilityLabel={T.elapsed} testID={`${testID}-time`}>
-                {SecondsToMinitue(Math.floor(fraction * duration))}
+                {formatPlayTime(Math.floor(fraction * duration))}
               </Text>
               <View style={styles.slider}>
                 <SeekBar

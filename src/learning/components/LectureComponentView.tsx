@@ -12,6 +12,7 @@ import { Colors, cardShadow, radius, space } from '../../ui/theme';
 import { VideoColors } from '../../ui/video-theme';
 import { SingleLectureTexts as T } from '../texts';
 import { PlayBadge } from './player-icons';
+import { textOf } from '../../rules/values';
 
 export const COMPONENT_GAP = space.md;
 export const CONTENT_PADDING = space.lg;
@@ -27,10 +28,6 @@ const htmlTags = { p: blockGap, h1: blockGap, h2: blockGap, h3: blockGap, h4: bl
 /** Opens an address from a lecture outside the app, or says it could not. */
 async function openOutside(url: unknown, cannot: string): Promise<void> {
   if (!(await openLink(url, WEB_SCHEMES))) showToast(cannot, 3000);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** One block of a lecture; the list has already left out what does not show. */

@@ -1,18 +1,15 @@
 import React from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { RecordedRequest, Reply } from '../../../test/http-recorder';
-import { screenServer } from '../../../test/render-screen';
+import { type RecordedRequest, type Reply, recordingServer } from '../../../test/http-recorder';
+
+import { LiveLectureBanner } from './LiveLectureBanner';
+import { KeyValueStore } from '../../services/key-value-store';
+import { Session } from '../../services/session';
 
 // The home's live-lecture banner over a local backend, with the clock moved by the test.
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { rec, app } = screenServer(() => ({
-  LiveLectureBanner: (require('./LiveLectureBanner') as typeof import('./LiveLectureBanner')).LiveLectureBanner,
-  KeyValueStore: (require('../../services/key-value-store') as typeof import('../../services/key-value-store')).KeyValueStore,
-  Session: (require('../../services/session') as typeof import('../../services/session')).Session,
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const rec = recordingServer();
 
 const START = Date.parse('2026-12-26T15:00:00Z');
 const webinar = {
@@ -36,7 +33,7 @@ beforeEach(async () => {
   rec.respond(backend);
   openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  await app.KeyValueStore.clear();
+  await KeyValueStore.clear();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -44,10 +41,10 @@ afterEach(() => {
 });
 
 async function mount(signedIn: boolean) {
-  if (signedIn) await app.KeyValueStore.multiSet([['login', 'true'], ['token', 'tok-live'], ['user', '{"id":1}']]);
-  await app.Session.reload();
+  if (signedIn) await KeyValueStore.multiSet([['login', 'true'], ['token', 'tok-live'], ['user', '{"id":1}']]);
+  await Session.reload();
   const navigation = { reset: jest.fn(), navigate: jest.fn(), dispatch: jest.fn() };
-  const view = render(<app.LiveLectureBanner navigation={navigation as never} />);
+  const view = render(<LiveLectureBanner navigation={navigation as never} />);
   return view;
 }
 

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Nav } from '../../navigation/navigation';
 import type { WebinarLecture } from '../../records';
-import { _GetTime, displayText, hasPassed, jalaliDayLabel } from '../../rules';
+import { iranClockTime, displayText, hasPassed, jalaliDayLabel } from '../../rules';
 import { Button } from '../../ui/Button';
 import { Palette } from '../../ui/palette';
 import { Avatar, firstAuthorAvatar } from '../../ui/pictures';
@@ -16,7 +16,7 @@ type Props = { lecture: WebinarLecture; enrolled: boolean; navigation: Nav };
 
 /** "start - end" in Iran time; a missing end reads "00:00". */
 export function lectureTimeRange(lecture: WebinarLecture): string {
-  return _GetTime(lecture.start_date) + T.timeSeparator + _GetTime(lecture.end_date);
+  return iranClockTime(lecture.start_date) + T.timeSeparator + iranClockTime(lecture.end_date);
 }
 
 /**

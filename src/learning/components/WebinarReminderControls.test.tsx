@@ -1,19 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { RecordedRequest, Reply } from '../../../test/http-recorder';
-import { renderScreen, screenServer } from '../../../test/render-screen';
+import { type RecordedRequest, type Reply, recordingServer } from '../../../test/http-recorder';
+import { renderScreen } from '../../../test/render-screen';
+import { SingleWebinarScreen } from '../SingleWebinarScreen';
+import { KeyValueStore } from '../../services/key-value-store';
+import { __device } from '../../../test/expo-notifications-mock';
+import * as toast from '../../platform/toast';
+import * as saveFile from '../../platform/save-file';
 
 // The webinar page's reminder switch, the one-time permission question and the calendar file,
 // against a local backend and the in-memory notification device of the test setup.
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { rec, app } = screenServer(() => ({
-  SingleWebinarScreen: (require('../SingleWebinarScreen') as typeof import('../SingleWebinarScreen')).SingleWebinarScreen,
-  KeyValueStore: (require('../../services/key-value-store') as typeof import('../../services/key-value-store')).KeyValueStore,
-  toast: require('../../platform/toast') as typeof import('../../platform/toast'),
-  saveFile: require('../../platform/save-file') as typeof import('../../platform/save-file'),
-  device: (require('expo-notifications') as typeof import('../../../test/expo-notifications-mock')).__device,
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const rec = recordingServer();
 
 const inDays = (d: number) => new Date(Date.now() + d * 86_400_000).toISOString().replace('Z', '000Z');
 const lecture = (id: number, start: string) => ({ id, title: `جلسه ${id}`, start_date: start, end_date: null, authors: [], stages: [{ id: 1 }] });
@@ -39,12 +36,12 @@ function backend(enrolled: boolean): (req: RecordedRequest) => Reply {
 
 let toasts: jest.SpyInstance;
 beforeEach(async () => {
-  await app.KeyValueStore.clear();
-  await app.KeyValueStore.removeItem('webinar_reminders_asked');
-  await app.KeyValueStore.removeItem('webinar_reminders_off');
-  app.device.reset();
-  toasts = jest.spyOn(app.toast, 'showToast').mockImplementation(() => undefined);
-  await app.KeyValueStore.multiSet([
+  await KeyValueStore.clear();
+  await KeyValueStore.removeItem('webinar_reminders_asked');
+  await KeyValueStore.removeItem('webinar_reminders_off');
+  __device.reset();
+  toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+  await KeyValueStore.multiSet([
     ['login', 'true'],
     ['token', 'tok-1'],
     ['user', JSON.stringify({ id: 1 })],
@@ -54,13 +51,13 @@ afterEach(() => jest.restoreAllMocks());
 
 async function show(enrolled = true) {
   rec.respond(backend(enrolled));
-  const view = await renderScreen(app.SingleWebinarScreen, { route: 'SingleWebinar', params: { id: 3001 } });
+  const view = await renderScreen(SingleWebinarScreen, { route: 'SingleWebinar', params: { id: 3001 } });
   await screen.findByTestId('stage-lectures');
   await act(async () => new Promise((r) => setTimeout(r, 40)));
   return view;
 }
 
-const held = () => [...app.device.held.keys()].sort();
+const held = () => [...__device.held.keys()].sort();
 
 test('the first enrolled webinar explains, then asks once; allowed, the upcoming lectures get their reminders', async () => {
   const view = await show();
@@ -76,7 +73,7 @@ test('the first enrolled webinar explains, then asks once; allowed, the upcoming
 });
 
 test('refused: says where to turn it on, never asks again, and the page works on', async () => {
-  app.device.answer = 'denied';
+  __device.answer = 'denied';
   const view = await show();
   fireEvent.press(screen.getByTestId('reminder-allow'));
   await waitFor(() => expect(toasts).toHaveBeenCalledWith('اجازه‌ی اعلان داده نشد؛ برای یادآوری جلسات، اعلان‌های Velmora را در تنظیمات دستگاه روشن کنید', 7000));
@@ -88,12 +85,12 @@ test('refused: says where to turn it on, never asks again, and the page works on
 });
 
 test('the switch turns this webinar off and on, kept on the device', async () => {
-  app.device.grant();
+  __device.grant();
   const view = await show();
   expect(screen.queryByTestId('reminder-permission-dialog')).toBeNull();
   fireEvent.press(screen.getByTestId('webinar-reminder-switch'));
   await waitFor(() => expect(screen.getByTestId('webinar-reminder-switch').props.accessibilityState).toMatchObject({ checked: false }));
-  await waitFor(async () => expect(await app.KeyValueStore.getItem('webinar_reminders_off')).toBe('[3001]'));
+  await waitFor(async () => expect(await KeyValueStore.getItem('webinar_reminders_off')).toBe('[3001]'));
   await waitFor(() => expect(held()).toEqual([]));
 
   view.unmount();
@@ -104,8 +101,8 @@ test('the switch turns this webinar off and on, kept on the device', async () =>
 });
 
 test('a visitor gets the calendar file but no switch and no question', async () => {
-  await app.KeyValueStore.clear();
-  const save = jest.spyOn(app.saveFile, 'saveTextFile').mockResolvedValue('saved');
+  await KeyValueStore.clear();
+  const save = jest.spyOn(saveFile, 'saveTextFile').mockResolvedValue('saved');
   await show(false);
   expect(screen.queryByTestId('webinar-reminder-switch')).toBeNull();
   expect(screen.queryByTestId('reminder-permission-dialog')).toBeNull();

@@ -3,7 +3,7 @@
  * filter removing by splice. Only tests and the ordering benchmark use it, as the yardstick
  * that the fast versions must match exactly.
  */
-import { parseBackendDateTime } from '../datetime';
+import { parseBackendDateTime } from '../../src/rules/datetime';
 
 type Lecture = { start_date?: unknown } | null | undefined;
 type Webinar = { lectures?: Lecture[] } | null | undefined;
