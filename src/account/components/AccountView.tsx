@@ -42,6 +42,15 @@ export function AccountView({ profile, navigation, menu, notice }: Props): React
   const [askingSignOut, setAskingSignOut] = useState(false);
   const html = useMemo(() => bioRendererHtml(account.bioHtml), [account.bioHtml]);
   const coins = coinTotal(account.schoolCoins);
+  const editButton = (
+    <Button
+      title={account.editing ? AccountTexts.save : AccountTexts.edit}
+      onPress={() => void profile.editOrSave()}
+      disabled={profile.offline}
+      color={Colors.secondary}
+      testID="edit-save"
+    />
+  );
 
   return (
     <View style={styles.screen} testID="account-view">
@@ -128,16 +137,15 @@ export function AccountView({ profile, navigation, menu, notice }: Props): React
               <View style={styles.wait} />
             )}
             <View style={styles.buttons}>
-              {/* Offline the button is disabled; a press on its place says why. */}
-              <Pressable onPress={profile.explainOffline} disabled={!profile.offline} accessible={false} testID="edit-save-offline">
-                <Button
-                  title={account.editing ? AccountTexts.save : AccountTexts.edit}
-                  onPress={() => void profile.editOrSave()}
-                  disabled={profile.offline}
-                  color={Colors.secondary}
-                  testID="edit-save"
-                />
-              </Pressable>
+              {profile.offline ? (
+                // Offline the button is disabled; a press on its place says why. Only then is it
+                // wrapped: a disabled wrapper would mark the button inside it disabled as well.
+                <Pressable onPress={profile.explainOffline} accessible={false} testID="edit-save-offline">
+                  {editButton}
+                </Pressable>
+              ) : (
+                editButton
+              )}
               <Button title={AccountTexts.signOut} onPress={() => setAskingSignOut(true)} color={Colors.danger} testID="sign-out" />
             </View>
           </View>
