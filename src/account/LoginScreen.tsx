@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { deviceName } from '../platform/device';
 import { showToast } from '../platform/toast';
 import { submitSignIn } from '../services/user-service';
+import { readSignedIn } from '../services/session-actions';
 import { AppConfig } from '../config';
 import { open, replace } from '../navigation/navigation';
 import { returnAfterSignIn } from '../navigation/return-to';
 import type { ScreenProps } from '../navigation/routes';
 import { Button } from '../ui/Button';
 import { Colors, space } from '../ui/theme';
-import { useSession } from '../ui/use-session';
 import { EmailField, PasswordField } from './components/FormParts';
 import { FormBusy, FormScreen, sendForm } from './components/FormScreen';
 import { signInRequest, storeSignIn, throttledMessage, tokenOf } from './sign-in';
@@ -24,16 +24,25 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>): React.
   const [password, setPassword] = useState('');
   const [sending, setSending] = useState(false);
 
-  const { signedIn } = useSession();
   // Set once the screen has moved on (its own sign-in, or a user found signed in): it moves once.
   const movedOn = useRef(false);
 
+  // When first shown the store itself is asked: the session last read may be older than this
+  // screen (a sign-out a moment ago), and a stale "signed in" would send a visitor away.
   useEffect(() => {
-    if (!signedIn || movedOn.current) return;
-    movedOn.current = true;
-    if (back === undefined) replace(navigation, 'SchoolTabs');
-    else returnAfterSignIn(navigation, back, AppConfig.school_id);
-  }, [signedIn, navigation, back]);
+    let shown = true;
+    readSignedIn()
+      .then((signedIn) => {
+        if (!shown || !signedIn || movedOn.current) return;
+        movedOn.current = true;
+        if (back === undefined) replace(navigation, 'SchoolTabs');
+        else returnAfterSignIn(navigation, back, AppConfig.school_id);
+      })
+      .catch((e: unknown) => AppLog.warn('sign-in', e));
+    return () => {
+      shown = false;
+    };
+  }, [navigation, back]);
 
   const signIn = async () => {
     if (identifier === '') return showToast(LoginTexts.noIdentifier, 2000);
