@@ -64,7 +64,7 @@ export type RootStackParamList = {
   /** `id` is the course's; from a webinar `webinar` names it instead. From an address the plans are read again. */
   PricePlans: { priceplans?: PricingPlan[]; id?: number; webinar?: number };
   WishList: undefined;
-  ForgetPassword: undefined;
+  ForgotPassword: undefined;
   BlockPage: { data: VersionRecord };
   SchoolCode: undefined;
   WebinarList: { school?: SchoolParam } | undefined;
@@ -97,7 +97,7 @@ export const RootRouteOrder = [
   'Courses',
   'PricePlans',
   'WishList',
-  'ForgetPassword',
+  'ForgotPassword',
   'BlockPage',
   'SchoolCode',
   'WebinarList',

@@ -35,7 +35,7 @@ export const stackScreens: Record<StackScreenName, Screen> = guard({
   Courses: CoursesListScreen,
   PricePlans: later('PricePlansScreen'),
   WishList: later('WishListScreen'),
-  ForgetPassword: later('ForgetPasswordScreen'),
+  ForgotPassword: later('ForgotPasswordScreen'),
   BlockPage: BlockPageScreen,
   SchoolCode: later('SchoolCodeScreen'),
   WebinarList: WebinarListScreen,

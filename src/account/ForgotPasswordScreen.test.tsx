@@ -2,18 +2,18 @@ import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { answering, requestsTo } from '../../test/account-screens';
 import { jsonBody, recordingServer } from '../../test/http-recorder';
-import { ForgetPasswordTexts } from './texts';
+import { ForgotPasswordTexts } from './texts';
 import { KeyValueStore } from '../services/key-value-store';
 import { renderScreen } from '../../test/render-screen';
 import { ToastHost } from '../ui/ToastHost';
-import { ForgetPasswordScreen } from './ForgetPasswordScreen';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 const rec = recordingServer();
 beforeEach(() => KeyValueStore.clear());
 
 async function showRecovery() {
   const Toasts = ToastHost;
-  await renderScreen(ForgetPasswordScreen, { route: 'ForgetPassword', extra: <Toasts /> });
+  await renderScreen(ForgotPasswordScreen, { route: 'ForgotPassword', extra: <Toasts /> });
   await act(async () => undefined);
 }
 
@@ -21,8 +21,8 @@ const type = (text: string) => fireEvent.changeText(screen.getByTestId('recovery
 const press = () => fireEvent.press(screen.getByTestId('recovery-send'));
 
 test.each([
-  ['nothing typed', '', ForgetPasswordTexts.noEmail],
-  ['7 characters', 'a@b.com', ForgetPasswordTexts.shortEmail],
+  ['nothing typed', '', ForgotPasswordTexts.noEmail],
+  ['7 characters', 'a@b.com', ForgotPasswordTexts.shortEmail],
 ])('%s: a toast, nothing sent', async (_case, email, toast) => {
   await showRecovery();
   type(email);
@@ -60,6 +60,6 @@ test('no answer: the no-internet toast', async () => {
   await showRecovery();
   type('ali@example.com');
   press();
-  expect(await screen.findByText(ForgetPasswordTexts.noInternet)).toBeTruthy();
+  expect(await screen.findByText(ForgotPasswordTexts.noInternet)).toBeTruthy();
   expect(screen.queryByTestId('recovery-busy')).toBeNull();
 });
