@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { CourseLecture } from '../records';
 import { useLoad, type Load, type LoadContext } from '../ui/use-load';
 import { isListedLecture, lectureTap } from './course-rules';
-import { loadCourseSections, type CourseSectionsDeps } from './use-course-sections-load';
+import { loadCourseSections, type CourseSectionsDeps } from './course/use-course-sections-load';
 
 /** What an address naming a course and one of its lectures leads to. */
 export type LectureByAddress =

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { Nav } from '../navigation/navigation';
-import { showToast } from '../platform/toast';
-import type { ApiResult, CourseRecord, Paged } from '../records';
-import { CourseService } from '../services/course-service';
-import { mergeKeptProgress, progressOutbox } from '../services/progress-outbox';
-import { UserService } from '../services/user-service';
-import { useLoad, type Load, type LoadContext } from '../ui/use-load';
-import { coinPlanId, lectureCount, totalHours } from './course-rules';
-import { CourseSectionsTexts as T } from './texts';
+import type { Nav } from '../../navigation/navigation';
+import { showToast } from '../../platform/toast';
+import type { ApiResult, CourseRecord, Paged } from '../../records';
+import { CourseService } from '../../services/course-service';
+import { mergeKeptProgress, progressOutbox } from '../../services/progress-outbox';
+import { UserService } from '../../services/user-service';
+import { useLoad, type Load, type LoadContext } from '../../ui/use-load';
+import { coinPlanId, lectureCount, totalHours } from '../course-rules';
+import { CourseSectionsTexts as T } from '../texts';
 
 export type CourseSectionsData =
   | {

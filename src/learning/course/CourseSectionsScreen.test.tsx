@@ -1,34 +1,34 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
-import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
-import { screenServer, type RenderedScreen } from '../../test/render-screen';
-import { daysFromNow } from '../../test/factories';
-import type { CourseLecture, CourseRecord } from '../records';
-import { ConvertDateToJalali } from '../rules';
+import { queryParams, type RecordedRequest, type Reply } from '../../../test/http-recorder';
+import { screenServer, type RenderedScreen } from '../../../test/render-screen';
+import { daysFromNow } from '../../../test/factories';
+import type { CourseLecture, CourseRecord } from '../../records';
+import { ConvertDateToJalali } from '../../rules';
 
 // The backend address is read when the app's modules load: load them once the server runs.
 type Loaded = {
   CourseSectionsScreen: typeof import('./CourseSectionsScreen').CourseSectionsScreen;
-  renderScreen: typeof import('../../test/render-screen').renderScreen;
-  ToastHost: typeof import('../ui/ToastHost').ToastHost;
+  renderScreen: typeof import('../../../test/render-screen').renderScreen;
+  ToastHost: typeof import('../../ui/ToastHost').ToastHost;
   netInfo: { fetch: jest.Mock };
   store: { setItem(k: string, v: string): Promise<void>; getItem(k: string): Promise<string | null>; clear(): Promise<void> };
-  Session: typeof import('../services/session').Session;
+  Session: typeof import('../../services/session').Session;
   imageBase: string;
-  enrol: typeof import('./enrol');
+  enrol: typeof import('../enrol');
 };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { rec, app } = screenServer<Loaded>(() => ({
   CourseSectionsScreen: require('./CourseSectionsScreen').CourseSectionsScreen,
-  renderScreen: require('../../test/render-screen').renderScreen,
-  ToastHost: require('../ui/ToastHost').ToastHost,
+  renderScreen: require('../../../test/render-screen').renderScreen,
+  ToastHost: require('../../ui/ToastHost').ToastHost,
   netInfo: require('@react-native-community/netinfo'),
-  store: require('../services/key-value-store').KeyValueStore,
-  Session: require('../services/session').Session,
-  imageBase: require('../services/endpoints').Endpoints.Image,
-  enrol: require('./enrol'),
+  store: require('../../services/key-value-store').KeyValueStore,
+  Session: require('../../services/session').Session,
+  imageBase: require('../../services/endpoints').Endpoints.Image,
+  enrol: require('../enrol'),
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 beforeEach(async () => {
