@@ -68,7 +68,7 @@ async function settle() {
 }
 
 async function show(params: object = { data: campaign }): Promise<RenderedScreen> {
-  const view = await renderScreen(app.CampaignScreen, { route: 'CompainScreen', params });
+  const view = await renderScreen(app.CampaignScreen, { route: 'Campaign', params });
   await screen.findByTestId(/^(campaign-balance|campaign-not-found|no-internet-view)$/);
   await settle();
   return view;
@@ -128,7 +128,7 @@ describe('the balance', () => {
   test('a 401 while signed in signs out with the 7-second toast', async () => {
     await signIn();
     rec.respond(backend());
-    const view = await renderScreen(app.CampaignScreen, { route: 'CompainScreen', params: { data: campaign } });
+    const view = await renderScreen(app.CampaignScreen, { route: 'Campaign', params: { data: campaign } });
     await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
     await settle();
     expect(toasts).toHaveBeenCalledWith('توکن شما منقضی شده است لطفا دوباره وارد شوید', 7000);

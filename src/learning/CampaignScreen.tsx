@@ -25,7 +25,7 @@ import { useCampaignBalance } from './use-campaign-balance';
 import { positiveIdOf } from './route-ids';
 import { CampaignTexts as T } from './webinar-texts';
 
-type Props = ScreenProps<'CompainScreen'>;
+type Props = ScreenProps<'Campaign'>;
 
 const schools = new SchoolService();
 

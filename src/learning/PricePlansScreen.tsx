@@ -19,7 +19,7 @@ import { Colors, cardShadow, fontSize, minTouch, radius, space } from '../ui/the
 import { useLoad } from '../ui/use-load';
 import { CourseIcon, type CourseIconName } from './components/course-icons';
 import { parseCourseId, planSlide } from './course-rules';
-import { coinCost, _BuyCourse } from './enrol';
+import { coinCost, enrolInPlan } from './enrol';
 import { signInAction } from './sign-in-action';
 import { useEnrolmentRecheck } from './use-enrolment-recheck';
 import { refreshStoredBalance, useCoinConfirm } from './components/CoinConfirm';
@@ -227,7 +227,7 @@ function Slides({ plans, onEnrolled, navigation }: { plans: PricingPlan[]; onEnr
     const planId = plan.id;
     if (planId === undefined || planId === null) return;
     const buy = async () => {
-      const outcome = await _BuyCourse(planId, { setBusy, onEnrolled, alive: () => alive.current });
+      const outcome = await enrolInPlan(planId, { setBusy, onEnrolled, alive: () => alive.current });
       if (outcome === 'enrolled' && plan.type === 'school_coin') void refreshStoredBalance();
     };
     if (plan.type === 'school_coin') await coins.ask(coinCost(plan), AppConfig.school_id, () => void buy());

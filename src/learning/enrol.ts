@@ -36,11 +36,11 @@ const service = new BaseService();
 export const paymentPage = { opened: false };
 
 /**
- * The enrolment flow (`_BuyCourse`) of the price plans, the course's free registration and the
+ * The enrolment flow (`enrolInPlan`) of the price plans, the course's free registration and the
  * webinar: one request for the plan; a payment page opens outside the app, an enrolment without
  * payment hands over to the screen that started it, and the backend's refusal is shown as it says.
  */
-export async function _BuyCourse(planId: number | string, deps: EnrolDeps): Promise<EnrolOutcome> {
+export async function enrolInPlan(planId: number | string, deps: EnrolDeps): Promise<EnrolOutcome> {
   const {
     setBusy,
     onEnrolled,
