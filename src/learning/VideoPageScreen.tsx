@@ -19,6 +19,7 @@ import { SeekBar } from './components/SeekBar';
 import { VideoColors } from '../ui/video-theme';
 import { videoChip } from './components/control-bar-styles';
 import { PlayerIcon } from './components/player-icons';
+import { usePlayback } from './components/use-playback';
 import { seekPlayer, setPlayerRate, videoFill } from './components/player-ops';
 import { VideoPageTexts as T } from './texts';
 import { VideoMemory, nextRate, worthResuming } from './video-memory';
@@ -110,13 +111,9 @@ function Failed({ onBack, onRetry }: { onBack: () => void; onRetry?: () => void 
 }
 
 function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['navigation']; onRetry: () => void }): React.JSX.Element {
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [playing, setPlaying] = useState(true);
   const [controls, setControls] = useState(false);
   const [fullScreen, setFullScreen] = useState(false);
-  const [duration, setDuration] = useState(0);
-  const [current, setCurrent] = useState(0);
   const [rate, setRate] = useState(1);
   const [resumedFrom, setResumedFrom] = useState<number | null>(null);
 
@@ -130,6 +127,7 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
   const lastSaved = useRef(0);
   const ended = useRef(false);
   const remembered = useRef<Promise<number | null>>(Promise.resolve(null));
+  const mounted = useRef(true);
 
   const cancelTimer = useCallback(() => {
     if (hideTimer.current) clearTimeout(hideTimer.current);
@@ -155,6 +153,35 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
     setFullScreen(true);
   };
 
+  const { loading, failed, duration, current, setCurrent } = usePlayback(player, {
+    onFirstReady: (d) => {
+      setPlaying(true);
+      showControls();
+      void remembered.current.then((at) => {
+        if (!mounted.current || !worthResuming(at, d)) return;
+        seekPlayer(player, at);
+        setCurrent(at);
+        setResumedFrom(at);
+      });
+    },
+    onTime: (currentTime) => {
+      lastSecond.current = currentTime;
+      if (Math.abs(currentTime - lastSaved.current) >= SAVE_EVERY_S) {
+        lastSaved.current = currentTime;
+        void VideoMemory.savePosition(uri, currentTime);
+      }
+    },
+    onEnd: () => {
+      ended.current = true;
+      seekPlayer(player, 0);
+      setPlaying(false);
+      setCurrent(0);
+      lastSecond.current = 0;
+      leaveFullScreen();
+      void VideoMemory.forget(uri);
+    },
+  });
+
   // The speed chosen last and where this video was left, read once.
   useEffect(() => {
     let here = true;
@@ -170,66 +197,20 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
   }, [player, uri]);
 
   useEffect(() => {
-    let ready = false;
-    let here = true;
-    const subs = [
-      player.addListener('statusChange', ({ status }) => {
-        if (status === 'error') setFailed(true);
-        else if (status === 'loading') setLoading(true);
-        else if (status === 'readyToPlay') {
-          setLoading(false);
-          if (ready) return;
-          ready = true;
-          const d = player.duration;
-          if (Number.isFinite(d) && d > 0) setDuration(d);
-          setPlaying(true);
-          showControls();
-          void remembered.current.then((at) => {
-            if (!here || !worthResuming(at, d)) return;
-            seekPlayer(player, at);
-            setCurrent(at);
-            setResumedFrom(at);
-          });
-        }
-      }),
-      player.addListener('timeUpdate', ({ currentTime }) => {
-        setCurrent(currentTime);
-        lastSecond.current = currentTime;
-        if (Math.abs(currentTime - lastSaved.current) >= SAVE_EVERY_S) {
-          lastSaved.current = currentTime;
-          void VideoMemory.savePosition(uri, currentTime);
-        }
-      }),
-      player.addListener('playToEnd', () => {
-        ended.current = true;
-        seekPlayer(player, 0);
-        setPlaying(false);
-        setCurrent(0);
-        lastSecond.current = 0;
-        leaveFullScreen();
-        void VideoMemory.forget(uri);
-      }),
-    ];
-    return () => {
-      here = false;
-      subs.forEach((s) => s.remove());
-    };
-  }, [player, uri, showControls, leaveFullScreen]);
-
-  useEffect(() => {
     if (playing) player.play();
     else player.pause();
   }, [player, playing]);
 
   // Leaving: portrait again, no timer left behind, and the position kept for next time.
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       cancelTimer();
       void lockOrientation('portrait');
       if (!ended.current && lastSecond.current > 0) void VideoMemory.savePosition(uri, lastSecond.current);
-    },
-    [cancelTimer, uri],
-  );
+    };
+  }, [cancelTimer, uri]);
 
   const seekTo = (to: number) => {
     seekPlayer(player, to);
