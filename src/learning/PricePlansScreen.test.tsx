@@ -8,7 +8,7 @@ import type { PricingPlan } from '../records';
 // The backend address is read when the app's modules load: load them once the server runs.
 type Loaded = {
   PricePlansScreen: typeof import('./PricePlansScreen').PricePlansScreen;
-  plansModule: typeof import('./PricePlansScreen');
+  plansModule: typeof import('./components/PlanCarousel');
   renderScreen: typeof import('../../test/render-screen').renderScreen;
   ToastHost: typeof import('../ui/ToastHost').ToastHost;
   netInfo: { fetch: jest.Mock };
@@ -19,7 +19,7 @@ type Loaded = {
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { rec, app } = screenServer<Loaded>(() => ({
   PricePlansScreen: require('./PricePlansScreen').PricePlansScreen,
-  plansModule: require('./PricePlansScreen'),
+  plansModule: require('./components/PlanCarousel'),
   renderScreen: require('../../test/render-screen').renderScreen,
   ToastHost: require('../ui/ToastHost').ToastHost,
   netInfo: require('@react-native-community/netinfo'),
