@@ -35,7 +35,7 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword
         title={loading ? '' : ForgetPasswordTexts.send}
         accessibilityLabel={ForgetPasswordTexts.send}
         onPress={() => void send()}
-        color={Palette.pirpule}
+        color={Palette.purple_500}
         icon={loading ? <ActivityIndicator color={Palette.white} testID="recovery-busy" /> : undefined}
         testID="recovery-send"
       />

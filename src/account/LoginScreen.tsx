@@ -61,7 +61,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>): React.
       <PasswordField placeholder={LoginTexts.password} value={password} onChangeText={setPassword} testID="login-password" />
       <FormBusy visible={loading} />
       <View style={styles.row}>
-        <Button title={LoginTexts.signIn} onPress={() => void signIn()} color={Palette.pirpule} style={styles.grow} testID="login-submit" />
+        <Button title={LoginTexts.signIn} onPress={() => void signIn()} color={Palette.purple_500} style={styles.grow} testID="login-submit" />
         <Button
           title={LoginTexts.signUp}
           onPress={() => open(navigation, 'SignUp', back === undefined ? undefined : { back })}

@@ -74,7 +74,7 @@ export function SignUpScreen({ navigation, route }: ScreenProps<'SignUp'>): Reac
       <PasswordField placeholder={SignUpTexts.password} value={fields.password ?? ''} onChangeText={set('password')} testID="sign-up-password" />
       <PasswordField placeholder={SignUpTexts.repeat} value={fields.repeat ?? ''} onChangeText={set('repeat')} testID="sign-up-repeat" />
       <FormBusy visible={loading} />
-      <Button title={SignUpTexts.submit} onPress={() => void submit()} color={Palette.pirpule} testID="sign-up-submit" />
+      <Button title={SignUpTexts.submit} onPress={() => void submit()} color={Palette.purple_500} testID="sign-up-submit" />
     </FormScreen>
   );
 }

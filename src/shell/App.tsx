@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '../ui/ToastHost';
 import { rtlSubtree } from '../ui/direction';
 import { useAppFonts } from '../ui/fonts';
-import { Palette } from '../ui/palette';
+import { Colors } from '../ui/theme';
 import { RootNavigator } from './RootNavigator';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import type { RootStackParamList } from '../navigation/routes';
@@ -23,7 +23,7 @@ const title = documentTitle(AppConfig.displayName);
 
 const theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: Palette.white, primary: Palette.blue_500 },
+  colors: { ...DefaultTheme.colors, background: Colors.screen, primary: Colors.primary },
 };
 
 export default function App(): React.JSX.Element | null {

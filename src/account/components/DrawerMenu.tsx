@@ -79,7 +79,7 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
           { title: DrawerTexts.signIn, icon: 'login', testID: 'drawer-login', onPress: () => go('Login') } as Item,
           { title: DrawerTexts.signUp, icon: 'signup', testID: 'drawer-signup', onPress: () => go('Login') } as Item,
         ]),
-    { title: DrawerTexts.wishList, icon: 'unlike', testID: 'drawer-wishlist', onPress: () => go('WishList') },
+    { title: DrawerTexts.wishList, icon: 'heart', testID: 'drawer-wishlist', onPress: () => go('WishList') },
     // No other screen opens the payments: a signed-in user finds them here.
     ...(signedIn ? [{ title: DrawerTexts.bills, icon: 'bill', testID: 'drawer-bills', onPress: () => go('Bills') } as Item] : []),
     // A guest's "خروج" closes the app, which only some platforms allow; elsewhere it is not offered.
@@ -110,7 +110,7 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
             testID={item.testID}
           >
             <View style={styles.itemIcon}>
-              <Icon name={item.icon} size={26} color={Palette.pirpule} />
+              <Icon name={item.icon} size={26} color={Palette.purple_500} />
             </View>
             <Text weight="medium" style={styles.itemText}>
               {item.title}

@@ -143,7 +143,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
 
   const errorLine = errorIsNews ? <FormNotice message={error} testID="guest-notice" /> : <FormError message={error} testID="guest-error" />;
   const toLogin = (
-    <Button title={GuestTexts.signIn} variant="outlined" color={Palette.pirpule} onPress={() => switchTo('login')} testID="guest-to-login" />
+    <Button title={GuestTexts.signIn} variant="outlined" color={Palette.purple_500} onPress={() => switchTo('login')} testID="guest-to-login" />
   );
 
   let body: React.ReactNode;
@@ -154,9 +154,9 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
         <EmailField placeholder={GuestTexts.identifier} value={email} onChangeText={setEmail} testID="guest-identifier" />
         <PasswordField placeholder={GuestTexts.password} value={password} onChangeText={setPassword} testID="guest-password" />
         {errorLine}
-        <Button title={GuestTexts.signIn} onPress={signIn} busy={busy === 'login'} color={Palette.pirpule} testID="guest-login" />
+        <Button title={GuestTexts.signIn} onPress={signIn} busy={busy === 'login'} color={Palette.purple_500} testID="guest-login" />
         <Text style={styles.grey}>{GuestTexts.notMember}</Text>
-        <Button title={GuestTexts.signUp} variant="outlined" color={Palette.pirpule} onPress={() => switchTo('signup')} testID="guest-to-signup" />
+        <Button title={GuestTexts.signUp} variant="outlined" color={Palette.purple_500} onPress={() => switchTo('signup')} testID="guest-to-signup" />
         <Button title={GuestTexts.forgot} variant="outlined" color={Palette.grey_400} textColor={Colors.textDim} onPress={() => switchTo('forgetpassword')} testID="guest-to-recovery" />
       </>
     );
@@ -187,7 +187,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
           />
         </View>
         {errorLine}
-        <Button title={GuestTexts.signUp} onPress={signUp} busy={busy === 'signup'} color={Palette.pirpule} testID="guest-signup" />
+        <Button title={GuestTexts.signUp} onPress={signUp} busy={busy === 'signup'} color={Palette.purple_500} testID="guest-signup" />
         <Text style={styles.grey}>{GuestTexts.haveAccount}</Text>
         {toLogin}
       </>
@@ -202,7 +202,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
           title={GuestTexts.sendRecovery}
           onPress={recover}
           busy={busy === 'forgetpassword'}
-          color={Palette.pirpule}
+          color={Palette.purple_500}
           testID="guest-recover"
         />
         {toLogin}
@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: Palette.pirpule,
+    backgroundColor: Palette.purple_500,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -182,7 +182,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
                 style={styles.iconButton}
                 testID="like-button"
               >
-                <Icon name={wished ? 'like' : 'unlike'} size={20} color={wished ? Colors.heart : Palette.white} />
+                <Icon name={wished ? 'heartFilled' : 'heart'} size={20} color={wished ? Colors.heart : Palette.white} />
               </Pressable>
             )}
             <Pressable

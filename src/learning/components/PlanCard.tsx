@@ -12,7 +12,7 @@ import { CourseIcon, type CourseIconName } from './course-icons';
 const pictures: Record<string, { colors: [string, string]; icon: CourseIconName }> = {
   purchase: { colors: [Palette.blue_500, Palette.blue_200], icon: 'purchase' },
   school_coin: { colors: [Palette.green_200, Palette.increase_value], icon: 'free' },
-  other: { colors: [Palette.purple_300, Palette.pirpule], icon: 'lectures' },
+  other: { colors: [Palette.purple_300, Palette.purple_500], icon: 'lectures' },
 };
 
 /** One plan's card: its picture, name, lines and the button that enrols with it. */
