@@ -11,7 +11,6 @@ import { SchoolService } from '../services/school-service';
 import { Button } from '../ui/Button';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
-import { Palette } from '../ui/palette';
 import { imageUrl } from '../ui/pictures';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Text } from '../ui/Text';
@@ -87,7 +86,7 @@ function CampaignPage({ campaign, navigation }: { campaign: CampaignRecord; navi
     <ScrollView
       style={styles.scroll}
       contentContainerStyle={styles.scrollContent}
-      refreshControl={<RefreshControl refreshing={balance.refreshing} onRefresh={balance.refresh} colors={[Palette.blue_200]} />}
+      refreshControl={<RefreshControl refreshing={balance.refreshing} onRefresh={balance.refresh} colors={[Colors.accent]} />}
       testID="campaign-scroll"
     >
       <View style={styles.card} testID="campaign-card">
@@ -105,7 +104,7 @@ function CampaignPage({ campaign, navigation }: { campaign: CampaignRecord; navi
         <Button title={T.share} onPress={() => void share()} style={styles.shareButton} testID="campaign-share" />
         <View style={styles.balance}>
           {balance.loading ? (
-            <ActivityIndicator size="small" color={Palette.blue_200} accessibilityLabel={T.balanceLoading} testID="campaign-balance-loading" />
+            <ActivityIndicator size="small" color={Colors.accent} accessibilityLabel={T.balanceLoading} testID="campaign-balance-loading" />
           ) : (
             <Text weight="medium" style={styles.balanceText} testID="campaign-balance">
               {T.balance + balance.coins}
@@ -138,19 +137,19 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: space.lg,
     marginTop: space.lg,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     borderRadius: radius.md,
     paddingHorizontal: space.lg,
     paddingVertical: space.lg,
     ...cardShadow(2),
   },
-  name: { fontSize: 18, lineHeight: 30, color: Palette.black_700, textAlign: 'center' },
-  subtitle: { marginTop: space.xs, fontSize: 14, lineHeight: 24, color: Palette.grey_400, textAlign: 'center' },
+  name: { fontSize: 18, lineHeight: 30, color: Colors.text, textAlign: 'center' },
+  subtitle: { marginTop: space.xs, fontSize: 14, lineHeight: 24, color: Colors.textFaint, textAlign: 'center' },
   video: { marginHorizontal: space.lg, marginTop: space.lg, borderRadius: radius.md, overflow: 'hidden' },
   shareCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: space.md },
-  shareButton: { backgroundColor: Palette.blue_200 },
+  shareButton: { backgroundColor: Colors.accent },
   balance: { flexShrink: 1, minHeight: 24, justifyContent: 'center' },
-  balanceText: { fontSize: 14, lineHeight: 24, color: Palette.black_700 },
-  heading: { marginTop: space.xl, marginHorizontal: space.lg, fontSize: 15, lineHeight: 24, color: Palette.black_700 },
+  balanceText: { fontSize: 14, lineHeight: 24, color: Colors.text },
+  heading: { marginTop: space.xl, marginHorizontal: space.lg, fontSize: 15, lineHeight: 24, color: Colors.text },
   courses: { paddingHorizontal: space.sm, paddingVertical: space.sm },
 });

@@ -13,7 +13,6 @@ import { KeyValueStore } from '../services/key-value-store';
 import { WebinarService } from '../services/webinar-service';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
-import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { Colors, minTouch, space } from '../ui/theme';
 import { useAlive } from '../ui/use-alive';
@@ -149,7 +148,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: Palette.blue_500,
+    backgroundColor: Colors.primary,
     paddingHorizontal: space.xs,
     paddingBottom: space.xs,
   },

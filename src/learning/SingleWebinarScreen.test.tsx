@@ -2,7 +2,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
 import { renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
-import { Palette } from '../ui/palette';
+import { Colors } from '../ui/theme';
 
 // The backend address is read when the app's modules load: load them once the server runs.
 
@@ -143,10 +143,10 @@ describe('stages', () => {
       });
     rec.respond(backend({}));
     const first = await show();
-    const cycle = [Palette.purple_300, Palette.blue_200, Palette.yellow_200];
+    const cycle = [Colors.secondaryDeep, Colors.accent, Colors.chipYellow];
     const start = cycle.indexOf(colors()[0]);
     expect(colors()).toEqual([0, 1, 2].map((i) => cycle[(start + i) % 3]));
-    expect(StyleSheet.flatten(screen.getByText('جمع بندی').props.style).color).toBe(cycle[(start + 2) % 3] === Palette.yellow_200 ? Palette.black : Palette.white);
+    expect(StyleSheet.flatten(screen.getByText('جمع بندی').props.style).color).toBe(cycle[(start + 2) % 3] === Colors.chipYellow ? Colors.textStrong : Colors.textOnDark);
     first.unmount();
     // The next three tabs shown start where these stopped: the fourth tab of the run has the first's colours.
     await show();

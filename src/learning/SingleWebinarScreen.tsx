@@ -8,7 +8,6 @@ import { displayText } from '../rules';
 import { Button } from '../ui/Button';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
-import { Palette } from '../ui/palette';
 import { Avatar } from '../ui/pictures';
 import { Text } from '../ui/Text';
 import { Colors, fontSize, space } from '../ui/theme';
@@ -138,22 +137,22 @@ const styles = StyleSheet.create({
   scrollContent: { paddingBottom: space.xl },
   strip: { flexGrow: 0 },
   stripContent: { paddingHorizontal: space.md, paddingVertical: space.md },
-  empty: { marginTop: space.xl, fontSize: fontSize.body, color: Palette.grey_400, textAlign: 'center' },
+  empty: { marginTop: space.xl, fontSize: fontSize.body, color: Colors.textFaint, textAlign: 'center' },
   teachers: { marginTop: space.xl },
-  heading: { marginHorizontal: space.lg, fontSize: 15, lineHeight: 24, color: Palette.black_700 },
+  heading: { marginHorizontal: space.lg, fontSize: 15, lineHeight: 24, color: Colors.text },
   authorRow: { paddingHorizontal: space.md, paddingTop: space.sm },
   author: {
     marginHorizontal: space.xs,
     borderRadius: (AUTHOR_PICTURE + 4) / 2,
     borderWidth: 2,
-    borderColor: Palette.white,
+    borderColor: Colors.screen,
     overflow: 'hidden',
   },
   footer: {
     paddingHorizontal: space.lg,
     paddingTop: space.md,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     borderTopWidth: 1,
-    borderTopColor: Palette.profile_line,
+    borderTopColor: Colors.separator,
   },
 });

@@ -2,7 +2,6 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { PricingPlan } from '../../records';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { Colors, cardShadow, fontSize, radius, space } from '../../ui/theme';
 import { planSlide } from '../course-rules';
@@ -10,9 +9,9 @@ import { PricePlansTexts as T } from '../texts';
 import { CourseIcon, type CourseIconName } from './course-icons';
 
 const pictures: Record<string, { colors: [string, string]; icon: CourseIconName }> = {
-  purchase: { colors: [Palette.blue_500, Palette.blue_200], icon: 'purchase' },
-  school_coin: { colors: [Palette.green_200, Palette.increase_value], icon: 'free' },
-  other: { colors: [Palette.purple_300, Palette.purple_500], icon: 'lectures' },
+  purchase: { colors: [Colors.primary, Colors.accent], icon: 'purchase' },
+  school_coin: { colors: [Colors.positive, Colors.coins], icon: 'free' },
+  other: { colors: [Colors.secondaryDeep, Colors.secondary], icon: 'lectures' },
 };
 
 /** One plan's card: its picture, name, lines and the button that enrols with it. */
@@ -87,7 +86,7 @@ export function PlanCard({
 function Line({ band, children }: { band: 'grey' | 'white'; children: React.ReactNode }): React.JSX.Element {
   return (
     <View style={[styles.line, band === 'grey' ? styles.lineGrey : styles.lineWhite]}>
-      <CourseIcon name="tick" size={18} color={Palette.blue_200} />
+      <CourseIcon name="tick" size={18} color={Colors.accent} />
       {children}
     </View>
   );
@@ -121,17 +120,17 @@ const styles = StyleSheet.create({
   lineText: { flex: 1, fontSize: fontSize.body, lineHeight: 22, color: Colors.textDim },
   lineLabel: { flex: 1, fontSize: fontSize.body, color: Colors.textDim },
   lineValue: { fontSize: fontSize.body, color: Colors.text },
-  price: { color: Palette.blue_500, fontSize: 15 },
+  price: { color: Colors.primary, fontSize: 15 },
   enrol: {
     marginTop: space.lg,
     marginHorizontal: space.lg,
     minHeight: 48,
     borderRadius: radius.pill,
-    backgroundColor: Palette.blue_500,
+    backgroundColor: Colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  enrolCoin: { backgroundColor: Palette.green_200 },
+  enrolCoin: { backgroundColor: Colors.positive },
   enrolText: { color: Colors.textOnDark, fontSize: 15 },
   pressed: { opacity: 0.8 },
 });

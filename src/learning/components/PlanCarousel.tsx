@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, Pressable, type PanResponderInstance, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon } from '../../assets/icons';
 import type { PricingPlan } from '../../records';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { Colors, minTouch, space } from '../../ui/theme';
 import { PricePlansTexts as T } from '../texts';
@@ -162,7 +161,7 @@ export function PlanCarousel({ plans, busy, onChoose, children }: CarouselProps)
           accessibilityLabel={T.previous}
           testID="plans-previous"
         >
-          <Icon name="back" size={24} color={Palette.blue_500} />
+          <Icon name="back" size={24} color={Colors.primary} />
         </Pressable>
         {plans.map((p, i) => (
           <Pressable
@@ -187,7 +186,7 @@ export function PlanCarousel({ plans, busy, onChoose, children }: CarouselProps)
           testID="plans-next"
         >
           <View style={styles.pointLeft}>
-            <Icon name="back" size={24} color={Palette.blue_500} />
+            <Icon name="back" size={24} color={Colors.primary} />
           </View>
         </Pressable>
       </View>
@@ -205,8 +204,8 @@ const styles = StyleSheet.create({
   pager: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: space.md },
   arrow: { minWidth: minTouch, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },
   dotTouch: { minWidth: minTouch, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 12, height: 12, borderRadius: 6, borderWidth: 1.5, borderColor: Palette.blue_500 },
-  dotOn: { backgroundColor: Palette.blue_500 },
+  dot: { width: 12, height: 12, borderRadius: 6, borderWidth: 1.5, borderColor: Colors.primary },
+  dotOn: { backgroundColor: Colors.primary },
   dotOff: { backgroundColor: 'transparent' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xl },
   emptyText: { fontSize: 16, color: Colors.textDim, textAlign: 'center' },

@@ -5,7 +5,6 @@ import type { WebinarLecture } from '../../records';
 import { displayText, hasPassed, jalaliDayLabel } from '../../rules';
 import { WebinarService } from '../../services/webinar-service';
 import { Button } from '../../ui/Button';
-import { Palette } from '../../ui/palette';
 import { Avatar, firstAuthorAvatar } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
 import { Colors, radius, space } from '../../ui/theme';
@@ -72,7 +71,7 @@ export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): Re
               title={T.join}
               onPress={() => void join()}
               busy={busy}
-              color={Palette.blue_200}
+              color={Colors.accent}
               accessibilityLabel={T.joinLabel(title)}
               style={styles.join}
               testID={`join-${String(lecture.id)}`}
@@ -87,26 +86,26 @@ export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): Re
 const styles = StyleSheet.create({
   item: { marginHorizontal: space.lg, marginTop: space.md },
   when: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.md, marginBottom: space.xs, marginHorizontal: space.xs },
-  day: { fontSize: 13, lineHeight: 22, color: Palette.black_700 },
+  day: { fontSize: 13, lineHeight: 22, color: Colors.text },
   time: { fontSize: 13, lineHeight: 22, color: Colors.textDim },
   box: {
     borderWidth: 1,
-    borderColor: Palette.profile_line,
+    borderColor: Colors.separator,
     borderRadius: radius.md,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     paddingHorizontal: space.md,
     paddingVertical: space.md,
   },
-  title: { fontSize: 15, lineHeight: 26, color: Palette.black_700 },
+  title: { fontSize: 15, lineHeight: 26, color: Colors.text },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.sm, gap: space.sm },
   presenters: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexShrink: 1 },
-  presentersText: { fontSize: 12, lineHeight: 20, color: Palette.grey_400 },
+  presentersText: { fontSize: 12, lineHeight: 20, color: Colors.textFaint },
   join: { minWidth: 88 },
   ended: {
     fontSize: 12,
     lineHeight: 20,
     color: Colors.textDim,
-    backgroundColor: Palette.profile_line,
+    backgroundColor: Colors.separator,
     borderRadius: radius.md,
     paddingHorizontal: space.md,
     paddingVertical: space.xs,

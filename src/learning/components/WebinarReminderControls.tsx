@@ -10,7 +10,6 @@ import { KeyValueStore } from '../../services/key-value-store';
 import { WebinarReminders } from '../../services/webinar-reminders';
 import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { Colors, minTouch, radius, space } from '../../ui/theme';
 import { useAlive } from '../../ui/use-alive';
@@ -152,17 +151,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.md,
     padding: space.md,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     borderRadius: radius.md,
   },
   switchTexts: { flex: 1, minWidth: 0 },
-  switchTitle: { fontSize: 15, color: Palette.black_700 },
-  hint: { fontSize: 12, lineHeight: 20, color: Palette.grey_400 },
+  switchTitle: { fontSize: 15, color: Colors.text },
+  hint: { fontSize: 12, lineHeight: 20, color: Colors.textFaint },
   warn: { fontSize: 12, lineHeight: 20, color: Colors.danger },
   track: { width: TRACK_W, height: KNOB + 6, borderRadius: (KNOB + 6) / 2, padding: 3, justifyContent: 'center' },
-  trackOn: { backgroundColor: Palette.blue_500 },
-  trackOff: { backgroundColor: Palette.grey_400 },
-  knob: { width: KNOB, height: KNOB, borderRadius: KNOB / 2, backgroundColor: Palette.white },
+  trackOn: { backgroundColor: Colors.primary },
+  trackOff: { backgroundColor: Colors.outline },
+  knob: { width: KNOB, height: KNOB, borderRadius: KNOB / 2, backgroundColor: Colors.screen },
   // Mirrored for right to left, as the platforms draw their own switches: on is the end side.
   knobOn: { alignSelf: 'flex-end' },
   knobOff: { alignSelf: 'flex-start' },

@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CourseRecord } from '../../records';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { Colors, cardShadow, fontSize, radius, space } from '../../ui/theme';
 import { CourseIcon, type CourseIconName } from '../components/course-icons';
@@ -25,7 +24,7 @@ export function CourseFacts({ course, lectureCount, totalHours }: Props): React.
         <React.Fragment key={f.id}>
           {i > 0 ? <View style={styles.factSeparator} /> : null}
           <View style={styles.fact}>
-            <CourseIcon name={f.icon} size={22} color={Palette.blue_500} />
+            <CourseIcon name={f.icon} size={22} color={Colors.primary} />
             {/* Two lines, not one cut short: a level such as "صفر تا صد" is wider than a quarter of a narrow phone. */}
             <Text weight="bold" style={styles.factValue} testID={`fact-${f.id}`} numberOfLines={2}>
               {f.value}

@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from '../../ui/Button';
-import { Palette } from '../../ui/palette';
 import { Colors, space } from '../../ui/theme';
 import { CourseIcon } from '../components/course-icons';
 import { CourseSectionsTexts as T } from '../texts';
@@ -31,7 +30,7 @@ export function CourseFooter({ bottomInset, onBuy, onFreeRegister, registering }
           <Button
             title={T.freeRegister}
             onPress={onFreeRegister}
-            color={Palette.green_200}
+            color={Colors.positive}
             busy={registering}
             icon={<CourseIcon name="free" size={20} color={Colors.textOnDark} />}
             style={styles.footerButton}

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { showToast } from '../../platform/toast';
 import type { CourseRecord } from '../../records';
 import { HtmlView } from '../../ui/html';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { Colors, fontSize, radius, space } from '../../ui/theme';
 import { CourseIcon, type CourseIconName } from '../components/course-icons';
@@ -55,7 +54,7 @@ export function CourseTabs(): React.JSX.Element {
           accessibilityLabel={t.title}
           testID={`course-tab-${t.id}`}
         >
-          <CourseIcon name={t.icon} size={18} color={t.selected ? Palette.blue_500 : Colors.textDim} />
+          <CourseIcon name={t.icon} size={18} color={t.selected ? Colors.primary : Colors.textDim} />
           <Text weight={t.selected ? 'bold' : 'regular'} style={[styles.tabText, t.selected && styles.tabTextSelected]}>
             {t.title}
           </Text>
@@ -80,6 +79,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.sm,
   },
   tabText: { fontSize: fontSize.body, color: Colors.textDim },
-  tabTextSelected: { color: Palette.blue_500 },
-  tabIndicator: { position: 'absolute', bottom: 0, left: space.lg, right: space.lg, height: 3, borderRadius: 2, backgroundColor: Palette.blue_500 },
+  tabTextSelected: { color: Colors.primary },
+  tabIndicator: { position: 'absolute', bottom: 0, left: space.lg, right: space.lg, height: 3, borderRadius: 2, backgroundColor: Colors.primary },
 });

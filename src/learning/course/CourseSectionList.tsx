@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { CourseLecture, SectionRecord } from '../../records';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { Colors, radius, space } from '../../ui/theme';
 import { CourseIcon } from '../components/course-icons';
@@ -70,7 +69,7 @@ function SectionEntry({
         <Text weight="medium" style={styles.sectionTitle}>
           {title}
         </Text>
-        <CourseIcon name={isOpen ? 'minus' : 'plus'} size={22} color={Palette.blue_500} testID={isOpen ? 'section-minus' : 'section-plus'} />
+        <CourseIcon name={isOpen ? 'minus' : 'plus'} size={22} color={Colors.primary} testID={isOpen ? 'section-minus' : 'section-plus'} />
       </Pressable>
       {isOpen
         ? lectures.map((lecture, i) =>

@@ -8,11 +8,9 @@ import type { ScreenProps } from '../../navigation/routes';
 import { showToast } from '../../platform/toast';
 import type { CourseLecture, SectionRecord } from '../../records';
 import { KeyValueStore } from '../../services/key-value-store';
-import { Session } from '../../services/session';
 import { LoadingView } from '../../ui/LoadingView';
 import { NoInternetView } from '../../ui/NoInternetView';
 import { NotFoundView } from '../../ui/NotFoundView';
-import { Palette } from '../../ui/palette';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { Colors, space } from '../../ui/theme';
 import { useAlive } from '../../ui/use-alive';
@@ -24,6 +22,7 @@ import { coinCost, enrolInPlan } from '../enrol';
 import { signInAction } from '../sign-in-action';
 import { CourseSectionsTexts as T } from '../texts';
 import { useEnrolmentRecheck } from '../use-enrolment-recheck';
+import { avatarOf } from './avatar-of';
 import { CourseFacts } from './CourseFacts';
 import { CourseFooter } from './CourseFooter';
 import { CourseHeader } from './CourseHeader';
@@ -44,7 +43,7 @@ export function CourseSectionsScreen({ navigation, route }: Props): React.JSX.El
   const courseId = parseCourseId(params?.id ?? params?.data?.id);
   const load = useCourseSectionsLoad({ navigation, courseId });
   const session = useSession();
-  const avatar = Session.avatarPath(session);
+  const avatar = avatarOf(session);
   // The lecture viewer writes progress into this screen's lecture records: draw them again on return.
   useIsFocused();
 
@@ -134,7 +133,7 @@ function CourseView({
         contentContainerStyle={styles.scrollContent}
         onScroll={course.data?.demo_video ? onScroll : undefined}
         scrollEventThrottle={64}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[Palette.blue_500]} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[Colors.primary]} />}
         testID="course-scroll"
       >
         <CourseHeader navigation={navigation} course={course} avatar={avatar} topInset={insets.top} videoInView={videoInView} />

@@ -1,7 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { CourseLecture } from '../../records';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { Colors, fontSize, space } from '../../ui/theme';
 import { CourseIcon } from '../components/course-icons';
@@ -28,7 +27,7 @@ export function LectureRow({ lecture, place, onPress }: Props): React.JSX.Elemen
       accessibilityLabel={textOf(lecture.title)}
       testID={`lecture-row-${String(lecture.id)}`}
     >
-      <CourseIcon name="play" size={20} color={Palette.blue_200} />
+      <CourseIcon name="play" size={20} color={Colors.accent} />
       <Text style={styles.rowTitle} numberOfLines={2}>
         {' ' + textOf(lecture.title) + ' '}
         {preview ? (
@@ -39,7 +38,7 @@ export function LectureRow({ lecture, place, onPress }: Props): React.JSX.Elemen
       </Text>
       {mark?.kind === 'done' ? (
         <View accessibilityLabel={T.done} testID={`lecture-done-${String(lecture.id)}`}>
-          <CourseIcon name="tick" size={20} color={Palette.green_200} />
+          <CourseIcon name="tick" size={20} color={Colors.positive} />
         </View>
       ) : mark?.kind === 'percent' ? (
         <Text weight="medium" style={styles.percent} testID={`lecture-progress-${String(lecture.id)}`}>
@@ -53,7 +52,7 @@ export function LectureRow({ lecture, place, onPress }: Props): React.JSX.Elemen
 const styles = StyleSheet.create({
   row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md, gap: space.sm },
   rowTitle: { flex: 1, fontSize: fontSize.body, lineHeight: 22, color: Colors.text },
-  freeMark: { color: Palette.green_200, fontSize: fontSize.small },
-  percent: { fontSize: fontSize.small, color: Palette.blue_200, minWidth: 36, textAlign: 'center' },
+  freeMark: { color: Colors.positive, fontSize: fontSize.small },
+  percent: { fontSize: fontSize.small, color: Colors.accent, minWidth: 36, textAlign: 'center' },
   pressed: { opacity: 0.7 },
 });
