@@ -7,7 +7,7 @@ import type { Nav } from '../navigation/navigation';
 import type { CampaignRecord, CourseRecord } from '../records';
 import { displayText } from '../rules';
 import { Endpoints } from '../services/endpoints';
-import { SchoolService } from '../services/school-service';
+import { getSchool } from '../services/school-service';
 import { Button } from '../ui/Button';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
@@ -26,8 +26,6 @@ import { CampaignTexts as T } from './webinar-texts';
 
 type Props = ScreenProps<'Campaign'>;
 
-const schools = new SchoolService();
-
 function isRecord(value: unknown): value is CampaignRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -35,7 +33,7 @@ function isRecord(value: unknown): value is CampaignRecord {
 /** The school's running campaign of this id, or null when it has none such. */
 export async function findCampaign(id: number | null): Promise<CampaignRecord | null> {
   if (id === null) return null;
-  const read = await schools.Read(null, AppConfig.school_id, null, null);
+  const read = await getSchool(AppConfig.school_id, { limit: null, page: null });
   const campaigns = read.success === true && isRecord(read.data) ? read.data.active_campaigns : undefined;
   if (!Array.isArray(campaigns)) return null;
   return campaigns.find((c) => isRecord(c) && String(c.id) === String(id)) ?? null;

@@ -223,7 +223,7 @@ describe('pressing a plan', () => {
     const held = new Promise<void>((r) => (release = r));
     rec.respond({ body: { success: false, message: 'نه' } });
     const view = await showPlans();
-    const enroll = jest.spyOn(require('../services/base-service').BaseService.prototype, 'Enroll'); // eslint-disable-line @typescript-eslint/no-require-imports
+    const enroll = jest.spyOn(require('../services/user-service'), 'enrolInPlan'); // eslint-disable-line @typescript-eslint/no-require-imports
     enroll.mockImplementation(async () => {
       await held;
       return { status_code: 200, success: false, message: 'نه' };

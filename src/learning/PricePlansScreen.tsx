@@ -8,9 +8,9 @@ import type { ScreenProps } from '../navigation/routes';
 import { ConnectivityProbe } from '../platform/connectivity';
 import { showToast } from '../platform/toast';
 import type { PricingPlan } from '../records';
-import { CourseService } from '../services/course-service';
+import { getCourse } from '../services/course-service';
+import { getWebinar } from '../services/webinar-service';
 import { KeyValueStore } from '../services/key-value-store';
-import { WebinarService } from '../services/webinar-service';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
 import { Text } from '../ui/Text';
@@ -20,15 +20,13 @@ import { useLoad } from '../ui/use-load';
 import { refreshStoredBalance, useCoinConfirm } from './components/CoinConfirm';
 import { PlanCarousel } from './components/PlanCarousel';
 import { parseCourseId } from './course-rules';
-import { coinCost, enrolInPlan } from './enrol';
+import { coinCost, runEnrolment } from './enrol';
 import { signInAction } from './sign-in-action';
 import { EnrolTexts, PricePlansTexts as T } from './texts';
 import { useEnrolmentRecheck } from './use-enrolment-recheck';
 
 type Props = ScreenProps<'PricePlans'>;
 
-const courses = new CourseService();
-const webinars = new WebinarService();
 
 /**
  * The plans of a course or a webinar, one slide each, each with a button that enrols with it.
@@ -44,11 +42,11 @@ export function PricePlansScreen({ navigation, route }: Props): React.JSX.Elemen
     auto: given === null,
     load: async () => {
       if (courseId !== null) {
-        const read = await courses.Read(null, null, null, courseId);
+        const read = await getCourse(courseId);
         return read.success === true && read.data ? (Array.isArray(read.data.pricing_plans) ? read.data.pricing_plans : []) : null;
       }
       if (webinarId !== null) {
-        const read = await webinars.Read(null, webinarId, null, null, 1, 1);
+        const read = await getWebinar(webinarId);
         return read.success === true && read.data ? (Array.isArray(read.data.pricing_plans) ? read.data.pricing_plans : []) : null;
       }
       return null;
@@ -101,7 +99,7 @@ export function PricePlansScreen({ navigation, route }: Props): React.JSX.Elemen
     const planId = plan.id;
     if (planId === undefined || planId === null) return;
     const buy = async () => {
-      const outcome = await enrolInPlan(planId, { setBusy, onEnrolled: leave, alive: () => alive.current });
+      const outcome = await runEnrolment(planId, { setBusy, onEnrolled: leave, alive: () => alive.current });
       if (outcome === 'enrolled' && plan.type === 'school_coin') void refreshStoredBalance();
     };
     if (plan.type === 'school_coin') await coins.ask(coinCost(plan), AppConfig.school_id, () => void buy());

@@ -6,7 +6,7 @@ import { back, replace, reset } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { lockOrientation } from '../platform/orientation';
 import { SecondsToMinitue } from '../rules';
-import { CourseService } from '../services/course-service';
+import { getCourse } from '../services/course-service';
 import { Endpoints } from '../services/endpoints';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
@@ -56,11 +56,9 @@ export function VideoPageScreen({ navigation, route }: Props): React.JSX.Element
   return <Player key={attempt} uri={uri} navigation={navigation} onRetry={() => setAttempt((n) => n + 1)} />;
 }
 
-const courses = new CourseService();
-
 /** A course's demo video address, or null when the backend knows no such course or it has none. */
 async function demoVideoOf(course: number): Promise<string | null> {
-  const read = await courses.Read(null, null, null, course);
+  const read = await getCourse(course);
   const record = read.success === true && read.data && typeof read.data === 'object' ? read.data : null;
   if (record === null && read.status_code >= 500) throw new Error(String(read.status_code));
   return imageUrl(record?.data?.demo_video, Endpoints.Video);

@@ -2,11 +2,10 @@ import { AppConfig, Settings } from '../config';
 import { showToast } from '../platform/toast';
 import type { SchoolCoinEntry, UserRecord } from '../records';
 import { KeyValueStore } from '../services/key-value-store';
-import { SchoolService } from '../services/school-service';
+import { shareOrCopy, storedInvitationCode } from '../services/session-actions';
+import { createInvitationCode } from '../services/school-service';
 import { decodeStoredUser } from '../services/session';
 import { DOWNLOAD_PATH, CampaignTexts as T, InvitationLines as L } from './webinar-texts';
-
-const schools = new SchoolService();
 
 /** The application's download address: the web host without a scheme, then the file's path. */
 export function downloadAddress(host: string = Settings.inviteDownloadHost): string {
@@ -47,7 +46,7 @@ export type ShareOutcome = 'not-signed-in' | 'shared' | 'failed';
 export async function shareInvitation(): Promise<ShareOutcome> {
   let code: string | 1 | false;
   try {
-    code = await schools._GetSchool_Invation_Code(AppConfig.school_id);
+    code = await storedInvitationCode(AppConfig.school_id);
   } catch {
     // A signed-in user whose stored record cannot be read: nothing to share from.
     showToast(T.noInternet, 5000);
@@ -60,7 +59,7 @@ export async function shareInvitation(): Promise<ShareOutcome> {
   if (code === 1) {
     let entry: SchoolCoinEntry | null = null;
     try {
-      const made = await schools.Create_InvationCode(AppConfig.school_id);
+      const made = await createInvitationCode(AppConfig.school_id);
       const data = made.data;
       if (made.status_code === 200 && made.success === true && data !== null && typeof data === 'object' && !Array.isArray(data)) entry = data;
     } catch {
@@ -73,6 +72,6 @@ export async function shareInvitation(): Promise<ShareOutcome> {
     await keepNewEntry(entry);
     code = String(entry.code);
   }
-  await schools._Share(invitationText(String(code)));
+  await shareOrCopy(invitationText(String(code)));
   return 'shared';
 }

@@ -3,10 +3,9 @@ import { AppConfig } from '../config';
 import type { Nav } from '../navigation/navigation';
 import { showToast } from '../platform/toast';
 import { KeyValueStore } from '../services/key-value-store';
-import { UserService } from '../services/user-service';
+import { getSignedInUser } from '../services/user-service';
+import { readSignedIn, signOutOnDevice, storedCoinBalance } from '../services/session-actions';
 import { CampaignTexts as T } from './webinar-texts';
-
-const users = new UserService();
 
 /**
  * The user's coins in this school, from a fresh read of the user merged into the stored copy.
@@ -14,10 +13,10 @@ const users = new UserService();
  * answer gives 0 with the no-internet toast. Null when the screen has been left meanwhile.
  */
 export async function loadBalance(navigation: Nav, current: () => boolean): Promise<number | null> {
-  const signedIn = await users._CheckLogin();
+  const signedIn = await readSignedIn();
   let answer;
   try {
-    answer = await users.ReadByToken();
+    answer = await getSignedInUser();
   } catch {
     if (current()) showToast(T.noInternet, 7000);
     return 0;
@@ -25,14 +24,14 @@ export async function loadBalance(navigation: Nav, current: () => boolean): Prom
   if (answer.status_code === 200 && answer.success === true && answer.data !== null && typeof answer.data === 'object') {
     await KeyValueStore.mergeItem('user', JSON.stringify(answer.data));
     try {
-      return await users._GetUserCoin(AppConfig.school_id);
+      return await storedCoinBalance(AppConfig.school_id);
     } catch {
       return 0;
     }
   }
   if (answer.status_code === 401 && signedIn) {
     if (!current()) return null;
-    await users._Exit(navigation);
+    await signOutOnDevice(navigation);
     showToast(T.expired, 7000);
     return null;
   }

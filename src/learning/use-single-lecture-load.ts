@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ConnectivityProbe } from '../platform/connectivity';
 import type { CourseLecture, LectureComponent } from '../records';
 import { CheckTime } from '../rules';
-import { CourseService } from '../services/course-service';
+import { getLecture } from '../services/course-service';
 import { progressOutbox } from '../services/progress-outbox';
 
 export type LectureStatus = 'loading' | 'shown' | 'offline' | 'refused';
@@ -15,8 +15,6 @@ export type LectureState = {
   /** The backend's own words when it refused the lecture read. */
   message: string | null;
 };
-
-const courses = new CourseService();
 
 /** A component takes a place: links always, every other known type only when `show` is 1. */
 export function visibleComponents(components: unknown): LectureComponent[] {
@@ -100,7 +98,7 @@ export function useSingleLectureLoad(lectures: CourseLecture[], startIndex: numb
       const lecture = lectures[index];
       report(index, 50);
       try {
-        const r = await courses.Lectures(lecture?.id ?? '');
+        const r = await getLecture(lecture?.id ?? '');
         if (!current()) return;
         if (r.success === true) {
           setState({ status: 'shown', index, components: visibleComponents(r.data?.components), message: null });

@@ -2,16 +2,14 @@ import { useEffect, useMemo, useState } from 'react';
 import { showToast } from '../platform/toast';
 import type { Id, StageRecord, WebinarLecture, WebinarRecord } from '../records';
 import type { Nav } from '../navigation/navigation';
-import { UserService } from '../services/user-service';
-import { WebinarService } from '../services/webinar-service';
+import { listEnrolledWebinars } from '../services/user-service';
+import { readSignedIn, signOutOnDevice } from '../services/session-actions';
+import { getWebinar } from '../services/webinar-service';
 import { useLoad, type Load } from '../ui/use-load';
 import { SingleWebinarTexts as T } from './webinar-texts';
 
 /** The screen's navigator handle: it also tells when the screen comes back into view. */
 export type WebinarNav = Nav & { addListener(event: 'focus' | 'blur', listener: () => void): () => void };
-
-const users = new UserService();
-const webinars = new WebinarService();
 
 export type SingleWebinarData =
   | { found: true; webinar: WebinarRecord; enrolled: boolean }
@@ -46,16 +44,16 @@ export function defaultStage(webinar: WebinarRecord): StageRecord | null {
 export async function loadSingleWebinar(id: number | null, navigation: Nav, current: () => boolean): Promise<SingleWebinarData> {
   if (id === null) return { found: false };
   let enrolled = false;
-  const check = await users.Enrolled_Webinar(null, null, null, id, 1, 1);
+  const check = await listEnrolledWebinars({ id, limit: 1, page: 1 });
   if (check.status_code === 200 && check.success === true && Array.isArray(check.data) && check.data.length > 0) {
     enrolled = true;
-  } else if (check.status_code === 401 && (await users._CheckLogin())) {
+  } else if (check.status_code === 401 && (await readSignedIn())) {
     if (current()) {
-      await users._Exit(navigation);
+      await signOutOnDevice(navigation);
       showToast(T.expired, 10000);
     }
   }
-  const read = await webinars.Read(null, id, null, null, 1, 1);
+  const read = await getWebinar(id);
   const webinar = read.data;
   if (read.success === false || webinar === null || typeof webinar !== 'object' || Array.isArray(webinar)) return { found: false };
   return { found: true, webinar, enrolled };

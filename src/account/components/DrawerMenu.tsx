@@ -5,7 +5,7 @@ import { Icon, type IconName } from '../../assets/icons';
 import { KeyValueStore } from '../../services/key-value-store';
 import { Session } from '../../services/session';
 import { canLeaveApp, leaveApp, open, reset, type Nav } from '../../navigation/navigation';
-import { UserService } from '../../services/user-service';
+import { signOutOnServer } from '../../services/user-service';
 import { Dialog } from '../../ui/Dialog';
 import { Palette } from '../../ui/palette';
 import { BackgroundPicture } from '../../ui/pictures';
@@ -20,8 +20,6 @@ export const DRAWER_WIDTH = 240;
 
 /** The keys the drawer's sign-out removes, one after the other; every other key stays. */
 const signOutKeys = ['token', 'login', 'id', 'user'] as const;
-
-const users = new UserService();
 
 type Item = { title: string; icon: IconName; testID: string; onPress: () => void };
 
@@ -60,7 +58,7 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
     setAsking(false);
     // The backend forgets the token while the store still holds it; refused or unanswered, the
     // device signs out all the same.
-    await users.Logout().catch(() => undefined);
+    await signOutOnServer().catch(() => undefined);
     try {
       for (const key of signOutKeys) await KeyValueStore.removeItem(key);
     } catch {

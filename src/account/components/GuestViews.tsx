@@ -4,7 +4,7 @@ import { Icon } from '../../assets/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { deviceName } from '../../platform/device';
 import { validateEmail } from '../../rules';
-import { UserService } from '../../services/user-service';
+import { requestPasswordReset, submitSignIn, submitSignUp } from '../../services/user-service';
 import { reset, type Nav } from '../../navigation/navigation';
 import { Button } from '../../ui/Button';
 import { Palette } from '../../ui/palette';
@@ -17,8 +17,6 @@ import { GuestTexts } from '../texts';
 import { EmailField, FormBack, FormError, FormNotice, PasswordField } from './FormParts';
 
 export type GuestView = 'login' | 'signup' | 'forgetpassword';
-
-const users = new UserService();
 
 function toTabs(navigation: Nav): void {
   try {
@@ -87,7 +85,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     if (email === '') return setError(GuestTexts.badIdentifier);
     if (password === '') return setError(GuestTexts.noPassword);
     await request('login', async (current) => {
-      const answer = await users.Login(guestLoginRequest(email, password, deviceName()));
+      const answer = await submitSignIn(guestLoginRequest(email, password, deviceName()));
       const token = tokenOf(answer);
       // A sign-in the backend granted completes even if the visitor has switched views since:
       // the account exists on the backend now, and its token would otherwise be lost.
@@ -110,7 +108,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     if (problem) return setError(problem);
     await request('signup', async (current) => {
       const req = await signUpRequest({ name, email, mobile, password, repeat: password, inviteCode: invite });
-      const answer = await users.SignUp(req);
+      const answer = await submitSignUp(req);
       const token = tokenOf(answer);
       if (token === null) {
         if (!current()) return;
@@ -134,7 +132,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     if (email === '') return setError(GuestTexts.noRecoveryEmail);
     if (!validateEmail(email)) return setError(GuestTexts.badRecoveryEmail);
     await request('forgetpassword', async (current) => {
-      const answer = await users.ForgetPassword(email);
+      const answer = await requestPasswordReset(email);
       if (!current()) return;
       setBusy(null);
       setError(typeof answer.result === 'string' ? answer.result : (answer.message ?? null), answer.status_code === 200 && answer.success === true);

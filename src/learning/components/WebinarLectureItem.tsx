@@ -2,8 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Nav } from '../../navigation/navigation';
 import type { WebinarLecture } from '../../records';
-import { displayText, hasPassed, jalaliDayLabel } from '../../rules';
-import { WebinarService } from '../../services/webinar-service';
+import { _GetTime, displayText, hasPassed, jalaliDayLabel } from '../../rules';
 import { Button } from '../../ui/Button';
 import { Avatar, firstAuthorAvatar } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
@@ -14,11 +13,9 @@ import { useAlive } from '../../ui/use-alive';
 
 type Props = { lecture: WebinarLecture; enrolled: boolean; navigation: Nav };
 
-const webinars = new WebinarService();
-
 /** "start - end" in Iran time; a missing end reads "00:00". */
 export function lectureTimeRange(lecture: WebinarLecture): string {
-  return webinars._GetTime(lecture.start_date) + T.timeSeparator + webinars._GetTime(lecture.end_date);
+  return _GetTime(lecture.start_date) + T.timeSeparator + _GetTime(lecture.end_date);
 }
 
 /**

@@ -18,7 +18,7 @@ import { useSession } from '../../ui/use-session';
 import { refreshStoredBalance, useCoinConfirm } from '../components/CoinConfirm';
 import { INLINE_VIDEO_HEIGHT } from '../components/InlineVideoPlayer';
 import { lectureTap, parseCourseId } from '../course-rules';
-import { coinCost, enrolInPlan } from '../enrol';
+import { coinCost, runEnrolment } from '../enrol';
 import { signInAction } from '../sign-in-action';
 import { CourseSectionsTexts as T } from '../texts';
 import { useEnrolmentRecheck } from '../use-enrolment-recheck';
@@ -114,7 +114,7 @@ function CourseView({
     const schoolId = course.school && (typeof course.school.id === 'number' || typeof course.school.id === 'string') ? course.school.id : AppConfig.school_id;
     // Coins are spent only once the user has seen the cost and said yes.
     await coins.ask(coinCost(plan), schoolId, () => {
-      void enrolInPlan(planId, { setBusy: setEnrolling, onEnrolled: () => void reload(), alive: () => alive.current }).then((outcome) => {
+      void runEnrolment(planId, { setBusy: setEnrolling, onEnrolled: () => void reload(), alive: () => alive.current }).then((outcome) => {
         if (outcome === 'enrolled') void refreshStoredBalance();
       });
     });

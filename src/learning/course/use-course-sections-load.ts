@@ -2,9 +2,10 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { Nav } from '../../navigation/navigation';
 import { showToast } from '../../platform/toast';
 import type { ApiResult, CourseRecord, Paged } from '../../records';
-import { CourseService } from '../../services/course-service';
+import { listEnrolledCourses } from '../../services/user-service';
+import { readSignedIn, signOutOnDevice } from '../../services/session-actions';
+import { getCourse } from '../../services/course-service';
 import { mergeKeptProgress, progressOutbox } from '../../services/progress-outbox';
-import { UserService } from '../../services/user-service';
 import { useLoad, type Load, type LoadContext } from '../../ui/use-load';
 import { coinPlanId, lectureCount, totalHours } from '../course-rules';
 import { CourseSectionsTexts as T } from '../texts';
@@ -35,9 +36,6 @@ export type CourseSectionsDeps = {
   keptProgress?: () => Promise<ReadonlyMap<string, number>>;
 };
 
-const users = new UserService();
-const courses = new CourseService();
-
 /** A server failure is not an answer about the course: it gets the retry, not "not found". */
 class ServerFailure extends Error {}
 
@@ -53,10 +51,10 @@ export async function loadCourseSections(
   const {
     navigation,
     courseId,
-    enrolledCourse = (id) => users.Enrolled_Course(null, null, null, id, 1, 1),
-    readCourse = (id) => courses.Read(null, null, null, id),
-    checkLogin = () => users._CheckLogin(),
-    exit = (nav) => users._Exit(nav),
+    enrolledCourse = (id) => listEnrolledCourses({ id, limit: 1, page: 1 }),
+    readCourse = (id) => getCourse(id),
+    checkLogin = () => readSignedIn(),
+    exit = (nav) => signOutOnDevice(nav),
     toast = showToast,
     keptProgress = () => progressOutbox.values(),
   } = deps;
