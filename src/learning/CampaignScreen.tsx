@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react
 import { HomeCourseCard } from '../catalog/components/CourseCard';
 import { AppConfig } from '../config';
 import type { ScreenProps } from '../navigation/routes';
-import type { Nav } from '../navigation/navigation';
+import { back, type Nav } from '../navigation/navigation';
 import type { CampaignRecord, CourseRecord } from '../records';
 import { displayText } from '../rules';
 import { Endpoints } from '../services/endpoints';
@@ -19,10 +19,10 @@ import { useLoad } from '../ui/use-load';
 import { shareInvitation } from './campaign-invitation';
 import { CampaignVideo } from './components/CampaignVideo';
 import { NotFoundView } from '../ui/NotFoundView';
-import { TopBar } from './components/TopBar';
 import { useCampaignBalance } from './use-campaign-balance';
 import { positiveIdOf } from './route-ids';
 import { CampaignTexts as T } from './webinar-texts';
+import { HeaderBar } from '../ui/HeaderBar';
 
 type Props = ScreenProps<'Campaign'>;
 
@@ -55,7 +55,7 @@ export function CampaignScreen({ navigation, route }: Props): React.JSX.Element 
 
   return (
     <View style={styles.screen} testID="campaign-screen">
-      <TopBar title={T.title} backLabel={T.back} navigation={navigation} />
+      <HeaderBar tone="primary" compact title={T.title} onBack={() => back(navigation)} backLabel={T.back} backTestID="top-bar-back" />
       {body}
     </View>
   );

@@ -1,7 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Icon } from '../assets/icons';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { AppConfig } from '../config';
 import { replace, reset } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
@@ -11,10 +9,10 @@ import type { PricingPlan } from '../records';
 import { getCourse } from '../services/course-service';
 import { getWebinar } from '../services/webinar-service';
 import { KeyValueStore } from '../services/key-value-store';
+import { HeaderBar } from '../ui/HeaderBar';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
-import { Text } from '../ui/Text';
-import { Colors, minTouch, space } from '../ui/theme';
+import { Colors } from '../ui/theme';
 import { useAlive } from '../ui/use-alive';
 import { useLoad } from '../ui/use-load';
 import { refreshStoredBalance, useCoinConfirm } from './components/CoinConfirm';
@@ -119,37 +117,12 @@ export function PricePlansScreen({ navigation, route }: Props): React.JSX.Elemen
 
   return (
     <View style={styles.screen} testID="price-plans">
-      <TopBar onBack={leave} />
+      <HeaderBar tone="primary" compact title={T.title} onBack={leave} backLabel={T.back} backTestID="plans-back" />
       {body}
-    </View>
-  );
-}
-
-function TopBar({ onBack }: { onBack: () => void }): React.JSX.Element {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.topBar, { paddingTop: insets.top }]}>
-      <Pressable onPress={onBack} style={styles.back} accessibilityRole="button" accessibilityLabel={T.back} testID="plans-back">
-        <Icon name="back" size={22} color={Colors.textOnDark} />
-      </Pressable>
-      <Text weight="bold" style={styles.topTitle}>
-        {T.title}
-      </Text>
-      <View style={styles.back} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screenMuted },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: Colors.primary,
-    paddingHorizontal: space.xs,
-    paddingBottom: space.xs,
-  },
-  back: { minWidth: minTouch, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },
-  topTitle: { color: Colors.textOnDark, fontSize: 16 },
 });

@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { open } from '../navigation/navigation';
+import { back, open } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import type { UserRecord, WebinarRecord } from '../records';
 import { displayText } from '../rules';
@@ -14,12 +14,12 @@ import { Colors, fontSize, space } from '../ui/theme';
 import { NotFoundView } from '../ui/NotFoundView';
 import { useGrowingCount } from '../ui/use-growing-count';
 import { StageTab } from './components/StageTab';
-import { TopBar } from './components/TopBar';
 import { WebinarLectureItem } from './components/WebinarLectureItem';
 import { WebinarReminderControls } from './components/WebinarReminderControls';
 import { stagesOf, useSingleWebinarLoad, type SingleWebinarLoad, type WebinarNav } from './use-single-webinar-load';
 import { positiveIdOf } from './route-ids';
 import { SingleWebinarTexts as T } from './webinar-texts';
+import { HeaderBar } from '../ui/HeaderBar';
 
 type Props = ScreenProps<'SingleWebinar'>;
 
@@ -49,7 +49,7 @@ export function SingleWebinarScreen({ navigation, route }: Props): React.JSX.Ele
 
   return (
     <View style={styles.screen} testID="single-webinar">
-      <TopBar title={title} backLabel={T.back} navigation={navigation} />
+      <HeaderBar tone="primary" compact title={title} onBack={() => back(navigation)} backLabel={T.back} backTestID="top-bar-back" />
       {body}
     </View>
   );

@@ -1,12 +1,13 @@
 import React from 'react';
-import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from '../../assets/icons';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 import { open, reset, type Nav } from '../../navigation/navigation';
 import type { CourseRecord } from '../../records';
 import { Endpoints } from '../../services/endpoints';
+import { HeaderBar } from '../../ui/HeaderBar';
+import { IconButton } from '../../ui/IconButton';
 import { Avatar, imageUrl } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
-import { Colors, fontSize, minTouch, space } from '../../ui/theme';
+import { Colors, fontSize, space } from '../../ui/theme';
 import { InlineVideoPlayer } from '../components/InlineVideoPlayer';
 import { CourseSectionsTexts as T } from '../texts';
 import { textOf } from './text-of';
@@ -17,30 +18,25 @@ function leave(navigation: Nav): void {
   else reset(navigation, [{ name: 'SchoolTabs' }]);
 }
 
+/** Back and the avatar over the course's picture, or on the plain bar without one. */
 function CourseTopBar({ navigation, avatar, tint }: { navigation: Nav; avatar: string | null; tint: string }): React.JSX.Element {
   return (
-    <View style={styles.topBar}>
-      <Pressable
-        onPress={() => leave(navigation)}
-        style={styles.roundButton}
-        accessibilityRole="button"
-        accessibilityLabel={T.back}
-        testID="course-back"
-      >
-        <Icon name="back" size={22} color={tint} />
-      </Pressable>
-      <Pressable
-        onPress={() => open(navigation, 'Profile')}
-        style={styles.roundButton}
-        accessibilityRole="button"
-        accessibilityLabel={T.profile}
-        testID="course-avatar"
-      >
-        <View style={styles.avatarRing}>
-          <Avatar path={avatar} size={34} testID="course-avatar-picture" />
-        </View>
-      </Pressable>
-    </View>
+    <HeaderBar
+      tone="clear"
+      compact
+      underStatusBar={false}
+      tint={tint}
+      onBack={() => leave(navigation)}
+      backLabel={T.back}
+      backTestID="course-back"
+      end={
+        <IconButton onPress={() => open(navigation, 'Profile')} label={T.profile} testID="course-avatar">
+          <View style={styles.avatarRing}>
+            <Avatar path={avatar} size={34} testID="course-avatar-picture" />
+          </View>
+        </IconButton>
+      }
+    />
   );
 }
 
@@ -99,8 +95,6 @@ export function CourseHeader({
 
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', left: 0, right: 0 },
-  topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: space.sm },
-  roundButton: { minWidth: minTouch, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },
   avatarRing: { borderRadius: 20, borderWidth: 2, borderColor: Colors.textOnDark, overflow: 'hidden' },
   banner: { width: '100%', minHeight: 230 },
   bannerShade: { flex: 1, minHeight: 230, backgroundColor: Colors.scrim, paddingBottom: space.lg },
