@@ -17,7 +17,7 @@ import { Text } from '../ui/Text';
 import { fontSize, minTouch, radius, space } from '../ui/theme';
 import { SeekBar } from './components/SeekBar';
 import { VideoColors } from '../ui/video-theme';
-import { videoChip } from './components/control-bar-styles';
+import { VideoErrorChip } from '../ui/VideoErrorChip';
 import { PlayerIcon } from './components/player-icons';
 import { usePlayback } from './components/use-playback';
 import { seekPlayer, setPlayerRate, videoFill } from './components/player-ops';
@@ -91,18 +91,9 @@ function Failed({ onBack, onRetry }: { onBack: () => void; onRetry?: () => void 
       <Text style={styles.failedText}>{T.failed}</Text>
       <View style={styles.failedRow}>
         {onRetry ? (
-          <Pressable onPress={onRetry} style={videoChip.chip} accessibilityRole="button" accessibilityLabel={T.retry}>
-            <PlayerIcon name="retry" size={20} />
-            <Text style={videoChip.text} weight="medium">
-              {T.retry}
-            </Text>
-          </Pressable>
+          <VideoErrorChip label={T.retry} onPress={onRetry} icon={<PlayerIcon name="retry" size={20} />} />
         ) : null}
-        <Pressable onPress={onBack} style={videoChip.chip} accessibilityRole="button" accessibilityLabel={T.back}>
-          <Text style={videoChip.text} weight="medium">
-            {T.back}
-          </Text>
-        </Pressable>
+        <VideoErrorChip label={T.back} onPress={onBack} />
       </View>
     </View>
   );

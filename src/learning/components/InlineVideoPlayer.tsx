@@ -7,7 +7,8 @@ import { minTouch, space, fontSize } from '../../ui/theme';
 import { SeekBar } from './SeekBar';
 import { VideoColors } from '../../ui/video-theme';
 import { InlineVideoPlayerTexts as T } from '../texts';
-import { controlBar, videoChip } from './control-bar-styles';
+import { VideoErrorChip } from '../../ui/VideoErrorChip';
+import { controlBar } from './control-bar-styles';
 import { PlayBadge, PlayerIcon } from './player-icons';
 import { seekPlayer, videoFill } from './player-ops';
 import { useOutOfSight } from './use-out-of-sight';
@@ -81,12 +82,7 @@ export function InlineVideoPlayer({ uri, poster, inView = true, testID = 'inline
       ) : failed ? (
         <View style={styles.center} testID={`${testID}-failed`}>
           <Text style={styles.failedText}>{T.failed}</Text>
-          <Pressable onPress={start} style={videoChip.chip} accessibilityRole="button" accessibilityLabel={T.retry}>
-            <PlayerIcon name="retry" size={20} />
-            <Text style={videoChip.text} weight="medium">
-              {T.retry}
-            </Text>
-          </Pressable>
+          <VideoErrorChip label={T.retry} onPress={start} icon={<PlayerIcon name="retry" size={20} />} />
         </View>
       ) : (
         <InlineSurface
