@@ -74,7 +74,7 @@ function FromAddress({
 }): React.JSX.Element {
   const load = useLectureByAddress({ navigation, courseId: course, lectureId: lecture });
   const found = load.data;
-  const refused = load.status === 'ready' && found?.kind === 'not-bought';
+  const refused = found?.kind === 'not-bought';
   useEffect(() => {
     // As a tap on the row of a lecture the user has not bought: the course, with its refusal.
     if (!refused || course === null) return;
@@ -82,8 +82,8 @@ function FromAddress({
     replace(navigation, 'CourseSections', { id: course });
   }, [refused, navigation, course]);
 
-  if (load.status === 'offline') return <NoInternetView onRetry={() => void load.retry()} />;
-  if (load.status === 'loading' || !found || found.kind === 'not-bought') return <LoadingView />;
+  if (load.view === 'loading' || found?.kind === 'not-bought') return <LoadingView />;
+  if (!found) return <NoInternetView onRetry={load.retry} />;
   if (found.kind === 'not-found') {
     return <NotFoundView navigation={navigation} title={T.notFound} hint={T.notFoundHint} home={CourseTexts.home} testID="lecture-not-found" />;
   }

@@ -11,17 +11,19 @@ type Props = {
   /** Null when the course has no coin plan: then only the purchase button shows. */
   onFreeRegister: (() => void) | null;
   registering: boolean;
+  /** Offline both are drawn dimmed; a press then only says why (the screen's handlers see to it). */
+  offline: boolean;
 };
 
 /** Under the course of a user who is not enrolled: buy, and enrol with coins where a coin plan exists. */
-export function CourseFooter({ bottomInset, onBuy, onFreeRegister, registering }: Props): React.JSX.Element {
+export function CourseFooter({ bottomInset, onBuy, onFreeRegister, registering, offline }: Props): React.JSX.Element {
   return (
     <View style={[styles.footer, { paddingBottom: space.sm + bottomInset }]} testID="course-footer">
       <Button
         title={T.buy}
         onPress={onBuy}
         icon={<CourseIcon name="purchase" size={20} color={Colors.textOnDark} />}
-        style={styles.footerButton}
+        style={[styles.footerButton, offline && styles.offline]}
         testID="buy-course"
       />
       {onFreeRegister !== null ? (
@@ -33,7 +35,7 @@ export function CourseFooter({ bottomInset, onBuy, onFreeRegister, registering }
             color={Colors.positive}
             busy={registering}
             icon={<CourseIcon name="free" size={20} color={Colors.textOnDark} />}
-            style={styles.footerButton}
+            style={[styles.footerButton, offline && styles.offline]}
             testID="free-register"
           />
         </>
@@ -53,5 +55,6 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.separator,
   },
   footerButton: { flex: 1, paddingHorizontal: space.sm },
+  offline: { opacity: 0.5 },
   footerSeparator: { width: 1, height: 28, marginHorizontal: space.sm, backgroundColor: Colors.separator },
 });

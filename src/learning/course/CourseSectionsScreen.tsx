@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
+import { useMutation } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig } from '../../config';
 import { open, replace, type Nav } from '../../navigation/navigation';
@@ -8,12 +9,15 @@ import type { ScreenProps } from '../../navigation/routes';
 import { showToast } from '../../platform/toast';
 import type { CourseLecture, SectionRecord } from '../../records';
 import { KeyValueStore } from '../../services/key-value-store';
+import { queryClient } from '../../services/query-client';
+import { KeptAnswerNotice } from '../../ui/KeptAnswerNotice';
 import { LoadingView } from '../../ui/LoadingView';
 import { NoInternetView } from '../../ui/NoInternetView';
 import { NotFoundView } from '../../ui/NotFoundView';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { Colors, space } from '../../ui/theme';
 import { useAlive } from '../../ui/use-alive';
+import { useOnlineOnly } from '../../ui/use-online-only';
 import { useSession } from '../../ui/use-session';
 import { refreshStoredBalance, useCoinConfirm } from '../components/CoinConfirm';
 import { INLINE_VIDEO_HEIGHT } from '../components/InlineVideoPlayer';
@@ -29,7 +33,7 @@ import { CourseHeader } from './CourseHeader';
 import { CourseTabs, CourseTitleBlock } from './CourseIntro';
 import { CourseSectionList } from './CourseSectionList';
 import { StartNotice } from './StartNotice';
-import { useCourseSectionsLoad, type CourseSectionsData } from './use-course-sections-load';
+import { afterEnrolment, useCourseSectionsRead, type CourseSectionsData } from './use-course-sections-load';
 
 type Props = ScreenProps<'CourseSections'>;
 type ShownCourse = Extract<CourseSectionsData, { kind: 'course' }>;
@@ -41,18 +45,28 @@ type ShownCourse = Extract<CourseSectionsData, { kind: 'course' }>;
 export function CourseSectionsScreen({ navigation, route }: Props): React.JSX.Element {
   const params = route.params as { id?: unknown; data?: { id?: unknown } } | undefined;
   const courseId = parseCourseId(params?.id ?? params?.data?.id);
-  const load = useCourseSectionsLoad({ navigation, courseId });
+  const read = useCourseSectionsRead({ navigation, courseId });
   const session = useSession();
   const avatar = avatarOf(session);
   // The lecture viewer writes progress into this screen's lecture records: draw them again on return.
   useIsFocused();
 
-  if (load.status === 'offline') return <NoInternetView onRetry={() => void load.retry()} />;
-  if (load.status === 'loading' || !load.data) return <LoadingView />;
-  if (load.data.kind === 'not-found') {
-    return <NotFoundView navigation={navigation} title={T.notFound} hint={T.notFoundHint} home={T.home} testID="course-not-found" />;
-  }
-  return <CourseView navigation={navigation} shown={load.data} avatar={avatar} reload={load.retry} signedIn={session.signedIn} />;
+  const notFound = <NotFoundView navigation={navigation} title={T.notFound} hint={T.notFoundHint} home={T.home} testID="course-not-found" />;
+  if (courseId === null) return notFound;
+  if (read.view === 'loading') return <LoadingView />;
+  // Never read: the retry of every failure is the no-internet view's, as it always was here.
+  if (read.data === undefined) return <NoInternetView onRetry={read.retry} />;
+  if (read.data.kind === 'not-found') return notFound;
+  return (
+    <CourseView
+      navigation={navigation}
+      shown={read.data}
+      avatar={avatar}
+      reload={read.refresh}
+      signedIn={session.signedIn}
+      kept={read.view === 'kept' ? { updatedAt: read.updatedAt, offline: read.offline } : null}
+    />
+  );
 }
 
 function CourseView({
@@ -61,12 +75,15 @@ function CourseView({
   avatar,
   reload,
   signedIn,
+  kept,
 }: {
   navigation: Nav;
   shown: ShownCourse;
   avatar: string | null;
   reload: () => Promise<void>;
   signedIn: boolean;
+  /** Drawn from a kept answer: when it was read, and whether the device is offline. */
+  kept: { updatedAt: number; offline: boolean } | null;
 }): React.JSX.Element {
   const { course, enrolled } = shown;
   const [startNotice, setStartNotice] = useState<string | null>(null);
@@ -75,8 +92,22 @@ function CourseView({
   const insets = useSafeAreaInsets();
   const alive = useAlive();
   const coins = useCoinConfirm();
+  const online = useOnlineOnly();
+  const courseId = typeof course.id === 'number' ? course.id : null;
+  // The enrolment writes to the backend: once it enrolled, the course and the user's lists are read again.
+  const enrolment = useMutation(
+    {
+      mutationFn: (planId: number) => runEnrolment(planId, { setBusy: setEnrolling, onEnrolled: () => undefined, alive: () => alive.current }),
+      onSuccess: (outcome) => {
+        if (outcome !== 'enrolled') return;
+        void refreshStoredBalance();
+        void afterEnrolment(courseId);
+      },
+    },
+    queryClient,
+  );
   // Back from a payment page opened from here or from the plans: owned once the backend says so.
-  useEnrolmentRecheck({ courseId: typeof course.id === 'number' ? course.id : null, enabled: enrolled === false, onEnrolled: () => void reload() });
+  useEnrolmentRecheck({ courseId, enabled: enrolled === false, onEnrolled: () => void afterEnrolment(courseId) });
 
   const sections = Array.isArray(course.sections) ? course.sections : [];
 
@@ -113,11 +144,7 @@ function CourseView({
     const plan = (Array.isArray(course.pricing_plans) ? course.pricing_plans : []).find((p) => p?.id === planId);
     const schoolId = course.school && (typeof course.school.id === 'number' || typeof course.school.id === 'string') ? course.school.id : AppConfig.school_id;
     // Coins are spent only once the user has seen the cost and said yes.
-    await coins.ask(coinCost(plan), schoolId, () => {
-      void runEnrolment(planId, { setBusy: setEnrolling, onEnrolled: () => void reload(), alive: () => alive.current }).then((outcome) => {
-        if (outcome === 'enrolled') void refreshStoredBalance();
-      });
-    });
+    await coins.ask(coinCost(plan), schoolId, () => enrolment.mutate(planId));
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -137,6 +164,7 @@ function CourseView({
         testID="course-scroll"
       >
         <CourseHeader navigation={navigation} course={course} avatar={avatar} topInset={insets.top} videoInView={videoInView} />
+        {kept ? <KeptAnswerNotice updatedAt={kept.updatedAt} offline={kept.offline} /> : null}
         <CourseFacts course={course} lectureCount={shown.lectureCount} totalHours={shown.totalHours} />
         <CourseTitleBlock course={course} />
         <CourseTabs />
@@ -145,9 +173,10 @@ function CourseView({
       {enrolled === false ? (
         <CourseFooter
           bottomInset={insets.bottom}
-          onBuy={openPlans}
-          onFreeRegister={shown.coinPlanId !== null ? () => void registerWithCoins() : null}
+          onBuy={() => online.run(openPlans)}
+          onFreeRegister={shown.coinPlanId !== null ? () => online.run(() => void registerWithCoins()) : null}
           registering={enrolling}
+          offline={online.disabled}
         />
       ) : null}
       <StartNotice startDate={startNotice} onClose={() => setStartNotice(null)} />

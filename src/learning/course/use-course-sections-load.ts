@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import type { QueryKey } from '@tanstack/react-query';
 import type { Nav } from '../../navigation/navigation';
 import { showToast } from '../../platform/toast';
 import type { ApiResult, CourseRecord, Paged } from '../../records';
@@ -6,7 +6,8 @@ import { listEnrolledCourses } from '../../services/user-service';
 import { readSignedIn, signOutOnDevice } from '../../services/session-actions';
 import { getCourse } from '../../services/course-service';
 import { mergeKeptProgress, progressOutbox } from '../../services/progress-outbox';
-import { useLoad, type Load, type LoadContext } from '../../ui/use-load';
+import { currentUserKey, ownKey, publicKey, queryClient } from '../../services/query-client';
+import { ServerFailure, useBackendQuery, type BackendRead } from '../../ui/use-backend-query';
 import { coinPlanId, lectureCount, totalHours } from '../course-rules';
 import { CourseSectionsTexts as T } from '../texts';
 
@@ -36,18 +37,11 @@ export type CourseSectionsDeps = {
   keptProgress?: () => Promise<ReadonlyMap<string, number>>;
 };
 
-/** A server failure is not an answer about the course: it gets the retry, not "not found". */
-class ServerFailure extends Error {}
-
 /**
  * The course screen's load: the enrolment check (a 401 to a signed-in user signs them out), then
  * the course read by id. A request without an answer rejects, which shows the no-internet view.
  */
-export async function loadCourseSections(
-  deps: CourseSectionsDeps,
-  ctx: LoadContext,
-  previousEnrolled: boolean | undefined,
-): Promise<CourseSectionsData> {
+export async function loadCourseSections(deps: CourseSectionsDeps, previousEnrolled: boolean | undefined): Promise<CourseSectionsData> {
   const {
     navigation,
     courseId,
@@ -66,10 +60,8 @@ export async function loadCourseSections(
     enrolled = true;
   } else if (check.status_code === 401 && (await checkLogin())) {
     enrolled = previousEnrolled;
-    if (ctx.current()) {
-      await exit(navigation);
-      toast(T.expired, 10000);
-    }
+    await exit(navigation);
+    toast(T.expired, 10000);
   } else {
     enrolled = false;
   }
@@ -77,7 +69,7 @@ export async function loadCourseSections(
   const read = await readCourse(courseId);
   const course = read.success === true && read.data && typeof read.data === 'object' ? read.data : null;
   if (course === null) {
-    if (read.status_code >= 500) throw new ServerFailure(String(read.status_code));
+    if (read.status_code >= 500) throw new ServerFailure(read.status_code);
     return { kind: 'not-found' };
   }
   // What was reported offline shows at once, over the backend's older value.
@@ -92,17 +84,37 @@ export async function loadCourseSections(
   };
 }
 
-/** The course screen's load state, with the whole sequence again as its retry and refresh. */
-export function useCourseSectionsLoad(deps: CourseSectionsDeps): Load<CourseSectionsData> {
-  const lastEnrolled = useRef<boolean | undefined>(undefined);
-  const depsRef = useRef(deps);
-  useEffect(() => {
-    depsRef.current = deps;
-  });
-  const load = useCallback(async (ctx: LoadContext) => {
-    const data = await loadCourseSections(depsRef.current, ctx, lastEnrolled.current);
-    if (data.kind === 'course' && ctx.current()) lastEnrolled.current = data.enrolled;
-    return data;
-  }, []);
-  return useLoad({ load });
+/**
+ * Where the course page's answer is kept: the signed-in user's own (it carries their enrolment
+ * and progress), a visitor's with the public reads.
+ */
+export function courseSectionsKey(courseId: number | null, userKey: string | null): QueryKey {
+  return userKey === null ? publicKey('course-page', courseId) : ownKey(userKey, 'course-page', courseId);
+}
+
+/**
+ * The course page's read through the query cache: the whole sequence again as its retry, its
+ * refresh and its refetch when the network returns. The enrolment a refused check leaves unknown
+ * is the one shown before.
+ */
+export function useCourseSectionsRead(deps: CourseSectionsDeps): BackendRead<CourseSectionsData> {
+  const key = courseSectionsKey(deps.courseId, currentUserKey());
+  return useBackendQuery(
+    key,
+    () => {
+      const previous = queryClient.getQueryData<CourseSectionsData>(key);
+      return loadCourseSections(deps, previous?.kind === 'course' ? previous.enrolled : undefined);
+    },
+    { enabled: deps.courseId !== null },
+  );
+}
+
+/** After an enrolment: the course page and the user's enrolled lists are read again. */
+export async function afterEnrolment(courseId: number | null): Promise<void> {
+  const userKey = currentUserKey();
+  if (userKey === null) return;
+  await Promise.all([
+    queryClient.invalidateQueries({ queryKey: courseSectionsKey(courseId, userKey) }),
+    queryClient.invalidateQueries({ queryKey: ownKey(userKey, 'enrolled-courses') }),
+  ]);
 }
