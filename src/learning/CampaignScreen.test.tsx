@@ -13,6 +13,7 @@ const { rec, app } = screenServer(() => ({
   invitation: require('./campaign-invitation') as typeof import('./campaign-invitation'),
   Settings: (require('../config') as typeof import('../config')).Settings,
   video: (require('expo-video') as typeof import('../../test/expo-video-mock')).mockVideo,
+  onlineManager: (require('@tanstack/react-query') as typeof import('@tanstack/react-query')).onlineManager,
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -195,6 +196,23 @@ describe('sharing', () => {
     await waitFor(() => expect(shared).toHaveBeenCalledTimes(2));
     expect(rec.requests).toHaveLength(0);
     expect(shared.mock.calls[1][0].message).toBe(app.invitation.invitationText('NEW-61'));
+  });
+
+  test('offline, a user without a code is told the network is needed, and nothing is asked or shared', async () => {
+    await signIn();
+    rec.respond(backend({ user: { body: { success: true, data: userRecord([]) } } }));
+    const view = await show();
+    rec.requests.length = 0;
+    act(() => app.onlineManager.setOnline(false));
+    try {
+      await pressShare();
+      expect(toasts).toHaveBeenCalledWith('برای این کار به اینترنت نیاز دارید', 3000);
+      expect(rec.requests).toHaveLength(0);
+      expect(shared).not.toHaveBeenCalled();
+    } finally {
+      view.unmount();
+      app.onlineManager.setOnline(true);
+    }
   });
 
   test('a user with a code shares it without a request', async () => {

@@ -15,7 +15,10 @@ import { imageUrl } from '../ui/pictures';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Text } from '../ui/Text';
 import { cardShadow, Colors, radius, space } from '../ui/theme';
-import { useLoad } from '../ui/use-load';
+import { publicKey } from '../services/query-client';
+import { KeptAnswerNotice } from '../ui/KeptAnswerNotice';
+import { useBackendQuery } from '../ui/use-backend-query';
+import { useOnlineOnly } from '../ui/use-online-only';
 import { shareInvitation } from './campaign-invitation';
 import { CampaignVideo } from './components/CampaignVideo';
 import { NotFoundView } from '../ui/NotFoundView';
@@ -44,13 +47,14 @@ export function CampaignScreen({ navigation, route }: Props): React.JSX.Element 
   const params = route.params ?? {};
   // From the banner the whole record arrives; from an address only its id, read from the school.
   const given = isRecord(params.data) ? params.data : null;
-  const lookup = useLoad<CampaignRecord | null>({ auto: given === null, load: () => findCampaign(positiveIdOf(params.id)) });
-  const campaign = given ?? (lookup.status === 'ready' ? lookup.data : undefined);
+  const id = positiveIdOf(params.id);
+  const lookup = useBackendQuery(publicKey('campaign', id), () => findCampaign(id), { enabled: given === null && id !== null });
+  const campaign = given ?? lookup.data;
 
   let body: React.ReactNode;
-  if (campaign) body = <CampaignPage campaign={campaign} navigation={navigation} />;
-  else if (lookup.status === 'offline') body = <NoInternetView onRetry={() => void lookup.retry()} />;
-  else if (lookup.status === 'loading') body = <LoadingView />;
+  if (campaign) body = <CampaignPage campaign={campaign} navigation={navigation} kept={given === null && lookup.view === 'kept' ? lookup : null} />;
+  else if (given === null && id !== null && lookup.view === 'loading') body = <LoadingView />;
+  else if (given === null && id !== null && lookup.data === undefined) body = <NoInternetView onRetry={lookup.retry} />;
   else body = <NotFoundView title={T.notFound} hint={T.notFoundHint} home={T.home} navigation={navigation} testID="campaign-not-found" />;
 
   return (
@@ -61,8 +65,19 @@ export function CampaignScreen({ navigation, route }: Props): React.JSX.Element 
   );
 }
 
-function CampaignPage({ campaign, navigation }: { campaign: CampaignRecord; navigation: Nav }): React.JSX.Element {
+function CampaignPage({
+  campaign,
+  navigation,
+  kept,
+}: {
+  campaign: CampaignRecord;
+  navigation: Nav;
+  /** Drawn from a kept answer: its age for the notice. */
+  kept: { updatedAt: number; offline: boolean } | null;
+}): React.JSX.Element {
   const balance = useCampaignBalance(navigation);
+  // The invitation's code is made by the backend: offline the button only says why not.
+  const online = useOnlineOnly();
   const sharing = useRef(false);
   // Only a path on our server: a record must not point the player elsewhere.
   const video = imageUrl(campaign.data?.demo_video, Endpoints.Video);
@@ -87,6 +102,7 @@ function CampaignPage({ campaign, navigation }: { campaign: CampaignRecord; navi
       refreshControl={<RefreshControl refreshing={balance.refreshing} onRefresh={balance.refresh} colors={[Colors.accent]} />}
       testID="campaign-scroll"
     >
+      {kept ? <KeptAnswerNotice updatedAt={kept.updatedAt} offline={kept.offline} /> : null}
       <View style={styles.card} testID="campaign-card">
         <Text weight="bold" style={styles.name}>
           {displayText(campaign.name)}
@@ -99,7 +115,12 @@ function CampaignPage({ campaign, navigation }: { campaign: CampaignRecord; navi
         </View>
       )}
       <View style={[styles.card, styles.shareCard]} testID="campaign-share-card">
-        <Button title={T.share} onPress={() => void share()} style={styles.shareButton} testID="campaign-share" />
+        <Button
+          title={T.share}
+          onPress={() => online.run(() => void share())}
+          style={[styles.shareButton, online.disabled && styles.offline]}
+          testID="campaign-share"
+        />
         <View style={styles.balance}>
           {balance.loading ? (
             <ActivityIndicator size="small" color={Colors.accent} accessibilityLabel={T.balanceLoading} testID="campaign-balance-loading" />
@@ -145,6 +166,7 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: space.xs, fontSize: 14, lineHeight: 24, color: Colors.textFaint, textAlign: 'center' },
   video: { marginHorizontal: space.lg, marginTop: space.lg, borderRadius: radius.md, overflow: 'hidden' },
   shareCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: space.md },
+  offline: { opacity: 0.5 },
   shareButton: { backgroundColor: Colors.accent },
   balance: { flexShrink: 1, minHeight: 24, justifyContent: 'center' },
   balanceText: { fontSize: 14, lineHeight: 24, color: Colors.text },
