@@ -12,6 +12,7 @@ const { rec, app } = screenServer(() => ({
   KeyValueStore: (require('../services/key-value-store') as typeof import('../services/key-value-store')).KeyValueStore,
   toast: require('../platform/toast') as typeof import('../platform/toast'),
   netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
+  onlineManager: (require('@tanstack/react-query') as typeof import('@tanstack/react-query')).onlineManager,
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -263,6 +264,29 @@ describe('joining', () => {
     });
     return view;
   }
+
+  test.each([
+    ['join', 'join-11'],
+    ['registration', 'webinar-register'],
+  ])('offline, the %s button only says the network is needed and asks nothing', async (_name, testID) => {
+    await signIn();
+    rec.respond(backend({ enrolled: testID === 'join-11' }));
+    const view = await show();
+    const before = rec.requests.length;
+    act(() => app.onlineManager.setOnline(false));
+    try {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(testID));
+      });
+      expect(toasts).toHaveBeenCalledWith('برای این کار به اینترنت نیاز دارید', 3000);
+      expect(rec.requests).toHaveLength(before);
+      expect(openUrl).not.toHaveBeenCalled();
+      expect(view.current().name).toBe('SingleWebinar');
+    } finally {
+      view.unmount();
+      app.onlineManager.setOnline(true);
+    }
+  });
 
   test('a link that opens: the meeting opens outside the app, with the token sent', async () => {
     await pressJoin({ body: { success: true, data: { link: 'https://meet.example/m/11?grant=abc' } } });

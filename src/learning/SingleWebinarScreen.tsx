@@ -20,6 +20,8 @@ import { stagesOf, useSingleWebinarLoad, type SingleWebinarLoad, type WebinarNav
 import { positiveIdOf } from './route-ids';
 import { SingleWebinarTexts as T } from './webinar-texts';
 import { HeaderBar } from '../ui/HeaderBar';
+import { KeptAnswerNotice } from '../ui/KeptAnswerNotice';
+import { useOnlineOnly } from '../ui/use-online-only';
 
 type Props = ScreenProps<'SingleWebinar'>;
 
@@ -41,8 +43,8 @@ export function SingleWebinarScreen({ navigation, route }: Props): React.JSX.Ele
   const title = displayText(loaded?.title ?? params.data?.title) || T.title;
 
   let body: React.ReactNode;
-  if (load.status === 'offline') body = <NoInternetView onRetry={() => void load.retry()} />;
-  else if (load.status === 'loading' || load.data === undefined) body = <LoadingView />;
+  if (load.view === 'loading') body = <LoadingView />;
+  else if (load.data === undefined) body = <NoInternetView onRetry={load.retry} />;
   else if (!load.data.found) {
     body = <NotFoundView title={T.notFound} hint={T.notFoundHint} home={T.home} navigation={navigation} testID="webinar-not-found" />;
   } else body = <Loaded webinar={load.data.webinar} enrolled={load.data.enrolled} load={load} navigation={nav} />;
@@ -59,6 +61,8 @@ type LoadedProps = { webinar: WebinarRecord; enrolled: boolean; load: SingleWebi
 
 function Loaded({ webinar, enrolled, load, navigation }: LoadedProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  // Registering buys a plan: offline the button only says the network is needed.
+  const online = useOnlineOnly();
   const stages = useMemo(() => stagesOf(webinar), [webinar]);
   const authors = useMemo(() => (Array.isArray(webinar.authors) ? webinar.authors.filter((a) => a !== null && typeof a === 'object') : []), [webinar]);
   const plans = Array.isArray(webinar.pricing_plans) ? webinar.pricing_plans : [];
@@ -70,6 +74,7 @@ function Loaded({ webinar, enrolled, load, navigation }: LoadedProps): React.JSX
   return (
     <>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="single-webinar-scroll" {...shownLectures.scrollProps}>
+        {load.view === 'kept' ? <KeptAnswerNotice updatedAt={load.updatedAt} offline={load.offline} /> : null}
         {stages.length > 0 && (
           <ScrollView
             horizontal
@@ -122,7 +127,8 @@ function Loaded({ webinar, enrolled, load, navigation }: LoadedProps): React.JSX
         <View style={[styles.footer, { paddingBottom: space.md + insets.bottom }]}>
           <Button
             title={T.register}
-            onPress={() => open(navigation, 'PricePlans', { priceplans: plans, webinar: webinar.id })}
+            onPress={() => online.run(() => open(navigation, 'PricePlans', { priceplans: plans, webinar: webinar.id }))}
+            style={online.disabled ? styles.offline : undefined}
             testID="webinar-register"
           />
         </View>
@@ -134,6 +140,7 @@ function Loaded({ webinar, enrolled, load, navigation }: LoadedProps): React.JSX
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screenMuted },
   scroll: { flex: 1 },
+  offline: { opacity: 0.5 },
   scrollContent: { paddingBottom: space.xl },
   strip: { flexGrow: 0 },
   stripContent: { paddingHorizontal: space.md, paddingVertical: space.md },

@@ -9,6 +9,7 @@ import { Text } from '../../ui/Text';
 import { Colors, radius, space } from '../../ui/theme';
 import { SingleWebinarTexts as T } from '../webinar-texts';
 import { joinLecture } from '../join-lecture';
+import { useOnlineOnly } from '../../ui/use-online-only';
 import { useAlive } from '../../ui/use-alive';
 
 type Props = { lecture: WebinarLecture; enrolled: boolean; navigation: Nav };
@@ -25,6 +26,8 @@ export function lectureTimeRange(lecture: WebinarLecture): string {
 export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): React.JSX.Element {
   const [busy, setBusy] = useState(false);
   const alive = useAlive();
+  // The join address comes from the backend: offline the button only says the network is needed.
+  const online = useOnlineOnly();
 
   const join = async () => {
     setBusy(true);
@@ -66,11 +69,11 @@ export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): Re
           ) : enrolled ? (
             <Button
               title={T.join}
-              onPress={() => void join()}
+              onPress={() => online.run(() => void join())}
               busy={busy}
               color={Colors.accent}
               accessibilityLabel={T.joinLabel(title)}
-              style={styles.join}
+              style={[styles.join, online.disabled && styles.offline]}
               testID={`join-${String(lecture.id)}`}
             />
           ) : null}
@@ -97,6 +100,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.sm, gap: space.sm },
   presenters: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexShrink: 1 },
   presentersText: { fontSize: 12, lineHeight: 20, color: Colors.textFaint },
+  offline: { opacity: 0.5 },
   join: { minWidth: 88 },
   ended: {
     fontSize: 12,
