@@ -14,6 +14,7 @@ type Loaded = {
   netInfo: { fetch: jest.Mock };
   store: { setItem(k: string, v: string): Promise<void>; clear(): Promise<void> };
   enrol: typeof import('./enrol');
+  onlineManager: typeof import('@tanstack/react-query').onlineManager;
 };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -25,6 +26,7 @@ const { rec, app } = screenServer<Loaded>(() => ({
   netInfo: require('@react-native-community/netinfo'),
   store: require('../services/key-value-store').KeyValueStore,
   enrol: require('./enrol'),
+  onlineManager: require('@tanstack/react-query').onlineManager,
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 beforeEach(async () => {
@@ -156,6 +158,21 @@ describe('pressing a plan', () => {
     fireEvent.press(screen.getByTestId('plan-enrol-0'));
     expect(await screen.findByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
     expect(rec.requests).toHaveLength(0);
+  });
+
+  test('while the device is known to be offline: the needs-internet toast, no coin question and no request', async () => {
+    await signIn();
+    const view = await showPlans();
+    act(() => app.onlineManager.setOnline(false));
+    try {
+      fireEvent.press(screen.getByTestId('plan-enrol-1'));
+      expect(await screen.findByText('برای این کار به اینترنت نیاز دارید')).toBeTruthy();
+      expect(screen.queryByTestId('coin-confirm')).toBeNull();
+      expect(rec.requests).toHaveLength(0);
+    } finally {
+      view.unmount();
+      app.onlineManager.setOnline(true);
+    }
   });
 
   test('an enrolment without payment says so and replaces the plans with the course', async () => {

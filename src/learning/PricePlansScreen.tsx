@@ -14,7 +14,9 @@ import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
 import { Colors } from '../ui/theme';
 import { useAlive } from '../ui/use-alive';
-import { useLoad } from '../ui/use-load';
+import { publicKey } from '../services/query-client';
+import { useBackendQuery } from '../ui/use-backend-query';
+import { useOnlineOnly } from '../ui/use-online-only';
 import { refreshStoredBalance, useCoinConfirm } from './components/CoinConfirm';
 import { PlanCarousel } from './components/PlanCarousel';
 import { parseCourseId } from './course-rules';
@@ -36,9 +38,10 @@ export function PricePlansScreen({ navigation, route }: Props): React.JSX.Elemen
   const webinarId = parseCourseId(params.webinar);
   const given = Array.isArray(params.priceplans) ? params.priceplans : null;
 
-  const load = useLoad<PricingPlan[] | null>({
-    auto: given === null,
-    load: async () => {
+  const plansKey = courseId !== null ? publicKey('course-plans', courseId) : publicKey('webinar-plans', webinarId);
+  const load = useBackendQuery<PricingPlan[] | null>(
+    plansKey,
+    async () => {
       if (courseId !== null) {
         const read = await getCourse(courseId);
         return read.success === true && read.data ? (Array.isArray(read.data.pricing_plans) ? read.data.pricing_plans : []) : null;
@@ -49,7 +52,8 @@ export function PricePlansScreen({ navigation, route }: Props): React.JSX.Elemen
       }
       return null;
     },
-  });
+    { enabled: given === null },
+  );
 
   // Back and an enrolment without payment: to the course of this id, or to the screen below.
   const leave = useCallback(() => {
@@ -85,6 +89,8 @@ export function PricePlansScreen({ navigation, route }: Props): React.JSX.Elemen
   const [busy, setBusy] = useState(false);
   const alive = useAlive();
   const coins = useCoinConfirm();
+  // An enrolment needs the backend: offline the plans' buttons only say so.
+  const online = useOnlineOnly();
   const press = async (plan: PricingPlan) => {
     if ((await KeyValueStore.getItem('login').catch(() => null)) !== 'true') {
       showToast(T.notSignedIn, 3000, signInAction(navigation));
@@ -105,14 +111,14 @@ export function PricePlansScreen({ navigation, route }: Props): React.JSX.Elemen
   };
 
   const show = (plans: PricingPlan[]) => (
-    <PlanCarousel plans={plans} busy={busy} onChoose={(plan) => void press(plan)}>
+    <PlanCarousel plans={plans} busy={busy} offline={online.disabled} onChoose={(plan) => online.run(() => void press(plan))}>
       {coins.dialog}
     </PlanCarousel>
   );
   let body: React.ReactNode;
   if (given !== null) body = show(given);
-  else if (load.status === 'offline') body = <NoInternetView onRetry={() => void load.retry()} />;
-  else if (load.status === 'loading') body = <LoadingView />;
+  else if (load.view === 'loading') body = <LoadingView />;
+  else if (load.data === undefined) body = <NoInternetView onRetry={load.retry} />;
   else body = show(load.data ?? []);
 
   return (

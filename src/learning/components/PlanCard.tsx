@@ -18,12 +18,14 @@ const pictures: Record<string, { colors: [string, string]; icon: CourseIconName 
 export function PlanCard({
   plan,
   busy,
+  offline = false,
   onPress,
   index,
   copy = false,
 }: {
   plan: PricingPlan;
   busy: boolean;
+  offline?: boolean;
   onPress: () => void;
   index: number;
   /** The looping show's stand-in at an end: drawn the same, found by nobody. */
@@ -65,7 +67,7 @@ export function PlanCard({
       </Line>
       <Pressable
         onPress={onPress}
-        style={({ pressed }) => [styles.enrol, slide.coin && styles.enrolCoin, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.enrol, slide.coin && styles.enrolCoin, (pressed || offline) && styles.pressed]}
         accessibilityRole="button"
         accessibilityLabel={slide.button}
         accessibilityState={{ busy }}

@@ -57,6 +57,8 @@ type CarouselProps = {
   plans: PricingPlan[];
   /** An enrolment is running: every card's button shows it. */
   busy: boolean;
+  /** Offline the cards' buttons are drawn dimmed. */
+  offline?: boolean;
   onChoose: (plan: PricingPlan) => void;
   /** Drawn under the show (the coin question). */
   children?: React.ReactNode;
@@ -66,7 +68,7 @@ type CarouselProps = {
  * The plans as a slide show that loops, right to left: swiped by hand, moved by the arrows and
  * dots, and on by itself after a while on one plan.
  */
-export function PlanCarousel({ plans, busy, onChoose, children }: CarouselProps): React.JSX.Element {
+export function PlanCarousel({ plans, busy, offline = false, onChoose, children }: CarouselProps): React.JSX.Element {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const count = plans.length;
@@ -142,11 +144,11 @@ export function PlanCarousel({ plans, busy, onChoose, children }: CarouselProps)
           {slots.map(({ plan, place, copy }) =>
             copy ? (
               <View key={`copy-${place}`} style={{ width }} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden pointerEvents="none">
-                <PlanCard plan={plan} busy={busy} onPress={() => undefined} index={place} copy />
+                <PlanCard plan={plan} busy={busy} offline={offline} onPress={() => undefined} index={place} copy />
               </View>
             ) : (
               <View key={`${String(plan.id)}-${place}`} style={{ width }} testID={`plan-slide-${place}`}>
-                <PlanCard plan={plan} busy={busy} onPress={() => onChoose(plan)} index={place} />
+                <PlanCard plan={plan} busy={busy} offline={offline} onPress={() => onChoose(plan)} index={place} />
               </View>
             ),
           )}
