@@ -11,7 +11,8 @@ import { Endpoints } from '../services/endpoints';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
 import { NotFoundView } from '../ui/NotFoundView';
-import { useLoad } from '../ui/use-load';
+import { publicKey } from '../services/query-client';
+import { useBackendQuery } from '../ui/use-backend-query';
 import { imageUrl } from '../ui/pictures';
 import { Text } from '../ui/Text';
 import { fontSize, minTouch, radius, space } from '../ui/theme';
@@ -67,10 +68,10 @@ async function demoVideoOf(course: number): Promise<string | null> {
 /** Opened from an address, which names only the course: the player plays that course's demo video. */
 function CourseDemoVideo({ navigation, course }: { navigation: Props['navigation']; course: number }): React.JSX.Element {
   const [attempt, setAttempt] = useState(0);
-  const load = useLoad({ load: useCallback(() => demoVideoOf(course), [course]) });
-  if (load.status === 'offline') return <NoInternetView onRetry={() => void load.retry()} />;
-  if (load.status === 'loading') return <LoadingView />;
-  if (!load.data) {
+  const load = useBackendQuery(publicKey('course-demo-video', course), () => demoVideoOf(course));
+  if (load.view === 'loading') return <LoadingView />;
+  if (load.data === undefined) return <NoInternetView onRetry={load.retry} />;
+  if (load.data === null) {
     return <NotFoundView navigation={navigation} title={T.notFound} hint={T.notFoundHint} home={T.home} testID="video-not-found" />;
   }
   return <Player key={attempt} uri={load.data} navigation={navigation} onRetry={() => setAttempt((n) => n + 1)} />;
