@@ -3,6 +3,7 @@ import { showToast } from '../platform/toast';
 import type { ApiResult, EnrollData } from '../records';
 import { enrolInPlan as requestEnrolment } from '../services/user-service';
 import { EnrolTexts as T } from './texts';
+import { AppLog } from '../platform/log';
 
 export const PAY_LINK_SENT = 'pay link sent';
 
@@ -55,7 +56,8 @@ export async function runEnrolment(planId: number | string, deps: EnrolDeps): Pr
   let answer: ApiResult<EnrollData>;
   try {
     answer = await enroll(planId);
-  } catch {
+  } catch (e) {
+    AppLog.error('enrol', e);
     busy(false);
     toast(T.noInternet, 3000);
     return 'no-answer';

@@ -4,6 +4,7 @@ import type { CourseLecture, LectureComponent } from '../records';
 import { CheckTime } from '../rules';
 import { getLecture } from '../services/course-service';
 import { progressOutbox } from '../services/progress-outbox';
+import { AppLog } from '../platform/log';
 
 export type LectureStatus = 'loading' | 'shown' | 'offline' | 'refused';
 
@@ -105,7 +106,8 @@ export function useSingleLectureLoad(lectures: CourseLecture[], startIndex: numb
         } else {
           setState((s) => ({ ...s, status: 'refused', message: typeof r.message === 'string' && r.message !== '' ? r.message : null }));
         }
-      } catch {
+      } catch (e) {
+        AppLog.error('lecture read', e);
         if (current()) setState((s) => ({ ...s, status: 'offline' }));
       }
     },

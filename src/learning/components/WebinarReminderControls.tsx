@@ -14,6 +14,7 @@ import { Text } from '../../ui/Text';
 import { Colors, minTouch, radius, space } from '../../ui/theme';
 import { useAlive } from '../../ui/use-alive';
 import { ReminderTexts as T } from '../reminder-texts';
+import { AppLog } from '../../platform/log';
 
 /** Set once the explanation has been shown: permission is asked only once. */
 const ASKED_KEY = 'webinar_reminders_asked';
@@ -53,11 +54,11 @@ export function WebinarReminderControls({ webinar, enrolled }: Props): React.JSX
     };
   }, [enrolled, id]);
 
-  const resync = () => void WebinarReminders.sync({ signedIn: true, schoolId: AppConfig.school_id }).catch(() => undefined);
+  const resync = () => void WebinarReminders.sync({ signedIn: true, schoolId: AppConfig.school_id }).catch((e: unknown) => AppLog.error('reminder sync', e));
 
   const answerAsk = async (allow: boolean) => {
     setAsking(false);
-    await KeyValueStore.setItem(ASKED_KEY, '1').catch(() => undefined);
+    await KeyValueStore.setItem(ASKED_KEY, '1').catch((e: unknown) => AppLog.error('reminder permission asked', e));
     if (!allow) return;
     const p = await LocalNotifications.askPermission().catch((): NotificationPermission => 'denied');
     if (!alive.current) return;
