@@ -104,7 +104,7 @@ function CampaignPage({
     >
       {kept ? <KeptAnswerNotice updatedAt={kept.updatedAt} offline={kept.offline} /> : null}
       <View style={styles.card} testID="campaign-card">
-        <Text weight="bold" style={styles.name}>
+        <Text size="title" weight="bold" style={styles.name}>
           {displayText(campaign.name)}
         </Text>
         {subtitle !== '' && <Text style={styles.subtitle}>{subtitle}</Text>}
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.lg,
     ...cardShadow(2),
   },
-  name: { fontSize: 18, lineHeight: 30, color: Colors.text, textAlign: 'center' },
+  name: { color: Colors.text, textAlign: 'center' },
   subtitle: { marginTop: space.xs, fontSize: 14, lineHeight: 24, color: Colors.textFaint, textAlign: 'center' },
   video: { marginHorizontal: space.lg, marginTop: space.lg, borderRadius: radius.md, overflow: 'hidden' },
   shareCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: space.md },

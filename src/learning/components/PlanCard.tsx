@@ -41,7 +41,7 @@ export function PlanCard({
           <CourseIcon name={picture.icon} size={48} color={Colors.textOnDark} />
         </View>
       </LinearGradient>
-      <Text weight="bold" style={styles.name}>
+      <Text size="title" weight="bold" style={styles.name}>
         {typeof plan.name === 'string' ? plan.name : ''}
       </Text>
       <Line band="grey">
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { fontSize: 18, lineHeight: 30, color: Colors.text, textAlign: 'center', marginVertical: space.md, paddingHorizontal: space.md },
+  name: { color: Colors.text, textAlign: 'center', marginVertical: space.md, paddingHorizontal: space.md },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: space.md, gap: space.sm },
   lineGrey: { backgroundColor: Colors.screenMuted },
   lineWhite: { backgroundColor: Colors.screen },

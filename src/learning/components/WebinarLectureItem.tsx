@@ -45,11 +45,11 @@ export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): Re
     <View style={styles.item} testID={`webinar-lecture-${String(lecture.id)}`}>
       <View style={styles.when}>
         {day !== null && (
-          <Text weight="medium" style={styles.day} testID={`webinar-lecture-day-${String(lecture.id)}`}>
+          <Text size="small" weight="medium" style={styles.day} testID={`webinar-lecture-day-${String(lecture.id)}`}>
             {day}
           </Text>
         )}
-        <Text weight="medium" style={styles.time} testID={`webinar-lecture-time-${String(lecture.id)}`}>
+        <Text size="small" weight="medium" style={styles.time} testID={`webinar-lecture-time-${String(lecture.id)}`}>
           {lectureTimeRange(lecture)}
         </Text>
       </View>
@@ -60,7 +60,7 @@ export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): Re
         <View style={styles.row}>
           <View style={styles.presenters}>
             <Avatar path={firstAuthorAvatar(lecture.authors)} size={28} />
-            <Text style={styles.presentersText}>{T.presenters + presenters}</Text>
+            <Text size="caption" style={styles.presentersText}>{T.presenters + presenters}</Text>
           </View>
           {ended ? (
             <Text weight="medium" style={styles.ended} testID={`ended-${String(lecture.id)}`}>
@@ -86,8 +86,8 @@ export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): Re
 const styles = StyleSheet.create({
   item: { marginHorizontal: space.lg, marginTop: space.md },
   when: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.md, marginBottom: space.xs, marginHorizontal: space.xs },
-  day: { fontSize: 13, lineHeight: 22, color: Colors.text },
-  time: { fontSize: 13, lineHeight: 22, color: Colors.textDim },
+  day: { color: Colors.text },
+  time: { color: Colors.textDim },
   box: {
     borderWidth: 1,
     borderColor: Colors.separator,
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, lineHeight: 26, color: Colors.text },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.sm, gap: space.sm },
   presenters: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexShrink: 1 },
-  presentersText: { fontSize: 12, lineHeight: 20, color: Colors.textFaint },
+  presentersText: { color: Colors.textFaint },
   offline: { opacity: 0.5 },
   join: { minWidth: 88 },
   ended: {

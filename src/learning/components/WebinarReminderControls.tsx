@@ -115,10 +115,10 @@ export function WebinarReminderControls({ webinar, enrolled }: Props): React.JSX
             <Text weight="bold" style={styles.switchTitle}>
               {T.switchLabel}
             </Text>
-            <Text style={styles.hint}>{on ? T.switchHintOn : T.switchHintOff}</Text>
-            {on && LocalNotifications.mayComeLate ? <Text style={styles.hint}>{T.mayComeLate}</Text> : null}
-            {on && permission === 'denied' ? <Text style={styles.warn}>{turnOn}</Text> : null}
-            {on && permission === 'unsupported' ? <Text style={styles.hint}>{T.browserOnlyWhileOpen}</Text> : null}
+            <Text size="caption" style={styles.hint}>{on ? T.switchHintOn : T.switchHintOff}</Text>
+            {on && LocalNotifications.mayComeLate ? <Text size="caption" style={styles.hint}>{T.mayComeLate}</Text> : null}
+            {on && permission === 'denied' ? <Text size="caption" style={styles.warn}>{turnOn}</Text> : null}
+            {on && permission === 'unsupported' ? <Text size="caption" style={styles.hint}>{T.browserOnlyWhileOpen}</Text> : null}
           </View>
           <View style={[styles.track, on ? styles.trackOn : styles.trackOff]}>
             <View style={[styles.knob, on ? styles.knobOn : styles.knobOff]} />
@@ -157,8 +157,8 @@ const styles = StyleSheet.create({
   },
   switchTexts: { flex: 1, minWidth: 0 },
   switchTitle: { fontSize: 15, color: Colors.text },
-  hint: { fontSize: 12, lineHeight: 20, color: Colors.textFaint },
-  warn: { fontSize: 12, lineHeight: 20, color: Colors.danger },
+  hint: { color: Colors.textFaint },
+  warn: { color: Colors.danger },
   track: { width: TRACK_W, height: KNOB + 6, borderRadius: (KNOB + 6) / 2, padding: 3, justifyContent: 'center' },
   trackOn: { backgroundColor: Colors.primary },
   trackOff: { backgroundColor: Colors.outline },

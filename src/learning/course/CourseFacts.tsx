@@ -26,7 +26,7 @@ export function CourseFacts({ course, lectureCount, totalHours }: Props): React.
           <View style={styles.fact}>
             <CourseIcon name={f.icon} size={22} color={Colors.primary} />
             {/* Two lines, not one cut short: a level such as "صفر تا صد" is wider than a quarter of a narrow phone. */}
-            <Text weight="bold" style={styles.factValue} testID={`fact-${f.id}`} numberOfLines={2}>
+            <Text size="lead" weight="bold" style={styles.factValue} testID={`fact-${f.id}`} numberOfLines={2}>
               {f.value}
             </Text>
             <Text style={styles.factLabel}>{f.label}</Text>
@@ -49,6 +49,6 @@ const styles = StyleSheet.create({
   },
   fact: { flex: 1, alignItems: 'center', gap: 2, paddingHorizontal: 2 },
   factSeparator: { width: StyleSheet.hairlineWidth * 2, alignSelf: 'stretch', marginVertical: space.xs, backgroundColor: Colors.separator },
-  factValue: { fontSize: 16, lineHeight: 26, color: Colors.text, marginTop: space.xs, textAlign: 'center' },
+  factValue: { color: Colors.text, marginTop: space.xs, textAlign: 'center' },
   factLabel: { fontSize: fontSize.small, color: Colors.textDim },
 });

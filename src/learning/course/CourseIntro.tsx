@@ -25,7 +25,7 @@ export function CourseTitleBlock({ course }: { course: CourseRecord }): React.JS
   const parts = [course.subtitle, course.description].filter((p): p is string => typeof p === 'string');
   return (
     <View style={styles.titleBlock} testID="course-title-block">
-      <Text weight="bold" style={styles.title} testID="course-title">
+      <Text size="title" weight="bold" style={styles.title} testID="course-title">
         {textOf(course.title)}
       </Text>
       {parts.map((html, i) => (
@@ -67,7 +67,7 @@ export function CourseTabs(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   titleBlock: { paddingHorizontal: space.lg, paddingTop: space.lg },
-  title: { fontSize: 18, lineHeight: 30, color: Colors.text, marginBottom: space.xs },
+  title: { color: Colors.text, marginBottom: space.xs },
   tabs: { flexDirection: 'row', marginTop: space.lg, marginHorizontal: space.lg },
   tab: { flex: 1, minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.sm },
   tabSelected: { backgroundColor: Colors.screen, borderTopLeftRadius: radius.sm, borderTopRightRadius: radius.sm },
