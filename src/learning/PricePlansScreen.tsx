@@ -23,6 +23,7 @@ import { parseCourseId } from './course-rules';
 import { coinCost, runEnrolment } from './enrol';
 import { signInAction } from './sign-in-action';
 import { EnrolTexts, PricePlansTexts as T } from './texts';
+import { afterEnrolment, forgetCoursePage } from './course/use-course-sections-load';
 import { useEnrolmentRecheck } from './use-enrolment-recheck';
 
 type Props = ScreenProps<'PricePlans'>;
@@ -63,7 +64,14 @@ export function PricePlansScreen({ navigation, route }: Props): React.JSX.Elemen
   }, [courseId, navigation]);
 
   // Back from the payment page with the course bought: the course, owned.
-  useEnrolmentRecheck({ courseId, enabled: true, onEnrolled: () => replace(navigation, 'CourseSections', { id: courseId! }) });
+  useEnrolmentRecheck({
+    courseId,
+    enabled: true,
+    onEnrolled: () => {
+      forgetCoursePage(courseId);
+      replace(navigation, 'CourseSections', { id: courseId! });
+    },
+  });
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -103,7 +111,18 @@ export function PricePlansScreen({ navigation, route }: Props): React.JSX.Elemen
     const planId = plan.id;
     if (planId === undefined || planId === null) return;
     const buy = async () => {
-      const outcome = await runEnrolment(planId, { setBusy, onEnrolled: leave, alive: () => alive.current });
+      const outcome = await runEnrolment(planId, {
+        setBusy,
+        onEnrolled: () => {
+          // The course is opened again from a fresh read: it is owned now.
+          forgetCoursePage(courseId);
+          void afterEnrolment(courseId);
+          leave();
+        },
+        alive: () => alive.current,
+      });
+      // A payment outside the app may enrol the user before the course is seen again.
+      if (outcome === 'pay-link') forgetCoursePage(courseId);
       if (outcome === 'enrolled' && plan.type === 'school_coin') void refreshStoredBalance();
     };
     if (plan.type === 'school_coin') await coins.ask(coinCost(plan), AppConfig.school_id, () => void buy());

@@ -6,6 +6,7 @@ import { getLecture } from '../services/course-service';
 import { progressOutbox } from '../services/progress-outbox';
 import { currentUserKey, ownKey, publicKey } from '../services/query-client';
 import { useBackendQuery } from '../ui/use-backend-query';
+import { useSession } from '../ui/use-session';
 
 export type LectureStatus = 'loading' | 'shown' | 'offline' | 'refused';
 
@@ -86,6 +87,8 @@ export function useSingleLectureLoad(lectures: CourseLecture[], startIndex: numb
   );
 
   const lecture = lectures[index] as CourseLecture | undefined;
+  // Drawn again when the session changes: the key follows the user (their record may arrive after the token).
+  useSession({ reread: false });
   const userKey = currentUserKey();
   const lectureId = lecture?.id ?? '';
   const read = useBackendQuery(

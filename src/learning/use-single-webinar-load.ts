@@ -9,6 +9,7 @@ import type { QueryKey } from '@tanstack/react-query';
 import { currentUserKey, ownKey, publicKey } from '../services/query-client';
 import { useBackendQuery, type BackendRead } from '../ui/use-backend-query';
 import { SingleWebinarTexts as T } from './webinar-texts';
+import { useSession } from '../ui/use-session';
 
 /** The screen's navigator handle: it also tells when the screen comes back into view. */
 export type WebinarNav = Nav & { addListener(event: 'focus' | 'blur', listener: () => void): () => void };
@@ -76,6 +77,8 @@ export type SingleWebinarLoad = BackendRead<SingleWebinarData> & {
  * enrolment made on the plans screen above shows at once.
  */
 export function useSingleWebinarLoad(id: number | null, navigation: WebinarNav): SingleWebinarLoad {
+  // Drawn again when the session changes: the key follows the user (their record may arrive after the token).
+  useSession({ reread: false });
   const load = useBackendQuery(singleWebinarKey(id, currentUserKey()), () => loadSingleWebinar(id, navigation));
   const [chosen, setChosen] = useState<Id | string | null | undefined>(undefined);
   const { refresh } = load;

@@ -10,6 +10,7 @@ import { currentUserKey, ownKey, publicKey, queryClient } from '../../services/q
 import { ServerFailure, useBackendQuery, type BackendRead } from '../../ui/use-backend-query';
 import { coinPlanId, lectureCount, totalHours } from '../course-rules';
 import { CourseSectionsTexts as T } from '../texts';
+import { useSession } from '../../ui/use-session';
 
 export type CourseSectionsData =
   | {
@@ -98,6 +99,8 @@ export function courseSectionsKey(courseId: number | null, userKey: string | nul
  * is the one shown before.
  */
 export function useCourseSectionsRead(deps: CourseSectionsDeps): BackendRead<CourseSectionsData> {
+  // Drawn again when the session changes: the key follows the user (their record may arrive after the token).
+  useSession({ reread: false });
   const key = courseSectionsKey(deps.courseId, currentUserKey());
   return useBackendQuery(
     key,
@@ -117,4 +120,14 @@ export async function afterEnrolment(courseId: number | null): Promise<void> {
     queryClient.invalidateQueries({ queryKey: courseSectionsKey(courseId, userKey) }),
     queryClient.invalidateQueries({ queryKey: ownKey(userKey, 'enrolled-courses') }),
   ]);
+}
+
+/**
+ * Forgets what was kept of the course page, for everybody: after an enrolment made away from it
+ * (the plans, a payment page) it is opened again from a fresh read, never from the answer before.
+ */
+export function forgetCoursePage(courseId: number | null): void {
+  if (courseId === null) return;
+  queryClient.removeQueries({ queryKey: ['public', 'course-page', courseId], exact: true });
+  queryClient.removeQueries({ predicate: (q) => q.queryKey[0] === 'own' && q.queryKey[2] === 'course-page' && q.queryKey[3] === courseId });
 }
