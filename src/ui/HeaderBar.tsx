@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../assets/icons';
 import { IconButton } from './IconButton';
@@ -51,6 +51,8 @@ type BarProps = {
   tint?: string;
   /** Whether the bar pads itself below the status bar; not where the screen above it already has. */
   underStatusBar?: boolean;
+  /** On the bar, after its own look: the room at its sides. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
@@ -65,13 +67,14 @@ export function HeaderBar({
   compact = false,
   tint = Colors.textOnDark,
   underStatusBar = true,
+  style,
   testID,
 }: BarProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const side = compact ? minTouch : BAR;
   return (
     <View
-      style={[styles.bar, compact ? styles.compact : styles.full, { backgroundColor: tones[tone], paddingTop: underStatusBar ? insets.top : 0 }]}
+      style={[styles.bar, compact ? styles.compact : styles.full, { backgroundColor: tones[tone], paddingTop: underStatusBar ? insets.top : 0 }, style]}
       testID={testID}
     >
       <BackButton onPress={onBack} label={backLabel} testID={backTestID} size={side} iconSize={compact ? 22 : 24} color={tint} />

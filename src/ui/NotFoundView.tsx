@@ -40,7 +40,7 @@ export function NotFoundView({
   return (
     <View style={styles.fill} testID={testID}>
       <View style={styles.badge}>{icon ?? <Icon name="searching" size={56} color={Colors.accent} />}</View>
-      <Text weight="bold" style={styles.title} accessibilityRole="header">
+      <Text weight="bold" size="title" style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       <Text style={styles.detail}>{hint}</Text>
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: Colors.text, fontSize: fontSize.title, lineHeight: 30, marginTop: space.lg, textAlign: 'center' },
+  title: { color: Colors.text, marginTop: space.lg, textAlign: 'center' },
   detail: { color: Colors.textDim, fontSize: fontSize.body, lineHeight: 24, marginTop: space.sm, textAlign: 'center', maxWidth: 320 },
   button: { marginTop: space.xl, minWidth: 180 },
 });

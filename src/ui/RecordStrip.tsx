@@ -32,7 +32,7 @@ export function RecordStrip<T>({ heading, items, render, testID, listTestID, hea
   if (items.length === 0) return null;
   return (
     <View style={style} testID={testID}>
-      <Text weight="bold" style={[styles.heading, headingStyle]}>
+      <Text weight="bold" size="body" style={[styles.heading, headingStyle]}>
         {heading}
       </Text>
       <FlatList
@@ -50,5 +50,5 @@ export function RecordStrip<T>({ heading, items, render, testID, listTestID, hea
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 15, lineHeight: 24, color: Colors.text, marginHorizontal: space.lg },
+  heading: { color: Colors.text, marginHorizontal: space.lg },
 });

@@ -74,7 +74,7 @@ export function RefreshControl({ refreshing, onRefresh, style, children, enabled
             <Path d="M20 12a8 8 0 1 1-2.34-5.66" stroke={Palette.blue_500} strokeWidth={2} fill="none" strokeLinecap="round" />
             <Path d="M20 4v5h-5" stroke={Palette.blue_500} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
           </Svg>
-          <Text weight="medium" style={styles.label}>
+          <Text weight="medium" size="caption" style={styles.label}>
             {RefreshTexts.refresh}
           </Text>
         </Pressable>
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 10,
   },
-  label: { fontSize: 12, lineHeight: 20, color: Palette.blue_500 },
+  label: { color: Palette.blue_500 },
   pressed: { opacity: 0.7 },
   busy: { opacity: 0.5 },
 });

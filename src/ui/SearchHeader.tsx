@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from '../assets/icons';
+import { IconButton } from './IconButton';
 import { Avatar } from './pictures';
 import { Session } from '../services/session';
 import { useSession } from './use-session';
@@ -31,19 +32,13 @@ export function SearchHeader({ navigation, style, type, value, onChangeText, onC
 
   return (
     <View style={style ?? styles.bar} testID="search-header">
-      <Pressable
-        onPress={() => open(navigation, 'Profile')}
-        accessibilityRole="button"
-        accessibilityLabel={UiTexts.shared.profile}
-        style={styles.avatarButton}
-        testID="header-avatar"
-      >
+      <IconButton onPress={() => open(navigation, 'Profile')} label={UiTexts.shared.profile} testID="header-avatar">
         <Avatar path={avatar} size={40} testID="header-avatar-image" />
-      </Pressable>
+      </IconButton>
       <View style={styles.box}>
-        <Pressable onPress={search} accessibilityRole="button" accessibilityLabel={UiTexts.searchHeader.search} style={styles.searchButton} testID="search-button">
+        <IconButton onPress={search} label={UiTexts.searchHeader.search} testID="search-button">
           <Icon name="searching" size={18} color={Colors.searchText} />
-        </Pressable>
+        </IconButton>
         <TextInput
           style={styles.input}
           placeholder={UiTexts.searchHeader.placeholder}
@@ -69,8 +64,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 10,
   },
-  avatarButton: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
-  searchButton: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
   box: {
     flex: 1,
     height: minTouch,

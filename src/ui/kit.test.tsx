@@ -71,7 +71,7 @@ describe('HeaderBar', () => {
     expect(StyleSheet.flatten(screen.getByRole('header', { name: 'وبینار' }).props.style).fontSize).toBe(size);
   });
 
-  test('a clear bar of buttons over a picture: no title, no status-bar padding of its own, the end slot shown', () => {
+  test('a clear bar of buttons over a picture: no title, no status-bar padding of its own, its own side room, the end slot shown', () => {
     const onBack = jest.fn();
     render(
       <HeaderBar
@@ -82,10 +82,11 @@ describe('HeaderBar', () => {
         underStatusBar={false}
         tint={Colors.text}
         end={<RNText>آواتار</RNText>}
+        style={{ paddingHorizontal: 8 }}
         testID="bar"
       />,
     );
-    expect(styleOf('bar')).toMatchObject({ backgroundColor: 'transparent', paddingTop: 0 });
+    expect(styleOf('bar')).toMatchObject({ backgroundColor: 'transparent', paddingTop: 0, paddingHorizontal: 8 });
     expect(screen.queryByRole('header')).toBeNull();
     expect(screen.getByText('آواتار')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));

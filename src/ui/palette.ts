@@ -1,4 +1,4 @@
-/** The shared colour table; screens name colours by these keys. */
+/** The raw colour table, for the kit alone: screens name colours by what they are for (`Colors`). */
 export const Palette = {
   blue_500: '#2D46A2',
   blue_200: '#00B0D0',
@@ -11,8 +11,8 @@ export const Palette = {
   white: '#fff',
   black: '#000',
   grey_200: '#F8F8F8',
-  searchhint: '#363636',
-  searchtext: '#363636',
+  /** The search box's text and hint. */
+  grey_800: '#363636',
   purple_500: '#9C28B1',
   profile_line: '#E6E6E6',
   profile_desc: '#666666',

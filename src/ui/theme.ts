@@ -10,8 +10,8 @@ export const radius = { sm: 8, md: 12, lg: 20, pill: 999 } as const;
 export const minTouch = 44;
 
 /**
- * Colours by what they are for. Screens that are coloured by a palette key use the key; every
- * other colour of the app comes from here, so no screen carries a colour literal of its own.
+ * Colours by what they are for. Every colour outside the kit comes from here (the raw `Palette`
+ * stays inside src/ui), so no screen carries a colour literal or a palette key of its own.
  */
 export const Colors = {
   screen: Palette.white,
@@ -82,7 +82,7 @@ export const Colors = {
   /** The faintest text on white: hints, empty lists, a card's school line, placeholders. */
   textFaint: Palette.grey_400,
   /** The grey of the search box's text and hint. */
-  searchText: Palette.searchtext,
+  searchText: Palette.grey_800,
   /** Lines a little stronger than the separator: the tab bar's top, a switch's track when off. */
   outline: Palette.grey_400,
   /** Card shadows carry a little of the navy of the text. */

@@ -34,7 +34,7 @@ function text(value: unknown): string {
 function Field({ label, value, testID }: { label: string; value: unknown; testID: string }) {
   return (
     <View style={styles.field}>
-      <Text weight="bold" style={styles.label}>
+      <Text weight="bold" size="small" style={styles.label}>
         {label}
       </Text>
       <Text style={styles.value} testID={testID}>
@@ -50,7 +50,7 @@ type Props = { route: { params?: { data?: VersionRecord } } };
  * Stands in place of the school tabs when this build has expired; the only ways out are the
  * update button and going back, which leaves the app.
  */
-export function BlockPage({ route }: Props): React.JSX.Element {
+export function BlockPageScreen({ route }: Props): React.JSX.Element {
   const record: VersionRecord = route.params?.data ?? {};
   return (
     <View style={styles.screen} testID="block-page">
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   bandText: { color: Colors.textOnDark, fontSize: 14, lineHeight: 24, textAlign: 'center' },
   body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 22 },
   field: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: Colors.separator },
-  label: { fontSize: 13, lineHeight: 22, color: Colors.text },
+  label: { color: Colors.text },
   value: { fontSize: 13, lineHeight: 24, color: Colors.textDim, marginTop: 4 },
   button: { marginTop: 22, alignSelf: 'center', minWidth: 180, paddingHorizontal: 32, paddingVertical: 11 },
   buttonText: { fontFamily: fontFamily('bold') },
