@@ -120,6 +120,8 @@ for (const [name, mode] of [
   ['unreachable', 'drop'],
 ] as const) {
   test(`a server ${name} brings the no-internet view; its retry after the server recovers shows the page`, async () => {
+    // A browser that never read the home: one that did shows its kept answers with their age instead.
+    await j.freshPage();
     await control(j.app, 'fault', { mode });
     await coldStart();
     await j.page.getByTestId('no-internet-view').waitFor({ timeout: LOAD_TIMEOUT });

@@ -258,3 +258,17 @@ test('the school’s name opens its contact details, with the school record read
   expect(top().routes[top().index].params).toMatchObject({ school: { id: 61, name: 'آموزشگاه ولمورا' } });
   await screen.findByTestId('about-school-name');
 });
+
+test('offline on a later start with kept answers: the last page at once with the age notice, never the no-internet view', async () => {
+  await start();
+  screen.unmount();
+  rec.clear();
+  app.netinfo.fetch.mockResolvedValue({ isConnected: false, type: 'none' });
+  renderApp(app.RootNavigator, ref);
+  const notice = await screen.findByTestId('kept-answer-notice');
+  expect(within(notice).getByText(/^آفلاین — آخرین به‌روزرسانی /)).toBeTruthy();
+  expect(screen.getByTestId('school-name')).toBeTruthy();
+  await screen.findByText('دوره شماره 1');
+  expect(screen.queryByTestId('no-internet-view')).toBeNull();
+  expect(rec.requests).toHaveLength(0);
+});

@@ -10,7 +10,6 @@ import { LoadingView } from '../ui/LoadingView';
 import { open, type Nav } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { NoInternetView } from '../ui/NoInternetView';
-import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
@@ -24,6 +23,7 @@ import { WebinarShowcase } from './components/WebinarShowcase';
 import { CoverPicture, imageUrl } from '../ui/pictures';
 import { Colors, minTouch } from '../ui/theme';
 import { AfterPaint } from '../ui/AfterPaint';
+import { KeptAnswerNotice } from '../ui/KeptAnswerNotice';
 
 const texts = CatalogTexts.schoolHome;
 
@@ -49,7 +49,7 @@ function CampaignBanner({ campaign, navigation }: { campaign: CampaignRecord; na
         <CoverPicture url={banner} testID="campaign-banner-picture" />
       ) : (
         // No picture of its own: a quiet wash under the dark layer instead of a grey box.
-        <LinearGradient colors={[Colors.campaignWash, Palette.blue_500]} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={[Colors.campaignWash, Colors.primary]} style={StyleSheet.absoluteFill} />
       )}
       <View style={styles.campaignShade} />
       <View style={styles.campaignContent}>
@@ -117,7 +117,13 @@ export function SchoolHome({ navigation, top }: Props): React.JSX.Element {
   let body: React.ReactNode;
   if (home.loading) body = <LoadingView />;
   else if (!home.network) body = <NoInternetView onRetry={home.retry} />;
-  else body = <Page {...home} navigation={navigation} top={top} />;
+  else
+    body = (
+      <>
+        {home.notice !== null && home.readAt !== null && <KeptAnswerNotice updatedAt={home.readAt} offline={home.notice === 'offline'} />}
+        <Page {...home} navigation={navigation} top={top} />
+      </>
+    );
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="school-home">
       <View style={styles.fill}>
@@ -144,7 +150,7 @@ function Page({ navigation, top, school, campaigns, webinars, courses, refreshin
   return (
     <ScrollView
       showsVerticalScrollIndicator={false}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Palette.blue_500]} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Colors.primary]} />}
       contentContainerStyle={styles.page}
       testID="school-home-page"
     >
@@ -208,7 +214,7 @@ const styles = StyleSheet.create({
     marginTop: 2,
     fontSize: 12,
     lineHeight: 20,
-    color: Palette.profile_desc,
+    color: Colors.textDim,
     textAlign: 'center',
   },
   campaign: {
@@ -223,16 +229,16 @@ const styles = StyleSheet.create({
   campaignPressed: { opacity: 0.85 },
   campaignShade: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrimStrong },
   campaignContent: { alignItems: 'center', paddingHorizontal: 18 },
-  campaignName: { color: Palette.white, fontSize: 19, lineHeight: 30, textAlign: 'center' },
+  campaignName: { color: Colors.textOnDark, fontSize: 19, lineHeight: 30, textAlign: 'center' },
   campaignSubtitle: { color: Colors.textOnDarkSoft, fontSize: 12, lineHeight: 20, textAlign: 'center', marginTop: 2 },
   detailsPill: {
     marginTop: 12,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     borderRadius: 16,
     paddingHorizontal: 22,
     paddingVertical: 4,
   },
-  detailsText: { color: Palette.blue_500, fontSize: 12, lineHeight: 20 },
+  detailsText: { color: Colors.primary, fontSize: 12, lineHeight: 20 },
   allWebinars: { alignSelf: 'center', marginTop: 14, paddingHorizontal: 28, paddingVertical: 8 },
   allWebinarsText: { fontSize: 13, lineHeight: 22 },
   hashtags: { paddingHorizontal: 8, paddingTop: 20, paddingBottom: 4 },
@@ -244,7 +250,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     marginBottom: 4,
   },
-  headingText: { fontSize: 16, lineHeight: 26, color: Palette.black_700 },
+  headingText: { fontSize: 16, lineHeight: 26, color: Colors.text },
   allCoursesTarget: { minHeight: minTouch, minWidth: minTouch, justifyContent: 'center', paddingHorizontal: 6 },
-  allCourses: { fontSize: 13, lineHeight: 22, color: Palette.purple_500 },
+  allCourses: { fontSize: 13, lineHeight: 22, color: Colors.secondary },
 });

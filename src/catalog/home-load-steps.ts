@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { replace, type Nav } from '../navigation/navigation';
 import type { VersionRecord } from '../records';
+import { AppLog } from '../platform/log';
 import { isRecord } from '../rules/values';
 import { KeyValueStore } from '../services/key-value-store';
 import { getSignedInUser } from '../services/user-service';
@@ -41,11 +42,15 @@ export type HomeLoadController<S> = {
   refresh: () => Promise<void>;
   /** From now on nothing that arrives changes anything. */
   close: () => void;
+  /** Changes the state outside a run (the kept answers read back); nothing once closed. */
+  patch: (patch: Partial<S>) => void;
   /** Undoes close() for a screen that is shown again (development remounts). */
   reopen: () => void;
   readonly closed: boolean;
   /** Whether a run has begun: a load started before its screen is taken over, not run twice. */
   readonly started: boolean;
+  /** Whether a run is on its way: the network's return starts no second one. */
+  readonly busy: boolean;
 };
 
 export type HomeLoadSetup<S extends HomeFlags> = {
@@ -57,6 +62,13 @@ export type HomeLoadSetup<S extends HomeFlags> = {
   prepare: () => void;
   /** The requests once connected, one after the other; one that throws ends the chain. */
   chain: (run: HomeRun<S>) => Promise<void>;
+  /**
+   * Whether the page is drawn from kept answers already: a run then reads behind it (no loading
+   * view), and a failed or offline run keeps it, with `keptAfterFailure`'s patch, instead of the
+   * no-internet view.
+   */
+  shown?: (state: S) => boolean;
+  keptAfterFailure?: (offline: boolean) => Partial<S>;
 };
 
 /**
@@ -68,6 +80,7 @@ export function createHomeLoad<S extends HomeFlags>(setup: HomeLoadSetup<S>): Ho
   let state = setup.initial;
   let closed = false;
   let current = 0;
+  let busy = 0;
   const listeners = new Set<() => void>();
 
   const live = (id: number) => !closed && id === current;
@@ -78,14 +91,22 @@ export function createHomeLoad<S extends HomeFlags>(setup: HomeLoadSetup<S>): Ho
     for (const l of listeners) l();
   }
 
+  const shown = () => setup.shown?.(state) === true;
+
+  // With kept answers on the page, a failure keeps them and says how old they are.
+  function failed(id: number, offline: boolean): void {
+    if (shown() && setup.keptAfterFailure) set(id, { loading: false, refreshing: false, network: true, ...setup.keptAfterFailure(offline) });
+    else set(id, { loading: false, refreshing: false, network: false });
+  }
+
   async function sequence(id: number): Promise<void> {
     setup.prepare();
 
     if (!(await setup.isConnected())) {
-      set(id, { loading: false, refreshing: false, network: false });
+      failed(id, true);
       return;
     }
-    set(id, { loading: true, network: true });
+    set(id, { loading: !shown(), network: true });
 
     const run: HomeRun<S> = {
       live: () => live(id),
@@ -102,7 +123,7 @@ export function createHomeLoad<S extends HomeFlags>(setup: HomeLoadSetup<S>): Ho
     } catch (e) {
       if (!live(id)) return;
       setup.log(e);
-      set(id, { loading: false, network: false, refreshing: false });
+      failed(id, false);
     }
   }
 
@@ -110,7 +131,10 @@ export function createHomeLoad<S extends HomeFlags>(setup: HomeLoadSetup<S>): Ho
     if (closed) return Promise.resolve();
     const id = ++current;
     if (refreshing) set(id, { refreshing: true });
-    return sequence(id);
+    busy++;
+    return sequence(id).finally(() => {
+      busy--;
+    });
   }
 
   return {
@@ -124,6 +148,11 @@ export function createHomeLoad<S extends HomeFlags>(setup: HomeLoadSetup<S>): Ho
     close() {
       closed = true;
     },
+    patch(patch) {
+      if (closed) return;
+      state = { ...state, ...patch };
+      for (const l of listeners) l();
+    },
     reopen() {
       closed = false;
     },
@@ -132,6 +161,9 @@ export function createHomeLoad<S extends HomeFlags>(setup: HomeLoadSetup<S>): Ho
     },
     get started() {
       return current > 0;
+    },
+    get busy() {
+      return busy > 0;
     },
   };
 }
@@ -161,7 +193,7 @@ export async function checkVersionAndUser<S>(
   if (user.status_code === 200 && user.success === true && isRecord(user.data)) {
     await storeUser(user.data);
   } else if (user.status_code === 401) {
-    KeyValueStore.clear().catch(() => undefined);
+    KeyValueStore.clear().catch((e: unknown) => AppLog.error('home sign-out on 401', e));
   }
 }
 
@@ -170,9 +202,17 @@ export function blockPageFrom(navigation: Nav): (record: VersionRecord) => void 
   return (record) => replace(navigation, 'BlockPage', { data: record });
 }
 
-/** A home's state and its two triggers, alive for as long as the screen is. */
-export function useHomeLoad<S>(create: () => HomeLoadController<S>): S & { retry: () => void; refresh: () => void } {
+/**
+ * A home's state and its two triggers, alive for as long as the screen is. `watch` is told the
+ * controller while the screen stands (what reloads it by itself: the network's return).
+ */
+export function useHomeLoad<S>(
+  create: () => HomeLoadController<S>,
+  watch?: (controller: HomeLoadController<S>) => () => void,
+): S & { retry: () => void; refresh: () => void } {
   const [controller] = useState(create);
+  const [watcher] = useState(() => watch);
+  useEffect(() => watcher?.(controller), [controller, watcher]);
   // What the answers bring is drawn in a render React may pause, so a slow phone stays
   // responsive while the rows are built.
   const state = useStoreValue(controller.subscribe, controller.getState);

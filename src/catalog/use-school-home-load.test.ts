@@ -14,6 +14,8 @@ type Loaded = {
   rn: typeof import('react-native');
   pictures: typeof import('../ui/pictures');
   sqlite: { __database: (name: string) => { prepare: (sql: string) => { all: () => unknown[] } } };
+  tq: typeof import('@tanstack/react-query');
+  qc: typeof import('../services/query-client');
 };
 
 // Loaded afresh for each suite, once the server's address is set.
@@ -26,6 +28,8 @@ const suite = recordingServer<Loaded>(() => ({
   sqlite: require('expo-sqlite'),
   rn: require('react-native'),
   pictures: require('../ui/pictures'),
+  tq: require('@tanstack/react-query'),
+  qc: require('../services/query-client'),
   /* eslint-enable @typescript-eslint/no-require-imports */
 }));
 
@@ -265,17 +269,19 @@ describe('a failing step', () => {
     expect(log).toHaveBeenCalledTimes(1);
   });
 
-  test('lists filled before the failure keep their contents and show after a good retry', async () => {
+  // Changed on purpose: with the page drawn, a failed run keeps it and says how old it is,
+  // instead of putting the no-internet view over it.
+  test('a page drawn before the failure stays, with the age notice, and a good retry takes the notice away', async () => {
     suite.rec.respond(backend());
     const { ctl } = controller();
     await ctl.load();
     suite.rec.respond(backend({ [COURSES]: htmlFailure }));
     await ctl.refresh();
-    expect(ctl.getState()).toMatchObject({ network: false, loading: false, refreshing: false });
+    expect(ctl.getState()).toMatchObject({ network: true, notice: 'failed', loading: false, refreshing: false });
     expect(ctl.getState().courses.map((c) => c.id)).toEqual([1, 2]);
     suite.rec.respond(backend({ [COURSES]: { body: { success: true, data: [] } } }));
     await ctl.load();
-    expect(ctl.getState()).toMatchObject({ network: true, loading: false });
+    expect(ctl.getState()).toMatchObject({ network: true, loading: false, notice: null });
     expect(ctl.getState().courses.map((c) => c.id)).toEqual([1, 2]);
   });
 
@@ -294,7 +300,8 @@ describe('a failing step', () => {
 });
 
 describe('refresh', () => {
-  test('shows the loading view while it runs, then the new data; lists a step left unchanged keep their contents', async () => {
+  // Changed on purpose: the page stays under the refresh mark instead of the loading view.
+  test('keeps the page under the refresh mark while it runs, then the new data; lists a step left unchanged keep their contents', async () => {
     const w = { id: 9, title: 'وبینار', lectures: [lectureIn(2)] };
     suite.rec.respond(backend({ [WEBINARS]: { body: { success: true, data: [w] } } }));
     const { ctl } = controller();
@@ -313,7 +320,7 @@ describe('refresh', () => {
     await ctl.refresh();
     unsubscribe();
     expect(seen[0]).toEqual({ loading: false, refreshing: true });
-    expect(seen).toContainEqual({ loading: true, refreshing: true });
+    expect(seen).not.toContainEqual(expect.objectContaining({ loading: true }));
     const s = ctl.getState();
     expect(s).toMatchObject({ loading: false, refreshing: false, network: true });
     expect(s.courses.map((c) => c.id)).toEqual([1, 2]);
@@ -402,6 +409,79 @@ describe('webinars and campaigns', () => {
     await second.ctl.load();
     expect(second.ctl.getState()).toMatchObject({ loading: false, network: true, campaigns: [] });
     expect(second.ctl.getState().school?.name).toBe('بدون فهرست');
+  });
+});
+
+describe('kept answers', () => {
+  beforeEach(() => suite.mods.qc.keptAnswersRestored);
+
+  test('a second start draws the last run at once, before any request, and reads again behind it', async () => {
+    suite.rec.respond(backend());
+    await controller().ctl.load();
+    suite.rec.clear();
+
+    suite.rec.respond(backend({ [COURSES]: { body: { success: true, data: [course(3)] } } }));
+    const { ctl } = controller();
+    const seen: boolean[] = [];
+    ctl.subscribe(() => seen.push(ctl.getState().loading));
+    expect(ctl.getState()).toMatchObject({ loading: false, network: true, notice: null });
+    expect(ctl.getState().courses.map((c) => c.id)).toEqual([1, 2]);
+    expect(ctl.getState().school?.name).toBe(school.name);
+    await ctl.load();
+    // One chain as before, and never the loading view over the drawn page.
+    expect(paths()).toEqual([VERSION, USER, COURSES, WEBINARS, SCHOOL]);
+    expect(seen).not.toContain(true);
+    expect(ctl.getState().courses.map((c) => c.id)).toEqual([3]);
+  });
+
+  test('offline with kept answers: the page with the offline notice, nothing asked; the network’s return reads again once', async () => {
+    suite.rec.respond(backend());
+    await controller().ctl.load();
+    suite.rec.clear();
+
+    suite.mods.netinfo.fetch.mockResolvedValue({ isConnected: false, type: 'none' });
+    const { ctl } = controller();
+    const stop = suite.mods.home.watchSchoolHome(ctl);
+    try {
+      await ctl.load();
+      expect(ctl.getState()).toMatchObject({ loading: false, network: true, notice: 'offline' });
+      expect(ctl.getState().courses).toHaveLength(2);
+      expect(paths()).toEqual([]);
+
+      suite.mods.netinfo.fetch.mockResolvedValue({ isConnected: true, type: 'wifi' });
+      suite.rec.respond(backend({ [SCHOOL]: { body: { success: true, data: { ...school, name: 'نام تازه' } } } }));
+      const { onlineManager } = suite.mods.tq;
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+      // A second word of the return while the run is on its way starts nothing more.
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+      await eventually(() => expect(ctl.getState().school?.name).toBe('نام تازه'));
+      expect(ctl.getState().notice).toBeNull();
+      expect(paths()).toEqual([VERSION, USER, COURSES, WEBINARS, SCHOOL]);
+    } finally {
+      stop();
+    }
+  });
+
+  test('a forced update found once the network returns still opens the block page', async () => {
+    suite.rec.respond(backend());
+    await controller().ctl.load();
+    suite.mods.netinfo.fetch.mockResolvedValue({ isConnected: false, type: 'none' });
+    const { ctl, dispatch } = controller();
+    const stop = suite.mods.home.watchSchoolHome(ctl);
+    try {
+      await ctl.load();
+      expect(dispatch).not.toHaveBeenCalled();
+      const record = { id: 35, force_update: 1 };
+      suite.mods.netinfo.fetch.mockResolvedValue({ isConnected: true, type: 'wifi' });
+      suite.rec.respond(backend({ [VERSION]: { body: { success: true, data: [record] } } }));
+      suite.mods.tq.onlineManager.setOnline(false);
+      suite.mods.tq.onlineManager.setOnline(true);
+      await eventually(() => expect(dispatch).toHaveBeenCalledWith(StackActions.replace('BlockPage', { data: record })));
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ConnectivityProbe } from '../platform/connectivity';
+import { AppLog } from '../platform/log';
 import { _Filter_Webinar_Lectures, _Sort_Webinar, _Sort_Webinar_Lectures, parseBackendDateTime, recordsOf } from '../rules';
 import { getSchool } from '../services/school-service';
 import { listCourses } from '../services/course-service';
@@ -11,6 +12,7 @@ import { AppConfig } from '../config';
 import { prefetchPicture } from '../ui/pictures';
 import type { Nav } from '../navigation/navigation';
 import { isRecord } from '../rules/values';
+import { KeptAnswers, focusManager, keptAnswersRestored, onlineManager, publicKey, queryClient } from '../services/query-client';
 import { blockPageFrom, createHomeLoad, checkVersionAndUser, useHomeLoad, type HomeFlags, type HomeLoadController, type HomeLoadDeps } from './home-load-steps';
 
 export type SchoolHomeState = {
@@ -22,7 +24,20 @@ export type SchoolHomeState = {
   courses: CourseRecord[];
   /** Only webinars with lectures to come, the soonest first. */
   webinars: WebinarRecord[];
+  /** When what is drawn was read (epoch ms): null until anything is drawn. */
+  readAt: number | null;
+  /** Drawn from what was kept as the last run failed: offline, or the backend did not answer well. */
+  notice: 'offline' | 'failed' | null;
 } & HomeFlags;
+
+/** What the home keeps on the device between starts: the last good run's answers. */
+export type KeptHome = { school: SchoolRecord | null; courses: CourseRecord[]; webinars: WebinarRecord[] };
+
+/** The home's kept answers, one entry for the whole chain (it stays one chain). */
+export const HOME_KEY = publicKey('school-home', AppConfig.school_id);
+
+/** A run older than this is read again when the app comes back to the front. */
+const HOME_STALE_MS = 30_000;
 
 export type SchoolHomeDeps = HomeLoadDeps;
 
@@ -38,7 +53,26 @@ const initialState: SchoolHomeState = {
   loading: true,
   network: true,
   refreshing: false,
+  readAt: null,
+  notice: null,
 };
+
+/** The state drawn from the kept answers, or null when nothing is kept. */
+function keptState(now: Date): Partial<SchoolHomeState> | null {
+  const kept = queryClient.getQueryData<KeptHome>(HOME_KEY);
+  const readAt = queryClient.getQueryState(HOME_KEY)?.dataUpdatedAt;
+  if (!kept || !readAt) return null;
+  return {
+    school: kept.school,
+    courses: kept.courses,
+    // Lectures that have passed since are dropped again.
+    webinars: _Sort_Webinar(_Sort_Webinar_Lectures(_Filter_Webinar_Lectures(kept.webinars, now))),
+    campaigns: _FilterCompain(kept.school?.active_campaigns, now),
+    loading: false,
+    network: true,
+    readAt,
+  };
+}
 
 /**
  * The campaigns that have not ended by now, in their order. One that has not started yet
@@ -59,18 +93,23 @@ export function _FilterCompain(campaigns: unknown, now: Date = new Date()): Camp
  * has finished. Kept apart from the screen so the sequence can be driven and checked alone.
  */
 export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController {
-  const log = deps.log ?? ((e: unknown) => console.warn('school home load failed', e));
+  const log = deps.log ?? ((e: unknown) => AppLog.error('school-home load', e));
   const now = deps.now ?? (() => new Date());
 
   function checkGift(): void {
     // Nothing waits for this mark and nothing reads it but this check.
     KeyValueStore.getItem('gift')
       .then((gift) => (gift === null ? KeyValueStore.setItem('gift', 'true') : undefined))
-      .catch(() => undefined);
+      .catch((e: unknown) => AppLog.error('school-home gift mark', e));
   }
 
-  return createHomeLoad({
-    initial: initialState,
+  // Whether this load's chain has drawn the backend's answers: kept ones read back later stay away.
+  let answered = false;
+  const kept = keptState(now());
+  const controller = createHomeLoad<SchoolHomeState>({
+    initial: kept ? { ...initialState, ...kept } : initialState,
+    shown: (state) => state.readAt !== null,
+    keptAfterFailure: (offline) => ({ notice: offline ? 'offline' : 'failed' }),
     isConnected: deps.isConnected ?? (() => ConnectivityProbe.isConnected()),
     log,
     prepare() {
@@ -108,9 +147,51 @@ export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController
       run.set({ campaigns });
 
       // Unlike the marketplace, a failed write of the user record keeps the no-internet view.
-      run.set({ loading: false, refreshing: false });
+      run.set({ loading: false, refreshing: false, readAt: Date.now(), notice: null });
+      answered = true;
+      if (run.live()) {
+        const { school: s, courses: c, webinars: w } = run.state;
+        queryClient.setQueryData<KeptHome>(HOME_KEY, { school: s, courses: c, webinars: w });
+      }
     },
   });
+
+  // A start before the kept answers were read back draws them as soon as they are, unless the
+  // backend has answered by then.
+  if (!kept && !KeptAnswers.restored()) {
+    void keptAnswersRestored.then(async () => {
+      const late = answered || controller.getState().readAt !== null ? null : keptState(now());
+      if (!late) return;
+      // A run that already failed (offline, say) showed the no-internet view: the kept page
+      // takes its place with the notice.
+      const s = controller.getState();
+      const failed = !s.loading && !s.network;
+      const offline = failed && !(await (deps.isConnected ?? (() => ConnectivityProbe.isConnected()))());
+      if (answered || controller.getState().readAt !== null) return;
+      controller.patch({ ...late, notice: failed ? (offline ? 'offline' : 'failed') : null });
+    });
+  }
+  return controller;
+}
+
+/**
+ * What reloads the home by itself while it stands: the network's return (after an offline or
+ * failed run), and the app's return to the front once its answers are older than half a minute.
+ * A run on its way is never doubled.
+ */
+export function watchSchoolHome(controller: SchoolHomeController): () => void {
+  const offOnline = onlineManager.subscribe((online) => {
+    const s = controller.getState();
+    if (online && !controller.busy && (s.notice !== null || !s.network)) void controller.load();
+  });
+  const offFocus = focusManager.subscribe((focused) => {
+    const s = controller.getState();
+    if (focused && !controller.busy && s.readAt !== null && Date.now() - s.readAt > HOME_STALE_MS) void controller.load();
+  });
+  return () => {
+    offOnline();
+    offFocus();
+  };
 }
 
 type EarlyLoad = { controller: SchoolHomeController; attach: (navigation: Nav) => void };
@@ -162,7 +243,7 @@ export function forgetEarlySchoolHomeForTests(): void {
 /** The school home's state and its two triggers, alive for as long as the screen is. */
 export function useSchoolHomeLoad(navigation: Nav): SchoolHomeState & { retry: () => void; refresh: () => void } {
   const [taken] = useState(peekEarly);
-  const home = useHomeLoad(() => taken?.controller ?? createSchoolHomeLoad({ openBlockPage: blockPageFrom(navigation) }));
+  const home = useHomeLoad(() => taken?.controller ?? createSchoolHomeLoad({ openBlockPage: blockPageFrom(navigation) }), watchSchoolHome);
   useEffect(() => {
     if (!taken) return;
     // This screen stands: the run is its own, and may open the block page from it.

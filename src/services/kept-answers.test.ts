@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { recordingServer } from '../../test/http-recorder';
-import { KEPT_ANSWERS_KEY, KEPT_MAX_AGE_MS, createKeptAnswersPersister, trimKept, type KeptAnswersStore } from './kept-answers';
+import { KEPT_ANSWERS_KEY, KEPT_MAX_AGE_MS, createKeptAnswersPersister, trimKept, type KeptAnswersStore, type PersistedClient } from './kept-answers';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2026, 11, 26, 9, 0, 0);
@@ -67,7 +66,7 @@ describe('what is kept', () => {
     };
     let now = NOW;
     const persister = createKeptAnswersPersister(store, { throttleMs: 0, now: () => now });
-    persister.persistClient(client([query(['public', 'school'], NOW - DAY), query(['public', 'courses'], NOW - 1000)]));
+    persister.persistClient(() => client([query(['public', 'school'], NOW - DAY), query(['public', 'courses'], NOW - 1000)]));
     await persister.flush();
     expect(keys(await persister.restoreClient())).toEqual(['courses', 'school']);
     now = NOW + 6.5 * DAY;

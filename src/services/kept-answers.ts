@@ -1,5 +1,8 @@
-import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
+import type { DehydratedState } from '@tanstack/query-core';
 import { utf8Bytes } from './key-value-store';
+
+/** The cache as it is written: when, by which build's reading, and the queries. */
+export type PersistedClient = { timestamp: number; buster: string; clientState: DehydratedState };
 
 /** Where the kept answers are written: one text under one key. */
 export type KeptAnswersStore = {
@@ -53,7 +56,11 @@ function isPersistedClient(v: unknown): v is PersistedClient {
   return typeof c.timestamp === 'number' && typeof c.buster === 'string' && Array.isArray(c.clientState?.queries);
 }
 
-export type KeptAnswersPersister = Persister & {
+export type KeptAnswersPersister = {
+  /** Asks for a write; `take` is called once the pause is over, so a burst is read from the cache once. */
+  persistClient(take: () => PersistedClient): void;
+  restoreClient(): Promise<PersistedClient | undefined>;
+  removeClient(): Promise<void>;
   /** Writes what is waiting now, instead of after the pause (sign-out must not wait for it). */
   flush(): Promise<void>;
 };
@@ -72,25 +79,25 @@ export function createKeptAnswersPersister(
     log = () => undefined,
   }: { limits?: KeptLimits; throttleMs?: number; now?: () => number; log?: (e: unknown) => void } = {},
 ): KeptAnswersPersister {
-  let pending: PersistedClient | null = null;
+  let pending: (() => PersistedClient) | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let writing: Promise<void> = Promise.resolve();
 
   function write(): Promise<void> {
     if (timer) clearTimeout(timer);
     timer = null;
-    const client = pending;
+    const take = pending;
     pending = null;
-    if (!client) return writing;
+    if (!take) return writing;
     writing = writing
-      .then(() => store.set(KEPT_ANSWERS_KEY, JSON.stringify(trimKept(client, now(), limits))))
+      .then(() => store.set(KEPT_ANSWERS_KEY, JSON.stringify(trimKept(take(), now(), limits))))
       .catch(log);
     return writing;
   }
 
   return {
-    persistClient(client) {
-      pending = client;
+    persistClient(take) {
+      pending = take;
       if (!timer) timer = setTimeout(() => void write(), throttleMs);
     },
     async restoreClient() {

@@ -1,11 +1,16 @@
-import { QueryClient, focusManager, onlineManager, type QueryKey } from '@tanstack/react-query';
-import { persistQueryClientRestore, persistQueryClientSave, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
+// The core alone: the React bindings (@tanstack/react-query) load with the screens that use its
+// hooks, not with the first screen, which needs only the cache.
+import { QueryClient, dehydrate, focusManager, hydrate, onlineManager, type QueryKey } from '@tanstack/query-core';
+
 import { ConnectivityProbe } from '../platform/connectivity';
 import { onReturnToApp } from '../platform/app-return';
-import { KEPT_ANSWERS_VERSION, KEPT_MAX_AGE_MS, createKeptAnswersPersister, type KeptAnswersPersister } from './kept-answers';
+import { AppLog } from '../platform/log';
+import { KEPT_ANSWERS_VERSION, KEPT_MAX_AGE_MS, createKeptAnswersPersister, type KeptAnswersPersister, type PersistedClient } from './kept-answers';
 import { keptAnswersStore } from './kept-answers-store';
 import { KeyValueStore } from './key-value-store';
 import { Session } from './session';
+
+export { focusManager, onlineManager };
 
 /*
  * The key scheme. Every read a screen keeps starts with one of two words:
@@ -74,7 +79,7 @@ onlineManager.setEventListener((setOnline) => {
 focusManager.setEventListener((handleFocus) => onReturnToApp(() => handleFocus()));
 
 const persister: KeptAnswersPersister = createKeptAnswersPersister(keptAnswersStore, {
-  log: (e) => console.warn('kept answers', e),
+  log: (e) => AppLog.error('kept answers store', e),
 });
 
 const dehydrateOptions = {
@@ -84,19 +89,27 @@ const dehydrateOptions = {
 let restoredFlag = false;
 const restoredListeners = new Set<() => void>();
 
+function snapshot(): PersistedClient {
+  return { timestamp: Date.now(), buster: KEPT_ANSWERS_VERSION, clientState: dehydrate(queryClient, dehydrateOptions) };
+}
+
+async function restore(): Promise<void> {
+  const kept = await persister.restoreClient();
+  // Written by a build that read its answers differently, or too old as a whole: read afresh.
+  if (!kept || kept.buster !== KEPT_ANSWERS_VERSION || Date.now() - kept.timestamp > KEPT_MAX_AGE_MS) return;
+  hydrate(queryClient, kept.clientState);
+}
+
 /** Resolves once what was kept has been put back into the cache (or nothing was there). */
-export const keptAnswersRestored: Promise<void> = persistQueryClientRestore({
-  queryClient,
-  persister,
-  maxAge: KEPT_MAX_AGE_MS,
-  buster: KEPT_ANSWERS_VERSION,
-})
-  .catch((e: unknown) => console.warn('kept answers not restored', e))
+export const keptAnswersRestored: Promise<void> = restore()
+  .catch((e: unknown) => AppLog.error('kept answers restore', e))
   .then(() => {
     restoredFlag = true;
     for (const l of restoredListeners) l();
     // Writes start only now: an empty cache written before the restore would wipe what was kept.
-    persistQueryClientSubscribe({ queryClient, persister, buster: KEPT_ANSWERS_VERSION, dehydrateOptions });
+    queryClient.getQueryCache().subscribe((event) => {
+      if (event.type === 'added' || event.type === 'removed' || event.type === 'updated') persister.persistClient(snapshot);
+    });
   });
 
 /** Whether the restore has ended; screens wait for it before reading, so a kept answer is drawn first. */
@@ -111,7 +124,7 @@ export const KeptAnswers = {
 /** Writes the cache to the device now, not after the persister's pause. */
 export async function saveKeptAnswersNow(): Promise<void> {
   if (!restoredFlag) await keptAnswersRestored;
-  await persistQueryClientSave({ queryClient, persister, buster: KEPT_ANSWERS_VERSION, dehydrateOptions });
+  persister.persistClient(snapshot);
   await persister.flush();
 }
 
@@ -140,7 +153,7 @@ KeyValueStore.onChange((keys) => {
       keepOnlyOwnReadsOf(user);
       return undefined;
     })
-    .catch((e: unknown) => console.warn('own reads not dropped', e));
+    .catch((e: unknown) => AppLog.error('kept answers own reads', e));
 });
 
 /** Tests start each case with an empty cache and nothing kept. */

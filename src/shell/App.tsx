@@ -16,8 +16,6 @@ import { appLinking, gateOnStart } from './start-gate';
 import { startMetrics } from '../platform/window-metrics';
 import { WebinarReminderSync } from './use-webinar-reminders';
 import { startProgressOutbox } from '../services/progress-outbox';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { queryClient } from '../services/query-client';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -35,26 +33,24 @@ export default function App(): React.JSX.Element | null {
   // Devices wait for the font files; browsers draw at once (see fonts.web.ts).
   if (!useAppFonts()) return null;
   return (
-    <QueryClientProvider client={queryClient}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <View style={{ flex: 1 }} {...rtlSubtree}>
-          <ErrorBoundary testID="app-error-view">
-            <NavigationContainer
-              ref={navigationRef}
-              direction="rtl"
-              theme={theme}
-              linking={appLinking}
-              documentTitle={title}
-              onReady={() => void gateOnStart(navigationRef)}
-            >
-              <RootNavigator />
-            </NavigationContainer>
-          </ErrorBoundary>
-          <WebinarReminderSync navigation={navigationRef} />
-          <StatusBar style="dark" />
-          <ToastHost />
-        </View>
-      </SafeAreaProvider>
-    </QueryClientProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
+      <View style={{ flex: 1 }} {...rtlSubtree}>
+        <ErrorBoundary testID="app-error-view">
+          <NavigationContainer
+            ref={navigationRef}
+            direction="rtl"
+            theme={theme}
+            linking={appLinking}
+            documentTitle={title}
+            onReady={() => void gateOnStart(navigationRef)}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+        </ErrorBoundary>
+        <WebinarReminderSync navigation={navigationRef} />
+        <StatusBar style="dark" />
+        <ToastHost />
+      </View>
+    </SafeAreaProvider>
   );
 }

@@ -64,3 +64,38 @@ test.each([
   await blocked.run();
   expect(blocked.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'SchoolTabs' }] });
 });
+
+describe('a start the gate cannot reach', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const netinfo = () => require('@react-native-community/netinfo') as { fetch: jest.Mock; addEventListener: jest.Mock };
+  afterEach(() => netinfo().fetch.mockResolvedValue({ isConnected: true, type: 'wifi' }));
+
+  /** The connectivity module's word that the device is connected again, to the listeners the gate left. */
+  function networkReturns(from: number): void {
+    for (const [listener] of netinfo().addEventListener.mock.calls.slice(from)) (listener as (s: object) => void)({ isConnected: true });
+  }
+
+  test.each([
+    ['offline', () => netinfo().fetch.mockResolvedValueOnce({ isConnected: false, type: 'none' }), []],
+    ['with the answer cut off', () => rec.respond(() => ({ drop: true })), ['/api/versions']],
+  ])('%s, the screen goes on; the network’s return runs the gate once, and a forced update then blocks', async (_n, cut, asked) => {
+    cut();
+    const listening = netinfo().addEventListener.mock.calls.length;
+    const s = start(stack(tabs(), { name: 'Author', params: { id: 3 } }));
+    await s.run();
+    expect(s.reset).not.toHaveBeenCalled();
+    expect(rec.requests.map((r) => r.path)).toEqual(asked);
+
+    rec.clear();
+    rec.respond(() => ({ body: { success: true, data: [forced] } }));
+    networkReturns(listening);
+    networkReturns(listening);
+    await waitForCall(s.reset);
+    expect(s.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'BlockPage', params: { data: forced } }] });
+    expect(rec.requests.map((r) => r.path)).toEqual(['/api/versions']);
+  });
+});
+
+async function waitForCall(fn: jest.Mock): Promise<void> {
+  for (let i = 0; i < 200 && fn.mock.calls.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+}

@@ -3,8 +3,10 @@ import { AppConfig, Settings } from '../config';
 import { createLinking } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/routes';
 import { ConnectivityProbe } from '../platform/connectivity';
+import { AppLog } from '../platform/log';
 import { gateDecision, type GateDecision } from '../services/version-gate';
 import { listVersions } from '../services/version-service';
+import { RequestError } from '../services/request';
 
 /** The app's addresses: its own scheme, Expo Go's, and on devices the web build's origin. */
 export const appLinking = createLinking({
@@ -34,13 +36,29 @@ export function startScreen(state: StateLike | undefined): 'school-home' | 'empt
   return 'other';
 }
 
-async function decide(): Promise<GateDecision> {
+/** The gate's answer; "unreached" when the device is offline or the request got no answer. */
+async function decide(): Promise<GateDecision | { kind: 'unreached' }> {
   try {
-    if (!(await ConnectivityProbe.isConnected())) return { kind: 'fail' };
+    if (!(await ConnectivityProbe.isConnected())) return { kind: 'unreached' };
     return gateDecision(await listVersions());
-  } catch {
-    return { kind: 'fail' };
+  } catch (e) {
+    AppLog.warn('start gate', e);
+    return e instanceof RequestError && e.kind !== 'not-json' ? { kind: 'unreached' } : { kind: 'fail' };
   }
+}
+
+/** Calls `listener` once, at the first word that the device is connected again. */
+function onceOnline(listener: () => void): void {
+  let done = false;
+  let stop: (() => void) | null = null;
+  stop = ConnectivityProbe.onChange((connected) => {
+    if (!connected || done) return;
+    done = true;
+    // Told at subscription on some platforms: stop only once the subscription is there.
+    queueMicrotask(() => stop?.());
+    listener();
+  });
+  if (done) stop();
 }
 
 type Ref = Pick<NavigationContainerRefWithCurrent<RootStackParamList>, 'getRootState' | 'reset'>;
@@ -55,6 +73,13 @@ export async function gateOnStart(ref: Ref): Promise<void> {
   const start = startScreen(ref.getRootState());
   if (start === 'school-home') return;
   const decision = await decide();
+  if (decision.kind === 'unreached') {
+    // Never answered from what was kept: offline the app goes on with its kept answers, and the
+    // gate runs again once the network returns (a forced update then still shows the block page).
+    onceOnline(() => void gateOnStart(ref));
+    if (start === 'empty-block-page') ref.reset({ index: 0, routes: [{ name: 'SchoolTabs' }] });
+    return;
+  }
   if (decision.kind === 'block') {
     ref.reset({ index: 0, routes: [{ name: 'BlockPage', params: { data: decision.record } }] });
   } else if (start === 'empty-block-page') {

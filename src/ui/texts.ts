@@ -19,6 +19,21 @@ export const UiTexts = {
     search: 'جستجو',
   },
   dialog: { close: 'بستن' },
+  /** Above a screen drawn from what was kept, when a read could not be made. */
+  keptAnswer: {
+    offline: 'آفلاین',
+    /** Followed by the age, e.g. "۳ ساعت پیش", or the Jalali day of the last read. */
+    lastUpdate: 'آخرین به‌روزرسانی',
+    justNow: 'لحظاتی پیش',
+    minutesAgo: (n: string) => `${n} دقیقه پیش`,
+    hoursAgo: (n: string) => `${n} ساعت پیش`,
+  },
+  /** In place of a screen whose read the server answered with a failure. */
+  serverFailed: 'مشکلی در سرور پیش آمد. کمی بعد دوباره تلاش کنید.',
+  /** Under a list whose further page got no answer; the list above stays. */
+  pageFailed: 'ادامهٔ فهرست دریافت نشد',
+  /** The toast of an action that needs the network, pressed offline. */
+  needsInternet: 'برای این کار به اینترنت نیاز دارید',
   /** The web refresh control's button. */
   refresh: { refresh: 'بارگذاری دوباره' },
   notFound: { detail: 'نشانی این صفحه درست نیست یا آنچه به دنبالش هستید دیگر در دسترس نیست.' },
@@ -53,19 +68,4 @@ export const UiTexts = {
     /** A video that would not play. */
     videoFailed: 'پخش این ویدیو ممکن نشد',
   },
-  /** Above a screen drawn from what was kept, when a read could not be made. */
-  keptAnswer: {
-    offline: 'آفلاین',
-    /** Followed by the age, e.g. "۳ ساعت پیش", or the Jalali day of the last read. */
-    lastUpdate: 'آخرین به‌روزرسانی',
-    justNow: 'لحظاتی پیش',
-    minutesAgo: (n: string) => `${n} دقیقه پیش`,
-    hoursAgo: (n: string) => `${n} ساعت پیش`,
-  },
-  /** In place of a screen whose read the server answered with a failure. */
-  serverFailed: 'مشکلی در سرور پیش آمد. کمی بعد دوباره تلاش کنید.',
-  /** Under a list whose further page got no answer; the list above stays. */
-  pageFailed: 'ادامهٔ فهرست دریافت نشد',
-  /** The toast of an action that needs the network, pressed offline. */
-  needsInternet: 'برای این کار به اینترنت نیاز دارید',
 } as const;
