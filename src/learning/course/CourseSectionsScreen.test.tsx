@@ -528,6 +528,25 @@ describe('a course that cannot be shown', () => {
   });
 });
 
+test('opened again, the course is read again: progress recorded elsewhere meanwhile shows on its rows', async () => {
+  await signIn();
+  let progress: number | undefined;
+  rec.respond((req) =>
+    req.path === '/api/v2/courses/5'
+      ? { body: { success: true, data: course({ sections: [{ title: 'شروع', lectures: [lecture(12, progress === undefined ? {} : { progress: { progress } })] }] }) } }
+      : backend({ enrolled: enrolledAnswer })(req),
+  );
+  const first = await showCourse();
+  await shown();
+  first.unmount();
+  progress = 100;
+  await showCourse();
+  await shown();
+  openSection(0);
+  expect(await screen.findByTestId('lecture-done-12')).toBeTruthy();
+  expect(rec.requests.filter((r) => r.path === '/api/v2/courses/5')).toHaveLength(2);
+});
+
 describe('offline', () => {
   afterEach(() => app.onlineManager.setOnline(true));
 

@@ -108,7 +108,9 @@ export function useCourseSectionsRead(deps: CourseSectionsDeps): BackendRead<Cou
       const previous = queryClient.getQueryData<CourseSectionsData>(key);
       return loadCourseSections(deps, previous?.kind === 'course' ? previous.enrolled : undefined);
     },
-    { enabled: deps.courseId !== null },
+    // Every opening reads the course again (a kept copy shows meanwhile): the user's progress and
+    // enrolment change away from this page, and the copy on the device does not follow them.
+    { enabled: deps.courseId !== null, staleTime: 0 },
   );
 }
 
