@@ -40,7 +40,7 @@ function CampaignBanner({ campaign, navigation }: { campaign: CampaignRecord; na
   const banner = imageUrl(campaign.data?.banner);
   return (
     <Pressable
-      onPress={() => open(navigation, 'CompainScreen', { data: campaign })}
+      onPress={() => open(navigation, 'Campaign', { data: campaign })}
       style={({ pressed }) => [styles.campaign, pressed && styles.campaignPressed]}
       accessibilityRole="button"
       testID="campaign-banner"

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, BackHandler, Linking, type AppStateStatus } from 'react-native';
@@ -8,7 +9,7 @@ import { PricePlansScreen } from './PricePlansScreen';
 import { ToastHost } from '../ui/ToastHost';
 import { netInfo } from '../../test/devices';
 import { KeyValueStore } from '../services/key-value-store';
-import * as plansModule from './PricePlansScreen';
+import * as plansModule from './components/PlanCarousel';
 import * as enrol from './enrol';
 
 const rec = recordingServer();
@@ -141,6 +142,21 @@ describe('pressing a plan', () => {
     fireEvent.press(screen.getByTestId('plan-enrol-0'));
     expect(await screen.findByText('دسترسی به اینترنت ممکن نیست')).toBeTruthy();
     expect(rec.requests).toHaveLength(0);
+  });
+
+  test('while the device is known to be offline: the needs-internet toast, no coin question and no request', async () => {
+    await signIn();
+    const view = await showPlans();
+    act(() => onlineManager.setOnline(false));
+    try {
+      fireEvent.press(screen.getByTestId('plan-enrol-1'));
+      expect(await screen.findByText('برای این کار به اینترنت نیاز دارید')).toBeTruthy();
+      expect(screen.queryByTestId('coin-confirm')).toBeNull();
+      expect(rec.requests).toHaveLength(0);
+    } finally {
+      view.unmount();
+      onlineManager.setOnline(true);
+    }
   });
 
   test('an enrolment without payment says so and replaces the plans with the course', async () => {

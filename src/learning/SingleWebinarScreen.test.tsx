@@ -1,8 +1,9 @@
+import { onlineManager } from '@tanstack/react-query';
 import { Linking, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { queryParams, type RecordedRequest, type Reply, recordingServer } from '../../test/http-recorder';
 import { renderScreen, type RenderedScreen } from '../../test/render-screen';
-import { Palette } from '../ui/palette';
+import { Colors } from '../ui/theme';
 import { SingleWebinarScreen } from './SingleWebinarScreen';
 import { KeyValueStore } from '../services/key-value-store';
 import { netInfo } from '../../test/devices';
@@ -138,10 +139,10 @@ describe('stages', () => {
       });
     rec.respond(backend({}));
     const first = await show();
-    const cycle = [Palette.purple_300, Palette.blue_200, Palette.yellow_200];
+    const cycle = [Colors.secondaryDeep, Colors.accent, Colors.chipYellow];
     const start = cycle.indexOf(colors()[0]);
     expect(colors()).toEqual([0, 1, 2].map((i) => cycle[(start + i) % 3]));
-    expect(StyleSheet.flatten(screen.getByText('جمع بندی').props.style).color).toBe(cycle[(start + 2) % 3] === Palette.yellow_200 ? Palette.black : Palette.white);
+    expect(StyleSheet.flatten(screen.getByText('جمع بندی').props.style).color).toBe(cycle[(start + 2) % 3] === Colors.chipYellow ? Colors.textStrong : Colors.textOnDark);
     first.unmount();
     // The next three tabs shown start where these stopped: the fourth tab of the run has the first's colours.
     await show();
@@ -258,6 +259,29 @@ describe('joining', () => {
     });
     return view;
   }
+
+  test.each([
+    ['join', 'join-11'],
+    ['registration', 'webinar-register'],
+  ])('offline, the %s button only says the network is needed and asks nothing', async (_name, testID) => {
+    await signIn();
+    rec.respond(backend({ enrolled: testID === 'join-11' }));
+    const view = await show();
+    const before = rec.requests.length;
+    act(() => onlineManager.setOnline(false));
+    try {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(testID));
+      });
+      expect(toasts).toHaveBeenCalledWith('برای این کار به اینترنت نیاز دارید', 3000);
+      expect(rec.requests).toHaveLength(before);
+      expect(openUrl).not.toHaveBeenCalled();
+      expect(view.current().name).toBe('SingleWebinar');
+    } finally {
+      view.unmount();
+      onlineManager.setOnline(true);
+    }
+  });
 
   test('a link that opens: the meeting opens outside the app, with the token sent', async () => {
     await pressJoin({ body: { success: true, data: { link: 'https://meet.example/m/11?grant=abc' } } });

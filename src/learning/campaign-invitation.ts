@@ -7,6 +7,7 @@ import { shareOrCopy, storedInvitationCode } from '../services/session-actions';
 import { createInvitationCode } from '../services/school-service';
 import { decodeStoredUser } from '../services/session';
 import { DOWNLOAD_PATH, CampaignTexts as T, InvitationLines as L } from './webinar-texts';
+import { AppLog } from '../platform/log';
 
 /** The application's download address: the web host without a scheme, then the file's path. */
 export function downloadAddress(host: string = Settings.inviteDownloadHost): string {
@@ -48,7 +49,8 @@ export async function shareInvitation(): Promise<ShareOutcome> {
   let stored: InvitationCode;
   try {
     stored = await storedInvitationCode(AppConfig.school_id);
-  } catch {
+  } catch (e) {
+    AppLog.error('invitation: stored code', e);
     // A signed-in user whose stored record cannot be read: nothing to share from.
     showToast(T.noInternet, 5000);
     return 'failed';
@@ -64,7 +66,8 @@ export async function shareInvitation(): Promise<ShareOutcome> {
       const made = await createInvitationCode(AppConfig.school_id);
       const data = made.data;
       if (made.status_code === 200 && made.success === true && data !== null && typeof data === 'object' && !Array.isArray(data)) entry = data;
-    } catch {
+    } catch (e) {
+      AppLog.error('invitation: new code', e);
       entry = null;
     }
     if (entry === null || (typeof entry.code !== 'string' && typeof entry.code !== 'number')) {

@@ -6,6 +6,7 @@ import { displayText } from '../rules';
 import { signOutOnDevice } from '../services/session-actions';
 import { getJoinLink } from '../services/webinar-service';
 import { SingleWebinarTexts as T } from './webinar-texts';
+import { AppLog } from '../platform/log';
 
 /**
  * Asks for the lecture's meeting link and opens it outside the app. The backend decides whether
@@ -15,7 +16,8 @@ export async function joinLecture(lecture: WebinarLecture, navigation: Nav): Pro
   let answer;
   try {
     answer = await getJoinLink(lecture.id);
-  } catch {
+  } catch (e) {
+    AppLog.error('join lecture', e);
     showToast(T.noInternet, 7000);
     return;
   }

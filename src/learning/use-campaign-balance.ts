@@ -6,6 +6,7 @@ import { KeyValueStore } from '../services/key-value-store';
 import { getSignedInUser } from '../services/user-service';
 import { readSignedIn, signOutOnDevice, storedCoinBalance } from '../services/session-actions';
 import { CampaignTexts as T } from './webinar-texts';
+import { AppLog } from '../platform/log';
 
 /**
  * The user's coins in this school, from a fresh read of the user merged into the stored copy.
@@ -17,7 +18,8 @@ export async function loadBalance(navigation: Nav, current: () => boolean): Prom
   let answer;
   try {
     answer = await getSignedInUser();
-  } catch {
+  } catch (e) {
+    AppLog.error('campaign balance: user read', e);
     if (current()) showToast(T.noInternet, 7000);
     return 0;
   }
@@ -25,7 +27,8 @@ export async function loadBalance(navigation: Nav, current: () => boolean): Prom
     await KeyValueStore.mergeItem('user', JSON.stringify(answer.data));
     try {
       return await storedCoinBalance(AppConfig.school_id);
-    } catch {
+    } catch (e) {
+      AppLog.error('campaign balance: stored coins', e);
       return 0;
     }
   }
@@ -54,7 +57,8 @@ export function useCampaignBalance(navigation: Nav): Balance {
     let next: number | null = 0;
     try {
       next = await loadBalance(navigation, current);
-    } catch {
+    } catch (e) {
+      AppLog.error('campaign balance', e);
       // A broken store: nothing to show but 0.
       next = 0;
     }

@@ -5,6 +5,7 @@ import type { CourseRecord, Paged } from '../records';
 import { listEnrolledCourses } from '../services/user-service';
 import { paymentPage } from './enrol';
 import { EnrolTexts } from './texts';
+import { AppLog } from '../platform/log';
 
 export type RecheckDeps = {
   /** The course whose enrolment the payment was for; null when the screen has none. */
@@ -48,7 +49,8 @@ export function useEnrolmentRecheck(deps: RecheckDeps): void {
         paymentPage.opened = false;
         toast(EnrolTexts.paid, 3000);
         onEnrolled();
-      } catch {
+      } catch (e) {
+        AppLog.error('enrolment recheck', e);
         // No answer: the next return to the app asks again.
       } finally {
         running = false;

@@ -1,9 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ConnectivityProbe } from '../platform/connectivity';
+import { useCallback, useRef, useState } from 'react';
+import { AppLog } from '../platform/log';
 import type { CourseLecture, LectureComponent } from '../records';
 import { isStillAhead } from '../rules';
 import { getLecture } from '../services/course-service';
 import { progressOutbox } from '../services/progress-outbox';
+import { currentUserKey, ownKey, publicKey } from '../services/query-client';
+import { useBackendQuery } from '../ui/use-backend-query';
+import { useSession } from '../ui/use-session';
 
 export type LectureStatus = 'loading' | 'shown' | 'offline' | 'refused';
 
@@ -53,20 +56,19 @@ export function shouldReport(lecture: CourseLecture, value: number): boolean {
 }
 
 /**
- * The lecture viewer's logic: opening a lecture (probe, read, progress 50), the end of its
- * content (progress 100) and moving along the section. The lecture records are the course
- * screen's own; a reported progress is written into them so its rows show it.
+ * The lecture viewer's logic: opening a lecture (probe, progress 50, read, through the query
+ * cache), the end of its content (progress 100) and moving along the section. The lecture
+ * records are the course screen's own; a reported progress is written into them so its rows
+ * show it. A lecture read before opens from what was kept while it is read again.
  */
 export function useSingleLectureLoad(lectures: CourseLecture[], startIndex: number) {
-  const [state, setState] = useState<LectureState>({ status: 'loading', index: startIndex, components: [], message: null });
-  const generation = useRef(0);
-  const alive = useRef(true);
+  const [index, setIndex] = useState(startIndex);
   // The end of one opening counts once, however often the list says so.
   const endReported = useRef(false);
 
   const report = useCallback(
-    (index: number, value: number) => {
-      const lecture = lectures[index];
+    (at: number, value: number) => {
+      const lecture = lectures[at];
       if (!lecture || !shouldReport(lecture, value)) return;
       // A report that cannot go out now waits in the outbox; the row shows it at once all the same.
       progressOutbox.report(lecture.id ?? '', value).then(
@@ -78,69 +80,55 @@ export function useSingleLectureLoad(lectures: CourseLecture[], startIndex: numb
           if (Number.isFinite(held) && held > value) return;
           lecture.progress = { progress: value };
         },
-        () => undefined,
+        (e: unknown) => AppLog.error('progress report', e),
       );
     },
     [lectures],
   );
 
-  const openAt = useCallback(
-    async (index: number) => {
-      const gen = ++generation.current;
-      const current = () => alive.current && gen === generation.current;
-      endReported.current = false;
-      setState((s) => ({ ...s, status: 'loading', index }));
-      if (!(await ConnectivityProbe.isConnected())) {
-        if (current()) setState((s) => ({ ...s, status: 'offline' }));
-        return;
-      }
-      if (!current()) return;
-      const lecture = lectures[index];
+  const lecture = lectures[index] as CourseLecture | undefined;
+  // Drawn again when the session changes: the key follows the user (their record may arrive after the token).
+  useSession({ reread: false });
+  const userKey = currentUserKey();
+  const lectureId = lecture?.id ?? '';
+  const read = useBackendQuery(
+    userKey === null ? publicKey('lecture', lectureId) : ownKey(userKey, 'lecture', lectureId),
+    () => {
+      // Opened online: the lecture counts as half seen before its content is read.
       report(index, 50);
-      try {
-        const r = await getLecture(lecture?.id ?? '');
-        if (!current()) return;
-        if (r.success === true) {
-          setState({ status: 'shown', index, components: visibleComponents(r.data?.components), message: null });
-        } else {
-          setState((s) => ({ ...s, status: 'refused', message: typeof r.message === 'string' && r.message !== '' ? r.message : null }));
-        }
-      } catch {
-        if (current()) setState((s) => ({ ...s, status: 'offline' }));
-      }
+      return getLecture(lectureId);
     },
-    [lectures, report],
+    // Each opening reads the lecture again, a lecture opened before included.
+    { staleTime: 0 },
   );
 
-  useEffect(() => {
-    alive.current = true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void openAt(startIndex);
-    return () => {
-      alive.current = false;
-    };
-    // Opened once; later lectures come through the bar.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  let state: LectureState;
+  const answer = read.data;
+  if (read.view === 'loading') state = { status: 'loading', index, components: [], message: null };
+  else if (answer === undefined) state = { status: 'offline', index, components: [], message: null };
+  else if (answer.success === true) state = { status: 'shown', index, components: visibleComponents(answer.data?.components), message: null };
+  else state = { status: 'refused', index, components: [], message: typeof answer.message === 'string' && answer.message !== '' ? answer.message : null };
 
   const endReached = useCallback(() => {
     if (state.status !== 'shown' || endReported.current) return;
     endReported.current = true;
-    report(state.index, 100);
-  }, [report, state.status, state.index]);
+    report(index, 100);
+  }, [report, state.status, index]);
 
   const step = useCallback(
     (direction: 1 | -1) => {
-      const target = stepTarget(lectures, state.index, direction);
-      if (target !== null) void openAt(target);
+      const target = stepTarget(lectures, index, direction);
+      if (target === null) return;
+      endReported.current = false;
+      setIndex(target);
     },
-    [lectures, state.index, openAt],
+    [lectures, index],
   );
 
   return {
     ...state,
-    lecture: lectures[state.index] as CourseLecture | undefined,
-    retry: () => openAt(state.index),
+    lecture,
+    retry: read.retry,
     endReached,
     next: () => step(1),
     back: () => step(-1),

@@ -74,7 +74,7 @@ export type RootStackParamList = {
   SingleWebinar: { data?: WebinarRecord; id?: number };
   SchoolTabs: (NavigatorScreenParams<SchoolTabsParamList> & { id?: number | string }) | { id?: number | string } | undefined;
   SearchPage: { words?: string; type?: 'word' | 'hashtag'; hashtag?: number };
-  CompainScreen: { data?: CampaignRecord; id?: number };
+  Campaign: { data?: CampaignRecord; id?: number };
   /** The address of the page to open. */
   WebView: { data?: string } | undefined;
 };
@@ -106,7 +106,7 @@ export const RootRouteOrder = [
   'SingleWebinar',
   'SchoolTabs',
   'SearchPage',
-  'CompainScreen',
+  'Campaign',
   'WebView',
 ] as const satisfies readonly RootRouteName[];
 

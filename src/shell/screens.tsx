@@ -43,7 +43,7 @@ export const stackScreens: Record<StackScreenName, Screen> = guard({
   Bills: later('BillsScreen'),
   SingleWebinar: later('SingleWebinarScreen'),
   SearchPage: later('SearchPageScreen'),
-  CompainScreen: later('CampaignScreen'),
+  Campaign: later('CampaignScreen'),
   WebView: later('WebViewScreen'),
 });
 

@@ -4,6 +4,7 @@ import { getSignedInUser } from '../../services/user-service';
 import { storedCoinBalance } from '../../services/session-actions';
 import { Dialog } from '../../ui/Dialog';
 import { CoinConfirmTexts as T } from '../texts';
+import { AppLog } from '../../platform/log';
 
 /** What the question says: the cost, the balance it comes from and what is left after it. */
 export function coinQuestion(cost: number, balance: number | null): string {
@@ -23,7 +24,8 @@ export async function refreshStoredBalance(): Promise<void> {
     if (answer.success === true && answer.data !== null && typeof answer.data === 'object') {
       await KeyValueStore.mergeItem('user', JSON.stringify(answer.data));
     }
-  } catch {
+  } catch (e) {
+    AppLog.error('coin balance refresh', e);
     // the home's next load reads it anyway
   }
 }
@@ -48,7 +50,8 @@ export function useCoinConfirm(): { ask: (cost: number, schoolId: number | strin
     let balance: number | null;
     try {
       balance = await storedCoinBalance(schoolId);
-    } catch {
+    } catch (e) {
+      AppLog.error('coin balance', e);
       balance = null;
     }
     if (alive.current) setAsking({ cost, balance, go });

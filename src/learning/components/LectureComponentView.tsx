@@ -5,7 +5,6 @@ import { showToast } from '../../platform/toast';
 import type { LectureComponent } from '../../records';
 import { Button } from '../../ui/Button';
 import { HtmlView } from '../../ui/html';
-import { Palette } from '../../ui/palette';
 import { imageUrl } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
 import { Colors, cardShadow, radius, space } from '../../ui/theme';
@@ -87,7 +86,7 @@ export function LectureComponentView({
             title={T.openLink}
             onPress={() => void openOutside(data.url, T.cannotOpenSite)}
             variant="outlined"
-            color={Palette.blue_500}
+            color={Colors.primary}
             style={styles.action}
           />
         </View>
@@ -101,7 +100,7 @@ export function LectureComponentView({
           <Button
             title={T.download}
             onPress={() => void openOutside(imageUrl(data.src), T.cannotOpenLink)}
-            color={Palette.blue_500}
+            color={Colors.primary}
             style={styles.action}
           />
         </View>

@@ -1,18 +1,20 @@
+import * as queries from '../../services/query-client';
+import { onlineManager } from '@tanstack/react-query';
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
-import { queryParams, type RecordedRequest, type Reply, recordingServer } from '../../test/http-recorder';
-import { type RenderedScreen, renderScreen } from '../../test/render-screen';
-import { daysFromNow } from '../../test/factories';
-import type { CourseLecture, CourseRecord } from '../records';
-import { jalaliDateText } from '../rules';
+import { queryParams, type RecordedRequest, type Reply, recordingServer } from '../../../test/http-recorder';
+import { type RenderedScreen, renderScreen } from '../../../test/render-screen';
+import { daysFromNow } from '../../../test/factories';
+import type { CourseLecture, CourseRecord } from '../../records';
+import { jalaliDateText } from '../../rules';
 import { CourseSectionsScreen } from './CourseSectionsScreen';
-import { ToastHost } from '../ui/ToastHost';
-import { netInfo } from '../../test/devices';
-import { KeyValueStore } from '../services/key-value-store';
-import { Session } from '../services/session';
-import { Endpoints } from '../services/endpoints';
-import * as enrol from './enrol';
+import { ToastHost } from '../../ui/ToastHost';
+import { netInfo } from '../../../test/devices';
+import { KeyValueStore } from '../../services/key-value-store';
+import { Session } from '../../services/session';
+import { Endpoints } from '../../services/endpoints';
+import * as enrol from '../enrol';
 
 const rec = recordingServer();
 beforeEach(async () => {
@@ -505,5 +507,67 @@ describe('a course that cannot be shown', () => {
     expect(rec.requests).toHaveLength(0);
     await act(async () => fireEvent.press(screen.getByTestId('retry-button')));
     await shown();
+  });
+});
+
+test('opened again, the course is read again: progress recorded elsewhere meanwhile shows on its rows', async () => {
+  await signIn();
+  let progress: number | undefined;
+  rec.respond((req) =>
+    req.path === '/api/v2/courses/5'
+      ? { body: { success: true, data: course({ sections: [{ title: 'شروع', lectures: [lecture(12, progress === undefined ? {} : { progress: { progress } })] }] }) } }
+      : backend({ enrolled: enrolledAnswer })(req),
+  );
+  const first = await showCourse();
+  await shown();
+  first.unmount();
+  progress = 100;
+  await showCourse();
+  await shown();
+  openSection(0);
+  expect(await screen.findByTestId('lecture-done-12')).toBeTruthy();
+  expect(rec.requests.filter((r) => r.path === '/api/v2/courses/5')).toHaveLength(2);
+});
+
+describe('offline', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  test('a course read before shows again from what was kept, with the age notice, where it showed the no-internet view', async () => {
+    rec.respond(backend({}));
+    const first = await showCourse();
+    await shown();
+    expect(screen.queryByTestId('kept-answer-notice')).toBeNull();
+    first.unmount();
+    const before = rec.requests.length;
+
+    // The answer has aged and the device is now offline: the read again finds no network.
+    await queries.queryClient.invalidateQueries();
+    const connected = await netInfo.fetch();
+    netInfo.fetch.mockResolvedValue({ isConnected: false });
+    const view = await showCourse();
+    expect(await screen.findByTestId('kept-answer-notice')).toHaveTextContent(/^آفلاین — آخرین به‌روزرسانی/);
+    expect(screen.getByTestId('course-title')).toHaveTextContent('دوره پایتون');
+    expect(screen.queryByTestId('no-internet-view')).toBeNull();
+    expect(rec.requests).toHaveLength(before);
+    view.unmount();
+    netInfo.fetch.mockResolvedValue(connected);
+  });
+
+  test.each([
+    ['خرید دوره', 'buy-course'],
+    ['ثبت نام رایگان', 'free-register'],
+  ])('"%s" is dimmed and only says the network is needed, sending nothing', async (_title, testID) => {
+    await signIn();
+    rec.respond(backend({ enrolled: notEnrolledAnswer }));
+    const view = await showCourse();
+    await shown();
+    const before = rec.requests.length;
+    act(() => onlineManager.setOnline(false));
+    fireEvent.press(screen.getByTestId(testID));
+    expect(await screen.findByText('برای این کار به اینترنت نیاز دارید')).toBeTruthy();
+    expect(screen.queryByTestId('coin-confirm-yes')).toBeNull();
+    expect(view.current().name).toBe('CourseSections');
+    expect(rec.requests).toHaveLength(before);
+    view.unmount();
   });
 });
