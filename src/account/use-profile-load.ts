@@ -1,3 +1,4 @@
+import { removeAllDownloads } from '../services/downloads';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config';
 import { ConnectivityProbe } from '../platform/connectivity';
@@ -304,6 +305,8 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
     // The backend forgets the token first (it is sent from the store); refused or unanswered,
     // the device signs out all the same.
     await users.Logout().catch(() => undefined);
+    // The downloads were the user's: they go with the session.
+    await removeAllDownloads().catch(() => undefined);
     await base._Exit(nav.current).catch(() => undefined);
   }, []);
   const retry = useCallback(() => void choose(false), [choose]);

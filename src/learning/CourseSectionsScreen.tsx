@@ -1,3 +1,5 @@
+import { DownloadAll } from './components/DownloadAll';
+import { DownloadControl } from './components/DownloadControl';
 import React, { useMemo, useState } from 'react';
 import {
   ImageBackground,
@@ -85,6 +87,8 @@ function CourseView({
   signedIn: boolean;
 }): React.JSX.Element {
   const { course, enrolled } = shown;
+  // Lectures download for an enrolled user only: a download is a copy of what they may open.
+  const downloadable = enrolled === true && typeof course.id === 'number' ? { id: course.id, title: textOf(course.title) } : null;
   const [notice, setNotice] = useState<string | null>(null);
   const [enrolling, setEnrolling] = useState(false);
   const [openSections, setOpenSections] = useState<ReadonlySet<number>>(() => new Set());
@@ -170,6 +174,7 @@ function CourseView({
         <FactsRow shown={shown} />
         <TitleBlock course={course} />
         <Tabs />
+        {downloadable ? <DownloadAll course={downloadable} lectures={sections.flatMap((x) => (Array.isArray(x?.lectures) ? x.lectures.filter((l) => l && isListedLecture(l)) : []))} /> : null}
         <View style={styles.sections} testID="course-section-list">
           {sections.map((section, i) => (
             <SectionEntry
@@ -179,6 +184,7 @@ function CourseView({
               open={openSections.has(i)}
               onToggle={() => toggle(i)}
               onLecture={(lecture, index) => tapLecture(section ?? {}, lecture, index)}
+              download={downloadable}
             />
           ))}
         </View>
@@ -381,7 +387,9 @@ function SectionEntry({
   open: isOpen,
   onToggle,
   onLecture,
+  download,
 }: {
+  download?: { id: number; title: string } | null;
   section: SectionRecord;
   index: number;
   open: boolean;
@@ -408,7 +416,16 @@ function SectionEntry({
       {isOpen
         ? lectures.map((lecture, i) =>
             lecture && typeof lecture === 'object' && isListedLecture(lecture) ? (
-              <LectureRow key={`${String(lecture.id)}-${i}`} lecture={lecture} place={i} onPress={() => onLecture(lecture, i)} />
+              download ? (
+                <View key={`${String(lecture.id)}-${i}`} style={{ flexDirection: 'row', alignItems: 'center' }}>
+                  <View style={{ flex: 1 }}>
+                    <LectureRow lecture={lecture} place={i} onPress={() => onLecture(lecture, i)} />
+                  </View>
+                  <DownloadControl course={download} lecture={lecture} />
+                </View>
+              ) : (
+                <LectureRow key={`${String(lecture.id)}-${i}`} lecture={lecture} place={i} onPress={() => onLecture(lecture, i)} />
+              )
             ) : null,
           )
         : null}

@@ -4,6 +4,7 @@ import type { CourseLecture, LectureComponent } from '../records';
 import { CheckTime } from '../rules';
 import { CourseService } from '../services/course-service';
 import { progressOutbox } from '../services/progress-outbox';
+import { downloadsNow } from '../services/downloads';
 
 export type LectureStatus = 'loading' | 'shown' | 'offline' | 'refused';
 
@@ -92,12 +93,23 @@ export function useSingleLectureLoad(lectures: CourseLecture[], startIndex: numb
       const current = () => alive.current && gen === generation.current;
       endReported.current = false;
       setState((s) => ({ ...s, status: 'loading', index }));
+      const lecture = lectures[index];
+      // A downloaded lecture opens from its kept record when the backend cannot be reached.
+      const saved = await downloadsNow()
+        .start()
+        .then(() => downloadsNow().savedLecture(lecture?.id), () => null);
+      const fromSaved = () => {
+        if (!current()) return false;
+        if (!saved) return false;
+        report(index, 50);
+        setState({ status: 'shown', index, components: visibleComponents(saved.lecture.components), message: null });
+        return true;
+      };
       if (!(await ConnectivityProbe.isConnected())) {
-        if (current()) setState((s) => ({ ...s, status: 'offline' }));
+        if (!fromSaved() && current()) setState((s) => ({ ...s, status: 'offline' }));
         return;
       }
       if (!current()) return;
-      const lecture = lectures[index];
       report(index, 50);
       try {
         const r = await courses.Lectures(lecture?.id ?? '');
@@ -108,7 +120,7 @@ export function useSingleLectureLoad(lectures: CourseLecture[], startIndex: numb
           setState((s) => ({ ...s, status: 'refused', message: typeof r.message === 'string' && r.message !== '' ? r.message : null }));
         }
       } catch {
-        if (current()) setState((s) => ({ ...s, status: 'offline' }));
+        if (!fromSaved() && current()) setState((s) => ({ ...s, status: 'offline' }));
       }
     },
     [lectures, report],

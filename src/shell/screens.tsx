@@ -35,6 +35,7 @@ export const stackScreens: Record<StackScreenName, Screen> = guard({
   Courses: CoursesList,
   PricePlans: later('PricePlansScreen'),
   WishList: later('WishListScreen'),
+  Downloads: later('DownloadsScreen'),
   ForgetPassword: later('ForgetPasswordScreen'),
   BlockPage: BlockPage,
   SchoolCode: later('SchoolCodeScreen'),

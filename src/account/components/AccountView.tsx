@@ -5,7 +5,7 @@ import { Icon } from '../../assets/icons';
 import { HomeCourseCard } from '../../catalog/components/CourseCard';
 import { WebinarTile } from '../../catalog/components/WebinarTile';
 import type { CourseRecord, WebinarRecord } from '../../records';
-import { back, type Nav } from '../../navigation/navigation';
+import { back, open, type Nav } from '../../navigation/navigation';
 import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
 import { HeaderBar } from '../../ui/HeaderBar';
@@ -131,6 +131,7 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
                 color={Palette.pirpule}
                 testID="edit-save"
               />
+              <Button title={AccountTexts.downloads} onPress={() => open(navigation, 'Downloads')} variant="outlined" color={Palette.pirpule} testID="open-downloads" />
               <Button title={AccountTexts.signOut} onPress={() => setAsking(true)} color={Colors.danger} testID="sign-out" />
             </View>
           </View>
@@ -144,7 +145,7 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
       <Dialog visible={help} message={AccountTexts.helpText} actions={[]} onDismiss={() => setHelp(false)} testID="coin-help-window" />
       <Dialog
         visible={asking}
-        message={AccountTexts.signOutQuestion}
+        message={AccountTexts.signOutQuestion + '\n' + AccountTexts.signOutRemovesDownloads}
         testID="sign-out-dialog"
         actions={[
           { title: AccountTexts.no, onPress: () => setAsking(false), testID: 'sign-out-no' },

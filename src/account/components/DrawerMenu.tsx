@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, type IconName } from '../../assets/icons';
 import { KeyValueStore } from '../../services/key-value-store';
 import { Session } from '../../services/session';
+import { removeAllDownloads } from '../../services/downloads';
 import { canLeaveApp, leaveApp, open, reset, type Nav } from '../../navigation/navigation';
 import { UserService } from '../../services/user-service';
 import { Dialog } from '../../ui/Dialog';
@@ -51,7 +52,7 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
   }, []);
 
   const signedIn = login === 'true';
-  const go = (route: 'Profile' | 'Login' | 'WishList' | 'Bills') => {
+  const go = (route: 'Profile' | 'Login' | 'WishList' | 'Bills' | 'Downloads') => {
     host.closeDrawer();
     open(navigation, route);
   };
@@ -66,6 +67,8 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
     } catch {
       return;
     }
+    // The downloads were the user's: they go with the session.
+    await removeAllDownloads().catch(() => undefined);
     host.closeDrawer();
     // This edition is the school's app: a sign-out stays in the school.
     reset(navigation, [{ name: 'SchoolTabs' }]);
@@ -81,6 +84,7 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
         ]),
     { title: DrawerTexts.wishList, icon: 'unlike', testID: 'drawer-wishlist', onPress: () => go('WishList') },
     // No other screen opens the payments: a signed-in user finds them here.
+    ...(signedIn ? [{ title: DrawerTexts.downloads, icon: 'book', testID: 'drawer-downloads', onPress: () => go('Downloads') } as Item] : []),
     ...(signedIn ? [{ title: DrawerTexts.bills, icon: 'bill', testID: 'drawer-bills', onPress: () => go('Bills') } as Item] : []),
     // A guest's "خروج" closes the app, which only some platforms allow; elsewhere it is not offered.
     ...(signedIn || canLeaveApp()
@@ -120,7 +124,7 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
       </ScrollView>
       <Dialog
         visible={asking}
-        message={DrawerTexts.signOutQuestion}
+        message={DrawerTexts.signOutQuestion + '\n' + DrawerTexts.signOutRemovesDownloads}
         testID="drawer-sign-out-dialog"
         actions={[
           { title: DrawerTexts.no, onPress: () => setAsking(false), testID: 'drawer-sign-out-no' },
