@@ -19,11 +19,10 @@ function folder(): Directory {
 
 const fileOf = (key: string) => new File(folder(), encodeURIComponent(key));
 
-/** The file's size and ETag, from a one-byte range, before the native task takes over. */
+/** The file's size and ETag, from a HEAD request, before the native task takes over. */
 async function probe(url: string): Promise<{ size: number; etag: string | null } | null> {
-  const res = await fetch(url, { headers: { Range: 'bytes=0-0' } });
-  const range = /\/(\d+)$/.exec(res.headers.get('Content-Range') ?? '');
-  const size = range ? Number(range[1]) : res.status === 200 ? Number(res.headers.get('Content-Length')) : NaN;
+  const res = await fetch(url, { method: 'HEAD' });
+  const size = res.ok ? Number(res.headers.get('Content-Length')) : NaN;
   if (!Number.isFinite(size) || size <= 0) return null;
   return { size, etag: res.headers.get('ETag') };
 }

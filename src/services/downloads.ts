@@ -245,15 +245,12 @@ export class DownloadManager {
     void this.pump();
   }
 
-  /** The files' sizes as the backend gives them, from a one-byte range each. */
+  /** A file's size as the backend gives it, from a HEAD request (no body, nothing to cut). */
   private async remoteSize(path: string): Promise<number | null> {
     try {
-      const res = await fetch(this.deps.base + path, { headers: { Range: 'bytes=0-0' }, cache: 'no-store' });
-      const m = /\/(\d+)$/.exec(res.headers.get('Content-Range') ?? '');
-      await res.body?.cancel().catch(() => undefined);
-      if (m) return Number(m[1]);
+      const res = await fetch(this.deps.base + path, { method: 'HEAD', cache: 'no-store' });
       const len = Number(res.headers.get('Content-Length'));
-      return res.status === 200 && Number.isFinite(len) ? len : null;
+      return res.ok && Number.isFinite(len) && len > 0 ? len : null;
     } catch {
       return null;
     }
