@@ -3,21 +3,23 @@ import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
-import { DEFAULT_LECTURE_MS, MEETING_GRANT, NOT_NEEDED, routes, settlePayment } from './api';
+import { routes } from './api';
 import { Catalog } from './catalog';
 import { answerAndClose, capPerAddress, closesAfterRefusal, DEFAULT_CONNECTIONS, dropRest, LISTEN_BACKLOG, maxConnectionsFor, serverTimeouts, type ConnectionSettings } from './connections';
 import type { Ctx } from './context';
-import { isEmpty, isoMicros, loadSeed, openDatabase, type DB } from './db';
+import { isEmpty, loadSeed, openDatabase, type DB } from './db';
 import { Grants } from './grants';
 import { DEFAULT_HASH_QUEUE, HashQueue, type HashQueueSettings } from './hash-queue';
 import { Lane } from './lane';
 import { setAppPageHeaders, setBaseHeaders, setPageHeaders } from './headers';
-import { fromForeignSite, HttpError, Msg, parsePairs, readFields, sendHtml, sendJson, type Fields } from './http-util';
-import { appDownloadPage, foreignPostPage, meetingPage, meetingRefusedPage, notFoundPage, paymentPage } from './pages';
-import { prepared } from './query';
-import { defaultSeedFactory, type SeedFactory } from './seed-source';
+import { HttpError, Msg, parsePairs, sendHtml, sendJson } from './http-util';
+import { appDownloadPage, notFoundPage } from './pages';
+import { meetingRoute } from './routes/learning';
+import { paymentPageRoute } from './routes/payments';
+import { demoSeedFactory, type SeedFactory } from './seed-source';
 import type { Seed } from './seed-types';
 import { compressExport, resolveUnder, sendExportFile, sendFile } from './static';
+import { TestMode } from './test-mode';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './throttle';
 
 export interface ServerOptions {
@@ -83,25 +85,13 @@ function isAbort(e: unknown, req: IncomingMessage): boolean {
   return code === 'ECONNRESET' || code === 'ECONNABORTED' || (e instanceof Error && e.message === 'aborted') || (!req.complete && req.socket.destroyed);
 }
 
-type FaultMode = 'slow' | 'json500' | 'html500' | 'drop' | 'throw' | 'none';
-interface Fault {
-  mode: FaultMode;
-  delayMs: number;
-  remaining: number;
-  pathPrefix: string;
-}
-const NO_FAULT: Fault = { mode: 'none', delayMs: 0, remaining: 0, pathPrefix: '/api/' };
-/** Media answers broken off part-way, as a dropped mobile connection leaves them; apart from the API fault. */
-interface MediaCut {
-  afterBytes: number;
-  remaining: number;
-  pathPrefix: string;
-}
-
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, HEAD, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  // Range and If-Range: the app resumes downloads of media from another origin in development.
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Range, If-Range',
+  // And reads which file and which part it got, to resume only the same file.
+  'Access-Control-Expose-Headers': 'ETag, Last-Modified, Content-Range, Accept-Ranges',
   'Access-Control-Max-Age': '600',
 };
 
@@ -117,13 +107,18 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const log = opts.log ?? (() => {});
 
   const baseClock: () => Date = typeof opts.now === 'function' ? opts.now : opts.now ? ((d: Date) => () => new Date(d.getTime()))(opts.now) : () => new Date();
-  let clockOverride: Date | null = null;
-  const now = () => (clockOverride ? new Date(clockOverride.getTime()) : baseClock());
 
   const seedFactory: SeedFactory =
-    typeof opts.seed === 'function' ? opts.seed : opts.seed ? ((s: Seed) => () => s)(opts.seed) : defaultSeedFactory().factory;
+    typeof opts.seed === 'function' ? opts.seed : opts.seed ? ((s: Seed) => () => s)(opts.seed) : demoSeedFactory();
 
   const db = openDatabase(dbPath);
+  const throttleSettings: ThrottleSettings = { ...DEFAULT_THROTTLE };
+  if (opts.loginThrottle === false) Object.assign(throttleSettings, { perIdentifier: 0, perAddress: 0 });
+  else for (const [k, v] of Object.entries(opts.loginThrottle ?? {})) if (typeof v === 'number') throttleSettings[k as keyof ThrottleSettings] = v;
+  const throttle = new LoginThrottle(throttleSettings);
+  // The test controls hold the clock a test may fix, so the server's present moment is theirs.
+  const controls = new TestMode({ enabled: testMode, db, clock: baseClock, reseed: () => reseed(), throttle, ownOrigins: () => ownOrigins() });
+  const now = controls.now;
   const reseed = () => {
     const at = now();
     loadSeed(db, seedFactory(at), at);
@@ -131,8 +126,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   if (isEmpty(db)) reseed();
   const catalog = new Catalog(db, now);
 
-  let fault: Fault = NO_FAULT;
-  let mediaCut: MediaCut | null = null;
   let listenUrl = '';
   const publicUrl = opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : null;
   // The request's Host header is the sender's to choose: links are never built from it.
@@ -146,15 +139,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   })();
   /** The origins this server is reached at, besides the request's own host. */
   const ownOrigins = () => [new URL(listenUrl).origin, ...(publicOrigin ? [publicOrigin] : [])];
-  const throttleSettings: ThrottleSettings = { ...DEFAULT_THROTTLE };
-  if (opts.loginThrottle === false) Object.assign(throttleSettings, { perIdentifier: 0, perAddress: 0 });
-  else for (const [k, v] of Object.entries(opts.loginThrottle ?? {})) if (typeof v === 'number') throttleSettings[k as keyof ThrottleSettings] = v;
-  const throttle = new LoginThrottle(throttleSettings);
   const tokenTtlMs = (opts.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS) * 24 * 60 * 60 * 1000;
   const tokenMaxAgeMs = (opts.tokenMaxAgeDays ?? DEFAULT_TOKEN_MAX_AGE_DAYS) * 24 * 60 * 60 * 1000;
   const hashes = new HashQueue({ ...DEFAULT_HASH_QUEUE, ...Object.fromEntries(Object.entries(opts.hashQueue ?? {}).filter(([, v]) => typeof v === 'number')) });
   const grants = new Grants();
   const lane = new Lane();
+  const signIns = new Lane();
 
   const makeCtx = (req: IncomingMessage, res: ServerResponse, pathname: string, rawQuery: string): Ctx => ({
     req,
@@ -173,6 +163,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     hashes,
     grants,
     lane,
+    signIns,
   });
 
   async function handleApi(ctx: Ctx): Promise<void> {
@@ -194,133 +185,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     throw pathMatched ? new HttpError(405, Msg.methodNotAllowed) : new HttpError(404, Msg.routeNotFound);
   }
 
-  async function handleTest(ctx: Ctx): Promise<void> {
-    const { res } = ctx;
-    if (!testMode) throw new HttpError(404, Msg.routeNotFound);
-    if (ctx.req.method !== 'POST') throw new HttpError(405, Msg.methodNotAllowed);
-    // A page on another site must not reset the data or move the clock of a test server it can reach.
-    if (fromForeignSite(ctx.req, ownOrigins())) throw new HttpError(403, Msg.foreignOrigin);
-    const body: Fields = await readFields(ctx.req);
-    switch (ctx.pathname) {
-      case '/__test/reset':
-        fault = NO_FAULT;
-        mediaCut = null;
-        clockOverride = null;
-        throttle.clear();
-        reseed();
-        sendJson(res, 200, { success: true });
-        return;
-      case '/__test/fault': {
-        const mode = body.mode;
-        if (mode !== 'slow' && mode !== 'json500' && mode !== 'html500' && mode !== 'drop' && mode !== 'throw' && mode !== 'cut-media' && mode !== 'none') throw new HttpError(422, Msg.wrongType('mode'));
-        const num = (name: string, fallback: number) => {
-          const v = body[name];
-          if (v === undefined || v === null) return fallback;
-          if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) throw new HttpError(422, Msg.wrongType(name));
-          return v;
-        };
-        const prefix = body.pathPrefix ?? (mode === 'cut-media' ? '/uploads/' : '/api/');
-        if (typeof prefix !== 'string') throw new HttpError(422, Msg.wrongType('pathPrefix'));
-        if (mode === 'cut-media') {
-          const afterBytes = body.afterBytes;
-          if (typeof afterBytes !== 'number' || !Number.isInteger(afterBytes) || afterBytes < 0) throw new HttpError(422, Msg.wrongType('afterBytes'));
-          mediaCut = { afterBytes, remaining: num('count', Infinity), pathPrefix: prefix };
-          sendJson(res, 200, { success: true, data: { mode, ...mediaCut, remaining: Number.isFinite(mediaCut.remaining) ? mediaCut.remaining : null } });
-          return;
-        }
-        if (mode === 'none') mediaCut = null;
-        fault = mode === 'none' ? NO_FAULT : { mode, delayMs: num('delayMs', 3000), remaining: num('count', Infinity), pathPrefix: prefix };
-        sendJson(res, 200, { success: true, data: { ...fault, remaining: Number.isFinite(fault.remaining) ? fault.remaining : null } });
-        return;
-      }
-      case '/__test/version': {
-        const id = body.id;
-        if (!(typeof id === 'number' && Number.isInteger(id)) && !(typeof id === 'string' && /^\d+$/.test(id))) throw new HttpError(422, Msg.wrongType('id'));
-        const text = (name: string) => {
-          const v = body[name] ?? '';
-          if (typeof v !== 'string') throw new HttpError(422, Msg.wrongType(name));
-          return v;
-        };
-        const force = body.force_update ?? 0;
-        if (typeof force !== 'number' && typeof force !== 'string') throw new HttpError(422, Msg.wrongType('force_update'));
-        const createdAt = typeof body.created_at === 'string' ? body.created_at : isoMicros(now());
-        const res2 = prepared(db, 'INSERT INTO versions (id, force_update, stop_reason, changes_log, app_version, app_url, created_at) VALUES (?,?,?,?,?,?,?)').run(
-          id, force, text('stop_reason'), text('changes_log'), text('app_version'), text('app_url'), createdAt,
-        );
-        sendJson(res, 200, { success: true, data: { ...(prepared(db, 'SELECT * FROM versions WHERE seq = ?').get(res2.lastInsertRowid) as object), seq: undefined } });
-        return;
-      }
-      case '/__test/clock': {
-        const v = body.now;
-        if (v === null || v === undefined) clockOverride = null;
-        else if (typeof v === 'string' && Number.isFinite(Date.parse(v))) clockOverride = new Date(Date.parse(v));
-        else throw new HttpError(422, Msg.wrongType('now'));
-        sendJson(res, 200, { success: true, data: { now: isoMicros(now()) } });
-        return;
-      }
-      default:
-        throw new HttpError(404, Msg.routeNotFound);
-    }
-  }
-
-  async function handlePay(ctx: Ctx, rest: string): Promise<void> {
-    const m = /^([0-9a-f]{64})(?:\/(confirm|cancel))?\/?$/.exec(rest);
-    const method = ctx.req.method ?? 'GET';
-    if (!m) return sendHtml(ctx.res, 404, notFoundPage());
-    const token = m[1];
-    if (!m[2]) {
-      if (method !== 'GET' && method !== 'HEAD') return sendHtml(ctx.res, 405, notFoundPage());
-      const p = prepared(db, 'SELECT * FROM payments WHERE token = ?').get(token) as Record<string, unknown> | undefined;
-      if (!p) return sendHtml(ctx.res, 404, notFoundPage());
-      return sendHtml(ctx.res, 200, paymentPage({ ...p, token } as never));
-    }
-    if (method !== 'POST') return sendHtml(ctx.res, 405, notFoundPage());
-    // The secret token is in the page's address, which another site may have learnt (a shared
-    // link, a referrer): only the page itself may confirm or cancel.
-    if (fromForeignSite(ctx.req, ownOrigins())) return sendHtml(ctx.res, 403, foreignPostPage());
-    const before = prepared(db, 'SELECT status FROM payments WHERE token = ?').get(token) as { status: string } | undefined;
-    const outcome = m[2] === 'confirm' ? 'payed' : 'cancelled';
-    const p = settlePayment(ctx, token, outcome);
-    if (!p) return sendHtml(ctx.res, 404, notFoundPage());
-    let note: string;
-    if (before?.status !== 'pending') note = 'وضعیت این پرداخت پیش‌تر مشخص شده است و تغییر نکرد.';
-    else if (p.status === NOT_NEEDED) note = 'شما پیش‌تر ثبت نام کرده‌اید؛ این پرداخت لازم نبود و مبلغی پرداخت نشد.';
-    else note = outcome === 'payed' ? 'پرداخت با موفقیت انجام شد و ثبت نام شما کامل شد.' : 'پرداخت لغو شد.';
-    sendHtml(ctx.res, 200, paymentPage({ ...p, token } as never, note));
-  }
-
-  /** The meeting room opens only with the grant that joining handed out, while the lecture runs. */
-  function handleMeeting(ctx: Ctx, rest: string): void {
-    const m = /^(\d{1,15})\/?$/.exec(rest);
-    if (!m) return sendHtml(ctx.res, 404, notFoundPage());
-    const lectureId = Number(m[1]);
-    const grant = ctx.pairs.find(([k]) => k === 'grant')?.[1];
-    const at = now();
-    const userId = grants.check(MEETING_GRANT, lectureId, grant, at);
-    const l =
-      userId === null
-        ? undefined
-        : (prepared(
-            db,
-            `SELECT l.title, l.start_date, l.end_date, i.title AS webinar FROM webinar_lectures l JOIN items i ON i.kind = 'webinar' AND i.id = l.webinar_id
-             JOIN enrolments e ON e.user_id = ? AND e.item_kind = 'webinar' AND e.item_id = l.webinar_id WHERE l.id = ?`,
-          ).get(userId, lectureId) as { title: string; webinar: string; start_date: string | null; end_date: string | null } | undefined);
-    const start = l?.start_date ? Date.parse(l.start_date) : NaN;
-    const endParsed = l?.end_date ? Date.parse(l.end_date) : NaN;
-    const end = Number.isFinite(endParsed) ? endParsed : start + DEFAULT_LECTURE_MS;
-    if (!l || !Number.isFinite(start) || at.getTime() > end) return sendHtml(ctx.res, 403, meetingRefusedPage());
-    sendHtml(ctx.res, 200, meetingPage(l));
-  }
-
-  /** The byte count after which this media answer is broken off, when a cut is set for it. */
-  function takeMediaCut(pathname: string, method: string | undefined): number | undefined {
-    const cut = mediaCut;
-    if (!cut || method === 'HEAD' || !pathname.startsWith(cut.pathPrefix)) return undefined;
-    cut.remaining -= 1;
-    if (cut.remaining <= 0) mediaCut = null;
-    return cut.afterBytes;
-  }
-
   function handleWeb(ctx: Ctx): void {
     const { req, res, pathname } = ctx;
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { success: false, message: Msg.methodNotAllowed });
@@ -329,7 +193,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       // Avatars users upload live apart from the committed media; the seed's own avatars sit with the media.
       const file = (rest.startsWith('avatars/') && resolveUnder(userUploadsDir, rest)) || resolveUnder(uploadsDir, rest);
       if (!file) return sendJson(res, 404, { success: false, message: Msg.notFound });
-      return sendFile(req, res, file, undefined, takeMediaCut(pathname, req.method));
+      return sendFile(req, res, file, { validators: true, cutAfter: controls.takeMediaCut(pathname, req.method) });
     }
     if (distDir && hasExport(distDir)) {
       const hasExt = path.posix.extname(pathname) !== '';
@@ -374,34 +238,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         res.end();
         return;
       }
-      if (isApi && fault.mode !== 'none' && fault.remaining > 0 && pathname.startsWith(fault.pathPrefix)) {
-        const f = fault;
-        f.remaining -= 1;
-        if (f.remaining <= 0) fault = NO_FAULT;
-        if (f.mode === 'drop') {
-          req.socket.destroy();
-          return;
-        }
-        if (f.mode === 'json500') return sendJson(res, 500, { success: false, message: Msg.faultJson });
-        if (f.mode === 'html500') return sendHtml(res, 500, '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>');
-        if (f.mode === 'throw') {
-          // An error outside the request's own chain of calls, as a stream's unheard 'error' event would be.
-          setImmediate(() => {
-            throw new Error('fault injected by the test controls');
-          });
-          return;
-        }
-        await new Promise((r) => setTimeout(r, f.delayMs));
-      }
+      if (isApi && (await controls.applyApiFault(req, res, pathname))) return;
       const ctx = makeCtx(req, res, pathname, qi < 0 ? '' : raw.slice(qi + 1));
       if (isApi) await handleApi(ctx);
-      else if (isTest) await handleTest(ctx);
+      else if (isTest) await controls.handle(ctx);
       else if (pathname.startsWith('/pay/')) {
         setPageHeaders(res);
-        await handlePay(ctx, pathname.slice(5));
+        paymentPageRoute(ctx, pathname.slice(5), ownOrigins());
       } else if (pathname.startsWith('/meeting/')) {
         setPageHeaders(res);
-        handleMeeting(ctx, pathname.slice(9));
+        meetingRoute(ctx, pathname.slice(9));
       } else if (pathname === APP_DOWNLOAD_PATH) {
         // The invitation's download address: a page of its own, before the app's addresses.
         setPageHeaders(res);

@@ -1,5 +1,6 @@
+import http from 'node:http';
 import net from 'node:net';
-import { maxConnectionsFor, DEFAULT_CONNECTIONS } from './connections';
+import { capPerAddress, maxConnectionsFor, DEFAULT_CONNECTIONS } from './connections';
 import { boot, call, type Booted } from './test-client';
 
 // Sockets an attacker opens and never finishes, bodies that never end, clients that leave
@@ -100,6 +101,31 @@ describe('connections per address', () => {
     for (const h of [...mine, extra, again]) h.socket.destroy();
   });
 
+});
+
+describe('a connect flood past the per-address cap', () => {
+  test('is refused before the server builds a socket for it, and other addresses are served', async () => {
+    const server = http.createServer((_req, res) => res.end('ok'));
+    capPerAddress(server, 2);
+    // Every socket the server built for a connection, refused by the cap or not.
+    let sockets = 0;
+    server.on('connection', () => (sockets += 1));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as net.AddressInfo).port}`;
+    try {
+      const mine = [await hold(url, '127.0.0.2'), await hold(url, '127.0.0.2')];
+      await until('both held connections accepted', () => sockets, (n) => n === 2);
+      const extra = await Promise.all([1, 2, 3].map(() => hold(url, '127.0.0.2')));
+      await until('the extra connections closed', () => extra.every((h) => h.closed || h.ended), Boolean, 2000);
+      expect(sockets).toBe(2);
+      expect((await fetch(url)).status).toBe(200);
+      expect(sockets).toBe(3);
+      for (const h of [...mine, ...extra]) h.socket.destroy();
+    } finally {
+      server.closeAllConnections();
+      await new Promise((r) => server.close(r));
+    }
+  });
 });
 
 describe('the connection cap', () => {

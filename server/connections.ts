@@ -72,6 +72,11 @@ export function serverTimeouts(settings: ConnectionSettings): http.ServerOptions
   };
 }
 
+/** The listening handle's hook for each accepted connection (libuv's TCP wrap), as far as it is used here. */
+interface AcceptingHandle {
+  onconnection(this: unknown, err: number, client?: { getpeername?(out: { address?: string }): number; close(): void }): unknown;
+}
+
 /**
  * Counts open connections per client address and closes at once those past the cap. The address
  * is the connection's own: behind a proxy every client shares one, so the cap is then set off.
@@ -97,6 +102,25 @@ export function capPerAddress(server: http.Server, perAddress: number): { open(a
       else open.set(address, left);
     });
     for (const listener of inner) listener.call(server, socket);
+  });
+  // Cheaper still: refused on the accepted handle, before Node builds a socket for it at all. In a
+  // connect flood every connection waits in one accept queue behind the refusals, so their cost
+  // is what a new client waits. Where the handle is not the one expected, the listener above refuses.
+  server.on('listening', () => {
+    const handle = (server as unknown as { _handle?: Partial<AcceptingHandle> | null })._handle;
+    const accept = handle?.onconnection;
+    if (!handle || typeof accept !== 'function') return;
+    const peer: { address?: string } = {};
+    handle.onconnection = function (this: unknown, err, client) {
+      if (!err && client && typeof client.getpeername === 'function') {
+        peer.address = undefined;
+        if (client.getpeername(peer) === 0 && peer.address !== undefined && (open.get(peer.address) ?? 0) >= perAddress) {
+          client.close();
+          return;
+        }
+      }
+      return accept.call(this, err, client);
+    };
   });
   return { open: (address) => open.get(address) ?? 0 };
 }

@@ -31,6 +31,8 @@ export interface Ctx {
   grants: Grants;
   /** Where heavy reads wait their turn. */
   lane: Lane;
+  /** Where sign-ins wait their turn, apart from the heavy reads. */
+  signIns: Lane;
 }
 
 // Renewing on every request would write to the database on every read; a minute's slack is enough.

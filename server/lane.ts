@@ -29,6 +29,14 @@ export class Lane {
     }
   }
 
+  /**
+   * Waits for a turn of its own, for a caller whose following synchronous steps (up to its next
+   * await) are the costly part: they run before the next waiter is woken.
+   */
+  turn(): Promise<void> {
+    return this.run(() => undefined);
+  }
+
   private next(): void {
     if (this.busy) return;
     const wake = this.waiting.shift();

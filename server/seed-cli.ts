@@ -1,12 +1,12 @@
 import path from 'node:path';
 import { loadSeed, openDatabase } from './db';
-import { defaultSeedFactory } from './seed-source';
+import { demoSeedFactory } from './seed-source';
 
 // Puts the database back to the demo seed; a running server sees the new rows on its next request.
 const dbPath = process.env.DB_PATH || path.join(__dirname, 'data', 'velmora.db');
 const now = new Date();
-const { factory, source } = defaultSeedFactory();
+const factory = demoSeedFactory();
 const db = openDatabase(dbPath);
 loadSeed(db, factory(now), now);
 db.close();
-console.log(`Seeded ${dbPath} from ${source}`);
+console.log(`Seeded ${dbPath} from server/seed-data.ts`);

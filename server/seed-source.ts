@@ -1,22 +1,26 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Seed } from './seed-types';
-import { buildFixture } from './test-fixture';
 
 export type SeedFactory = (now: Date) => Seed;
 
+/** The module that builds the demo school; it is committed with the repository. */
+export const SEED_MODULE = 'seed-data';
+
 /**
- * The demo school's seed when its module is there, otherwise the small fixture, so the server
- * runs (and its tests pass) while the real content is still being written.
+ * The demo school's seed, `buildSeed` of server/seed-data.ts. A missing file is an error that says
+ * so, rather than a server that starts with other data.
  */
-export function defaultSeedFactory(): { factory: SeedFactory; source: string } {
-  for (const file of ['seed-data.ts', 'seed-data.js']) {
-    const full = path.join(__dirname, file);
-    if (!fs.existsSync(full)) continue;
-    // Loaded by path so that type checking does not depend on a file another person is writing.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const mod = require(full) as { buildSeed?: SeedFactory };
-    if (typeof mod.buildSeed === 'function') return { factory: mod.buildSeed, source: file };
+export function demoSeedFactory(dir: string = __dirname): SeedFactory {
+  const base = path.join(dir, SEED_MODULE);
+  let file: string;
+  try {
+    file = require.resolve(base);
+  } catch {
+    throw new Error(`The demo seed ${base}.ts is missing. It is committed with the repository: restore it with \`git checkout -- server/${SEED_MODULE}.ts\`.`);
   }
-  return { factory: buildFixture, source: 'test-fixture.ts' };
+  // Loaded on demand so that a missing file fails here, with the message above.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const mod = require(file) as Partial<typeof import('./seed-data')>;
+  if (typeof mod.buildSeed !== 'function') throw new Error(`${file} does not export buildSeed(now).`);
+  return mod.buildSeed;
 }

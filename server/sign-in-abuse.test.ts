@@ -114,6 +114,34 @@ describe('guesses sent together', () => {
   });
 });
 
+describe('a burst of sign-ins beside other requests', () => {
+  test('sign-ins are taken one at a time: a read sent after 200 of them is not answered after them all', async () => {
+    const url = new URL(s.url);
+    const answered: string[] = [];
+    const send = (name: string, method: string, pathname: string, body?: string) =>
+      new Promise<void>((resolve, reject) => {
+        const headers = body === undefined ? {} : { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) };
+        const req = http.request({ agent: false, host: url.hostname, port: url.port, path: pathname, method, headers }, (res) => {
+          res.resume();
+          res.on('end', () => {
+            answered.push(name);
+            resolve();
+          });
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
+    // Fewer than the connections one address may hold (256), each on a connection of its own.
+    const guesses = Array.from({ length: 200 }, (_, i) =>
+      send('sign-in', 'POST', '/api/login', JSON.stringify({ mobile: DemoAccount.mobile, email: DemoAccount.mobile, password: `wrong-${i}` })),
+    );
+    const read = send('read', 'GET', '/api/versions');
+    await Promise.all([...guesses, read]);
+    // Answered in arrival order the read would come after nearly every refusal.
+    expect(answered.indexOf('read')).toBeLessThan(100);
+  });
+});
+
 describe('the count of an account', () => {
   const victim = DemoAccount;
   const attacker = { email: 'poor@example.com', password: 'poor-user-pass' };

@@ -70,6 +70,79 @@ describe('uploads', () => {
   test('without a web export, HEAD / still answers 200', async () => {
     expect((await fetch(s.url + '/', { method: 'HEAD' })).status).toBe(200);
   });
+
+  describe('validators for resumed downloads', () => {
+    const CLIP = '/uploads/media/clip.mp4';
+    const validators = async () => {
+      const r = await fetch(s.url + CLIP, { method: 'HEAD' });
+      return { etag: r.headers.get('etag')!, lastModified: r.headers.get('last-modified')! };
+    };
+
+    test('a file has a strong ETag and its Last-Modified, on GET and HEAD alike; HEAD sends no body', async () => {
+      const mtime = fs.statSync(path.join(s.tmp, 'uploads', 'media', 'clip.mp4')).mtime;
+      const got = await fetch(s.url + CLIP);
+      const head = await fetch(s.url + CLIP, { method: 'HEAD' });
+      expect(got.headers.get('etag')).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+      expect(got.headers.get('last-modified')).toBe(mtime.toUTCString());
+      expect(head.status).toBe(200);
+      expect([head.headers.get('etag'), head.headers.get('last-modified')]).toEqual([got.headers.get('etag'), got.headers.get('last-modified')]);
+      expect(head.headers.get('content-length')).toBe('1000');
+      expect((await head.arrayBuffer()).byteLength).toBe(0);
+      await got.arrayBuffer();
+    });
+
+    test('HEAD with a range tells the part without sending it', async () => {
+      const r = await fetch(s.url + CLIP, { method: 'HEAD', headers: { Range: 'bytes=100-199' } });
+      expect(r.status).toBe(206);
+      expect(r.headers.get('content-range')).toBe('bytes 100-199/1000');
+      expect(r.headers.get('content-length')).toBe('100');
+      expect((await r.arrayBuffer()).byteLength).toBe(0);
+    });
+
+    test.each([
+      ['the current ETag', 206, (v: { etag: string }) => v.etag],
+      ['the Last-Modified date', 206, (v: { lastModified: string }) => v.lastModified],
+      ['another ETag', 200, () => '"3e8-1"'],
+      ['the weak form of the ETag', 200, (v: { etag: string }) => `W/${v.etag}`],
+      ['an earlier date', 200, (v: { lastModified: string }) => new Date(Date.parse(v.lastModified) - 1000).toUTCString()],
+      ['a validator that is neither', 200, () => 'yesterday'],
+    ])('If-Range with %s answers %i', async (_name, status, make) => {
+      const ifRange = make(await validators());
+      const r = await fetch(s.url + CLIP, { headers: { Range: 'bytes=900-', 'If-Range': ifRange } });
+      expect(r.status).toBe(status);
+      const body = Buffer.from(await r.arrayBuffer());
+      if (status === 206) {
+        expect(r.headers.get('content-range')).toBe('bytes 900-999/1000');
+        expect(body.equals(media.subarray(900))).toBe(true);
+      } else {
+        expect(r.headers.get('content-range')).toBeNull();
+        expect(body.equals(media)).toBe(true);
+      }
+    });
+
+    test('a file replaced on disk gets a new ETag, and a resume with the old one gets the whole new file', async () => {
+      const file = path.join(s.tmp, 'uploads', 'media', 'changing.bin');
+      fs.writeFileSync(file, media.subarray(0, 600));
+      const first = await fetch(s.url + '/uploads/media/changing.bin', { headers: { Range: 'bytes=0-299' } });
+      const oldTag = first.headers.get('etag')!;
+      expect(first.status).toBe(206);
+      await first.arrayBuffer();
+      const fresh = Buffer.from(media.subarray(0, 800)).reverse();
+      fs.writeFileSync(file, fresh);
+      const resumed = await fetch(s.url + '/uploads/media/changing.bin', { headers: { Range: 'bytes=300-', 'If-Range': oldTag } });
+      expect(resumed.status).toBe(200);
+      expect(resumed.headers.get('etag')).not.toBe(oldTag);
+      expect(Buffer.from(await resumed.arrayBuffer()).equals(fresh)).toBe(true);
+    });
+
+    test('an app on another origin may send Range and If-Range and read the validators', async () => {
+      const pre = await fetch(s.url + CLIP, { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'range, if-range' } });
+      expect(pre.status).toBe(204);
+      expect(pre.headers.get('access-control-allow-headers')).toMatch(/\bRange\b.*\bIf-Range\b/);
+      const r = await fetch(s.url + CLIP, { method: 'HEAD', headers: { Origin: 'http://localhost:8081' } });
+      expect(r.headers.get('access-control-expose-headers')).toMatch(/ETag.*Last-Modified.*Content-Range/);
+    });
+  });
 });
 
 describe('the web export', () => {

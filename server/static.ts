@@ -59,19 +59,57 @@ export function resolveUnder(root: string, urlPath: string): string | null {
   }
 }
 
+export interface SendFileOptions {
+  /** Cache-Control of the answer. */
+  cache?: string;
+  /** Test mode: the connection is destroyed once this many body bytes have gone out. */
+  cutAfter?: number;
+  /**
+   * A strong ETag and Last-Modified from the file's size and time, and If-Range honoured, so that a
+   * download cut part-way resumes with a range only while the file is still the same one.
+   */
+  validators?: boolean;
+}
+
+/** The file's strong entity tag: a changed file has another size or time. */
+export function strongEtag(stat: fs.Stats): string {
+  return `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+}
+
+/**
+ * Whether an If-Range validator still names this file: its entity tag by strong comparison (a weak
+ * tag never matches), or its modification time to the second.
+ */
+function ifRangeHolds(value: string, etag: string, stat: fs.Stats): boolean {
+  const v = value.trim();
+  if (v.startsWith('"') || v.startsWith('W/')) return v === etag;
+  const at = Date.parse(v);
+  return Number.isFinite(at) && at === Math.floor(stat.mtimeMs / 1000) * 1000;
+}
+
 /**
  * Sends a file, honouring a single byte range so that players can seek. With `cutAfter` (test mode)
  * the connection is destroyed once that many body bytes have gone out, the headers promising more.
  */
-export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache = 'public, max-age=300', cutAfter?: number): void {
-  const size = fs.statSync(file).size;
+export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, o: SendFileOptions = {}): void {
+  const { cache = 'public, max-age=300', cutAfter } = o;
+  const stat = fs.statSync(file);
+  const size = stat.size;
   const headers: Record<string, string | number> = {
     'Content-Type': contentType(file),
     'Accept-Ranges': 'bytes',
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
   };
-  const range = req.headers.range;
+  let range = req.headers.range;
+  if (o.validators) {
+    const etag = strongEtag(stat);
+    headers.ETag = etag;
+    headers['Last-Modified'] = stat.mtime.toUTCString();
+    // A range of another version of the file would splice two files together: the whole one instead.
+    const ifRange = req.headers['if-range'];
+    if (range && typeof ifRange === 'string' && !ifRangeHolds(ifRange, etag, stat)) range = undefined;
+  }
   let start = 0;
   let end = size - 1;
   let status = 200;
@@ -187,12 +225,12 @@ export function sendExportFile(req: IncomingMessage, res: ServerResponse, file: 
     res.end();
     return;
   }
-  if (!compressible || !encoding || req.headers.range) return sendFile(req, res, file, cache);
+  if (!compressible || !encoding || req.headers.range) return sendFile(req, res, file, { cache });
   compressed
     .variants(file, stat)
     .then((variants) => {
       if (res.destroyed) return;
-      if (!variants) return sendFile(req, res, file, cache);
+      if (!variants) return sendFile(req, res, file, { cache });
       const body = variants[encoding];
       res.writeHead(200, {
         'Content-Type': type,

@@ -7,7 +7,7 @@ describe('with test mode off', () => {
   });
   afterAll(() => s.close());
 
-  test.each(['/__test/reset', '/__test/fault', '/__test/version', '/__test/clock'])('%s does not exist', async (path) => {
+  test.each(['/__test/reset', '/__test/fault', '/__test/version', '/__test/clock', '/__test/course'])('%s does not exist', async (path) => {
     const r = await call(s.url, path, { body: { mode: 'json500' } });
     expect(r.status).toBe(404);
     expect((await call(s.url, '/api/versions')).status).toBe(200);
@@ -104,6 +104,50 @@ describe('test controls', () => {
 
   test('a version without an id is refused', async () => {
     expect((await call(s.url, '/__test/version', { body: { force_update: 1 } })).status).toBe(422);
+  });
+
+  describe('a course title changed on the backend', () => {
+    const rename = (body: unknown) => call(s.url, '/__test/course', { body });
+    const titleOf101 = async () => ({
+      byId: (await call(s.url, '/api/v2/courses/101')).json.data.title,
+      inList: (await call(s.url, '/api/v2/courses?id:eq=101')).json.data[0].title,
+    });
+
+    test('shows in the course and the lists, and reset brings the seed title back', async () => {
+      const r = await rename({ id: 101, title: 'دوره رایگان (ویرایش شده)' });
+      expect(r.status).toBe(200);
+      expect(r.json).toEqual({ success: true, data: { id: 101, title: 'دوره رایگان (ویرایش شده)' } });
+      expect(await titleOf101()).toEqual({ byId: 'دوره رایگان (ویرایش شده)', inList: 'دوره رایگان (ویرایش شده)' });
+      // Another course is left alone; a numeric text id is read like a number.
+      expect((await call(s.url, '/api/v2/courses/102')).json.data.title).toBe('دوره امتیازی');
+      expect((await rename({ id: '101', title: 'دوباره' })).status).toBe(200);
+      expect((await titleOf101()).byId).toBe('دوباره');
+      await call(s.url, '/__test/reset', { method: 'POST' });
+      expect(await titleOf101()).toEqual({ byId: 'دوره رایگان', inList: 'دوره رایگان' });
+    });
+
+    test.each([
+      ['no id', { title: 'تازه' }],
+      ['a text id', { id: 'abc', title: 'تازه' }],
+      ['a fractional id', { id: 101.5, title: 'تازه' }],
+      ['no title', { id: 101 }],
+      ['a blank title', { id: 101, title: '   ' }],
+      ['a number for a title', { id: 101, title: 7 }],
+      ['a title past 500 characters', { id: 101, title: 'ا'.repeat(501) }],
+    ])('%s is a 422 and changes nothing', async (_name, body) => {
+      const r = await rename(body);
+      expect(r.status).toBe(422);
+      expect(r.json.success).toBe(false);
+      expect((await titleOf101()).byId).toBe('دوره رایگان');
+    });
+
+    test.each([
+      ['an unknown id', 999],
+      ["a webinar's id", 201],
+    ])('%s is a 404', async (_name, id) => {
+      expect((await rename({ id, title: 'تازه' })).status).toBe(404);
+      expect((await call(s.url, '/api/v2/webinars/201')).json.data.title).toBe('وبینار زنده');
+    });
   });
 });
 

@@ -4,15 +4,15 @@
  *
  *   EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir /tmp/dist-server
  *   node scripts/make-service-worker.mjs /tmp/dist-server
- *   npx tsx server/csp-check.ts /tmp/dist-server
+ *   npx tsx server/tools/csp-check.ts /tmp/dist-server
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { launchBrowser } from '../e2e/browser';
-import { startServer } from './app';
+import { launchBrowser } from '../../e2e/browser';
+import { startServer } from '../app';
 
 async function main(): Promise<void> {
-  const dist = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'dist'));
+  const dist = path.resolve(process.argv[2] ?? path.join(__dirname, '..', '..', 'dist'));
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error(`no web export at ${dist}`);
   const server = await startServer({ port: 0, dbPath: ':memory:', testMode: true, distDir: dist, log: (l) => console.error(l) });
   const browser = await launchBrowser();

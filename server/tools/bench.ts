@@ -6,14 +6,14 @@
  * Then the heavy-query burst: workers send the heaviest list query the caps allow, over and over,
  * while one client keeps asking /api/versions; its latency is what everybody else waits.
  *
- *   npx tsx server/bench.ts            BENCH_ROUNDS=300 BENCH_CONCURRENCY=16 npx tsx server/bench.ts
- *   BENCH_HEAVY_REQUESTS=400 BENCH_HEAVY_CONCURRENCY=8 npx tsx server/bench.ts    (0 skips the heavy burst)
+ *   npx tsx server/tools/bench.ts            BENCH_ROUNDS=300 BENCH_CONCURRENCY=16 npx tsx server/tools/bench.ts
+ *   BENCH_HEAVY_REQUESTS=400 BENCH_HEAVY_CONCURRENCY=8 npx tsx server/tools/bench.ts    (0 skips the heavy burst)
  *   BENCH_HEAVY_QUERY='/api/v2/items?…' replaces the heavy query (to measure a refused one, say)
  */
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
-import { DemoAccount } from './seed-types';
+import { DemoAccount } from '../seed-types';
 
 const ROUNDS = Math.min(Math.max(Number(process.env.BENCH_ROUNDS ?? 200), 1), 5000);
 const CONCURRENCY = Math.min(Math.max(Number(process.env.BENCH_CONCURRENCY ?? 8), 1), 64);
@@ -82,7 +82,7 @@ function request(base: URL, method: string, p: string, headers: Record<string, s
 }
 
 function startBackend(): Promise<{ url: URL; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', VELMORA_TEST_MODE: '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
