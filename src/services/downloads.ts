@@ -147,9 +147,10 @@ export class DownloadManager {
       // Only bytes that are on disk count, whatever the row says.
       const onDisk = await this.deps.driver.savedBytes(row.key);
       const bytes = row.status === 'downloaded' ? row.bytes : Math.min(row.bytes, onDisk);
-      const restored = transition({ ...row, bytes }, { type: 'restored' });
+      // What was under way, or broken off by the network, goes on at start.
+      const restored = transition(transition({ ...row, bytes }, { type: 'restored' }), { type: 'network-back' });
       // A file the table calls downloaded that is not whole on disk is fetched again from where it is.
-      const checked = restored.status === 'downloaded' && onDisk !== restored.total ? { ...restored, status: 'paused' as const, pausedBy: 'network' as const, bytes: Math.min(onDisk, restored.bytes) } : restored;
+      const checked = restored.status === 'downloaded' && onDisk !== restored.total ? { ...restored, status: 'waiting' as const, pausedBy: null, bytes: Math.min(onDisk, restored.bytes) } : restored;
       this.rows.set(row.key, { ...checked, path: row.path, saved: row.saved });
     }
     for (const r of lectures) {
