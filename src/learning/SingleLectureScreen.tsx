@@ -116,7 +116,7 @@ function LectureViewer({
   preview: boolean;
   course: number | null;
 }): React.JSX.Element {
-  const view = useSingleLectureLoad(lectures, start);
+  const view = useSingleLectureLoad(lectures, start, course);
   // A visitor refused a lecture is offered the sign-in, which returns here.
   const { signedIn } = useSession();
   const insets = useSafeAreaInsets();

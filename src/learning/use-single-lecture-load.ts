@@ -5,6 +5,7 @@ import { CheckTime } from '../rules';
 import { CourseService } from '../services/course-service';
 import { progressOutbox } from '../services/progress-outbox';
 import { downloadsNow } from '../services/downloads';
+import { noteOpened } from './components/ContinueLearningStore';
 
 export type LectureStatus = 'loading' | 'shown' | 'offline' | 'refused';
 
@@ -60,7 +61,7 @@ export function shouldReport(lecture: CourseLecture, value: number): boolean {
  * content (progress 100) and moving along the section. The lecture records are the course
  * screen's own; a reported progress is written into them so its rows show it.
  */
-export function useSingleLectureLoad(lectures: CourseLecture[], startIndex: number) {
+export function useSingleLectureLoad(lectures: CourseLecture[], startIndex: number, courseId?: number | null) {
   const [state, setState] = useState<LectureState>({ status: 'loading', index: startIndex, components: [], message: null });
   const generation = useRef(0);
   const alive = useRef(true);
@@ -80,11 +81,15 @@ export function useSingleLectureLoad(lectures: CourseLecture[], startIndex: numb
           const held = Number(lecture.progress?.progress);
           if (Number.isFinite(held) && held > value) return;
           lecture.progress = { progress: value };
+          const id = Number(lecture.id);
+          if (courseId !== undefined && courseId !== null && Number.isSafeInteger(id)) {
+            void noteOpened({ course: courseId, lecture: id, title: typeof lecture.title === 'string' ? lecture.title : '', progress: value }).catch(() => undefined);
+          }
         },
         () => undefined,
       );
     },
-    [lectures],
+    [lectures, courseId],
   );
 
   const openAt = useCallback(
@@ -94,6 +99,11 @@ export function useSingleLectureLoad(lectures: CourseLecture[], startIndex: numb
       endReported.current = false;
       setState((s) => ({ ...s, status: 'loading', index }));
       const lecture = lectures[index];
+      const lectureId = Number(lecture?.id);
+      if (courseId !== undefined && courseId !== null && Number.isSafeInteger(lectureId)) {
+        const held = Number(lecture?.progress?.progress);
+        void noteOpened({ course: courseId, lecture: lectureId, title: typeof lecture?.title === 'string' ? lecture.title : '', progress: Number.isFinite(held) ? held : null }).catch(() => undefined);
+      }
       // A downloaded lecture opens from its kept record when the backend cannot be reached.
       const saved = await downloadsNow()
         .start()
