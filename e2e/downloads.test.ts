@@ -49,16 +49,33 @@ const waitState = (page: Page, id: number, states: string[], timeout = DOWNLOAD_
     .first()
     .waitFor({ state: 'attached', timeout });
 
-/** SHA-256 of a file the page kept in its private file system. */
+/** SHA-256 of a file the page kept in its private file system (a folder of numbered pieces). */
 function keptHash(page: Page, key: string): Promise<string | null> {
   return page.evaluate(async (name) => {
     try {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
-      const file = await (await dir.getFileHandle(name)).getFile();
-      const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads')).getDirectoryHandle(name);
+      const parts: [string, File][] = [];
+      for await (const [n, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) parts.push([n, await h.getFile()]);
+      parts.sort((a, b) => a[0].localeCompare(b[0]));
+      const whole = await new Blob(parts.map((p) => p[1])).arrayBuffer();
+      const digest = await crypto.subtle.digest('SHA-256', whole);
       return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
     } catch {
       return null;
+    }
+  }, encodeURIComponent(key));
+}
+
+/** The bytes kept of a file: the sum of its pieces. */
+function keptSize(page: Page, key: string): Promise<number> {
+  return page.evaluate(async (name) => {
+    try {
+      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads')).getDirectoryHandle(name);
+      let n = 0;
+      for await (const [, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) n += (await h.getFile()).size;
+      return n;
+    } catch {
+      return 0;
     }
   }, encodeURIComponent(key));
 }
@@ -97,7 +114,14 @@ test('a lecture downloaded online opens offline from the downloads screen: its v
 
     await page.context().setOffline(true);
     await page.goto(`${j.app.url}/downloads`);
-    await page.getByTestId(`downloads-state-${lecture.id}-downloaded`).waitFor({ timeout: LOAD_TIMEOUT });
+    await page.getByTestId(`downloads-lecture-${lecture.id}`).waitFor({ timeout: LOAD_TIMEOUT });
+    await page
+      .getByTestId(`downloads-state-${lecture.id}-downloaded`)
+      .waitFor({ timeout: LOAD_TIMEOUT })
+      .catch(async (e: Error) => {
+        const shown = await page.locator('[data-testid^="downloads-state-"]').evaluateAll((els) => els.map((x) => x.getAttribute('data-testid')));
+        throw new Error(`${e.message}\nshown: ${JSON.stringify(shown)}`);
+      });
     await page.getByTestId(`downloads-open-${lecture.id}`).click();
     await page.getByTestId('lecture-components').waitFor({ timeout: LOAD_TIMEOUT });
 
@@ -129,13 +153,16 @@ test('a download cut at 60% goes on with a Range request from the saved byte, an
     await page.getByTestId(`download-${lecture.id}`).click();
     // Broken off, it stands paused (or waiting for its slot again) before it goes on by itself.
     await waitState(page, lecture.id, ['paused', 'waiting']);
+    const keptAtPause = await keptSize(page, `${lecture.id}|${VIDEO}`);
+    const requestsAtPause = ranges.length;
     await waitState(page, lecture.id, ['downloaded']);
 
     assert.equal(ranges[0], null, 'the first request asks for the whole file');
     assert.equal(ranges.length, 2, `two requests: ${JSON.stringify(ranges)}`);
     const from = Number(/^bytes=(\d+)-$/.exec(ranges[1] ?? '')?.[1]);
-    // Written to disk in pieces of a megabyte: what arrived after the last whole piece is asked again.
-    assert.ok(from > 0 && from <= cutAt && from >= cutAt - 1024 * 1024 * 2, `the resumed request starts at the saved byte (${ranges[1]}, cut at ${cutAt})`);
+    // What reached the disk before the cut is not asked again; what the browser still held is.
+    assert.ok(from > 0 && from <= cutAt, `the resumed request starts within what was sent (${ranges[1]}, cut at ${cutAt})`);
+    if (requestsAtPause === 1) assert.equal(from, keptAtPause, 'it starts at the byte saved when it paused');
     const expected = createHash('sha256').update(readFileSync(VIDEO_FILE)).digest('hex');
     assert.equal(await keptHash(page, `${lecture.id}|${VIDEO}`), expected);
   } finally {

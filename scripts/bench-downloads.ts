@@ -8,7 +8,8 @@
  * The 50 MB file is made in a temporary copy of server/uploads, in place of the seeded lecture's
  * long video, and removed afterwards.
  */
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { randomBytes } from 'node:crypto';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -34,7 +35,8 @@ async function main(): Promise<void> {
   try {
     const curlTimes: number[] = [];
     for (let i = 0; i < 3; i++) {
-      const out = execFileSync('curl', ['-s', '-o', '/dev/null', '-w', '%{time_total}', url + VIDEO]).toString();
+      // Asynchronous: the server answering it runs in this very process.
+      const out = (await promisify(execFile)('curl', ['-s', '-o', '/dev/null', '-w', '%{time_total}', url + VIDEO])).stdout;
       curlTimes.push(Number(out));
     }
     const curlS = Math.min(...curlTimes);

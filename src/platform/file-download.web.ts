@@ -1,56 +1,76 @@
 /**
  * Lecture files in a browser: kept in the origin's private file system, fetched with byte ranges
- * and written to disk piece by piece as they arrive, so a closed tab keeps what was written and
- * the whole file is never held in memory.
+ * and written to disk piece by piece as they arrive (see below), so a closed tab keeps what was
+ * written and the whole file is never held in memory.
  */
 import type { DownloadJob, DownloadOutcome, FileDownloader } from './file-download-types';
 
 export * from './file-download-types';
 
 const DIR = 'downloads';
-/** Written to disk in pieces of about this size. */
+/** Written to disk in pieces of about this size, each a file of its own. */
 const PIECE = 1024 * 1024;
 
-type WritableFile = { seek(at: number): Promise<void>; write(data: BufferSource): Promise<void>; truncate(size: number): Promise<void>; close(): Promise<void> };
+type WritableFile = { write(data: BufferSource): Promise<void>; truncate(size: number): Promise<void>; close(): Promise<void> };
 type FileHandle = FileSystemFileHandle & { createWritable(o?: { keepExistingData?: boolean }): Promise<WritableFile> };
+type Folder = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
 
+/*
+ * Each download is a folder of numbered pieces. A piece is written whole (open, write, close) as it
+ * arrives, so a closed tab keeps every piece written before, and nothing already on disk is copied
+ * again: a writable that kept the existing data would copy the whole file at every piece. The
+ * pieces are read back as one disk-backed Blob, never loaded into memory.
+ */
 const nameOf = (key: string) => encodeURIComponent(key);
+const pieceName = (n: number) => String(n).padStart(6, '0');
 
-async function folder(): Promise<FileSystemDirectoryHandle> {
-  const root = await navigator.storage.getDirectory();
-  return root.getDirectoryHandle(DIR, { create: true });
+async function root(): Promise<FileSystemDirectoryHandle> {
+  return (await navigator.storage.getDirectory()).getDirectoryHandle(DIR, { create: true });
 }
 
-async function handle(key: string, create: boolean): Promise<FileHandle | null> {
+async function folderOf(key: string, create: boolean): Promise<Folder | null> {
   try {
-    return (await (await folder()).getFileHandle(nameOf(key), { create })) as FileHandle;
+    return (await (await root()).getDirectoryHandle(nameOf(key), { create })) as Folder;
   } catch {
     return null;
   }
 }
 
-function header(res: Response, name: string): string | null {
-  return res.headers.get(name);
+/** The pieces in order, with their sizes. */
+async function pieces(folder: Folder): Promise<{ name: string; file: File }[]> {
+  const out: { name: string; file: File }[] = [];
+  for await (const [name, h] of folder.entries()) if (h.kind === 'file') out.push({ name, file: await (h as FileSystemFileHandle).getFile() });
+  return out.sort((a, b) => a.name.localeCompare(b.name));
 }
 
-/** Appends one piece at `at`, the file opened and closed around it so nothing waits in a buffer. */
-async function writePiece(file: FileHandle, at: number, piece: Uint8Array): Promise<void> {
-  const w = await file.createWritable({ keepExistingData: true });
+/** Drops what lies past `size` bytes; the piece count that remains. */
+async function cut(folder: Folder, size: number): Promise<number> {
+  let at = 0;
+  let kept = 0;
+  for (const p of await pieces(folder)) {
+    if (at >= size) await folder.removeEntry(p.name);
+    else if (at + p.file.size > size) {
+      const w = await ((await folder.getFileHandle(p.name)) as FileHandle).createWritable({ keepExistingData: true });
+      await w.truncate(size - at);
+      await w.close();
+      kept++;
+    } else kept++;
+    at += p.file.size;
+  }
+  return kept;
+}
+
+async function writePiece(folder: Folder, n: number, piece: Uint8Array): Promise<void> {
+  const w = await ((await folder.getFileHandle(pieceName(n), { create: true })) as FileHandle).createWritable();
   try {
-    await w.seek(at);
     await w.write(piece as unknown as BufferSource);
   } finally {
     await w.close();
   }
 }
 
-async function truncate(file: FileHandle, size: number): Promise<void> {
-  const w = await file.createWritable({ keepExistingData: true });
-  try {
-    await w.truncate(size);
-  } finally {
-    await w.close();
-  }
+function header(res: Response, name: string): string | null {
+  return res.headers.get(name);
 }
 
 let persistAsked = false;
@@ -60,8 +80,8 @@ export const fileDownloader: FileDownloader = {
   platform: 'web',
 
   async run(job: DownloadJob): Promise<DownloadOutcome> {
-    const file = await handle(job.key, true);
-    if (!file) return { kind: 'storage' };
+    const folder = await folderOf(job.key, true);
+    if (!folder) return { kind: 'storage' };
     const headers: Record<string, string> = {};
     if (job.from > 0) {
       headers.Range = `bytes=${job.from}-`;
@@ -85,9 +105,9 @@ export const fileDownloader: FileDownloader = {
       return { kind: decision === null ? 'refused' : 'interrupted' };
     }
     let at = decision.at;
+    let next: number;
     try {
-      if (decision.restart) await truncate(file, 0);
-      else await truncate(file, at);
+      next = await cut(folder, decision.restart ? 0 : at);
     } catch {
       return { kind: 'storage' };
     }
@@ -104,7 +124,7 @@ export const fileDownloader: FileDownloader = {
       }
       pending = [];
       pendingBytes = 0;
-      await writePiece(file, at, piece);
+      await writePiece(folder, next++, piece);
       at += piece.length;
       job.onProgress(at, null);
     };
@@ -131,10 +151,10 @@ export const fileDownloader: FileDownloader = {
   },
 
   async savedBytes(key: string): Promise<number> {
-    const file = await handle(key, false);
-    if (!file) return 0;
+    const folder = await folderOf(key, false);
+    if (!folder) return 0;
     try {
-      return (await file.getFile()).size;
+      return (await pieces(folder)).reduce((n, p) => n + p.file.size, 0);
     } catch {
       return 0;
     }
@@ -145,7 +165,7 @@ export const fileDownloader: FileDownloader = {
     if (url) URL.revokeObjectURL(url);
     urls.delete(key);
     try {
-      await (await folder()).removeEntry(nameOf(key));
+      await (await root()).removeEntry(nameOf(key), { recursive: true });
     } catch {
       // Already gone.
     }
@@ -155,8 +175,7 @@ export const fileDownloader: FileDownloader = {
     for (const url of urls.values()) URL.revokeObjectURL(url);
     urls.clear();
     try {
-      const root = await navigator.storage.getDirectory();
-      await root.removeEntry(DIR, { recursive: true });
+      await (await navigator.storage.getDirectory()).removeEntry(DIR, { recursive: true });
     } catch {
       // Nothing was kept.
     }
@@ -165,10 +184,12 @@ export const fileDownloader: FileDownloader = {
   async playableUri(key: string): Promise<string | null> {
     const kept = urls.get(key);
     if (kept) return kept;
-    const file = await handle(key, false);
-    if (!file) return null;
-    // The browser reads the blob from disk as it plays: the file is not loaded into memory.
-    const url = URL.createObjectURL(await file.getFile());
+    const folder = await folderOf(key, false);
+    if (!folder) return null;
+    // A Blob of the pieces' files: the browser reads them from disk as it plays.
+    const list = await pieces(folder);
+    const type = /\.pdf$/i.test(key) ? 'application/pdf' : /\.mp4$/i.test(key) ? 'video/mp4' : '';
+    const url = URL.createObjectURL(new Blob(list.map((p) => p.file), { type }));
     urls.set(key, url);
     return url;
   },

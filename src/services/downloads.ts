@@ -150,7 +150,11 @@ export class DownloadManager {
       // What was under way, or broken off by the network, goes on at start.
       const restored = transition(transition({ ...row, bytes }, { type: 'restored' }), { type: 'network-back' });
       // A file the table calls downloaded that is not whole on disk is fetched again from where it is.
-      const checked = restored.status === 'downloaded' && onDisk !== restored.total ? { ...restored, status: 'waiting' as const, pausedBy: null, bytes: Math.min(onDisk, restored.bytes) } : restored;
+      // A file whole on disk whose last write to the table was lost (the tab closed at once) is downloaded.
+      const whole = restored.total !== null && restored.total > 0 && onDisk === restored.total && row.status !== 'not-downloaded';
+      const checked = whole
+        ? { ...restored, status: 'downloaded' as const, bytes: onDisk, pausedBy: null, failedBy: null }
+        : restored.status === 'downloaded' && onDisk !== restored.total ? { ...restored, status: 'waiting' as const, pausedBy: null, bytes: Math.min(onDisk, restored.bytes) } : restored;
       this.rows.set(row.key, { ...checked, path: row.path, saved: row.saved });
     }
     for (const r of lectures) {
@@ -335,8 +339,10 @@ export class DownloadManager {
     if (!row) return null;
     const next: Row = { ...row, ...transition(row, event), ...extra };
     this.rows.set(key, next);
-    this.changed();
-    void this.save(next).catch(() => undefined);
+    const saving = this.save(next).catch(() => undefined);
+    // A finished file is told once its row is written: a tab closed at once still finds it downloaded.
+    if (next.status === 'downloaded' && row.status !== 'downloaded') void saving.then(() => this.changed());
+    else this.changed();
     return next;
   }
 
