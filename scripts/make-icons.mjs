@@ -27,7 +27,7 @@ function hatPaths() {
 
 const blue = paletteColour('blue_500');
 const cyan = paletteColour('blue_200');
-const purple = paletteColour('pirpule');
+const purple = paletteColour('purple_500');
 const white = paletteColour('white');
 
 // On a 512 grid. Everything stays inside the middle circle of radius 204 (the maskable safe zone),

@@ -132,6 +132,55 @@ test('imports go one way between the folders', () => {
   expect(wrong).toEqual([]);
 });
 
+const testDir = path.resolve(__dirname);
+const areas = ['catalog', 'account', 'learning'];
+const sessionStore = path.join(src, 'services', 'session.ts');
+
+/**
+ * Whether a file, by its path below src, is an area's screen or part: screens follow the session
+ * through `useSession`, and leave writing it (sign-in, sign-out) to the area's plain modules.
+ */
+export function isAreaView(file: string): boolean {
+  return areas.includes(file.split(path.sep)[0]) && file.endsWith('.tsx');
+}
+
+/** The code imports (not type imports) from one file of src to the given target file. */
+function codeImportsOf(file: string, target: (resolved: string) => boolean): string[] {
+  return specifiers(file, true).filter((s) => {
+    const r = resolve(s, file);
+    return !!r && target(r);
+  });
+}
+
+test.each([
+  [path.join('catalog', 'CourseCard.tsx'), true],
+  [path.join('learning', 'components', 'TopBar.tsx'), true],
+  [path.join('account', 'sign-in.ts'), false],
+  [path.join('ui', 'SearchHeader.tsx'), false],
+  [path.join('shell', 'App.tsx'), false],
+])('%s is an area view: %s', (file, expected) => {
+  expect(isAreaView(file)).toBe(expected);
+});
+
+test('area screens read the session through useSession, not the store', () => {
+  const direct = files
+    .filter((f) => isAreaView(path.relative(src, f)))
+    .flatMap((f) => codeImportsOf(f, (r) => r === sessionStore).map((s) => `${path.relative(src, f)}: ${s}`));
+  expect(direct).toEqual([]);
+});
+
+test('nothing in src imports from test/ but the tests themselves', () => {
+  const wrong = files.flatMap((f) =>
+    specifiers(f)
+      .filter((s) => {
+        const r = resolve(s, f);
+        return !!r && r.startsWith(testDir + path.sep);
+      })
+      .map((s) => `${path.relative(src, f)}: ${s}`),
+  );
+  expect(wrong).toEqual([]);
+});
+
 test('only the shapes module draws with react-native-svg', () => {
   // Anywhere else it would bring react-native-svg's whole web layer back into the first script.
   const direct = files.filter((file) => specifiers(file, true).includes('react-native-svg')).map((file) => path.relative(src, file));

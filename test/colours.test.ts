@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
 
 // Colours have names: outside the kit (src/ui, where `Palette` and `Colors` live) a colour is
-// named by a palette key or a theme colour, never written out.
+// named by what it is for (`Colors`), never written out, and never by the raw palette.
 const src = path.resolve(__dirname, '..', 'src');
 
 const hex = /(['"`])\s*#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\s*\1/g;
@@ -20,6 +21,24 @@ export function colourLiterals(text: string): string[] {
  */
 function withoutDrawingFills(file: string, text: string): string {
   return file.startsWith('assets' + path.sep) ? text.replace(/\bfill="#[0-9a-fA-F]{3,8}"/g, '') : text;
+}
+
+/**
+ * Where a source text reaches for the raw palette: the `Palette` table or its `PaletteKey` type by
+ * name, or the palette module by import (under any name).
+ */
+export function paletteUses(text: string): string[] {
+  const sf = ts.createSourceFile('x.tsx', text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+  const found: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isIdentifier(node) && (node.text === 'Palette' || node.text === 'PaletteKey')) found.push(node.text);
+    else if (ts.isStringLiteral(node) && /(^|\/)ui\/palette$/.test(node.text) && node.parent && (ts.isImportDeclaration(node.parent) || ts.isExportDeclaration(node.parent) || ts.isCallExpression(node.parent))) {
+      found.push(node.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return found;
 }
 
 function sourceFiles(dir: string): string[] {
@@ -63,4 +82,25 @@ test('no colour literal outside the kit', () => {
     .filter((f) => !f.startsWith('ui' + path.sep))
     .flatMap((f) => colourLiterals(withoutDrawingFills(f, fs.readFileSync(path.join(src, f), 'utf8'))).map((c) => `${f}: ${c}`));
   expect(found).toEqual([]);
+});
+
+test.each([
+  ["import { Palette } from '../ui/palette';", ['Palette', "'../ui/palette'"]],
+  ['color={Palette.white}', ['Palette']],
+  ["type C = { background: PaletteKey };", ['PaletteKey']],
+  ["import { Palette as P } from '../../ui/palette';", ['Palette', "'../../ui/palette'"]],
+  ["const t = require('../ui/palette');", ["'../ui/palette'"]],
+  ['color={Colors.secondary}', []],
+  ['// the palette: Palette.white is not used here', []],
+  ["const label = 'Palette';", []],
+])('%s reaches for the raw palette: %j', (text, expected) => {
+  expect(paletteUses(text).map((u) => (u.startsWith('.') ? `'${u}'` : u))).toEqual(expected);
+});
+
+test('no use of the raw palette outside the kit', () => {
+  const found = sourceFiles(src)
+    .map((f) => path.relative(src, f))
+    .filter((f) => !f.startsWith('ui' + path.sep))
+    .flatMap((f) => paletteUses(fs.readFileSync(path.join(src, f), 'utf8')).map((u) => `${f}: ${u}`));
+  expect([...new Set(found)]).toEqual([]);
 });

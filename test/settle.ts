@@ -36,6 +36,8 @@ function failOnUnwrapped(when: string): void {
 
 afterEach(async () => {
   await cleanupAsync();
+  // What one test read is never the next test's kept answer.
+  await (globalThis as { __forgetKeptAnswers?: () => Promise<void> }).__forgetKeptAnswers?.();
   failOnUnwrapped('during this test');
 });
 

@@ -2,8 +2,8 @@ import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { showToast } from '../platform/toast';
 import type { PaymentRecord } from '../records';
-import { BaseService } from '../services/base-service';
-import { UserService } from '../services/user-service';
+import { listPayments } from '../services/user-service';
+import { readSignedIn, signOutOnDevice } from '../services/session-actions';
 import { back } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { Button } from '../ui/Button';
@@ -18,18 +18,15 @@ import { AccountTexts, BillsTexts } from './texts';
 
 type Bills = { payments: PaymentRecord[] } | { refused: string };
 
-const users = new UserService();
-const base = new BaseService();
-
 /** The signed-in user's payments, newest first as the backend sends them. */
 export function BillsScreen({ navigation }: ScreenProps<'Bills'>): React.JSX.Element {
   const load = useLoad<Bills>({
     load: async () => {
-      const answer = await users.Payments();
+      const answer = await listPayments();
       if (answer.success === true && Array.isArray(answer.data)) return { payments: answer.data };
-      if (answer.status_code === 401 && (await base._CheckLogin())) {
+      if (answer.status_code === 401 && (await readSignedIn())) {
         showToast(AccountTexts.expired, 10000);
-        await base._Exit(navigation);
+        await signOutOnDevice(navigation);
       }
       // A refusal is an answer, not a lost connection: the backend's own words, or that the list
       // could not be had, and a way to try again.

@@ -2,8 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { deviceName } from '../platform/device';
 import { showToast } from '../platform/toast';
-import { BaseService } from '../services/base-service';
-import { UserService } from '../services/user-service';
+import { submitSignIn } from '../services/user-service';
+import { readSignedIn } from '../services/session-actions';
 import { AppConfig } from '../config';
 import { open, replace } from '../navigation/navigation';
 import { returnAfterSignIn } from '../navigation/return-to';
@@ -16,8 +16,6 @@ import { FormBusy, FormScreen, sendForm } from './components/FormScreen';
 import { loginRequest, storeSignIn, throttledMessage, tokenOf } from './sign-in';
 import { LoginTexts } from './texts';
 
-const users = new UserService();
-
 /** The stand-alone sign-in; a user already signed in is sent on to the school tabs. */
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>): React.JSX.Element {
   // Sent here from a screen that asked a visitor to sign in: that screen again once signed in.
@@ -28,8 +26,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>): React.
 
   useEffect(() => {
     let alive = true;
-    new BaseService()
-      ._CheckLogin()
+    readSignedIn()
       .then((signedIn) => {
         if (!alive || !signedIn) return;
         if (back === undefined) replace(navigation, 'SchoolTabs');
@@ -45,7 +42,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>): React.
     if (identifier === '') return showToast(LoginTexts.noIdentifier, 2000);
     if (password === '') return showToast(LoginTexts.noPassword, 2000);
     await sendForm(setLoading, LoginTexts.noInternet, async () => {
-      const answer = await users.Login(loginRequest(identifier, password, deviceName()));
+      const answer = await submitSignIn(loginRequest(identifier, password, deviceName()));
       const token = tokenOf(answer);
       setLoading(false);
       if (token === null) return showToast(throttledMessage(answer) ?? LoginTexts.refused, 2000);
@@ -61,7 +58,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>): React.
       <PasswordField placeholder={LoginTexts.password} value={password} onChangeText={setPassword} testID="login-password" />
       <FormBusy visible={loading} />
       <View style={styles.row}>
-        <Button title={LoginTexts.signIn} onPress={() => void signIn()} color={Palette.pirpule} style={styles.grow} testID="login-submit" />
+        <Button title={LoginTexts.signIn} onPress={() => void signIn()} color={Palette.purple_500} style={styles.grow} testID="login-submit" />
         <Button
           title={LoginTexts.signUp}
           onPress={() => open(navigation, 'SignUp', back === undefined ? undefined : { back })}

@@ -16,7 +16,7 @@ const { rec, app } = screenServer(() => {
     ProfileScreen: (require('./ProfileScreen') as typeof import('./ProfileScreen')).ProfileScreen,
     ToastHost: (require('../ui/ToastHost') as typeof import('../ui/ToastHost')).ToastHost,
     KeyValueStore: (require('../services/key-value-store') as typeof import('../services/key-value-store')).KeyValueStore,
-    WishListStore: (require('../services/wish-list-store') as typeof import('../services/wish-list-store')).WishListStore,
+    wishList: (require('../services/wish-list-store') as typeof import('../services/wish-list-store')).wishList,
     netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
     picker: require('expo-image-picker') as { launchImageLibraryAsync: jest.Mock },
     sqlite: require('expo-sqlite') as { __resetDatabases: () => void },
@@ -100,9 +100,9 @@ test('the load runs in order and the view shows the user, the counters and the c
 });
 
 test('the strips draw courses as cards and webinars as tiles, hidden items not at all; wished schools count only for the title', async () => {
-  const wishes = new app.WishListStore();
-  await wishes.CreateWishTbl();
-  await wishes.AddToWishlist({ id: 61, name: 'ولمورا' }, 'school');
+  const wishes = app.wishList;
+  await wishes.prepare();
+  await wishes.add({ id: 61, name: 'ولمورا' }, 'school');
   const view = await showAccount({
     courses: { body: { success: true, data: [course(1), course(3, { visible: 0 })] } },
     webinars: { body: { success: true, data: [webinar(2), webinar(4, { visible: '0' })] } },
@@ -275,9 +275,9 @@ test('the help window opens and closes', async () => {
 });
 
 test('sign-out asks first; "خیر" keeps everything, "بله" clears every key but keeps the wish list', async () => {
-  const wishes = new app.WishListStore();
-  await wishes.CreateWishTbl();
-  await wishes.AddToWishlist(course(9), 'course');
+  const wishes = app.wishList;
+  await wishes.prepare();
+  await wishes.add(course(9), 'course');
   await showAccount();
   fireEvent.press(screen.getByTestId('sign-out'));
   expect(screen.getByText(AccountTexts.signOutQuestion)).toBeTruthy();
@@ -288,7 +288,7 @@ test('sign-out asks first; "خیر" keeps everything, "بله" clears every key 
   await act(async () => fireEvent.press(screen.getByTestId('sign-out-yes')));
   await waitFor(async () => expect(await app.KeyValueStore.getItem('token')).toBeNull());
   for (const key of ['login', 'school', 'gift']) expect(await app.KeyValueStore.getItem(key)).toBeNull();
-  expect(await wishes.Read()).toHaveLength(1);
+  expect(await wishes.all()).toHaveLength(1);
   expect(await screen.findByTestId('guest-view-login')).toBeTruthy();
   // The backend was told to forget the token, with the token, before the store let it go.
   const logout = rec.requests.filter((r) => r.path === '/api/logout');

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { showToast } from '../platform/toast';
-import { UserService } from '../services/user-service';
+import { submitSignUp } from '../services/user-service';
 import { AppConfig } from '../config';
 import { returnAfterSignIn } from '../navigation/return-to';
 import type { ScreenProps } from '../navigation/routes';
@@ -11,8 +11,6 @@ import { EmailField, FormError, PasswordField } from './components/FormParts';
 import { FormBusy, FormScreen, sendForm } from './components/FormScreen';
 import { signUpProblem, signUpRequest, storeSignUp, tokenOf, type SignUpFields } from './sign-in';
 import { SignUpTexts } from './texts';
-
-const users = new UserService();
 
 const untouched: SignUpFields = { name: null, mobile: null, email: null, password: null, repeat: null };
 
@@ -39,7 +37,7 @@ export function SignUpScreen({ navigation, route }: ScreenProps<'SignUp'>): Reac
         repeat: fields.repeat ?? '',
         inviteCode: invite,
       });
-      const answer = await users.SignUp(req);
+      const answer = await submitSignUp(req);
       const token = tokenOf(answer);
       if (token === null) {
         setLoading(false);
@@ -74,7 +72,7 @@ export function SignUpScreen({ navigation, route }: ScreenProps<'SignUp'>): Reac
       <PasswordField placeholder={SignUpTexts.password} value={fields.password ?? ''} onChangeText={set('password')} testID="sign-up-password" />
       <PasswordField placeholder={SignUpTexts.repeat} value={fields.repeat ?? ''} onChangeText={set('repeat')} testID="sign-up-repeat" />
       <FormBusy visible={loading} />
-      <Button title={SignUpTexts.submit} onPress={() => void submit()} color={Palette.pirpule} testID="sign-up-submit" />
+      <Button title={SignUpTexts.submit} onPress={() => void submit()} color={Palette.purple_500} testID="sign-up-submit" />
     </FormScreen>
   );
 }

@@ -6,10 +6,10 @@ import { pickPicture } from '../platform/image-picker';
 import { showToast } from '../platform/toast';
 import type { ApiResult, CourseRecord, UserRecord, WebinarRecord } from '../records';
 import { _UserAllCoins, westernDigits } from '../rules';
-import { BaseService } from '../services/base-service';
+import { editProfile, getSignedInUser, listEnrolledCourses, listEnrolledWebinars, signOutOnServer, uploadAvatar } from '../services/user-service';
+import { readSignedIn, signOutOnDevice } from '../services/session-actions';
+import { wishList } from '../services/wish-list-store';
 import { KeyValueStore } from '../services/key-value-store';
-import { UserService } from '../services/user-service';
-import { WishListStore } from '../services/wish-list-store';
 import type { Nav } from '../navigation/navigation';
 import { AccountTexts } from './texts';
 import { bioAsText, textAsBio } from './bio-text';
@@ -124,9 +124,6 @@ export type ProfileLoad = ProfileState & {
   signOut: () => Promise<void>;
 };
 
-const users = new UserService();
-const base = new BaseService();
-
 /**
  * The profile's choice of face and the account's load sequence, edit and avatar change. The
  * face follows the stored sign-in: a sign-out anywhere shows the guest face again.
@@ -148,7 +145,7 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
 
   const expire = useCallback(async () => {
     showToast(AccountTexts.expired, 10000);
-    await base._Exit(nav.current).catch(() => undefined);
+    await signOutOnDevice(nav.current).catch(() => undefined);
   }, []);
 
   const choose = useCallback(
@@ -158,7 +155,7 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
       if (refreshing) setState((s) => ({ ...s, refreshing: true }));
       let signedIn = false;
       try {
-        signedIn = await base._CheckLogin();
+        signedIn = await readSignedIn();
       } catch {
         signedIn = false;
       }
@@ -175,17 +172,17 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
       if (!refreshing) setState((s) => ({ ...s, face: 'loading' }));
       try {
         const patch: Partial<AccountState> = {};
-        const user = await users.ReadByToken();
+        const user = await getSignedInUser();
         if (user.status_code === 401) throw new Expired();
         if (user.status_code === 200 && isRecord(user.data)) Object.assign(patch, fieldsOf(user.data));
-        const courses = await users.Enrolled_Course();
+        const courses = await listEnrolledCourses();
         if (courses.status_code === 401) throw new Expired();
         if (courses.status_code === 200 && courses.success === true && Array.isArray(courses.data)) patch.courselist = courses.data;
-        const webinars = await users.Enrolled_Webinar();
+        const webinars = await listEnrolledWebinars();
         if (webinars.status_code === 401) throw new Expired();
         if (webinars.status_code === 200 && webinars.success === true && Array.isArray(webinars.data)) patch.webinarlist = webinars.data;
         // The whole list is read for this screen: the store opens at once and makes its own table.
-        const rows = await new WishListStore().Read();
+        const rows = await wishList.all();
         patch.wishlist = rows.flatMap((row) => {
           try {
             const item: unknown = JSON.parse(String(row.item));
@@ -218,8 +215,7 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
     // A sign-in needs nothing: every sign-in restarts the navigation, and the tab with it.
     const stop = KeyValueStore.onChange((keys) => {
       if (!keys.includes('login') || faceRef.current === 'guest') return;
-      base
-        ._CheckLogin()
+      readSignedIn()
         .then((signedIn) => {
           if (!signedIn) void choose(false);
         })
@@ -244,7 +240,7 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
     setAccount({ editloading: true });
     let answer: ApiResult;
     try {
-      answer = await users.Edit({ id: a.id, name: a.name, mobile: westernDigits(a.mobile), email: a.email, data: a.bioo });
+      answer = await editProfile({ id: a.id, name: a.name, mobile: westernDigits(a.mobile), email: a.email, data: a.bioo });
     } catch {
       setAccount({ editloading: false });
       showToast(AccountTexts.noInternet, 3000);
@@ -273,7 +269,7 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
     setAccount({ imageloading: true });
     let answer: ApiResult<UserRecord>;
     try {
-      answer = await users.UploadImage(stateRef.current.account.id, picked);
+      answer = await uploadAvatar(stateRef.current.account.id, picked);
     } catch {
       setAccount({ imageloading: false });
       showToast(AccountTexts.noInternet, 3000);
@@ -304,10 +300,10 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
   const signOut = useCallback(async () => {
     // The backend forgets the token first (it is sent from the store); refused or unanswered,
     // the device signs out all the same.
-    await users.Logout().catch(() => undefined);
+    await signOutOnServer().catch(() => undefined);
     // The downloads were the user's: they go with the session.
     await removeAllDownloads().catch(() => undefined);
-    await base._Exit(nav.current).catch(() => undefined);
+    await signOutOnDevice(nav.current).catch(() => undefined);
   }, []);
   const retry = useCallback(() => void choose(false), [choose]);
   const refresh = useCallback(() => void choose(true), [choose]);

@@ -11,11 +11,11 @@ const drawings = {
   'graduation-hat': ['M2 9l10-5 10 5-10 5z', 'M6 11v5c0 1.7 2.7 3 6 3s6-1.3 6-3v-5', 'M22 9v6'],
   home: ['M3 11l9-7 9 7', 'M5 10v10h5v-6h4v6h5V10'],
   'series-available-icon': [[2, 5, 15, 12, 2], 'M17 9l5-3v10l-5-3', 'M8 9l4 2-4 2z'],
-  hours: [[9, 7, 3.5], 'M2 20c0-3.8 3.1-6 7-6 1.4 0 2.7.3 3.8.8', [17.5, 16.5, 4.5], 'M17.5 14.3v2.4l1.6 1'],
+  teachers: [[9, 7, 3.5], 'M2 20c0-3.8 3.1-6 7-6 1.4 0 2.7.3 3.8.8', [17.5, 16.5, 4.5], 'M17.5 14.3v2.4l1.6 1'],
   'online-learning': [[3, 4, 18, 12, 1.5], 'M1 20h22', 'M10 8l4 2-4 2z'],
   searching: [[10.5, 10.5, 6.5], 'M15.5 15.5L21 21'],
-  like: [HEART],
-  unlike: [HEART],
+  heartFilled: [HEART],
+  heart: [HEART],
   share: [[18, 5, 2.5], [6, 12, 2.5], [18, 19, 2.5], 'M8.2 10.8l7.6-4.4M8.2 13.2l7.6 4.4'],
   signal: ['M4 20v-3M9 20v-7M14 20V9M19 20V4'],
   gifts: [[3, 9, 18, 4, 1], 'M5 13v8h14v-8M12 9v12', 'M12 9c-1.5-3-5-4-5-1.5S10 9 12 9zm0 0c1.5-3 5-4 5-1.5S14 9 12 9z'],
@@ -43,7 +43,7 @@ export type IconName = keyof typeof drawings;
 const marks: Record<IconName, readonly Mark[]> = drawings;
 
 /** Pictures filled with the tint as well: the heart of a liked course. */
-const filled: ReadonlySet<IconName> = new Set<IconName>(['like']);
+const filled: ReadonlySet<IconName> = new Set<IconName>(['heartFilled']);
 
 type Props = { name: IconName; size?: number; /** The tint; callers name it from the palette or the theme. */ color: string; testID?: string };
 

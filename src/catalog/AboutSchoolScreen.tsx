@@ -7,7 +7,7 @@ import { back, reset } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { ContactSchemes, openLink, schemeOf } from '../platform/links';
 import { showToast } from '../platform/toast';
-import { SchoolService } from '../services/school-service';
+import { getSchool } from '../services/school-service';
 import { Button } from '../ui/Button';
 import { BackButton } from '../ui/HeaderBar';
 import { LoadingView } from '../ui/LoadingView';
@@ -20,8 +20,6 @@ import { BrowseTexts } from './browse-texts';
 import { ContactIcon, type ContactIconName } from './components/contact-icons';
 
 const T = BrowseTexts.aboutSchool;
-const schools = new SchoolService();
-
 type ContactKey = keyof typeof T.rows;
 
 /** The seven rows in their order, each with its sign. */
@@ -71,7 +69,7 @@ export function AboutSchoolScreen({ navigation, route }: ScreenProps<'AboutSchoo
     auto: !given,
     load: async () => {
       if (typeof id !== 'number' || !Number.isInteger(id) || id < 1) return null;
-      const answer = await schools.Read(null, id, null, null);
+      const answer = await getSchool(id, { limit: null, page: null });
       return answer.success === true && isRecord(answer.data) ? answer.data : null;
     },
   });

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { UserRecord } from '../records';
-import { SchoolService } from '../services/school-service';
+import { listSchoolAuthors } from '../services/school-service';
 import { AppConfig } from '../config';
 import type { ScreenProps } from '../navigation/routes';
 import { ListStates, usePagingProps } from '../ui/ListStates';
@@ -11,8 +11,6 @@ import { SearchHeader } from '../ui/SearchHeader';
 import { AuthorCard } from './components/AuthorCard';
 import { CatalogTexts } from './texts';
 import { usePagedList } from '../ui/use-paged-list';
-
-const schools = new SchoolService();
 
 /**
  * The configured school's teachers: a searchable grid, paged until a page comes back empty.
@@ -23,7 +21,7 @@ export function AuthorList({ navigation }: ScreenProps<'AuthorList'>): React.JSX
   // The words of the last search; further pages keep asking for them, refresh and retry drop them.
   const words = useRef<string | null>(null);
   const list = usePagedList<UserRecord>({
-    fetchPage: (page) => schools.Authors(words.current, AppConfig.school_id, 10, page),
+    fetchPage: (page) => listSchoolAuthors({ schoolId: AppConfig.school_id, words: words.current, limit: 10, page }),
     paging: 'until-empty',
     firstPageWithout: 'clear',
     // The first showing; later loads come from search, refresh and retry.

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { ConnectivityProbe } from '../platform/connectivity';
 import { hideToast, showToast } from '../platform/toast';
 import { KeyValueStore } from '../services/key-value-store';
-import { SchoolService } from '../services/school-service';
+import { findSchoolsByCode } from '../services/school-service';
 import { HeaderBar } from '../ui/HeaderBar';
 import { Palette } from '../ui/palette';
 import { BackgroundPicture } from '../ui/pictures';
@@ -17,8 +17,6 @@ import { BrowseTexts } from './browse-texts';
 
 const T = BrowseTexts.schoolCode;
 const CODE_LENGTH = 5;
-const schools = new SchoolService();
-
 /** Digits only, Persian and Arabic-Indic ones read as Western: a phone keyboard may type either. */
 export function codeDigits(typed: string): string {
   return typed
@@ -66,7 +64,7 @@ export function SchoolCodeScreen({ navigation }: ScreenProps<'SchoolCode'>): Rea
     }
     setBusy(true);
     try {
-      const answer = await schools.ReadByCode(code);
+      const answer = await findSchoolsByCode(code);
       if (!alive.current) return;
       const found = Array.isArray(answer.data) ? answer.data.filter(isRecord) : [];
       if (answer.success === true && found.length > 0) {

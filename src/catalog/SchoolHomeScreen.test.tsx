@@ -148,7 +148,7 @@ test('the other links: a hashtag, the campaign, all courses', async () => {
   await act(async () => void ref.goBack());
 
   await act(async () => fireEvent.press(screen.getByTestId('campaign-banner')));
-  expect(top().routes[1].name).toBe('CompainScreen');
+  expect(top().routes[1].name).toBe('Campaign');
   expect((top().routes[1].params as { data: { name: string } }).data.name).toBe('جشنواره زمستان');
   await act(async () => void ref.goBack());
 

@@ -40,7 +40,7 @@ function CampaignBanner({ campaign, navigation }: { campaign: CampaignRecord; na
   const banner = imageUrl(campaign.data?.banner);
   return (
     <Pressable
-      onPress={() => open(navigation, 'CompainScreen', { data: campaign })}
+      onPress={() => open(navigation, 'Campaign', { data: campaign })}
       style={({ pressed }) => [styles.campaign, pressed && styles.campaignPressed]}
       accessibilityRole="button"
       testID="campaign-banner"
@@ -246,5 +246,5 @@ const styles = StyleSheet.create({
   },
   headingText: { fontSize: 16, lineHeight: 26, color: Palette.black_700 },
   allCoursesTarget: { minHeight: minTouch, minWidth: minTouch, justifyContent: 'center', paddingHorizontal: 6 },
-  allCourses: { fontSize: 13, lineHeight: 22, color: Palette.pirpule },
+  allCourses: { fontSize: 13, lineHeight: 22, color: Palette.purple_500 },
 });

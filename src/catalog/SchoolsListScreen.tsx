@@ -4,7 +4,7 @@ import { RefreshControl } from '../ui/RefreshControl';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SchoolRecord } from '../records';
 import type { ScreenProps } from '../navigation/routes';
-import { SchoolService } from '../services/school-service';
+import { listSchools } from '../services/school-service';
 import { FooterSpinner, ListStates } from '../ui/ListStates';
 import { Palette } from '../ui/palette';
 import { SearchHeader } from '../ui/SearchHeader';
@@ -13,12 +13,10 @@ import { usePagedList } from '../ui/use-paged-list';
 import { BrowseTexts } from './browse-texts';
 import { SchoolCard } from './components/SchoolCard';
 
-const schools = new SchoolService();
-
 /** The platform's online schools, newest first, ten a page: the schools tab of the platform tabs. */
 export function SchoolsListScreen({ navigation }: ScreenProps<'SchoolsList'>): React.JSX.Element {
   const list = usePagedList<SchoolRecord>({
-    fetchPage: (page) => schools.Read(null, null, 10, page),
+    fetchPage: (page) => listSchools({ limit: 10, page }),
     paging: 'next-page',
     // A first page without schools says so; a further page without any leaves the list as it is.
     firstPageWithout: 'clear',

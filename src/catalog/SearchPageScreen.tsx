@@ -100,6 +100,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screen },
   body: { flex: 1, marginTop: space.sm },
   page: { paddingBottom: space.lg },
-  section: { fontSize: 20, lineHeight: 32, color: Palette.pirpule, marginTop: space.md, marginHorizontal: space.lg },
+  section: { fontSize: 20, lineHeight: 32, color: Palette.purple_500, marginTop: space.md, marginHorizontal: space.lg },
   nothing: { marginTop: 48, textAlign: 'center', fontSize: 15, color: Colors.textDim },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render-screen';
-import { WishListStore } from '../services/wish-list-store';
+import { wishList } from '../services/wish-list-store';
 import { CatalogTexts } from './texts';
 import { WishListScreen } from './WishListScreen';
 
@@ -9,13 +9,13 @@ import { WishListScreen } from './WishListScreen';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sqlite = require('expo-sqlite') as { __resetDatabases(): void; __database(name: string): { prepare(sql: string): { all(): unknown[]; run(): unknown } } };
 
-const store = new WishListStore();
+const store = wishList;
 const course = (id: number) => ({ id, title: `دوره ${id}`, subtitle: 'زیرعنوان', school: { id: 61, name: 'ولمورا' }, pricing_plans: [] });
 const school = (id: number) => ({ id, name: `آموزشگاه ${id}`, subtitle: 'زیرعنوان', thumbnail: '' });
 
 beforeEach(async () => {
   sqlite.__resetDatabases();
-  await store.CreateWishTbl();
+  await store.prepare();
 });
 
 async function show() {
@@ -30,10 +30,10 @@ function cardIds(prefix: string): string[] {
 }
 
 test('the two tabs list the stored courses and schools in stored order; other types are left out', async () => {
-  await store.AddToWishlist(course(3), 'course');
-  await store.AddToWishlist(school(62), 'school');
-  await store.AddToWishlist(course(1), 'course');
-  await store.AddToWishlist(course(9), 'webinar');
+  await store.add(course(3), 'course');
+  await store.add(school(62), 'school');
+  await store.add(course(1), 'course');
+  await store.add(course(9), 'webinar');
   await show();
   expect(cardIds('course-card')).toEqual(['course-card-3', 'course-card-1']);
   expect(cardIds('school-card')).toEqual([]);
@@ -46,7 +46,7 @@ test('the two tabs list the stored courses and schools in stored order; other ty
 });
 
 test('with only wished schools, the course tab shows nothing found', async () => {
-  await store.AddToWishlist(school(61), 'school');
+  await store.add(school(61), 'school');
   await show();
   expect(screen.getByTestId('wish-nothing')).toHaveTextContent('موردی یافت نشد');
   fireEvent.press(screen.getByTestId('wish-tab-2'));
@@ -55,9 +55,9 @@ test('with only wished schools, the course tab shows nothing found', async () =>
 });
 
 test('a heart cleared here removes the course from the store and from the grid at once', async () => {
-  await store.AddToWishlist(course(3), 'course');
-  await store.AddToWishlist(course(4), 'course');
-  await store.AddToWishlist(course(3), 'course');
+  await store.add(course(3), 'course');
+  await store.add(course(4), 'course');
+  await store.add(course(3), 'course');
   await show();
   expect(cardIds('course-card')).toEqual(['course-card-3', 'course-card-4']);
   const heart = within(screen.getAllByTestId('course-card-3')[0]).getByTestId('like-button');
@@ -68,7 +68,7 @@ test('a heart cleared here removes the course from the store and from the grid a
 });
 
 test('an odd number of courses leaves the last grid row half filled on a wide screen', async () => {
-  for (const id of [1, 2, 3]) await store.AddToWishlist(course(id), 'course');
+  for (const id of [1, 2, 3]) await store.add(course(id), 'course');
   await show();
   expect(cardIds('course-card')).toEqual(['course-card-1', 'course-card-2', 'course-card-3']);
   // jest's window is 750 wide: two columns, the third card alone beside an empty half.

@@ -4,7 +4,7 @@ import type { CourseRecord, SchoolRecord } from '../records';
 import { back } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { HeaderBar } from '../ui/HeaderBar';
-import { WishListStore, type WishRow } from '../services/wish-list-store';
+import { wishList, type WishRow } from '../services/wish-list-store';
 import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { Colors, minTouch, space } from '../ui/theme';
@@ -13,7 +13,6 @@ import { HomeCourseCard } from './components/CourseCard';
 import { SchoolCard } from './components/SchoolCard';
 
 const T = BrowseTexts.wishList;
-const store = new WishListStore();
 
 /** A row's stored record; a text that no longer decodes shows no card. */
 function decoded<R>(row: WishRow): R | null {
@@ -61,8 +60,8 @@ export function WishListScreen({ navigation }: ScreenProps<'WishList'>): React.J
 
   useEffect(() => {
     let alive = true;
-    store
-      .Read()
+    wishList
+      .all()
       .then((rows) => {
         if (!alive) return;
         setCourses(rows.filter((r) => r.type === 'course'));

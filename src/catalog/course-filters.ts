@@ -1,13 +1,12 @@
 import type { CourseListFilter } from '../navigation/routes';
 import type { CourseRecord, Id, Paged } from '../records';
-import { CourseService } from '../services/course-service';
+import { listCourses } from '../services/course-service';
 import { Endpoints } from '../services/endpoints';
-import { enc, opt, request } from '../services/request';
+import { query } from '../services/query';
+import { request } from '../services/request';
 import { CourseListTexts } from './course-list-texts';
 
 export type { CourseListFilter };
-
-const courses = new CourseService();
 
 type IdArg = Id | string | null | undefined;
 
@@ -36,16 +35,19 @@ export function readCourses(
   schoolId: IdArg = null,
   categoryId: IdArg = null,
 ): Promise<Paged<CourseRecord>> {
-  if (filter === null || filter === 'newest') return courses.Read(null, limit, page, null, schoolId, categoryId);
-  return request<CourseRecord[]>({
-    url:
-      Endpoints.All_Course +
-      (filter === 'best-selling' ? '?sort:students_count=desc&sort:created_at=desc' : '?sort:created_at=desc') +
-      (filter === 'free' ? '&pricing_plans[type:eq]=' + enc('free') : '') +
-      opt('&category_id:eq=', categoryId) +
-      opt('&school_id:eq=', schoolId) +
-      '&limit=' + enc(limit) +
-      '&page=' + enc(page) +
-      '&pricing_plans=true&section_lectures=true&visible:eq=1&authors=true&school=true',
-  });
+  if (filter === null || filter === 'newest') return listCourses({ limit, page, schoolId, categoryId });
+  const q = query();
+  if (filter === 'best-selling') q.set('sort:students_count', 'desc');
+  q.set('sort:created_at', 'desc');
+  if (filter === 'free') q.set('pricing_plans[type:eq]', 'free');
+  q.maybe('category_id:eq', categoryId)
+    .maybe('school_id:eq', schoolId)
+    .set('limit', limit)
+    .set('page', page)
+    .set('pricing_plans', 'true')
+    .set('section_lectures', 'true')
+    .set('visible:eq', 1)
+    .set('authors', 'true')
+    .set('school', 'true');
+  return request<CourseRecord[]>({ url: Endpoints.All_Course + q.text() });
 }

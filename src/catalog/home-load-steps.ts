@@ -3,9 +3,9 @@ import { replace, type Nav } from '../navigation/navigation';
 import type { VersionRecord } from '../records';
 import { isRecord } from '../rules/values';
 import { KeyValueStore } from '../services/key-value-store';
-import { UserService } from '../services/user-service';
+import { getSignedInUser } from '../services/user-service';
+import { listVersions } from '../services/version-service';
 import { gateDecision } from '../services/version-gate';
-import { VersionService } from '../services/version-service';
 import { useStoreValue } from '../ui/use-store';
 
 /** The flags every home's page is drawn from, whatever else it holds. */
@@ -147,14 +147,14 @@ export async function checkVersionAndUser<S>(
   openBlockPage: (record: VersionRecord) => void,
   storeUser: (user: Record<string, unknown>) => Promise<void> | void,
 ): Promise<void> {
-  const gate = gateDecision(await new VersionService().Version());
+  const gate = gateDecision(await listVersions());
   if (gate.kind === 'fail') throw new Error('the version answer holds no newest record');
   if (gate.kind === 'block' && run.live()) {
     openBlockPage(gate.record);
     run.close();
   }
 
-  const user = await new UserService().ReadByToken();
+  const user = await getSignedInUser();
   // Nothing is cancelled when the screen closes: the chain runs on, and every answer it brings
   // from then on is looked at only while the screen is still there.
   if (!run.live()) return;

@@ -1,5 +1,5 @@
 import { AppConfig } from '../config';
-import { enc } from '../services/request';
+import { query } from '../services/query';
 import type { ItemRecord } from '../records';
 
 export type SearchMode = 'word' | 'hashtag';
@@ -29,13 +29,13 @@ export function askFromParams(params: { data?: unknown; type?: unknown; hashtag?
  * that "&", "#", "%" or "+" in the words stay part of the title filter.
  */
 export function searchQuery(ask: SearchAsk): string {
-  return (
-    '?title:like=' + enc('%' + ask.text + '%') +
-    (ask.mode === 'hashtag' && ask.hashtag !== null ? '&hashtags[hashtag_id:eq]=' + enc(ask.hashtag) : '') +
-    '&school_id:eq=' + enc(AppConfig.school_id) +
-    '&pricing_plans=' + enc('true') +
-    '&authors=' + enc('true')
-  );
+  return query()
+    .like('title:like', ask.text)
+    .maybe('hashtags[hashtag_id:eq]', ask.mode === 'hashtag' ? ask.hashtag : null)
+    .set('school_id:eq', AppConfig.school_id)
+    .set('pricing_plans', 'true')
+    .set('authors', 'true')
+    .text();
 }
 
 /** 1 as a number or as text. */

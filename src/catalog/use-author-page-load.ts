@@ -2,14 +2,11 @@ import { AppConfig } from '../config';
 import { isRecordId } from '../navigation/linking';
 import { showToast } from '../platform/toast';
 import type { CourseRecord, UserRecord, WebinarRecord } from '../records';
-import { SchoolService } from '../services/school-service';
-import { UserService } from '../services/user-service';
+import { listAuthoredCourses, listAuthoredWebinars } from '../services/user-service';
+import { listSchoolAuthors } from '../services/school-service';
 import { NoInternetText } from '../ui/NoInternetView';
 import { useEffect, useState } from 'react';
 import { useLoad, type Load, type LoadStatus } from '../ui/use-load';
-
-const users = new UserService();
-const schools = new SchoolService();
 
 const SEARCH_PAGE = 100;
 // A school has tens of teachers; the bound only keeps a misbehaving backend from paging forever.
@@ -21,7 +18,7 @@ const SEARCH_PAGES_AT_MOST = 20;
  */
 export async function findSchoolAuthor(id: number, schoolId: number = AppConfig.school_id): Promise<UserRecord | null> {
   for (let page = 1; page <= SEARCH_PAGES_AT_MOST; page++) {
-    const answer = await schools.Authors(null, schoolId, SEARCH_PAGE, page);
+    const answer = await listSchoolAuthors({ schoolId, limit: SEARCH_PAGE, page });
     const authors = answer.success === true && Array.isArray(answer.data) ? answer.data : [];
     const found = authors.find((a) => a.id === id);
     if (found) return found;
@@ -75,9 +72,9 @@ export function useAuthorPageLoad(params: { Author?: UserRecord; id?: number } |
       const id = author?.id;
       try {
         // One after the other; a refused answer leaves that list as it was.
-        const authored = await users.AuthoredCourse(id, AppConfig.school_id, 500, 1);
+        const authored = await listAuthoredCourses({ authorId: id, schoolId: AppConfig.school_id, limit: 500, page: 1 });
         if (ctx.current() && authored.success === true && Array.isArray(authored.data)) courses = authored.data;
-        const hosted = await users.AuthoredWebinar(id, AppConfig.school_id, 500, 1);
+        const hosted = await listAuthoredWebinars({ authorId: id, schoolId: AppConfig.school_id, limit: 500, page: 1 });
         if (ctx.current() && hosted.success === true && Array.isArray(hosted.data)) webinars = hosted.data;
       } catch {
         // No answer: the lists stay as they were, the steps after it do not run, nothing is said.

@@ -1,11 +1,11 @@
 import { ConnectivityProbe } from '../platform/connectivity';
 import { _Filter_Webinar_Lectures, _Sort_Webinar, _Sort_Webinar_Lectures } from '../rules';
 import type { CategoryRecord, CourseRecord, WebinarRecord } from '../records';
-import { CourseService } from '../services/course-service';
+import { listCategories } from '../services/school-service';
+import { listCourses } from '../services/course-service';
+import { listWebinars } from '../services/webinar-service';
+import { wishList } from '../services/wish-list-store';
 import { KeyValueStore } from '../services/key-value-store';
-import { SchoolService } from '../services/school-service';
-import { WebinarService } from '../services/webinar-service';
-import { WishListStore } from '../services/wish-list-store';
 import type { Nav } from '../navigation/navigation';
 import { readCourses } from './course-filters';
 import { blockPageFrom, checkVersionAndUser, createHomeLoad, useHomeLoad, type HomeFlags, type HomeLoadController, type HomeLoadDeps } from './home-load-steps';
@@ -52,7 +52,7 @@ export function createMarketHomeLoad(deps: MarketHomeDeps): HomeLoadController<M
     initial: initialState,
     isConnected: deps.isConnected ?? (() => ConnectivityProbe.isConnected()),
     log,
-    prepare: () => void new WishListStore().CreateWishTbl(),
+    prepare: () => void wishList.prepare(),
     async chain(run) {
       await checkVersionAndUser(run, deps.openBlockPage, async (user) => {
         try {
@@ -68,7 +68,7 @@ export function createMarketHomeLoad(deps: MarketHomeDeps): HomeLoadController<M
 
       const rows: [keyof Pick<MarketHomeState, 'newest' | 'free' | 'bestSelling'>, () => Promise<{ success?: boolean; data?: unknown }>][] = [
         // The empty words still put the title filter into the query.
-        ['newest', () => new CourseService().Read('', MARKET_ROW_LIMIT, 1)],
+        ['newest', () => listCourses({ words: '', limit: MARKET_ROW_LIMIT, page: 1 })],
         ['free', () => readCourses('free', MARKET_ROW_LIMIT, 1)],
         ['bestSelling', () => readCourses('best-selling', MARKET_ROW_LIMIT, 1)],
       ];
@@ -79,10 +79,10 @@ export function createMarketHomeLoad(deps: MarketHomeDeps): HomeLoadController<M
         if (answer.success === true && Array.isArray(answer.data)) run.set({ [key]: (answer.data as CourseRecord[]).slice(0, MARKET_ROW_LIMIT), refreshing: false });
       }
 
-      const categories = await new SchoolService().Category();
+      const categories = await listCategories();
       if (categories.success === true && Array.isArray(categories.data)) run.set({ categories: categories.data });
 
-      const webinars = await new WebinarService().Read(null, null, null, null, MARKET_WEBINAR_LIMIT, 1);
+      const webinars = await listWebinars({ limit: MARKET_WEBINAR_LIMIT, page: 1 });
       if (webinars.success === true && Array.isArray(webinars.data)) {
         const list = webinars.data;
         run.set({ webinars: list.length === 0 ? [] : _Sort_Webinar(_Sort_Webinar_Lectures(_Filter_Webinar_Lectures(list, now()))) });

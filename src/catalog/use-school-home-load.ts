@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ConnectivityProbe } from '../platform/connectivity';
 import { _Filter_Webinar_Lectures, _Sort_Webinar, _Sort_Webinar_Lectures, parseBackendDateTime, recordsOf } from '../rules';
-import { CourseService } from '../services/course-service';
+import { getSchool } from '../services/school-service';
+import { listCourses } from '../services/course-service';
+import { listWebinars } from '../services/webinar-service';
+import { wishList } from '../services/wish-list-store';
 import { KeyValueStore } from '../services/key-value-store';
 import type { CampaignRecord, CourseRecord, SchoolRecord, VersionRecord, WebinarRecord } from '../records';
-import { SchoolService } from '../services/school-service';
-import { WebinarService } from '../services/webinar-service';
-import { WishListStore } from '../services/wish-list-store';
 import { AppConfig } from '../config';
 import { prefetchPicture } from '../ui/pictures';
 import type { Nav } from '../navigation/navigation';
@@ -75,7 +75,7 @@ export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController
     log,
     prepare() {
       checkGift();
-      void new WishListStore().CreateWishTbl();
+      void wishList.prepare();
     },
     async chain(run) {
       await checkVersionAndUser(run, deps.openBlockPage, (user) => {
@@ -87,12 +87,12 @@ export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController
         });
       });
 
-      const courses = await new CourseService().Read(null, HOME_COURSE_LIMIT, 1, null, AppConfig.school_id, null);
+      const courses = await listCourses({ limit: HOME_COURSE_LIMIT, page: 1, schoolId: AppConfig.school_id });
       // Only records are drawn: a null inside a list has nothing to show.
       const courseList = recordsOf<CourseRecord>(courses.data);
       if (courses.success === true && courseList.length > 0) run.set({ courses: courseList });
 
-      const webinars = await new WebinarService().Read(null, null, AppConfig.school_id, null, 10, 1);
+      const webinars = await listWebinars({ schoolId: AppConfig.school_id, limit: 10, page: 1 });
       if (webinars.success === true && Array.isArray(webinars.data)) {
         const list = recordsOf<WebinarRecord>(webinars.data);
         run.set({
@@ -100,7 +100,7 @@ export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController
         });
       }
 
-      const school = await new SchoolService().Read(null, AppConfig.school_id, null, null);
+      const school = await getSchool(AppConfig.school_id, { limit: null, page: null });
       if (school.success === true && isRecord(school.data)) run.set({ school: school.data });
       const campaigns = _FilterCompain(run.state.school?.active_campaigns, now());
       // The first campaign's banner is the largest picture at the top of the home.

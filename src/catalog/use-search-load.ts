@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ConnectivityProbe } from '../platform/connectivity';
-import { BaseService } from '../services/base-service';
+import { searchItems } from '../services/search-items';
 import type { ItemRecord } from '../records';
 import { searchQuery, splitHits, type SearchAsk } from './search-query';
 
@@ -14,8 +14,6 @@ export type SearchState = {
   loading: boolean;
   online: boolean;
 };
-
-const service = new BaseService();
 
 /**
  * The search page's state. Each search supersedes the one before it: an answer that arrives
@@ -55,7 +53,7 @@ export function useSearchLoad(initial: SearchAsk) {
     }
     if (!current()) return;
     try {
-      const answer = await service._Items(searchQuery(ask));
+      const answer = await searchItems(searchQuery(ask));
       if (!current()) return;
       if (answer.status_code === 200 && answer.success === true) {
         const hits = splitHits(answer.data);

@@ -1,6 +1,6 @@
 import { _Filter_Webinar_Lectures, _Sort_Webinar, _Sort_Webinar_Lectures } from '../rules';
 import type { Id, Paged, WebinarRecord } from '../records';
-import { WebinarService } from '../services/webinar-service';
+import { listWebinars } from '../services/webinar-service';
 
 export const WEBINAR_PAGE_SIZE = 10;
 
@@ -36,14 +36,13 @@ export class WebinarPageRefused extends Error {}
  * the answer names.
  */
 export function webinarPageSource(schoolId: Id | string | null, now: () => Date = () => new Date()) {
-  const service = new WebinarService();
   let passedOver = 0;
   return {
     async fetchPage(page: number): Promise<Paged<WebinarRecord>> {
       if (page === 1) passedOver = 0;
       for (let skipped = 0; ; skipped++) {
         const asked = page + passedOver;
-        const answer = await service.Read(null, null, schoolId, null, WEBINAR_PAGE_SIZE, asked);
+        const answer = await listWebinars({ schoolId, limit: WEBINAR_PAGE_SIZE, page: asked });
         if (answer.success !== true) throw new WebinarPageRefused(`webinar page ${asked} answered ${answer.status_code} without success`);
         const data = Array.isArray(answer.data) ? answer.data : [];
         // Passing over keeps paging from stalling on a page that adds nothing.

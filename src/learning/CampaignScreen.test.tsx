@@ -13,6 +13,7 @@ const { rec, app } = screenServer(() => ({
   invitation: require('./campaign-invitation') as typeof import('./campaign-invitation'),
   Settings: (require('../config') as typeof import('../config')).Settings,
   video: (require('expo-video') as typeof import('../../test/expo-video-mock')).mockVideo,
+  onlineManager: (require('@tanstack/react-query') as typeof import('@tanstack/react-query')).onlineManager,
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -68,7 +69,7 @@ async function settle() {
 }
 
 async function show(params: object = { data: campaign }): Promise<RenderedScreen> {
-  const view = await renderScreen(app.CampaignScreen, { route: 'CompainScreen', params });
+  const view = await renderScreen(app.CampaignScreen, { route: 'Campaign', params });
   await screen.findByTestId(/^(campaign-balance|campaign-not-found|no-internet-view)$/);
   await settle();
   return view;
@@ -128,7 +129,7 @@ describe('the balance', () => {
   test('a 401 while signed in signs out with the 7-second toast', async () => {
     await signIn();
     rec.respond(backend());
-    const view = await renderScreen(app.CampaignScreen, { route: 'CompainScreen', params: { data: campaign } });
+    const view = await renderScreen(app.CampaignScreen, { route: 'Campaign', params: { data: campaign } });
     await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
     await settle();
     expect(toasts).toHaveBeenCalledWith('توکن شما منقضی شده است لطفا دوباره وارد شوید', 7000);
@@ -195,6 +196,23 @@ describe('sharing', () => {
     await waitFor(() => expect(shared).toHaveBeenCalledTimes(2));
     expect(rec.requests).toHaveLength(0);
     expect(shared.mock.calls[1][0].message).toBe(app.invitation.invitationText('NEW-61'));
+  });
+
+  test('offline, a user without a code is told the network is needed, and nothing is asked or shared', async () => {
+    await signIn();
+    rec.respond(backend({ user: { body: { success: true, data: userRecord([]) } } }));
+    const view = await show();
+    rec.requests.length = 0;
+    act(() => app.onlineManager.setOnline(false));
+    try {
+      await pressShare();
+      expect(toasts).toHaveBeenCalledWith('برای این کار به اینترنت نیاز دارید', 3000);
+      expect(rec.requests).toHaveLength(0);
+      expect(shared).not.toHaveBeenCalled();
+    } finally {
+      view.unmount();
+      app.onlineManager.setOnline(true);
+    }
   });
 
   test('a user with a code shares it without a request', async () => {

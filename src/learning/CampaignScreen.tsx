@@ -3,31 +3,31 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react
 import { HomeCourseCard } from '../catalog/components/CourseCard';
 import { AppConfig } from '../config';
 import type { ScreenProps } from '../navigation/routes';
-import type { Nav } from '../navigation/navigation';
+import { back, type Nav } from '../navigation/navigation';
 import type { CampaignRecord, CourseRecord } from '../records';
 import { displayText } from '../rules';
 import { Endpoints } from '../services/endpoints';
-import { SchoolService } from '../services/school-service';
+import { getSchool } from '../services/school-service';
 import { Button } from '../ui/Button';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
-import { Palette } from '../ui/palette';
 import { imageUrl } from '../ui/pictures';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Text } from '../ui/Text';
 import { cardShadow, Colors, radius, space } from '../ui/theme';
-import { useLoad } from '../ui/use-load';
+import { publicKey } from '../services/query-client';
+import { KeptAnswerNotice } from '../ui/KeptAnswerNotice';
+import { useBackendQuery } from '../ui/use-backend-query';
+import { useOnlineOnly } from '../ui/use-online-only';
 import { shareInvitation } from './campaign-invitation';
 import { CampaignVideo } from './components/CampaignVideo';
 import { NotFoundView } from '../ui/NotFoundView';
-import { TopBar } from './components/TopBar';
 import { useCampaignBalance } from './use-campaign-balance';
 import { positiveIdOf } from './route-ids';
 import { CampaignTexts as T } from './webinar-texts';
+import { HeaderBar } from '../ui/HeaderBar';
 
-type Props = ScreenProps<'CompainScreen'>;
-
-const schools = new SchoolService();
+type Props = ScreenProps<'Campaign'>;
 
 function isRecord(value: unknown): value is CampaignRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -36,7 +36,7 @@ function isRecord(value: unknown): value is CampaignRecord {
 /** The school's running campaign of this id, or null when it has none such. */
 export async function findCampaign(id: number | null): Promise<CampaignRecord | null> {
   if (id === null) return null;
-  const read = await schools.Read(null, AppConfig.school_id, null, null);
+  const read = await getSchool(AppConfig.school_id, { limit: null, page: null });
   const campaigns = read.success === true && isRecord(read.data) ? read.data.active_campaigns : undefined;
   if (!Array.isArray(campaigns)) return null;
   return campaigns.find((c) => isRecord(c) && String(c.id) === String(id)) ?? null;
@@ -47,25 +47,37 @@ export function CampaignScreen({ navigation, route }: Props): React.JSX.Element 
   const params = route.params ?? {};
   // From the banner the whole record arrives; from an address only its id, read from the school.
   const given = isRecord(params.data) ? params.data : null;
-  const lookup = useLoad<CampaignRecord | null>({ auto: given === null, load: () => findCampaign(positiveIdOf(params.id)) });
-  const campaign = given ?? (lookup.status === 'ready' ? lookup.data : undefined);
+  const id = positiveIdOf(params.id);
+  const lookup = useBackendQuery(publicKey('campaign', id), () => findCampaign(id), { enabled: given === null && id !== null });
+  const campaign = given ?? lookup.data;
 
   let body: React.ReactNode;
-  if (campaign) body = <CampaignPage campaign={campaign} navigation={navigation} />;
-  else if (lookup.status === 'offline') body = <NoInternetView onRetry={() => void lookup.retry()} />;
-  else if (lookup.status === 'loading') body = <LoadingView />;
+  if (campaign) body = <CampaignPage campaign={campaign} navigation={navigation} kept={given === null && lookup.view === 'kept' ? lookup : null} />;
+  else if (given === null && id !== null && lookup.view === 'loading') body = <LoadingView />;
+  else if (given === null && id !== null && lookup.data === undefined) body = <NoInternetView onRetry={lookup.retry} />;
   else body = <NotFoundView title={T.notFound} hint={T.notFoundHint} home={T.home} navigation={navigation} testID="campaign-not-found" />;
 
   return (
     <View style={styles.screen} testID="campaign-screen">
-      <TopBar title={T.title} backLabel={T.back} navigation={navigation} />
+      <HeaderBar tone="primary" compact title={T.title} onBack={() => back(navigation)} backLabel={T.back} backTestID="top-bar-back" />
       {body}
     </View>
   );
 }
 
-function CampaignPage({ campaign, navigation }: { campaign: CampaignRecord; navigation: Nav }): React.JSX.Element {
+function CampaignPage({
+  campaign,
+  navigation,
+  kept,
+}: {
+  campaign: CampaignRecord;
+  navigation: Nav;
+  /** Drawn from a kept answer: its age for the notice. */
+  kept: { updatedAt: number; offline: boolean } | null;
+}): React.JSX.Element {
   const balance = useCampaignBalance(navigation);
+  // The invitation's code is made by the backend: offline the button only says why not.
+  const online = useOnlineOnly();
   const sharing = useRef(false);
   // Only a path on our server: a record must not point the player elsewhere.
   const video = imageUrl(campaign.data?.demo_video, Endpoints.Video);
@@ -87,11 +99,12 @@ function CampaignPage({ campaign, navigation }: { campaign: CampaignRecord; navi
     <ScrollView
       style={styles.scroll}
       contentContainerStyle={styles.scrollContent}
-      refreshControl={<RefreshControl refreshing={balance.refreshing} onRefresh={balance.refresh} colors={[Palette.blue_200]} />}
+      refreshControl={<RefreshControl refreshing={balance.refreshing} onRefresh={balance.refresh} colors={[Colors.accent]} />}
       testID="campaign-scroll"
     >
+      {kept ? <KeptAnswerNotice updatedAt={kept.updatedAt} offline={kept.offline} /> : null}
       <View style={styles.card} testID="campaign-card">
-        <Text weight="bold" style={styles.name}>
+        <Text size="title" weight="bold" style={styles.name}>
           {displayText(campaign.name)}
         </Text>
         {subtitle !== '' && <Text style={styles.subtitle}>{subtitle}</Text>}
@@ -102,10 +115,15 @@ function CampaignPage({ campaign, navigation }: { campaign: CampaignRecord; navi
         </View>
       )}
       <View style={[styles.card, styles.shareCard]} testID="campaign-share-card">
-        <Button title={T.share} onPress={() => void share()} style={styles.shareButton} testID="campaign-share" />
+        <Button
+          title={T.share}
+          onPress={() => online.run(() => void share())}
+          style={[styles.shareButton, online.disabled && styles.offline]}
+          testID="campaign-share"
+        />
         <View style={styles.balance}>
           {balance.loading ? (
-            <ActivityIndicator size="small" color={Palette.blue_200} accessibilityLabel={T.balanceLoading} testID="campaign-balance-loading" />
+            <ActivityIndicator size="small" color={Colors.accent} accessibilityLabel={T.balanceLoading} testID="campaign-balance-loading" />
           ) : (
             <Text weight="medium" style={styles.balanceText} testID="campaign-balance">
               {T.balance + balance.coins}
@@ -138,19 +156,20 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: space.lg,
     marginTop: space.lg,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     borderRadius: radius.md,
     paddingHorizontal: space.lg,
     paddingVertical: space.lg,
     ...cardShadow(2),
   },
-  name: { fontSize: 18, lineHeight: 30, color: Palette.black_700, textAlign: 'center' },
-  subtitle: { marginTop: space.xs, fontSize: 14, lineHeight: 24, color: Palette.grey_400, textAlign: 'center' },
+  name: { color: Colors.text, textAlign: 'center' },
+  subtitle: { marginTop: space.xs, fontSize: 14, lineHeight: 24, color: Colors.textFaint, textAlign: 'center' },
   video: { marginHorizontal: space.lg, marginTop: space.lg, borderRadius: radius.md, overflow: 'hidden' },
   shareCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: space.md },
-  shareButton: { backgroundColor: Palette.blue_200 },
+  offline: { opacity: 0.5 },
+  shareButton: { backgroundColor: Colors.accent },
   balance: { flexShrink: 1, minHeight: 24, justifyContent: 'center' },
-  balanceText: { fontSize: 14, lineHeight: 24, color: Palette.black_700 },
-  heading: { marginTop: space.xl, marginHorizontal: space.lg, fontSize: 15, lineHeight: 24, color: Palette.black_700 },
+  balanceText: { fontSize: 14, lineHeight: 24, color: Colors.text },
+  heading: { marginTop: space.xl, marginHorizontal: space.lg, fontSize: 15, lineHeight: 24, color: Colors.text },
   courses: { paddingHorizontal: space.sm, paddingVertical: space.sm },
 });

@@ -8,23 +8,25 @@ import type { PricingPlan } from '../records';
 // The backend address is read when the app's modules load: load them once the server runs.
 type Loaded = {
   PricePlansScreen: typeof import('./PricePlansScreen').PricePlansScreen;
-  plansModule: typeof import('./PricePlansScreen');
+  plansModule: typeof import('./components/PlanCarousel');
   renderScreen: typeof import('../../test/render-screen').renderScreen;
   ToastHost: typeof import('../ui/ToastHost').ToastHost;
   netInfo: { fetch: jest.Mock };
   store: { setItem(k: string, v: string): Promise<void>; clear(): Promise<void> };
   enrol: typeof import('./enrol');
+  onlineManager: typeof import('@tanstack/react-query').onlineManager;
 };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { rec, app } = screenServer<Loaded>(() => ({
   PricePlansScreen: require('./PricePlansScreen').PricePlansScreen,
-  plansModule: require('./PricePlansScreen'),
+  plansModule: require('./components/PlanCarousel'),
   renderScreen: require('../../test/render-screen').renderScreen,
   ToastHost: require('../ui/ToastHost').ToastHost,
   netInfo: require('@react-native-community/netinfo'),
   store: require('../services/key-value-store').KeyValueStore,
   enrol: require('./enrol'),
+  onlineManager: require('@tanstack/react-query').onlineManager,
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 beforeEach(async () => {
@@ -158,6 +160,21 @@ describe('pressing a plan', () => {
     expect(rec.requests).toHaveLength(0);
   });
 
+  test('while the device is known to be offline: the needs-internet toast, no coin question and no request', async () => {
+    await signIn();
+    const view = await showPlans();
+    act(() => app.onlineManager.setOnline(false));
+    try {
+      fireEvent.press(screen.getByTestId('plan-enrol-1'));
+      expect(await screen.findByText('برای این کار به اینترنت نیاز دارید')).toBeTruthy();
+      expect(screen.queryByTestId('coin-confirm')).toBeNull();
+      expect(rec.requests).toHaveLength(0);
+    } finally {
+      view.unmount();
+      app.onlineManager.setOnline(true);
+    }
+  });
+
   test('an enrolment without payment says so and replaces the plans with the course', async () => {
     await signIn();
     rec.respond({ body: { success: true, message: 'enrolled.' } });
@@ -223,7 +240,7 @@ describe('pressing a plan', () => {
     const held = new Promise<void>((r) => (release = r));
     rec.respond({ body: { success: false, message: 'نه' } });
     const view = await showPlans();
-    const enroll = jest.spyOn(require('../services/base-service').BaseService.prototype, 'Enroll'); // eslint-disable-line @typescript-eslint/no-require-imports
+    const enroll = jest.spyOn(require('../services/user-service'), 'enrolInPlan'); // eslint-disable-line @typescript-eslint/no-require-imports
     enroll.mockImplementation(async () => {
       await held;
       return { status_code: 200, success: false, message: 'نه' };

@@ -11,7 +11,7 @@ type Loaded = {
   ToastHost: typeof import('../ui/ToastHost').ToastHost;
   netInfo: { fetch: jest.Mock };
   Linking: typeof import('react-native').Linking;
-  CourseService: typeof import('../services/course-service').CourseService;
+  courses: typeof import('../services/course-service');
   outbox: typeof import('../services/progress-outbox');
   KeyValueStore: typeof import('../services/key-value-store').KeyValueStore;
 };
@@ -23,7 +23,7 @@ const { rec, app } = screenServer<Loaded>(() => ({
   ToastHost: require('../ui/ToastHost').ToastHost,
   netInfo: require('@react-native-community/netinfo'),
   Linking: require('react-native').Linking,
-  CourseService: require('../services/course-service').CourseService,
+  courses: require('../services/course-service'),
   outbox: require('../services/progress-outbox'),
   KeyValueStore: require('../services/key-value-store').KeyValueStore,
 }));
@@ -143,7 +143,7 @@ describe('progress', () => {
     rec.respond(backend({ 1: [note(1)] }));
     // Hold each report's answer so the test sees when the next one leaves.
     const held: Record<string, (ok: boolean) => void> = {};
-    const spy = jest.spyOn(app.CourseService.prototype, 'SetProgress').mockImplementation(
+    const spy = jest.spyOn(app.courses, 'reportLectureProgress').mockImplementation(
       (_id, value) => new Promise((resolve) => (held[String(value)] = (ok) => resolve({ status_code: 200, success: ok }))),
     );
     try {

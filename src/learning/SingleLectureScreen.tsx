@@ -8,7 +8,6 @@ import type { CourseLecture } from '../records';
 import { Button } from '../ui/Button';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
-import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { Colors, cardShadow, fontSize, minTouch, space } from '../ui/theme';
 import { showToast } from '../platform/toast';
@@ -76,7 +75,7 @@ function FromAddress({
 }): React.JSX.Element {
   const load = useLectureByAddress({ navigation, courseId: course, lectureId: lecture });
   const found = load.data;
-  const refused = load.status === 'ready' && found?.kind === 'not-bought';
+  const refused = found?.kind === 'not-bought';
   useEffect(() => {
     // As a tap on the row of a lecture the user has not bought: the course, with its refusal.
     if (!refused || course === null) return;
@@ -84,8 +83,8 @@ function FromAddress({
     replace(navigation, 'CourseSections', { id: course });
   }, [refused, navigation, course]);
 
-  if (load.status === 'offline') return <NoInternetView onRetry={() => void load.retry()} />;
-  if (load.status === 'loading' || !found || found.kind === 'not-bought') return <LoadingView />;
+  if (load.view === 'loading' || found?.kind === 'not-bought') return <LoadingView />;
+  if (!found) return <NoInternetView onRetry={load.retry} />;
   if (found.kind === 'not-found') {
     return <NotFoundView navigation={navigation} title={T.notFound} hint={T.notFoundHint} home={CourseTexts.home} testID="lecture-not-found" />;
   }
@@ -96,7 +95,7 @@ function FromAddress({
           {CourseTexts.startTitle}
         </Text>
         <Text style={styles.messageText}>{ConvertDateToJalali(found.startDate) + CourseTexts.startAt + _GetTime(found.startDate)}</Text>
-        <Button title={T.backToCourse} onPress={() => toCourse(navigation, course)} color={Palette.blue_500} />
+        <Button title={T.backToCourse} onPress={() => toCourse(navigation, course)} color={Colors.primary} />
       </View>
     );
   }
@@ -142,7 +141,7 @@ function LectureViewer({
     body = (
       <View style={styles.message} testID="lecture-refused">
         <Text style={styles.messageText}>{view.message ?? T.refused}</Text>
-        <Button title={T.backToCourse} onPress={() => toCourse(navigation, course)} color={Palette.blue_500} />
+        <Button title={T.backToCourse} onPress={() => toCourse(navigation, course)} color={Colors.primary} />
         {signedIn ? null : <Button title={EnrolTexts.signIn} onPress={() => openSignInHere(navigation)} variant="outlined" testID="lecture-sign-in" />}
       </View>
     );
@@ -207,7 +206,7 @@ function StepButton({
   enabled: boolean;
   onPress: () => void;
 }): React.JSX.Element {
-  const color = enabled ? Palette.blue_500 : Colors.inactive;
+  const color = enabled ? Colors.primary : Colors.inactive;
   const chevron = (
     <View style={direction === 'next' ? styles.flip : undefined}>
       <Icon name="back" size={18} color={color} />

@@ -2,7 +2,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
 import { renderScreen, screenServer, type RenderedScreen } from '../../test/render-screen';
-import { Palette } from '../ui/palette';
+import { Colors } from '../ui/theme';
 
 // The backend address is read when the app's modules load: load them once the server runs.
 
@@ -12,6 +12,7 @@ const { rec, app } = screenServer(() => ({
   KeyValueStore: (require('../services/key-value-store') as typeof import('../services/key-value-store')).KeyValueStore,
   toast: require('../platform/toast') as typeof import('../platform/toast'),
   netInfo: require('@react-native-community/netinfo') as { fetch: jest.Mock },
+  onlineManager: (require('@tanstack/react-query') as typeof import('@tanstack/react-query')).onlineManager,
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -143,10 +144,10 @@ describe('stages', () => {
       });
     rec.respond(backend({}));
     const first = await show();
-    const cycle = [Palette.purple_300, Palette.blue_200, Palette.yellow_200];
+    const cycle = [Colors.secondaryDeep, Colors.accent, Colors.chipYellow];
     const start = cycle.indexOf(colors()[0]);
     expect(colors()).toEqual([0, 1, 2].map((i) => cycle[(start + i) % 3]));
-    expect(StyleSheet.flatten(screen.getByText('جمع بندی').props.style).color).toBe(cycle[(start + 2) % 3] === Palette.yellow_200 ? Palette.black : Palette.white);
+    expect(StyleSheet.flatten(screen.getByText('جمع بندی').props.style).color).toBe(cycle[(start + 2) % 3] === Colors.chipYellow ? Colors.textStrong : Colors.textOnDark);
     first.unmount();
     // The next three tabs shown start where these stopped: the fourth tab of the run has the first's colours.
     await show();
@@ -263,6 +264,29 @@ describe('joining', () => {
     });
     return view;
   }
+
+  test.each([
+    ['join', 'join-11'],
+    ['registration', 'webinar-register'],
+  ])('offline, the %s button only says the network is needed and asks nothing', async (_name, testID) => {
+    await signIn();
+    rec.respond(backend({ enrolled: testID === 'join-11' }));
+    const view = await show();
+    const before = rec.requests.length;
+    act(() => app.onlineManager.setOnline(false));
+    try {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(testID));
+      });
+      expect(toasts).toHaveBeenCalledWith('برای این کار به اینترنت نیاز دارید', 3000);
+      expect(rec.requests).toHaveLength(before);
+      expect(openUrl).not.toHaveBeenCalled();
+      expect(view.current().name).toBe('SingleWebinar');
+    } finally {
+      view.unmount();
+      app.onlineManager.setOnline(true);
+    }
+  });
 
   test('a link that opens: the meeting opens outside the app, with the token sent', async () => {
     await pressJoin({ body: { success: true, data: { link: 'https://meet.example/m/11?grant=abc' } } });

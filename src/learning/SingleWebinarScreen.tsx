@@ -1,26 +1,27 @@
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { open } from '../navigation/navigation';
+import { back, open } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import type { UserRecord, WebinarRecord } from '../records';
 import { displayText } from '../rules';
 import { Button } from '../ui/Button';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
-import { Palette } from '../ui/palette';
 import { Avatar } from '../ui/pictures';
 import { Text } from '../ui/Text';
 import { Colors, fontSize, space } from '../ui/theme';
 import { NotFoundView } from '../ui/NotFoundView';
 import { useGrowingCount } from '../ui/use-growing-count';
 import { StageTab } from './components/StageTab';
-import { TopBar } from './components/TopBar';
 import { WebinarLectureItem } from './components/WebinarLectureItem';
 import { WebinarReminderControls } from './components/WebinarReminderControls';
 import { stagesOf, useSingleWebinarLoad, type SingleWebinarLoad, type WebinarNav } from './use-single-webinar-load';
 import { positiveIdOf } from './route-ids';
 import { SingleWebinarTexts as T } from './webinar-texts';
+import { HeaderBar } from '../ui/HeaderBar';
+import { KeptAnswerNotice } from '../ui/KeptAnswerNotice';
+import { useOnlineOnly } from '../ui/use-online-only';
 
 type Props = ScreenProps<'SingleWebinar'>;
 
@@ -42,15 +43,15 @@ export function SingleWebinarScreen({ navigation, route }: Props): React.JSX.Ele
   const title = displayText(loaded?.title ?? params.data?.title) || T.title;
 
   let body: React.ReactNode;
-  if (load.status === 'offline') body = <NoInternetView onRetry={() => void load.retry()} />;
-  else if (load.status === 'loading' || load.data === undefined) body = <LoadingView />;
+  if (load.view === 'loading') body = <LoadingView />;
+  else if (load.data === undefined) body = <NoInternetView onRetry={load.retry} />;
   else if (!load.data.found) {
     body = <NotFoundView title={T.notFound} hint={T.notFoundHint} home={T.home} navigation={navigation} testID="webinar-not-found" />;
   } else body = <Loaded webinar={load.data.webinar} enrolled={load.data.enrolled} load={load} navigation={nav} />;
 
   return (
     <View style={styles.screen} testID="single-webinar">
-      <TopBar title={title} backLabel={T.back} navigation={navigation} />
+      <HeaderBar tone="primary" compact title={title} onBack={() => back(navigation)} backLabel={T.back} backTestID="top-bar-back" />
       {body}
     </View>
   );
@@ -60,6 +61,8 @@ type LoadedProps = { webinar: WebinarRecord; enrolled: boolean; load: SingleWebi
 
 function Loaded({ webinar, enrolled, load, navigation }: LoadedProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  // Registering buys a plan: offline the button only says the network is needed.
+  const online = useOnlineOnly();
   const stages = useMemo(() => stagesOf(webinar), [webinar]);
   const authors = useMemo(() => (Array.isArray(webinar.authors) ? webinar.authors.filter((a) => a !== null && typeof a === 'object') : []), [webinar]);
   const plans = Array.isArray(webinar.pricing_plans) ? webinar.pricing_plans : [];
@@ -71,6 +74,7 @@ function Loaded({ webinar, enrolled, load, navigation }: LoadedProps): React.JSX
   return (
     <>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="single-webinar-scroll" {...shownLectures.scrollProps}>
+        {load.view === 'kept' ? <KeptAnswerNotice updatedAt={load.updatedAt} offline={load.offline} /> : null}
         {stages.length > 0 && (
           <ScrollView
             horizontal
@@ -123,7 +127,8 @@ function Loaded({ webinar, enrolled, load, navigation }: LoadedProps): React.JSX
         <View style={[styles.footer, { paddingBottom: space.md + insets.bottom }]}>
           <Button
             title={T.register}
-            onPress={() => open(navigation, 'PricePlans', { priceplans: plans, webinar: webinar.id })}
+            onPress={() => online.run(() => open(navigation, 'PricePlans', { priceplans: plans, webinar: webinar.id }))}
+            style={online.disabled ? styles.offline : undefined}
             testID="webinar-register"
           />
         </View>
@@ -135,25 +140,26 @@ function Loaded({ webinar, enrolled, load, navigation }: LoadedProps): React.JSX
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screenMuted },
   scroll: { flex: 1 },
+  offline: { opacity: 0.5 },
   scrollContent: { paddingBottom: space.xl },
   strip: { flexGrow: 0 },
   stripContent: { paddingHorizontal: space.md, paddingVertical: space.md },
-  empty: { marginTop: space.xl, fontSize: fontSize.body, color: Palette.grey_400, textAlign: 'center' },
+  empty: { marginTop: space.xl, fontSize: fontSize.body, color: Colors.textFaint, textAlign: 'center' },
   teachers: { marginTop: space.xl },
-  heading: { marginHorizontal: space.lg, fontSize: 15, lineHeight: 24, color: Palette.black_700 },
+  heading: { marginHorizontal: space.lg, fontSize: 15, lineHeight: 24, color: Colors.text },
   authorRow: { paddingHorizontal: space.md, paddingTop: space.sm },
   author: {
     marginHorizontal: space.xs,
     borderRadius: (AUTHOR_PICTURE + 4) / 2,
     borderWidth: 2,
-    borderColor: Palette.white,
+    borderColor: Colors.screen,
     overflow: 'hidden',
   },
   footer: {
     paddingHorizontal: space.lg,
     paddingTop: space.md,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     borderTopWidth: 1,
-    borderTopColor: Palette.profile_line,
+    borderTopColor: Colors.separator,
   },
 });

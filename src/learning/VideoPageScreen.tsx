@@ -6,20 +6,22 @@ import { back, replace, reset } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { lockOrientation } from '../platform/orientation';
 import { SecondsToMinitue } from '../rules';
-import { CourseService } from '../services/course-service';
+import { getCourse } from '../services/course-service';
 import { Endpoints } from '../services/endpoints';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
 import { NotFoundView } from '../ui/NotFoundView';
-import { useLoad } from '../ui/use-load';
+import { publicKey } from '../services/query-client';
+import { useBackendQuery } from '../ui/use-backend-query';
 import { imageUrl } from '../ui/pictures';
 import { useLocalCopy } from './use-downloads';
 import { Text } from '../ui/Text';
 import { fontSize, minTouch, radius, space } from '../ui/theme';
 import { SeekBar } from './components/SeekBar';
 import { VideoColors } from '../ui/video-theme';
-import { videoChip } from './components/control-bar-styles';
+import { VideoErrorChip } from '../ui/VideoErrorChip';
 import { PlayerIcon } from './components/player-icons';
+import { usePlayback } from './components/use-playback';
 import { seekPlayer, setPlayerRate, videoFill } from './components/player-ops';
 import { VideoPageTexts as T } from './texts';
 import { VideoMemory, nextRate, worthResuming } from './video-memory';
@@ -63,11 +65,9 @@ function LectureVideo({ path, attempt, navigation, onRetry }: { path: string; at
   return <Player key={attempt} uri={uri} navigation={navigation} onRetry={onRetry} />;
 }
 
-const courses = new CourseService();
-
 /** A course's demo video address, or null when the backend knows no such course or it has none. */
 async function demoVideoOf(course: number): Promise<string | null> {
-  const read = await courses.Read(null, null, null, course);
+  const read = await getCourse(course);
   const record = read.success === true && read.data && typeof read.data === 'object' ? read.data : null;
   if (record === null && read.status_code >= 500) throw new Error(String(read.status_code));
   return imageUrl(record?.data?.demo_video, Endpoints.Video);
@@ -76,10 +76,10 @@ async function demoVideoOf(course: number): Promise<string | null> {
 /** Opened from an address, which names only the course: the player plays that course's demo video. */
 function CourseDemoVideo({ navigation, course }: { navigation: Props['navigation']; course: number }): React.JSX.Element {
   const [attempt, setAttempt] = useState(0);
-  const load = useLoad({ load: useCallback(() => demoVideoOf(course), [course]) });
-  if (load.status === 'offline') return <NoInternetView onRetry={() => void load.retry()} />;
-  if (load.status === 'loading') return <LoadingView />;
-  if (!load.data) {
+  const load = useBackendQuery(publicKey('course-demo-video', course), () => demoVideoOf(course));
+  if (load.view === 'loading') return <LoadingView />;
+  if (load.data === undefined) return <NoInternetView onRetry={load.retry} />;
+  if (load.data === null) {
     return <NotFoundView navigation={navigation} title={T.notFound} hint={T.notFoundHint} home={T.home} testID="video-not-found" />;
   }
   return <Player key={attempt} uri={load.data} navigation={navigation} onRetry={() => setAttempt((n) => n + 1)} />;
@@ -100,31 +100,18 @@ function Failed({ onBack, onRetry }: { onBack: () => void; onRetry?: () => void 
       <Text style={styles.failedText}>{T.failed}</Text>
       <View style={styles.failedRow}>
         {onRetry ? (
-          <Pressable onPress={onRetry} style={videoChip.chip} accessibilityRole="button" accessibilityLabel={T.retry}>
-            <PlayerIcon name="retry" size={20} />
-            <Text style={videoChip.text} weight="medium">
-              {T.retry}
-            </Text>
-          </Pressable>
+          <VideoErrorChip label={T.retry} onPress={onRetry} icon={<PlayerIcon name="retry" size={20} />} />
         ) : null}
-        <Pressable onPress={onBack} style={videoChip.chip} accessibilityRole="button" accessibilityLabel={T.back}>
-          <Text style={videoChip.text} weight="medium">
-            {T.back}
-          </Text>
-        </Pressable>
+        <VideoErrorChip label={T.back} onPress={onBack} />
       </View>
     </View>
   );
 }
 
 function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['navigation']; onRetry: () => void }): React.JSX.Element {
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [playing, setPlaying] = useState(true);
   const [controls, setControls] = useState(false);
   const [fullScreen, setFullScreen] = useState(false);
-  const [duration, setDuration] = useState(0);
-  const [current, setCurrent] = useState(0);
   const [rate, setRate] = useState(1);
   const [resumedFrom, setResumedFrom] = useState<number | null>(null);
 
@@ -138,6 +125,7 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
   const lastSaved = useRef(0);
   const ended = useRef(false);
   const remembered = useRef<Promise<number | null>>(Promise.resolve(null));
+  const mounted = useRef(true);
 
   const cancelTimer = useCallback(() => {
     if (hideTimer.current) clearTimeout(hideTimer.current);
@@ -163,6 +151,35 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
     setFullScreen(true);
   };
 
+  const { loading, failed, duration, current, setCurrent } = usePlayback(player, {
+    onFirstReady: (d) => {
+      setPlaying(true);
+      showControls();
+      void remembered.current.then((at) => {
+        if (!mounted.current || !worthResuming(at, d)) return;
+        seekPlayer(player, at);
+        setCurrent(at);
+        setResumedFrom(at);
+      });
+    },
+    onTime: (currentTime) => {
+      lastSecond.current = currentTime;
+      if (Math.abs(currentTime - lastSaved.current) >= SAVE_EVERY_S) {
+        lastSaved.current = currentTime;
+        void VideoMemory.savePosition(uri, currentTime);
+      }
+    },
+    onEnd: () => {
+      ended.current = true;
+      seekPlayer(player, 0);
+      setPlaying(false);
+      setCurrent(0);
+      lastSecond.current = 0;
+      leaveFullScreen();
+      void VideoMemory.forget(uri);
+    },
+  });
+
   // The speed chosen last and where this video was left, read once.
   useEffect(() => {
     let here = true;
@@ -178,66 +195,20 @@ function Player({ uri, navigation, onRetry }: { uri: string; navigation: Props['
   }, [player, uri]);
 
   useEffect(() => {
-    let ready = false;
-    let here = true;
-    const subs = [
-      player.addListener('statusChange', ({ status }) => {
-        if (status === 'error') setFailed(true);
-        else if (status === 'loading') setLoading(true);
-        else if (status === 'readyToPlay') {
-          setLoading(false);
-          if (ready) return;
-          ready = true;
-          const d = player.duration;
-          if (Number.isFinite(d) && d > 0) setDuration(d);
-          setPlaying(true);
-          showControls();
-          void remembered.current.then((at) => {
-            if (!here || !worthResuming(at, d)) return;
-            seekPlayer(player, at);
-            setCurrent(at);
-            setResumedFrom(at);
-          });
-        }
-      }),
-      player.addListener('timeUpdate', ({ currentTime }) => {
-        setCurrent(currentTime);
-        lastSecond.current = currentTime;
-        if (Math.abs(currentTime - lastSaved.current) >= SAVE_EVERY_S) {
-          lastSaved.current = currentTime;
-          void VideoMemory.savePosition(uri, currentTime);
-        }
-      }),
-      player.addListener('playToEnd', () => {
-        ended.current = true;
-        seekPlayer(player, 0);
-        setPlaying(false);
-        setCurrent(0);
-        lastSecond.current = 0;
-        leaveFullScreen();
-        void VideoMemory.forget(uri);
-      }),
-    ];
-    return () => {
-      here = false;
-      subs.forEach((s) => s.remove());
-    };
-  }, [player, uri, showControls, leaveFullScreen]);
-
-  useEffect(() => {
     if (playing) player.play();
     else player.pause();
   }, [player, playing]);
 
   // Leaving: portrait again, no timer left behind, and the position kept for next time.
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       cancelTimer();
       void lockOrientation('portrait');
       if (!ended.current && lastSecond.current > 0) void VideoMemory.savePosition(uri, lastSecond.current);
-    },
-    [cancelTimer, uri],
-  );
+    };
+  }, [cancelTimer, uri]);
 
   const seekTo = (to: number) => {
     seekPlayer(player, to);

@@ -2,11 +2,11 @@ import { AppConfig, Settings } from '../config';
 import { showToast } from '../platform/toast';
 import type { SchoolCoinEntry, UserRecord } from '../records';
 import { KeyValueStore } from '../services/key-value-store';
-import { SchoolService } from '../services/school-service';
+import { shareOrCopy, storedInvitationCode } from '../services/session-actions';
+import { createInvitationCode } from '../services/school-service';
 import { decodeStoredUser } from '../services/session';
 import { DOWNLOAD_PATH, CampaignTexts as T, InvitationLines as L } from './webinar-texts';
-
-const schools = new SchoolService();
+import { AppLog } from '../platform/log';
 
 /** The application's download address: the web host without a scheme, then the file's path. */
 export function downloadAddress(host: string = Settings.inviteDownloadHost): string {
@@ -47,8 +47,9 @@ export type ShareOutcome = 'not-signed-in' | 'shared' | 'failed';
 export async function shareInvitation(): Promise<ShareOutcome> {
   let code: string | 1 | false;
   try {
-    code = await schools._GetSchool_Invation_Code(AppConfig.school_id);
-  } catch {
+    code = await storedInvitationCode(AppConfig.school_id);
+  } catch (e) {
+    AppLog.error('invitation: stored code', e);
     // A signed-in user whose stored record cannot be read: nothing to share from.
     showToast(T.noInternet, 5000);
     return 'failed';
@@ -60,10 +61,11 @@ export async function shareInvitation(): Promise<ShareOutcome> {
   if (code === 1) {
     let entry: SchoolCoinEntry | null = null;
     try {
-      const made = await schools.Create_InvationCode(AppConfig.school_id);
+      const made = await createInvitationCode(AppConfig.school_id);
       const data = made.data;
       if (made.status_code === 200 && made.success === true && data !== null && typeof data === 'object' && !Array.isArray(data)) entry = data;
-    } catch {
+    } catch (e) {
+      AppLog.error('invitation: new code', e);
       entry = null;
     }
     if (entry === null || (typeof entry.code !== 'string' && typeof entry.code !== 'number')) {
@@ -73,6 +75,6 @@ export async function shareInvitation(): Promise<ShareOutcome> {
     await keepNewEntry(entry);
     code = String(entry.code);
   }
-  await schools._Share(invitationText(String(code)));
+  await shareOrCopy(invitationText(String(code)));
   return 'shared';
 }

@@ -1,5 +1,5 @@
 import type { ApiResult, EnrollData } from '../records';
-import { _BuyCourse, type EnrolOutcome } from './enrol';
+import { runEnrolment, type EnrolOutcome } from './enrol';
 
 function deps(answer: ApiResult<EnrollData> | Error, opens = true, alive = true) {
   const calls: string[] = [];
@@ -34,19 +34,19 @@ test.each<[string, ApiResult<EnrollData> | Error, boolean, EnrolOutcome, string[
   ['no answer', new Error('network'), true, 'no-answer', ['busy', 'enroll 7', 'idle', 'toast دسترسی به اینترنت ممکن نیست 3000']],
 ])('%s', async (_name, answer, opens, outcome, calls) => {
   const d = deps(answer, opens);
-  expect(await _BuyCourse(7, d.deps)).toBe(outcome);
+  expect(await runEnrolment(7, d.deps)).toBe(outcome);
   expect(d.calls).toEqual(calls);
 });
 
 test('a screen that has gone keeps its marks and gets no follow-up; the toast still tells the user', async () => {
   const d = deps({ status_code: 200, success: true, message: 'ok' }, true, false);
-  expect(await _BuyCourse(7, d.deps)).toBe('enrolled');
+  expect(await runEnrolment(7, d.deps)).toBe('enrolled');
   expect(d.calls).toEqual(['enroll 7', 'toast دوره با موفقیت برای شما ثبت شد 3000']);
 });
 
 test('the default opener takes only web addresses', async () => {
   const toasts: string[] = [];
-  const outcome = await _BuyCourse(7, {
+  const outcome = await runEnrolment(7, {
     setBusy: () => undefined,
     onEnrolled: () => undefined,
     enroll: async () => pay('javascript:alert(1)'),

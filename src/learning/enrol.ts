@@ -1,8 +1,9 @@
 import { openLink, WebSchemes } from '../platform/links';
 import { showToast } from '../platform/toast';
 import type { ApiResult, EnrollData } from '../records';
-import { BaseService } from '../services/base-service';
+import { enrolInPlan as requestEnrolment } from '../services/user-service';
 import { EnrolTexts as T } from './texts';
+import { AppLog } from '../platform/log';
 
 export const PAY_LINK_SENT = 'pay link sent';
 
@@ -27,8 +28,6 @@ export type EnrolDeps = {
 
 export type EnrolOutcome = 'pay-link' | 'pay-link-refused' | 'enrolled' | 'refused' | 'no-answer';
 
-const service = new BaseService();
-
 /**
  * Whether a payment page was opened and its enrolment has not been seen yet: the plans and the
  * course look at the enrolment again when the app comes back to the front only then.
@@ -36,15 +35,15 @@ const service = new BaseService();
 export const paymentPage = { opened: false };
 
 /**
- * The enrolment flow (`_BuyCourse`) of the price plans, the course's free registration and the
+ * The enrolment flow (`runEnrolment`) of the price plans, the course's free registration and the
  * webinar: one request for the plan; a payment page opens outside the app, an enrolment without
  * payment hands over to the screen that started it, and the backend's refusal is shown as it says.
  */
-export async function _BuyCourse(planId: number | string, deps: EnrolDeps): Promise<EnrolOutcome> {
+export async function runEnrolment(planId: number | string, deps: EnrolDeps): Promise<EnrolOutcome> {
   const {
     setBusy,
     onEnrolled,
-    enroll = (id) => service.Enroll(id) as Promise<ApiResult<EnrollData>>,
+    enroll = (id) => requestEnrolment(id) as Promise<ApiResult<EnrollData>>,
     // Only web addresses: a record could otherwise hand the opener another app's scheme.
     open = (url) => openLink(url, WebSchemes),
     toast = showToast,
@@ -57,7 +56,8 @@ export async function _BuyCourse(planId: number | string, deps: EnrolDeps): Prom
   let answer: ApiResult<EnrollData>;
   try {
     answer = await enroll(planId);
-  } catch {
+  } catch (e) {
+    AppLog.error('enrol', e);
     busy(false);
     toast(T.noInternet, 3000);
     return 'no-answer';

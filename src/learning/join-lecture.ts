@@ -3,10 +3,10 @@ import { showToast } from '../platform/toast';
 import type { Nav } from '../navigation/navigation';
 import type { WebinarLecture } from '../records';
 import { displayText } from '../rules';
-import { WebinarService } from '../services/webinar-service';
+import { signOutOnDevice } from '../services/session-actions';
+import { getJoinLink } from '../services/webinar-service';
 import { SingleWebinarTexts as T } from './webinar-texts';
-
-const webinars = new WebinarService();
+import { AppLog } from '../platform/log';
 
 /**
  * Asks for the lecture's meeting link and opens it outside the app. The backend decides whether
@@ -15,15 +15,16 @@ const webinars = new WebinarService();
 export async function joinLecture(lecture: WebinarLecture, navigation: Nav): Promise<void> {
   let answer;
   try {
-    answer = await webinars.Get_Join_Link(lecture.id);
-  } catch {
+    answer = await getJoinLink(lecture.id);
+  } catch (e) {
+    AppLog.error('join lecture', e);
     showToast(T.noInternet, 7000);
     return;
   }
   if (answer.status_code === 200 && answer.success === true) {
     if (!(await openLink(answer.data?.link, WebSchemes))) showToast(T.cannotOpen, 3000);
   } else if (answer.status_code === 401) {
-    await webinars._Exit(navigation);
+    await signOutOnDevice(navigation);
     showToast(T.expired, 7000);
   } else {
     showToast(displayText(answer.message) || T.joinRefused, 7000);

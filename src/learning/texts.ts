@@ -1,6 +1,7 @@
 /** The learning screens' texts, one group per screen or shared part. */
 
 import { persianDigits } from '../rules';
+import { UiTexts } from '../ui/texts';
 
 export const CourseSectionsTexts = {
   lectures: 'جلسه',
@@ -20,15 +21,15 @@ export const CourseSectionsTexts = {
   buy: 'خرید دوره',
   freeRegister: 'ثبت نام رایگان',
   signUpFirst: 'لطفا ابتدا ثبت نام کنید',
-  expired: 'توکن شما منقضی شده است لطفا دوباره وارد شوید',
+  expired: UiTexts.shared.sessionExpired,
   profile: 'حساب کاربری',
-  back: 'بازگشت',
+  back: UiTexts.shared.back,
   openSection: (title: string) => `باز کردن فصل ${title}`,
   closeSection: (title: string) => `بستن فصل ${title}`,
   done: 'دیده شده',
   notFound: 'دوره مورد نظر یافت نشد',
   notFoundHint: 'ممکن است این دوره حذف شده یا نشانی آن نادرست باشد.',
-  home: 'بازگشت به خانه',
+  home: UiTexts.shared.backHome,
 } as const;
 
 export const PricePlansTexts = {
@@ -46,7 +47,7 @@ export const PricePlansTexts = {
   coinButton: 'ثبت نام رایگان',
   buyButton: 'ثبت نام و خرید',
   notSignedIn: 'شما هنوز ثبت نام نکرده اید',
-  back: 'بازگشت',
+  back: UiTexts.shared.back,
   page: (n: number) => `پلن ${n}`,
   previous: 'پلن قبلی',
   next: 'پلن بعدی',
@@ -74,22 +75,22 @@ export const CoinConfirmTexts = {
 } as const;
 
 export const InlineVideoPlayerTexts = {
-  play: 'پخش ویدیو',
+  play: UiTexts.shared.playVideo,
   pause: 'توقف ویدیو',
-  seek: 'جابه‌جایی در ویدیو',
+  seek: UiTexts.shared.seekVideo,
   elapsed: 'زمان پخش شده',
-  failed: 'پخش این ویدیو ممکن نشد',
+  failed: UiTexts.shared.videoFailed,
   retry: 'تلاش دوباره',
 } as const;
 
 export const SingleLectureTexts = {
-  empty: 'موردی یافت نشد',
+  empty: UiTexts.shared.nothingFound,
   openLink: 'باز کردن لینک',
-  cannotOpenSite: 'باز کردن سایت ممکن نیست لطفا دوباره امتحان کنید',
+  cannotOpenSite: UiTexts.shared.cannotOpenSite,
   documentTitle: 'دانلود فایل های دوره',
   download: 'دانلود فایل',
   cannotOpenLink: 'باز کردن لینک ممکن نیست لطفا دوباره امتحان کنید',
-  playVideo: 'پخش ویدیو',
+  playVideo: UiTexts.shared.playVideo,
   vrVideo: 'ویدیوی 360 درجه',
   next: 'جلسه بعد',
   previous: 'جلسه قبل',
@@ -106,7 +107,7 @@ export const VideoPageTexts = {
   pause: 'توقف',
   fullScreen: 'تمام صفحه',
   exitFullScreen: 'خروج از تمام صفحه',
-  seek: 'جابه‌جایی در ویدیو',
+  seek: UiTexts.shared.seekVideo,
   duration: 'مدت ویدیو',
   current: 'زمان پخش شده',
   showControls: 'نمایش کنترل‌ها',
@@ -115,10 +116,10 @@ export const VideoPageTexts = {
   speedOf: (rate: number) => `سرعت پخش ${rate}×`,
   resumedAt: (time: string) => `ادامه از ${time}`,
   startOver: 'از ابتدا',
-  failed: 'پخش این ویدیو ممکن نشد',
+  failed: UiTexts.shared.videoFailed,
   retry: 'تلاش دوباره',
-  back: 'بازگشت',
+  back: UiTexts.shared.back,
   notFound: 'ویدیوی مورد نظر یافت نشد',
   notFoundHint: 'ممکن است این دوره ویدیوی معرفی نداشته باشد یا نشانی آن نادرست باشد.',
-  home: 'بازگشت به خانه',
+  home: UiTexts.shared.backHome,
 } as const;

@@ -3,10 +3,10 @@ import { AppConfig } from '../config';
 import type { Nav } from '../navigation/navigation';
 import { showToast } from '../platform/toast';
 import { KeyValueStore } from '../services/key-value-store';
-import { UserService } from '../services/user-service';
+import { getSignedInUser } from '../services/user-service';
+import { readSignedIn, signOutOnDevice, storedCoinBalance } from '../services/session-actions';
 import { CampaignTexts as T } from './webinar-texts';
-
-const users = new UserService();
+import { AppLog } from '../platform/log';
 
 /**
  * The user's coins in this school, from a fresh read of the user merged into the stored copy.
@@ -14,25 +14,27 @@ const users = new UserService();
  * answer gives 0 with the no-internet toast. Null when the screen has been left meanwhile.
  */
 export async function loadBalance(navigation: Nav, current: () => boolean): Promise<number | null> {
-  const signedIn = await users._CheckLogin();
+  const signedIn = await readSignedIn();
   let answer;
   try {
-    answer = await users.ReadByToken();
-  } catch {
+    answer = await getSignedInUser();
+  } catch (e) {
+    AppLog.error('campaign balance: user read', e);
     if (current()) showToast(T.noInternet, 7000);
     return 0;
   }
   if (answer.status_code === 200 && answer.success === true && answer.data !== null && typeof answer.data === 'object') {
     await KeyValueStore.mergeItem('user', JSON.stringify(answer.data));
     try {
-      return await users._GetUserCoin(AppConfig.school_id);
-    } catch {
+      return await storedCoinBalance(AppConfig.school_id);
+    } catch (e) {
+      AppLog.error('campaign balance: stored coins', e);
       return 0;
     }
   }
   if (answer.status_code === 401 && signedIn) {
     if (!current()) return null;
-    await users._Exit(navigation);
+    await signOutOnDevice(navigation);
     showToast(T.expired, 7000);
     return null;
   }
@@ -55,7 +57,8 @@ export function useCampaignBalance(navigation: Nav): Balance {
     let next: number | null = 0;
     try {
       next = await loadBalance(navigation, current);
-    } catch {
+    } catch (e) {
+      AppLog.error('campaign balance', e);
       // A broken store: nothing to show but 0.
       next = 0;
     }

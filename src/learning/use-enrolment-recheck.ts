@@ -2,11 +2,10 @@ import { useEffect, useRef } from 'react';
 import { onReturnToApp } from '../platform/app-return';
 import { showToast } from '../platform/toast';
 import type { CourseRecord, Paged } from '../records';
-import { UserService } from '../services/user-service';
+import { listEnrolledCourses } from '../services/user-service';
 import { paymentPage } from './enrol';
 import { EnrolTexts } from './texts';
-
-const users = new UserService();
+import { AppLog } from '../platform/log';
 
 export type RecheckDeps = {
   /** The course whose enrolment the payment was for; null when the screen has none. */
@@ -22,7 +21,7 @@ export type RecheckDeps = {
 /** The enrolment check of the course screen: this course, enrolled when the answer holds it. */
 export async function isEnrolledIn(
   courseId: number,
-  enrolledCourse: (courseId: number) => Promise<Paged<CourseRecord>> = (id) => users.Enrolled_Course(null, null, null, id, 1, 1),
+  enrolledCourse: (courseId: number) => Promise<Paged<CourseRecord>> = (id) => listEnrolledCourses({ id, limit: 1, page: 1 }),
 ): Promise<boolean> {
   const check = await enrolledCourse(courseId);
   return check.status_code === 200 && check.success === true && Array.isArray(check.data) && check.data.length > 0;
@@ -50,7 +49,8 @@ export function useEnrolmentRecheck(deps: RecheckDeps): void {
         paymentPage.opened = false;
         toast(EnrolTexts.paid, 3000);
         onEnrolled();
-      } catch {
+      } catch (e) {
+        AppLog.error('enrolment recheck', e);
         // No answer: the next return to the app asks again.
       } finally {
         running = false;

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
 import type { CourseLecture } from '../records';
-import { useLoad, type Load, type LoadContext } from '../ui/use-load';
+import type { BackendRead } from '../ui/use-backend-query';
 import { isListedLecture, lectureTap } from './course-rules';
-import { loadCourseSections, type CourseSectionsDeps } from './use-course-sections-load';
+import { useCourseSectionsRead, type CourseSectionsData, type CourseSectionsDeps } from './course/use-course-sections-load';
 
 /** What an address naming a course and one of its lectures leads to. */
 export type LectureByAddress =
@@ -30,15 +29,12 @@ export function findLecture(sections: unknown, lectureId: number): { lectures: C
 }
 
 /**
- * A lecture opened from an address has no course screen beneath it to decide: read the course
- * the same way that screen does (its enrolment check signs out an expired session), find the
- * lecture in its sections and apply the rule of a tap on its row.
+ * What the course answer says of the lecture an address names: found in its sections, with the
+ * rule of a tap on its row applied.
  */
-export async function loadLectureByAddress(deps: LectureByAddressDeps, ctx: LoadContext): Promise<LectureByAddress> {
-  if (deps.lectureId === null || deps.courseId === null) return { kind: 'not-found' };
-  const course = await loadCourseSections(deps, ctx, undefined);
-  if (course.kind !== 'course') return { kind: 'not-found' };
-  const found = findLecture(course.course.sections, deps.lectureId);
+export function lectureByAddress(course: CourseSectionsData, lectureId: number | null): LectureByAddress {
+  if (lectureId === null || course.kind !== 'course') return { kind: 'not-found' };
+  const found = findLecture(course.course.sections, lectureId);
   // A lecture without a row on the course page cannot be opened from there either.
   if (found === null || !isListedLecture(found.lectures[found.index])) return { kind: 'not-found' };
   const tap = lectureTap(found.lectures[found.index], course.enrolled);
@@ -47,11 +43,15 @@ export async function loadLectureByAddress(deps: LectureByAddressDeps, ctx: Load
   return { kind: 'open', lectures: found.lectures, index: found.index, preview: tap.preview };
 }
 
-export function useLectureByAddress(deps: LectureByAddressDeps): Load<LectureByAddress> {
-  const depsRef = useRef(deps);
-  useEffect(() => {
-    depsRef.current = deps;
-  });
-  const load = useCallback((ctx: LoadContext) => loadLectureByAddress(depsRef.current, ctx), []);
-  return useLoad({ load });
+export type LectureByAddressRead = Omit<BackendRead<CourseSectionsData>, 'data'> & { data: LectureByAddress | undefined };
+
+/**
+ * A lecture opened from an address has no course screen beneath it to decide: the course is read
+ * as that screen reads it, under the same key (its enrolment check signs out an expired session).
+ */
+export function useLectureByAddress(deps: LectureByAddressDeps): LectureByAddressRead {
+  const { lectureId, ...courseDeps } = deps;
+  const read = useCourseSectionsRead({ ...courseDeps, courseId: lectureId === null ? null : courseDeps.courseId });
+  if (lectureId === null || deps.courseId === null) return { ...read, view: 'content', data: { kind: 'not-found' } };
+  return { ...read, data: read.data === undefined ? undefined : lectureByAddress(read.data, lectureId) };
 }

@@ -2,10 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ConnectivityProbe } from '../platform/connectivity';
 import type { CourseLecture, LectureComponent } from '../records';
 import { CheckTime } from '../rules';
-import { CourseService } from '../services/course-service';
+import { getLecture } from '../services/course-service';
 import { progressOutbox } from '../services/progress-outbox';
 import { downloadsNow } from '../services/downloads';
 import { noteOpened } from './components/ContinueLearningStore';
+import { AppLog } from '../platform/log';
 
 export type LectureStatus = 'loading' | 'shown' | 'offline' | 'refused';
 
@@ -17,8 +18,6 @@ export type LectureState = {
   /** The backend's own words when it refused the lecture read. */
   message: string | null;
 };
-
-const courses = new CourseService();
 
 /** A component takes a place: links always, every other known type only when `show` is 1. */
 export function visibleComponents(components: unknown): LectureComponent[] {
@@ -122,14 +121,15 @@ export function useSingleLectureLoad(lectures: CourseLecture[], startIndex: numb
       if (!current()) return;
       report(index, 50);
       try {
-        const r = await courses.Lectures(lecture?.id ?? '');
+        const r = await getLecture(lecture?.id ?? '');
         if (!current()) return;
         if (r.success === true) {
           setState({ status: 'shown', index, components: visibleComponents(r.data?.components), message: null });
         } else {
           setState((s) => ({ ...s, status: 'refused', message: typeof r.message === 'string' && r.message !== '' ? r.message : null }));
         }
-      } catch {
+      } catch (e) {
+        AppLog.error('lecture read', e);
         if (!fromSaved() && current()) setState((s) => ({ ...s, status: 'offline' }));
       }
     },

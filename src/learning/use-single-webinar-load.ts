@@ -2,16 +2,16 @@ import { useEffect, useMemo, useState } from 'react';
 import { showToast } from '../platform/toast';
 import type { Id, StageRecord, WebinarLecture, WebinarRecord } from '../records';
 import type { Nav } from '../navigation/navigation';
-import { UserService } from '../services/user-service';
-import { WebinarService } from '../services/webinar-service';
-import { useLoad, type Load } from '../ui/use-load';
+import { listEnrolledWebinars } from '../services/user-service';
+import { readSignedIn, signOutOnDevice } from '../services/session-actions';
+import { getWebinar } from '../services/webinar-service';
+import type { QueryKey } from '@tanstack/react-query';
+import { currentUserKey, ownKey, publicKey } from '../services/query-client';
+import { useBackendQuery, type BackendRead } from '../ui/use-backend-query';
 import { SingleWebinarTexts as T } from './webinar-texts';
 
 /** The screen's navigator handle: it also tells when the screen comes back into view. */
 export type WebinarNav = Nav & { addListener(event: 'focus' | 'blur', listener: () => void): () => void };
-
-const users = new UserService();
-const webinars = new WebinarService();
 
 export type SingleWebinarData =
   | { found: true; webinar: WebinarRecord; enrolled: boolean }
@@ -43,25 +43,28 @@ export function defaultStage(webinar: WebinarRecord): StageRecord | null {
  * The webinar screen's load: the enrolment check, then the webinar read by id. A 401 to a
  * signed-in user signs out; any other failed check counts as not enrolled.
  */
-export async function loadSingleWebinar(id: number | null, navigation: Nav, current: () => boolean): Promise<SingleWebinarData> {
+export async function loadSingleWebinar(id: number | null, navigation: Nav): Promise<SingleWebinarData> {
   if (id === null) return { found: false };
   let enrolled = false;
-  const check = await users.Enrolled_Webinar(null, null, null, id, 1, 1);
+  const check = await listEnrolledWebinars({ id, limit: 1, page: 1 });
   if (check.status_code === 200 && check.success === true && Array.isArray(check.data) && check.data.length > 0) {
     enrolled = true;
-  } else if (check.status_code === 401 && (await users._CheckLogin())) {
-    if (current()) {
-      await users._Exit(navigation);
-      showToast(T.expired, 10000);
-    }
+  } else if (check.status_code === 401 && (await readSignedIn())) {
+    await signOutOnDevice(navigation);
+    showToast(T.expired, 10000);
   }
-  const read = await webinars.Read(null, id, null, null, 1, 1);
+  const read = await getWebinar(id);
   const webinar = read.data;
   if (read.success === false || webinar === null || typeof webinar !== 'object' || Array.isArray(webinar)) return { found: false };
   return { found: true, webinar, enrolled };
 }
 
-export type SingleWebinarLoad = Load<SingleWebinarData> & {
+/** Where the webinar page's answer is kept: the user's own (it carries their enrolment), a visitor's with the public reads. */
+export function singleWebinarKey(id: number | null, userKey: string | null): QueryKey {
+  return userKey === null ? publicKey('webinar-page', id) : ownKey(userKey, 'webinar-page', id);
+}
+
+export type SingleWebinarLoad = BackendRead<SingleWebinarData> & {
   /** The stage whose lectures are listed; null when no stage has any. */
   stageId: Id | string | null;
   stageLectures: WebinarLecture[];
@@ -73,7 +76,7 @@ export type SingleWebinarLoad = Load<SingleWebinarData> & {
  * enrolment made on the plans screen above shows at once.
  */
 export function useSingleWebinarLoad(id: number | null, navigation: WebinarNav): SingleWebinarLoad {
-  const load = useLoad<SingleWebinarData>({ load: (ctx) => loadSingleWebinar(id, navigation, ctx.current) });
+  const load = useBackendQuery(singleWebinarKey(id, currentUserKey()), () => loadSingleWebinar(id, navigation));
   const [chosen, setChosen] = useState<Id | string | null | undefined>(undefined);
   const { refresh } = load;
 

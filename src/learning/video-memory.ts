@@ -1,4 +1,5 @@
 import { KeyValueStore } from '../services/key-value-store';
+import { AppLog } from '../platform/log';
 
 /**
  * What the full-screen player remembers on this device: the playback speed the user chose last,
@@ -35,7 +36,8 @@ async function stored(): Promise<Memory> {
     const rate = PLAYBACK_RATES.includes(parsed?.rate as (typeof PLAYBACK_RATES)[number]) ? (parsed!.rate as number) : 1;
     const positions = parsed?.positions && typeof parsed.positions === 'object' ? parsed.positions : {};
     return { rate, positions };
-  } catch {
+  } catch (e) {
+    AppLog.error('video memory', e);
     return empty();
   }
 }

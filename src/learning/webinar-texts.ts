@@ -1,7 +1,9 @@
 /** Fixed Persian texts of the webinar details and the campaign screen. */
 
+import { UiTexts } from '../ui/texts';
+
 export const SingleWebinarTexts = {
-  teachers: 'اساتید',
+  teachers: UiTexts.shared.teachers,
   /** Its closing blank belongs to it. */
   noLectures: 'موردی یافت نشد ',
   register: 'ثبت نام در وبینار',
@@ -13,17 +15,17 @@ export const SingleWebinarTexts = {
   /** A refusal that comes without a message of its own. */
   joinRefused: 'ورود به جلسه ممکن نیست',
   cannotOpen: 'باز کردن وبینار ممکن نیست لطفا دوباره امتحان کنید',
-  expired: 'توکن شما منقضی شده است لطفا دوباره وارد شوید',
+  expired: UiTexts.shared.sessionExpired,
   noInternet: 'دسترسی به اینترنت ممکن نیست',
   timeSeparator: ' - ',
-  back: 'بازگشت',
+  back: UiTexts.shared.back,
   title: 'وبینار',
   stages: 'مراحل وبینار',
   stageLabel: (name: string) => `نمایش جلسه های ${name}`,
   joinLabel: (title: string) => `ورود به ${title}`,
   notFound: 'وبینار مورد نظر یافت نشد',
   notFoundHint: 'ممکن است این وبینار حذف شده یا نشانی آن نادرست باشد.',
-  home: 'بازگشت به خانه',
+  home: UiTexts.shared.backHome,
 } as const;
 
 export const CampaignTexts = {
@@ -32,17 +34,17 @@ export const CampaignTexts = {
   balance: 'امتیاز شما تا کنون : ',
   courses: 'دوره های کمپین',
   notSignedIn: 'شما هنوز ثبت نام نکرده اید',
-  expired: 'توکن شما منقضی شده است لطفا دوباره وارد شوید',
+  expired: UiTexts.shared.sessionExpired,
   noInternet: 'دسترسی به اینترنت ممکن نیست',
-  back: 'بازگشت',
+  back: UiTexts.shared.back,
   title: 'کمپین',
-  playVideo: 'پخش ویدیو',
+  playVideo: UiTexts.shared.playVideo,
   pauseVideo: 'توقف ویدیو',
-  seekVideo: 'جابه‌جایی در ویدیو',
+  seekVideo: UiTexts.shared.seekVideo,
   balanceLoading: 'در حال خواندن امتیاز',
   notFound: 'کمپین مورد نظر یافت نشد',
   notFoundHint: 'ممکن است این کمپین به پایان رسیده یا نشانی آن نادرست باشد.',
-  home: 'بازگشت به خانه',
+  home: UiTexts.shared.backHome,
 } as const;
 
 /** The invitation's lines in order; an empty text is an empty line. */

@@ -63,7 +63,7 @@ const stackCases: { [Name in Exclude<RootRouteName, 'SchoolTabs' | 'Main'>]: Cas
   Bills: { opened: undefined, address: '/bills', receives: undefined },
   SingleWebinar: { opened: { data: webinar }, address: '/webinars/7', receives: { id: 7 } },
   SearchPage: { opened: { data: 'ری اکت', type: 'word' }, address: '/search?q=%D8%B1%DB%8C%20%D8%A7%DA%A9%D8%AA', receives: { data: 'ری اکت', type: 'word' } },
-  CompainScreen: { opened: { data: { id: 3, name: 'جشنواره' } }, address: '/campaigns/3', receives: { id: 3 } },
+  Campaign: { opened: { data: { id: 3, name: 'جشنواره' } }, address: '/campaigns/3', receives: { id: 3 } },
   WebView: { opened: { data: 'https://example.org' }, address: '/web', receives: undefined },
 };
 
@@ -174,7 +174,7 @@ describe('records travel by id only', () => {
   test.each([
     ['Author', { Author: maryam }],
     ['SingleWebinar', { data: webinar }],
-    ['CompainScreen', { data: { id: 3, name: 'x', items: [{ id: 1 }] } }],
+    ['Campaign', { data: { id: 3, name: 'x', items: [{ id: 1 }] } }],
     ['SingleLecture', { data: lecture, lectures: [lecture, lecture], course: 5 }],
   ])('%s writes no part of its record into the address', (name, params) => {
     const address = pathOf(stackOf({ name, params }));
@@ -200,7 +200,7 @@ describe('malformed ids are refused', () => {
       [`/authors/${bad}`, 'Author', 'id'],
       [`/courses/${bad}`, 'CourseSections', 'id'],
       [`/webinars/${bad}`, 'SingleWebinar', 'id'],
-      [`/campaigns/${bad}`, 'CompainScreen', 'id'],
+      [`/campaigns/${bad}`, 'Campaign', 'id'],
       [`/courses/${bad}/plans`, 'PricePlans', 'id'],
       [`/courses/5/lectures/${bad}`, 'SingleLecture', 'lecture'],
       [`/search?hashtag=${bad}`, 'SearchPage', 'hashtag'],

@@ -100,7 +100,7 @@ export const addressTable: {
   Bills: 'bills',
   SingleWebinar: 'webinars/:id',
   SearchPage: 'search',
-  CompainScreen: 'campaigns/:id',
+  Campaign: 'campaigns/:id',
   WebView: 'web',
 };
 
@@ -144,7 +144,7 @@ function addressParams(
     case 'Author':
       return need({ id: firstId(params.id, idOf(params.Author)) });
     case 'SingleWebinar':
-    case 'CompainScreen':
+    case 'Campaign':
       return need({ id: firstId(params.id, idOf(params.data)) });
     case 'CourseSections':
       return need({ id: firstId(params.id) });
@@ -187,7 +187,7 @@ function screenParams(name: string, raw: Params | undefined, tab: boolean): Para
     case 'Author':
     case 'CourseSections':
     case 'SingleWebinar':
-    case 'CompainScreen':
+    case 'Campaign':
       return 'id' in p ? { id: parseId(p.id) } : undefined;
     case 'SingleLecture':
       return { course: parseId(p.course), lecture: parseId(p.lecture) };

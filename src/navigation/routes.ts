@@ -75,7 +75,7 @@ export type RootStackParamList = {
   SingleWebinar: { data?: WebinarRecord; id?: number };
   SchoolTabs: (NavigatorScreenParams<SchoolTabsParamList> & { id?: number | string }) | { id?: number | string } | undefined;
   SearchPage: { data?: string; type?: 'word' | 'hashtag'; hashtag?: number };
-  CompainScreen: { data?: CampaignRecord; id?: number };
+  Campaign: { data?: CampaignRecord; id?: number };
   /** The address of the page to open. */
   WebView: { data?: string } | undefined;
 };
@@ -108,7 +108,7 @@ export const RootRouteOrder = [
   'SingleWebinar',
   'SchoolTabs',
   'SearchPage',
-  'CompainScreen',
+  'Campaign',
   'WebView',
 ] as const satisfies readonly RootRouteName[];
 

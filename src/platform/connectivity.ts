@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { AppLog } from './log';
 
 /** The platform's one question: is the device connected? And word when the answer changes. */
 export const ConnectivityProbe = {
@@ -7,7 +8,8 @@ export const ConnectivityProbe = {
       const state = await NetInfo.fetch();
       // Unknown counts as connected: a failed request still shows the offline view.
       return state.isConnected !== false;
-    } catch {
+    } catch (e) {
+      AppLog.error('connectivity', e);
       return true;
     }
   },
@@ -16,7 +18,8 @@ export const ConnectivityProbe = {
   onChange(listener: (connected: boolean) => void): () => void {
     try {
       return NetInfo.addEventListener((state) => listener(state.isConnected !== false));
-    } catch {
+    } catch (e) {
+      AppLog.error('connectivity', e);
       return () => undefined;
     }
   },

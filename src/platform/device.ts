@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Crypto from 'expo-crypto';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
+import { AppLog } from './log';
 
 /**
  * Kept apart from the session's keys: signing out clears those and keeps this, so the backend
@@ -28,8 +29,9 @@ export function installationId(): Promise<string> {
     const made = Crypto.randomUUID();
     await AsyncStorage.setItem(INSTALLATION_ID_KEY, made);
     return made;
-  })().catch(() => {
+  })().catch((e: unknown) => {
     // A store that cannot be read or written must not stop a sign-up: this once, a fresh id.
+    AppLog.error('installation-id', e);
     installation = null;
     return Crypto.randomUUID();
   });

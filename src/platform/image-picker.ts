@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import type { PickedFile } from './upload-file';
+import { AppLog } from './log';
 
 const extensionTypes: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -23,7 +24,8 @@ export async function pickPicture(): Promise<PickedFile | null> {
   let result: ImagePicker.ImagePickerResult;
   try {
     result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false });
-  } catch {
+  } catch (e) {
+    AppLog.error('image-picker', e);
     return null;
   }
   const asset = result.canceled ? undefined : result.assets?.[0];

@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import { AppLog } from './log';
 
 /** Opens an address outside the app when the platform can; false when it cannot. */
 export async function openExternal(url: string): Promise<boolean> {
@@ -6,7 +7,8 @@ export async function openExternal(url: string): Promise<boolean> {
     if (!(await Linking.canOpenURL(url))) return false;
     await Linking.openURL(url);
     return true;
-  } catch {
+  } catch (e) {
+    AppLog.error('links', e);
     return false;
   }
 }

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 import * as Notifications from 'expo-notifications';
+import { PlatformTexts } from './texts';
 
 /** A local notification: scheduled on the device, shown at its time with no network. */
 export type LocalNotification = {
@@ -19,7 +20,7 @@ let channelReady: Promise<void> | null = null;
 function ensureChannel(): Promise<void> {
   if (Platform.OS !== 'android') return Promise.resolve();
   channelReady ??= Notifications.setNotificationChannelAsync(CHANNEL, {
-    name: 'یادآوری وبینارها',
+    name: PlatformTexts.reminderChannel,
     importance: Notifications.AndroidImportance.HIGH,
   }).then(
     () => undefined,

@@ -1,4 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { AppLog } from './log';
 
 /**
  * Locks the screen's orientation. Desktop browsers (and some devices) cannot lock and say so by
@@ -9,7 +10,8 @@ export async function lockOrientation(to: 'portrait' | 'landscape'): Promise<voi
     await ScreenOrientation.lockAsync(
       to === 'portrait' ? ScreenOrientation.OrientationLock.PORTRAIT_UP : ScreenOrientation.OrientationLock.LANDSCAPE,
     );
-  } catch {
-    // Nothing to do where locking is not possible.
+  } catch (e) {
+    // Nothing to do where locking is not possible, but the log says so.
+    AppLog.warn('orientation', e);
   }
 }

@@ -1,5 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
+import { AppLog } from './log';
 
 export type SaveOutcome = 'saved' | 'shared' | 'failed';
 
@@ -12,7 +13,8 @@ export async function saveTextFile(name: string, mimeType: string, text: string)
     if (!(await Sharing.isAvailableAsync())) return 'failed';
     await Sharing.shareAsync(file.uri, { mimeType, UTI: 'public.calendar-event', dialogTitle: name });
     return 'shared';
-  } catch {
+  } catch (e) {
+    AppLog.error('save-file', e);
     return 'failed';
   }
 }

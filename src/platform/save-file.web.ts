@@ -1,3 +1,5 @@
+import { AppLog } from './log';
+
 export type SaveOutcome = 'saved' | 'shared' | 'failed';
 
 /** A browser downloads the file: its calendar opens it from there. */
@@ -14,7 +16,8 @@ export async function saveTextFile(name: string, mimeType: string, text: string)
     // The download has its own copy once started.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
     return 'saved';
-  } catch {
+  } catch (e) {
+    AppLog.error('save-file', e);
     return 'failed';
   }
 }

@@ -1,4 +1,5 @@
 import { Share } from 'react-native';
+import { AppLog } from './log';
 
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
@@ -7,7 +8,8 @@ export async function shareText(message: string): Promise<ShareOutcome> {
   try {
     await Share.share({ message });
     return 'shared';
-  } catch {
+  } catch (e) {
+    AppLog.error('share', e);
     return 'failed';
   }
 }

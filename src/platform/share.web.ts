@@ -1,4 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
+import { AppLog } from './log';
 
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
@@ -17,12 +18,14 @@ export async function shareText(message: string): Promise<ShareOutcome> {
     } catch (e) {
       // The user closed the sheet: that is an answer, not a reason to copy.
       if ((e as { name?: string })?.name === 'AbortError') return 'shared';
+      AppLog.warn('share', e);
     }
   }
   try {
     await Clipboard.setStringAsync(message);
     return 'copied';
-  } catch {
+  } catch (e) {
+    AppLog.error('share', e);
     return 'failed';
   }
 }

@@ -1,4 +1,5 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
+import { PlatformTexts } from './texts';
 
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, unknown>;
@@ -21,7 +22,7 @@ export interface SqlDriver extends SqlExec {
 export class WishListUnavailableError extends Error {
   readonly cause: unknown;
   constructor(cause?: unknown) {
-    super('فهرست علاقه مندی ها در زبانه دیگری باز است');
+    super(PlatformTexts.wishListElsewhere);
     this.name = 'WishListUnavailableError';
     this.cause = cause;
   }

@@ -1,4 +1,4 @@
-import { WishListStore } from '../services/wish-list-store';
+import { wishList } from '../services/wish-list-store';
 import { setSqlDriverForTests } from './sqlite';
 import {
   FALLBACK_MS,
@@ -84,22 +84,22 @@ describe('in a browser, the wish list opens after the first screen', () => {
   });
 
   test('a card reading its heart waits for the gate; a tap on a heart opens the store at once, and the read then answers', async () => {
-    const store = new WishListStore();
+    const store = wishList;
     // As on the home: the table is asked for first, then each card reads its heart.
-    const created = store.CreateWishTbl();
-    const read = store.Read(7, 'course');
+    const created = store.prepare();
+    const read = store.find(7, 'course');
     const answered = track(read);
     await jest.advanceTimersByTimeAsync(1000);
     expect(mock.openDatabaseAsync).not.toHaveBeenCalled();
     expect(answered()).toBe(false);
 
-    const add = store.AddToWishlist({ id: 7, title: 'x' }, 'course');
+    const add = store.add({ id: 7, title: 'x' }, 'course');
     await jest.advanceTimersByTimeAsync(0);
     await Promise.all([created, add]);
     expect(mock.openDatabaseAsync).toHaveBeenCalledTimes(1);
     // The read was asked before the tap, and answers for the list as it was then.
     await expect(read).resolves.toHaveLength(0);
-    await expect(store.Read(7, 'course')).resolves.toHaveLength(1);
+    await expect(store.find(7, 'course')).resolves.toHaveLength(1);
     expect(mock.openDatabaseAsync).toHaveBeenCalledTimes(1);
   });
 });

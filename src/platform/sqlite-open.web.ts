@@ -1,5 +1,6 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 import { WishListUnavailableError } from './sqlite-driver';
+import { AppLog } from './log';
 
 // A second tab cannot take the OPFS access handles that the first one holds; give up after
 // this long rather than leave the wish list hanging if the open never settles.
@@ -33,7 +34,7 @@ export function openSqliteDatabase(name: string): Promise<SQLiteDatabase> {
       clearTimeout(timer);
       if (settled) {
         // Too late: nobody holds this connection, so let go of the tab's lock.
-        db.closeAsync().catch(() => undefined);
+        db.closeAsync().catch((e: unknown) => AppLog.warn('sqlite', e));
         return;
       }
       settled = true;

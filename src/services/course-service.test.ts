@@ -1,13 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load against the recorder in a registry of their own */
 import { queryParams, recordingServer } from '../../test/http-recorder';
-import type { CourseService as CourseServiceType } from './course-service';
+type CourseServiceType = typeof import('./course-service');
 
 const suite = recordingServer<typeof import('./index')>(() => require('./index'));
 
 let courses: CourseServiceType;
 
 beforeEach(async () => {
-  courses = new suite.mods.CourseService();
+  courses = suite.mods;
   await suite.mods.KeyValueStore.clear();
   await suite.mods.KeyValueStore.setItem('token', 'tok-5');
 });
@@ -18,40 +18,33 @@ const TAIL = '&pricing_plans=true&section_lectures=true&visible:eq=1&authors=tru
 type Row = [string, (c: CourseServiceType) => Promise<unknown>, 'GET' | 'POST', string, boolean, string?];
 
 test.each<Row>([
-  ['Read with nothing', (c) => c.Read(), 'GET', '/api/v2/courses?sort:created_at=desc&limit=10&page=1' + TAIL, false],
-  ['Read by id: no query string at all', (c) => c.Read(null, 10, 1, 42), 'GET', '/api/v2/courses/42', false],
+  ['listCourses with nothing', (c) => c.listCourses(), 'GET', '/api/v2/courses?sort:created_at=desc&limit=10&page=1' + TAIL, false],
+  ['getCourse: no query string at all', (c) => c.getCourse(42), 'GET', '/api/v2/courses/42', false],
   [
-    'Read by id ignores the other filters',
-    (c) => c.Read('x', 10, 1, 42, 61, 3),
-    'GET',
-    '/api/v2/courses/42',
-    false,
-  ],
-  [
-    'Read from the school home',
-    (c) => c.Read(null, 10, 1, null, 61, null),
+    'listCourses from the school home',
+    (c) => c.listCourses({ limit: 10, page: 1, schoolId: 61 }),
     'GET',
     '/api/v2/courses?sort:created_at=desc&school_id:eq=61&limit=10&page=1' + TAIL,
     false,
   ],
   [
-    'Read from the marketplace home: an empty like pattern',
-    (c) => c.Read('', 10, 1),
+    'listCourses from the marketplace home: an empty like pattern',
+    (c) => c.listCourses({ words: '', limit: 10, page: 1 }),
     'GET',
     '/api/v2/courses?sort:created_at=desc&title:like=%25%25&limit=10&page=1' + TAIL,
     false,
     '/api/v2/courses?sort:created_at=desc&title:like=%%&limit=10&page=1' + TAIL,
   ],
   [
-    'Read with words, school and category: title, category, school in that order',
-    (c) => c.Read('react native', 10, 2, undefined, 61, 7),
+    'listCourses with words, school and category: title, category, school in that order',
+    (c) => c.listCourses({ words: 'react native', limit: 10, page: 2, schoolId: 61, categoryId: 7 }),
     'GET',
     '/api/v2/courses?sort:created_at=desc&title:like=%25react%20native%25&category_id:eq=7&school_id:eq=61&limit=10&page=2' + TAIL,
     false,
     '/api/v2/courses?sort:created_at=desc&title:like=%react native%&category_id:eq=7&school_id:eq=61&limit=10&page=2' + TAIL,
   ],
-  ['Lectures', (c) => c.Lectures(301), 'GET', '/api/v2/lectures/301?components=true', true],
-  ['SetProgress', (c) => c.SetProgress(301, 50), 'POST', '/api/v2/lectures/301/progress?progress=50', true],
+  ['getLecture', (c) => c.getLecture(301), 'GET', '/api/v2/lectures/301?components=true', true],
+  ['reportLectureProgress', (c) => c.reportLectureProgress(301, 50), 'POST', '/api/v2/lectures/301/progress?progress=50', true],
 ])('%s', async (...[, call, method, rawUrl, auth, decoded]: Row) => {
   await expect(call(courses)).resolves.toMatchObject({ status_code: 200 });
   const req = suite.rec.only();
@@ -64,7 +57,7 @@ test.each<Row>([
 });
 
 test('Persian words reach the backend unchanged inside the like pattern', async () => {
-  await courses.Read('طراحی سایت', 10, 1, null, 61);
+  await courses.listCourses({ words: 'طراحی سایت', limit: 10, page: 1, schoolId: 61 });
   expect(queryParams(suite.rec.only()).slice(0, 3)).toEqual([
     ['sort:created_at', 'desc'],
     ['title:like', '%طراحی سایت%'],
@@ -72,25 +65,25 @@ test('Persian words reach the backend unchanged inside the like pattern', async 
   ]);
 });
 
-test('SetProgress without a token sends Bearer null and hands back the 401', async () => {
+test('reportLectureProgress without a token sends Bearer null and hands back the 401', async () => {
   await suite.mods.KeyValueStore.removeItem('token');
   suite.rec.respond({ status: 401, body: { message: 'Unauthenticated.' } });
-  await expect(courses.SetProgress(301, 100)).resolves.toEqual({ message: 'Unauthenticated.', status_code: 401 });
+  await expect(courses.reportLectureProgress(301, 100)).resolves.toEqual({ message: 'Unauthenticated.', status_code: 401 });
   expect(suite.rec.only().headers.authorization).toBe('Bearer null');
 });
 
 test('an id that is not digits cannot reach another endpoint', async () => {
-  await courses.Lectures('1/../../user?x=');
+  await courses.getLecture('1/../../user?x=');
   expect(suite.rec.only().rawUrl).toBe('/api/v2/lectures/1%2F..%2F..%2Fuser%3Fx%3D?components=true');
 });
 
-describe('Read by id for a signed-in reader', () => {
+describe('getCourse for a signed-in reader', () => {
   beforeEach(async () => {
     await suite.mods.KeyValueStore.setItem('login', 'true');
   });
 
   test('carries the token, so the lectures come with the reader\'s own progress', async () => {
-    await expect(courses.Read(null, null, null, 1001)).resolves.toMatchObject({ status_code: 200 });
+    await expect(courses.getCourse(1001)).resolves.toMatchObject({ status_code: 200 });
     const req = suite.rec.only();
     expect(req.rawUrl).toBe('/api/v2/courses/1001');
     expect(req.headers.authorization).toBe('Bearer tok-5');
@@ -102,7 +95,7 @@ describe('Read by id for a signed-in reader', () => {
     ['"login" not "true"', async () => suite.mods.KeyValueStore.setItem('login', 'false')],
   ])('with %s goes out as a guest\'s read', async (_name, arrange) => {
     await arrange();
-    await courses.Read(null, null, null, 1001);
+    await courses.getCourse(1001);
     expect(suite.rec.only().headers.authorization).toBeUndefined();
   });
 
@@ -112,7 +105,7 @@ describe('Read by id for a signed-in reader', () => {
         ? { status: 401, body: { message: 'Unauthenticated.' } }
         : { status: 200, body: { success: true, data: { id: 1001, sections: [] } } },
     );
-    await expect(courses.Read(null, null, null, 1001)).resolves.toEqual({ success: true, data: { id: 1001, sections: [] }, status_code: 200 });
+    await expect(courses.getCourse(1001)).resolves.toEqual({ success: true, data: { id: 1001, sections: [] }, status_code: 200 });
     const [first, second] = suite.rec.requests;
     expect(suite.rec.requests).toHaveLength(2);
     expect([first.rawUrl, first.headers.authorization]).toEqual(['/api/v2/courses/1001', 'Bearer tok-5']);
@@ -121,7 +114,7 @@ describe('Read by id for a signed-in reader', () => {
 
   test('other refusals are handed back as they came, without a second read', async () => {
     suite.rec.respond({ status: 404, body: { success: false, message: 'not found' } });
-    await expect(courses.Read(null, null, null, 1001)).resolves.toMatchObject({ status_code: 404 });
+    await expect(courses.getCourse(1001)).resolves.toMatchObject({ status_code: 404 });
     expect(suite.rec.requests).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load against the recorder in a registry of their own */
 import { recordingServer, type RecordedRequest } from '../../test/http-recorder';
-import type { UserService as UserServiceType } from './user-service';
+type UserServiceType = typeof import('./user-service');
 
 // The backend answers the payments a page at a time; the service reads them all, over real HTTP.
 
@@ -9,7 +9,7 @@ const suite = recordingServer<Loaded>(() => ({ svc: require('./index'), user: re
 
 let users: UserServiceType;
 beforeEach(async () => {
-  users = new suite.mods.svc.UserService();
+  users = suite.mods.svc;
   await suite.mods.svc.KeyValueStore.setItem('token', 'tok-7');
 });
 
@@ -34,7 +34,7 @@ function paged(pages: number, override: (page: number) => object | null = () => 
 
 test('two pages: the first asked as always, the second with ?page=2 from this backend; the payments of both, in order', async () => {
   suite.rec.respond(paged(2));
-  const r = await users.Payments();
+  const r = await users.listPayments();
   expect(suite.rec.requests.map((q) => [q.rawUrl, q.headers.authorization])).toEqual([
     ['/api/v2/user/payments', 'Bearer tok-7'],
     ['/api/v2/user/payments?page=2', 'Bearer tok-7'],
@@ -51,14 +51,14 @@ test.each([
   ['a first answer that is refused is handed back as it is', () => ({ status: 500, body: { success: false, message: 'خطا' } }), 1, { status_code: 500, success: false, message: 'خطا' }],
 ])('%s', async (_name, responder, requests, expected) => {
   suite.rec.respond(responder);
-  const r = await users.Payments();
+  const r = await users.listPayments();
   expect(suite.rec.requests).toHaveLength(requests);
   expect(r).toMatchObject(expected);
 });
 
 test('a backend that always names a next page is read no further than the cap', async () => {
   suite.rec.respond(paged(1000));
-  const r = await users.Payments();
+  const r = await users.listPayments();
   const cap = suite.mods.user.MAX_PAYMENT_PAGES;
   expect(suite.rec.requests).toHaveLength(cap);
   expect(r.data).toHaveLength(cap * 2);

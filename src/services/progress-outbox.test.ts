@@ -196,7 +196,7 @@ describe('the outbox belongs to the signed-in user', () => {
     await outbox.report(301, 50);
     expect(await stored()).toHaveLength(1);
     const nav = { dispatch: jest.fn(), getParent: () => undefined, canGoBack: () => false } as unknown as Nav;
-    await new (svc().UserService)()._Exit(nav);
+    await svc().signOutOnDevice(nav);
     expect(await svc().KeyValueStore.getItem('progress_outbox')).toBeNull();
     setOnline(true);
     await outbox.flush();

@@ -1,6 +1,7 @@
 import { ConnectivityProbe } from '../platform/connectivity';
 import type { ApiResult, CourseRecord, Id } from '../records';
-import { CourseService } from './course-service';
+import { reportLectureProgress } from './course-service';
+import { readSignedIn } from './session-actions';
 import { KeyValueStore } from './key-value-store';
 
 export const PROGRESS_OUTBOX_KEY = 'progress_outbox';
@@ -51,10 +52,9 @@ export class ProgressOutbox {
   private readonly signedIn: () => Promise<boolean>;
 
   constructor(deps: OutboxDeps = {}) {
-    const courses = new CourseService();
-    this.send = deps.send ?? ((id, value) => courses.SetProgress(id, value));
+    this.send = deps.send ?? ((id, value) => reportLectureProgress(id, value));
     this.isConnected = deps.isConnected ?? (() => ConnectivityProbe.isConnected());
-    this.signedIn = deps.signedIn ?? (async () => (await courses._CheckLogin()) && (await KeyValueStore.getItem('token')) !== null);
+    this.signedIn = deps.signedIn ?? (async () => (await readSignedIn()) && (await KeyValueStore.getItem('token')) !== null);
     this.now = deps.now ?? (() => new Date());
   }
 

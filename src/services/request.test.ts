@@ -1,7 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { KeyValueStore } from './key-value-store';
-import { enc, opt, optLike, request, RequestError } from './request';
+import { query } from './query';
+import { request, RequestError } from './request';
 
 type Seen = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string };
 
@@ -144,7 +145,7 @@ describe('query values', () => {
     ['a plus and an equals sign', 'a+b=c'],
     ['nothing at all', ''],
   ])('%s reach the server unchanged inside the like pattern', async (_name, words) => {
-    await request({ url: base + '/items?sort:created_at=desc' + optLike('&title:like=', words) + '&limit=' + enc(10) });
+    await request({ url: base + '/items' + query().set('sort:created_at', 'desc').like('title:like', words).set('limit', 10).text() });
     const url = new URL(seen[0].url!, base);
     expect(url.searchParams.get('title:like')).toBe('%' + words + '%');
     expect(url.searchParams.get('limit')).toBe('10');
@@ -152,9 +153,9 @@ describe('query values', () => {
   });
 
   test('absent values add nothing; an empty text is a value; null where always written is the text null', () => {
-    expect(opt('&id:eq=', null) + opt('&id:eq=', undefined) + optLike('&t:like=', null)).toBe('');
-    expect(opt('&name=', '')).toBe('&name=');
-    expect(optLike('&t:like=', '')).toBe('&t:like=%25%25');
-    expect('&limit=' + enc(null) + '&page=' + enc(null)).toBe('&limit=null&page=null');
+    expect(query().set('a', 1).maybe('id:eq', null).maybe('id:eq', undefined).like('t:like', null).text()).toBe('?a=1');
+    expect(query().set('a', 1).maybe('name', '').text()).toBe('?a=1&name=');
+    expect(query().set('a', 1).like('t:like', '').text()).toBe('?a=1&t:like=%25%25');
+    expect(query().set('limit', null).set('page', undefined).text()).toBe('?limit=null&page=null');
   });
 });

@@ -38,21 +38,6 @@ export interface RequestCall {
   timeoutMs?: number;
 }
 
-/** A query value as the backend must receive it: UTF-8 percent-encoded, null written as the text null. */
-export function enc(value: string | number | null | undefined): string {
-  return encodeURIComponent(value === null || value === undefined ? 'null' : String(value));
-}
-
-/** An optional query part: nothing for an absent value (null or undefined); an empty text is a value. */
-export function opt(prefix: string, value: string | number | null | undefined): string {
-  return value === null || value === undefined ? '' : prefix + enc(value);
-}
-
-/** An optional "contains" filter: the words between the like pattern's two percent signs. */
-export function optLike(prefix: string, words: string | null | undefined): string {
-  return words === null || words === undefined ? '' : prefix + enc('%' + words + '%');
-}
-
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load against the recorder in a registry of their own */
 import { queryParams, recordingServer } from '../../test/http-recorder';
-import type { SchoolService as SchoolServiceType } from './school-service';
+type SchoolServiceType = typeof import('./school-service');
 
 type Loaded = { svc: typeof import('./index'); secure: { getItemAsync: jest.Mock } };
 
@@ -9,7 +9,7 @@ const suite = recordingServer<Loaded>(() => ({ svc: require('./index'), secure: 
 let schools: SchoolServiceType;
 
 beforeEach(async () => {
-  schools = new suite.mods.svc.SchoolService();
+  schools = suite.mods.svc;
   await suite.mods.svc.KeyValueStore.clear();
   await suite.mods.svc.KeyValueStore.setItem('token', 'tok-3');
 });
@@ -21,40 +21,40 @@ type Row = [string, (s: SchoolServiceType) => Promise<unknown>, string, 'json' |
 
 test.each<Row>([
   [
-    'Read with nothing: page 1 of 10',
-    (s) => s.Read(),
+    'listSchools with nothing: page 1 of 10',
+    (s) => s.listSchools(),
     '/api/v2/schools?sort:created_at=desc&online:eq=1&limit=10&page=1' + LIST_TAIL,
     'json',
   ],
   [
-    'Read by id from the school home: the whole list query, limit and page the text null',
-    (s) => s.Read(null, 61, null, null),
+    'getSchool from the school home: the whole list query, limit and page the text null',
+    (s) => s.getSchool(61, { limit: null, page: null }),
     '/api/v2/schools/61?sort:created_at=desc&online:eq=1&limit=null&page=null' + LIST_TAIL,
     'json',
   ],
   [
-    'Read of the schools list with words',
-    (s) => s.Read('آموزش زبان', null, 10, 3),
+    'listSchools with words',
+    (s) => s.listSchools({ words: 'آموزش زبان', limit: 10, page: 3 }),
     '/api/v2/schools?sort:created_at=desc&online:eq=1&name:like=%25%D8%A2%D9%85%D9%88%D8%B2%D8%B4%20%D8%B2%D8%A8%D8%A7%D9%86%25&limit=10&page=3' +
       LIST_TAIL,
     'json',
     '/api/v2/schools?sort:created_at=desc&online:eq=1&name:like=%آموزش زبان%&limit=10&page=3' + LIST_TAIL,
   ],
-  ['Category: no headers of its own, no query', (s) => s.Category(), '/api/v2/categories', 'none'],
+  ['listCategories: no headers of its own, no query', (s) => s.listCategories(), '/api/v2/categories', 'none'],
   [
-    'Authors with defaults',
-    (s) => s.Authors(null, 61),
+    'listSchoolAuthors with defaults',
+    (s) => s.listSchoolAuthors({ schoolId: 61 }),
     '/api/v2/schools/61/search-authors?sort:created_at=desc&limit=10&page=1',
     'json',
   ],
   [
-    'Authors with an empty text as words',
-    (s) => s.Authors('', 61, 10, 2),
+    'listSchoolAuthors with an empty text as words',
+    (s) => s.listSchoolAuthors({ schoolId: 61, words: '', limit: 10, page: 2 }),
     '/api/v2/schools/61/search-authors?sort:created_at=desc&name:like=%25%25&limit=10&page=2',
     'json',
     '/api/v2/schools/61/search-authors?sort:created_at=desc&name:like=%%&limit=10&page=2',
   ],
-  ['Create_InvationCode', (s) => s.Create_InvationCode(61), '/api/v2/user/61/school-coin', 'json+auth'],
+  ['createInvitationCode', (s) => s.createInvitationCode(61), '/api/v2/user/61/school-coin', 'json+auth'],
 ])('%s', async (...[, call, rawUrl, headers, decoded]: Row) => {
   await expect(call(schools)).resolves.toMatchObject({ status_code: 200 });
   const req = suite.rec.only();
@@ -74,8 +74,8 @@ test.each<Row>([
 test.each([
   ['a quote, an ampersand and a hash', `O'Reilly & #1`],
   ['percent signs of its own', '50% off %'],
-])('Authors words with %s arrive unchanged inside the like pattern', async (_name, words) => {
-  await schools.Authors(words, 61);
+])('listSchoolAuthors words with %s arrive unchanged inside the like pattern', async (_name, words) => {
+  await schools.listSchoolAuthors({ schoolId: 61, words });
   expect(queryParams(suite.rec.only())).toEqual([
     ['sort:created_at', 'desc'],
     ['name:like', '%' + words + '%'],
@@ -84,22 +84,22 @@ test.each([
   ]);
 });
 
-describe('Create_InvationCode', () => {
+describe('createInvitationCode', () => {
   test('without a token: still sent, with the text null', async () => {
     await suite.mods.svc.KeyValueStore.removeItem('token');
-    await schools.Create_InvationCode(61);
+    await schools.createInvitationCode(61);
     expect(suite.rec.only().headers.authorization).toBe('Bearer null');
   });
 
   test('a token that cannot be read fails it before anything is sent', async () => {
     suite.mods.secure.getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
-    await expect(schools.Create_InvationCode(61)).rejects.toThrow('keychain locked');
+    await expect(schools.createInvitationCode(61)).rejects.toThrow('keychain locked');
     expect(suite.rec.requests).toHaveLength(0);
   });
 
   test('hands back the new school-coin entry', async () => {
     suite.rec.respond({ body: { success: true, data: { school_id: 61, code: 'X7K2', balance: 0, active: 1 } } });
-    const answer = await schools.Create_InvationCode(61);
+    const answer = await schools.createInvitationCode(61);
     expect(answer.data).toEqual({ school_id: 61, code: 'X7K2', balance: 0, active: 1 });
   });
 });
@@ -107,5 +107,5 @@ describe('Create_InvationCode', () => {
 test('a school read by id comes back as the backend sent it, unknown fields included', async () => {
   const school = { id: 61, name: 'ولمورا', hashtags: [{ id: 1, hashtag: 'زبان' }], students_count: 12, extra: { x: null } };
   suite.rec.respond({ body: { success: true, data: school } });
-  await expect(schools.Read(null, 61, null, null)).resolves.toEqual({ success: true, data: school, status_code: 200 });
+  await expect(schools.getSchool(61, { limit: null, page: null })).resolves.toEqual({ success: true, data: school, status_code: 200 });
 });

@@ -1,60 +1,64 @@
-import { BaseService } from './base-service';
 import { Endpoints } from './endpoints';
+import { KeyValueStore } from './key-value-store';
 import type { CategoryRecord, Id, Paged, SchoolCoinEntry, SchoolRecord, UserRecord } from '../records';
-import { enc, optLike, request, type ApiResult } from './request';
+import { enc, query } from './query';
+import { request, type ApiResult } from './request';
 
 type Text = string | null | undefined;
 type IdArg = Id | string | null | undefined;
 
-/** Schools, categories, a school's authors and the user's invitation code for a school. */
-export class SchoolService extends BaseService {
-  /**
-   * Without an id, a page of online schools; with one, that school's record. The backend wants
-   * the whole list query either way, so the school home's (null, id, null, null) sends
-   * "limit=null&page=null" as is.
-   */
-  Read(words: Text, schoolId: Id | string, limit?: number | null, page?: number | null): Promise<ApiResult<SchoolRecord>>;
-  Read(words?: Text, schoolId?: null, limit?: number | null, page?: number | null): Promise<Paged<SchoolRecord>>;
-  Read(words?: Text, schoolId?: IdArg, limit?: number | null, page?: number | null): Promise<Paged<SchoolRecord> | ApiResult<SchoolRecord>>;
-  async Read(
-    words: Text = null,
-    schoolId: IdArg = null,
-    limit: number | null = 10,
-    page: number | null = 1,
-  ): Promise<Paged<SchoolRecord> | ApiResult<SchoolRecord>> {
-    const query =
-      '?sort:created_at=desc&online:eq=1' +
-      optLike('&name:like=', words) +
-      '&limit=' + enc(limit) +
-      '&page=' + enc(page) +
-      '&students_count=true&authors=true&active_campaigns_items_components=true&hashtags=true';
-    if (schoolId === null || schoolId === undefined) return request<SchoolRecord[]>({ url: Endpoints.All_School + query });
-    return request<SchoolRecord>({ url: Endpoints.All_School + '/' + enc(schoolId) + query });
-  }
+export type SchoolListOptions = { words?: Text; limit?: number | null; page?: number | null };
+export type SchoolAuthorsOptions = { schoolId: IdArg; words?: Text; limit?: number | null; page?: number | null };
 
-  async Category(): Promise<ApiResult<CategoryRecord[]>> {
-    return request({ url: Endpoints.All_Category, headers: 'none' });
-  }
+// The backend wants the whole list query on a single school's read as well.
+function schoolsQuery({ words = null, limit = 10, page = 1 }: SchoolListOptions): string {
+  return query()
+    .set('sort:created_at', 'desc')
+    .set('online:eq', 1)
+    .like('name:like', words)
+    .set('limit', limit)
+    .set('page', page)
+    .set('students_count', 'true')
+    .set('authors', 'true')
+    .set('active_campaigns_items_components', 'true')
+    .set('hashtags', 'true')
+    .text();
+}
 
-  async Authors(words: Text, schoolId: IdArg, limit: number | null = 10, page: number | null = 1): Promise<Paged<UserRecord>> {
-    return request({
-      url:
-        Endpoints.School + '/' + enc(schoolId) + '/search-authors' +
-        '?sort:created_at=desc' +
-        optLike('&name:like=', words) +
-        '&limit=' + enc(limit) +
-        '&page=' + enc(page),
-    });
-  }
+/** A page of online schools. */
+export async function listSchools(options: SchoolListOptions = {}): Promise<Paged<SchoolRecord>> {
+  return request<SchoolRecord[]>({ url: Endpoints.All_School + schoolsQuery(options) });
+}
 
-  /** The schools holding a school code: a list, empty when no school has it, the match first. */
-  async ReadByCode(code: string): Promise<ApiResult<SchoolRecord[]>> {
-    return request({ url: Endpoints.All_School + '?code:eq=' + enc(code) });
-  }
+/**
+ * One school's record. The school home asks with `{ limit: null, page: null }`, which goes out
+ * as "limit=null&page=null".
+ */
+export async function getSchool(schoolId: Id | string, options: SchoolListOptions = {}): Promise<ApiResult<SchoolRecord>> {
+  return request<SchoolRecord>({ url: Endpoints.All_School + '/' + enc(schoolId) + schoolsQuery(options) });
+}
 
-  async Create_InvationCode(schoolId: IdArg): Promise<ApiResult<SchoolCoinEntry>> {
-    // Reading the token up front makes a broken store fail the call before anything is sent.
-    await this.GetAsyncItem('token');
-    return request({ url: Endpoints.User + '/' + enc(schoolId) + '/school-coin', auth: true });
-  }
+export async function listCategories(): Promise<ApiResult<CategoryRecord[]>> {
+  return request({ url: Endpoints.All_Category, headers: 'none' });
+}
+
+/** A page of a school's authors, newest first. */
+export async function listSchoolAuthors({ schoolId, words = null, limit = 10, page = 1 }: SchoolAuthorsOptions): Promise<Paged<UserRecord>> {
+  return request({
+    url:
+      Endpoints.School + '/' + enc(schoolId) + '/search-authors' +
+      query().set('sort:created_at', 'desc').like('name:like', words).set('limit', limit).set('page', page).text(),
+  });
+}
+
+/** The schools holding a school code: a list, empty when no school has it, the match first. */
+export async function findSchoolsByCode(code: string): Promise<ApiResult<SchoolRecord[]>> {
+  return request({ url: Endpoints.All_School + query().set('code:eq', code).text() });
+}
+
+/** Makes the user's school-coin entry (with its invitation code) for a school. */
+export async function createInvitationCode(schoolId: IdArg): Promise<ApiResult<SchoolCoinEntry>> {
+  // Reading the token up front makes a broken store fail the call before anything is sent.
+  await KeyValueStore.getItem('token');
+  return request({ url: Endpoints.User + '/' + enc(schoolId) + '/school-coin', auth: true });
 }

@@ -8,10 +8,10 @@ beforeEach(async () => {
   await suite.mods.KeyValueStore.setItem('token', 'tok-1');
 });
 
-test('Version: a plain GET with no headers of its own, no query and no token', async () => {
+test('listVersions: a plain GET with no headers of its own, no query and no token', async () => {
   const newest = { id: 35, force_update: 1, app_url: 'https://example.org/app.apk', notes: ['x'] };
   suite.rec.respond({ body: { success: true, data: [newest, { id: 34 }] } });
-  const answer = await new suite.mods.VersionService().Version();
+  const answer = await suite.mods.listVersions();
   expect(answer).toEqual({ success: true, data: [newest, { id: 34 }], status_code: 200 });
   const req = suite.rec.only();
   expect(req.method).toBe('GET');
@@ -23,6 +23,6 @@ test('Version: a plain GET with no headers of its own, no query and no token', a
 
 test('the answer and the gate together: a newer forced version blocks with its record', async () => {
   suite.rec.respond({ status: 500, body: { data: [{ id: '40', force_update: 1, stop_reason: 'امنیت' }] } });
-  const decision = suite.mods.gateDecision(await new suite.mods.VersionService().Version());
+  const decision = suite.mods.gateDecision(await suite.mods.listVersions());
   expect(decision).toEqual({ kind: 'block', record: { id: '40', force_update: 1, stop_reason: 'امنیت' } });
 });

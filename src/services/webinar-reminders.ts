@@ -3,7 +3,8 @@ import { isReminderId, planWebinarReminders, reconcileReminders } from '../rules
 import type { Paged, WebinarRecord } from '../records';
 import { Endpoints } from './endpoints';
 import { KeyValueStore } from './key-value-store';
-import { enc, request } from './request';
+import { query } from './query';
+import { request } from './request';
 
 /** Webinar ids whose reminders the user turned off, as a JSON array; on the device only. */
 export const REMINDERS_OFF_KEY = 'webinar_reminders_off';
@@ -57,7 +58,16 @@ async function readEnrolledWebinars(schoolId: number): Promise<EnrolledRead> {
     let answer;
     try {
       answer = await request<WebinarRecord[]>({
-        url: Endpoints.EnrolledWebinar + '?sort:created_at=desc&school_id:eq=' + enc(schoolId) + '&limit=100&page=' + enc(page) + '&visible:eq=1&lectures=true',
+        url:
+          Endpoints.EnrolledWebinar +
+          query()
+            .set('sort:created_at', 'desc')
+            .set('school_id:eq', schoolId)
+            .set('limit', 100)
+            .set('page', page)
+            .set('visible:eq', 1)
+            .set('lectures', 'true')
+            .text(),
         auth: true,
       });
     } catch {

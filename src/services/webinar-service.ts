@@ -1,45 +1,50 @@
-import { BaseService } from './base-service';
 import { Endpoints } from './endpoints';
+import { KeyValueStore } from './key-value-store';
 import type { Id, JoinLinkData, Paged, WebinarRecord } from '../records';
-import { enc, opt, optLike, request, type ApiResult } from './request';
+import { enc, query } from './query';
+import { request, type ApiResult } from './request';
 
 type Text = string | null | undefined;
 type IdArg = Id | string | null | undefined;
 
-/** Webinars and the join link of a live webinar lecture. */
-export class WebinarService extends BaseService {
-  /** Callers give all six; with a webinar id, that webinar's record and no query at all. */
-  Read(words: Text, webinarId: Id | string, schoolId: IdArg, categoryId: IdArg, limit: number | null | undefined, page: number | null | undefined): Promise<ApiResult<WebinarRecord>>;
-  Read(words: Text, webinarId: null | undefined, schoolId: IdArg, categoryId: IdArg, limit: number | null | undefined, page: number | null | undefined): Promise<Paged<WebinarRecord>>;
-  Read(words: Text, webinarId: IdArg, schoolId: IdArg, categoryId: IdArg, limit: number | null | undefined, page: number | null | undefined): Promise<Paged<WebinarRecord> | ApiResult<WebinarRecord>>;
-  async Read(
-    words: Text,
-    webinarId: IdArg,
-    schoolId: IdArg,
-    categoryId: IdArg,
-    limit: number | null | undefined,
-    page: number | null | undefined,
-  ): Promise<Paged<WebinarRecord> | ApiResult<WebinarRecord>> {
-    if (webinarId !== null && webinarId !== undefined) {
-      return request<WebinarRecord>({ url: Endpoints.All_Webinar + '/' + enc(webinarId) });
-    }
-    return request<WebinarRecord[]>({
-      url:
-        Endpoints.All_Webinar +
-        '?sort:created_at=desc' +
-        optLike('&title:like=', words) +
-        opt('&category_id:eq=', categoryId) +
-        opt('&school_id:eq=', schoolId) +
-        '&pricing_plans=true&limit=' + enc(limit) +
-        '&page=' + enc(page) +
-        '&lectures=true&visible:eq=1&authors=true',
-    });
-  }
+export type WebinarListOptions = {
+  words?: Text;
+  schoolId?: IdArg;
+  categoryId?: IdArg;
+  /** Callers give both; one left out goes out as the text null. */
+  limit?: number | null;
+  page?: number | null;
+};
 
-  async Get_Join_Link(lectureId: IdArg): Promise<ApiResult<JoinLinkData>> {
-    // Reading the token up front makes a broken store fail the call before anything is sent.
-    await this.GetAsyncItem('token');
-    // The endpoint ends with its slash: the lecture id follows directly.
-    return request({ url: Endpoints.Join_Webinar + enc(lectureId), auth: true });
-  }
+/** One webinar's record, no query at all. */
+export async function getWebinar(webinarId: Id | string): Promise<ApiResult<WebinarRecord>> {
+  return request<WebinarRecord>({ url: Endpoints.All_Webinar + '/' + enc(webinarId) });
+}
+
+/** A page of visible webinars, newest first. */
+export async function listWebinars({ words = null, schoolId = null, categoryId = null, limit, page }: WebinarListOptions): Promise<Paged<WebinarRecord>> {
+  return request<WebinarRecord[]>({
+    url:
+      Endpoints.All_Webinar +
+      query()
+        .set('sort:created_at', 'desc')
+        .like('title:like', words)
+        .maybe('category_id:eq', categoryId)
+        .maybe('school_id:eq', schoolId)
+        .set('pricing_plans', 'true')
+        .set('limit', limit)
+        .set('page', page)
+        .set('lectures', 'true')
+        .set('visible:eq', 1)
+        .set('authors', 'true')
+        .text(),
+  });
+}
+
+/** The join link of a live webinar lecture. */
+export async function getJoinLink(lectureId: IdArg): Promise<ApiResult<JoinLinkData>> {
+  // Reading the token up front makes a broken store fail the call before anything is sent.
+  await KeyValueStore.getItem('token');
+  // The endpoint ends with its slash: the lecture id follows directly.
+  return request({ url: Endpoints.Join_Webinar + enc(lectureId), auth: true });
 }

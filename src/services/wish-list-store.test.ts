@@ -6,7 +6,7 @@ import {
   type SqlExec,
   type SqlRow,
 } from '../platform/sqlite';
-import { WishListStore } from './wish-list-store';
+import { wishListOn, type WishList } from './wish-list-store';
 import { course as courseRecord } from '../../test/factories';
 
 type SqliteMock = typeof import('../../test/expo-sqlite-mock');
@@ -92,12 +92,12 @@ afterAll(() => {
 const course = (id: unknown, extra: Record<string, unknown> = {}) => courseRecord({ id: id as number, ...extra });
 
 describe.each(engines)('on the %s', (_name, engine) => {
-  let store: WishListStore;
+  let store: WishList;
 
   beforeEach(async () => {
     engine.fresh();
-    store = new WishListStore();
-    await store.CreateWishTbl();
+    store = wishListOn();
+    await store.prepare();
   });
 
   test('a fresh database gets wish_tbl with its four columns, in order', () => {
@@ -111,20 +111,20 @@ describe.each(engines)('on the %s', (_name, engine) => {
   });
 
   test('CreateWishTbl again leaves the rows there', async () => {
-    await store.AddToWishlist(course(1), 'course');
-    await new WishListStore().CreateWishTbl();
-    await expect(store.Read()).resolves.toHaveLength(1);
+    await store.add(course(1), 'course');
+    await wishListOn().prepare();
+    await expect(store.all()).resolves.toHaveLength(1);
   });
 
   test('two adds of one course store two rows; one delete removes both and nothing else', async () => {
-    await store.AddToWishlist(course(5), 'course');
-    await store.AddToWishlist(course(5), 'course');
-    await store.AddToWishlist(course(6), 'course');
-    await store.AddToWishlist({ id: 5, name: 'آموزشگاه' }, 'school');
-    expect(await store.Read(5, 'course')).toHaveLength(2);
+    await store.add(course(5), 'course');
+    await store.add(course(5), 'course');
+    await store.add(course(6), 'course');
+    await store.add({ id: 5, name: 'آموزشگاه' }, 'school');
+    expect(await store.find(5, 'course')).toHaveLength(2);
 
-    await store.DeletefromWishlist(5, 'course');
-    const left = await store.Read();
+    await store.remove(5, 'course');
+    const left = await store.all();
     expect(left.map((r) => [r.item_id, r.type])).toEqual([
       [6, 'course'],
       [5, 'school'],
@@ -133,9 +133,9 @@ describe.each(engines)('on the %s', (_name, engine) => {
 
   describe('Read', () => {
     beforeEach(async () => {
-      await store.AddToWishlist(course(3), 'course');
-      await store.AddToWishlist(course(4), 'course');
-      await store.AddToWishlist({ id: 3 }, 'school');
+      await store.add(course(3), 'course');
+      await store.add(course(4), 'course');
+      await store.add({ id: 3 }, 'school');
     });
 
     test.each<[string, unknown, unknown, [number, string][]]>([
@@ -145,12 +145,12 @@ describe.each(engines)('on the %s', (_name, engine) => {
       ['nothing: every row in stored order', undefined, undefined, [[3, 'course'], [4, 'course'], [3, 'school']]],
       ['an id nobody wished', 99, 'course', []],
     ])('%s', async (_name, id, type, expected) => {
-      const rows = await store.Read(id as number, type as string);
+      const rows = await store.find(id as number, type as string);
       expect(rows.map((r) => [r.item_id, r.type])).toEqual(expected);
     });
 
     test('rows carry their own id, the item id, the record text and the type', async () => {
-      const [first] = await store.Read(4, 'course');
+      const [first] = await store.find(4, 'course');
       expect(first).toEqual({ id: expect.any(Number), item_id: 4, item: JSON.stringify(course(4)), type: 'course' });
     });
   });
@@ -162,18 +162,18 @@ describe.each(engines)('on the %s', (_name, engine) => {
       nested: { deep: [null, true, 1.5, 'متن'] },
       school: null,
     });
-    await store.AddToWishlist(record, 'course');
-    const rows = await store.Read(8, 'course');
+    await store.add(record, 'course');
+    const rows = await store.find(8, 'course');
     expect(rows).toHaveLength(1);
     expect(JSON.parse(rows[0].item)).toEqual(record);
   });
 
   test('an id given as text is the same item as the number', async () => {
-    await store.AddToWishlist(course('7'), 'course');
-    expect(await store.Read(7, 'course')).toHaveLength(1);
-    expect(await store.Read('7', 'course')).toHaveLength(1);
-    await store.DeletefromWishlist('7', 'course');
-    await expect(store.Read()).resolves.toEqual([]);
+    await store.add(course('7'), 'course');
+    expect(await store.find(7, 'course')).toHaveLength(1);
+    expect(await store.find('7', 'course')).toHaveLength(1);
+    await store.remove('7', 'course');
+    await expect(store.all()).resolves.toEqual([]);
   });
 
   test.each<[string, unknown]>([
@@ -181,24 +181,24 @@ describe.each(engines)('on the %s', (_name, engine) => {
     ['with an id that is a record', { id: { a: 1 } }],
     ['that is null', null],
   ])('a record %s is stored with no item id rather than failing', async (_name, record) => {
-    await store.AddToWishlist(record as never, 'course');
-    const rows = await store.Read();
+    await store.add(record as never, 'course');
+    const rows = await store.all();
     expect(rows.map((r) => [r.item_id, JSON.parse(r.item)])).toEqual([[null, record]]);
   });
 
   test('many writes at once all land, none tripping over another transaction', async () => {
-    await Promise.all(Array.from({ length: 20 }, (_, i) => store.AddToWishlist(course(i), 'course')));
-    await Promise.all([store.DeletefromWishlist(0, 'course'), store.Read(1, 'course'), new WishListStore().Read()]);
-    expect((await store.Read()).map((r) => r.item_id)).toEqual(Array.from({ length: 19 }, (_, i) => i + 1));
+    await Promise.all(Array.from({ length: 20 }, (_, i) => store.add(course(i), 'course')));
+    await Promise.all([store.remove(0, 'course'), store.find(1, 'course'), wishListOn().all()]);
+    expect((await store.all()).map((r) => r.item_id)).toEqual(Array.from({ length: 19 }, (_, i) => i + 1));
   });
 
   test('a table dropped while the store is open is made again, empty, by the next operation', async () => {
-    await store.AddToWishlist(course(1), 'course');
+    await store.add(course(1), 'course');
     engine.raw().exec('DROP TABLE wish_tbl');
-    await expect(store.Read()).resolves.toEqual([]);
-    await store.AddToWishlist(course(2), 'course');
-    await store.DeletefromWishlist(9, 'course');
-    expect((await store.Read()).map((r) => r.item_id)).toEqual([2]);
+    await expect(store.all()).resolves.toEqual([]);
+    await store.add(course(2), 'course');
+    await store.remove(9, 'course');
+    expect((await store.all()).map((r) => r.item_id)).toEqual([2]);
   });
 });
 
@@ -210,17 +210,17 @@ describe('the shared connection', () => {
   });
 
   test('"Database.db" is opened once for every store', async () => {
-    await Promise.all([new WishListStore().CreateWishTbl(), new WishListStore().CreateWishTbl()]);
-    await new WishListStore().AddToWishlist(course(1), 'course');
-    await expect(new WishListStore().Read()).resolves.toHaveLength(1);
+    await Promise.all([wishListOn().prepare(), wishListOn().prepare()]);
+    await wishListOn().add(course(1), 'course');
+    await expect(wishListOn().all()).resolves.toHaveLength(1);
     expect(expoSqlite.openDatabaseAsync.mock.calls.map((c) => c[0])).toEqual(['Database.db']);
   });
 
   test('a failed open fails the operation and the next one tries again', async () => {
     expoSqlite.openDatabaseAsync.mockRejectedValueOnce(new Error('disk I/O error'));
-    await expect(new WishListStore().Read()).rejects.toThrow('disk I/O error');
-    await new WishListStore().CreateWishTbl();
-    await expect(new WishListStore().Read()).resolves.toEqual([]);
+    await expect(wishListOn().all()).rejects.toThrow('disk I/O error');
+    await wishListOn().prepare();
+    await expect(wishListOn().all()).resolves.toEqual([]);
     expect(expoSqlite.openDatabaseAsync).toHaveBeenCalledTimes(2);
   });
 });
@@ -240,13 +240,13 @@ describe('a driver that fails', () => {
     },
   };
 
-  test.each<[string, (s: WishListStore) => Promise<unknown>]>([
-    ['Read', (s) => s.Read()],
-    ['Read by item', (s) => s.Read(1, 'course')],
-    ['AddToWishlist', (s) => s.AddToWishlist(course(1), 'course')],
-    ['DeletefromWishlist', (s) => s.DeletefromWishlist(1, 'course')],
+  test.each<[string, (s: WishList) => Promise<unknown>]>([
+    ['Read', (s) => s.all()],
+    ['Read by item', (s) => s.find(1, 'course')],
+    ['add', (s) => s.add(course(1), 'course')],
+    ['remove', (s) => s.remove(1, 'course')],
   ])('%s rejects with the database error', async (_name, call) => {
-    const store = new WishListStore(failing);
+    const store = wishListOn(failing);
     let pending: Promise<unknown> | undefined;
     expect(() => {
       pending = call(store);
@@ -254,18 +254,18 @@ describe('a driver that fails', () => {
     await expect(pending).rejects.toBe(boom);
   });
 
-  test('CreateWishTbl swallows it', async () => {
-    await expect(new WishListStore(failing).CreateWishTbl()).resolves.toBeUndefined();
+  test('prepare swallows it', async () => {
+    await expect(wishListOn(failing).prepare()).resolves.toBeUndefined();
   });
 
   test('a record that JSON cannot write rejects and stores nothing', async () => {
     const db = new Database(':memory:');
-    const store = new WishListStore(betterSqliteDriver(db));
-    await store.CreateWishTbl();
+    const store = wishListOn(betterSqliteDriver(db));
+    await store.prepare();
     const looped: Record<string, unknown> = { id: 1 };
     looped.self = looped;
-    await expect(store.AddToWishlist(looped, 'course')).rejects.toThrow(TypeError);
-    await expect(store.Read()).resolves.toEqual([]);
+    await expect(store.add(looped, 'course')).rejects.toThrow(TypeError);
+    await expect(store.all()).resolves.toEqual([]);
     db.close();
   });
 });
@@ -273,16 +273,16 @@ describe('a driver that fails', () => {
 describe.each(engines)('on a fresh %s, with no home shown first', (_name, engine) => {
   beforeEach(() => engine.fresh());
 
-  test.each<[string, (s: WishListStore) => Promise<unknown>, number[]]>([
-    ['a heart pressed first', (s) => s.AddToWishlist(course(2), 'course'), [2, 3]],
-    ['a card reading its heart first', (s) => s.Read(2, 'course'), [3]],
-    ['the whole list read first', (s) => s.Read(), [3]],
-    ['a delete first', (s) => s.DeletefromWishlist(2, 'course'), [3]],
+  test.each<[string, (s: WishList) => Promise<unknown>, number[]]>([
+    ['a heart pressed first', (s) => s.add(course(2), 'course'), [2, 3]],
+    ['a card reading its heart first', (s) => s.find(2, 'course'), [3]],
+    ['the whole list read first', (s) => s.all(), [3]],
+    ['a delete first', (s) => s.remove(2, 'course'), [3]],
   ])('%s makes the table, and the list then keeps what is added', async (_case, first, ids) => {
     // A rejection here (no such table) fails the case.
-    await first(new WishListStore());
-    await new WishListStore().AddToWishlist(course(3), 'course');
-    expect((await new WishListStore().Read()).map((r) => r.item_id)).toEqual(ids);
+    await first(wishListOn());
+    await wishListOn().add(course(3), 'course');
+    expect((await wishListOn().all()).map((r) => r.item_id)).toEqual(ids);
   });
 });
 
@@ -294,10 +294,10 @@ test('a connection that fails to make the table tries again on the next operatio
     ...real,
     transaction: (fn) => (fail ? Promise.reject(new Error('database is locked')) : real.transaction(fn)),
   };
-  const store = new WishListStore(flaky);
-  await expect(store.Read()).rejects.toThrow('database is locked');
+  const store = wishListOn(flaky);
+  await expect(store.all()).rejects.toThrow('database is locked');
   fail = false;
-  await store.AddToWishlist(course(4), 'course');
-  await expect(store.Read(4, 'course')).resolves.toHaveLength(1);
+  await store.add(course(4), 'course');
+  await expect(store.find(4, 'course')).resolves.toHaveLength(1);
   db.close();
 });

@@ -1,5 +1,4 @@
 import { getSqlDriver, openSqliteNow, type SqlDriver, type SqlExec, type SqlValue } from '../platform/sqlite';
-import { BaseService } from './base-service';
 import type { Id, JsonRecord } from '../records';
 
 /** "course" or "school"; the column is declared INTEGER and still holds these texts. */
@@ -33,73 +32,91 @@ function asParam(v: unknown): SqlValue {
   return null;
 }
 
-/**
- * Whole copies of wished records, kept only on the device. Every instance shares the one
- * connection; each operation is a transaction of its own, with values bound, never spliced.
- */
-export class WishListStore extends BaseService {
-  /** A driver of its own, for tests; otherwise the app's shared connection. */
-  constructor(private readonly driver?: SqlDriver) {
-    super();
-  }
+/** The wish list's operations; `wishList` is the app's, on its shared connection. */
+export type WishList = {
+  /** Every row, in stored order. */
+  all(): Promise<WishRow[]>;
+  /** The rows of one item of a type (more than one when it was added more than once). */
+  find(itemId: IdArg, type: WishType): Promise<WishRow[]>;
+  /**
+   * Makes sure the table exists; the homes call it when first shown. Every other operation makes
+   * sure of it as well, so no screen depends on a home having come first. Never rejects.
+   */
+  prepare(): Promise<void>;
+  add(record: JsonRecord | null | undefined, type: WishType): Promise<void>;
+  /** Removes every copy of the item, however many times it was added. */
+  remove(itemId: IdArg, type: WishType): Promise<void>;
+};
 
+/**
+ * Whole copies of wished records, kept only on the device. Each operation is a transaction of
+ * its own, with values bound, never spliced. A driver of its own is for tests; otherwise the
+ * app's shared connection.
+ */
+export function wishListOn(driver?: SqlDriver): WishList {
   /**
    * The connection. A browser opens it once the first screen has drawn; now=true is for whoever
    * cannot wait for that: a change the user asked for, or the whole list on a screen of its own.
    */
-  private async db(now = false): Promise<SqlDriver> {
-    if (this.driver) return this.driver;
+  async function db(now = false): Promise<SqlDriver> {
+    if (driver) return driver;
     if (now) openSqliteNow();
     return getSqlDriver();
   }
 
-  /** With both an item id and a type, that item's rows; otherwise every row, in stored order. */
-  async Read(itemId?: IdArg, type?: WishType | null): Promise<WishRow[]> {
-    const both = itemId !== null && itemId !== undefined && type !== null && type !== undefined;
-    const db = await this.db(!both);
-    return db.transaction(async (tx) => {
-      await ensureTable(tx);
-      const rows = both
-        ? await tx.all('SELECT id, item_id, item, type FROM wish_tbl WHERE item_id = ? AND type = ?', [asParam(itemId), asParam(type)])
-        : await tx.all('SELECT id, item_id, item, type FROM wish_tbl', []);
-      return rows as unknown as WishRow[];
-    });
-  }
-
-  /**
-   * Makes sure the table exists; the homes call it when first shown. Every other operation makes
-   * sure of it as well, so no screen depends on a home having come first.
-   */
-  async CreateWishTbl(): Promise<void> {
-    try {
-      const db = await this.db();
-      await db.transaction(async (tx) => {
-        const found = await tx.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", ['wish_tbl']);
-        if (found.length > 0) return;
-        await tx.run('DROP TABLE IF EXISTS wish_tbl', []);
-        await tx.run(CREATE_TABLE, []);
+  return {
+    async all() {
+      const conn = await db(true);
+      return conn.transaction(async (tx) => {
+        await ensureTable(tx);
+        return (await tx.all('SELECT id, item_id, item, type FROM wish_tbl', [])) as unknown as WishRow[];
       });
-    } catch {
-      // The next operation tries to make the table again, or fails with the database's error.
-    }
-  }
+    },
 
-  async AddToWishlist(record: JsonRecord | null | undefined, type: WishType): Promise<void> {
-    const itemId = record && typeof record === 'object' ? record.id : undefined;
-    const item = JSON.stringify(record ?? null);
-    const db = await this.db(true);
-    await db.transaction(async (tx) => {
-      await ensureTable(tx);
-      await tx.run('INSERT INTO wish_tbl (item_id, item, type) VALUES (?, ?, ?)', [asParam(itemId), item, asParam(type)]);
-    });
-  }
+    async find(itemId, type) {
+      // A row lookup is what a card asks while it draws: it waits for the connection's own time.
+      if (itemId === null || itemId === undefined || type === null || type === undefined) return this.all();
+      const conn = await db(false);
+      return conn.transaction(async (tx) => {
+        await ensureTable(tx);
+        const rows = await tx.all('SELECT id, item_id, item, type FROM wish_tbl WHERE item_id = ? AND type = ?', [asParam(itemId), asParam(type)]);
+        return rows as unknown as WishRow[];
+      });
+    },
 
-  /** Removes every copy of the item, however many times it was added. */
-  async DeletefromWishlist(itemId: IdArg, type: WishType): Promise<void> {
-    const db = await this.db(true);
-    await db.transaction(async (tx) => {
-      await ensureTable(tx);
-      await tx.run('DELETE FROM wish_tbl WHERE item_id = ? AND type = ?', [asParam(itemId), asParam(type)]);
-    });
-  }
+    async prepare() {
+      try {
+        const conn = await db();
+        await conn.transaction(async (tx) => {
+          const found = await tx.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", ['wish_tbl']);
+          if (found.length > 0) return;
+          await tx.run('DROP TABLE IF EXISTS wish_tbl', []);
+          await tx.run(CREATE_TABLE, []);
+        });
+      } catch {
+        // The next operation tries to make the table again, or fails with the database's error.
+      }
+    },
+
+    async add(record, type) {
+      const itemId = record && typeof record === 'object' ? record.id : undefined;
+      const item = JSON.stringify(record ?? null);
+      const conn = await db(true);
+      await conn.transaction(async (tx) => {
+        await ensureTable(tx);
+        await tx.run('INSERT INTO wish_tbl (item_id, item, type) VALUES (?, ?, ?)', [asParam(itemId), item, asParam(type)]);
+      });
+    },
+
+    async remove(itemId, type) {
+      const conn = await db(true);
+      await conn.transaction(async (tx) => {
+        await ensureTable(tx);
+        await tx.run('DELETE FROM wish_tbl WHERE item_id = ? AND type = ?', [asParam(itemId), asParam(type)]);
+      });
+    },
+  };
 }
+
+/** The app's wish list. */
+export const wishList: WishList = wishListOn();

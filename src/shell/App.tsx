@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '../ui/ToastHost';
 import { rtlSubtree } from '../ui/direction';
 import { useAppFonts } from '../ui/fonts';
-import { Palette } from '../ui/palette';
+import { Colors } from '../ui/theme';
 import { RootNavigator } from './RootNavigator';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import type { RootStackParamList } from '../navigation/routes';
@@ -16,6 +16,8 @@ import { appLinking, gateOnStart } from './start-gate';
 import { startMetrics } from '../platform/window-metrics';
 import { WebinarReminderSync } from './use-webinar-reminders';
 import { startProgressOutbox } from '../services/progress-outbox';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { queryClient } from '../services/query-client';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -23,7 +25,7 @@ const title = documentTitle(AppConfig.displayName);
 
 const theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: Palette.white, primary: Palette.blue_500 },
+  colors: { ...DefaultTheme.colors, background: Colors.screen, primary: Colors.primary },
 };
 
 export default function App(): React.JSX.Element | null {
@@ -38,24 +40,26 @@ export default function App(): React.JSX.Element | null {
   // Devices wait for the font files; browsers draw at once (see fonts.web.ts).
   if (!useAppFonts()) return null;
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <View style={{ flex: 1 }} {...rtlSubtree}>
-        <ErrorBoundary testID="app-error-view">
-          <NavigationContainer
-            ref={navigationRef}
-            direction="rtl"
-            theme={theme}
-            linking={appLinking}
-            documentTitle={title}
-            onReady={() => void gateOnStart(navigationRef)}
-          >
-            <RootNavigator />
-          </NavigationContainer>
-        </ErrorBoundary>
-        <WebinarReminderSync navigation={navigationRef} />
-        <StatusBar style="dark" />
-        <ToastHost />
-      </View>
-    </SafeAreaProvider>
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <View style={{ flex: 1 }} {...rtlSubtree}>
+          <ErrorBoundary testID="app-error-view">
+            <NavigationContainer
+              ref={navigationRef}
+              direction="rtl"
+              theme={theme}
+              linking={appLinking}
+              documentTitle={title}
+              onReady={() => void gateOnStart(navigationRef)}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          </ErrorBoundary>
+          <WebinarReminderSync navigation={navigationRef} />
+          <StatusBar style="dark" />
+          <ToastHost />
+        </View>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }

@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { openExternal } from '../platform/links';
 import { showToast } from '../platform/toast';
 import type { VersionRecord } from '../records';
-import { Palette } from '../ui/palette';
 import { Button } from '../ui/Button';
 import { ShellTexts } from './texts';
 import { BackgroundPicture } from '../ui/pictures';
@@ -90,24 +89,24 @@ export function BlockPage({ route }: Props): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.blue_500 },
+  screen: { flex: 1, backgroundColor: Colors.primary },
   safe: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   card: {
     width: '100%',
     maxWidth: 460,
     alignSelf: 'center',
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     borderRadius: 18,
     overflow: 'hidden',
     ...cardShadow(4),
   },
   band: { paddingVertical: 14, paddingHorizontal: 18 },
-  bandText: { color: Palette.white, fontSize: 14, lineHeight: 24, textAlign: 'center' },
+  bandText: { color: Colors.textOnDark, fontSize: 14, lineHeight: 24, textAlign: 'center' },
   body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 22 },
-  field: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: Palette.profile_line },
-  label: { fontSize: 13, lineHeight: 22, color: Palette.black_700 },
-  value: { fontSize: 13, lineHeight: 24, color: Palette.profile_desc, marginTop: 4 },
+  field: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: Colors.separator },
+  label: { fontSize: 13, lineHeight: 22, color: Colors.text },
+  value: { fontSize: 13, lineHeight: 24, color: Colors.textDim, marginTop: 4 },
   button: { marginTop: 22, alignSelf: 'center', minWidth: 180, paddingHorizontal: 32, paddingVertical: 11 },
   buttonText: { fontFamily: fontFamily('bold') },
 });

@@ -2,7 +2,6 @@ import React from 'react';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { Icon, type IconName } from '../assets/icons';
 import { AppConfig } from '../config';
-import { Palette } from '../ui/palette';
 import { MainTabOrder, SchoolTabOrder, type MainTabName, type MainTabsParamList, type SchoolTabName, type SchoolTabsParamList } from '../navigation/routes';
 import { mainTabScreens, schoolTabScreens } from './screens';
 import { fontFamily } from '../ui/Text';
@@ -18,7 +17,7 @@ const schoolTabLooks: Record<SchoolTabName, TabLook> = {
   CoursesList: { icon: 'graduation-hat', school: true },
   School: { icon: 'home', school: true },
   WebinarList: { icon: 'series-available-icon', school: true },
-  AuthorList: { icon: 'hours', school: true },
+  AuthorList: { icon: 'teachers', school: true },
 };
 
 const mainTabLooks: Record<MainTabName, TabLook> = {
@@ -26,7 +25,7 @@ const mainTabLooks: Record<MainTabName, TabLook> = {
   CoursesList: { icon: 'online-learning', school: false },
   home: { icon: 'home', school: false },
   WebinarList: { icon: 'series-available-icon', school: false },
-  AuthorList: { icon: 'hours', school: false },
+  AuthorList: { icon: 'teachers', school: false },
 };
 
 export const schoolTabs: TabDef<SchoolTabName>[] = SchoolTabOrder.map((name) => ({ name, title: ShellTexts.schoolTabs[name], ...schoolTabLooks[name] }));
@@ -46,8 +45,8 @@ const screenOptions: BottomTabNavigationOptions = {
   lazy: true,
   tabBarShowLabel: true,
   tabBarLabelPosition: 'below-icon',
-  tabBarActiveBackgroundColor: Palette.blue_500,
-  tabBarActiveTintColor: Palette.white,
+  tabBarActiveBackgroundColor: Colors.primary,
+  tabBarActiveTintColor: Colors.textOnDark,
   tabBarInactiveTintColor: Colors.inactive,
   tabBarLabelStyle: { fontFamily: fontFamily('light'), fontSize: 10, lineHeight: 15, paddingBottom: 2 },
   tabBarStyle: {
@@ -55,7 +54,7 @@ const screenOptions: BottomTabNavigationOptions = {
     paddingTop: 0,
     paddingBottom: 0,
     borderTopWidth: 1,
-    borderTopColor: Palette.grey_400,
+    borderTopColor: Colors.outline,
     elevation: 0,
     shadowOpacity: 0,
     shadowColor: 'transparent',

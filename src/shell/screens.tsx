@@ -9,7 +9,7 @@ import { lazyComponent } from '../ui/lazy';
 import { withBoundary } from '../ui/ErrorBoundary';
 import type { MainTabName, SchoolTabName, StackScreenName } from '../navigation/routes';
 
-// Screen components by route name. A route without a screen of its own would show `Placeholder`.
+// Screen components by route name.
 type Screen = React.ComponentType<any>;
 
 // Screens past the first load on first use, all from one chunk (see later-screens.ts).
@@ -44,7 +44,7 @@ export const stackScreens: Record<StackScreenName, Screen> = guard({
   Bills: later('BillsScreen'),
   SingleWebinar: later('SingleWebinarScreen'),
   SearchPage: later('SearchPageScreen'),
-  CompainScreen: later('CampaignScreen'),
+  Campaign: later('CampaignScreen'),
   WebView: later('WebViewScreen'),
 });
 

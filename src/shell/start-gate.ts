@@ -4,7 +4,7 @@ import { createLinking } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/routes';
 import { ConnectivityProbe } from '../platform/connectivity';
 import { gateDecision, type GateDecision } from '../services/version-gate';
-import { VersionService } from '../services/version-service';
+import { listVersions } from '../services/version-service';
 
 /** The app's addresses: its own scheme, Expo Go's, and on devices the web build's origin. */
 export const appLinking = createLinking({
@@ -37,7 +37,7 @@ export function startScreen(state: StateLike | undefined): 'school-home' | 'empt
 async function decide(): Promise<GateDecision> {
   try {
     if (!(await ConnectivityProbe.isConnected())) return { kind: 'fail' };
-    return gateDecision(await new VersionService().Version());
+    return gateDecision(await listVersions());
   } catch {
     return { kind: 'fail' };
   }

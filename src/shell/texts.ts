@@ -1,19 +1,21 @@
+import { UiTexts } from '../ui/texts';
+
 /** The shell's fixed Persian texts, by the screen or part that shows them. */
 export const ShellTexts = {
   /** Tab titles by route name. */
   schoolTabs: {
-    Profile: 'پروفایل',
-    CoursesList: 'دوره ها',
-    School: 'صفحه اصلی',
+    Profile: UiTexts.shared.profile,
+    CoursesList: UiTexts.shared.courses,
+    School: UiTexts.shared.home,
     WebinarList: 'وبینار ها',
-    AuthorList: 'اساتید',
+    AuthorList: UiTexts.shared.teachers,
   },
   mainTabs: {
     SchoolsList: 'آموزشگاه',
     CoursesList: 'دوره',
-    home: 'صفحه اصلی',
+    home: UiTexts.shared.home,
     WebinarList: 'وبینار',
-    AuthorList: 'اساتید',
+    AuthorList: UiTexts.shared.teachers,
   },
   blockPage: {
     expired: 'نسخه ی مورد استفاده شما منقضی شده است',
@@ -22,6 +24,6 @@ export const ShellTexts = {
     changesLabel: 'تغییرات نسخه ی جدید : ',
     newVersionLabel: 'نسخه ی جدید : ',
     updateButton: 'بروزرسانی',
-    cannotOpen: 'باز کردن سایت ممکن نیست لطفا دوباره امتحان کنید',
+    cannotOpen: UiTexts.shared.cannotOpenSite,
   },
 } as const;

@@ -6,6 +6,7 @@ import { onReturnToApp } from '../platform/app-return';
 import { LocalNotifications } from '../platform/notifications';
 import { WebinarReminders } from '../services/webinar-reminders';
 import { useSession } from '../ui/use-session';
+import { AppLog } from '../platform/log';
 
 /** After the first screen has had the network to itself. */
 const START_DELAY_MS = 3000;
@@ -32,7 +33,7 @@ function useWebinarReminders(navigation: NavigationContainerRefWithCurrent<RootS
   useEffect(() => {
     if (signedIn === null) return;
     // At start the home's live banner has just read the same list; back from the background, read anew.
-    const sync = (maxAgeMs: number) => void WebinarReminders.sync({ signedIn, schoolId: AppConfig.school_id, maxAgeMs }).catch(() => undefined);
+    const sync = (maxAgeMs: number) => void WebinarReminders.sync({ signedIn, schoolId: AppConfig.school_id, maxAgeMs }).catch((e: unknown) => AppLog.error('webinar-reminders', e));
     const timer = setTimeout(() => sync(60_000), signedIn ? START_DELAY_MS : 0);
     const stop = onReturnToApp(() => sync(0));
     return () => {

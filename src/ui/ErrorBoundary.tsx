@@ -4,6 +4,7 @@ import { Button } from './Button';
 import { Text } from './Text';
 import { UiTexts } from './texts';
 import { Colors } from './theme';
+import { AppLog } from '../platform/log';
 
 export const ErrorTexts = { ...UiTexts.errorBoundary, retry: UiTexts.retry } as const;
 
@@ -22,8 +23,7 @@ export class ErrorBoundary extends React.Component<Props, State> {
   }
 
   componentDidCatch(error: unknown): void {
-    // The platform's debug output is the app's only log.
-    console.warn('A screen failed to render', error);
+    AppLog.error('error-boundary', error);
   }
 
   private retry = () => {

@@ -1,10 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../assets/icons';
-import { Palette } from './palette';
+import { IconButton } from './IconButton';
 import { Text } from './Text';
-import { minTouch } from './theme';
+import { Colors, minTouch, space } from './theme';
 
 type BackProps = {
   onPress: () => void;
@@ -21,49 +21,78 @@ type BackProps = {
  * The way back of a screen that draws its own top: in a browser a screen opened inside the app
  * has no back key of its own.
  */
-export function BackButton({ onPress, label, testID, size = minTouch, iconSize = 24, color = Palette.white }: BackProps): React.JSX.Element {
-  const side = Math.max(size, minTouch);
+export function BackButton({ onPress, label, testID, size = minTouch, iconSize = 24, color = Colors.textOnDark }: BackProps): React.JSX.Element {
   return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.back, { width: side, height: side }]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
+    <IconButton onPress={onPress} label={label} testID={testID} size={size}>
       <Icon name="back" size={iconSize} color={color} />
-    </Pressable>
+    </IconButton>
   );
 }
 
 const BAR = 60;
 
+/** The bar's colour behind it: the purple, the primary blue, or none where it lies over a picture. */
+export type HeaderTone = 'secondary' | 'primary' | 'clear';
+
+const tones: Record<HeaderTone, string> = { secondary: Colors.secondary, primary: Colors.primary, clear: 'transparent' };
+
 type BarProps = {
-  title: string;
+  /** None for a bar of buttons alone (over a course's picture). */
+  title?: string;
   onBack: () => void;
   backLabel: string;
   backTestID: string;
-  /** What stands on the end side (a menu button); the slot keeps the title centred either way. */
+  /** What stands on the end side (a menu button, the avatar); the slot keeps the title centred either way. */
   end?: React.ReactNode;
+  tone?: HeaderTone;
+  /** The slimmer bar of the learning screens: a 44 square back, 16-point title, one line. */
+  compact?: boolean;
+  /** The colour of the back sign and the title; white on the coloured tones. */
+  tint?: string;
+  /** Whether the bar pads itself below the status bar; not where the screen above it already has. */
+  underStatusBar?: boolean;
+  testID?: string;
 };
 
-/** The purple bar over a screen: the way back, the title in the middle, and a slot at the end. */
-export function HeaderBar({ title, onBack, backLabel, backTestID, end }: BarProps): React.JSX.Element {
+/** The bar over a screen: the way back, the title in the middle, and a slot at the end. */
+export function HeaderBar({
+  title,
+  onBack,
+  backLabel,
+  backTestID,
+  end,
+  tone = 'secondary',
+  compact = false,
+  tint = Colors.textOnDark,
+  underStatusBar = true,
+  testID,
+}: BarProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  const side = compact ? minTouch : BAR;
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <BackButton onPress={onBack} label={backLabel} testID={backTestID} size={BAR} />
-      <Text weight="bold" style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <View style={styles.end}>{end}</View>
+    <View
+      style={[styles.bar, compact ? styles.compact : styles.full, { backgroundColor: tones[tone], paddingTop: underStatusBar ? insets.top : 0 }]}
+      testID={testID}
+    >
+      <BackButton onPress={onBack} label={backLabel} testID={backTestID} size={side} iconSize={compact ? 22 : 24} color={tint} />
+      {title === undefined ? (
+        <View style={styles.grow} />
+      ) : (
+        <Text weight="bold" numberOfLines={compact ? 1 : undefined} style={[compact ? styles.compactTitle : styles.title, { color: tint }]} accessibilityRole="header">
+          {title}
+        </Text>
+      )}
+      <View style={[styles.end, { minWidth: side, minHeight: side }]}>{end}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  back: { alignItems: 'center', justifyContent: 'center' },
-  bar: { backgroundColor: Palette.pirpule, flexDirection: 'row', alignItems: 'center', minHeight: BAR },
-  title: { flex: 1, color: Palette.white, fontSize: 18, textAlign: 'center' },
-  end: { width: BAR, height: BAR, alignItems: 'center', justifyContent: 'center' },
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  full: { minHeight: BAR },
+  compact: { paddingHorizontal: space.xs, paddingBottom: space.xs },
+  grow: { flex: 1 },
+  title: { flex: 1, fontSize: 18, textAlign: 'center' },
+  compactTitle: { flex: 1, fontSize: 16, lineHeight: 28, textAlign: 'center' },
+  end: { alignItems: 'center', justifyContent: 'center' },
 });

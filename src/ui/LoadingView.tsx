@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Palette } from './palette';
 
-const colors = [Palette.blue_500, Palette.blue_200, Palette.pirpule];
+const colors = [Palette.blue_500, Palette.blue_200, Palette.purple_500];
 
 /** Three dots that rise in turn, looping for as long as the view is shown. */
 export function LoadingView(): React.JSX.Element {

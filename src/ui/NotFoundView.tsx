@@ -4,12 +4,13 @@ import { Icon } from '../assets/icons';
 import { reset, type Nav } from '../navigation/navigation';
 import { Button } from './Button';
 import { Text } from './Text';
+import { UiTexts } from './texts';
 import { Colors, fontSize, space } from './theme';
 
 export const NotFoundTexts = {
-  title: 'موردی یافت نشد',
-  detail: 'نشانی این صفحه درست نیست یا آنچه به دنبالش هستید دیگر در دسترس نیست.',
-  home: 'صفحه اصلی',
+  title: UiTexts.shared.nothingFound,
+  detail: UiTexts.notFound.detail,
+  home: UiTexts.shared.home,
 } as const;
 
 /**
@@ -22,6 +23,8 @@ export function NotFoundView({
   hint = NotFoundTexts.detail,
   home = NotFoundTexts.home,
   testID = 'not-found-view',
+  homeTestID,
+  icon,
 }: {
   navigation: Nav;
   /** A screen may name what was not found. */
@@ -29,12 +32,14 @@ export function NotFoundView({
   hint?: string;
   home?: string;
   testID?: string;
+  /** The home button's test id: `not-found-home`, or the view's own id with `-home`. */
+  homeTestID?: string;
+  /** The sign in the disc: a screen may show what it was looking for; a magnifier by default. */
+  icon?: React.ReactNode;
 }): React.JSX.Element {
   return (
     <View style={styles.fill} testID={testID}>
-      <View style={styles.badge}>
-        <Icon name="searching" size={56} color={Colors.accent} />
-      </View>
+      <View style={styles.badge}>{icon ?? <Icon name="searching" size={56} color={Colors.accent} />}</View>
       <Text weight="bold" style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -43,7 +48,7 @@ export function NotFoundView({
         title={home}
         onPress={() => reset(navigation, [{ name: 'SchoolTabs' }])}
         style={styles.button}
-        testID={testID === 'not-found-view' ? 'not-found-home' : `${testID}-home`}
+        testID={homeTestID ?? (testID === 'not-found-view' ? 'not-found-home' : `${testID}-home`)}
       />
     </View>
   );

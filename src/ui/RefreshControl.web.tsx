@@ -4,8 +4,9 @@ import { Text } from './Text';
 import Svg, { Path } from '../assets/svg';
 import { Palette } from './palette';
 import { minTouch } from './theme';
+import { UiTexts } from './texts';
 
-export const RefreshTexts = { refresh: 'بارگذاری دوباره' } as const;
+export const RefreshTexts = UiTexts.refresh;
 
 // How far a finger pulls down from the top before letting go refreshes.
 const PULL_TO_REFRESH = 70;

@@ -5,7 +5,6 @@ import { Avatar } from './pictures';
 import { Session } from '../services/session';
 import { useSession } from './use-session';
 import { open, type Nav } from '../navigation/navigation';
-import { Palette } from './palette';
 import { fontFamily } from './Text';
 import { Colors, minTouch } from './theme';
 import { UiTexts } from './texts';
@@ -35,7 +34,7 @@ export function SearchHeader({ navigation, style, type, value, onChangeText, onC
       <Pressable
         onPress={() => open(navigation, 'Profile')}
         accessibilityRole="button"
-        accessibilityLabel={UiTexts.searchHeader.profile}
+        accessibilityLabel={UiTexts.shared.profile}
         style={styles.avatarButton}
         testID="header-avatar"
       >
@@ -43,13 +42,13 @@ export function SearchHeader({ navigation, style, type, value, onChangeText, onC
       </Pressable>
       <View style={styles.box}>
         <Pressable onPress={search} accessibilityRole="button" accessibilityLabel={UiTexts.searchHeader.search} style={styles.searchButton} testID="search-button">
-          <Icon name="searching" size={18} color={Palette.searchtext} />
+          <Icon name="searching" size={18} color={Colors.searchText} />
         </Pressable>
         <TextInput
           style={styles.input}
           placeholder={UiTexts.searchHeader.placeholder}
           accessibilityLabel={UiTexts.searchHeader.input}
-          placeholderTextColor={Palette.searchhint}
+          placeholderTextColor={Colors.searchText}
           value={owned ? value : words}
           onChangeText={owned ? onChangeText : setWords}
           onSubmitEditing={search}
@@ -88,7 +87,7 @@ const styles = StyleSheet.create({
     height: minTouch,
     fontFamily: fontFamily('regular'),
     fontSize: 14,
-    color: Palette.searchtext,
+    color: Colors.searchText,
     textAlign: 'right',
     writingDirection: 'rtl',
     outlineStyle: 'none',

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Text as RNText, StyleSheet, type TextProps } from 'react-native';
+import { Colors } from './theme';
 import { displayText, TextLimits, type TextKind } from '../rules/display-text';
 
 export type Weight = 'light' | 'regular' | 'medium' | 'bold';
@@ -10,6 +11,31 @@ const families: Record<Weight, string> = {
   medium: 'Vazirmatn-Medium',
   bold: 'Vazirmatn-Bold',
 };
+
+/**
+ * The type sizes the screens use, each with the line height it is set in. A style given beside a
+ * preset still wins, so a text that needs another line height keeps the preset's size.
+ */
+export const TextSizes = {
+  /** Second lines of cards: the school line, a month. */
+  tiny: { fontSize: 11, lineHeight: 18 },
+  /** Subtitles and hints under a title. */
+  caption: { fontSize: 12, lineHeight: 20 },
+  /** Links and small actions: "all courses", "more". */
+  small: { fontSize: 13, lineHeight: 22 },
+  /** Running text. */
+  body: { fontSize: 15, lineHeight: 24 },
+  /** A card's or a bar's title. */
+  lead: { fontSize: 16, lineHeight: 26 },
+  /** A screen's title. */
+  title: { fontSize: 18, lineHeight: 30 },
+  /** Section headings. */
+  heading: { fontSize: 20, lineHeight: 32 },
+  /** Big numbers and names. */
+  display: { fontSize: 22, lineHeight: 36 },
+} as const;
+
+export type TextSize = keyof typeof TextSizes;
 
 export function fontFamily(weight: Weight = 'regular'): string {
   return families[weight];
@@ -30,6 +56,8 @@ function cut(child: React.ReactNode, bound: number): React.ReactNode {
 
 type Props = TextProps & {
   weight?: Weight;
+  /** A type size from `TextSizes`; none keeps the platform's size (or the style's). */
+  size?: TextSize;
   /** How much of a text is drawn (see `displayText`): by kind, or in characters; a line's worth by default. */
   limit?: TextKind | number;
 };
@@ -38,9 +66,9 @@ type Props = TextProps & {
  * Every text of the app: the Persian font, laid out right to left. Backend texts come here too,
  * so every text is cut to its bound here, once, and no word of it can stall the layout.
  */
-export function Text({ weight = 'regular', style, limit = 'line', children, ...rest }: Props): React.JSX.Element {
+export function Text({ weight = 'regular', size, style, limit = 'line', children, ...rest }: Props): React.JSX.Element {
   const bound = boundOf(limit, rest.numberOfLines);
-  const props = { ...rest, style: [styles.base, { fontFamily: families[weight] }, style] };
+  const props = { ...rest, style: [styles.base, { fontFamily: families[weight] }, size ? TextSizes[size] : null, style] };
   // Handed on as separate children, as they came, so that no key is asked of them.
   return Array.isArray(children)
     ? React.createElement(RNText, props, ...children.map((c: React.ReactNode) => cut(c, bound)))
@@ -48,5 +76,5 @@ export function Text({ weight = 'regular', style, limit = 'line', children, ...r
 }
 
 const styles = StyleSheet.create({
-  base: { writingDirection: 'rtl', color: '#191919' },
+  base: { writingDirection: 'rtl', color: Colors.text },
 });

@@ -13,7 +13,7 @@ export const Palette = {
   grey_200: '#F8F8F8',
   searchhint: '#363636',
   searchtext: '#363636',
-  pirpule: '#9C28B1',
+  purple_500: '#9C28B1',
   profile_line: '#E6E6E6',
   profile_desc: '#666666',
   increase_value: '#7DB343',

@@ -63,7 +63,7 @@ export function BackgroundPicture({
 }): React.JSX.Element {
   return (
     <LinearGradient
-      colors={[Palette.blue_500, Colors.deepPurple, Palette.pirpule]}
+      colors={[Palette.blue_500, Colors.deepPurple, Palette.purple_500]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[StyleSheet.absoluteFill, style]}

@@ -65,6 +65,26 @@ export const Colors = {
   update: '#1aab8b',
   primary: Palette.blue_500,
   accent: Palette.blue_200,
+  /** The light blue of the webinar and campaign washes. */
+  accentLight: Palette.blue_100,
+  /** The purple of the purple bar, the account area's buttons, fields and counters, and section titles. */
+  secondary: Palette.purple_500,
+  /** The darker purple: the about-school band, the first chip of the cycle, the plans' wash. */
+  secondaryDeep: Palette.purple_300,
+  /** Free and done: the free-registration button, the tick, the money sign. */
+  positive: Palette.green_200,
+  /** The coin balance and the coin plan. */
+  coins: Palette.increase_value,
+  /** The third chip of the cycle. */
+  chipYellow: Palette.yellow_200,
+  /** Black text: on the yellow chip, the author's name, the coin badge. */
+  textStrong: Palette.black,
+  /** The faintest text on white: hints, empty lists, a card's school line, placeholders. */
+  textFaint: Palette.grey_400,
+  /** The grey of the search box's text and hint. */
+  searchText: Palette.searchtext,
+  /** Lines a little stronger than the separator: the tab bar's top, a switch's track when off. */
+  outline: Palette.grey_400,
   /** Card shadows carry a little of the navy of the text. */
   shadow: '#1B2559',
   /** Shadows under small discs and floating cards. */

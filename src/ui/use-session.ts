@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Session, type SessionState } from '../services/session';
 import { useStoreValue } from './use-store';
+import { AppLog } from '../platform/log';
 
 /**
  * The stored session, kept current: a screen drawn with it follows sign-in and sign-out. The
@@ -11,7 +12,7 @@ import { useStoreValue } from './use-store';
 export function useSession({ reread = true }: { reread?: boolean } = {}): SessionState {
   const state = useStoreValue(Session.subscribe, Session.get);
   useEffect(() => {
-    if (reread) void Session.reload().catch(() => undefined);
+    if (reread) void Session.reload().catch((e: unknown) => AppLog.error('session', e));
   }, [reread]);
   return state;
 }

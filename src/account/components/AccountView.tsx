@@ -50,7 +50,7 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={profile.refreshing} onRefresh={profile.refresh} colors={[Palette.pirpule]} />}
+        refreshControl={<RefreshControl refreshing={profile.refreshing} onRefresh={profile.refresh} colors={[Palette.purple_500]} />}
         testID="account-scroll"
       >
         <View style={styles.card}>
@@ -62,7 +62,7 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
             testID="account-avatar"
           >
             {a.imageloading ? (
-              <ActivityIndicator size="large" color={Palette.pirpule} testID="avatar-busy" />
+              <ActivityIndicator size="large" color={Palette.purple_500} testID="avatar-busy" />
             ) : (
               <Avatar path={a.avatar === 'null' ? null : a.avatar} size={AVATAR} testID="account-avatar-picture" />
             )}
@@ -91,7 +91,7 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
             </Text>
             <Text style={styles.counterLabel}>{AccountTexts.coins}</Text>
           </View>
-          <Button title={AccountTexts.help} variant="outlined" color={Palette.pirpule} onPress={() => setHelp(true)} testID="coin-help" />
+          <Button title={AccountTexts.help} variant="outlined" color={Palette.purple_500} onPress={() => setHelp(true)} testID="coin-help" />
         </View>
 
         <View style={[styles.card, styles.fields]}>
@@ -118,7 +118,7 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
           <View style={styles.actions}>
             {a.editloading ? (
               <View style={styles.wait} testID="edit-wait">
-                <ActivityIndicator size="small" color={Palette.pirpule} />
+                <ActivityIndicator size="small" color={Palette.purple_500} />
                 <Text style={styles.waitText}>{AccountTexts.wait}</Text>
               </View>
             ) : (
@@ -128,10 +128,10 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
               <Button
                 title={a.edit ? AccountTexts.save : AccountTexts.edit}
                 onPress={() => void profile.editOrSave()}
-                color={Palette.pirpule}
+                color={Palette.purple_500}
                 testID="edit-save"
               />
-              <Button title={AccountTexts.downloads} onPress={() => open(navigation, 'Downloads')} variant="outlined" color={Palette.pirpule} testID="open-downloads" />
+              <Button title={AccountTexts.downloads} onPress={() => open(navigation, 'Downloads')} variant="outlined" color={Palette.purple_500} testID="open-downloads" />
               <Button title={AccountTexts.signOut} onPress={() => setAsking(true)} color={Colors.danger} testID="sign-out" />
             </View>
           </View>
@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
     height: AVATAR + 8,
     borderRadius: (AVATAR + 8) / 2,
     borderWidth: 3,
-    borderColor: Palette.pirpule,
+    borderColor: Palette.purple_500,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: Palette.pirpule,
+    backgroundColor: Palette.purple_500,
     borderWidth: 2,
     borderColor: Palette.white,
     alignItems: 'center',
@@ -271,13 +271,13 @@ const styles = StyleSheet.create({
   bio: { marginTop: space.xs, alignItems: 'stretch' },
   counter: { flex: 1, alignItems: 'center', gap: 2 },
   upright: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: Colors.separator },
-  counterValue: { fontSize: 22, lineHeight: 32, color: Palette.pirpule },
+  counterValue: { fontSize: 22, lineHeight: 32, color: Palette.purple_500 },
   counterLabel: { fontSize: 12, color: Colors.textDim, textAlign: 'center' },
   coinBox: { alignItems: 'center', minWidth: 80 },
   coins: { fontSize: 24, lineHeight: 34, color: Palette.increase_value },
   fields: { gap: space.md },
   field: { gap: 2 },
-  fieldLabel: { color: Palette.pirpule, fontSize: 13 },
+  fieldLabel: { color: Palette.purple_500, fontSize: 13 },
   input: {
     minHeight: minTouch,
     fontFamily: fontFamily('regular'),
@@ -289,7 +289,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Colors.screen,
   },
-  inputEditable: { borderBottomColor: Palette.pirpule },
+  inputEditable: { borderBottomColor: Palette.purple_500 },
   actions: {
     flexDirection: 'row',
     alignItems: 'flex-end',

@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
   },
   row: { fontSize: 14, lineHeight: 26, textAlign: 'right' },
   label: { color: Colors.text, fontSize: 14 },
-  value: { color: Palette.pirpule, fontSize: 14 },
+  value: { color: Palette.purple_500, fontSize: 14 },
 });

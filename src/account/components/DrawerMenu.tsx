@@ -6,7 +6,7 @@ import { KeyValueStore } from '../../services/key-value-store';
 import { Session } from '../../services/session';
 import { removeAllDownloads } from '../../services/downloads';
 import { canLeaveApp, leaveApp, open, reset, type Nav } from '../../navigation/navigation';
-import { UserService } from '../../services/user-service';
+import { signOutOnServer } from '../../services/user-service';
 import { Dialog } from '../../ui/Dialog';
 import { Palette } from '../../ui/palette';
 import { BackgroundPicture } from '../../ui/pictures';
@@ -21,8 +21,6 @@ export const DRAWER_WIDTH = 240;
 
 /** The keys the drawer's sign-out removes, one after the other; every other key stays. */
 const signOutKeys = ['token', 'login', 'id', 'user'] as const;
-
-const users = new UserService();
 
 type Item = { title: string; icon: IconName; testID: string; onPress: () => void };
 
@@ -61,7 +59,7 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
     setAsking(false);
     // The backend forgets the token while the store still holds it; refused or unanswered, the
     // device signs out all the same.
-    await users.Logout().catch(() => undefined);
+    await signOutOnServer().catch(() => undefined);
     try {
       for (const key of signOutKeys) await KeyValueStore.removeItem(key);
     } catch {
@@ -82,7 +80,7 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
           { title: DrawerTexts.signIn, icon: 'login', testID: 'drawer-login', onPress: () => go('Login') } as Item,
           { title: DrawerTexts.signUp, icon: 'signup', testID: 'drawer-signup', onPress: () => go('Login') } as Item,
         ]),
-    { title: DrawerTexts.wishList, icon: 'unlike', testID: 'drawer-wishlist', onPress: () => go('WishList') },
+    { title: DrawerTexts.wishList, icon: 'heart', testID: 'drawer-wishlist', onPress: () => go('WishList') },
     // No other screen opens the payments: a signed-in user finds them here.
     ...(signedIn ? [{ title: DrawerTexts.downloads, icon: 'book', testID: 'drawer-downloads', onPress: () => go('Downloads') } as Item] : []),
     ...(signedIn ? [{ title: DrawerTexts.bills, icon: 'bill', testID: 'drawer-bills', onPress: () => go('Bills') } as Item] : []),
@@ -114,7 +112,7 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
             testID={item.testID}
           >
             <View style={styles.itemIcon}>
-              <Icon name={item.icon} size={26} color={Palette.pirpule} />
+              <Icon name={item.icon} size={26} color={Palette.purple_500} />
             </View>
             <Text weight="medium" style={styles.itemText}>
               {item.title}

@@ -4,7 +4,7 @@ import { Icon } from '../../assets/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { deviceName } from '../../platform/device';
 import { validateEmail } from '../../rules';
-import { UserService } from '../../services/user-service';
+import { requestPasswordReset, submitSignIn, submitSignUp } from '../../services/user-service';
 import { reset, type Nav } from '../../navigation/navigation';
 import { Button } from '../../ui/Button';
 import { Palette } from '../../ui/palette';
@@ -17,8 +17,6 @@ import { GuestTexts } from '../texts';
 import { EmailField, FormBack, FormError, FormNotice, PasswordField } from './FormParts';
 
 export type GuestView = 'login' | 'signup' | 'forgetpassword';
-
-const users = new UserService();
 
 function toTabs(navigation: Nav): void {
   try {
@@ -87,7 +85,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     if (email === '') return setError(GuestTexts.badIdentifier);
     if (password === '') return setError(GuestTexts.noPassword);
     await request('login', async (current) => {
-      const answer = await users.Login(guestLoginRequest(email, password, deviceName()));
+      const answer = await submitSignIn(guestLoginRequest(email, password, deviceName()));
       const token = tokenOf(answer);
       // A sign-in the backend granted completes even if the visitor has switched views since:
       // the account exists on the backend now, and its token would otherwise be lost.
@@ -110,7 +108,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     if (problem) return setError(problem);
     await request('signup', async (current) => {
       const req = await signUpRequest({ name, email, mobile, password, repeat: password, inviteCode: invite });
-      const answer = await users.SignUp(req);
+      const answer = await submitSignUp(req);
       const token = tokenOf(answer);
       if (token === null) {
         if (!current()) return;
@@ -134,7 +132,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     if (email === '') return setError(GuestTexts.noRecoveryEmail);
     if (!validateEmail(email)) return setError(GuestTexts.badRecoveryEmail);
     await request('forgetpassword', async (current) => {
-      const answer = await users.ForgetPassword(email);
+      const answer = await requestPasswordReset(email);
       if (!current()) return;
       setBusy(null);
       setError(typeof answer.result === 'string' ? answer.result : (answer.message ?? null), answer.status_code === 200 && answer.success === true);
@@ -143,7 +141,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
 
   const errorLine = errorIsNews ? <FormNotice message={error} testID="guest-notice" /> : <FormError message={error} testID="guest-error" />;
   const toLogin = (
-    <Button title={GuestTexts.signIn} variant="outlined" color={Palette.pirpule} onPress={() => switchTo('login')} testID="guest-to-login" />
+    <Button title={GuestTexts.signIn} variant="outlined" color={Palette.purple_500} onPress={() => switchTo('login')} testID="guest-to-login" />
   );
 
   let body: React.ReactNode;
@@ -154,9 +152,9 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
         <EmailField placeholder={GuestTexts.identifier} value={email} onChangeText={setEmail} testID="guest-identifier" />
         <PasswordField placeholder={GuestTexts.password} value={password} onChangeText={setPassword} testID="guest-password" />
         {errorLine}
-        <Button title={GuestTexts.signIn} onPress={signIn} busy={busy === 'login'} color={Palette.pirpule} testID="guest-login" />
+        <Button title={GuestTexts.signIn} onPress={signIn} busy={busy === 'login'} color={Palette.purple_500} testID="guest-login" />
         <Text style={styles.grey}>{GuestTexts.notMember}</Text>
-        <Button title={GuestTexts.signUp} variant="outlined" color={Palette.pirpule} onPress={() => switchTo('signup')} testID="guest-to-signup" />
+        <Button title={GuestTexts.signUp} variant="outlined" color={Palette.purple_500} onPress={() => switchTo('signup')} testID="guest-to-signup" />
         <Button title={GuestTexts.forgot} variant="outlined" color={Palette.grey_400} textColor={Colors.textDim} onPress={() => switchTo('forgetpassword')} testID="guest-to-recovery" />
       </>
     );
@@ -187,7 +185,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
           />
         </View>
         {errorLine}
-        <Button title={GuestTexts.signUp} onPress={signUp} busy={busy === 'signup'} color={Palette.pirpule} testID="guest-signup" />
+        <Button title={GuestTexts.signUp} onPress={signUp} busy={busy === 'signup'} color={Palette.purple_500} testID="guest-signup" />
         <Text style={styles.grey}>{GuestTexts.haveAccount}</Text>
         {toLogin}
       </>
@@ -202,7 +200,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
           title={GuestTexts.sendRecovery}
           onPress={recover}
           busy={busy === 'forgetpassword'}
-          color={Palette.pirpule}
+          color={Palette.purple_500}
           testID="guest-recover"
         />
         {toLogin}
@@ -257,7 +255,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: Palette.pirpule,
+    backgroundColor: Palette.purple_500,
     alignItems: 'center',
     justifyContent: 'center',
   },

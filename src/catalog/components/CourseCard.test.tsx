@@ -7,7 +7,7 @@ import { KeyValueStore } from '../../services/key-value-store';
 import { Session } from '../../services/session';
 import { course as courseRecord, plan, user } from '../../../test/factories';
 import type { CourseRecord, PricingPlan } from '../../records';
-import { WishListStore } from '../../services/wish-list-store';
+import { wishList } from '../../services/wish-list-store';
 import { Settings } from '../../config';
 import type { Nav } from '../../navigation/navigation';
 import { CourseCard, HomeCourseCard } from './CourseCard';
@@ -54,7 +54,7 @@ async function showCard(
     return <Card course={c} index={index} count={count} school={school} navigation={navigation} />;
   }
   if (opts.waitForStore === false) return renderScreen(Host, { route: 'Courses' });
-  const wishRead = jest.spyOn(WishListStore.prototype, 'Read');
+  const wishRead = jest.spyOn(wishList, 'find');
   const view = await renderScreen(Host, { route: 'Courses' });
   // The wish-list read and the session's last store read settle after the first frame.
   await waitFor(() => expect(wishRead).toHaveBeenCalled());
@@ -69,7 +69,7 @@ async function showCard(
 beforeEach(async () => {
   await KeyValueStore.clear();
   sqlite.__resetDatabases();
-  await new WishListStore().CreateWishTbl();
+  await wishList.prepare();
 });
 
 describe('what a card shows', () => {
@@ -291,7 +291,7 @@ describe('controls', () => {
   });
 
   test('a course already wished starts liked; two taps remove it and add it again', async () => {
-    await new WishListStore().AddToWishlist(course(), 'course');
+    await wishList.add(course(), 'course');
     const view = await showCard(course());
     expect(screen.getByLabelText(heart.like)).toBeTruthy();
 
@@ -313,7 +313,7 @@ describe('controls', () => {
   ])('no heart shows until the store has answered; then %s shows as %s', async (_name, want, settle) => {
     let answer!: { resolve: (rows: never[]) => void; reject: (e: Error) => void };
     const read = jest
-      .spyOn(WishListStore.prototype, 'Read')
+      .spyOn(wishList, 'find')
       .mockImplementationOnce(() => new Promise((resolve, reject) => (answer = { resolve, reject })));
     try {
       await showCard(course(), { Card: HomeCourseCard, waitForStore: false });
@@ -328,7 +328,7 @@ describe('controls', () => {
   });
 
   test('the heart stays as it was when the store fails', async () => {
-    const failing = jest.spyOn(WishListStore.prototype, 'AddToWishlist').mockRejectedValueOnce(new Error('disk full'));
+    const failing = jest.spyOn(wishList, 'add').mockRejectedValueOnce(new Error('disk full'));
     await showCard(course());
     await act(async () => fireEvent.press(screen.getByTestId('like-button')));
     // The refused write has ended, and nothing came of it.

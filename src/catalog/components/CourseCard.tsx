@@ -2,11 +2,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from '../../assets/icons';
 import { _CheckCoin, _Getcoin, _Getprice } from '../../rules';
-import { BaseService } from '../../services/base-service';
+import { shareOrCopy } from '../../services/session-actions';
+import { wishList } from '../../services/wish-list-store';
 import { Avatar, PictureOrLogo, firstAuthorAvatar } from '../../ui/pictures';
 import { Tag } from '../../ui/Tag';
 import type { CourseRecord } from '../../records';
-import { WishListStore } from '../../services/wish-list-store';
 import { firstScreenShown } from '../../platform/sqlite';
 import { AppConfig, Settings } from '../../config';
 import { open, type Nav } from '../../navigation/navigation';
@@ -38,9 +38,6 @@ type Layout = 'list' | 'row';
 
 const ROW_WIDTH = 240;
 const RADIUS = 14;
-
-const service = new BaseService();
-const wishList = new WishListStore();
 
 function orDash(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : '-';
@@ -74,7 +71,7 @@ function useCardState(course: CourseRecord, onWishChange?: (wished: boolean) => 
   useEffect(() => {
     alive.current = true;
     wishList
-      .Read(course.id, 'course')
+      .find(course.id, 'course')
       .then((rows) => alive.current && setWished(rows.length > 0))
       // A store that cannot be read holds nothing this card can show as wished.
       .catch(() => alive.current && setWished(false));
@@ -92,8 +89,8 @@ function useCardState(course: CourseRecord, onWishChange?: (wished: boolean) => 
     if (busy.current || wished === null) return;
     busy.current = true;
     const done = wished
-      ? wishList.DeletefromWishlist(course.id, 'course').then(() => false)
-      : wishList.AddToWishlist(course, 'course').then(() => true);
+      ? wishList.remove(course.id, 'course').then(() => false)
+      : wishList.add(course, 'course').then(() => true);
     done
       .then((now) => {
         if (!alive.current) return;
@@ -148,7 +145,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
   const linkBase = row ? Settings.homeCourseLinkBase : Settings.courseLinkBase;
 
   const share = () => {
-    void service._Share(courseShareText(course, linkBase));
+    void shareOrCopy(courseShareText(course, linkBase));
   };
 
   const cardStyle: StyleProp<ViewStyle> = row
@@ -182,7 +179,7 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
                 style={styles.iconButton}
                 testID="like-button"
               >
-                <Icon name={wished ? 'like' : 'unlike'} size={20} color={wished ? Colors.heart : Palette.white} />
+                <Icon name={wished ? 'heartFilled' : 'heart'} size={20} color={wished ? Colors.heart : Palette.white} />
               </Pressable>
             )}
             <Pressable

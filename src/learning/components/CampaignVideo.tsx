@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { VideoView, useVideoPlayer } from 'expo-video';
 import { SecondsToMinitue } from '../../rules';
@@ -9,6 +9,7 @@ import { controlBar } from './control-bar-styles';
 import { PlayBadge, PlayerIcon } from './player-icons';
 import { seekPlayer } from './player-ops';
 import { SeekBar } from './SeekBar';
+import { usePlayback } from './use-playback';
 
 export const CAMPAIGN_POSTER_HEIGHT = 250;
 export const CAMPAIGN_PLAYER_HEIGHT = 200;
@@ -42,54 +43,23 @@ export function CampaignVideo({ uri, poster }: Props): React.JSX.Element {
 
 function Player({ uri }: { uri: string }): React.JSX.Element {
   const [paused, setPaused] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [duration, setDuration] = useState(0);
-  const [current, setCurrent] = useState(0);
-  const [fraction, setFraction] = useState(0);
   const player = useVideoPlayer(uri, (p) => {
     p.loop = false;
     p.timeUpdateEventInterval = 0.25;
   });
-  const durationRef = useRef(0);
+  const { loading, duration, current, setCurrent } = usePlayback(player, {
+    onEnd: () => {
+      setPaused(true);
+      setCurrent(0);
+      player.pause();
+      seekPlayer(player, 0);
+    },
+  });
 
   useEffect(() => {
-    // The web player tells no load event and may know the length only a little after it is ready.
-    const learnDuration = () => {
-      const d = player.duration;
-      if (durationRef.current === 0 && Number.isFinite(d) && d > 0) {
-        durationRef.current = d;
-        setDuration(d);
-      }
-    };
-    const subs = [
-      player.addListener('sourceLoad', ({ duration: d }) => {
-        if (d > 0) {
-          durationRef.current = d;
-          setDuration(d);
-        }
-      }),
-      player.addListener('statusChange', ({ status }) => {
-        if (status !== 'readyToPlay') return;
-        setLoading(false);
-        learnDuration();
-      }),
-      player.addListener('timeUpdate', ({ currentTime }) => {
-        learnDuration();
-        setCurrent(currentTime);
-        setFraction(durationRef.current > 0 ? currentTime / durationRef.current : 0);
-      }),
-      player.addListener('playToEnd', () => {
-        setPaused(true);
-        setFraction(0);
-        setCurrent(0);
-        player.pause();
-        seekPlayer(player, 0);
-      }),
-    ];
     // Started once the view is mounted: the web player copies a new view's paused state, so a
     // play asked for before that would be undone.
     player.play();
-    return () => subs.forEach((s) => s.remove());
   }, [player]);
 
   const toggle = () => {
@@ -127,7 +97,7 @@ function Player({ uri }: { uri: string }): React.JSX.Element {
           testID="campaign-video-slider"
         />
         <Text style={controlBar.time} testID="campaign-video-time">
-          {SecondsToMinitue(Math.floor(fraction * duration))}
+          {SecondsToMinitue(Math.floor(duration > 0 ? current : 0))}
         </Text>
       </View>
     </View>

@@ -1,12 +1,10 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { KeyValueStore } from '../../services/key-value-store';
-import { BaseService } from '../../services/base-service';
-import { UserService } from '../../services/user-service';
+import { getSignedInUser } from '../../services/user-service';
+import { storedCoinBalance } from '../../services/session-actions';
 import { Dialog } from '../../ui/Dialog';
 import { CoinConfirmTexts as T } from '../texts';
-
-const base = new BaseService();
-const users = new UserService();
+import { AppLog } from '../../platform/log';
 
 /** What the question says: the cost, the balance it comes from and what is left after it. */
 export function coinQuestion(cost: number, balance: number | null): string {
@@ -22,11 +20,12 @@ export function coinQuestion(cost: number, balance: number | null): string {
  */
 export async function refreshStoredBalance(): Promise<void> {
   try {
-    const answer = await users.ReadByToken();
+    const answer = await getSignedInUser();
     if (answer.success === true && answer.data !== null && typeof answer.data === 'object') {
       await KeyValueStore.mergeItem('user', JSON.stringify(answer.data));
     }
-  } catch {
+  } catch (e) {
+    AppLog.error('coin balance refresh', e);
     // the home's next load reads it anyway
   }
 }
@@ -50,8 +49,9 @@ export function useCoinConfirm(): { ask: (cost: number, schoolId: number | strin
   const ask = useCallback(async (cost: number, schoolId: number | string, go: () => void) => {
     let balance: number | null;
     try {
-      balance = await base._GetUserCoin(schoolId);
-    } catch {
+      balance = await storedCoinBalance(schoolId);
+    } catch (e) {
+      AppLog.error('coin balance', e);
       balance = null;
     }
     if (alive.current) setAsking({ cost, balance, go });

@@ -2,14 +2,12 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { open, type Nav } from '../../navigation/navigation';
 import { persianDigits } from '../../rules';
-import { UserService } from '../../services/user-service';
+import { listEnrolledCourses } from '../../services/user-service';
 import { Text } from '../../ui/Text';
 import { useSession } from '../../ui/use-session';
 import { Colors, cardShadow, fontSize, minTouch, radius, space } from '../../ui/theme';
 import { ContinueTexts as T } from '../download-texts';
 import { continueRows, lastOpened, type LastOpened } from './ContinueLearningStore';
-
-const users = new UserService();
 
 /**
  * "Continue where you left off": the last lecture opened in each enrolled course, newest first,
@@ -24,7 +22,7 @@ export function ContinueLearning({ navigation }: { navigation: Nav }): React.JSX
     void (async () => {
       const list = await lastOpened();
       if (list.length === 0) return;
-      const enrolled = await users.Enrolled_Course().catch(() => null);
+      const enrolled = await listEnrolledCourses().catch(() => null);
       const titles = new Map<number, string>();
       for (const c of Array.isArray(enrolled?.data) ? enrolled.data : []) if (typeof c.id === 'number') titles.set(c.id, typeof c.title === 'string' ? c.title : '');
       if (alive) setRows(continueRows(list, titles));

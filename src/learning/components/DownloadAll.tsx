@@ -1,15 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CourseLecture } from '../../records';
-import { CourseService } from '../../services/course-service';
+import { getLecture } from '../../services/course-service';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
 import { Colors, fontSize, space } from '../../ui/theme';
 import { DownloadTexts as T, sizeText } from '../download-texts';
 import { useDownloads } from '../use-downloads';
 import { startDownload, useCellularQuestion } from './DownloadControl';
-
-const courses = new CourseService();
 
 /** "Download every lecture" of a course, with the size still to fetch. */
 export function DownloadAll({ course, lectures }: { course: { id: number; title: string }; lectures: CourseLecture[] }): React.JSX.Element | null {
@@ -22,7 +20,7 @@ export function DownloadAll({ course, lectures }: { course: { id: number; title:
     let alive = true;
     if (withFiles.length === 0) return;
     // The rows come without components: the size needs each lecture read whole.
-    void Promise.all(withFiles.map((l) => (l.components ? Promise.resolve(l) : courses.Lectures(l.id ?? '').then((r) => (r.success === true && r.data ? { ...l, ...r.data } : l)))))
+    void Promise.all(withFiles.map((l) => (l.components ? Promise.resolve(l) : getLecture(l.id ?? '').then((r) => (r.success === true && r.data ? { ...l, ...r.data } : l)))))
       .then((whole) => manager.plan(whole))
       .then(
       (p) => alive && setBytes(p.bytes),

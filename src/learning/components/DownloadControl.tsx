@@ -4,7 +4,7 @@ import Svg, { Circle, Path } from '../../assets/svg';
 import { showToast } from '../../platform/toast';
 import type { CourseLecture } from '../../records';
 import { persianDigits } from '../../rules';
-import { CourseService } from '../../services/course-service';
+import { getLecture } from '../../services/course-service';
 import { type DownloadManager, type DownloadPlan } from '../../services/downloads';
 import { Dialog } from '../../ui/Dialog';
 import { Text } from '../../ui/Text';
@@ -18,8 +18,6 @@ const R = (SIZE - STROKE * 2) / 2 - 4;
 const C = 2 * Math.PI * R;
 
 type Course = { id: number; title: string };
-
-const courses = new CourseService();
 
 /**
  * Asks what stands before a download (space, connection) and puts it in the queue; says why when
@@ -38,7 +36,7 @@ export async function startDownload(
       whole.push(l);
       continue;
     }
-    const r = await courses.Lectures(l.id ?? '').catch(() => null);
+    const r = await getLecture(l.id ?? '').catch(() => null);
     if (r?.success !== true || !r.data) {
       showToast(T.failed, 3000);
       return;

@@ -1,16 +1,18 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import { VideoView, useVideoPlayer, type VideoPlayer } from 'expo-video';
+import { VideoView, useVideoPlayer } from 'expo-video';
 import { SecondsToMinitue } from '../../rules';
 import { Text } from '../../ui/Text';
 import { minTouch, space, fontSize } from '../../ui/theme';
 import { SeekBar } from './SeekBar';
 import { VideoColors } from '../../ui/video-theme';
 import { InlineVideoPlayerTexts as T } from '../texts';
-import { controlBar, videoChip } from './control-bar-styles';
+import { VideoErrorChip } from '../../ui/VideoErrorChip';
+import { controlBar } from './control-bar-styles';
 import { PlayBadge, PlayerIcon } from './player-icons';
 import { seekPlayer, videoFill } from './player-ops';
 import { useOutOfSight } from './use-out-of-sight';
+import { usePlayback } from './use-playback';
 
 export type InlineVideoPlayerProps = {
   /** The video's whole address (for a server path: `imageUrl(path)`). */
@@ -38,57 +40,29 @@ export const INLINE_LOAD_LIMIT_MS = 30_000;
  */
 export function InlineVideoPlayer({ uri, poster, inView = true, testID = 'inline-video' }: InlineVideoPlayerProps): React.JSX.Element {
   const [paused, setPaused] = useState(true);
-  const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
-  const [duration, setDuration] = useState(0);
-  const [current, setCurrent] = useState<number | undefined>(undefined);
   const [attempt, setAttempt] = useState(0);
   const [resumeAt, setResumeAt] = useState<number | undefined>(undefined);
   const [seenInView, setSeenInView] = useState(inView);
   const box = useRef<View>(null);
-  // The live surface's player, for the control bar drawn beside it.
-  const live = useRef<VideoPlayer | null>(null);
 
   const start = () => {
     setFailed(false);
-    setLoading(true);
     setPaused(false);
     setAttempt((n) => n + 1);
   };
-  const pause = () => {
-    // The player's own clock, read as it stops: the last time update can be a quarter second
-    // behind, and resuming from it would replay that much.
-    const player = live.current;
-    let at = current;
-    if (player) {
-      player.pause();
-      const now = player.currentTime;
-      if (Number.isFinite(now) && now >= 0) at = now;
-    }
+  const pause = (at: number) => {
     setResumeAt(at);
-    setCurrent(at);
     setPaused(true);
   };
   // Out of sight: back to the poster, keeping the last paused position as it was.
-  const leave = useCallback(() => {
-    setPaused(true);
-    setLoading(true);
-  }, []);
+  const leave = useCallback(() => setPaused(true), []);
 
   useOutOfSight(box, !paused, leave);
   if (seenInView !== inView) {
     setSeenInView(inView);
     if (!inView) leave();
   }
-
-  // A load that never becomes ready must not spin for ever.
-  useEffect(() => {
-    if (paused || !loading || failed) return;
-    const timer = setTimeout(() => setFailed(true), INLINE_LOAD_LIMIT_MS);
-    return () => clearTimeout(timer);
-  }, [paused, loading, failed, attempt]);
-
-  const fraction = duration > 0 && current !== undefined ? current / duration : 0;
 
   return (
     <View ref={box} style={styles.box} testID={testID}>
@@ -105,64 +79,21 @@ export function InlineVideoPlayer({ uri, poster, inView = true, testID = 'inline
             <PlayBadge />
           </View>
         </Pressable>
+      ) : failed ? (
+        <View style={styles.center} testID={`${testID}-failed`}>
+          <Text style={styles.failedText}>{T.failed}</Text>
+          <VideoErrorChip label={T.retry} onPress={start} icon={<PlayerIcon name="retry" size={20} />} />
+        </View>
       ) : (
-        <>
-          {failed ? null : (
-            <InlineSurface
-              key={attempt}
-              uri={uri}
-              resumeAt={resumeAt}
-              onPlayer={(p) => {
-                live.current = p;
-              }}
-              onLoadStart={() => setLoading(true)}
-              onReady={(d) => {
-                setLoading(false);
-                if (d > 0) setDuration(d);
-              }}
-              onTime={setCurrent}
-              onEnd={() => setPaused(true)}
-              onError={() => setFailed(true)}
-            />
-          )}
-          {failed ? (
-            <View style={styles.center} testID={`${testID}-failed`}>
-              <Text style={styles.failedText}>{T.failed}</Text>
-              <Pressable onPress={start} style={videoChip.chip} accessibilityRole="button" accessibilityLabel={T.retry}>
-                <PlayerIcon name="retry" size={20} />
-                <Text style={videoChip.text} weight="medium">
-                  {T.retry}
-                </Text>
-              </Pressable>
-            </View>
-          ) : loading ? (
-            <View style={styles.center} pointerEvents="none">
-              <ActivityIndicator size="large" color={VideoColors.icon} testID={`${testID}-spinner`} />
-            </View>
-          ) : (
-            <View style={controlBar.bar} testID={`${testID}-bar`}>
-              <Pressable onPress={pause} style={controlBar.button} accessibilityRole="button" accessibilityLabel={T.pause}>
-                <PlayerIcon name="pause" size={22} />
-              </Pressable>
-              {/* The time played stands beside the bar's start, on the right as the bar fills from there. */}
-              <Text style={controlBar.time} accessibilityLabel={T.elapsed} testID={`${testID}-time`}>
-                {SecondsToMinitue(Math.floor(fraction * duration))}
-              </Text>
-              <View style={styles.slider}>
-                <SeekBar
-                  value={current ?? 0}
-                  max={duration}
-                  onSeek={(v: number) => {
-                    if (live.current) seekPlayer(live.current, v);
-                    setCurrent(v);
-                  }}
-                  accessibilityLabel={T.seek}
-                  testID={`${testID}-slider`}
-                />
-              </View>
-            </View>
-          )}
-        </>
+        <InlineSurface
+          key={attempt}
+          uri={uri}
+          resumeAt={resumeAt}
+          testID={testID}
+          onPause={pause}
+          onEnd={() => setPaused(true)}
+          onError={() => setFailed(true)}
+        />
       )}
     </View>
   );
@@ -171,53 +102,80 @@ export function InlineVideoPlayer({ uri, poster, inView = true, testID = 'inline
 type SurfaceProps = {
   uri: string;
   resumeAt: number | undefined;
-  onPlayer(player: VideoPlayer | null): void;
-  onLoadStart(): void;
-  onReady(duration: number): void;
-  onTime(seconds: number): void;
+  testID: string;
+  /** Paused by the user at this second. */
+  onPause(at: number): void;
   onEnd(): void;
   onError(): void;
 };
 
-/** The platform player, created when the user starts the video and released with the poster. */
-function InlineSurface({ uri, resumeAt, onPlayer, onLoadStart, onReady, onTime, onEnd, onError }: SurfaceProps): React.JSX.Element {
+/**
+ * The platform player with its spinner and control bar, made when the user starts the video and
+ * released with the poster or a failure.
+ */
+function InlineSurface({ uri, resumeAt, testID, onPause, onEnd, onError }: SurfaceProps): React.JSX.Element {
   const player = useVideoPlayer(uri, (p) => {
     p.loop = false;
     p.timeUpdateEventInterval = 0.25;
     p.play();
   });
-  const handlers = useRef({ onLoadStart, onReady, onTime, onEnd, onError });
-  useEffect(() => {
-    handlers.current = { onLoadStart, onReady, onTime, onEnd, onError };
-  });
+  const playback = usePlayback(
+    player,
+    {
+      onFirstReady: () => {
+        if (resumeAt !== undefined && resumeAt > 0) seekPlayer(player, resumeAt);
+      },
+      onEnd,
+      onError,
+    },
+    { loadLimitMs: INLINE_LOAD_LIMIT_MS },
+  );
 
   useEffect(() => {
-    let resumed = false;
-    const subs = [
-      player.addListener('statusChange', ({ status }) => {
-        if (status === 'loading') handlers.current.onLoadStart();
-        else if (status === 'error') handlers.current.onError();
-        else if (status === 'readyToPlay') {
-          if (!resumed && resumeAt !== undefined && resumeAt > 0) seekPlayer(player, resumeAt);
-          resumed = true;
-          handlers.current.onReady(player.duration);
-        }
-      }),
-      player.addListener('timeUpdate', ({ currentTime }) => handlers.current.onTime(currentTime)),
-      player.addListener('playToEnd', () => handlers.current.onEnd()),
-    ];
-    onPlayer(player);
     // On the web the player only plays once its video element exists, which is now.
     player.play();
-    return () => {
-      subs.forEach((s) => s.remove());
-      onPlayer(null);
-    };
-    // The resume position is read once, when this surface is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [player]);
 
-  return <VideoView player={player} style={videoFill} contentFit="fill" nativeControls={false} />;
+  const pause = () => {
+    // The player's own clock, read as it stops: the last time update can be a quarter second
+    // behind, and resuming from it would replay that much.
+    player.pause();
+    const now = player.currentTime;
+    onPause(Number.isFinite(now) && now >= 0 ? now : playback.current);
+  };
+
+  return (
+    <>
+      <VideoView player={player} style={videoFill} contentFit="fill" nativeControls={false} />
+      {playback.loading ? (
+        <View style={styles.center} pointerEvents="none">
+          <ActivityIndicator size="large" color={VideoColors.icon} testID={`${testID}-spinner`} />
+        </View>
+      ) : (
+        <View style={controlBar.bar} testID={`${testID}-bar`}>
+          <Pressable onPress={pause} style={controlBar.button} accessibilityRole="button" accessibilityLabel={T.pause}>
+            <PlayerIcon name="pause" size={22} />
+          </Pressable>
+          {/* The time played stands beside the bar's start, on the right as the bar fills from there. */}
+          <Text style={controlBar.time} accessibilityLabel={T.elapsed} testID={`${testID}-time`}>
+            {SecondsToMinitue(Math.floor(playback.duration > 0 ? playback.current : 0))}
+          </Text>
+          <View style={styles.slider}>
+            <SeekBar
+              value={playback.current}
+              max={playback.duration}
+              onSeek={(v: number) => {
+                seekPlayer(player, v);
+                playback.setCurrent(v);
+              }}
+              accessibilityLabel={T.seek}
+              testID={`${testID}-slider`}
+            />
+          </View>
+        </View>
+      )}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

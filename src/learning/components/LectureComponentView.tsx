@@ -5,7 +5,6 @@ import { showToast } from '../../platform/toast';
 import type { LectureComponent } from '../../records';
 import { Button } from '../../ui/Button';
 import { HtmlView } from '../../ui/html';
-import { Palette } from '../../ui/palette';
 import { imageUrl } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
 import { Colors, cardShadow, radius, space } from '../../ui/theme';
@@ -92,7 +91,7 @@ export function LectureComponentView({
             title={T.openLink}
             onPress={() => void openOutside(data.url, T.cannotOpenSite)}
             variant="outlined"
-            color={Palette.blue_500}
+            color={Colors.primary}
             style={styles.action}
           />
         </View>
@@ -119,7 +118,7 @@ function DocumentCard({ src }: { src: unknown }): React.JSX.Element {
       <Text style={styles.body} weight="medium">
         {T.documentTitle}
       </Text>
-      <Button title={T.download} onPress={openIt} color={Palette.blue_500} style={styles.action} testID={local.uri ? 'document-local' : undefined} />
+      <Button title={T.download} onPress={openIt} color={Colors.primary} style={styles.action} testID={local.uri ? 'document-local' : undefined} />
     </View>
   );
 }

@@ -7,7 +7,6 @@ import type { WebinarLecture, WebinarRecord } from '../../records';
 import { displayText, liveLectureOf, persianDigits, type LiveLecture } from '../../rules';
 import { enrolledWebinarsWithLectures } from '../../services/webinar-reminders';
 import { Button } from '../../ui/Button';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { Colors, radius, space } from '../../ui/theme';
 import { useAlive } from '../../ui/use-alive';
@@ -83,8 +82,8 @@ export function LiveLectureBanner({ navigation }: { navigation: Nav }): React.JS
         accessibilityLabel={T.joinLabel(title)}
         onPress={() => void join()}
         busy={busy}
-        color={Palette.white}
-        textColor={Palette.blue_500}
+        color={Colors.textOnDark}
+        textColor={Colors.primary}
         testID="live-lecture-join"
       />
     </View>
@@ -97,7 +96,7 @@ const styles = StyleSheet.create({
     marginTop: space.md,
     padding: space.md,
     borderRadius: radius.md,
-    backgroundColor: Palette.blue_500,
+    backgroundColor: Colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.md,

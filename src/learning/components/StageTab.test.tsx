@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { render } from '@testing-library/react-native';
-import { Palette } from '../../ui/palette';
 import { HashtagChip } from '../../catalog/components/HashtagChip';
 import { recordingNav } from '../../../test/factories';
 import { StageTab } from './StageTab';
+import { Colors } from '../../ui/theme';
 
 function tabBackground(view: ReturnType<typeof render>, id: number): string {
   const tab = view.getByTestId(`stage-tab-${id}`);
@@ -29,6 +29,6 @@ test('the stage tabs keep their own colour count: after the home’s chips the f
       ))}
     </View>,
   );
-  expect([1, 2, 3, 4].map((id) => tabBackground(strip, id))).toEqual([Palette.purple_300, Palette.blue_200, Palette.yellow_200, Palette.purple_300]);
-  expect(StyleSheet.flatten(strip.getByText('مرحله 3').props.style).color).toBe(Palette.black);
+  expect([1, 2, 3, 4].map((id) => tabBackground(strip, id))).toEqual([Colors.secondaryDeep, Colors.accent, Colors.chipYellow, Colors.secondaryDeep]);
+  expect(StyleSheet.flatten(strip.getByText('مرحله 3').props.style).color).toBe(Colors.textStrong);
 });

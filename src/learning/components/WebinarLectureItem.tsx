@@ -2,24 +2,21 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Nav } from '../../navigation/navigation';
 import type { WebinarLecture } from '../../records';
-import { displayText, hasPassed, jalaliDayLabel } from '../../rules';
-import { WebinarService } from '../../services/webinar-service';
+import { _GetTime, displayText, hasPassed, jalaliDayLabel } from '../../rules';
 import { Button } from '../../ui/Button';
-import { Palette } from '../../ui/palette';
 import { Avatar, firstAuthorAvatar } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
 import { Colors, radius, space } from '../../ui/theme';
 import { SingleWebinarTexts as T } from '../webinar-texts';
 import { joinLecture } from '../join-lecture';
+import { useOnlineOnly } from '../../ui/use-online-only';
 import { useAlive } from '../../ui/use-alive';
 
 type Props = { lecture: WebinarLecture; enrolled: boolean; navigation: Nav };
 
-const webinars = new WebinarService();
-
 /** "start - end" in Iran time; a missing end reads "00:00". */
 export function lectureTimeRange(lecture: WebinarLecture): string {
-  return webinars._GetTime(lecture.start_date) + T.timeSeparator + webinars._GetTime(lecture.end_date);
+  return _GetTime(lecture.start_date) + T.timeSeparator + _GetTime(lecture.end_date);
 }
 
 /**
@@ -29,6 +26,8 @@ export function lectureTimeRange(lecture: WebinarLecture): string {
 export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): React.JSX.Element {
   const [busy, setBusy] = useState(false);
   const alive = useAlive();
+  // The join address comes from the backend: offline the button only says the network is needed.
+  const online = useOnlineOnly();
 
   const join = async () => {
     setBusy(true);
@@ -46,11 +45,11 @@ export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): Re
     <View style={styles.item} testID={`webinar-lecture-${String(lecture.id)}`}>
       <View style={styles.when}>
         {day !== null && (
-          <Text weight="medium" style={styles.day} testID={`webinar-lecture-day-${String(lecture.id)}`}>
+          <Text size="small" weight="medium" style={styles.day} testID={`webinar-lecture-day-${String(lecture.id)}`}>
             {day}
           </Text>
         )}
-        <Text weight="medium" style={styles.time} testID={`webinar-lecture-time-${String(lecture.id)}`}>
+        <Text size="small" weight="medium" style={styles.time} testID={`webinar-lecture-time-${String(lecture.id)}`}>
           {lectureTimeRange(lecture)}
         </Text>
       </View>
@@ -61,7 +60,7 @@ export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): Re
         <View style={styles.row}>
           <View style={styles.presenters}>
             <Avatar path={firstAuthorAvatar(lecture.authors)} size={28} />
-            <Text style={styles.presentersText}>{T.presenters + presenters}</Text>
+            <Text size="caption" style={styles.presentersText}>{T.presenters + presenters}</Text>
           </View>
           {ended ? (
             <Text weight="medium" style={styles.ended} testID={`ended-${String(lecture.id)}`}>
@@ -70,11 +69,11 @@ export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): Re
           ) : enrolled ? (
             <Button
               title={T.join}
-              onPress={() => void join()}
+              onPress={() => online.run(() => void join())}
               busy={busy}
-              color={Palette.blue_200}
+              color={Colors.accent}
               accessibilityLabel={T.joinLabel(title)}
-              style={styles.join}
+              style={[styles.join, online.disabled && styles.offline]}
               testID={`join-${String(lecture.id)}`}
             />
           ) : null}
@@ -87,26 +86,27 @@ export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): Re
 const styles = StyleSheet.create({
   item: { marginHorizontal: space.lg, marginTop: space.md },
   when: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.md, marginBottom: space.xs, marginHorizontal: space.xs },
-  day: { fontSize: 13, lineHeight: 22, color: Palette.black_700 },
-  time: { fontSize: 13, lineHeight: 22, color: Colors.textDim },
+  day: { color: Colors.text },
+  time: { color: Colors.textDim },
   box: {
     borderWidth: 1,
-    borderColor: Palette.profile_line,
+    borderColor: Colors.separator,
     borderRadius: radius.md,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     paddingHorizontal: space.md,
     paddingVertical: space.md,
   },
-  title: { fontSize: 15, lineHeight: 26, color: Palette.black_700 },
+  title: { fontSize: 15, lineHeight: 26, color: Colors.text },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.sm, gap: space.sm },
   presenters: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexShrink: 1 },
-  presentersText: { fontSize: 12, lineHeight: 20, color: Palette.grey_400 },
+  presentersText: { color: Colors.textFaint },
+  offline: { opacity: 0.5 },
   join: { minWidth: 88 },
   ended: {
     fontSize: 12,
     lineHeight: 20,
     color: Colors.textDim,
-    backgroundColor: Palette.profile_line,
+    backgroundColor: Colors.separator,
     borderRadius: radius.md,
     paddingHorizontal: space.md,
     paddingVertical: space.xs,

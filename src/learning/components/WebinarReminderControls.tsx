@@ -10,11 +10,11 @@ import { KeyValueStore } from '../../services/key-value-store';
 import { WebinarReminders } from '../../services/webinar-reminders';
 import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
 import { Colors, minTouch, radius, space } from '../../ui/theme';
 import { useAlive } from '../../ui/use-alive';
 import { ReminderTexts as T } from '../reminder-texts';
+import { AppLog } from '../../platform/log';
 
 /** Set once the explanation has been shown: permission is asked only once. */
 const ASKED_KEY = 'webinar_reminders_asked';
@@ -54,11 +54,11 @@ export function WebinarReminderControls({ webinar, enrolled }: Props): React.JSX
     };
   }, [enrolled, id]);
 
-  const resync = () => void WebinarReminders.sync({ signedIn: true, schoolId: AppConfig.school_id }).catch(() => undefined);
+  const resync = () => void WebinarReminders.sync({ signedIn: true, schoolId: AppConfig.school_id }).catch((e: unknown) => AppLog.error('reminder sync', e));
 
   const answerAsk = async (allow: boolean) => {
     setAsking(false);
-    await KeyValueStore.setItem(ASKED_KEY, '1').catch(() => undefined);
+    await KeyValueStore.setItem(ASKED_KEY, '1').catch((e: unknown) => AppLog.error('reminder permission asked', e));
     if (!allow) return;
     const p = await LocalNotifications.askPermission().catch((): NotificationPermission => 'denied');
     if (!alive.current) return;
@@ -115,10 +115,10 @@ export function WebinarReminderControls({ webinar, enrolled }: Props): React.JSX
             <Text weight="bold" style={styles.switchTitle}>
               {T.switchLabel}
             </Text>
-            <Text style={styles.hint}>{on ? T.switchHintOn : T.switchHintOff}</Text>
-            {on && LocalNotifications.mayComeLate ? <Text style={styles.hint}>{T.mayComeLate}</Text> : null}
-            {on && permission === 'denied' ? <Text style={styles.warn}>{turnOn}</Text> : null}
-            {on && permission === 'unsupported' ? <Text style={styles.hint}>{T.browserOnlyWhileOpen}</Text> : null}
+            <Text size="caption" style={styles.hint}>{on ? T.switchHintOn : T.switchHintOff}</Text>
+            {on && LocalNotifications.mayComeLate ? <Text size="caption" style={styles.hint}>{T.mayComeLate}</Text> : null}
+            {on && permission === 'denied' ? <Text size="caption" style={styles.warn}>{turnOn}</Text> : null}
+            {on && permission === 'unsupported' ? <Text size="caption" style={styles.hint}>{T.browserOnlyWhileOpen}</Text> : null}
           </View>
           <View style={[styles.track, on ? styles.trackOn : styles.trackOff]}>
             <View style={[styles.knob, on ? styles.knobOn : styles.knobOff]} />
@@ -152,17 +152,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.md,
     padding: space.md,
-    backgroundColor: Palette.white,
+    backgroundColor: Colors.screen,
     borderRadius: radius.md,
   },
   switchTexts: { flex: 1, minWidth: 0 },
-  switchTitle: { fontSize: 15, color: Palette.black_700 },
-  hint: { fontSize: 12, lineHeight: 20, color: Palette.grey_400 },
-  warn: { fontSize: 12, lineHeight: 20, color: Colors.danger },
+  switchTitle: { fontSize: 15, color: Colors.text },
+  hint: { color: Colors.textFaint },
+  warn: { color: Colors.danger },
   track: { width: TRACK_W, height: KNOB + 6, borderRadius: (KNOB + 6) / 2, padding: 3, justifyContent: 'center' },
-  trackOn: { backgroundColor: Palette.blue_500 },
-  trackOff: { backgroundColor: Palette.grey_400 },
-  knob: { width: KNOB, height: KNOB, borderRadius: KNOB / 2, backgroundColor: Palette.white },
+  trackOn: { backgroundColor: Colors.primary },
+  trackOff: { backgroundColor: Colors.outline },
+  knob: { width: KNOB, height: KNOB, borderRadius: KNOB / 2, backgroundColor: Colors.screen },
   // Mirrored for right to left, as the platforms draw their own switches: on is the end side.
   knobOn: { alignSelf: 'flex-end' },
   knobOff: { alignSelf: 'flex-start' },

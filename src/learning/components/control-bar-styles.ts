@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { fontSize, minTouch, radius, space } from '../../ui/theme';
+import { fontSize, minTouch, space } from '../../ui/theme';
 import { VideoColors } from '../../ui/video-theme';
 
 /** The small players' own control bar over the bottom of the picture, so both draw it alike. */
@@ -17,18 +17,4 @@ export const controlBar = StyleSheet.create({
   button: { minWidth: minTouch, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },
   /** The elapsed time, in minutes and seconds, read left to right in the right-to-left page. */
   time: { color: VideoColors.icon, fontSize: fontSize.small, minWidth: 64, textAlign: 'center', writingDirection: 'ltr' },
-});
-
-/** The rounded button the players show over a picture that failed to play (retry, back). */
-export const videoChip = StyleSheet.create({
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    minHeight: minTouch,
-    paddingHorizontal: space.lg,
-    borderRadius: radius.pill,
-    backgroundColor: VideoColors.chip,
-  },
-  text: { color: VideoColors.icon, fontSize: fontSize.body },
 });

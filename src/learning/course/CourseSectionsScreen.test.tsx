@@ -1,34 +1,38 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
-import { queryParams, type RecordedRequest, type Reply } from '../../test/http-recorder';
-import { screenServer, type RenderedScreen } from '../../test/render-screen';
-import { daysFromNow } from '../../test/factories';
-import type { CourseLecture, CourseRecord } from '../records';
-import { ConvertDateToJalali } from '../rules';
+import { queryParams, type RecordedRequest, type Reply } from '../../../test/http-recorder';
+import { screenServer, type RenderedScreen } from '../../../test/render-screen';
+import { daysFromNow } from '../../../test/factories';
+import type { CourseLecture, CourseRecord } from '../../records';
+import { ConvertDateToJalali } from '../../rules';
 
 // The backend address is read when the app's modules load: load them once the server runs.
 type Loaded = {
   CourseSectionsScreen: typeof import('./CourseSectionsScreen').CourseSectionsScreen;
-  renderScreen: typeof import('../../test/render-screen').renderScreen;
-  ToastHost: typeof import('../ui/ToastHost').ToastHost;
+  renderScreen: typeof import('../../../test/render-screen').renderScreen;
+  ToastHost: typeof import('../../ui/ToastHost').ToastHost;
   netInfo: { fetch: jest.Mock };
   store: { setItem(k: string, v: string): Promise<void>; getItem(k: string): Promise<string | null>; clear(): Promise<void> };
-  Session: typeof import('../services/session').Session;
+  Session: typeof import('../../services/session').Session;
   imageBase: string;
-  enrol: typeof import('./enrol');
+  enrol: typeof import('../enrol');
+  queries: typeof import('../../services/query-client');
+  onlineManager: typeof import('@tanstack/react-query').onlineManager;
 };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { rec, app } = screenServer<Loaded>(() => ({
   CourseSectionsScreen: require('./CourseSectionsScreen').CourseSectionsScreen,
-  renderScreen: require('../../test/render-screen').renderScreen,
-  ToastHost: require('../ui/ToastHost').ToastHost,
+  renderScreen: require('../../../test/render-screen').renderScreen,
+  ToastHost: require('../../ui/ToastHost').ToastHost,
   netInfo: require('@react-native-community/netinfo'),
-  store: require('../services/key-value-store').KeyValueStore,
-  Session: require('../services/session').Session,
-  imageBase: require('../services/endpoints').Endpoints.Image,
-  enrol: require('./enrol'),
+  store: require('../../services/key-value-store').KeyValueStore,
+  Session: require('../../services/session').Session,
+  imageBase: require('../../services/endpoints').Endpoints.Image,
+  enrol: require('../enrol'),
+  queries: require('../../services/query-client'),
+  onlineManager: require('@tanstack/react-query').onlineManager,
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 beforeEach(async () => {
@@ -521,5 +525,48 @@ describe('a course that cannot be shown', () => {
     expect(rec.requests).toHaveLength(0);
     await act(async () => fireEvent.press(screen.getByTestId('retry-button')));
     await shown();
+  });
+});
+
+describe('offline', () => {
+  afterEach(() => app.onlineManager.setOnline(true));
+
+  test('a course read before shows again from what was kept, with the age notice, where it showed the no-internet view', async () => {
+    rec.respond(backend({}));
+    const first = await showCourse();
+    await shown();
+    expect(screen.queryByTestId('kept-answer-notice')).toBeNull();
+    first.unmount();
+    const before = rec.requests.length;
+
+    // The answer has aged and the device is now offline: the read again finds no network.
+    await app.queries.queryClient.invalidateQueries();
+    const connected = await app.netInfo.fetch();
+    app.netInfo.fetch.mockResolvedValue({ isConnected: false });
+    const view = await showCourse();
+    expect(await screen.findByTestId('kept-answer-notice')).toHaveTextContent(/^آفلاین — آخرین به‌روزرسانی/);
+    expect(screen.getByTestId('course-title')).toHaveTextContent('دوره پایتون');
+    expect(screen.queryByTestId('no-internet-view')).toBeNull();
+    expect(rec.requests).toHaveLength(before);
+    view.unmount();
+    app.netInfo.fetch.mockResolvedValue(connected);
+  });
+
+  test.each([
+    ['خرید دوره', 'buy-course'],
+    ['ثبت نام رایگان', 'free-register'],
+  ])('"%s" is dimmed and only says the network is needed, sending nothing', async (_title, testID) => {
+    await signIn();
+    rec.respond(backend({ enrolled: notEnrolledAnswer }));
+    const view = await showCourse();
+    await shown();
+    const before = rec.requests.length;
+    act(() => app.onlineManager.setOnline(false));
+    fireEvent.press(screen.getByTestId(testID));
+    expect(await screen.findByText('برای این کار به اینترنت نیاز دارید')).toBeTruthy();
+    expect(screen.queryByTestId('coin-confirm-yes')).toBeNull();
+    expect(view.current().name).toBe('CourseSections');
+    expect(rec.requests).toHaveLength(before);
+    view.unmount();
   });
 });

@@ -1,9 +1,7 @@
-import { BaseService } from './base-service';
 import { KeyValueStore } from './key-value-store';
 import { StorageKeys } from './storage-keys';
 import type { Nav } from '../navigation/navigation';
-
-const service = new BaseService();
+import { readSignedIn, signOutOnDevice, storedCoinBalance, storedInvitationCode } from './session-actions';
 
 function fakeNav(onDispatch: (action: unknown) => void): Nav {
   return {
@@ -23,12 +21,12 @@ test.each([
   ['"1"', '1', false],
   ['"TRUE"', 'TRUE', false],
   ['nothing stored', null, false],
-])('_CheckLogin with %s', async (_name, stored, expected) => {
+])('readSignedIn with %s', async (_name, stored, expected) => {
   if (stored !== null) await KeyValueStore.setItem('login', stored);
-  await expect(service._CheckLogin()).resolves.toBe(expected);
+  await expect(readSignedIn()).resolves.toBe(expected);
 });
 
-describe('_Exit', () => {
+describe('signOutOnDevice', () => {
   test('resets to the school tabs only after every key is gone', async () => {
     await KeyValueStore.multiSet(StorageKeys.map((k) => [k, 'x'] as const));
     const realClear = KeyValueStore.clear.bind(KeyValueStore);
@@ -40,7 +38,7 @@ describe('_Exit', () => {
     });
     let clearedAtReset: boolean | undefined;
     let action: unknown;
-    await service._Exit(
+    await signOutOnDevice(
       fakeNav((a) => {
         action = a;
         clearedAtReset = cleared;
@@ -55,44 +53,10 @@ describe('_Exit', () => {
   test('leaves the stack alone when the store cannot be cleared', async () => {
     const spy = jest.spyOn(KeyValueStore, 'clear').mockRejectedValueOnce(new Error('locked'));
     const dispatch = jest.fn();
-    await expect(service._Exit(fakeNav(dispatch))).rejects.toThrow('locked');
+    await expect(signOutOnDevice(fakeNav(dispatch))).rejects.toThrow('locked');
     expect(dispatch).not.toHaveBeenCalled();
     spy.mockRestore();
   });
-});
-
-describe('getAsyncItem', () => {
-  test('hands the text, or null for an absent key, to the handler and waits for it', async () => {
-    await KeyValueStore.setItem('user', '{"id":4}');
-    const got: unknown[] = [];
-    await service.getAsyncItem('user', async (v) => {
-      await new Promise((r) => setTimeout(r, 5));
-      got.push(v);
-    });
-    await service.getAsyncItem('gift', (v) => void got.push(v));
-    expect(got).toEqual(['{"id":4}', null]);
-  });
-
-  test('a handler that fails while decoding goes to the error handler', async () => {
-    await KeyValueStore.setItem('user', '{broken');
-    const onError = jest.fn();
-    await service.getAsyncItem('user', (v) => void JSON.parse(v!), onError);
-    expect(onError).toHaveBeenCalledWith(expect.any(SyntaxError));
-  });
-
-  test('without an error handler a failure is dropped quietly', async () => {
-    const spy = jest.spyOn(KeyValueStore, 'getItem').mockRejectedValueOnce(new Error('gone'));
-    await expect(service.getAsyncItem('user', () => undefined)).resolves.toBeUndefined();
-    spy.mockRestore();
-  });
-});
-
-test('setAsyncItem then GetAsyncItem round-trips, and a failing write rejects', async () => {
-  await service.setAsyncItem('gift', 'true');
-  await expect(service.GetAsyncItem('gift')).resolves.toBe('true');
-  const spy = jest.spyOn(KeyValueStore, 'setItem').mockRejectedValueOnce(new Error('quota'));
-  await expect(service.setAsyncItem('gift', 'x')).rejects.toThrow('quota');
-  spy.mockRestore();
 });
 
 describe('rules that read the stored session', () => {
@@ -109,14 +73,14 @@ describe('rules that read the stored session', () => {
       ['login', 'true'],
       ['user', JSON.stringify(user)],
     ]);
-    await expect(service._GetUserCoin(61)).resolves.toBe(40);
-    await expect(service._GetUserCoin(62)).resolves.toBe(0);
-    await expect(service._GetSchool_Invation_Code(61)).resolves.toBe('INV-61');
+    await expect(storedCoinBalance(61)).resolves.toBe(40);
+    await expect(storedCoinBalance(62)).resolves.toBe(0);
+    await expect(storedInvitationCode(61)).resolves.toBe('INV-61');
   });
 
   test('a guest has no coins and no code', async () => {
-    await expect(service._GetUserCoin(61)).resolves.toBe(0);
-    await expect(service._GetSchool_Invation_Code(61)).resolves.toBe(false);
+    await expect(storedCoinBalance(61)).resolves.toBe(0);
+    await expect(storedInvitationCode(61)).resolves.toBe(false);
   });
 
   test('a signed-in user whose stored record is unreadable makes the lookups fail', async () => {
@@ -124,7 +88,7 @@ describe('rules that read the stored session', () => {
       ['login', 'true'],
       ['user', '{broken'],
     ]);
-    await expect(service._GetUserCoin(61)).rejects.toBeTruthy();
-    await expect(service._GetSchool_Invation_Code(61)).rejects.toBeTruthy();
+    await expect(storedCoinBalance(61)).rejects.toBeTruthy();
+    await expect(storedInvitationCode(61)).rejects.toBeTruthy();
   });
 });
