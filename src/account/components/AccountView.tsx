@@ -145,7 +145,7 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
       <Dialog visible={help} message={AccountTexts.helpText} actions={[]} onDismiss={() => setHelp(false)} testID="coin-help-window" />
       <Dialog
         visible={asking}
-        message={AccountTexts.signOutQuestion + '\n' + AccountTexts.signOutRemovesDownloads}
+        message={AccountTexts.signOutQuestion}
         testID="sign-out-dialog"
         actions={[
           { title: AccountTexts.no, onPress: () => setAsking(false), testID: 'sign-out-no' },
@@ -159,7 +159,9 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
             },
           },
         ]}
-      />
+      >
+        <Text style={styles.signOutNote}>{AccountTexts.signOutRemovesDownloads}</Text>
+      </Dialog>
     </View>
   );
 }
@@ -239,6 +241,7 @@ function Strip({ title, items, navigation, testID }: { title: string; items: Str
 }
 
 const styles = StyleSheet.create({
+  signOutNote: { textAlign: 'center', color: Colors.textDim },
   screen: { flex: 1, backgroundColor: Colors.screenMuted },
   scroll: { flex: 1 },
   content: { padding: space.md, gap: space.md, paddingBottom: space.xl },

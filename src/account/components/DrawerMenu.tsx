@@ -122,13 +122,15 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
       </ScrollView>
       <Dialog
         visible={asking}
-        message={DrawerTexts.signOutQuestion + '\n' + DrawerTexts.signOutRemovesDownloads}
+        message={DrawerTexts.signOutQuestion}
         testID="drawer-sign-out-dialog"
         actions={[
           { title: DrawerTexts.no, onPress: () => setAsking(false), testID: 'drawer-sign-out-no' },
           { title: DrawerTexts.yes, tone: 'danger', onPress: () => void signOut(), testID: 'drawer-sign-out-yes' },
         ]}
-      />
+      >
+        <Text style={styles.signOutNote}>{DrawerTexts.signOutRemovesDownloads}</Text>
+      </Dialog>
     </View>
   );
 }
@@ -165,6 +167,7 @@ export function DrawerButton({ navigation, color = Palette.white }: { navigation
 }
 
 const styles = StyleSheet.create({
+  signOutNote: { textAlign: 'center', color: Colors.textDim },
   menu: { flex: 1, backgroundColor: Colors.screen },
   header: { height: 200, alignItems: 'center', justifyContent: 'center', gap: space.sm, overflow: 'hidden', paddingHorizontal: space.md },
   headerMark: {
