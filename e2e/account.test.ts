@@ -162,7 +162,7 @@ test('the demo user signs in by mobile, by e-mail and by a mobile typed in Persi
 test('password recovery shows the backend’s answer', async () => {
   await openProfileTab();
   await j.page.getByTestId('guest-to-recovery').click();
-  await j.page.getByTestId('guest-view-forgetpassword').waitFor();
+  await j.page.getByTestId('guest-view-recovery').waitFor();
   await j.page.getByTestId('guest-email').fill(DEMO.email);
   const { json } = await api<{ result: string }>('/api/password/email', { method: 'POST', body: { email: DEMO.email } });
   await j.page.getByTestId('guest-recover').click();
@@ -229,7 +229,7 @@ test('at 320 and 768 px wide nothing is wider than the window', async () => {
       [null, 'guest-view-login'],
       ['guest-to-signup', 'guest-view-signup'],
       ['guest-to-login', 'guest-view-login'],
-      ['guest-to-recovery', 'guest-view-forgetpassword'],
+      ['guest-to-recovery', 'guest-view-recovery'],
       ['guest-to-login', 'guest-view-login'],
     ] as const) {
       if (button) await j.page.getByTestId(button).click();

@@ -57,7 +57,7 @@ test.each([
   ['a three-digit one', 950, '950 تومان'],
   ['an amount sent as text', '1490000', '1,490,000 تومان'],
 ])('the amount is grouped by thousands as the prices are, with one blank: %s', (_case, amount, text) => {
-  expect(suite.screenModule.Card.billAmount(amount)).toBe(text);
+  expect(suite.screenModule.Card.paymentAmountText(amount)).toBe(text);
 });
 
 test('the payments in the order received, under the title; one request with the token', async () => {

@@ -9,18 +9,18 @@ import type { ScreenProps } from '../navigation/routes';
 import { Button } from '../ui/Button';
 import { HeaderBar } from '../ui/HeaderBar';
 import { ListStates } from '../ui/ListStates';
-import { Palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { Colors, space } from '../ui/theme';
 import { useLoad } from '../ui/use-load';
 import { BillCard } from './components/BillCard';
 import { AccountTexts, BillsTexts } from './texts';
 
-type Bills = { payments: PaymentRecord[] } | { refused: string };
+/** The payments, or the words of a refusal. */
+type PaymentsAnswer = { payments: PaymentRecord[] } | { refused: string };
 
 /** The signed-in user's payments, newest first as the backend sends them. */
 export function BillsScreen({ navigation }: ScreenProps<'Bills'>): React.JSX.Element {
-  const load = useLoad<Bills>({
+  const load = useLoad<PaymentsAnswer>({
     load: async () => {
       const answer = await listPayments();
       if (answer.success === true && Array.isArray(answer.data)) return { payments: answer.data };
@@ -44,7 +44,7 @@ export function BillsScreen({ navigation }: ScreenProps<'Bills'>): React.JSX.Ele
           <Text weight="medium" style={styles.refusedText}>
             {data.refused}
           </Text>
-          <Button title={BillsTexts.retry} onPress={() => void load.retry()} color={Palette.blue_200} testID="retry-button" />
+          <Button title={BillsTexts.retry} onPress={() => void load.retry()} color={Colors.accent} testID="retry-button" />
         </View>
       ) : (
         <ListStates
@@ -73,7 +73,7 @@ export function BillsScreen({ navigation }: ScreenProps<'Bills'>): React.JSX.Ele
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screenMuted },
   list: { paddingBottom: space.xl },
-  empty: { flex: 1, textAlignVertical: 'center', marginTop: 0, paddingTop: '40%', fontSize: 20, color: Palette.grey_400 },
+  empty: { flex: 1, textAlignVertical: 'center', marginTop: 0, paddingTop: '40%', fontSize: 20, color: Colors.textFaint },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.lg, padding: space.xl },
   refusedText: { fontSize: 16, lineHeight: 28, color: Colors.textDim, textAlign: 'center' },
 });

@@ -143,5 +143,5 @@ test('the sign-up and recovery buttons open their screens', async () => {
   expect(view.current().name).toBe('SignUp');
   await view.navigate((ref) => ref.goBack());
   fireEvent.press(screen.getByTestId('login-to-recovery'));
-  expect(view.current().name).toBe('ForgetPassword');
+  expect(view.current().name).toBe('ForgotPassword');
 });

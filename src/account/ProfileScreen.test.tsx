@@ -21,6 +21,9 @@ const { rec, app } = screenServer(() => {
     picker: require('expo-image-picker') as { launchImageLibraryAsync: jest.Mock },
     sqlite: require('expo-sqlite') as { __resetDatabases: () => void },
     imageBase: (require('../services/endpoints') as typeof import('../services/endpoints')).Endpoints.Image,
+    qc: require('../services/query-client') as typeof import('../services/query-client'),
+    tq: require('@tanstack/react-query') as typeof import('@tanstack/react-query'),
+    uiTexts: (require('../ui/texts') as typeof import('../ui/texts')).UiTexts,
   };
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -127,7 +130,7 @@ test('a user without avatar or bio: the built-in picture and an empty bio; empty
     webinars: { body: { success: true, data: [] } },
   });
   expect(screen.getByTestId('account-avatar-picture-default')).toBeTruthy();
-  expect(screen.getByTestId('field-bioo').props.value).toBe('');
+  expect(screen.getByTestId('field-bio').props.value).toBe('');
   expect(screen.getByTestId('coin-total').props.children).toBe('0');
   expect(screen.queryByTestId('strip-courses')).toBeNull();
   expect(screen.queryByText(AccountTexts.wishes)).toBeNull();
@@ -162,7 +165,7 @@ test('an expired token while loading signs out: the whole store cleared, the toa
 test('the biography shows as text in the view and in its field; saved untouched, it goes back as it came', async () => {
   const html = '<p>طراح &amp; برنامه&zwnj;نویس</p>';
   await showAccount({ user: { body: { success: true, data: { ...user, bio: { bio: html } } } } });
-  expect(screen.getByTestId('field-bioo').props.value).toBe('طراح & برنامه\u200cنویس');
+  expect(screen.getByTestId('field-bio').props.value).toBe('طراح & برنامه\u200cنویس');
   expect(screen.getByTestId('field-name').props.placeholder).toBe(AccountTexts.namePlaceholder);
   expect(AccountTexts.namePlaceholder).not.toBe(AccountTexts.bioPlaceholder);
   expect(await within(screen.getByTestId('account-bio')).findByText('طراح & برنامه\u200cنویس')).toBeTruthy();
@@ -195,7 +198,7 @@ test.each([
   fireEvent.press(screen.getByTestId('edit-save'));
   fireEvent.changeText(screen.getByTestId('field-name'), 'مریم رضایی');
   fireEvent.changeText(screen.getByTestId('field-mobile'), '۰۹۱۲۱۲۳۴۵۶۷');
-  fireEvent.changeText(screen.getByTestId('field-bioo'), 'سلام');
+  fireEvent.changeText(screen.getByTestId('field-bio'), 'سلام');
   fireEvent.press(screen.getByTestId('edit-save'));
   expect(screen.getByTestId('edit-wait')).toBeTruthy();
   expect(await screen.findByText(toast)).toBeTruthy();
@@ -313,4 +316,50 @@ test('a sign-out made elsewhere shows the guest face on the living tab', async (
   await showAccount();
   await act(async () => app.KeyValueStore.clear());
   expect(await screen.findByTestId('guest-view-login')).toBeTruthy();
+});
+
+describe('kept on the device', () => {
+  // The user's own reads that still hold an answer.
+  const ownKeys = () =>
+    app.qc.queryClient
+      .getQueryCache()
+      .findAll({ queryKey: ['own'] })
+      .filter((q) => q.state.data !== undefined)
+      .map((q) => q.queryKey);
+  afterEach(() => act(() => app.tq.onlineManager.setOnline(true)));
+
+  test('offline, the profile opened again shows the kept account with its age; edit and avatar say why they wait', async () => {
+    await showAccount();
+    screen.unmount();
+    rec.clear();
+    act(() => app.tq.onlineManager.setOnline(false));
+    app.netInfo.fetch.mockResolvedValue({ isConnected: false });
+    try {
+      const Toasts = app.ToastHost;
+      await renderScreen(app.ProfileScreen, { route: 'Profile', extra: <Toasts /> });
+      expect(await screen.findByTestId('account-view')).toBeTruthy();
+      expect(screen.getByTestId('kept-answer-notice')).toBeTruthy();
+      expect(screen.queryByTestId('no-internet-view')).toBeNull();
+      expect(screen.getByTestId('account-name').props.children).toBe('مریم احمدی');
+      expect(within(screen.getByTestId('strip-courses')).getByText('دوره 1')).toBeTruthy();
+      expect(screen.getByTestId('edit-save').props.accessibilityState?.disabled).toBe(true);
+      fireEvent.press(screen.getByTestId('edit-save-offline'));
+      expect(await screen.findByText(app.uiTexts.needsInternet)).toBeTruthy();
+      expect(screen.getByTestId('field-name').props.editable).toBe(false);
+      await act(async () => fireEvent.press(screen.getByTestId('account-avatar')));
+      expect(app.picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+      expect(rec.requests).toHaveLength(0);
+    } finally {
+      app.netInfo.fetch.mockResolvedValue({ isConnected: true });
+    }
+  });
+
+  test('sign-out drops the user\'s kept reads: nothing of theirs is left to show', async () => {
+    await showAccount();
+    expect(ownKeys()).not.toHaveLength(0);
+    fireEvent.press(screen.getByTestId('sign-out'));
+    await act(async () => fireEvent.press(screen.getByTestId('sign-out-yes')));
+    expect(await screen.findByTestId('guest-view-login')).toBeTruthy();
+    expect(ownKeys()).toEqual([]);
+  });
 });

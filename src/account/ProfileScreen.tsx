@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../navigation/routes';
+import { KeptAnswerNotice } from '../ui/KeptAnswerNotice';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
 import { Colors } from '../ui/theme';
@@ -27,7 +28,14 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>): React.JSX
       face = <NoInternetView onRetry={profile.retry} />;
       break;
     case 'account':
-      face = <AccountView profile={profile} navigation={navigation} menu={<DrawerButton navigation={navigation} />} />;
+      face = (
+        <AccountView
+          profile={profile}
+          navigation={navigation}
+          menu={<DrawerButton navigation={navigation} />}
+          notice={profile.kept ? <KeptAnswerNotice updatedAt={profile.kept.updatedAt} offline={profile.kept.offline} /> : null}
+        />
+      );
       break;
   }
   return (

@@ -2,7 +2,7 @@
 // area's texts, forms and device module, and the web build loads what lazy chunks share with
 // the first screen, which would grow it.
 export { BillsScreen } from './BillsScreen';
-export { ForgetPasswordScreen } from './ForgetPasswordScreen';
+export { ForgotPasswordScreen } from './ForgotPasswordScreen';
 export { LoginScreen } from './LoginScreen';
 export { ProfileScreen } from './ProfileScreen';
 export { SignUpScreen } from './SignUpScreen';

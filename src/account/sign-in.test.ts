@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { INSTALLATION_ID_KEY, installationId, resetInstallationForTests } from '../platform/device';
 import { KeyValueStore } from '../services/key-value-store';
 import { watchOneWrite } from '../../test/account-screens';
-import { guestLoginRequest, guestSignUpProblem, loginRequest, signUpProblem, storeSignIn, storeSignUp, tokenOf } from './sign-in';
+import { guestSignInRequest, guestSignUpProblem, signInRequest, signUpProblem, storeSignIn, storeSignUp, tokenOf } from './sign-in';
 import { GuestTexts, SignUpTexts } from './texts';
 
 describe('the profile sign-in: mobile or e-mail by the 11-digit rule', () => {
@@ -18,12 +18,12 @@ describe('the profile sign-in: mobile or e-mail by the 11-digit rule', () => {
     ['ten Persian digits', '۰۹۱۲۰۰۰۰۰۶', { mobile: null, email: '۰۹۱۲۰۰۰۰۰۶' }],
     ['an e-mail address', 'demo@velmora.school', { mobile: null, email: 'demo@velmora.school' }],
   ])('%s', (_case, typed, sent) => {
-    expect(guestLoginRequest(typed, 'secret', 'web')).toEqual({ ...sent, password: 'secret', deviceinfo: 'web' });
+    expect(guestSignInRequest(typed, 'secret', 'web')).toEqual({ ...sent, password: 'secret', deviceinfo: 'web' });
   });
 
   test('the stand-alone sign-in sends the same text as both, its digits read as 0–9', () => {
-    expect(loginRequest('۰۹۱۲۰۰۰۰۰۶۱', 'p', 'web')).toEqual({ mobile: '09120000061', email: '09120000061', password: 'p', deviceinfo: 'web' });
-    expect(loginRequest('a@b.co', 'p', 'web')).toMatchObject({ mobile: 'a@b.co', email: 'a@b.co' });
+    expect(signInRequest('۰۹۱۲۰۰۰۰۰۶۱', 'p', 'web')).toEqual({ mobile: '09120000061', email: '09120000061', password: 'p', deviceinfo: 'web' });
+    expect(signInRequest('a@b.co', 'p', 'web')).toMatchObject({ mobile: 'a@b.co', email: 'a@b.co' });
   });
 });
 

@@ -42,14 +42,14 @@ export function storeSignUp(id: Id | string | undefined, token: string): Promise
  * The profile's sign-in request: an identifier of exactly 11 digits (Persian digits read as
  * 0–9) goes out as the mobile, anything else as the e-mail, the other one null.
  */
-export function guestLoginRequest(identifier: string, password: string, device: string): LoginRequest {
+export function guestSignInRequest(identifier: string, password: string, device: string): LoginRequest {
   const read = westernDigits(identifier);
   const mobile = _ValidatePhoneNumber(read);
   return { mobile: mobile ? read : null, email: mobile ? null : identifier, password, deviceinfo: device };
 }
 
 /** The stand-alone screen's sign-in request: the same text as both, with its digits read as 0–9. */
-export function loginRequest(identifier: string, password: string, device: string): LoginRequest {
+export function signInRequest(identifier: string, password: string, device: string): LoginRequest {
   const read = westernDigits(identifier);
   return { mobile: read, email: read, password, deviceinfo: device };
 }

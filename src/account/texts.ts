@@ -1,13 +1,16 @@
-/** The account area's own words, by screen. */
+import { UiTexts } from '../ui/texts';
 
-const noInternet = 'دسترسی به اینترنت ممکن نیست';
-const expired = 'توکن شما منقضی شده است لطفا دوباره وارد شوید';
+/** The account area's own words, by screen; the words other areas show too come from the kit. */
+
+const noInternet = UiTexts.noInternet.message;
+const expired = UiTexts.shared.sessionExpired;
+const { back, signIn, signUp, profile } = UiTexts.shared;
 
 export const LoginTexts = {
   identifier: 'ایمیل | شماره موبایل',
   password: 'رمز عبور',
-  signIn: 'ورود',
-  signUp: 'ثبت نام',
+  signIn,
+  signUp,
   forgot: 'فراموشی رمز عبور',
   noIdentifier: 'با عرض پوزش ایمیل یا شماره موبایل نامعتبر است',
   noPassword: 'لطفا رمز عبور خود را وارد کنید',
@@ -22,7 +25,7 @@ export const SignUpTexts = {
   inviteCode: 'کد دعوت',
   password: 'رمز ورود',
   repeat: 'تکرار رمز',
-  submit: 'ثبت نام',
+  submit: signUp,
   noName: 'لطفا نام و نام خانوادگی خود را وارد کنید',
   noMobile: 'لطفا شماره موبایل خود را وارد کنید',
   badMobile: 'با عرض پوزش شماره موبایل وارد شده نامعتبر می باشد',
@@ -36,7 +39,7 @@ export const SignUpTexts = {
   noInternet,
 } as const;
 
-export const ForgetPasswordTexts = {
+export const ForgotPasswordTexts = {
   email: 'ایمیل خود را وارد کنید . . .',
   send: 'ارسال لینک',
   noEmail: 'لطفا ایمیل خود را وارد کنید',
@@ -48,9 +51,9 @@ export const GuestTexts = {
   loginTitle: 'ورود به حساب کاربری',
   identifier: 'موبایل | ایمیل',
   password: 'رمز عبور',
-  signIn: 'ورود',
+  signIn,
   notMember: 'عضو نیستید؟',
-  signUp: 'ثبت نام',
+  signUp,
   forgot: 'فراموشی رمز عبور',
   badIdentifier: 'ایمیل یا شماره موبایل نامعتبر است',
   noPassword: 'لطفا رمز عبور خود را وارد کنید',
@@ -77,8 +80,8 @@ export const GuestTexts = {
 } as const;
 
 export const AccountTexts = {
-  title: 'پروفایل',
-  back: 'بازگشت',
+  title: profile,
+  back,
   menu: 'منو',
   changeAvatar: 'تغییر تصویر پروفایل',
   webinars: 'وبینار های ثبت نام شده',
@@ -114,9 +117,9 @@ export const AccountTexts = {
 
 export const DrawerTexts = {
   guest: 'مهمان',
-  profile: 'پروفایل',
+  profile,
   signIn: 'ورود به حساب کاربری',
-  signUp: 'ثبت نام',
+  signUp,
   wishList: 'لیست علاقه مندی ها',
   bills: 'پرداخت ها',
   exit: 'خروج',
@@ -131,7 +134,7 @@ export const DrawerTexts = {
 
 export const BillsTexts = {
   title: 'پرداخت ها',
-  empty: 'موردی یافت نشد',
+  empty: UiTexts.shared.nothingFound,
   separator: ' : ',
   description: 'توضیحات',
   amount: 'قیمت',
@@ -141,10 +144,10 @@ export const BillsTexts = {
   shared: 'اشتراکی',
   state: 'وضعیت',
   pending: 'در حال بررسی',
-  payed: 'پرداخت شده',
+  paid: 'پرداخت شده',
   cancelled: 'لغو شده توسط کاربر',
   date: 'تاریخ',
-  back: 'بازگشت',
-  retry: 'تلاش دوباره',
+  back,
+  retry: UiTexts.retry,
   failed: 'مشکل در دریافت پرداخت ها لطفا دوباره امتحان کنید',
 } as const;

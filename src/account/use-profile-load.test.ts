@@ -1,4 +1,4 @@
-import { coinTotal, fieldsOf, stripKind } from './use-profile-load';
+import { accountFieldsOf, coinTotal, stripKind } from './use-profile-load';
 
 const entries = [
   { school_id: 61, active: 1, balance: 120 },
@@ -32,11 +32,11 @@ describe('rules of the account view', () => {
 
 
 test.each([
-  ['a full record', { id: 7, name: 'م', mobile: '0912', email: 'a@b.co', data: { avatar: '/a.png' }, bio: { bio: '<p>x</p>' } }, { id: 7, name: 'م', mobile: '0912', email: 'a@b.co', avatar: '/a.png', bioo: '<p>x</p>', bioText: 'x' }],
-  ['no avatar, no bio', { id: 7 }, { name: '', mobile: '', email: '', avatar: 'null', bioo: '', bioText: '' }],
-  ['an empty avatar', { id: 7, data: { avatar: '' } }, { avatar: 'null' }],
-  ['a bio whose text is null', { id: 7, bio: { bio: null } }, { bioo: null, bioText: '' }],
+  ['a full record', { id: 7, name: 'م', mobile: '0912', email: 'a@b.co', data: { avatar: '/a.png' }, bio: { bio: '<p>x</p>' } }, { id: 7, name: 'م', mobile: '0912', email: 'a@b.co', avatarPath: '/a.png', bioHtml: '<p>x</p>', bioText: 'x' }],
+  ['no avatar, no bio', { id: 7 }, { name: '', mobile: '', email: '', avatarPath: null, bioHtml: '', bioText: '' }],
+  ['an empty avatar', { id: 7, data: { avatar: '' } }, { avatarPath: null }],
+  ['a bio whose text is null', { id: 7, bio: { bio: null } }, { bioHtml: null, bioText: '' }],
   ['null fields', { id: 7, name: null, mobile: null, email: null }, { name: '', mobile: '', email: '' }],
 ])('the account fields of %s', (_case, record, fields) => {
-  expect(fieldsOf(record)).toMatchObject(fields);
+  expect(accountFieldsOf(record)).toMatchObject(fields);
 });

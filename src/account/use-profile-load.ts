@@ -1,18 +1,21 @@
-import { removeAllDownloads } from '../services/downloads';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { AppConfig } from '../config';
-import { ConnectivityProbe } from '../platform/connectivity';
 import { pickPicture } from '../platform/image-picker';
+import { AppLog } from '../platform/log';
 import { showToast } from '../platform/toast';
 import type { ApiResult, CourseRecord, UserRecord, WebinarRecord } from '../records';
 import { _UserAllCoins, westernDigits } from '../rules';
-import { editProfile, getSignedInUser, listEnrolledCourses, listEnrolledWebinars, signOutOnServer, uploadAvatar } from '../services/user-service';
-import { readSignedIn, signOutOnDevice } from '../services/session-actions';
+import { currentUserKey, ownKey, queryClient } from '../services/query-client';
+import { editProfile, getSignedInUser, listEnrolledCourses, listEnrolledWebinars, uploadAvatar, type PickedFile, type ProfileEdit } from '../services/user-service';
 import { wishList } from '../services/wish-list-store';
-import { KeyValueStore } from '../services/key-value-store';
 import type { Nav } from '../navigation/navigation';
+import { useBackendQuery } from '../ui/use-backend-query';
+import { useOnlineOnly } from '../ui/use-online-only';
+import { useSession } from '../ui/use-session';
 import { AccountTexts } from './texts';
 import { bioAsText, textAsBio } from './bio-text';
+import { signOut, signOutAfterExpiry } from './sign-out';
 
 /** Which face the profile shows. */
 export type ProfileFace = 'guest' | 'loading' | 'account' | 'offline';
@@ -20,27 +23,45 @@ export type ProfileFace = 'guest' | 'loading' | 'account' | 'offline';
 /** An item of the three strips, by the rule that decides how it is drawn. */
 export type StripItem = CourseRecord | WebinarRecord | Record<string, unknown>;
 
-export type AccountFields = { name: string; mobile: string; email: string; bioo: string | null };
+/** The four fields of the account view; the biography is typed as text. */
+export type AccountFieldName = 'name' | 'mobile' | 'email' | 'bio';
 
-export type AccountState = AccountFields & {
-  /** The biography's field: `bioo` as plain text, or what the user typed there. */
-  bioText: string;
+export type AccountState = {
   id: number | string;
-  /** A server path, or the marker "null" for the built-in picture. */
-  avatar: string;
-  school_coins: unknown;
-  courselist: CourseRecord[];
-  webinarlist: WebinarRecord[];
-  wishlist: StripItem[];
-  edit: boolean;
-  editloading: boolean;
-  imageloading: boolean;
+  name: string;
+  mobile: string;
+  email: string;
+  /**
+   * The biography as the backend keeps it (HTML); null for a record whose bio text is null,
+   * which the view draws as an empty body.
+   */
+  bioHtml: string | null;
+  /** The biography's field: `bioHtml` as plain text, or what the user typed there. */
+  bioText: string;
+  /** The avatar's server path; null for the built-in picture. */
+  avatarPath: string | null;
+  /** The user record's `school_coins` entries. */
+  schoolCoins: unknown;
+  enrolledCourses: CourseRecord[];
+  enrolledWebinars: WebinarRecord[];
+  /** The records of the device's wish list, courses and schools alike. */
+  wishedItems: StripItem[];
+  /** The fields are open for typing. */
+  editing: boolean;
+  /** An edit is on its way to the backend. */
+  saving: boolean;
+  /** A new avatar is on its way to the backend. */
+  uploadingAvatar: boolean;
 };
 
 export type ProfileState = {
   face: ProfileFace;
   refreshing: boolean;
   account: AccountState;
+  /** Drawn from what was kept, as the last read failed or the device is offline: its age. */
+  kept: { updatedAt: number; offline: boolean } | null;
+  /** The device is offline: the edit and the avatar change, which need the backend, are disabled. */
+  offline: boolean;
 };
 
 const emptyAccount: AccountState = {
@@ -48,16 +69,16 @@ const emptyAccount: AccountState = {
   name: '',
   mobile: '',
   email: '',
-  bioo: '',
+  bioHtml: '',
   bioText: '',
-  avatar: 'null',
-  school_coins: [],
-  courselist: [],
-  webinarlist: [],
-  wishlist: [],
-  edit: false,
-  editloading: false,
-  imageloading: false,
+  avatarPath: null,
+  schoolCoins: [],
+  enrolledCourses: [],
+  enrolledWebinars: [],
+  wishedItems: [],
+  editing: false,
+  saving: false,
+  uploadingAvatar: false,
 };
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -86,7 +107,7 @@ export function coinTotal(schoolCoins: unknown): number {
 }
 
 /** The account fields a good user record gives. */
-export function fieldsOf(user: UserRecord): Partial<AccountState> {
+export function accountFieldsOf(user: UserRecord): Partial<AccountState> {
   const avatar = isRecord(user.data) ? user.data.avatar : undefined;
   const bio = isRecord(user.bio) ? user.bio.bio : undefined;
   return {
@@ -94,12 +115,12 @@ export function fieldsOf(user: UserRecord): Partial<AccountState> {
     name: text(user.name),
     mobile: text(user.mobile),
     email: text(user.email),
-    avatar: typeof avatar === 'string' && avatar !== '' ? avatar : 'null',
+    avatarPath: typeof avatar === 'string' && avatar !== '' ? avatar : null,
     // A record with a bio whose text is null keeps the null: the bio area is then an empty body.
-    bioo: isRecord(user.bio) ? (typeof bio === 'string' ? bio : null) : '',
+    bioHtml: isRecord(user.bio) ? (typeof bio === 'string' ? bio : null) : '',
     bioText: typeof bio === 'string' ? bioAsText(bio) : '',
-    school_coins: user.school_coins ?? [],
-    imageloading: false,
+    schoolCoins: user.school_coins ?? [],
+    uploadingAvatar: false,
   };
 }
 
@@ -107,206 +128,283 @@ function backendMessage(answer: ApiResult): string | null {
   return typeof answer.message === 'string' && answer.message.trim() !== '' ? answer.message : null;
 }
 
-class Expired extends Error {}
+/** A 401 in the load: the token is gone on the backend. */
+class TokenExpired extends Error {
+  constructor() {
+    super('token expired');
+    this.name = 'TokenExpired';
+  }
+}
+
+/**
+ * The account's three backend reads, one after the other, as one kept answer. `null` is a step
+ * whose answer was not a good one: what the last good answer held stays then.
+ */
+export type ProfileAnswer = { user: UserRecord | null; courses: CourseRecord[] | null; webinars: WebinarRecord[] | null };
+
+function listOf<T>(answer: ApiResult<T[]>): T[] | null {
+  return answer.status_code === 200 && answer.success === true && Array.isArray(answer.data) ? answer.data : null;
+}
+
+/** The load sequence: the user record, the enrolled courses, the enrolled webinars; a 401 in any ends it. */
+async function readProfile(previous: ProfileAnswer | undefined): Promise<ProfileAnswer> {
+  const user = await getSignedInUser();
+  if (user.status_code === 401) throw new TokenExpired();
+  const courses = await listEnrolledCourses();
+  if (courses.status_code === 401) throw new TokenExpired();
+  const webinars = await listEnrolledWebinars();
+  if (webinars.status_code === 401) throw new TokenExpired();
+  return {
+    user: (user.status_code === 200 && isRecord(user.data) ? user.data : null) ?? previous?.user ?? null,
+    courses: listOf(courses) ?? previous?.courses ?? null,
+    webinars: listOf(webinars) ?? previous?.webinars ?? null,
+  };
+}
+
+/** The wish list's records, courses and schools alike, in row order; one unreadable row hides only itself. */
+async function readWishedItems(): Promise<StripItem[]> {
+  const rows = await wishList.all();
+  return rows.flatMap((row) => {
+    try {
+      const item: unknown = JSON.parse(String(row.item));
+      return isRecord(item) ? [item] : [];
+    } catch (e) {
+      AppLog.warn('profile', e);
+      return [];
+    }
+  });
+}
 
 export type ProfileLoad = ProfileState & {
+  /** Says why the edit and the avatar change are disabled offline. */
+  explainOffline: () => void;
   /** The choice of face again: the retry of the no-internet view. */
   retry: () => void;
   /** The pull-down gesture: the same, with the refresh mark on and the account kept on screen. */
   refresh: () => void;
   /** Typing into one of the four fields. */
-  setField: (field: keyof AccountFields, value: string) => void;
-  /** "ویرایش" opens the fields; "ذخیره" sends them. */
+  setField: (field: AccountFieldName, value: string) => void;
+  /** "ویرایش" opens the fields; "ذخیره" sends them. Offline: why they are disabled. */
   editOrSave: () => Promise<void>;
-  /** A press on the avatar: pick a picture and upload it. */
+  /** A press on the avatar: pick a picture and upload it. Offline: why it is disabled. */
   changeAvatar: () => Promise<void>;
   /** The dialog's "بله": the token ended on the backend, every key cleared, then the school tabs. */
   signOut: () => Promise<void>;
 };
 
+/** The wish list as the profile reads it: from the device, read again each time it is shown. */
+const wishListKey = ['device', 'wish-list'] as const;
+
+/** The key of the (disabled) read while no one is signed in. */
+const guestKey = ['guest', 'profile'] as const;
+
+/** What the user typed into the open fields, over the record. */
+type Draft = Pick<AccountState, 'name' | 'mobile' | 'email' | 'bioHtml' | 'bioText'>;
+
+/** The user record with the saved fields written in, as the backend now holds them. */
+function withSaved(user: UserRecord | null, saved: Draft): UserRecord | null {
+  if (!user) return user;
+  const bio = isRecord(user.bio) ? user.bio : {};
+  return { ...user, name: saved.name, mobile: saved.mobile, email: saved.email, bio: { ...bio, bio: saved.bioHtml } };
+}
+
+/** The user record with its new avatar path (none: the built-in picture). */
+function withAvatar(user: UserRecord | null, avatar: string | null): UserRecord | null {
+  if (!user) return user;
+  const data = isRecord(user.data) ? user.data : {};
+  return { ...user, data: { ...data, avatar } };
+}
+
 /**
- * The profile's choice of face and the account's load sequence, edit and avatar change. The
- * face follows the stored sign-in: a sign-out anywhere shows the guest face again.
+ * The profile's choice of face, the account's reads, the edit and the avatar change. The face
+ * follows the session: a sign-out anywhere shows the guest face again. The reads go through the
+ * query cache: a kept account shows at once (with its age when it could not be read again).
  */
 export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad {
-  const [state, setState] = useState<ProfileState>({ face: 'guest', refreshing: false, account: emptyAccount });
-  const alive = useRef(true);
-  const generation = useRef(0);
+  const session = useSession();
   const nav = useRef(navigation);
-  const faceRef = useRef<ProfileFace>('guest');
   useEffect(() => {
     nav.current = navigation;
   });
+  const userKey = session.ready && session.signedIn ? currentUserKey() : null;
+  // A guest's face reads nothing: its key is no user's and never kept.
+  const profileKey = userKey === null ? guestKey : ownKey(userKey, 'profile');
 
-  const setAccount = useCallback((patch: Partial<AccountState>) => {
-    if (!alive.current) return;
-    setState((s) => ({ ...s, account: { ...s.account, ...patch } }));
+  const expiring = useRef(false);
+  const signOutExpired = useCallback(async () => {
+    if (expiring.current) return;
+    expiring.current = true;
+    try {
+      await signOutAfterExpiry(nav.current);
+    } finally {
+      expiring.current = false;
+    }
   }, []);
 
-  const expire = useCallback(async () => {
-    showToast(AccountTexts.expired, 10000);
-    await signOutOnDevice(nav.current).catch(() => undefined);
-  }, []);
-
-  const choose = useCallback(
-    async (refreshing: boolean) => {
-      const gen = ++generation.current;
-      const current = () => alive.current && gen === generation.current;
-      if (refreshing) setState((s) => ({ ...s, refreshing: true }));
-      let signedIn = false;
+  const read = useBackendQuery(
+    profileKey,
+    async () => {
       try {
-        signedIn = await readSignedIn();
-      } catch {
-        signedIn = false;
-      }
-      if (!current()) return;
-      if (!signedIn) {
-        setState({ face: 'guest', refreshing: false, account: emptyAccount });
-        return;
-      }
-      if (!(await ConnectivityProbe.isConnected())) {
-        if (current()) setState((s) => ({ ...s, face: 'offline', refreshing: false }));
-        return;
-      }
-      if (!current()) return;
-      if (!refreshing) setState((s) => ({ ...s, face: 'loading' }));
-      try {
-        const patch: Partial<AccountState> = {};
-        const user = await getSignedInUser();
-        if (user.status_code === 401) throw new Expired();
-        if (user.status_code === 200 && isRecord(user.data)) Object.assign(patch, fieldsOf(user.data));
-        const courses = await listEnrolledCourses();
-        if (courses.status_code === 401) throw new Expired();
-        if (courses.status_code === 200 && courses.success === true && Array.isArray(courses.data)) patch.courselist = courses.data;
-        const webinars = await listEnrolledWebinars();
-        if (webinars.status_code === 401) throw new Expired();
-        if (webinars.status_code === 200 && webinars.success === true && Array.isArray(webinars.data)) patch.webinarlist = webinars.data;
-        // The whole list is read for this screen: the store opens at once and makes its own table.
-        const rows = await wishList.all();
-        patch.wishlist = rows.flatMap((row) => {
-          try {
-            const item: unknown = JSON.parse(String(row.item));
-            return isRecord(item) ? [item] : [];
-          } catch {
-            // One unreadable row hides only itself.
-            return [];
-          }
-        });
-        if (!current()) return;
-        setState((s) => ({ face: 'account', refreshing: false, account: { ...s.account, ...patch } }));
+        return await readProfile(queryClient.getQueryData<ProfileAnswer>(profileKey));
       } catch (e) {
-        if (!current()) return;
-        if (e instanceof Expired) {
-          await expire();
-          return;
-        }
-        setState((s) => ({ ...s, face: 'offline', refreshing: false }));
+        if (e instanceof TokenExpired) void signOutExpired();
+        throw e;
       }
     },
-    [expire],
+    { enabled: userKey !== null },
   );
+  const wished = useQuery({ queryKey: wishListKey, queryFn: readWishedItems, enabled: read.data !== undefined, staleTime: 0, retry: false }, queryClient);
 
-  useEffect(() => {
-    alive.current = true;
-    // The first answer sets state; nothing is set before the store has been read.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void choose(false);
-    // A sign-out elsewhere (a 401 on another screen, the drawer) shows the guest face here too.
-    // A sign-in needs nothing: every sign-in restarts the navigation, and the tab with it.
-    const stop = KeyValueStore.onChange((keys) => {
-      if (!keys.includes('login') || faceRef.current === 'guest') return;
-      readSignedIn()
-        .then((signedIn) => {
-          if (!signedIn) void choose(false);
-        })
-        .catch(() => undefined);
-    });
-    return () => {
-      alive.current = false;
-      stop();
-    };
-  }, [choose]);
+  const [draft, setDraft] = useState<Draft | null>(null);
+  const online = useOnlineOnly();
+  // A finished write is read from its answer here and not kept (a kept one would hold a timer).
+  const edit = useMutation({ mutationFn: (change: ProfileEdit) => editProfile(change), gcTime: 0 }, queryClient);
+  const upload = useMutation({ mutationFn: ({ id, picked }: { id: number | string; picked: PickedFile }) => uploadAvatar(id, picked), gcTime: 0 }, queryClient);
+  const [refreshing, setRefreshing] = useState(false);
+  // Set in the press itself, so the wait shows at once; the mutations carry the requests.
+  const [saving, setSaving] = useState(false);
+  const [uploadingAvatar, setUploadingAvatar] = useState(false);
 
-  const stateRef = useRef(state);
+  const fromRecord = read.data?.user ? accountFieldsOf(read.data.user) : {};
+  const account: AccountState = {
+    ...emptyAccount,
+    ...fromRecord,
+    ...(draft ?? {}),
+    enrolledCourses: read.data?.courses ?? [],
+    enrolledWebinars: read.data?.webinars ?? [],
+    wishedItems: wished.data ?? [],
+    editing: draft !== null,
+    saving,
+    uploadingAvatar,
+  };
+  const accountRef = useRef(account);
   useEffect(() => {
-    stateRef.current = state;
-    faceRef.current = state.face;
+    accountRef.current = account;
   });
 
+  let face: ProfileFace;
+  if (userKey === null) face = 'guest';
+  else if (read.view === 'loading' || (read.data !== undefined && wished.data === undefined && !wished.isError)) face = 'loading';
+  else if (read.data === undefined || wished.isError) face = 'offline';
+  else face = 'account';
+
+  // A sign-out leaves nothing typed behind for the next user.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (userKey === null) setDraft(null);
+  }, [userKey]);
+
+  const setUser = useCallback(
+    (change: (user: UserRecord | null) => UserRecord | null) =>
+      queryClient.setQueryData<ProfileAnswer>(profileKey, (old) => (old ? { ...old, user: change(old.user) } : old)),
+    // The key is rebuilt each render; it changes only with the user.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [userKey],
+  );
+
   const editOrSave = useCallback(async () => {
-    const a = stateRef.current.account;
-    if (!a.edit) return setAccount({ edit: true });
-    if (a.editloading) return;
-    setAccount({ editloading: true });
+    const a = accountRef.current;
+    if (!a.editing) {
+      setDraft({ name: a.name, mobile: a.mobile, email: a.email, bioHtml: a.bioHtml, bioText: a.bioText });
+      return;
+    }
+    if (a.saving) return;
+    const typed: Draft = { name: a.name, mobile: a.mobile, email: a.email, bioHtml: a.bioHtml, bioText: a.bioText };
     let answer: ApiResult;
+    setSaving(true);
     try {
-      answer = await editProfile({ id: a.id, name: a.name, mobile: westernDigits(a.mobile), email: a.email, data: a.bioo });
-    } catch {
-      setAccount({ editloading: false });
+      answer = await edit.mutateAsync({ id: a.id, name: a.name, mobile: westernDigits(a.mobile), email: a.email, data: a.bioHtml });
+    } catch (e) {
+      AppLog.warn('profile', e);
       showToast(AccountTexts.noInternet, 3000);
       return;
+    } finally {
+      setSaving(false);
     }
     if (answer.status_code === 200 && answer.success === true) {
-      setAccount({ editloading: false, edit: false });
+      // What was typed is what the backend holds now: the record takes it, the fields close.
+      setUser((user) => withSaved(user, typed));
+      setDraft(null);
       showToast(AccountTexts.saved, 3000);
     } else if (answer.status_code === 404) {
-      setAccount({ editloading: false });
       showToast(AccountTexts.taken, 3000);
     } else if (answer.status_code === 401) {
-      setAccount({ editloading: false });
-      await expire();
+      await signOutExpired();
     } else {
       // Any other refusal: the wait ends, the fields stay open, and the backend says why.
-      setAccount({ editloading: false });
       showToast(backendMessage(answer) ?? AccountTexts.uploadFailed, 3000);
     }
-  }, [expire, setAccount]);
+  }, [edit, setUser, signOutExpired]);
 
   const changeAvatar = useCallback(async () => {
-    if (stateRef.current.account.imageloading) return;
+    if (accountRef.current.uploadingAvatar) return;
     const picked = await pickPicture();
-    if (!picked || !alive.current) return;
-    setAccount({ imageloading: true });
+    if (!picked) return;
     let answer: ApiResult<UserRecord>;
+    setUploadingAvatar(true);
     try {
-      answer = await uploadAvatar(stateRef.current.account.id, picked);
-    } catch {
-      setAccount({ imageloading: false });
+      answer = await upload.mutateAsync({ id: accountRef.current.id, picked });
+    } catch (e) {
+      AppLog.warn('profile', e);
       showToast(AccountTexts.noInternet, 3000);
       return;
+    } finally {
+      setUploadingAvatar(false);
     }
     if (answer.status_code === 200 && answer.success === true) {
       const data = isRecord(answer.data) ? answer.data.data : undefined;
       const avatar = isRecord(data) ? data.avatar : undefined;
-      setAccount({ imageloading: false, avatar: typeof avatar === 'string' && avatar !== '' ? avatar : 'null' });
+      setUser((user) => withAvatar(user, typeof avatar === 'string' && avatar !== '' ? avatar : null));
     } else if (answer.status_code === 401) {
-      setAccount({ imageloading: false });
-      await expire();
+      await signOutExpired();
     } else {
       // Whatever the backend's reason, the user is told the one thing: try again.
-      setAccount({ imageloading: false });
       showToast(AccountTexts.uploadFailed, 3000);
     }
-  }, [expire, setAccount]);
+  }, [upload, setUser, signOutExpired]);
 
   const setField = useCallback(
-    (field: keyof AccountFields, value: string) =>
+    (field: AccountFieldName, value: string) =>
       // The biography is typed as text and kept (and saved) as the backend's HTML; an untouched
       // one goes back exactly as it came.
-      setAccount(field === 'bioo' ? { bioText: value, bioo: textAsBio(value) } : ({ [field]: value } as Partial<AccountState>)),
-    [setAccount],
+      setDraft((d) => (d === null ? d : field === 'bio' ? { ...d, bioText: value, bioHtml: textAsBio(value) } : { ...d, [field]: value })),
+    [],
   );
 
-  const signOut = useCallback(async () => {
-    // The backend forgets the token first (it is sent from the store); refused or unanswered,
-    // the device signs out all the same.
-    await signOutOnServer().catch(() => undefined);
-    // The downloads were the user's: they go with the session.
-    await removeAllDownloads().catch(() => undefined);
-    await signOutOnDevice(nav.current).catch(() => undefined);
+  const signOutNow = useCallback(async () => {
+    await signOut(nav.current, 'whole-store');
   }, []);
-  const retry = useCallback(() => void choose(false), [choose]);
-  const refresh = useCallback(() => void choose(true), [choose]);
 
-  return { ...state, retry, refresh, setField, editOrSave, changeAvatar, signOut };
+  const { refresh: refreshRead, retry: retryRead } = read;
+  const refetchWished = wished.refetch;
+  const retry = useCallback(() => {
+    retryRead();
+    void refetchWished();
+  }, [retryRead, refetchWished]);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void (async () => {
+      try {
+        await refreshRead();
+        await refetchWished();
+      } finally {
+        setRefreshing(false);
+      }
+    })();
+  }, [refreshRead, refetchWished]);
+
+  return {
+    face,
+    refreshing: refreshing || read.refreshing,
+    account,
+    kept: face === 'account' && read.view === 'kept' ? { updatedAt: read.updatedAt, offline: read.offline } : null,
+    offline: online.disabled,
+    explainOffline: online.explain,
+    retry,
+    refresh,
+    setField,
+    editOrSave: () => (online.disabled ? Promise.resolve(online.explain()) : editOrSave()),
+    changeAvatar: () => (online.disabled ? Promise.resolve(online.explain()) : changeAvatar()),
+    signOut: signOutNow,
+  };
 }

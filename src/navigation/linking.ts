@@ -82,7 +82,7 @@ export const addressTable: {
   },
   Login: 'login',
   SignUp: 'signup',
-  ForgetPassword: 'forgot-password',
+  ForgotPassword: 'forgot-password',
   Profile: 'account',
   School: 'schools/:id',
   AboutSchool: 'schools/:id/about',

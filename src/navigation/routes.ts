@@ -65,7 +65,7 @@ export type RootStackParamList = {
   PricePlans: { priceplans?: PricingPlan[]; id?: number; webinar?: number };
   WishList: undefined;
   Downloads: undefined;
-  ForgetPassword: undefined;
+  ForgotPassword: undefined;
   BlockPage: { data: VersionRecord };
   SchoolCode: undefined;
   WebinarList: { school?: SchoolParam } | undefined;
@@ -99,7 +99,7 @@ export const RootRouteOrder = [
   'PricePlans',
   'WishList',
   'Downloads',
-  'ForgetPassword',
+  'ForgotPassword',
   'BlockPage',
   'SchoolCode',
   'WebinarList',

@@ -138,6 +138,25 @@ describe('the user’s own reads', () => {
     expect(await onDevice()).toEqual([['public', 'school', 61]]);
   });
 
+  test('a read a screen still follows at sign-out is emptied where it is, not left outside the cache', async () => {
+    await readBoth();
+    const { qc } = suite.mods;
+    const { QueryObserver } = jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
+    const observer = new QueryObserver(qc.queryClient, { queryKey: qc.ownKey('5', 'enrolled-courses'), enabled: false });
+    const stop = observer.subscribe(() => undefined);
+    try {
+      await suite.mods.store.clear();
+      await waitForDevice((held) => !held.some((k) => k[0] === 'own'));
+      // The followed read is still the cache's own, so its clean-up stays the cache's to stop;
+      // and it holds nothing of the user who left.
+      const followed = observer.getCurrentQuery();
+      expect(qc.queryClient.getQueryCache().get(followed.queryHash)).toBe(followed);
+      expect(followed.state.data).toBeUndefined();
+    } finally {
+      stop();
+    }
+  });
+
   test('a 401 from the backend drops them', async () => {
     await readBoth();
     const { qc, read, users } = suite.mods;

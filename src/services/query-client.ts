@@ -1,4 +1,4 @@
-import { QueryClient, focusManager, onlineManager, type QueryKey } from '@tanstack/react-query';
+import { QueryClient, focusManager, onlineManager, type Query, type QueryKey } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSave, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 import { ConnectivityProbe } from '../platform/connectivity';
 import { onReturnToApp } from '../platform/app-return';
@@ -115,10 +115,20 @@ export async function saveKeptAnswersNow(): Promise<void> {
   await persister.flush();
 }
 
+/**
+ * Forgets one read. A read a screen still follows is emptied in place rather than taken out of the
+ * cache: one taken out while followed would start its clean-up timer (days long) once the screen
+ * lets go, outside the cache, where nothing stops it.
+ */
+function forget(query: Query): void {
+  if (query.getObserversCount() > 0) query.reset();
+  else queryClient.getQueryCache().remove(query);
+}
+
 /** Drops every user's own reads from memory and from the device (sign-out, a 401). */
 export async function dropOwnReads(): Promise<void> {
   await queryClient.cancelQueries({ queryKey: ['own'] });
-  queryClient.removeQueries({ queryKey: ['own'] });
+  for (const q of queryClient.getQueryCache().findAll({ queryKey: ['own'] })) forget(q);
   await saveKeptAnswersNow();
 }
 
@@ -126,7 +136,7 @@ export async function dropOwnReads(): Promise<void> {
 function keepOnlyOwnReadsOf(userKey: string): void {
   const others = queryClient.getQueryCache().findAll({ queryKey: ['own'], predicate: (q) => q.queryKey[1] !== userKey });
   if (others.length === 0) return;
-  for (const q of others) queryClient.removeQueries({ queryKey: q.queryKey, exact: true });
+  for (const q of others) forget(q);
   void saveKeptAnswersNow();
 }
 

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { SchoolHomeWithLive as SchoolHome } from './SchoolHomeWithLive';
 import { WebinarList } from '../catalog/WebinarListScreen';
-import { BlockPage } from './BlockPage';
+import { BlockPageScreen } from './BlockPageScreen';
 import { AuthorList } from '../catalog/AuthorListScreen';
 import { AuthorPage } from '../catalog/AuthorPageScreen';
 import { CoursesList } from '../catalog/CoursesListScreen';
@@ -36,8 +36,8 @@ export const stackScreens: Record<StackScreenName, Screen> = guard({
   PricePlans: later('PricePlansScreen'),
   WishList: later('WishListScreen'),
   Downloads: later('DownloadsScreen'),
-  ForgetPassword: later('ForgetPasswordScreen'),
-  BlockPage: BlockPage,
+  ForgotPassword: later('ForgotPasswordScreen'),
+  BlockPage: BlockPageScreen,
   SchoolCode: later('SchoolCodeScreen'),
   WebinarList: WebinarList,
   VideoPage: later('VideoPageScreen'),

@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { Icon } from '../../assets/icons';
 import { HomeCourseCard } from '../../catalog/components/CourseCard';
@@ -10,68 +10,71 @@ import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { HtmlView } from '../../ui/html';
-import { Palette } from '../../ui/palette';
 import { Avatar } from '../../ui/pictures';
+import { RecordStrip } from '../../ui/RecordStrip';
 import { Text, fontFamily } from '../../ui/Text';
 import { Colors, cardShadow, minTouch, radius, space } from '../../ui/theme';
-import { coinTotal, stripKind, type AccountFields, type ProfileLoad, type StripItem } from '../use-profile-load';
+import { coinTotal, stripKind, type AccountFieldName, type ProfileLoad, type StripItem } from '../use-profile-load';
 import { AccountTexts } from '../texts';
 
-const AVATAR = 104;
+const AVATAR_SIZE = 104;
 
 /**
  * The bio as the renderer gets it: a body of class "body" around a box of class "font". The
  * renderer knows no <font> element and would drop what it holds, so the box is a <div>.
  */
-export function bioHtml(bioo: string | null): string {
-  if (bioo === null) return "<body class='body'></body>";
-  return "<body class='body'><div class='font'>" + bioo + '</div></body>';
+export function bioRendererHtml(bioHtml: string | null): string {
+  if (bioHtml === null) return "<body class='body'></body>";
+  return "<body class='body'><div class='font'>" + bioHtml + '</div></body>';
 }
 
 const bioClasses = {
-  body: { fontSize: 14, color: Palette.profile_desc, margin: 0, textAlign: 'center' as const },
-  font: { fontSize: 14, color: Palette.profile_desc },
+  body: { fontSize: 14, color: Colors.textDim, margin: 0, textAlign: 'center' as const },
+  font: { fontSize: 14, color: Colors.textDim },
 };
 
-type Props = { profile: ProfileLoad; navigation: Nav; menu?: React.ReactNode };
+type Props = { profile: ProfileLoad; navigation: Nav; menu?: React.ReactNode; notice?: React.ReactNode };
 
 /** The profile of a signed-in user: who they are, their coins, the fields to edit, and their strips. */
-export function AccountView({ profile, navigation, menu }: Props): React.JSX.Element {
-  const a = profile.account;
-  const [help, setHelp] = useState(false);
-  const [asking, setAsking] = useState(false);
-  const html = useMemo(() => bioHtml(a.bioo), [a.bioo]);
-  const coins = coinTotal(a.school_coins);
+export function AccountView({ profile, navigation, menu, notice }: Props): React.JSX.Element {
+  const account = profile.account;
+  const [helpOpen, setHelpOpen] = useState(false);
+  const [askingSignOut, setAskingSignOut] = useState(false);
+  const html = useMemo(() => bioRendererHtml(account.bioHtml), [account.bioHtml]);
+  const coins = coinTotal(account.schoolCoins);
 
   return (
     <View style={styles.screen} testID="account-view">
       <HeaderBar title={AccountTexts.title} onBack={() => back(navigation)} backLabel={AccountTexts.back} backTestID="account-back" end={menu} />
+      {notice}
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={profile.refreshing} onRefresh={profile.refresh} colors={[Palette.purple_500]} />}
+        refreshControl={<RefreshControl refreshing={profile.refreshing} onRefresh={profile.refresh} colors={[Colors.secondary]} />}
         testID="account-scroll"
       >
         <View style={styles.card}>
           <Pressable
             onPress={() => void profile.changeAvatar()}
-            style={styles.avatarRing}
+            style={[styles.avatarRing, profile.offline && styles.offline]}
             accessibilityRole="imagebutton"
             accessibilityLabel={AccountTexts.changeAvatar}
+            // Still pressable offline: the press says why nothing can change now.
+            accessibilityState={{ disabled: profile.offline }}
             testID="account-avatar"
           >
-            {a.imageloading ? (
-              <ActivityIndicator size="large" color={Palette.purple_500} testID="avatar-busy" />
+            {account.uploadingAvatar ? (
+              <ActivityIndicator size="large" color={Colors.secondary} testID="avatar-busy" />
             ) : (
-              <Avatar path={a.avatar === 'null' ? null : a.avatar} size={AVATAR} testID="account-avatar-picture" />
+              <Avatar path={account.avatarPath} size={AVATAR_SIZE} testID="account-avatar-picture" />
             )}
             <View style={styles.cameraBadge}>
-              <Icon name="camera" size={16} color={Palette.white} />
+              <Icon name="camera" size={16} color={Colors.textOnDark} />
             </View>
           </Pressable>
-          <Text weight="bold" style={styles.name} testID="account-name">
-            {a.name}
+          <Text weight="bold" size="display" style={styles.name} testID="account-name">
+            {account.name}
           </Text>
           <View style={styles.bio} testID="account-bio">
             <HtmlView html={html} classesStyles={bioClasses} />
@@ -79,9 +82,9 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
         </View>
 
         <View style={[styles.card, styles.row]}>
-          <Counter value={a.webinarlist.length} label={AccountTexts.webinars} testID="count-webinars" />
+          <Counter value={account.enrolledWebinars.length} label={AccountTexts.webinars} testID="count-webinars" />
           <View style={styles.upright} />
-          <Counter value={a.courselist.length} label={AccountTexts.courses} testID="count-courses" />
+          <Counter value={account.enrolledCourses.length} label={AccountTexts.courses} testID="count-courses" />
         </View>
 
         <View style={[styles.card, styles.row]}>
@@ -91,15 +94,15 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
             </Text>
             <Text style={styles.counterLabel}>{AccountTexts.coins}</Text>
           </View>
-          <Button title={AccountTexts.help} variant="outlined" color={Palette.purple_500} onPress={() => setHelp(true)} testID="coin-help" />
+          <Button title={AccountTexts.help} variant="outlined" color={Colors.secondary} onPress={() => setHelpOpen(true)} testID="coin-help" />
         </View>
 
         <View style={[styles.card, styles.fields]}>
-          <ProfileField label={AccountTexts.nameLabel} field="name" value={a.name} maxLength={150} placeholder={AccountTexts.namePlaceholder} profile={profile} />
+          <ProfileField label={AccountTexts.nameLabel} field="name" value={account.name} maxLength={150} placeholder={AccountTexts.namePlaceholder} profile={profile} />
           <ProfileField
             label={AccountTexts.mobileLabel}
             field="mobile"
-            value={a.mobile}
+            value={account.mobile}
             maxLength={11}
             keyboardType="phone-pad"
             placeholder={AccountTexts.mobilePlaceholder}
@@ -108,53 +111,57 @@ export function AccountView({ profile, navigation, menu }: Props): React.JSX.Ele
           <ProfileField
             label={AccountTexts.emailLabel}
             field="email"
-            value={a.email}
+            value={account.email}
             maxLength={150}
             keyboardType="email-address"
             placeholder={AccountTexts.emailPlaceholder}
             profile={profile}
           />
-          <ProfileField label={AccountTexts.bioLabel} field="bioo" value={a.bioText} maxLength={150} placeholder={AccountTexts.bioPlaceholder} profile={profile} />
+          <ProfileField label={AccountTexts.bioLabel} field="bio" value={account.bioText} maxLength={150} placeholder={AccountTexts.bioPlaceholder} profile={profile} />
           <View style={styles.actions}>
-            {a.editloading ? (
+            {account.saving ? (
               <View style={styles.wait} testID="edit-wait">
-                <ActivityIndicator size="small" color={Palette.purple_500} />
+                <ActivityIndicator size="small" color={Colors.secondary} />
                 <Text style={styles.waitText}>{AccountTexts.wait}</Text>
               </View>
             ) : (
               <View style={styles.wait} />
             )}
             <View style={styles.buttons}>
-              <Button
-                title={a.edit ? AccountTexts.save : AccountTexts.edit}
-                onPress={() => void profile.editOrSave()}
-                color={Palette.purple_500}
-                testID="edit-save"
-              />
-              <Button title={AccountTexts.downloads} onPress={() => open(navigation, 'Downloads')} variant="outlined" color={Palette.purple_500} testID="open-downloads" />
-              <Button title={AccountTexts.signOut} onPress={() => setAsking(true)} color={Colors.danger} testID="sign-out" />
+              {/* Offline the button is disabled; a press on its place says why. */}
+              <Pressable onPress={profile.explainOffline} disabled={!profile.offline} accessible={false} testID="edit-save-offline">
+                <Button
+                  title={account.editing ? AccountTexts.save : AccountTexts.edit}
+                  onPress={() => void profile.editOrSave()}
+                  disabled={profile.offline}
+                  color={Colors.secondary}
+                  testID="edit-save"
+                />
+              </Pressable>
+              <Button title={AccountTexts.downloads} onPress={() => open(navigation, 'Downloads')} variant="outlined" color={Colors.secondary} testID="open-downloads" />
+              <Button title={AccountTexts.signOut} onPress={() => setAskingSignOut(true)} color={Colors.danger} testID="sign-out" />
             </View>
           </View>
         </View>
 
-        <Strip title={AccountTexts.courses} items={a.courselist} navigation={navigation} testID="strip-courses" />
-        <Strip title={AccountTexts.webinars} items={a.webinarlist} navigation={navigation} testID="strip-webinars" />
-        <Strip title={AccountTexts.wishes} items={a.wishlist} navigation={navigation} testID="strip-wishes" />
+        <Strip title={AccountTexts.courses} items={account.enrolledCourses} navigation={navigation} testID="strip-courses" />
+        <Strip title={AccountTexts.webinars} items={account.enrolledWebinars} navigation={navigation} testID="strip-webinars" />
+        <Strip title={AccountTexts.wishes} items={account.wishedItems} navigation={navigation} testID="strip-wishes" />
       </ScrollView>
 
-      <Dialog visible={help} message={AccountTexts.helpText} actions={[]} onDismiss={() => setHelp(false)} testID="coin-help-window" />
+      <Dialog visible={helpOpen} message={AccountTexts.helpText} actions={[]} onDismiss={() => setHelpOpen(false)} testID="coin-help-window" />
       <Dialog
-        visible={asking}
+        visible={askingSignOut}
         message={AccountTexts.signOutQuestion}
         testID="sign-out-dialog"
         actions={[
-          { title: AccountTexts.no, onPress: () => setAsking(false), testID: 'sign-out-no' },
+          { title: AccountTexts.no, onPress: () => setAskingSignOut(false), testID: 'sign-out-no' },
           {
             title: AccountTexts.yes,
             tone: 'danger',
             testID: 'sign-out-yes',
             onPress: () => {
-              setAsking(false);
+              setAskingSignOut(false);
               void profile.signOut();
             },
           },
@@ -187,14 +194,14 @@ function ProfileField({
   profile,
 }: {
   label: string;
-  field: keyof AccountFields;
+  field: AccountFieldName;
   value: string;
   maxLength: number;
   keyboardType?: KeyboardTypeOptions;
   placeholder: string;
   profile: ProfileLoad;
 }): React.JSX.Element {
-  const editable = profile.account.edit;
+  const editable = profile.account.editing;
   return (
     <View style={styles.field}>
       <Text weight="medium" style={styles.fieldLabel}>
@@ -208,7 +215,7 @@ function ProfileField({
         keyboardType={keyboardType}
         autoCapitalize={field === 'email' ? 'none' : 'sentences'}
         placeholder={placeholder}
-        placeholderTextColor={Palette.grey_400}
+        placeholderTextColor={Colors.textFaint}
         accessibilityLabel={label}
         style={[styles.input, editable && styles.inputEditable]}
         testID={`field-${field}`}
@@ -217,26 +224,22 @@ function ProfileField({
   );
 }
 
+/** One of the three strips: courses as cards, webinars as tiles, by the item's own flags. */
 function Strip({ title, items, navigation, testID }: { title: string; items: StripItem[]; navigation: Nav; testID: string }): React.JSX.Element | null {
-  if (items.length === 0) return null;
   return (
-    <View style={styles.strip} testID={testID}>
-      <Text weight="bold" style={styles.stripTitle}>
-        {title}
-      </Text>
-      <FlatList
-        horizontal
-        data={items}
-        keyExtractor={(item, index) => `${String((item as { id?: unknown }).id)}-${index}`}
-        showsHorizontalScrollIndicator={false}
-        renderItem={({ item, index }) => {
-          const kind = stripKind(item);
-          if (kind === 'course') return <HomeCourseCard course={item as CourseRecord} index={index} count={items.length} school navigation={navigation} />;
-          if (kind === 'webinar') return <WebinarTile webinar={item as WebinarRecord} index={index} count={items.length} navigation={navigation} />;
-          return null;
-        }}
-      />
-    </View>
+    <RecordStrip
+      heading={title}
+      items={items}
+      testID={testID}
+      style={styles.strip}
+      headingStyle={styles.stripTitle}
+      render={(item, index) => {
+        const kind = stripKind(item);
+        if (kind === 'course') return <HomeCourseCard course={item as CourseRecord} index={index} count={items.length} school navigation={navigation} />;
+        if (kind === 'webinar') return <WebinarTile webinar={item as WebinarRecord} index={index} count={items.length} navigation={navigation} />;
+        return null;
+      }}
+    />
   );
 }
 
@@ -249,11 +252,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   avatarRing: {
     alignSelf: 'center',
-    width: AVATAR + 8,
-    height: AVATAR + 8,
-    borderRadius: (AVATAR + 8) / 2,
+    width: AVATAR_SIZE + 8,
+    height: AVATAR_SIZE + 8,
+    borderRadius: (AVATAR_SIZE + 8) / 2,
     borderWidth: 3,
-    borderColor: Palette.purple_500,
+    borderColor: Colors.secondary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -264,23 +267,24 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: Palette.purple_500,
+    backgroundColor: Colors.secondary,
     borderWidth: 2,
-    borderColor: Palette.white,
+    borderColor: Colors.screen,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { fontSize: 22, lineHeight: 36, textAlign: 'center', marginTop: space.md, color: Colors.text },
+  name: { textAlign: 'center', marginTop: space.md, color: Colors.text },
   bio: { marginTop: space.xs, alignItems: 'stretch' },
+  offline: { opacity: 0.5 },
   counter: { flex: 1, alignItems: 'center', gap: 2 },
   upright: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: Colors.separator },
-  counterValue: { fontSize: 22, lineHeight: 32, color: Palette.purple_500 },
+  counterValue: { fontSize: 22, lineHeight: 32, color: Colors.secondary },
   counterLabel: { fontSize: 12, color: Colors.textDim, textAlign: 'center' },
   coinBox: { alignItems: 'center', minWidth: 80 },
-  coins: { fontSize: 24, lineHeight: 34, color: Palette.increase_value },
+  coins: { fontSize: 24, lineHeight: 34, color: Colors.coins },
   fields: { gap: space.md },
   field: { gap: 2 },
-  fieldLabel: { color: Palette.purple_500, fontSize: 13 },
+  fieldLabel: { color: Colors.secondary, fontSize: 13 },
   input: {
     minHeight: minTouch,
     fontFamily: fontFamily('regular'),
@@ -292,7 +296,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Colors.screen,
   },
-  inputEditable: { borderBottomColor: Palette.purple_500 },
+  inputEditable: { borderBottomColor: Colors.secondary },
   actions: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -307,5 +311,5 @@ const styles = StyleSheet.create({
   waitText: { fontSize: 12, color: Colors.textDim },
   buttons: { gap: space.sm, alignItems: 'stretch' },
   strip: { marginHorizontal: -space.md },
-  stripTitle: { fontSize: 15, lineHeight: 26, color: Colors.text, marginHorizontal: space.lg },
+  stripTitle: { lineHeight: 26 },
 });

@@ -1,26 +1,26 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { ConvertDateToJalali, groupThousands } from '../../rules';
 import type { PaymentRecord } from '../../records';
-import { Palette } from '../../ui/palette';
 import { Text } from '../../ui/Text';
-import { Colors, cardShadow, radius, space } from '../../ui/theme';
+import { Card } from '../../ui/Card';
+import { Colors, space } from '../../ui/theme';
 import { BillsTexts } from '../texts';
 
 /** The kind of a payment as the card names it. */
-export function billKind(type: unknown): string {
+export function paymentKindText(type: unknown): string {
   return type === 'purchase' ? BillsTexts.cash : BillsTexts.shared;
 }
 
 /** The state of a payment as the card names it. */
-export function billState(status: unknown): string {
+export function paymentStateText(status: unknown): string {
   if (status === 'pending') return BillsTexts.pending;
-  if (status === 'payed') return BillsTexts.payed;
+  if (status === 'payed') return BillsTexts.paid;
   return BillsTexts.cancelled;
 }
 
 /** The amount grouped by thousands as every other price of the app, then the currency. */
-export function billAmount(amount: unknown): string {
+export function paymentAmountText(amount: unknown): string {
   const n = typeof amount === 'number' ? amount : typeof amount === 'string' && /^-?\d+(\.\d+)?$/.test(amount) ? Number(amount) : null;
   if (n !== null) return `${groupThousands(n)} ${BillsTexts.toman}`;
   return typeof amount === 'string' && amount !== '' ? `${amount} ${BillsTexts.toman}` : '';
@@ -30,13 +30,13 @@ export function billAmount(amount: unknown): string {
 export function BillCard({ bill }: { bill: PaymentRecord }): React.JSX.Element {
   const rows: [string, string][] = [
     [BillsTexts.description, typeof bill.description === 'string' ? bill.description : ''],
-    [BillsTexts.amount, billAmount(bill.amount)],
-    [BillsTexts.kind, billKind(bill.type)],
-    [BillsTexts.state, billState(bill.status)],
+    [BillsTexts.amount, paymentAmountText(bill.amount)],
+    [BillsTexts.kind, paymentKindText(bill.type)],
+    [BillsTexts.state, paymentStateText(bill.status)],
     [BillsTexts.date, ConvertDateToJalali(bill.created_at)],
   ];
   return (
-    <View style={styles.card} testID={`bill-${String(bill.id)}`}>
+    <Card style={styles.card} testID={`bill-${String(bill.id)}`}>
       {rows.map(([label, value]) => (
         <Text key={label} style={styles.row}>
           <Text weight="medium" style={styles.label}>
@@ -45,21 +45,13 @@ export function BillCard({ bill }: { bill: PaymentRecord }): React.JSX.Element {
           <Text style={styles.value}>{value}</Text>
         </Text>
       ))}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: Colors.screen,
-    borderRadius: radius.md,
-    padding: space.lg,
-    marginHorizontal: space.lg,
-    marginTop: space.md,
-    gap: space.xs,
-    ...cardShadow(2),
-  },
+  card: { marginHorizontal: space.lg, marginTop: space.md },
   row: { fontSize: 14, lineHeight: 26, textAlign: 'right' },
   label: { color: Colors.text, fontSize: 14 },
-  value: { color: Palette.purple_500, fontSize: 14 },
+  value: { color: Colors.secondary, fontSize: 14 },
 });

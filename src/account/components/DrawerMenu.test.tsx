@@ -140,3 +140,16 @@ test.each([
   await waitFor(() => expect(view.stack()).toEqual(['SchoolTabs']));
   for (const key of ['token', 'login', 'id', 'user']) expect(await suite.app.KeyValueStore.getItem(key)).toBeNull();
 });
+
+test('a store that cannot let the keys go leaves the user signed in, on the same screen, the drawer open', async () => {
+  const view = await signedInMenu();
+  const removed = jest.spyOn(suite.app.KeyValueStore, 'removeItem').mockRejectedValueOnce(new Error('disk full'));
+  fireEvent.press(screen.getByTestId('drawer-exit'));
+  await act(async () => fireEvent.press(screen.getByTestId('drawer-sign-out-yes')));
+  await waitFor(() => expect(suite.rec.requests.filter((r) => r.path === '/api/logout')).toHaveLength(1));
+  await act(async () => undefined);
+  expect(view.stack()).toEqual(['SchoolTabs', 'Bills']);
+  expect(closeDrawer).not.toHaveBeenCalled();
+  expect(await suite.app.KeyValueStore.getItem('login')).toBe('true');
+  removed.mockRestore();
+});

@@ -1,17 +1,16 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, type IconName } from '../../assets/icons';
-import { KeyValueStore } from '../../services/key-value-store';
-import { Session } from '../../services/session';
-import { removeAllDownloads } from '../../services/downloads';
-import { canLeaveApp, leaveApp, open, reset, type Nav } from '../../navigation/navigation';
-import { signOutOnServer } from '../../services/user-service';
+import { canLeaveApp, leaveApp, open, type Nav } from '../../navigation/navigation';
 import { Dialog } from '../../ui/Dialog';
-import { Palette } from '../../ui/palette';
+import { IconButton } from '../../ui/IconButton';
 import { BackgroundPicture } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
 import { Colors, minTouch, space } from '../../ui/theme';
+import { useSession } from '../../ui/use-session';
+import type { SessionState } from '../../services/session';
+import { signOut } from '../sign-out';
 import { DrawerTexts } from '../texts';
 
 /** What hosts the menu: a screen that owns a side drawer. */
@@ -19,74 +18,50 @@ export type DrawerHost = { closeDrawer: () => void };
 
 export const DRAWER_WIDTH = 240;
 
-/** The keys the drawer's sign-out removes, one after the other; every other key stays. */
-const signOutKeys = ['token', 'login', 'id', 'user'] as const;
+type MenuItem = { title: string; icon: IconName; testID: string; onPress: () => void };
 
-type Item = { title: string; icon: IconName; testID: string; onPress: () => void };
+/**
+ * The drawer's title: the stored user's name; "مهمان" for a guest or a user whose record is not
+ * stored yet; empty for a stored record without a name.
+ */
+export function drawerTitle(session: SessionState): string {
+  if (!session.signedIn || !session.user || typeof session.user !== 'object') return DrawerTexts.guest;
+  return typeof session.user.name === 'string' ? session.user.name : '';
+}
 
 /**
  * The side drawer's content: who is signed in, and the way to the profile, to signing in, to the
- * wish list and out. It reads the store once, when it is created.
+ * wish list and out. It follows the stored session, so a sign-out shows in it at once.
  */
 export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation: Nav }): React.JSX.Element {
-  const [login, setLogin] = useState('');
-  // null: a stored user record without a name, which shows an empty title.
-  const [name, setName] = useState<string | null>('');
-  const [asking, setAsking] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    Session.reload()
-      .then((s) => {
-        if (!alive || !s.signedIn) return;
-        const stored = s.user && typeof s.user === 'object' ? s.user.name : undefined;
-        setName(s.user ? (typeof stored === 'string' ? stored : null) : '');
-        setLogin('true');
-      })
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const signedIn = login === 'true';
-  const go = (route: 'Profile' | 'Login' | 'WishList' | 'Bills' | 'Downloads') => {
+  const session = useSession();
+  const [askingSignOut, setAskingSignOut] = useState(false);
+  const signedIn = session.signedIn;
+  const closeAndOpen = (route: 'Profile' | 'Login' | 'WishList' | 'Bills' | 'Downloads') => {
     host.closeDrawer();
     open(navigation, route);
   };
 
-  const signOut = async () => {
-    setAsking(false);
-    // The backend forgets the token while the store still holds it; refused or unanswered, the
-    // device signs out all the same.
-    await signOutOnServer().catch(() => undefined);
-    try {
-      for (const key of signOutKeys) await KeyValueStore.removeItem(key);
-    } catch {
-      return;
-    }
-    // The downloads were the user's: they go with the session.
-    await removeAllDownloads().catch(() => undefined);
-    host.closeDrawer();
-    // This edition is the school's app: a sign-out stays in the school.
-    reset(navigation, [{ name: 'SchoolTabs' }]);
+  const confirmSignOut = async () => {
+    setAskingSignOut(false);
+    await signOut(navigation, 'session-keys', host.closeDrawer);
   };
 
-  const items: Item[] = [
-    { title: DrawerTexts.profile, icon: 'profile', testID: 'drawer-profile', onPress: () => go(signedIn ? 'Profile' : 'Login') },
+  const items: MenuItem[] = [
+    { title: DrawerTexts.profile, icon: 'profile', testID: 'drawer-profile', onPress: () => closeAndOpen(signedIn ? 'Profile' : 'Login') },
     ...(signedIn
       ? []
       : [
-          { title: DrawerTexts.signIn, icon: 'login', testID: 'drawer-login', onPress: () => go('Login') } as Item,
-          { title: DrawerTexts.signUp, icon: 'signup', testID: 'drawer-signup', onPress: () => go('Login') } as Item,
+          { title: DrawerTexts.signIn, icon: 'login', testID: 'drawer-login', onPress: () => closeAndOpen('Login') } as MenuItem,
+          { title: DrawerTexts.signUp, icon: 'signup', testID: 'drawer-signup', onPress: () => closeAndOpen('Login') } as MenuItem,
         ]),
-    { title: DrawerTexts.wishList, icon: 'heart', testID: 'drawer-wishlist', onPress: () => go('WishList') },
+    { title: DrawerTexts.wishList, icon: 'heart', testID: 'drawer-wishlist', onPress: () => closeAndOpen('WishList') },
     // No other screen opens the payments: a signed-in user finds them here.
-    ...(signedIn ? [{ title: DrawerTexts.downloads, icon: 'book', testID: 'drawer-downloads', onPress: () => go('Downloads') } as Item] : []),
-    ...(signedIn ? [{ title: DrawerTexts.bills, icon: 'bill', testID: 'drawer-bills', onPress: () => go('Bills') } as Item] : []),
+    ...(signedIn ? [{ title: DrawerTexts.downloads, icon: 'book', testID: 'drawer-downloads', onPress: () => closeAndOpen('Downloads') } as MenuItem] : []),
+    ...(signedIn ? [{ title: DrawerTexts.bills, icon: 'bill', testID: 'drawer-bills', onPress: () => closeAndOpen('Bills') } as MenuItem] : []),
     // A guest's "خروج" closes the app, which only some platforms allow; elsewhere it is not offered.
     ...(signedIn || canLeaveApp()
-      ? [{ title: DrawerTexts.exit, icon: 'exit', testID: 'drawer-exit', onPress: () => (signedIn ? setAsking(true) : leaveApp()) } as Item]
+      ? [{ title: DrawerTexts.exit, icon: 'exit', testID: 'drawer-exit', onPress: () => (signedIn ? setAskingSignOut(true) : leaveApp()) } as MenuItem]
       : []),
   ];
 
@@ -95,10 +70,10 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
       <View style={styles.header}>
         <BackgroundPicture />
         <View style={styles.headerMark}>
-          <Icon name="profile" size={44} color={Palette.white} />
+          <Icon name="profile" size={44} color={Colors.textOnDark} />
         </View>
         <Text weight="bold" style={styles.headerTitle} numberOfLines={2} testID="drawer-title">
-          {name === '' ? DrawerTexts.guest : (name ?? '')}
+          {drawerTitle(session)}
         </Text>
       </View>
       <ScrollView>
@@ -112,7 +87,7 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
             testID={item.testID}
           >
             <View style={styles.itemIcon}>
-              <Icon name={item.icon} size={26} color={Palette.purple_500} />
+              <Icon name={item.icon} size={26} color={Colors.secondary} />
             </View>
             <Text weight="medium" style={styles.itemText}>
               {item.title}
@@ -121,12 +96,12 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
         ))}
       </ScrollView>
       <Dialog
-        visible={asking}
+        visible={askingSignOut}
         message={DrawerTexts.signOutQuestion}
         testID="drawer-sign-out-dialog"
         actions={[
-          { title: DrawerTexts.no, onPress: () => setAsking(false), testID: 'drawer-sign-out-no' },
-          { title: DrawerTexts.yes, tone: 'danger', onPress: () => void signOut(), testID: 'drawer-sign-out-yes' },
+          { title: DrawerTexts.no, onPress: () => setAskingSignOut(false), testID: 'drawer-sign-out-no' },
+          { title: DrawerTexts.yes, tone: 'danger', onPress: () => void confirmSignOut(), testID: 'drawer-sign-out-yes' },
         ]}
       >
         <Text style={styles.signOutNote}>{DrawerTexts.signOutRemovesDownloads}</Text>
@@ -139,25 +114,19 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
  * A menu button that opens the side drawer with the menu in it, on the start side (the right in
  * this right-to-left app).
  */
-export function DrawerButton({ navigation, color = Palette.white }: { navigation: Nav; color?: string }): React.JSX.Element {
-  const [openDrawer, setOpen] = useState(false);
+export function DrawerButton({ navigation, color = Colors.textOnDark }: { navigation: Nav; color?: string }): React.JSX.Element {
+  const [drawerOpen, setDrawerOpen] = useState(false);
   const insets = useSafeAreaInsets();
-  const host: DrawerHost = { closeDrawer: () => setOpen(false) };
+  const host: DrawerHost = { closeDrawer: () => setDrawerOpen(false) };
   return (
     <>
-      <Pressable
-        onPress={() => setOpen(true)}
-        style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel={DrawerTexts.open}
-        testID="drawer-button"
-      >
+      <IconButton onPress={() => setDrawerOpen(true)} size={minTouch + 8} label={DrawerTexts.open} testID="drawer-button">
         <Icon name="menu" size={26} color={color} />
-      </Pressable>
-      <Modal transparent visible={openDrawer} animationType="fade" onRequestClose={host.closeDrawer}>
+      </IconButton>
+      <Modal transparent visible={drawerOpen} animationType="fade" onRequestClose={host.closeDrawer}>
         <View style={styles.scrim}>
           <View style={[styles.panel, { paddingTop: insets.top }]}>
-            {openDrawer ? <DrawerMenu host={host} navigation={navigation} /> : null}
+            {drawerOpen ? <DrawerMenu host={host} navigation={navigation} /> : null}
           </View>
           <Pressable style={styles.rest} onPress={host.closeDrawer} accessibilityRole="button" accessibilityLabel={DrawerTexts.close} testID="drawer-close" />
         </View>
@@ -179,7 +148,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerTitle: { color: Palette.white, fontSize: 17, lineHeight: 28, textAlign: 'center' },
+  headerTitle: { color: Colors.textOnDark, fontSize: 17, lineHeight: 28, textAlign: 'center' },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -192,7 +161,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Colors.screenMuted },
   itemIcon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   itemText: { fontSize: 15, color: Colors.text },
-  button: { width: minTouch + 8, height: minTouch + 8, alignItems: 'center', justifyContent: 'center' },
   scrim: { flex: 1, flexDirection: 'row', backgroundColor: Colors.scrim },
   panel: { width: DRAWER_WIDTH, backgroundColor: Colors.screen },
   rest: { flex: 1 },

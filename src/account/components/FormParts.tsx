@@ -36,6 +36,7 @@ export function FormError({ message, boxed = false, testID }: { message: string 
     <View style={boxed ? styles.box : styles.line} testID={testID}>
       <Icon name="warning" size={boxed ? 18 : 16} color={Colors.danger} />
       <Text
+        size="small"
         style={boxed ? styles.boxText : styles.lineText}
         accessibilityRole="alert"
         accessibilityLiveRegion={boxed ? undefined : 'polite'}
@@ -51,7 +52,7 @@ export function FormNotice({ message, testID }: { message: string | null; testID
   if (!message) return null;
   return (
     <View style={styles.line} testID={testID}>
-      <Text style={[styles.lineText, styles.success]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text size="small" style={[styles.lineText, styles.success]} accessibilityRole="alert" accessibilityLiveRegion="polite">
         {message}
       </Text>
     </View>
@@ -61,7 +62,7 @@ export function FormNotice({ message, testID }: { message: string | null; testID
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   success: { color: Colors.success },
-  lineText: { flex: 1, color: Colors.danger, fontSize: 13, lineHeight: 22, textAlign: 'right' },
+  lineText: { flex: 1, color: Colors.danger, textAlign: 'right' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -71,5 +72,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
   },
-  boxText: { flex: 1, color: Colors.danger, fontSize: 13, lineHeight: 22 },
+  boxText: { flex: 1, color: Colors.danger },
 });

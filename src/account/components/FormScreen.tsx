@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, type IconName } from '../../assets/icons';
 import type { Nav } from '../../navigation/navigation';
 import { showToast } from '../../platform/toast';
-import { Palette } from '../../ui/palette';
 import { BackgroundPicture } from '../../ui/pictures';
 import { Colors, space } from '../../ui/theme';
 import { FormBack } from './FormParts';
+import { AppLog } from '../../platform/log';
 
 const PICTURE = 130;
 
@@ -39,7 +39,7 @@ export function FormScreen({
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.picture}>
-          <Icon name={picture} size={64} color={Palette.white} />
+          <Icon name={picture} size={64} color={Colors.textOnDark} />
         </View>
         <View style={styles.form}>{children}</View>
       </ScrollView>
@@ -51,12 +51,13 @@ export function FormScreen({
  * Sends a stand-alone form's request with its spinner on: `work` turns it off where the answer
  * is read; a request without an answer turns it off with the form's no-internet toast.
  */
-export async function sendForm(setLoading: (on: boolean) => void, noInternet: string, work: () => Promise<void>): Promise<void> {
-  setLoading(true);
+export async function sendForm(setSending: (on: boolean) => void, noInternet: string, work: () => Promise<void>): Promise<void> {
+  setSending(true);
   try {
     await work();
-  } catch {
-    setLoading(false);
+  } catch (e) {
+    AppLog.warn('account-form', e);
+    setSending(false);
     showToast(noInternet, 3000);
   }
 }
@@ -64,7 +65,7 @@ export async function sendForm(setLoading: (on: boolean) => void, noInternet: st
 /** The large white spinner the stand-alone forms show while a request runs. */
 export function FormBusy({ visible }: { visible: boolean }): React.JSX.Element | null {
   if (!visible) return null;
-  return <ActivityIndicator size="large" color={Palette.white} testID="form-busy" />;
+  return <ActivityIndicator size="large" color={Colors.textOnDark} testID="form-busy" />;
 }
 
 const styles = StyleSheet.create({

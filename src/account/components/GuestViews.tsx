@@ -7,22 +7,24 @@ import { validateEmail } from '../../rules';
 import { requestPasswordReset, submitSignIn, submitSignUp } from '../../services/user-service';
 import { reset, type Nav } from '../../navigation/navigation';
 import { Button } from '../../ui/Button';
-import { Palette } from '../../ui/palette';
 import { BackgroundPicture } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { Colors, cardShadow, radius, space } from '../../ui/theme';
-import { guestLoginRequest, guestSignUpProblem, signUpRequest, storeSignIn, storeSignUp, throttledMessage, tokenOf } from '../sign-in';
+import { guestSignInRequest, guestSignUpProblem, signUpRequest, storeSignIn, storeSignUp, throttledMessage, tokenOf } from '../sign-in';
 import { GuestTexts } from '../texts';
 import { EmailField, FormBack, FormError, FormNotice, PasswordField } from './FormParts';
+import { AppLog } from '../../platform/log';
 
-export type GuestView = 'login' | 'signup' | 'forgetpassword';
+/** The guest's three forms, switched in place. */
+export type GuestView = 'login' | 'signup' | 'recovery';
 
-function toTabs(navigation: Nav): void {
+function restartOnSchoolTabs(navigation: Nav): void {
   try {
     reset(navigation, [{ name: 'SchoolTabs' }]);
-  } catch {
-    // A failed reset leaves the user signed in on this screen; nothing to tell.
+  } catch (e) {
+    // A failed reset leaves the user signed in on this screen; nothing to tell them.
+    AppLog.error('guest-views', e);
   }
 }
 
@@ -37,20 +39,16 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [invite, setInvite] = useState('');
-  const [error, setErrorText] = useState<string | null>(null);
-  // The recovery's answer shares the line: a link sent is good news, not a problem.
-  const [errorIsNews, setErrorIsNews] = useState(false);
-  const setError = (message: string | null, news = false) => {
-    setErrorText(message);
-    setErrorIsNews(news);
-  };
+  // The one line under the fields. The recovery's answer shares it: a link sent is good news.
+  const [message, setMessage] = useState<{ text: string; kind: 'problem' | 'news' } | null>(null);
+  const setError = (text: string | null, kind: 'problem' | 'news' = 'problem') => setMessage(text === null ? null : { text, kind });
   const [busy, setBusy] = useState<GuestView | null>(null);
   // The tab outlives a request: an answer for a view that was left since is dropped.
-  const asked = useRef(0);
+  const requestGeneration = useRef(0);
   const insets = useSafeAreaInsets();
 
   const switchTo = (next: GuestView) => {
-    asked.current++;
+    requestGeneration.current++;
     setView(next);
     setEmail('');
     setPassword('');
@@ -67,13 +65,14 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
    * Runs a view's request with its main button busy. `work` asks `current()` before it acts on an
    * answer; a request that fails is the no-internet line, unless the view was left since.
    */
-  const request = async (which: GuestView, work: (current: () => boolean) => Promise<void>) => {
-    const ask = ++asked.current;
-    const current = () => ask === asked.current;
+  const runRequest = async (which: GuestView, work: (current: () => boolean) => Promise<void>) => {
+    const generation = ++requestGeneration.current;
+    const current = () => generation === requestGeneration.current;
     setBusy(which);
     try {
       await work(current);
-    } catch {
+    } catch (e) {
+      AppLog.warn('guest-views', e);
       if (!current()) return;
       setBusy(null);
       setError(GuestTexts.noInternet);
@@ -84,16 +83,16 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     setError(null);
     if (email === '') return setError(GuestTexts.badIdentifier);
     if (password === '') return setError(GuestTexts.noPassword);
-    await request('login', async (current) => {
-      const answer = await submitSignIn(guestLoginRequest(email, password, deviceName()));
+    await runRequest('login', async (current) => {
+      const answer = await submitSignIn(guestSignInRequest(email, password, deviceName()));
       const token = tokenOf(answer);
       // A sign-in the backend granted completes even if the visitor has switched views since:
       // the account exists on the backend now, and its token would otherwise be lost.
       if (token !== null) {
         if (current()) setBusy(null);
         storeSignIn(token)
-          .then(() => toTabs(navigation))
-          .catch(() => undefined);
+          .then(() => restartOnSchoolTabs(navigation))
+          .catch((e: unknown) => AppLog.error('guest-views', e));
         return;
       }
       if (!current()) return;
@@ -106,7 +105,7 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     setError(null);
     const problem = guestSignUpProblem({ name, mobile, email, password });
     if (problem) return setError(problem);
-    await request('signup', async (current) => {
+    await runRequest('signup', async (current) => {
       const req = await signUpRequest({ name, email, mobile, password, repeat: password, inviteCode: invite });
       const answer = await submitSignUp(req);
       const token = tokenOf(answer);
@@ -116,14 +115,14 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
         return setError(GuestTexts.signUpRefused);
       }
       // As with a sign-in: the new account's token is kept even if the view was switched since.
-      await storeSignUp(answer.data?.id, token).catch(() => undefined);
+      await storeSignUp(answer.data?.id, token).catch((e: unknown) => AppLog.error('guest-views', e));
       setName('');
       setEmail('');
       setMobile('');
       setPassword('');
       setInvite('');
       setBusy(null);
-      toTabs(navigation);
+      restartOnSchoolTabs(navigation);
     });
   };
 
@@ -131,37 +130,39 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
     setError(null);
     if (email === '') return setError(GuestTexts.noRecoveryEmail);
     if (!validateEmail(email)) return setError(GuestTexts.badRecoveryEmail);
-    await request('forgetpassword', async (current) => {
+    await runRequest('recovery', async (current) => {
       const answer = await requestPasswordReset(email);
       if (!current()) return;
       setBusy(null);
-      setError(typeof answer.result === 'string' ? answer.result : (answer.message ?? null), answer.status_code === 200 && answer.success === true);
+      const sent = answer.status_code === 200 && answer.success === true;
+      setError(typeof answer.result === 'string' ? answer.result : (answer.message ?? null), sent ? 'news' : 'problem');
     });
   };
 
-  const errorLine = errorIsNews ? <FormNotice message={error} testID="guest-notice" /> : <FormError message={error} testID="guest-error" />;
+  const messageLine =
+    message?.kind === 'news' ? <FormNotice message={message.text} testID="guest-notice" /> : <FormError message={message?.text ?? null} testID="guest-error" />;
   const toLogin = (
-    <Button title={GuestTexts.signIn} variant="outlined" color={Palette.purple_500} onPress={() => switchTo('login')} testID="guest-to-login" />
+    <Button title={GuestTexts.signIn} variant="outlined" color={Colors.secondary} onPress={() => switchTo('login')} testID="guest-to-login" />
   );
 
   let body: React.ReactNode;
   if (view === 'login') {
     body = (
       <>
-        <Title icon="login" text={GuestTexts.loginTitle} />
+        <FormTitle icon="login" text={GuestTexts.loginTitle} />
         <EmailField placeholder={GuestTexts.identifier} value={email} onChangeText={setEmail} testID="guest-identifier" />
         <PasswordField placeholder={GuestTexts.password} value={password} onChangeText={setPassword} testID="guest-password" />
-        {errorLine}
-        <Button title={GuestTexts.signIn} onPress={signIn} busy={busy === 'login'} color={Palette.purple_500} testID="guest-login" />
+        {messageLine}
+        <Button title={GuestTexts.signIn} onPress={signIn} busy={busy === 'login'} color={Colors.secondary} testID="guest-login" />
         <Text style={styles.grey}>{GuestTexts.notMember}</Text>
-        <Button title={GuestTexts.signUp} variant="outlined" color={Palette.purple_500} onPress={() => switchTo('signup')} testID="guest-to-signup" />
-        <Button title={GuestTexts.forgot} variant="outlined" color={Palette.grey_400} textColor={Colors.textDim} onPress={() => switchTo('forgetpassword')} testID="guest-to-recovery" />
+        <Button title={GuestTexts.signUp} variant="outlined" color={Colors.secondary} onPress={() => switchTo('signup')} testID="guest-to-signup" />
+        <Button title={GuestTexts.forgot} variant="outlined" color={Colors.outline} textColor={Colors.textDim} onPress={() => switchTo('recovery')} testID="guest-to-recovery" />
       </>
     );
   } else if (view === 'signup') {
     body = (
       <>
-        <Title icon="signup" text={GuestTexts.signUpTitle} />
+        <FormTitle icon="signup" text={GuestTexts.signUpTitle} />
         <EmailField placeholder={GuestTexts.email} value={email} onChangeText={setEmail} testID="guest-email" />
         <TextField placeholder={GuestTexts.name} value={name} onChangeText={setName} testID="guest-name" />
         <TextField
@@ -184,8 +185,8 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
             testID="guest-invite"
           />
         </View>
-        {errorLine}
-        <Button title={GuestTexts.signUp} onPress={signUp} busy={busy === 'signup'} color={Palette.purple_500} testID="guest-signup" />
+        {messageLine}
+        <Button title={GuestTexts.signUp} onPress={signUp} busy={busy === 'signup'} color={Colors.secondary} testID="guest-signup" />
         <Text style={styles.grey}>{GuestTexts.haveAccount}</Text>
         {toLogin}
       </>
@@ -193,14 +194,14 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
   } else {
     body = (
       <>
-        <Title icon="lock" text={GuestTexts.recoveryTitle} />
+        <FormTitle icon="lock" text={GuestTexts.recoveryTitle} />
         <EmailField placeholder={GuestTexts.email} value={email} onChangeText={setEmail} testID="guest-email" />
-        {errorLine}
+        {messageLine}
         <Button
           title={GuestTexts.sendRecovery}
           onPress={recover}
-          busy={busy === 'forgetpassword'}
-          color={Palette.purple_500}
+          busy={busy === 'recovery'}
+          color={Colors.secondary}
           testID="guest-recover"
         />
         {toLogin}
@@ -223,13 +224,13 @@ export function GuestViews({ navigation, menu }: { navigation: Nav; menu?: React
   );
 }
 
-function Title({ icon, text }: { icon: 'login' | 'signup' | 'lock'; text: string }): React.JSX.Element {
+function FormTitle({ icon, text }: { icon: 'login' | 'signup' | 'lock'; text: string }): React.JSX.Element {
   return (
     <View style={styles.titleBox}>
       <View style={styles.badge}>
-        <Icon name={icon} size={30} color={Palette.white} />
+        <Icon name={icon} size={30} color={Colors.textOnDark} />
       </View>
-      <Text weight="bold" style={styles.title} accessibilityRole="header">
+      <Text weight="bold" size="title" style={styles.title} accessibilityRole="header">
         {text}
       </Text>
     </View>
@@ -255,12 +256,12 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: Palette.purple_500,
+    backgroundColor: Colors.secondary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 18, lineHeight: 30, color: Colors.text, textAlign: 'center' },
+  title: { color: Colors.text, textAlign: 'center' },
   pair: { flexDirection: 'row', gap: space.sm },
   half: { flex: 1, minWidth: 0 },
-  grey: { color: Palette.grey_400, fontSize: 13, textAlign: 'center', marginTop: space.xs },
+  grey: { color: Colors.textFaint, fontSize: 13, textAlign: 'center', marginTop: space.xs },
 });

@@ -2,13 +2,13 @@ import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { accountSuite, answering, requestsTo } from '../../test/account-screens';
 import { jsonBody } from '../../test/http-recorder';
-import { ForgetPasswordTexts } from './texts';
+import { ForgotPasswordTexts } from './texts';
 
-const suite = accountSuite(() => require('./ForgetPasswordScreen') as typeof import('./ForgetPasswordScreen')); // eslint-disable-line @typescript-eslint/no-require-imports
+const suite = accountSuite(() => require('./ForgotPasswordScreen') as typeof import('./ForgotPasswordScreen')); // eslint-disable-line @typescript-eslint/no-require-imports
 
 async function showRecovery() {
   const Toasts = suite.app.ToastHost;
-  await suite.app.renderScreen(suite.screenModule.ForgetPasswordScreen, { route: 'ForgetPassword', extra: <Toasts /> });
+  await suite.app.renderScreen(suite.screenModule.ForgotPasswordScreen, { route: 'ForgotPassword', extra: <Toasts /> });
   await act(async () => undefined);
 }
 
@@ -16,8 +16,8 @@ const type = (text: string) => fireEvent.changeText(screen.getByTestId('recovery
 const press = () => fireEvent.press(screen.getByTestId('recovery-send'));
 
 test.each([
-  ['nothing typed', '', ForgetPasswordTexts.noEmail],
-  ['7 characters', 'a@b.com', ForgetPasswordTexts.shortEmail],
+  ['nothing typed', '', ForgotPasswordTexts.noEmail],
+  ['7 characters', 'a@b.com', ForgotPasswordTexts.shortEmail],
 ])('%s: a toast, nothing sent', async (_case, email, toast) => {
   await showRecovery();
   type(email);
@@ -55,6 +55,6 @@ test('no answer: the no-internet toast', async () => {
   await showRecovery();
   type('ali@example.com');
   press();
-  expect(await screen.findByText(ForgetPasswordTexts.noInternet)).toBeTruthy();
+  expect(await screen.findByText(ForgotPasswordTexts.noInternet)).toBeTruthy();
   expect(screen.queryByTestId('recovery-busy')).toBeNull();
 });

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import * as toast from '../platform/toast';
 import type { VersionRecord } from '../records';
-import { BlockPage } from './BlockPage';
+import { BlockPageScreen } from './BlockPageScreen';
 import { ShellTexts } from './texts';
 
 const record = {
@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function pressUpdate(data: VersionRecord) {
-  const screen = render(<BlockPage route={{ params: { data } }} />);
+  const screen = render(<BlockPageScreen route={{ params: { data } }} />);
   await act(async () => {
     fireEvent.press(screen.getByTestId('block-update'));
   });
@@ -38,7 +38,7 @@ async function pressUpdate(data: VersionRecord) {
 }
 
 test('shows why the build expired, what is new and the new version', () => {
-  const screen = render(<BlockPage route={{ params: { data: record } }} />);
+  const screen = render(<BlockPageScreen route={{ params: { data: record } }} />);
   expect(screen.getByTestId('block-stop-reason')).toHaveTextContent(record.stop_reason);
   expect(screen.getByTestId('block-changes')).toHaveTextContent(record.changes_log);
   expect(screen.getByTestId('block-version')).toHaveTextContent('2.0.0');
@@ -73,6 +73,6 @@ test.each([
 });
 
 test('a page opened without a record still draws', () => {
-  const screen = render(<BlockPage route={{}} />);
+  const screen = render(<BlockPageScreen route={{}} />);
   expect(screen.getByTestId('block-stop-reason')).toHaveTextContent('');
 });

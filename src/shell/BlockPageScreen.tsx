@@ -50,7 +50,7 @@ type Props = { route: { params?: { data?: VersionRecord } } };
  * Stands in place of the school tabs when this build has expired; the only ways out are the
  * update button and going back, which leaves the app.
  */
-export function BlockPage({ route }: Props): React.JSX.Element {
+export function BlockPageScreen({ route }: Props): React.JSX.Element {
   const record: VersionRecord = route.params?.data ?? {};
   return (
     <View style={styles.screen} testID="block-page">
