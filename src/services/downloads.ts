@@ -91,6 +91,7 @@ export type DownloadDeps = {
 };
 
 const MAX_RETRY_MS = 20000;
+const PROGRESS_SAVE_MS = 1000;
 
 /**
  * The download manager: the queue's rules over the platform's file driver, with every file's
@@ -100,6 +101,7 @@ const MAX_RETRY_MS = 20000;
  */
 export class DownloadManager {
   private rows = new Map<string, Row>();
+  private savedAt = new Map<string, number>();
   private lectures = new Map<number, SavedLecture>();
   private running = new Map<string, AbortController>();
   private listeners = new Set<() => void>();
@@ -339,6 +341,14 @@ export class DownloadManager {
     if (!row) return null;
     const next: Row = { ...row, ...transition(row, event), ...extra };
     this.rows.set(key, next);
+    // Progress is written to the table at most once a second: the bytes on disk are what a restart
+    // trusts (the smaller of the two), so a later row only saves asking again for what is kept.
+    const now = Date.now();
+    if (event.type === 'progress' && now - (this.savedAt.get(key) ?? 0) < PROGRESS_SAVE_MS) {
+      this.changed();
+      return next;
+    }
+    this.savedAt.set(key, now);
     const saving = this.save(next).catch(() => undefined);
     // A finished file is told once its row is written: a tab closed at once still finds it downloaded.
     if (next.status === 'downloaded' && row.status !== 'downloaded') void saving.then(() => this.changed());
