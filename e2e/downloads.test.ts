@@ -179,6 +179,17 @@ test('signing out removes the downloads', async () => {
     await waitState(page, lecture.id, ['downloaded']);
     assert.equal((await keptNames(page)).length, 2, 'the video and the handout are kept');
 
+    // The course page with its controls and the downloads screen fit a narrow phone.
+    await page.setViewportSize({ width: 320, height: 740 });
+    for (const address of [`/courses/${TEENS}`, '/downloads']) {
+      await page.goto(j.app.url + address);
+      await page.getByTestId(address === '/downloads' ? `downloads-lecture-${lecture.id}` : 'course-section-list').waitFor({ timeout: LOAD_TIMEOUT });
+      if (address !== '/downloads') await page.getByTestId(`course-section-head-${lecture.section}`).click();
+      await page.getByTestId(address === '/downloads' ? 'downloads-remove-all' : `download-${lecture.id}`).waitFor({ timeout: LOAD_TIMEOUT });
+      const w = await page.evaluate(() => ({ scroll: document.documentElement.scrollWidth, client: document.documentElement.clientWidth }));
+      assert.ok(w.scroll <= w.client, `${address} at 320: ${w.scroll} > ${w.client}`);
+    }
+
     await page.goto(`${j.app.url}/account`);
     await page.getByTestId('sign-out').click();
     await page.getByText('جلسه‌های دانلود شده هم از این دستگاه حذف می‌شوند.', { exact: false }).waitFor({ timeout: LOAD_TIMEOUT });
