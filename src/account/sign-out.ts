@@ -3,6 +3,7 @@ import { dropOwnReads } from '../services/query-client';
 import { signOutOnServer } from '../services/user-service';
 import { reset, type Nav } from '../navigation/navigation';
 import { AppLog } from '../platform/log';
+import { removeAllDownloads } from '../services/downloads';
 import { showToast } from '../platform/toast';
 import { AccountTexts } from './texts';
 

@@ -104,6 +104,8 @@ export const AccountTexts = {
   save: 'ذخیره',
   signOut: 'خروج از حساب کاربری',
   signOutQuestion: 'آیا برای خروج از حساب کاربری خود مطمئن هستید؟',
+  signOutRemovesDownloads: 'جلسه‌های دانلود شده هم از این دستگاه حذف می‌شوند.',
+  downloads: 'دانلودها',
   no: 'خیر',
   yes: 'بله',
   saved: 'اطلاعات با موفقیت بروزرسانی شدند',
@@ -124,6 +126,8 @@ export const DrawerTexts = {
   open: 'منو',
   close: 'بستن منو',
   signOutQuestion: 'آیا برای خروج از حساب کاربری خود مطمئن هستید؟',
+  signOutRemovesDownloads: 'جلسه‌های دانلود شده هم از این دستگاه حذف می‌شوند.',
+  downloads: 'دانلودها',
   no: 'خیر',
   yes: 'بله',
 } as const;

@@ -19,6 +19,7 @@ import { COMPONENT_GAP, CONTENT_PADDING, LectureComponentView } from './componen
 import { CourseSectionsTexts as CourseTexts, EnrolTexts, SingleLectureTexts as T } from './texts';
 import { openSignInHere } from './sign-in-action';
 import { useSession } from '../ui/use-session';
+import { DownloadTexts } from './download-texts';
 import { stepTarget, useSingleLectureLoad } from './use-single-lecture-load';
 
 type Props = ScreenProps<'SingleLecture'>;
@@ -114,7 +115,7 @@ function LectureViewer({
   preview: boolean;
   course: number | null;
 }): React.JSX.Element {
-  const view = useSingleLectureLoad(lectures, start);
+  const view = useSingleLectureLoad(lectures, start, course);
   // A visitor refused a lecture is offered the sign-in, which returns here.
   const { signedIn } = useSession();
   const insets = useSafeAreaInsets();
@@ -127,7 +128,15 @@ function LectureViewer({
 
   let body: React.ReactNode;
   if (view.status === 'loading') body = <LoadingView />;
-  else if (view.status === 'offline') body = <NoInternetView onRetry={() => void view.retry()} />;
+  else if (view.status === 'offline')
+    body = (
+      <View style={styles.fill}>
+        <Text style={[styles.messageText, styles.notSaved]} testID="lecture-not-downloaded">
+          {DownloadTexts.notDownloaded}
+        </Text>
+        <NoInternetView onRetry={() => void view.retry()} />
+      </View>
+    );
   else if (view.status === 'refused')
     body = (
       <View style={styles.message} testID="lecture-refused">
@@ -234,6 +243,8 @@ const styles = StyleSheet.create({
   headerButton: { width: minTouch, height: minTouch + space.sm, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: fontSize.body + 1, color: Colors.text },
   body: { flex: 1 },
+  fill: { flex: 1 },
+  notSaved: { paddingTop: space.lg, paddingHorizontal: space.lg },
   list: { padding: CONTENT_PADDING, flexGrow: 1 },
   empty: { textAlign: 'center', color: Colors.textDim, fontSize: fontSize.body, marginTop: 80 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, gap: space.lg },

@@ -15,6 +15,7 @@ import { NotFoundView } from '../ui/NotFoundView';
 import { publicKey } from '../services/query-client';
 import { useBackendQuery } from '../ui/use-backend-query';
 import { imageUrl } from '../ui/pictures';
+import { useLocalCopy } from './use-downloads';
 import { Text } from '../ui/Text';
 import { fontSize, minTouch, radius, space } from '../ui/theme';
 import { SeekBar } from './components/SeekBar';
@@ -48,9 +49,16 @@ export function VideoPageScreen({ navigation, route }: Props): React.JSX.Element
     if (courseId !== null) return <CourseDemoVideo navigation={navigation} course={courseId} />;
     return <Elsewhere navigation={navigation} webinar={webinar} />;
   }
-  const uri = imageUrl(data, Endpoints.video);
+  return <LectureVideo path={data} attempt={attempt} navigation={navigation} onRetry={() => setAttempt((n) => n + 1)} />;
+}
+
+/** A lecture's video: the downloaded copy when there is one (it saves data online too), else the backend's. */
+function LectureVideo({ path, attempt, navigation, onRetry }: { path: string; attempt: number; navigation: Props['navigation']; onRetry: () => void }): React.JSX.Element {
+  const local = useLocalCopy(path);
+  const uri = local.uri ?? imageUrl(path, Endpoints.video);
+  if (!local.ready) return <LoadingView />;
   if (uri === null) return <Failed onBack={() => back(navigation)} />;
-  return <Player key={attempt} uri={uri} navigation={navigation} onRetry={() => setAttempt((n) => n + 1)} />;
+  return <Player key={attempt} uri={uri} navigation={navigation} onRetry={onRetry} />;
 }
 
 /** A course's demo video address, or null when the backend knows no such course or it has none. */

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppLog } from '../platform/log';
 import type { CourseLecture, LectureComponent } from '../records';
 import { isStillAhead } from '../rules';
@@ -7,6 +7,8 @@ import { progressOutbox } from '../services/progress-outbox';
 import { currentUserKey, ownKey, publicKey } from '../services/query-client';
 import { useBackendQuery } from '../ui/use-backend-query';
 import { useSession } from '../ui/use-session';
+import { downloadsNow } from '../services/downloads';
+import { noteOpened } from './components/ContinueLearningStore';
 
 export type LectureStatus = 'loading' | 'shown' | 'offline' | 'refused';
 
@@ -59,9 +61,10 @@ export function shouldReport(lecture: CourseLecture, value: number): boolean {
  * The lecture viewer's logic: opening a lecture (probe, progress 50, read, through the query
  * cache), the end of its content (progress 100) and moving along the section. The lecture
  * records are the course screen's own; a reported progress is written into them so its rows
- * show it. A lecture read before opens from what was kept while it is read again.
+ * show it. A lecture read before opens from what was kept while it is read again; a downloaded
+ * lecture the backend cannot give opens from its download.
  */
-export function useSingleLectureLoad(lectures: CourseLecture[], startIndex: number) {
+export function useSingleLectureLoad(lectures: CourseLecture[], startIndex: number, courseId?: number | null) {
   const [index, setIndex] = useState(startIndex);
   // The end of one opening counts once, however often the list says so.
   const endReported = useRef(false);
@@ -79,11 +82,12 @@ export function useSingleLectureLoad(lectures: CourseLecture[], startIndex: numb
           const held = Number(lecture.progress?.progress);
           if (Number.isFinite(held) && held > value) return;
           lecture.progress = { progress: value };
+          noteLastOpened(courseId, lecture, value);
         },
         (e: unknown) => AppLog.error('progress report', e),
       );
     },
-    [lectures],
+    [lectures, courseId],
   );
 
   const lecture = lectures[index] as CourseLecture | undefined;
@@ -102,12 +106,44 @@ export function useSingleLectureLoad(lectures: CourseLecture[], startIndex: numb
     { staleTime: 0 },
   );
 
+  // The "continue where you left off" row follows the lecture on screen.
+  useEffect(() => {
+    const held = Number(lecture?.progress?.progress);
+    noteLastOpened(courseId, lecture, Number.isFinite(held) ? held : null);
+  }, [courseId, lecture]);
+
+  // The downloaded copy of the lecture, for when the backend cannot give it.
+  const [saved, setSaved] = useState<{ id: unknown; components: unknown } | null>(null);
+  useEffect(() => {
+    let current = true;
+    downloadsNow()
+      .start()
+      .then(() => downloadsNow().savedLecture(lectureId))
+      .then(
+        (found) => {
+          if (current) setSaved(found ? { id: lectureId, components: found.lecture.components } : null);
+        },
+        (e: unknown) => AppLog.warn('downloaded lecture', e),
+      );
+    return () => {
+      current = false;
+    };
+  }, [lectureId]);
+
   let state: LectureState;
   const answer = read.data;
+  const fromDownload = saved !== null && saved.id === lectureId ? saved : null;
   if (read.view === 'loading') state = { status: 'loading', index, components: [], message: null };
+  else if (answer === undefined && fromDownload) state = { status: 'shown', index, components: visibleComponents(fromDownload.components), message: null };
   else if (answer === undefined) state = { status: 'offline', index, components: [], message: null };
   else if (answer.success === true) state = { status: 'shown', index, components: visibleComponents(answer.data?.components), message: null };
   else state = { status: 'refused', index, components: [], message: typeof answer.message === 'string' && answer.message !== '' ? answer.message : null };
+
+  // Opened from its download: it counts as half seen, as an opening online does (the outbox sends it later).
+  const shownFromDownload = state.status === 'shown' && answer === undefined;
+  useEffect(() => {
+    if (shownFromDownload) report(index, 50);
+  }, [shownFromDownload, report, index]);
 
   const endReached = useCallback(() => {
     if (state.status !== 'shown' || endReported.current) return;
@@ -133,4 +169,13 @@ export function useSingleLectureLoad(lectures: CourseLecture[], startIndex: numb
     next: () => step(1),
     back: () => step(-1),
   };
+}
+
+/** Notes the lecture as the last opened of its course (the home's "continue" row); best effort. */
+function noteLastOpened(courseId: number | null | undefined, lecture: CourseLecture | undefined, progress: number | null): void {
+  const id = Number(lecture?.id);
+  if (courseId === undefined || courseId === null || !Number.isSafeInteger(id)) return;
+  noteOpened({ course: courseId, lecture: id, title: typeof lecture?.title === 'string' ? lecture.title : '', progress }).catch((e: unknown) =>
+    AppLog.warn('continue-learning note', e),
+  );
 }

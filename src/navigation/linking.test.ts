@@ -54,6 +54,7 @@ const stackCases: { [Name in Exclude<RootRouteName, 'SchoolTabs' | 'Main'>]: Cas
   Courses: { opened: undefined, address: '/all-courses', receives: undefined },
   PricePlans: { opened: { priceplans: [{ id: 1, type: 'free' }], id: 5 }, address: '/courses/5/plans', receives: { id: 5 } },
   WishList: { opened: undefined, address: '/wishlist', receives: undefined },
+  Downloads: { opened: undefined, address: '/downloads', receives: undefined },
   ForgotPassword: { opened: undefined, address: '/forgot-password', receives: undefined },
   BlockPage: { opened: { data: { id: 35, force_update: 1 } }, address: '/update', receives: undefined as never },
   SchoolCode: { opened: undefined, address: '/school-code', receives: undefined },

@@ -92,6 +92,7 @@ export const addressTable: {
   Courses: 'all-courses',
   PricePlans: { path: 'courses/:id/plans', alias: ['webinars/:webinar/plans'] },
   WishList: 'wishlist',
+  Downloads: 'downloads',
   BlockPage: 'update',
   SchoolCode: 'school-code',
   WebinarList: 'all-webinars',

@@ -64,6 +64,7 @@ export type RootStackParamList = {
   /** `id` is the course's; from a webinar `webinar` names it instead. From an address the plans are read again. */
   PricePlans: { priceplans?: PricingPlan[]; id?: number; webinar?: number };
   WishList: undefined;
+  Downloads: undefined;
   ForgotPassword: undefined;
   BlockPage: { data: VersionRecord };
   SchoolCode: undefined;
@@ -97,6 +98,7 @@ export const RootRouteOrder = [
   'Courses',
   'PricePlans',
   'WishList',
+  'Downloads',
   'ForgotPassword',
   'BlockPage',
   'SchoolCode',

@@ -30,6 +30,11 @@ export default function App(): React.JSX.Element | null {
   const [metrics] = useState(startMetrics);
   // Progress reported without a network goes out at start and whenever the connection returns.
   useEffect(() => startProgressOutbox(), []);
+  // Downloads under way when the app stopped go on (off the first screen's scripts; in a browser
+  // their table opens once the first screen has drawn).
+  useEffect(() => {
+    void import('../services/downloads').then((m) => m.downloads.start()).catch(() => undefined);
+  }, []);
   // Devices wait for the font files; browsers draw at once (see fonts.web.ts).
   if (!useAppFonts()) return null;
   return (

@@ -1,6 +1,7 @@
 import React from 'react';
 import { SchoolHome } from '../catalog/SchoolHomeScreen';
 import { LiveLectureBanner } from '../learning/components/LiveLectureBanner';
+import { ContinueLearning } from '../learning/components/ContinueLearning';
 import type { Nav } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 
@@ -9,5 +10,16 @@ import type { ScreenProps } from '../navigation/routes';
  * through the webinar flow, which the catalog may not import, so the two meet here.
  */
 export function SchoolHomeWithLive(props: ScreenProps<'School'>): React.JSX.Element {
-  return <SchoolHome {...props} top={<LiveLectureBanner navigation={props.navigation as unknown as Nav} />} />;
+  const nav = props.navigation as unknown as Nav;
+  return (
+    <SchoolHome
+      {...props}
+      top={
+        <>
+          <LiveLectureBanner navigation={nav} />
+          <ContinueLearning navigation={nav} />
+        </>
+      }
+    />
+  );
 }

@@ -4,6 +4,7 @@
 export * from '../account/screens';
 export * from '../catalog/browse-screens';
 export * from '../learning/live-screens';
+export { DownloadsScreen } from '../learning/DownloadsScreen';
 export { CourseSectionsScreen } from '../learning/course/CourseSectionsScreen';
 export { PricePlansScreen } from '../learning/PricePlansScreen';
 export { SingleLectureScreen } from '../learning/SingleLectureScreen';

@@ -35,6 +35,7 @@ export const stackScreens: Record<StackScreenName, Screen> = guard({
   Courses: CoursesListScreen,
   PricePlans: later('PricePlansScreen'),
   WishList: later('WishListScreen'),
+  Downloads: later('DownloadsScreen'),
   ForgotPassword: later('ForgotPasswordScreen'),
   BlockPage: BlockPageScreen,
   SchoolCode: later('SchoolCodeScreen'),

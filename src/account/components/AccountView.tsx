@@ -5,7 +5,7 @@ import { Icon } from '../../assets/icons';
 import { CourseRowCard } from '../../catalog/components/CourseCard';
 import { WebinarTile } from '../../catalog/components/WebinarTile';
 import type { CourseRecord, WebinarRecord } from '../../records';
-import { back, type Nav } from '../../navigation/navigation';
+import { back, open, type Nav } from '../../navigation/navigation';
 import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
 import { HeaderBar } from '../../ui/HeaderBar';
@@ -146,6 +146,7 @@ export function AccountView({ profile, navigation, menu, notice }: Props): React
               ) : (
                 editButton
               )}
+              <Button title={AccountTexts.downloads} onPress={() => open(navigation, 'Downloads')} variant="outlined" color={Colors.secondary} testID="open-downloads" />
               <Button title={AccountTexts.signOut} onPress={() => setAskingSignOut(true)} color={Colors.danger} testID="sign-out" />
             </View>
           </View>
@@ -173,7 +174,9 @@ export function AccountView({ profile, navigation, menu, notice }: Props): React
             },
           },
         ]}
-      />
+      >
+        <Text style={styles.signOutNote}>{AccountTexts.signOutRemovesDownloads}</Text>
+      </Dialog>
     </View>
   );
 }
@@ -249,6 +252,7 @@ function Strip({ title, items, navigation, testID }: { title: string; items: Str
 }
 
 const styles = StyleSheet.create({
+  signOutNote: { textAlign: 'center', color: Colors.textDim },
   screen: { flex: 1, backgroundColor: Colors.screenMuted },
   scroll: { flex: 1 },
   content: { padding: space.md, gap: space.md, paddingBottom: space.xl },

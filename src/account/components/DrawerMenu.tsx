@@ -37,7 +37,7 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
   const session = useSession();
   const [askingSignOut, setAskingSignOut] = useState(false);
   const signedIn = session.signedIn;
-  const closeAndOpen = (route: 'Profile' | 'Login' | 'WishList' | 'Bills') => {
+  const closeAndOpen = (route: 'Profile' | 'Login' | 'WishList' | 'Bills' | 'Downloads') => {
     host.closeDrawer();
     open(navigation, route);
   };
@@ -57,6 +57,7 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
         ]),
     { title: DrawerTexts.wishList, icon: 'heart', testID: 'drawer-wishlist', onPress: () => closeAndOpen('WishList') },
     // No other screen opens the payments: a signed-in user finds them here.
+    ...(signedIn ? [{ title: DrawerTexts.downloads, icon: 'book', testID: 'drawer-downloads', onPress: () => closeAndOpen('Downloads') } as MenuItem] : []),
     ...(signedIn ? [{ title: DrawerTexts.bills, icon: 'bill', testID: 'drawer-bills', onPress: () => closeAndOpen('Bills') } as MenuItem] : []),
     // A guest's "خروج" closes the app, which only some platforms allow; elsewhere it is not offered.
     ...(signedIn || canLeaveApp()
@@ -102,7 +103,9 @@ export function DrawerMenu({ host, navigation }: { host: DrawerHost; navigation:
           { title: DrawerTexts.no, onPress: () => setAskingSignOut(false), testID: 'drawer-sign-out-no' },
           { title: DrawerTexts.yes, tone: 'danger', onPress: () => void confirmSignOut(), testID: 'drawer-sign-out-yes' },
         ]}
-      />
+      >
+        <Text style={styles.signOutNote}>{DrawerTexts.signOutRemovesDownloads}</Text>
+      </Dialog>
     </View>
   );
 }
@@ -133,6 +136,7 @@ export function DrawerButton({ navigation, color = Colors.textOnDark }: { naviga
 }
 
 const styles = StyleSheet.create({
+  signOutNote: { textAlign: 'center', color: Colors.textDim },
   menu: { flex: 1, backgroundColor: Colors.screen },
   header: { height: 200, alignItems: 'center', justifyContent: 'center', gap: space.sm, overflow: 'hidden', paddingHorizontal: space.md },
   headerMark: {

@@ -12,11 +12,13 @@ import { VideoColors } from '../../ui/video-theme';
 import { SingleLectureTexts as T } from '../texts';
 import { PlayBadge } from './player-icons';
 import { textOf } from '../../rules/values';
+import { useLocalCopy } from '../use-downloads';
 
 export const COMPONENT_GAP = space.md;
 export const CONTENT_PADDING = space.lg;
 const MEDIA_HEIGHT = 250;
 const WEB_SCHEMES = ['http', 'https'];
+const LOCAL_SCHEMES = ['blob', 'file'];
 
 const textStyle = { fontSize: 14, lineHeight: 26, color: Colors.text };
 const htmlClasses = { body: textStyle, font: textStyle };
@@ -92,24 +94,30 @@ export function LectureComponentView({
         </View>
       );
     case 'document':
-      return (
-        <View style={styles.card} testID="component-document">
-          <Text style={styles.body} weight="medium">
-            {T.documentTitle}
-          </Text>
-          <Button
-            title={T.download}
-            onPress={() => void openOutside(imageUrl(data.src), T.cannotOpenLink)}
-            color={Colors.primary}
-            style={styles.action}
-          />
-        </View>
-      );
+      return <DocumentCard src={data.src} />;
     case 'html':
       return <HtmlBlock html={textOf(data.html)} windowWidth={width} />;
     default:
       return null;
   }
+}
+
+/** A document: the downloaded copy when there is one, else the backend's address, opened outside. */
+function DocumentCard({ src }: { src: unknown }): React.JSX.Element {
+  const local = useLocalCopy(typeof src === 'string' ? src : null);
+  const openIt = () => {
+    // The saved copy's address is the app's own (a blob or a file), never a record's.
+    if (local.uri) void openLink(local.uri, LOCAL_SCHEMES).then((ok) => ok || showToast(T.cannotOpenLink, 3000));
+    else void openOutside(imageUrl(src), T.cannotOpenLink);
+  };
+  return (
+    <View style={styles.card} testID="component-document">
+      <Text style={styles.body} weight="medium">
+        {T.documentTitle}
+      </Text>
+      <Button title={T.download} onPress={openIt} color={Colors.primary} style={styles.action} testID={local.uri ? 'document-local' : undefined} />
+    </View>
+  );
 }
 
 /** HTML in a card; the renderer sizes pictures by the card's own width once it is known. */

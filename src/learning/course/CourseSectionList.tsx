@@ -7,16 +7,19 @@ import { CourseIcon } from '../components/course-icons';
 import { isListedLecture } from '../course-rules';
 import { CourseSectionsTexts as T } from '../texts';
 import { LectureRow } from './LectureRow';
+import { DownloadControl } from '../components/DownloadControl';
 import { textOf } from './text-of';
 
 type ListProps = {
   sections: readonly (SectionRecord | null | undefined)[];
   /** A lecture row was pressed: its section, the lecture and its place in the section's list. */
   onLecture: (section: SectionRecord, lecture: CourseLecture, index: number) => void;
+  /** The course, when its lectures may be downloaded (an enrolled user). */
+  download?: { id: number; title: string } | null;
 };
 
 /** The course's sections, each opened and closed by its head; all start closed. */
-export function CourseSectionList({ sections, onLecture }: ListProps): React.JSX.Element {
+export function CourseSectionList({ sections, onLecture, download }: ListProps): React.JSX.Element {
   const [openSections, setOpenSections] = useState<ReadonlySet<number>>(() => new Set());
   const toggle = (i: number) =>
     setOpenSections((prev) => {
@@ -35,6 +38,7 @@ export function CourseSectionList({ sections, onLecture }: ListProps): React.JSX
           open={openSections.has(i)}
           onToggle={() => toggle(i)}
           onLecture={(lecture, index) => onLecture(section ?? {}, lecture, index)}
+          download={download ?? null}
         />
       ))}
     </View>
@@ -47,7 +51,9 @@ function SectionEntry({
   open: isOpen,
   onToggle,
   onLecture,
+  download,
 }: {
+  download: { id: number; title: string } | null;
   section: SectionRecord;
   index: number;
   open: boolean;
@@ -74,7 +80,16 @@ function SectionEntry({
       {isOpen
         ? lectures.map((lecture, i) =>
             lecture && typeof lecture === 'object' && isListedLecture(lecture) ? (
-              <LectureRow key={`${String(lecture.id)}-${i}`} lecture={lecture} place={i} onPress={() => onLecture(lecture, i)} />
+              download ? (
+                <View key={`${String(lecture.id)}-${i}`} style={styles.withDownload}>
+                  <View style={styles.rowFill}>
+                    <LectureRow lecture={lecture} place={i} onPress={() => onLecture(lecture, i)} />
+                  </View>
+                  <DownloadControl course={download} lecture={lecture} />
+                </View>
+              ) : (
+                <LectureRow key={`${String(lecture.id)}-${i}`} lecture={lecture} place={i} onPress={() => onLecture(lecture, i)} />
+              )
             ) : null,
           )
         : null}
@@ -93,5 +108,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     gap: space.sm,
   },
+  withDownload: { flexDirection: 'row', alignItems: 'center' },
+  rowFill: { flex: 1 },
   sectionTitle: { flex: 1, fontSize: 15, lineHeight: 24, color: Colors.text },
 });

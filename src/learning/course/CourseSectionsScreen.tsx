@@ -21,7 +21,8 @@ import { useOnlineOnly } from '../../ui/use-online-only';
 import { useSession } from '../../ui/use-session';
 import { refreshStoredBalance, useCoinConfirm } from '../components/CoinConfirm';
 import { INLINE_VIDEO_HEIGHT } from '../components/InlineVideoPlayer';
-import { lectureTap, parseCourseId } from '../course-rules';
+import { isListedLecture, lectureTap, parseCourseId } from '../course-rules';
+import { DownloadAll } from '../components/DownloadAll';
 import { coinCost, runEnrolment } from '../enrol';
 import { signInAction } from '../sign-in-action';
 import { CourseSectionsTexts as T } from '../texts';
@@ -86,6 +87,8 @@ function CourseView({
   kept: { updatedAt: number; offline: boolean } | null;
 }): React.JSX.Element {
   const { course, enrolled } = shown;
+  // Lectures download for an enrolled user only: a download is a copy of what they may open.
+  const downloadable = enrolled === true && typeof course.id === 'number' ? { id: course.id, title: typeof course.title === 'string' ? course.title : '' } : null;
   const [startNotice, setStartNotice] = useState<string | null>(null);
   const [enrolling, setEnrolling] = useState(false);
   const [videoInView, setVideoInView] = useState(true);
@@ -168,7 +171,8 @@ function CourseView({
         <CourseFacts course={course} lectureCount={shown.lectureCount} totalHours={shown.totalHours} />
         <CourseTitleBlock course={course} />
         <CourseTabs />
-        <CourseSectionList sections={sections} onLecture={openLecture} />
+        {downloadable ? <DownloadAll course={downloadable} lectures={sections.flatMap((x) => (Array.isArray(x?.lectures) ? x.lectures.filter((l) => l && isListedLecture(l)) : []))} /> : null}
+        <CourseSectionList sections={sections} onLecture={openLecture} download={downloadable} />
       </ScrollView>
       {enrolled === false ? (
         <CourseFooter
