@@ -29,6 +29,8 @@ async function clearStore(clears: SignOutClears): Promise<void> {
 async function dropUserData(): Promise<void> {
   // The user's kept reads (their record, enrolments, payments), from memory and from the device.
   await dropOwnReads().catch((e: unknown) => AppLog.error('sign-out', e));
+  // The lectures they downloaded: a download is a copy for the user who may open it.
+  await removeAllDownloads().catch((e: unknown) => AppLog.error('sign-out: downloads', e));
 }
 
 /**

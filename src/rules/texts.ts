@@ -1,3 +1,5 @@
+import { persianDigits } from './digits';
+
 /** The rules' fixed Persian texts, kept here so every rule shows the same words. */
 
 /** Weekday names, indexed by the weekday number (0 is Sunday). */
@@ -11,3 +13,11 @@ export const FREE_TEXT = 'رایگان';
 
 /** How the currency code "toman" is shown. */
 export const TOMAN_TEXT = 'تومان';
+
+/** The texts of a live-class reminder: its title, and the lecture, day and how soon in its body. */
+export const ReminderTexts = {
+  title: (webinar: string, clock: string) => `وبینار «${webinar}» ساعت ${clock} شروع می‌شود`,
+  body: (lecture: string, day: string, offset: number) =>
+    [lecture, day, offset === 60 ? 'یک ساعت دیگر' : `${persianDigits(offset)} دقیقه دیگر`].filter(Boolean).join(' — '),
+  unnamedWebinar: 'بدون عنوان',
+} as const;

@@ -2,7 +2,7 @@ import { backendMillis } from './datetime';
 import { persianDigits } from './digits';
 import { iranWallClock } from './iran-time';
 import { jalaliDayOf } from './jalali';
-import { MONTH_NAMES, WEEKDAY_NAMES } from './texts';
+import { MONTH_NAMES, ReminderTexts, WEEKDAY_NAMES } from './texts';
 import { positiveIdOf, textOf } from './values';
 
 /** Minutes before a lecture's start at which its reminders come. */
@@ -55,12 +55,7 @@ function iranTime(startMs: number): { clock: string; day: string } {
   return { clock, day };
 }
 
-export const ReminderTexts = {
-  title: (webinar: string, clock: string) => `وبینار «${webinar}» ساعت ${clock} شروع می‌شود`,
-  body: (lecture: string, day: string, offset: ReminderOffset) =>
-    [lecture, day, offset === 60 ? 'یک ساعت دیگر' : `${persianDigits(offset)} دقیقه دیگر`].filter(Boolean).join(' — '),
-  unnamedWebinar: 'بدون عنوان',
-} as const;
+export { ReminderTexts };
 
 /**
  * The reminders due for the webinars the user is enrolled in: for every lecture still ahead, one
