@@ -55,7 +55,6 @@ function iranTime(startMs: number): { clock: string; day: string } {
   return { clock, day };
 }
 
-export { ReminderTexts };
 
 /**
  * The reminders due for the webinars the user is enrolled in: for every lecture still ahead, one
