@@ -41,9 +41,3 @@ export function sizeText(bytes: number | null): string {
   const mb = bytes / (1024 * 1024);
   return persianDigits(mb >= 100 ? Math.round(mb) : Math.round(mb * 10) / 10).replace('.', '٫') + ' مگابایت';
 }
-
-/** "Continue where you left off" on the school home. */
-export const ContinueTexts = {
-  title: 'ادامه یادگیری',
-  open: (lecture: string, course: string) => `ادامه ${lecture} از ${course}`,
-} as const;

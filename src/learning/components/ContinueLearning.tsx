@@ -6,7 +6,7 @@ import { listEnrolledCourses } from '../../services/user-service';
 import { Text } from '../../ui/Text';
 import { useSession } from '../../ui/use-session';
 import { Colors, cardShadow, fontSize, minTouch, radius, space } from '../../ui/theme';
-import { ContinueTexts as T } from '../download-texts';
+import { ContinueTexts as T } from '../continue-texts';
 import { continueRows, lastOpened, type LastOpened } from './ContinueLearningStore';
 
 /**
