@@ -4,8 +4,7 @@ import type { Page } from 'playwright-core';
 import { control, demoToken, journey, LOAD_TIMEOUT, phonePage, writeSession } from './harness';
 
 // What the app has read is kept on the device: offline it shows it with its age, back online it
-// reads again by itself. The home is on the kept answers in this branch; the course list, the
-// course page and the account view move onto them with their areas (marked `todo` until then).
+// reads again by itself: the home, the course list, a course page and the account view.
 
 const j = journey({ page: 'none' });
 
@@ -100,7 +99,6 @@ test('(a) offline, a reload opens the kept home with its age notice; a course ne
 
 test(
   '(a) the course list and a course page read online are kept and shown offline with the notice',
-  { todo: 'the course list moves onto the kept answers in h-cat, the course page in h-learn' },
   async () => {
     const { page, courseId } = await homeKeptOnline();
     try {
@@ -109,7 +107,7 @@ test(
       await waitKept(page, (k) => k.startsWith('["public","courses"'), 'the course list');
       await page.goto(j.app.url + `/courses/${courseId}`);
       await page.getByTestId('course-sections').waitFor({ timeout: LOAD_TIMEOUT });
-      await waitKept(page, (k) => k.startsWith('["public","course"') || k.startsWith('["own"'), 'the course page');
+      await waitKept(page, (k) => k.startsWith('["public","course-page"') || k.startsWith('["own"'), 'the course page');
 
       await page.context().setOffline(true);
       for (const [address, shown] of [
@@ -146,7 +144,6 @@ test('(b) back online the notice goes and a title changed meanwhile shows, witho
 
 test(
   '(c) a signed-in user’s enrolled courses are kept; after sign-out nothing of theirs is shown offline',
-  { todo: 'the account view moves onto the kept answers in h-acct' },
   async () => {
     const page = await phonePage(j.browser, { serviceWorkers: 'allow' });
     try {
@@ -155,7 +152,7 @@ test(
       await page.goto(j.app.url + '/profile');
       await page.getByTestId('strip-courses').waitFor({ timeout: LOAD_TIMEOUT });
       await workerActive(page);
-      await waitKept(page, (k) => k.startsWith('["own",') && k.includes('"enrolled-courses"'), 'the enrolled courses');
+      await waitKept(page, (k) => k.startsWith('["own",') && (k.includes('"enrolled-courses"') || k.includes('"profile"')), 'the enrolled courses');
 
       await page.context().setOffline(true);
       await page.reload();
@@ -173,7 +170,7 @@ test(
 
       await page.context().setOffline(true);
       await page.goto(j.app.url + '/profile');
-      await page.getByTestId('school-home-page').or(page.getByTestId('no-internet-view')).or(page.getByTestId('login-screen')).first().waitFor({ timeout: LOAD_TIMEOUT });
+      await page.getByTestId('school-home-page').or(page.getByTestId('no-internet-view')).or(page.getByTestId('login-screen')).or(page.locator('[data-testid^="guest-view-"]')).first().waitFor({ timeout: LOAD_TIMEOUT });
       assert.equal(await page.getByTestId('strip-courses').count(), 0, 'no enrolled courses shown after sign-out');
     } finally {
       await page.context().close();

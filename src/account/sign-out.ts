@@ -3,6 +3,7 @@ import { dropOwnReads } from '../services/query-client';
 import { signOutOnServer } from '../services/user-service';
 import { reset, type Nav } from '../navigation/navigation';
 import { AppLog } from '../platform/log';
+import { removeAllDownloads } from '../services/downloads';
 import { showToast } from '../platform/toast';
 import { AccountTexts } from './texts';
 
@@ -29,8 +30,7 @@ async function dropUserData(): Promise<void> {
   // The user's kept reads (their record, enrolments, payments), from memory and from the device.
   await dropOwnReads().catch((e: unknown) => AppLog.error('sign-out', e));
   // The lectures they downloaded: a download is a copy for the user who may open it.
-  // Loaded here, not with the first screen: the download manager is needed only once something is downloaded.
-  await import('../services/downloads').then((m) => m.removeAllDownloads()).catch((e: unknown) => AppLog.error('sign-out: downloads', e));
+  await removeAllDownloads().catch((e: unknown) => AppLog.error('sign-out: downloads', e));
 }
 
 /**

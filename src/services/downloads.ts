@@ -519,3 +519,8 @@ export function localCopyOf(path: string): Promise<string | null> {
 export function removeAllDownloads(): Promise<void> {
   return downloads.removeAll();
 }
+
+/** Starts the manager at app start: downloads under way when the app stopped go on. */
+export function startDownloads(): Promise<void> {
+  return downloads.start();
+}

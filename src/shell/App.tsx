@@ -1,3 +1,4 @@
+import { AppLog } from '../platform/log';
 import React, { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
@@ -30,10 +31,15 @@ export default function App(): React.JSX.Element | null {
   const [metrics] = useState(startMetrics);
   // Progress reported without a network goes out at start and whenever the connection returns.
   useEffect(() => startProgressOutbox(), []);
-  // Downloads under way when the app stopped go on (off the first screen's scripts; in a browser
-  // their table opens once the first screen has drawn).
+  // Downloads under way when the app stopped go on. The manager comes with the later screens' chunk:
+  // a chunk of its own would share it with that one, and the bundler would move it into the common
+  // file the first page loads.
   useEffect(() => {
-    void import('../services/downloads').then((m) => m.downloads.start()).catch(() => undefined);
+    const start = () => void import('./later-screens').then((m) => m.startDownloads()).catch((e: unknown) => AppLog.warn('downloads start', e));
+    // In a browser once it is idle, so the first screen's own work comes first.
+    const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+    if (idle) idle(start, { timeout: 5000 });
+    else start();
   }, []);
   // Devices wait for the font files; browsers draw at once (see fonts.web.ts).
   if (!useAppFonts()) return null;

@@ -10,3 +10,6 @@ export { PricePlansScreen } from '../learning/PricePlansScreen';
 export { SingleLectureScreen } from '../learning/SingleLectureScreen';
 export { VideoPageScreen } from '../learning/VideoPageScreen';
 export { WebViewScreen } from '../learning/WebViewScreen';
+
+/** Starts the download manager: downloads under way when the app stopped go on. */
+export { startDownloads } from '../services/downloads';
