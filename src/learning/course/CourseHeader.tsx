@@ -10,7 +10,7 @@ import { Text } from '../../ui/Text';
 import { Colors, fontSize, space } from '../../ui/theme';
 import { InlineVideoPlayer } from '../components/InlineVideoPlayer';
 import { CourseSectionsTexts as T } from '../texts';
-import { textOf } from './text-of';
+import { textOf } from '../../rules/values';
 
 /** Back where the course was opened from; opened from an address, home. */
 function leave(navigation: Nav): void {

@@ -7,7 +7,7 @@ import { Text } from '../../ui/Text';
 import { Colors, fontSize, radius, space } from '../../ui/theme';
 import { CourseIcon, type CourseIconName } from '../components/course-icons';
 import { CourseSectionsTexts as T } from '../texts';
-import { textOf } from './text-of';
+import { textOf } from '../../rules/values';
 
 /** Headings in the backend's text keep the body's size. */
 const fontStyle = { fontSize: 14, lineHeight: 26, color: Colors.textDim, fontWeight: 'normal' as const };

@@ -8,7 +8,7 @@ import { isListedLecture } from '../course-rules';
 import { CourseSectionsTexts as T } from '../texts';
 import { LectureRow } from './LectureRow';
 import { DownloadControl } from '../components/DownloadControl';
-import { textOf } from './text-of';
+import { textOf } from '../../rules/values';
 
 type ListProps = {
   sections: readonly (SectionRecord | null | undefined)[];

@@ -6,7 +6,7 @@ import { Colors, fontSize, space } from '../../ui/theme';
 import { CourseIcon } from '../components/course-icons';
 import { progressMark } from '../course-rules';
 import { CourseSectionsTexts as T } from '../texts';
-import { textOf } from './text-of';
+import { textOf } from '../../rules/values';
 
 type Props = {
   lecture: CourseLecture;
