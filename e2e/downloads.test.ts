@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { control, demoToken, journey, LOAD_TIMEOUT, phonePage, writeSession } from './harness';
+import { control, demoToken, journey, LOAD_TIMEOUT, phonePage, writeSession, workerActive } from './harness';
 
 // Lectures downloaded in the browser: kept in its private file system, resumed from the saved byte
 // after a cut, opened offline from the downloads screen, and removed by the sign-out.
@@ -92,16 +92,6 @@ const keptNames = (page: Page) =>
     }
   });
 
-async function workerActive(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    void navigator.serviceWorker.ready.then((reg) => {
-      (window as unknown as { shellWorker?: ServiceWorker | null }).shellWorker = reg.active;
-    });
-  });
-  await page.waitForFunction(() => (window as unknown as { shellWorker?: ServiceWorker | null }).shellWorker?.state === 'activated', undefined, {
-    timeout: LOAD_TIMEOUT,
-  });
-}
 
 test('a lecture downloaded online opens offline from the downloads screen: its video plays and its document opens', async () => {
   const lecture = await lastLecture();

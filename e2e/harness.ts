@@ -243,3 +243,16 @@ export function journey(options: JourneyOptions = {}): Journey {
   }
   return j;
 }
+
+/** Waits until the page's service worker has installed its cache and is active. */
+export async function workerActive(page: Page): Promise<void> {
+  // No named inner functions here: the page runs this text as it is, without the runner's helpers.
+  await page.evaluate(() => {
+    void navigator.serviceWorker.ready.then((reg) => {
+      (window as unknown as { shellWorker?: ServiceWorker | null }).shellWorker = reg.active;
+    });
+  });
+  await page.waitForFunction(() => (window as unknown as { shellWorker?: ServiceWorker | null }).shellWorker?.state === 'activated', undefined, {
+    timeout: LOAD_TIMEOUT,
+  });
+}

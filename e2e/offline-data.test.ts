@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { control, demoToken, journey, LOAD_TIMEOUT, phonePage, writeSession } from './harness';
+import { control, demoToken, journey, LOAD_TIMEOUT, phonePage, writeSession, workerActive } from './harness';
 
 // What the app has read is kept on the device: offline it shows it with its age, back online it
 // reads again by itself: the home, the course list, a course page and the account view.
@@ -53,17 +53,6 @@ async function waitKept(page: Page, match: (key: string) => boolean, what: strin
   assert.fail(`${what} is not kept; the device holds ${keys.join(', ') || 'nothing'}`);
 }
 
-/** Waits until the page's service worker is active, so an offline reload opens the app. */
-async function workerActive(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    void navigator.serviceWorker.ready.then((reg) => {
-      (window as unknown as { shellWorker?: ServiceWorker | null }).shellWorker = reg.active;
-    });
-  });
-  await page.waitForFunction(() => (window as unknown as { shellWorker?: ServiceWorker | null }).shellWorker?.state === 'activated', undefined, {
-    timeout: LOAD_TIMEOUT,
-  });
-}
 
 const isHomeKey = (k: string) => k.startsWith('["public","school-home"');
 

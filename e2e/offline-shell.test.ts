@@ -5,7 +5,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, unl
 import os from 'node:os';
 import path from 'node:path';
 import type { Page, Response } from 'playwright-core';
-import { journey, LOAD_TIMEOUT, phonePage, scriptErrors } from './harness';
+import { journey, LOAD_TIMEOUT, phonePage, scriptErrors, workerActive } from './harness';
 
 // The web app opens without a network once it has been opened with one: its service worker keeps
 // the app shell, never the backend's answers.
@@ -19,18 +19,6 @@ function appView(page: Page) {
   return page.locator('[data-testid="school-home-page"], [data-testid="no-internet-view"], [data-testid="courses-list"]').first();
 }
 
-/** Waits until the page's service worker has installed its cache and is active. */
-async function workerActive(page: Page): Promise<void> {
-  // No named inner functions here: the page runs this text as it is, without the runner's helpers.
-  await page.evaluate(() => {
-    void navigator.serviceWorker.ready.then((reg) => {
-      (window as unknown as { shellWorker?: ServiceWorker | null }).shellWorker = reg.active;
-    });
-  });
-  await page.waitForFunction(() => (window as unknown as { shellWorker?: ServiceWorker | null }).shellWorker?.state === 'activated', undefined, {
-    timeout: LOAD_TIMEOUT,
-  });
-}
 
 /** Every address the worker's caches hold. */
 function cachedUrls(page: Page): Promise<string[]> {

@@ -1,9 +1,6 @@
 import type { CourseListFilter } from '../navigation/routes';
 import type { CourseRecord, Id, Paged } from '../records';
 import { listCourses } from '../services/course-service';
-import { Endpoints } from '../services/endpoints';
-import { query } from '../services/query';
-import { request } from '../services/request';
 import { CourseListTexts } from './course-list-texts';
 
 export type { CourseListFilter };
@@ -35,19 +32,5 @@ export function readCourses(
   schoolId: IdArg = null,
   categoryId: IdArg = null,
 ): Promise<Paged<CourseRecord>> {
-  if (filter === null || filter === 'newest') return listCourses({ limit, page, schoolId, categoryId });
-  const q = query();
-  if (filter === 'best-selling') q.set('sort:students_count', 'desc');
-  q.set('sort:created_at', 'desc');
-  if (filter === 'free') q.set('pricing_plans[type:eq]', 'free');
-  q.maybe('category_id:eq', categoryId)
-    .maybe('school_id:eq', schoolId)
-    .set('limit', limit)
-    .set('page', page)
-    .set('pricing_plans', 'true')
-    .set('section_lectures', 'true')
-    .set('visible:eq', 1)
-    .set('authors', 'true')
-    .set('school', 'true');
-  return request<CourseRecord[]>({ url: Endpoints.courses + q.text() });
+  return listCourses({ limit, page, schoolId, categoryId, byStudents: filter === 'best-selling', freeOnly: filter === 'free' });
 }

@@ -14,6 +14,10 @@ export type CourseListOptions = {
   page?: number | null;
   schoolId?: IdArg;
   categoryId?: IdArg;
+  /** Most students first (the newest first among equals). */
+  byStudents?: boolean;
+  /** Only courses with a free plan. */
+  freeOnly?: boolean;
 };
 
 /** Signed in ("login" is "true") with a stored token; a store that cannot be read counts as a guest. */
@@ -37,12 +41,23 @@ export async function getCourse(courseId: Id | string): Promise<ApiResult<Course
 }
 
 /** A page of visible courses, newest first. The filters go out as title, category, school. */
-export async function listCourses({ words = null, limit = 10, page = 1, schoolId = null, categoryId = null }: CourseListOptions = {}): Promise<Paged<CourseRecord>> {
+export async function listCourses({
+  words = null,
+  limit = 10,
+  page = 1,
+  schoolId = null,
+  categoryId = null,
+  byStudents = false,
+  freeOnly = false,
+}: CourseListOptions = {}): Promise<Paged<CourseRecord>> {
+  const q = query();
+  if (byStudents) q.set('sort:students_count', 'desc');
+  q.set('sort:created_at', 'desc');
+  if (freeOnly) q.set('pricing_plans[type:eq]', 'free');
   return request<CourseRecord[]>({
     url:
       Endpoints.courses +
-      query()
-        .set('sort:created_at', 'desc')
+      q
         .like('title:like', words)
         .maybe('category_id:eq', categoryId)
         .maybe('school_id:eq', schoolId)
