@@ -237,13 +237,18 @@ for (const c of cases) {
     await page.route(
       (url) => c.answers.some((a) => a.path.test(url.pathname)),
       async (route) => {
-        const response = await route.fetch();
-        const answer = (await response.json()) as Json;
-        const path = new URL(route.request().url()).pathname;
-        for (const a of c.answers) if (a.path.test(path)) a.change(answer);
-        changed.push(path);
-        handedAt ??= await page.evaluate(() => performance.now());
-        await route.fulfill({ response, json: answer });
+        try {
+          const response = await route.fetch();
+          const answer = (await response.json()) as Json;
+          const path = new URL(route.request().url()).pathname;
+          for (const a of c.answers) if (a.path.test(path)) a.change(answer);
+          changed.push(path);
+          handedAt ??= await page.evaluate(() => performance.now());
+          await route.fulfill({ response, json: answer });
+        } catch (e) {
+          // A background refresh still under way when the test has ended finds its page gone.
+          if (!page.isClosed() && !/disposed|closed/i.test(String(e))) throw e;
+        }
       },
     );
     await page.goto(j.app.url + c.address());
