@@ -99,13 +99,15 @@ test(
       await waitKept(page, (k) => k.startsWith('["public","course-page"') || k.startsWith('["own"'), 'the course page');
 
       await page.context().setOffline(true);
-      for (const [address, shown] of [
-        ['/courses', 'courses-list'],
-        [`/courses/${courseId}`, 'course-sections'],
+      // A deep link stacks the course page over the home, which keeps its own notice; read the opened screen's.
+      for (const [address, shown, screenId] of [
+        ['/courses', 'courses-list', 'courses-screen'],
+        [`/courses/${courseId}`, 'course-sections', 'course-scroll'],
       ]) {
         await page.goto(j.app.url + address);
         await page.getByTestId(shown).waitFor({ timeout: LOAD_TIMEOUT });
-        assert.match(await page.getByTestId('kept-answer-notice').innerText(), NOTICE_OFFLINE, address);
+        const notice = page.getByTestId(screenId).getByTestId('kept-answer-notice');
+        assert.match(await notice.innerText({ timeout: LOAD_TIMEOUT }), NOTICE_OFFLINE, address);
         assert.equal(await page.getByTestId('no-internet-view').count(), 0, address);
       }
     } finally {
@@ -146,7 +148,7 @@ test(
       await page.context().setOffline(true);
       await page.reload();
       await page.getByTestId('strip-courses').waitFor({ timeout: LOAD_TIMEOUT });
-      assert.match(await page.getByTestId('kept-answer-notice').innerText(), NOTICE_OFFLINE);
+      assert.match(await page.getByTestId('profile-screen').getByTestId('kept-answer-notice').innerText(), NOTICE_OFFLINE);
 
       await page.context().setOffline(false);
       await page.reload();
