@@ -149,6 +149,7 @@ describe('pressing a plan', () => {
     const view = await showPlans();
     act(() => onlineManager.setOnline(false));
     try {
+      expect(screen.getByTestId('plan-enrol-1').props).toMatchObject({ accessibilityState: { disabled: true }, accessibilityHint: 'برای این کار به اینترنت نیاز دارید' });
       fireEvent.press(screen.getByTestId('plan-enrol-1'));
       expect(await screen.findByText('برای این کار به اینترنت نیاز دارید')).toBeTruthy();
       expect(screen.queryByTestId('coin-confirm')).toBeNull();

@@ -270,6 +270,8 @@ describe('joining', () => {
     const before = rec.requests.length;
     act(() => onlineManager.setOnline(false));
     try {
+      // Announced as disabled with the reason, yet still pressable so that it can say why.
+      expect(screen.getByTestId(testID).props).toMatchObject({ accessibilityState: { disabled: true }, accessibilityHint: 'برای این کار به اینترنت نیاز دارید' });
       await act(async () => {
         fireEvent.press(screen.getByTestId(testID));
       });

@@ -128,7 +128,7 @@ function Loaded({ webinar, enrolled, load, navigation }: LoadedProps): React.JSX
           <Button
             title={T.register}
             onPress={() => online.run(() => open(navigation, 'PricePlans', { priceplans: plans, webinar: webinar.id }))}
-            style={online.disabled ? styles.offline : undefined}
+            offline={online.disabled}
             testID="webinar-register"
           />
         </View>
@@ -140,7 +140,6 @@ function Loaded({ webinar, enrolled, load, navigation }: LoadedProps): React.JSX
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screenMuted },
   scroll: { flex: 1 },
-  offline: { opacity: 0.5 },
   scrollContent: { paddingBottom: space.xl },
   strip: { flexGrow: 0 },
   stripContent: { paddingHorizontal: space.md, paddingVertical: space.md },

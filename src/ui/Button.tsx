@@ -1,8 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Palette } from './palette';
 import { Text } from './Text';
 import { Colors, minTouch, radius } from './theme';
+import { UiTexts } from './texts';
 
 export type ButtonProps = {
   title: string;
@@ -15,6 +16,11 @@ export type ButtonProps = {
   /** A spinner in place of the title; presses are ignored. */
   busy?: boolean;
   disabled?: boolean;
+  /**
+   * The action needs the network and the device is offline: drawn dimmed and announced as
+   * disabled with the reason, yet a press still reaches `onPress`, which says why nothing happens.
+   */
+  offline?: boolean;
   /** Defaults to the title. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -22,6 +28,17 @@ export type ButtonProps = {
   testID?: string;
   icon?: React.ReactNode;
 };
+
+// Browsers read a disabled state from this prop alone (the state object is native only).
+const announcedDisabled = (Platform.OS === 'web' ? { accessibilityDisabled: true } : {}) as object;
+
+/**
+ * For a pressable of its own that needs the network: in a browser, announces it disabled while
+ * offline (with `accessibilityState.disabled` for devices) and leaves it pressable.
+ */
+export function announcedOffline(offline: boolean): object | null {
+  return offline ? announcedDisabled : null;
+}
 
 /** The app's one button: at least 44 × 44 on every platform, labelled, busy and disabled states. */
 export function Button({
@@ -32,6 +49,7 @@ export function Button({
   textColor,
   busy = false,
   disabled = false,
+  offline = false,
   accessibilityLabel,
   style,
   textStyle,
@@ -44,15 +62,18 @@ export function Button({
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}
-      disabled={inactive}
+      // Left unset rather than false: a false here would override the announced offline state.
+      disabled={inactive ? true : undefined}
+      {...(offline && !inactive ? announcedDisabled : null)}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled: inactive, busy }}
+      accessibilityState={{ disabled: inactive || offline, busy }}
+      accessibilityHint={offline ? UiTexts.needsInternet : undefined}
       testID={testID}
       style={({ pressed }) => [
         styles.base,
         outlined ? { borderColor: color, borderWidth: 1.5, backgroundColor: 'transparent' } : { backgroundColor: color },
-        disabled && styles.disabled,
+        (disabled || offline) && styles.disabled,
         pressed && !inactive && styles.pressed,
         style,
       ]}

@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { PricingPlan } from '../../records';
 import { Text } from '../../ui/Text';
+import { UiTexts } from '../../ui/texts';
+import { announcedOffline } from '../../ui/Button';
 import { Colors, cardShadow, fontSize, radius, space } from '../../ui/theme';
 import { planSlide } from '../course-rules';
 import { PricePlansTexts as T } from '../texts';
@@ -70,7 +72,9 @@ export function PlanCard({
         style={({ pressed }) => [styles.enrol, slide.coin && styles.enrolCoin, (pressed || offline) && styles.pressed]}
         accessibilityRole="button"
         accessibilityLabel={slide.button}
-        accessibilityState={{ busy }}
+        accessibilityState={{ busy, disabled: offline }}
+        accessibilityHint={offline ? UiTexts.needsInternet : undefined}
+        {...announcedOffline(offline)}
         testID={id('plan-enrol')}
       >
         {busy ? (

@@ -73,7 +73,8 @@ export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): Re
               busy={busy}
               color={Colors.accent}
               accessibilityLabel={T.joinLabel(title)}
-              style={[styles.join, online.disabled && styles.offline]}
+              offline={online.disabled}
+              style={styles.join}
               testID={`join-${String(lecture.id)}`}
             />
           ) : null}
@@ -100,7 +101,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.sm, gap: space.sm },
   presenters: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexShrink: 1 },
   presentersText: { color: Colors.textFaint },
-  offline: { opacity: 0.5 },
   join: { minWidth: 88 },
   ended: {
     fontSize: 12,

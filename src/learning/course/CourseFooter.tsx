@@ -23,7 +23,8 @@ export function CourseFooter({ bottomInset, onBuy, onFreeRegister, registering, 
         title={T.buy}
         onPress={onBuy}
         icon={<CourseIcon name="purchase" size={20} color={Colors.textOnDark} />}
-        style={[styles.footerButton, offline && styles.offline]}
+        offline={offline}
+        style={styles.footerButton}
         testID="buy-course"
       />
       {onFreeRegister !== null ? (
@@ -35,7 +36,8 @@ export function CourseFooter({ bottomInset, onBuy, onFreeRegister, registering, 
             color={Colors.positive}
             busy={registering}
             icon={<CourseIcon name="free" size={20} color={Colors.textOnDark} />}
-            style={[styles.footerButton, offline && styles.offline]}
+            offline={offline}
+        style={styles.footerButton}
             testID="free-register"
           />
         </>
@@ -55,6 +57,5 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.separator,
   },
   footerButton: { flex: 1, paddingHorizontal: space.sm },
-  offline: { opacity: 0.5 },
   footerSeparator: { width: 1, height: 28, marginHorizontal: space.sm, backgroundColor: Colors.separator },
 });

@@ -563,6 +563,7 @@ describe('offline', () => {
     await shown();
     const before = rec.requests.length;
     act(() => onlineManager.setOnline(false));
+    expect(screen.getByTestId(testID).props).toMatchObject({ accessibilityState: { disabled: true }, accessibilityHint: 'برای این کار به اینترنت نیاز دارید' });
     fireEvent.press(screen.getByTestId(testID));
     expect(await screen.findByText('برای این کار به اینترنت نیاز دارید')).toBeTruthy();
     expect(screen.queryByTestId('coin-confirm-yes')).toBeNull();
