@@ -7,6 +7,7 @@ import { back } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { Button } from '../ui/Button';
 import { HeaderBar } from '../ui/HeaderBar';
+import { Screen } from '../ui/Screen';
 import { ListStates } from '../ui/ListStates';
 import { Text } from '../ui/Text';
 import { Colors, space } from '../ui/theme';
@@ -48,8 +49,11 @@ export function BillsScreen({ navigation }: ScreenProps<'Bills'>): React.JSX.Ele
   const payments = data && 'payments' in data ? data.payments : [];
 
   return (
-    <View style={styles.screen} testID="bills-screen">
-      <HeaderBar title={BillsTexts.title} onBack={() => back(navigation)} backLabel={BillsTexts.back} backTestID="bills-back" />
+    <Screen
+      background={Colors.screenMuted}
+      header={<HeaderBar title={BillsTexts.title} onBack={() => back(navigation)} backLabel={BillsTexts.back} backTestID="bills-back" />}
+      testID="bills-screen"
+    >
       {load.view === 'kept' ? <KeptAnswerNotice updatedAt={load.updatedAt} offline={load.offline} /> : null}
       {data && 'refused' in data ? (
         <View style={styles.refused} testID="bills-refused">
@@ -78,12 +82,11 @@ export function BillsScreen({ navigation }: ScreenProps<'Bills'>): React.JSX.Ele
           />
         </ListStates>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.screenMuted },
   list: { paddingBottom: space.xl },
   empty: { flex: 1, textAlignVertical: 'center', marginTop: 0, paddingTop: '40%', fontSize: 20, color: Colors.textFaint },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.lg, padding: space.xl },

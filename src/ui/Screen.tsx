@@ -32,6 +32,8 @@ type Props = {
   refresh?: ScreenRefresh;
   /** The colour behind the screen: one of `Colors`. */
   background?: string;
+  /** Drawn behind everything, filling the frame (a background picture). */
+  backdrop?: React.ReactNode;
   /** Keeps the content above the home indicator: screens whose last control sits at the very bottom. */
   bottomInset?: boolean;
   /** On the scrolled content (with `scroll`) or the content's box. */
@@ -43,11 +45,12 @@ type Props = {
  * The frame of a screen: the safe area, the header slot, the content and where its refresh control
  * goes. Screens pass their content; the frame owns the insets, so no screen reads them for this.
  */
-export function Screen({ children, header, scroll = false, refresh, background = Colors.screen, bottomInset = false, contentStyle, testID }: Props): React.JSX.Element {
+export function Screen({ children, header, scroll = false, refresh, background = Colors.screen, backdrop, bottomInset = false, contentStyle, testID }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const frame = { backgroundColor: background, paddingTop: header ? 0 : insets.top, paddingBottom: bottomInset ? insets.bottom : 0 };
   return (
-    <View style={[styles.screen, frame]} testID={testID}>
+    <View style={[styles.screen, frame, backdrop ? styles.clip : null]} testID={testID}>
+      {backdrop}
       {header}
       {scroll ? (
         <ScrollView
@@ -67,5 +70,6 @@ export function Screen({ children, header, scroll = false, refresh, background =
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  clip: { overflow: 'hidden' },
   fill: { flex: 1 },
 });

@@ -1,11 +1,12 @@
 import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, type IconName } from '../../assets/icons';
 import type { Nav } from '../../navigation/navigation';
 import { showToast } from '../../platform/toast';
 import { BackgroundPicture } from '../../ui/pictures';
 import { Colors, space } from '../../ui/theme';
+import { Screen } from '../../ui/Screen';
 import { FormBack } from './FormParts';
 import { AppLog } from '../../platform/log';
 
@@ -28,22 +29,23 @@ export function FormScreen({
 }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen} testID={testID}>
-      <BackgroundPicture />
-      {/* Browsers have no back key of their own to leave a screen opened in the app. */}
-      <View style={[styles.top, { paddingTop: insets.top }]}>
-        <FormBack navigation={navigation} testID="form-back" />
-      </View>
-      <ScrollView
-        contentContainerStyle={[styles.scroll, { paddingTop: space.md, paddingBottom: insets.bottom + space.xl }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.picture}>
-          <Icon name={picture} size={64} color={Colors.textOnDark} />
+    <Screen
+      testID={testID}
+      backdrop={<BackgroundPicture />}
+      header={
+        // Browsers have no back key of their own to leave a screen opened in the app.
+        <View style={[styles.top, { paddingTop: insets.top }]}>
+          <FormBack navigation={navigation} testID="form-back" />
         </View>
-        <View style={styles.form}>{children}</View>
-      </ScrollView>
-    </View>
+      }
+      scroll
+      contentStyle={[styles.scroll, { paddingTop: space.md, paddingBottom: insets.bottom + space.xl }]}
+    >
+      <View style={styles.picture}>
+        <Icon name={picture} size={64} color={Colors.textOnDark} />
+      </View>
+      <View style={styles.form}>{children}</View>
+    </Screen>
   );
 }
 
@@ -69,7 +71,6 @@ export function FormBusy({ visible }: { visible: boolean }): React.JSX.Element |
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, overflow: 'hidden' },
   top: { flexDirection: 'row', paddingHorizontal: space.sm },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: space.xl, gap: space.xl },
   picture: {
