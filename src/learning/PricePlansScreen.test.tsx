@@ -242,7 +242,7 @@ describe('pressing a plan', () => {
 
 describe('back from the payment page', () => {
   /** The app leaving for the payment page and coming to the front again, as the platform reports it. */
-  function captureAppState(): () => Promise<void> {
+  function captureAppState(): (times?: number) => Promise<void> {
     const handlers: ((s: AppStateStatus) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_e, h) => {
       handlers.push(h);
