@@ -154,25 +154,31 @@ export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController
 
   let lastView: HomeView<KeptHome> | null = null;
   let lastState: SchoolHomeState | null = null;
-  const { getView, ...rest } = home;
-  return Object.defineProperties(
-    {
-      ...rest,
-      getState(): SchoolHomeState {
-        const view = getView();
-        if (view !== lastView || lastState === null) {
-          lastView = view;
-          lastState = stateOf(view, now());
-        }
-        return lastState;
-      },
+  return {
+    getState(): SchoolHomeState {
+      const view = home.getView();
+      if (view !== lastView || lastState === null) {
+        lastView = view;
+        lastState = stateOf(view, now());
+      }
+      return lastState;
     },
-    {
-      closed: { get: () => home.closed },
-      started: { get: () => home.started },
-      busy: { get: () => home.busy },
+    subscribe: home.subscribe,
+    load: home.load,
+    refresh: home.refresh,
+    follow: home.follow,
+    close: home.close,
+    reopen: home.reopen,
+    get closed() {
+      return home.closed;
     },
-  ) as SchoolHomeController;
+    get started() {
+      return home.started;
+    },
+    get busy() {
+      return home.busy;
+    },
+  };
 }
 
 /**
