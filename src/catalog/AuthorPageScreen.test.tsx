@@ -11,6 +11,7 @@ import { AuthorPageScreen } from './AuthorPageScreen';
 import { ToastHost } from '../ui/ToastHost';
 import { netInfo } from '../../test/devices';
 import { Endpoints } from '../services/endpoints';
+import { onlineManager } from '../services/query-client';
 
 const rec = recordingServer();
 
@@ -134,6 +135,38 @@ test('without a connection: a toast, no request, and still the name, subtitle, a
   expect(screen.getByTestId('author-page-avatar')).toBeTruthy();
   expect(screen.getByText('ده سال تجربه')).toBeTruthy();
   expect(screen.queryByTestId('loading-view')).toBeNull();
+});
+
+describe('offline after a good read', () => {
+  afterEach(() => {
+    netInfo.fetch.mockResolvedValue({ isConnected: true });
+    act(() => onlineManager.setOnline(true));
+  });
+
+  test.each([
+    ['opened from a card', { author: maryam }],
+    ['opened by its address', { id: 12 }],
+  ])('%s: the kept courses and webinars with the age notice, nothing asked', async (_n, params) => {
+    rec.respond((req) =>
+      req.path === '/api/v2/schools/61/search-authors' ? { body: { success: true, data: [maryam], pages: { last_page: 1 } } } : backend([course(1)], [webinar(2)])(req),
+    );
+    const first = await renderScreen(AuthorPageScreen, { route: 'Author', params });
+    await screen.findByText('دوره 1');
+    await settle();
+    expect(screen.queryByTestId('kept-answer-notice')).toBeNull();
+    first.unmount();
+    rec.clear();
+
+    netInfo.fetch.mockResolvedValue({ isConnected: false });
+    act(() => onlineManager.setOnline(false));
+    await renderScreen(AuthorPageScreen, { route: 'Author', params, extra: <ToastHost /> });
+    expect(await screen.findByTestId('kept-answer-notice')).toHaveTextContent(/^آفلاین — /);
+    expect(screen.getByText('دوره 1')).toBeTruthy();
+    expect(screen.getByText('وبینار 2')).toBeTruthy();
+    expect(screen.getByText('ده سال تجربه')).toBeTruthy();
+    expect(screen.queryByTestId('no-internet-view')).toBeNull();
+    expect(rec.requests).toHaveLength(0);
+  });
 });
 
 test('a course request without an answer stops the load silently', async () => {

@@ -9,6 +9,7 @@ import { LoadingView } from '../ui/LoadingView';
 import { back, type Nav } from '../navigation/navigation';
 import { NoInternetView } from '../ui/NoInternetView';
 import { NotFoundView } from '../ui/NotFoundView';
+import { KeptAnswerNotice } from '../ui/KeptAnswerNotice';
 import { useAuthorPageLoad, type AuthorPageLoad } from './use-author-page-load';
 import { Text } from '../ui/Text';
 import { Avatar } from '../ui/pictures';
@@ -62,8 +63,9 @@ export function AuthorPageScreen({ navigation, route }: Props): React.JSX.Elemen
     // Opened by an address: nothing to draw until the author has been read.
     let body: React.ReactNode;
     if (page.notFound) body = <NotFoundView navigation={navigation} />;
-    else if (page.status === 'offline') body = <NoInternetView onRetry={page.retry} />;
-    else body = <LoadingView />;
+    else if (page.authorView === 'loading') body = <LoadingView />;
+    // Whatever kept the author from arriving, a retry is all there is to offer.
+    else body = <NoInternetView onRetry={page.retry} />;
     return (
       <View style={styles.screen} testID="author-page">
         <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>{backButton}</View>
@@ -109,6 +111,7 @@ function AuthorView({
           {textOf(author.subtitle)}
         </Text>
       </View>
+      {page.kept && <KeptAnswerNotice updatedAt={page.kept.updatedAt} offline={page.kept.offline} />}
       {/* The margin sits on a wrapper: the web's scroll view hands its style to two nested boxes. */}
       <View style={styles.scrollBox}>
         <ScrollView

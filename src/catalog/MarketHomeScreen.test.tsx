@@ -10,6 +10,7 @@ import { CoursesListScreen } from './CoursesListScreen';
 import { MarketHomeScreen } from './MarketHomeScreen';
 import { daysFromNow } from '../../test/factories';
 import { GROW_STEP } from '../ui/use-growing-count';
+import { onlineManager } from '../services/query-client';
 
 // The marketplace home inside platform tabs (beside the real course list), against a real local HTTP server.
 
@@ -173,6 +174,26 @@ test('a failed step ends on the no-internet view; its retry runs the whole load 
   fireEvent.press(screen.getByTestId('retry-button'));
   await screen.findByTestId('market-home-page');
   expect(rec.requests[0].path).toBe('/api/versions');
+});
+
+test('offline on a later visit: the kept rows with the age notice, never the no-internet view, nothing asked', async () => {
+  await start();
+  expect(screen.queryByTestId('kept-answer-notice')).toBeNull();
+  screen.unmount();
+  rec.clear();
+  netinfo.fetch.mockResolvedValue({ isConnected: false, type: 'none' });
+  act(() => onlineManager.setOnline(false));
+  try {
+    await start();
+    expect(await screen.findByTestId('kept-answer-notice')).toHaveTextContent(/^آفلاین — /);
+    expect(cards('market-newest')).toEqual(['course-card-1', 'course-card-2', 'course-card-3']);
+    expect(screen.getByTestId('hashtag-chip-4')).toBeTruthy();
+    expect(screen.queryByTestId('no-internet-view')).toBeNull();
+    expect(rec.requests).toHaveLength(0);
+  } finally {
+    netinfo.fetch.mockResolvedValue({ isConnected: true, type: 'wifi' });
+    act(() => onlineManager.setOnline(true));
+  }
 });
 
 test('"more" of the free row opens the course tab listing free courses; "more" of best-selling reorders the same tab', async () => {

@@ -12,6 +12,7 @@ import type { CourseListFilter, ScreenProps } from '../navigation/routes';
 import { GradientText } from '../ui/GradientText';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
+import { KeptAnswerNotice } from '../ui/KeptAnswerNotice';
 import { SearchHeader } from '../ui/SearchHeader';
 import { Text } from '../ui/Text';
 import { Colors, minTouch, space } from '../ui/theme';
@@ -95,6 +96,7 @@ export function MarketHomeScreen({ navigation }: ScreenProps<'MarketHome'>): Rea
       <>
         {focused && <StatusBar style="light" />}
         <SearchHeader navigation={navigation} />
+        {home.notice !== null && home.readAt !== null && <KeptAnswerNotice updatedAt={home.readAt} offline={home.notice === 'offline'} />}
         <ScrollView
           showsVerticalScrollIndicator={false}
           refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={home.refresh} colors={[Colors.primary]} />}

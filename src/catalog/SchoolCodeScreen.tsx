@@ -5,10 +5,11 @@ import { Icon } from '../assets/icons';
 import type { SchoolRecord } from '../records';
 import { back, replace } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
-import { ConnectivityProbe } from '../platform/connectivity';
 import { hideToast, showToast } from '../platform/toast';
 import { KeyValueStore } from '../services/key-value-store';
 import { findSchoolsByCode } from '../services/school-service';
+import { publicKey } from '../services/query-client';
+import { useBackendQuery } from '../ui/use-backend-query';
 import { HeaderBar } from '../ui/HeaderBar';
 import { BackgroundPicture } from '../ui/pictures';
 import { Text, fontFamily } from '../ui/Text';
@@ -27,65 +28,83 @@ export function codeDigits(typed: string): string {
     .slice(0, CODE_LENGTH);
 }
 
+/** What a code lookup found: the school, stored for the next visit; null for none (or not stored). */
+export type CodeLookup = { school: SchoolRecord | null };
+
+/** The schools of a code; the first one found is stored whole, so the next visit opens it at once. */
+export async function lookUpSchoolCode(code: string): Promise<CodeLookup> {
+  const answer = await findSchoolsByCode(code);
+  const found = Array.isArray(answer.data) ? answer.data.filter(isRecord) : [];
+  if (answer.success !== true || found.length === 0) return { school: null };
+  try {
+    await KeyValueStore.setItem('School_id', JSON.stringify(found[0]));
+  } catch (e) {
+    AppLog.error('school code store', e);
+    // Not stored: the screen stays as it is, its button usable again.
+    throw new StoreFailure();
+  }
+  return { school: found[0] };
+}
+
+class StoreFailure extends Error {
+  constructor() {
+    super('the found school was not stored');
+    this.name = 'StoreFailure';
+  }
+}
+
 /** Enter a school by its numeric code; once one is found, this screen passes straight on to it. */
 export function SchoolCodeScreen({ navigation }: ScreenProps<'SchoolCode'>): React.JSX.Element {
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
+  // The code last looked up, and whether its answer is still awaited by a press.
+  const [asked, setAsked] = useState<string | null>(null);
+  const waiting = useRef(false);
+  const lookup = useBackendQuery(publicKey('schools-by-code', asked), () => lookUpSchoolCode(asked as string), {
+    enabled: asked !== null,
+    // Each press asks again.
+    staleTime: 0,
+  });
 
   useEffect(() => {
-    alive.current = true;
+    let shown = true;
     KeyValueStore.getItem('School_id')
       .then((stored) => {
-        if (!alive.current || stored === null) return;
+        if (!shown || stored === null) return;
         const school: unknown = JSON.parse(stored);
         if (isRecord<SchoolRecord>(school)) replace(navigation, 'School', { data: school });
       })
       // Nothing readable stored: the form is used instead.
       .catch((e: unknown) => AppLog.warn('school code stored school', e));
     return () => {
-      alive.current = false;
+      shown = false;
     };
   }, [navigation]);
 
-  const enter = async () => {
-    if (busy) return;
+  // A press's answer, once it is in: on to the school, or the form again.
+  const { view, fetching, offline, data } = lookup;
+  useEffect(() => {
+    if (!waiting.current || fetching || view === 'loading') return;
+    waiting.current = false;
+    if (view === 'offline' || (view === 'kept' && offline)) showToast(T.offline, 3000);
+    else if (view === 'content' && data?.school) {
+      // A "not found" from an earlier try must not stay over the school that was found.
+      hideToast();
+      replace(navigation, 'School', { data: data.school });
+    } else if (view === 'content') showToast(T.notFound, 3000);
+    // No answer, or the school not stored: only the button comes back.
+  }, [fetching, view, offline, data, navigation]);
+
+  const busy = asked !== null && fetching;
+  const { retry } = lookup;
+  const enter = () => {
+    if (busy || waiting.current) return;
     if (code === '') {
       showToast(T.empty, 3000);
       return;
     }
-    if (!(await ConnectivityProbe.isConnected())) {
-      setBusy(false);
-      showToast(T.offline, 3000);
-      return;
-    }
-    setBusy(true);
-    try {
-      const answer = await findSchoolsByCode(code);
-      if (!alive.current) return;
-      const found = Array.isArray(answer.data) ? answer.data.filter(isRecord) : [];
-      if (answer.success === true && found.length > 0) {
-        try {
-          await KeyValueStore.setItem('School_id', JSON.stringify(found[0]));
-        } catch (e) {
-          AppLog.error('school code store', e);
-          // Not stored: the screen stays as it is, its button usable again.
-          if (alive.current) setBusy(false);
-          return;
-        }
-        if (!alive.current) return;
-        // A "not found" from an earlier try must not stay over the school that was found.
-        hideToast();
-        replace(navigation, 'School', { data: found[0] });
-      } else {
-        setBusy(false);
-        showToast(T.notFound, 3000);
-      }
-    } catch (e) {
-      AppLog.error('school code lookup', e);
-      // No answer: only the button comes back.
-      if (alive.current) setBusy(false);
-    }
+    waiting.current = true;
+    if (asked === code) retry();
+    else setAsked(code);
   };
 
   return (
@@ -100,7 +119,7 @@ export function SchoolCodeScreen({ navigation }: ScreenProps<'SchoolCode'>): Rea
         <TextInput
           value={code}
           onChangeText={(t) => setCode(codeDigits(t))}
-          onSubmitEditing={() => void enter()}
+          onSubmitEditing={enter}
           placeholder={T.placeholder}
           placeholderTextColor={Colors.textFaint}
           accessibilityLabel={T.placeholder}
@@ -112,7 +131,7 @@ export function SchoolCodeScreen({ navigation }: ScreenProps<'SchoolCode'>): Rea
           testID="school-code-input"
         />
         <Pressable
-          onPress={() => void enter()}
+          onPress={enter}
           disabled={busy}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           accessibilityRole="button"

@@ -4,6 +4,7 @@ import { renderScreen } from '../../test/render-screen';
 import { netInfo } from '../../test/devices';
 import { rememberHashtag } from './hashtag-names';
 import { SearchPageScreen } from './SearchPageScreen';
+import { onlineManager } from '../services/query-client';
 
 // Search as the backend receives it: the exact query text on a real local HTTP server.
 
@@ -153,6 +154,27 @@ describe('the states', () => {
     rec.respond({ status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' });
     await show({ words: 'x', type: 'word' });
     expect(screen.getByText('تلاش دوباره')).toBeTruthy();
+  });
+
+  test('offline after a good search: the kept hits with the age notice, nothing asked', async () => {
+    rec.respond({ body: { success: true, data: [item(1, { is_course: 1 })] } });
+    const first = await show({ words: 'پایتون', type: 'word' });
+    await screen.findByTestId('search-course-1');
+    expect(screen.queryByTestId('kept-answer-notice')).toBeNull();
+    first.unmount();
+    rec.clear();
+    netInfo.fetch.mockResolvedValue({ isConnected: false });
+    act(() => onlineManager.setOnline(false));
+    try {
+      await show({ words: 'پایتون', type: 'word' });
+      expect(await screen.findByTestId('kept-answer-notice')).toHaveTextContent(/^آفلاین — /);
+      expect(screen.getByTestId('search-course-1')).toBeTruthy();
+      expect(screen.queryByTestId('no-internet-view')).toBeNull();
+      expect(itemRequests()).toHaveLength(0);
+    } finally {
+      netInfo.fetch.mockResolvedValue({ isConnected: true });
+      act(() => onlineManager.setOnline(true));
+    }
   });
 
   test('nothing found; a refused later search keeps the hits shown', async () => {

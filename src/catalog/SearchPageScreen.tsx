@@ -5,6 +5,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { HeaderBar } from '../ui/HeaderBar';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetView } from '../ui/NoInternetView';
+import { KeptAnswerNotice } from '../ui/KeptAnswerNotice';
 import { SearchHeader } from '../ui/SearchHeader';
 import { Text } from '../ui/Text';
 import { Colors, space } from '../ui/theme';
@@ -28,21 +29,23 @@ export function searchTitle(ask: SearchAsk): string {
 export function SearchPageScreen({ navigation, route }: ScreenProps<'SearchPage'>): React.JSX.Element {
   const { words, type, hashtag } = route.params ?? {};
   const search = useSearchLoad(askFromParams({ words, type, hashtag }));
-  const { run } = search;
+  const { show } = search;
   // One answer holds every hit: the rows are drawn a screenful at a time as the user scrolls.
   const hits = React.useMemo(() => [...search.courses, ...search.webinars], [search.courses, search.webinars]);
   const growing = useGrowingCount(hits);
   const courses = search.courses.slice(0, growing.count);
   const webinars = search.webinars.slice(0, Math.max(0, growing.count - search.courses.length));
 
-  // First showing, and every later opening with other parameters (the route is returned to, not stacked).
+  // Every later opening with other parameters (the route is returned to, not stacked); the same
+  // search is the same cache entry, so the first showing asks nothing more.
   React.useEffect(() => {
-    void run(askFromParams({ words, type, hashtag }));
-  }, [run, words, type, hashtag]);
+    show(askFromParams({ words, type, hashtag }));
+  }, [show, words, type, hashtag]);
 
   let body: React.ReactNode;
   if (search.loading) body = <LoadingView />;
-  else if (!search.online) body = <NoInternetView onRetry={() => void search.retry()} />;
+  // Whatever kept a first answer away, the retry is all there is to offer.
+  else if (search.read.data === undefined) body = <NoInternetView onRetry={search.retry} />;
   else if (search.courses.length === 0 && search.webinars.length === 0)
     body = (
       <Text weight="medium" style={styles.nothing} testID="search-nothing">
@@ -88,8 +91,9 @@ export function SearchPageScreen({ navigation, route }: ScreenProps<'SearchPage'
         type="searchpage"
         value={search.text}
         onChangeText={search.setText}
-        onClick={() => void search.searchWords()}
+        onClick={search.searchWords}
       />
+      {search.read.view === 'kept' && <KeptAnswerNotice updatedAt={search.read.updatedAt} offline={search.read.offline} />}
       <View style={styles.body}>{body}</View>
     </View>
   );

@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config';
 import { AppLog } from '../platform/log';
 import { isRecordId } from '../navigation/linking';
@@ -5,9 +6,9 @@ import { showToast } from '../platform/toast';
 import type { CourseRecord, UserRecord, WebinarRecord } from '../records';
 import { listAuthoredCourses, listAuthoredWebinars } from '../services/user-service';
 import { listSchoolAuthors } from '../services/school-service';
+import { publicKey, queryClient, type PublicKey } from '../services/query-client';
 import { NoInternetText } from '../ui/NoInternetView';
-import { useEffect, useState } from 'react';
-import { useLoad, type Load, type LoadStatus } from '../ui/use-load';
+import { useBackendQuery, type ReadView } from '../ui/use-backend-query';
 
 const SEARCH_PAGE = 100;
 // A school has tens of teachers; the bound only keeps a misbehaving backend from paging forever.
@@ -31,23 +32,49 @@ export async function findSchoolAuthor(id: number, schoolId: number = AppConfig.
 
 export type AuthorLists = { courses: CourseRecord[]; webinars: WebinarRecord[] };
 
+export function authorListsKey(authorId: UserRecord['id'] | undefined): PublicKey {
+  return publicKey('author-lists', AppConfig.school_id, authorId);
+}
+
+/**
+ * The author's courses, then their webinars, one after the other. A refused answer leaves that
+ * list as the cache holds it; one that does not arrive ends the read (what was kept stays shown).
+ */
+export async function readAuthorLists(authorId: UserRecord['id'] | undefined): Promise<AuthorLists> {
+  const held = queryClient.getQueryData<AuthorLists>(authorListsKey(authorId));
+  let courses = held?.courses ?? [];
+  let webinars = held?.webinars ?? [];
+  try {
+    const authored = await listAuthoredCourses({ authorId, schoolId: AppConfig.school_id, limit: 500, page: 1 });
+    if (authored.success === true && Array.isArray(authored.data)) courses = authored.data;
+    const hosted = await listAuthoredWebinars({ authorId, schoolId: AppConfig.school_id, limit: 500, page: 1 });
+    if (hosted.success === true && Array.isArray(hosted.data)) webinars = hosted.data;
+  } catch (e) {
+    AppLog.error('author page lists', e);
+    throw e;
+  }
+  return { courses, webinars };
+}
+
 export type AuthorPageLoad = {
   /** The author to draw: the record handed over, or the one read by id once it has arrived. */
   author: UserRecord | undefined;
-  /** Reading the author by id: loading, offline (the no-internet view) or ready. */
-  status: LoadStatus;
+  /** Reading the author by id: what to draw before there is an author. */
+  authorView: ReadView;
   /** Opened by an id that is malformed or names no author of the school. */
   notFound: boolean;
   /** The author's courses and webinars; `loading` while they are asked. */
   lists: AuthorLists;
   loading: boolean;
   refreshing: boolean;
+  /** Drawn from what was kept: the age for the notice; null for a fresh page. */
+  kept: { updatedAt: number; offline: boolean } | null;
   retry(): void;
   refresh(): void;
 };
 
 /**
- * The author page's load. Opened from a card, the header draws from the record at once and only
+ * The author page's reads. Opened from a card, the header draws from the record at once and only
  * the author's courses and webinars are asked; without a connection a toast says so and the page
  * keeps what it shows. Opened from an address, the author is read by id first, behind the loading
  * view and the no-internet view, since there is nothing to show before it.
@@ -57,48 +84,33 @@ export function useAuthorPageLoad(params: { author?: UserRecord; id?: number } |
   const [askedId] = useState(() => params?.id);
   const byId = !handed && isRecordId(askedId);
 
-  const reading = useLoad<UserRecord | null>({
-    auto: byId,
-    load: () => (isRecordId(askedId) ? findSchoolAuthor(askedId) : Promise.resolve(null)),
+  const reading = useBackendQuery(publicKey('school-author', AppConfig.school_id, askedId), () => findSchoolAuthor(askedId as number), {
+    enabled: byId,
+    staleTime: 0,
   });
   const author = handed ?? reading.data ?? undefined;
+  const authorId = author?.id;
+  // Every showing reads the lists again, behind what is held.
+  const lists = useBackendQuery(authorListsKey(authorId), () => readAuthorLists(authorId), { enabled: author !== undefined, staleTime: 0 });
 
-  const lists: Load<AuthorLists> = useLoad<AuthorLists>({
-    auto: false,
-    whenOffline: 'keep',
-    onOffline: () => showToast(NoInternetText, 3000),
-    load: async (ctx) => {
-      let courses = lists.data?.courses ?? [];
-      let webinars = lists.data?.webinars ?? [];
-      const id = author?.id;
-      try {
-        // One after the other; a refused answer leaves that list as it was.
-        const authored = await listAuthoredCourses({ authorId: id, schoolId: AppConfig.school_id, limit: 500, page: 1 });
-        if (ctx.current() && authored.success === true && Array.isArray(authored.data)) courses = authored.data;
-        const hosted = await listAuthoredWebinars({ authorId: id, schoolId: AppConfig.school_id, limit: 500, page: 1 });
-        if (ctx.current() && hosted.success === true && Array.isArray(hosted.data)) webinars = hosted.data;
-      } catch (e) {
-        AppLog.error('author page lists', e);
-        // No answer: the lists stay as they were, the steps after it do not run, nothing is said.
-      }
-      return { courses, webinars };
-    },
-  });
-
-  const startLists = lists.retry;
+  // Each read of the lists that found no network says so once.
+  const wasFetching = useRef(false);
   useEffect(() => {
-    if (author) void startLists();
-  }, [author, startLists]);
+    if (wasFetching.current && !lists.fetching && lists.offline) showToast(NoInternetText, 3000);
+    wasFetching.current = lists.fetching;
+  }, [lists.fetching, lists.offline]);
 
-  const status: LoadStatus = handed ? 'ready' : byId ? reading.status : 'ready';
+  const authorView: ReadView = !byId ? 'content' : reading.view;
+  const kept = lists.view === 'kept' ? lists : byId && reading.view === 'kept' ? reading : null;
   return {
     author,
-    status,
-    notFound: !author && status === 'ready',
+    authorView,
+    notFound: !author && (!byId || reading.data === null),
     lists: lists.data ?? { courses: [], webinars: [] },
-    loading: lists.status === 'loading' || lists.refreshing,
+    loading: lists.view === 'loading' || lists.refreshing,
     refreshing: lists.refreshing,
-    retry: () => void reading.retry(),
+    kept: kept && { updatedAt: kept.updatedAt, offline: kept.offline },
+    retry: reading.retry,
     refresh: () => void lists.refresh(),
   };
 }

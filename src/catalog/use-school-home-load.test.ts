@@ -6,7 +6,7 @@ import { backendTime, course as courseRecord, daysFromNow, recordingNav } from '
 import { KeyValueStore } from '../services/key-value-store';
 import { netInfo } from '../../test/devices';
 import * as home from './use-school-home-load';
-import * as steps from './home-load-steps';
+import * as steps from './home-query';
 import * as sqlite from '../../test/expo-sqlite-mock';
 import * as rn from 'react-native';
 import * as pictures from '../ui/pictures';
@@ -172,6 +172,24 @@ describe('the version gate', () => {
     expect(await KeyValueStore.getItem('user')).toBeNull();
   });
 
+  test('a 401 that arrives after the block page replaced the tabs leaves the store as it is', async () => {
+    await KeyValueStore.multiSet([
+      ['token', 'expired'],
+      ['gift', 'true'],
+    ]);
+    rec.respond(
+      backend({
+        [VERSION]: { body: { success: true, data: [{ id: 99, force_update: 1 }] } },
+        [USER]: { status: 401, body: { success: false, message: 'Unauthenticated.' } },
+      }),
+    );
+    const { ctl, dispatch } = controller();
+    await ctl.load();
+    expect(dispatch).toHaveBeenCalledTimes(1);
+    await storeIdle();
+    expect(await KeyValueStore.getItem('token')).toBe('expired');
+  });
+
   test.each([
     ['the same version, forced', [{ id: 34, force_update: 1 }]],
     ['a newer version that is not forced', [{ id: 35, force_update: 0 }]],
@@ -321,6 +339,43 @@ describe('refresh', () => {
     await ctl.refresh();
     expect(ctl.getState().webinars).toEqual([]);
   });
+});
+
+test('a read overtaken by a refresh acts on nothing it brings late: no block page, no sign-out, the page as the refresh left it', async () => {
+  rec.respond(backend());
+  let goOn!: (online: boolean) => void;
+  const held = new Promise<boolean>((resolve) => (goOn = resolve));
+  const isConnected = jest.fn<Promise<boolean>, []>().mockResolvedValueOnce(true).mockReturnValueOnce(held).mockResolvedValue(true);
+  const { nav, dispatch } = recordingNav();
+  const log = jest.fn();
+  const ctl = home.createSchoolHomeLoad({ openBlockPage: steps.blockPageFrom(nav), log, isConnected });
+  await ctl.load();
+  await KeyValueStore.setItem('token', 'tok');
+  // A read waits on its connectivity check while a refresh overtakes it.
+  const older = ctl.load();
+  rec.respond(backend({ [SCHOOL]: { body: { success: true, data: { ...school, name: 'نام تازه' } } } }));
+  await ctl.refresh();
+  expect(ctl.getState().school?.name).toBe('نام تازه');
+  await older;
+
+  rec.clear();
+  rec.respond(
+    backend({
+      [VERSION]: { body: { success: true, data: [{ id: 99, force_update: 1 }] } },
+      [USER]: { status: 401, body: { success: false, message: 'Unauthenticated.' } },
+      [SCHOOL]: { body: { success: true, data: { ...school, name: 'دیرآمده' } } },
+    }),
+  );
+  goOn(true);
+  // The older chain runs on to its end.
+  await waitFor(() => expect(paths()).toEqual([VERSION, USER, COURSES, WEBINARS, SCHOOL]));
+  await storeIdle();
+  expect(dispatch).not.toHaveBeenCalled();
+  expect(ctl.closed).toBe(false);
+  expect(await KeyValueStore.getItem('token')).toBe('tok');
+  expect(log).not.toHaveBeenCalled();
+  expect(ctl.getState()).toMatchObject({ loading: false, network: true, refreshing: false, notice: null });
+  expect(ctl.getState().school?.name).toBe('نام تازه');
 });
 
 describe('webinars and campaigns', () => {

@@ -12,8 +12,9 @@ import { AppConfig } from '../config';
 import { prefetchPicture } from '../ui/pictures';
 import type { Nav } from '../navigation/navigation';
 import { isRecord } from '../rules/values';
-import { KeptAnswers, focusManager, keptAnswersRestored, onlineManager, publicKey, queryClient } from '../services/query-client';
-import { blockPageFrom, createHomeLoad, checkVersionAndUser, useHomeLoad, type HomeFlags, type HomeLoadController, type HomeLoadDeps } from './home-load-steps';
+import { publicKey } from '../services/query-client';
+import { useStoreValue } from '../ui/use-store';
+import { blockPageFrom, checkVersionAndUser, createHomeQuery, type HomeQuery, type HomeView } from './home-query';
 
 export type SchoolHomeState = {
   /** The configured school; null until a read of it succeeds. */
@@ -28,7 +29,10 @@ export type SchoolHomeState = {
   readAt: number | null;
   /** Drawn from what was kept as the last run failed: offline, or the backend did not answer well. */
   notice: 'offline' | 'failed' | null;
-} & HomeFlags;
+  loading: boolean;
+  network: boolean;
+  refreshing: boolean;
+};
 
 /** What the home keeps on the device between starts: the last good run's answers. */
 export type KeptHome = { school: SchoolRecord | null; courses: CourseRecord[]; webinars: WebinarRecord[] };
@@ -39,38 +43,39 @@ export const HOME_KEY = publicKey('school-home', AppConfig.school_id);
 /** A run older than this is read again when the app comes back to the front. */
 const HOME_STALE_MS = 30_000;
 
-export type SchoolHomeDeps = HomeLoadDeps;
+/** What the home's read is given; the defaults serve the app, tests pass their own. */
+export type SchoolHomeDeps = {
+  /** Replaces the tabs with the block page of a forced update. */
+  openBlockPage: (record: VersionRecord) => void;
+  isConnected?: () => Promise<boolean>;
+  /** Where a failed read is reported; the platform's debug output by default. */
+  log?: (error: unknown) => void;
+  now?: () => Date;
+};
 
-export type SchoolHomeController = HomeLoadController<SchoolHomeState>;
+export type SchoolHomeController = Omit<HomeQuery<KeptHome>, 'getView'> & { getState: () => SchoolHomeState };
 
 export const HOME_COURSE_LIMIT = 10;
 
-const initialState: SchoolHomeState = {
-  school: null,
-  campaigns: [],
-  courses: [],
-  webinars: [],
-  loading: true,
-  network: true,
-  refreshing: false,
-  readAt: null,
-  notice: null,
-};
+function upcomingWebinars(list: unknown, now: Date): WebinarRecord[] {
+  const webinars = recordsOf<WebinarRecord>(list);
+  return webinars.length === 0 ? [] : sortWebinarsByFirstLecture(sortLecturesByStart(keepUpcomingLectures(webinars, now)));
+}
 
-/** The state drawn from the kept answers, or null when nothing is kept. */
-function keptState(now: Date): Partial<SchoolHomeState> | null {
-  const kept = queryClient.getQueryData<KeptHome>(HOME_KEY);
-  const readAt = queryClient.getQueryState(HOME_KEY)?.dataUpdatedAt;
-  if (!kept || !readAt) return null;
+/** The page drawn from the home's answer: lectures and campaigns that have passed since it was read drop away. */
+function stateOf(view: HomeView<KeptHome>, now: Date): SchoolHomeState {
+  const kept = view.data;
+  const school = kept && isRecord<SchoolRecord>(kept.school) ? kept.school : null;
   return {
-    school: kept.school,
-    courses: kept.courses,
-    // Lectures that have passed since are dropped again.
-    webinars: sortWebinarsByFirstLecture(sortLecturesByStart(keepUpcomingLectures(kept.webinars, now))),
-    campaigns: _FilterCompain(kept.school?.active_campaigns, now),
-    loading: false,
-    network: true,
-    readAt,
+    school,
+    campaigns: _FilterCompain(school?.active_campaigns, now),
+    courses: kept ? recordsOf<CourseRecord>(kept.courses) : [],
+    webinars: kept ? upcomingWebinars(kept.webinars, now) : [],
+    loading: view.loading,
+    network: view.network,
+    refreshing: view.refreshing,
+    readAt: view.readAt,
+    notice: view.notice,
   };
 }
 
@@ -88,9 +93,10 @@ export function _FilterCompain(campaigns: unknown, now: Date = new Date()): Camp
 }
 
 /**
- * The school home's load: gift mark, wish-list table, connectivity, then one chain of requests
+ * The school home's read: gift mark, wish-list table, connectivity, then one chain of requests
  * (version gate, user refresh, courses, webinars, school), each starting when the previous one
- * has finished. Kept apart from the screen so the sequence can be driven and checked alone.
+ * has finished, as the query function of the home's one cache entry. Kept apart from the screen
+ * so the sequence can be driven and checked alone.
  */
 export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController {
   const log = deps.log ?? ((e: unknown) => AppLog.error('school-home load', e));
@@ -103,95 +109,85 @@ export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController
       .catch((e: unknown) => AppLog.error('school-home gift mark', e));
   }
 
-  // Whether this load's chain has drawn the backend's answers: kept ones read back later stay away.
-  let answered = false;
-  const kept = keptState(now());
-  const controller = createHomeLoad<SchoolHomeState>({
-    initial: kept ? { ...initialState, ...kept } : initialState,
-    shown: (state) => state.readAt !== null,
-    keptAfterFailure: (offline) => ({ notice: offline ? 'offline' : 'failed' }),
+  const home = createHomeQuery<KeptHome>({
+    key: HOME_KEY,
+    openBlockPage: deps.openBlockPage,
     isConnected: deps.isConnected ?? (() => ConnectivityProbe.isConnected()),
     log,
+    staleMs: HOME_STALE_MS,
     prepare() {
       checkGift();
       void wishList.prepare();
     },
     async chain(run) {
-      await checkVersionAndUser(run, deps.openBlockPage, (user) => {
+      await checkVersionAndUser(run, (user) => {
         // The chain does not wait for the write; a failed write still counts as a failed load.
         KeyValueStore.mergeItem('user', JSON.stringify(user)).catch((e: unknown) => {
-          if (!run.live()) return;
+          if (!run.active()) return;
           log(e);
-          run.set({ network: false });
+          run.writeFailed();
         });
       });
 
-      const courses = await listCourses({ limit: HOME_COURSE_LIMIT, page: 1, schoolId: AppConfig.school_id });
+      // A step whose answer is refused keeps that part of what is held.
+      const held = run.held;
+      let school = held && isRecord<SchoolRecord>(held.school) ? held.school : null;
+      let courses = held ? recordsOf<CourseRecord>(held.courses) : [];
+      let webinars = held ? recordsOf<WebinarRecord>(held.webinars) : [];
+
+      const courseAnswer = await listCourses({ limit: HOME_COURSE_LIMIT, page: 1, schoolId: AppConfig.school_id });
       // Only records are drawn: a null inside a list has nothing to show.
-      const courseList = recordsOf<CourseRecord>(courses.data);
-      if (courses.success === true && courseList.length > 0) run.set({ courses: courseList });
+      const courseList = recordsOf<CourseRecord>(courseAnswer.data);
+      if (courseAnswer.success === true && courseList.length > 0) courses = courseList;
 
-      const webinars = await listWebinars({ schoolId: AppConfig.school_id, limit: 10, page: 1 });
-      if (webinars.success === true && Array.isArray(webinars.data)) {
-        const list = recordsOf<WebinarRecord>(webinars.data);
-        run.set({
-          webinars: list.length === 0 ? [] : sortWebinarsByFirstLecture(sortLecturesByStart(keepUpcomingLectures(list, now()))),
-        });
-      }
+      const webinarAnswer = await listWebinars({ schoolId: AppConfig.school_id, limit: 10, page: 1 });
+      if (webinarAnswer.success === true && Array.isArray(webinarAnswer.data)) webinars = upcomingWebinars(webinarAnswer.data, now());
 
-      const school = await getSchool(AppConfig.school_id, { limit: null, page: null });
-      if (school.success === true && isRecord(school.data)) run.set({ school: school.data });
-      const campaigns = _FilterCompain(run.state.school?.active_campaigns, now());
-      // The first campaign's banner is the largest picture at the top of the home.
-      if (run.live()) prefetchPicture(campaigns[0]?.data?.banner);
-      run.set({ campaigns });
-
-      // Unlike the marketplace, a failed write of the user record keeps the no-internet view.
-      run.set({ loading: false, refreshing: false, readAt: Date.now(), notice: null });
-      answered = true;
-      if (run.live()) {
-        const { school: s, courses: c, webinars: w } = run.state;
-        queryClient.setQueryData<KeptHome>(HOME_KEY, { school: s, courses: c, webinars: w });
-      }
+      const schoolAnswer = await getSchool(AppConfig.school_id, { limit: null, page: null });
+      if (schoolAnswer.success === true && isRecord<SchoolRecord>(schoolAnswer.data)) school = schoolAnswer.data;
+      // The first campaign's banner is the largest picture at the top of the home: asked for
+      // before the page is drawn.
+      if (run.active()) prefetchPicture(_FilterCompain(school?.active_campaigns, now())[0]?.data?.banner);
+      return { school, courses, webinars };
     },
   });
 
-  // A start before the kept answers were read back draws them as soon as they are, unless the
-  // backend has answered by then.
-  if (!kept && !KeptAnswers.restored()) {
-    void keptAnswersRestored.then(async () => {
-      const late = answered || controller.getState().readAt !== null ? null : keptState(now());
-      if (!late) return;
-      // A run that already failed (offline, say) showed the no-internet view: the kept page
-      // takes its place with the notice.
-      const s = controller.getState();
-      const failed = !s.loading && !s.network;
-      const offline = failed && !(await (deps.isConnected ?? (() => ConnectivityProbe.isConnected()))());
-      if (answered || controller.getState().readAt !== null) return;
-      controller.patch({ ...late, notice: failed ? (offline ? 'offline' : 'failed') : null });
-    });
-  }
-  return controller;
+  let lastView: HomeView<KeptHome> | null = null;
+  let lastState: SchoolHomeState | null = null;
+  return {
+    getState(): SchoolHomeState {
+      const view = home.getView();
+      if (view !== lastView || lastState === null) {
+        lastView = view;
+        lastState = stateOf(view, now());
+      }
+      return lastState;
+    },
+    subscribe: home.subscribe,
+    load: home.load,
+    refresh: home.refresh,
+    follow: home.follow,
+    close: home.close,
+    reopen: home.reopen,
+    get closed() {
+      return home.closed;
+    },
+    get started() {
+      return home.started;
+    },
+    get busy() {
+      return home.busy;
+    },
+  };
 }
 
 /**
- * What reloads the home by itself while it stands: the network's return (after an offline or
- * failed run), and the app's return to the front once its answers are older than half a minute.
- * A run on its way is never doubled.
+ * What reloads the home by itself while it stands: the cache entry followed, which reads again
+ * on the network's return (after an offline or failed read) and on the app's return to the
+ * front once its answer is older than half a minute. A read on its way is never doubled.
  */
 export function watchSchoolHome(controller: SchoolHomeController): () => void {
-  const offOnline = onlineManager.subscribe((online) => {
-    const s = controller.getState();
-    if (online && !controller.busy && (s.notice !== null || !s.network)) void controller.load();
-  });
-  const offFocus = focusManager.subscribe((focused) => {
-    const s = controller.getState();
-    if (focused && !controller.busy && s.readAt !== null && Date.now() - s.readAt > HOME_STALE_MS) void controller.load();
-  });
-  return () => {
-    offOnline();
-    offFocus();
-  };
+  return controller.follow();
 }
 
 type EarlyLoad = { controller: SchoolHomeController; attach: (navigation: Nav) => void };
@@ -243,12 +239,24 @@ export function forgetEarlySchoolHomeForTests(): void {
 /** The school home's state and its two triggers, alive for as long as the screen is. */
 export function useSchoolHomeLoad(navigation: Nav): SchoolHomeState & { retry: () => void; refresh: () => void } {
   const [taken] = useState(peekEarly);
-  const home = useHomeLoad(() => taken?.controller ?? createSchoolHomeLoad({ openBlockPage: blockPageFrom(navigation) }), watchSchoolHome);
+  const [controller] = useState(() => taken?.controller ?? createSchoolHomeLoad({ openBlockPage: blockPageFrom(navigation) }));
+  // What the answers bring is drawn in a render React may pause, so a slow phone stays
+  // responsive while the rows are built.
+  const state = useStoreValue(controller.subscribe, controller.getState);
+  useEffect(() => {
+    controller.reopen();
+    if (!controller.started) void controller.load();
+    const stop = watchSchoolHome(controller);
+    return () => {
+      stop();
+      controller.close();
+    };
+  }, [controller]);
   useEffect(() => {
     if (!taken) return;
     // This screen stands: the run is its own, and may open the block page from it.
     if (early === taken) early = null;
     taken.attach(navigation);
   }, [taken, navigation]);
-  return home;
+  return { ...state, retry: () => void controller.load(), refresh: () => void controller.refresh() };
 }

@@ -9,6 +9,7 @@ import { Settings } from '../config';
 import { mockVideo } from '../../test/expo-video-mock';
 import * as toast from '../platform/toast';
 import * as invitation from './campaign-invitation';
+import { netInfo } from '../../test/devices';
 
 const rec = recordingServer();
 
@@ -145,6 +146,29 @@ describe('the balance', () => {
     await show();
     expect(screen.getByTestId('campaign-balance').props.children).toBe('امتیاز شما تا کنون : 0');
     expect(toasts).toHaveBeenCalledWith('دسترسی به اینترنت ممکن نیست', 7000);
+  });
+
+  test('offline after a good read: the kept balance with the age notice and the no-internet toast, nothing asked', async () => {
+    await signIn();
+    rec.respond(backend({ user: { body: { success: true, data: userRecord([{ school_id: 61, active: 1, balance: 75, code: 'A' }]) } } }));
+    const first = await show();
+    expect(screen.getByTestId('campaign-balance').props.children).toBe('امتیاز شما تا کنون : 75');
+    expect(screen.queryByTestId('kept-answer-notice')).toBeNull();
+    first.unmount();
+    rec.clear();
+    const connected = await netInfo.fetch();
+    netInfo.fetch.mockResolvedValue({ isConnected: false });
+    act(() => onlineManager.setOnline(false));
+    try {
+      await show();
+      expect(await screen.findByTestId('kept-answer-notice')).toHaveTextContent(/^آفلاین — /);
+      expect(screen.getByTestId('campaign-balance').props.children).toBe('امتیاز شما تا کنون : 75');
+      expect(toasts).toHaveBeenCalledWith('دسترسی به اینترنت ممکن نیست', 7000);
+      expect(rec.requests).toHaveLength(0);
+    } finally {
+      netInfo.fetch.mockResolvedValue(connected);
+      act(() => onlineManager.setOnline(true));
+    }
   });
 
   test('the pull-down reads it again', async () => {

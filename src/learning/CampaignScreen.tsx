@@ -72,6 +72,8 @@ function CampaignPage({
   kept: { updatedAt: number; offline: boolean } | null;
 }): React.JSX.Element {
   const balance = useCampaignBalance(navigation);
+  // The older of the two kept answers says how old the page may be.
+  const notice = kept && balance.kept ? (kept.updatedAt <= balance.kept.updatedAt ? kept : balance.kept) : (kept ?? balance.kept);
   // The invitation's code is made by the backend: offline the button only says why not.
   const online = useOnlineOnly();
   const sharing = useRef(false);
@@ -98,7 +100,7 @@ function CampaignPage({
       refreshControl={<RefreshControl refreshing={balance.refreshing} onRefresh={balance.refresh} colors={[Colors.accent]} />}
       testID="campaign-scroll"
     >
-      {kept ? <KeptAnswerNotice updatedAt={kept.updatedAt} offline={kept.offline} /> : null}
+      {notice ? <KeptAnswerNotice updatedAt={notice.updatedAt} offline={notice.offline} /> : null}
       <View style={styles.card} testID="campaign-card">
         <Text size="title" weight="bold" style={styles.name}>
           {displayText(campaign.name)}

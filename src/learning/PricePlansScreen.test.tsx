@@ -11,6 +11,7 @@ import { netInfo } from '../../test/devices';
 import { KeyValueStore } from '../services/key-value-store';
 import * as plansModule from './components/PlanCarousel';
 import * as enrol from './enrol';
+import * as toast from '../platform/toast';
 
 const rec = recordingServer();
 beforeEach(async () => {
@@ -242,16 +243,18 @@ describe('pressing a plan', () => {
 
 describe('back from the payment page', () => {
   /** The app leaving for the payment page and coming to the front again, as the platform reports it. */
-  function captureAppState(): () => Promise<void> {
+  function captureAppState(): (times?: number) => Promise<void> {
     const handlers: ((s: AppStateStatus) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_e, h) => {
       handlers.push(h);
       return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
     });
-    return async () =>
+    return async (times = 1) =>
       act(async () => {
-        for (const h of [...handlers]) h('background');
-        for (const h of [...handlers]) h('active');
+        for (let i = 0; i < times; i++) {
+          for (const h of [...handlers]) h('background');
+          for (const h of [...handlers]) h('active');
+        }
       });
   }
 
@@ -288,6 +291,21 @@ describe('back from the payment page', () => {
     expect(await screen.findByText('ثبت نام شما انجام شد')).toBeTruthy();
     await waitFor(() => expect(view.current()).toEqual({ name: 'CourseSections', params: { id: 5 } }));
     expect(checks()[1].rawQuery).toContain('id:eq=5');
+  });
+
+  test('a second return while the check is on its way asks nothing more, and the course opens once', async () => {
+    const comeBack = captureAppState();
+    const toasts = jest.spyOn(toast, 'showToast');
+    await signIn();
+    const openURL = paying(() => true);
+    const view = await showPlans();
+    fireEvent.press(screen.getByTestId('plan-enrol-0'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('http://127.0.0.1/pay/t1'));
+    await waitFor(() => expect(enrol.paymentPage.opened).toBe(true));
+    await comeBack(2);
+    await waitFor(() => expect(view.current()).toEqual({ name: 'CourseSections', params: { id: 5 } }));
+    expect(checks()).toHaveLength(1);
+    expect(toasts.mock.calls.filter(([text]) => text === 'ثبت نام شما انجام شد')).toHaveLength(1);
   });
 
   test('without a payment page opened, coming back asks nothing', async () => {

@@ -6,6 +6,8 @@ import { listEnrolledCourses } from '../services/user-service';
 import { paymentPage } from './enrol';
 import { EnrolTexts } from './texts';
 import { AppLog } from '../platform/log';
+import { currentUserKey, queryClient } from '../services/query-client';
+import type { QueryKey } from '@tanstack/query-core';
 
 export type RecheckDeps = {
   /** The course whose enrolment the payment was for; null when the screen has none. */
@@ -17,6 +19,11 @@ export type RecheckDeps = {
   enrolledCourse?: (courseId: number) => Promise<Paged<CourseRecord>>;
   toast?: (text: string, ms: number) => void;
 };
+
+/** The recheck's answer decides a moment's follow-up only: held in memory, never kept on the device. */
+function recheckKey(courseId: number): QueryKey {
+  return ['enrolment-recheck', currentUserKey(), courseId];
+}
 
 /** The enrolment check of the course screen: this course, enrolled when the answer holds it. */
 export async function isEnrolledIn(
@@ -30,7 +37,7 @@ export async function isEnrolledIn(
 /**
  * Back from the payment page (the app or its tab in front again), the enrolment is read again;
  * once it is there the screen shows the course as owned and says so. Nothing happens when no
- * payment page was opened, and one check runs at a time.
+ * payment page was opened, and a return while a check is on its way asks nothing more.
  */
 export function useEnrolmentRecheck(deps: RecheckDeps): void {
   const latest = useRef(deps);
@@ -38,27 +45,31 @@ export function useEnrolmentRecheck(deps: RecheckDeps): void {
     latest.current = deps;
   });
   useEffect(() => {
-    let alive = true;
-    let running = false;
+    let shown = true;
     const check = async () => {
       const { courseId, enabled, onEnrolled, enrolledCourse, toast = showToast } = latest.current;
-      if (running || !enabled || courseId === null || !paymentPage.opened) return;
-      running = true;
+      if (!enabled || courseId === null || !paymentPage.opened) return;
       try {
-        if (!(await isEnrolledIn(courseId, enrolledCourse)) || !alive) return;
+        // Through the cache, so a second return while a check is on its way joins it.
+        const owned = await queryClient.fetchQuery({
+          queryKey: recheckKey(courseId),
+          queryFn: () => isEnrolledIn(courseId, enrolledCourse),
+          staleTime: 0,
+          gcTime: 0,
+        });
+        // The follow-up once, and only while the screen stands.
+        if (!owned || !shown || !paymentPage.opened) return;
         paymentPage.opened = false;
         toast(EnrolTexts.paid, 3000);
         onEnrolled();
       } catch (e) {
         AppLog.error('enrolment recheck', e);
         // No answer: the next return to the app asks again.
-      } finally {
-        running = false;
       }
     };
     const stop = onReturnToApp(() => void check());
     return () => {
-      alive = false;
+      shown = false;
       stop();
     };
   }, []);

@@ -6,7 +6,6 @@ import { NoInternetView } from './NoInternetView';
 import { Palette } from './palette';
 import { Text, type Weight } from './Text';
 import { Colors } from './theme';
-import type { PagedList } from './use-paged-list';
 
 export type ListStatesProps = {
   loading: boolean;
@@ -90,6 +89,15 @@ function keyOfItem(item: unknown, index: number): string {
   return `${String(id)}-${index}`;
 }
 
+/** What the paging props need of a paged list. */
+export type PagingHandle = {
+  endReached(): void;
+  refresh(): Promise<void>;
+  refreshing: boolean;
+  /** A further page is on its way. */
+  appending: boolean;
+};
+
 export type PagingOptions = {
   /** The pull-down gesture; the list's own refresh unless the screen adds to it. */
   onRefresh?: () => void;
@@ -105,7 +113,7 @@ export type PagingOptions = {
  * pull-down refreshes, and the footer spinner shows while a page is on its way.
  */
 export function usePagingProps(
-  list: Pick<PagedList<unknown>, 'endReached' | 'refresh' | 'refreshing' | 'appending'>,
+  list: PagingHandle,
   { onRefresh = () => void list.refresh(), refreshColor = Palette.blue_200, refreshTint = refreshColor, spinner }: PagingOptions = {},
 ) {
   return {

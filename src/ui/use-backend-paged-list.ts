@@ -3,7 +3,7 @@ import { useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/re
 import { recordsOf } from '../rules/display-text';
 import { queryClient } from '../services/query-client';
 import { backendRead, useKeptAnswersRestored, useOnline, viewOfFailure, type ReadView } from './use-backend-query';
-import type { PageAnswer, PagedListOptions } from './use-paged-list';
+import type { PageAnswer, PagedListOptions } from './paged-list-types';
 
 /** One page as the cache holds it: what the rules below need of its answer. */
 export type KeptPage<T> = {
