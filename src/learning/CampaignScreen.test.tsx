@@ -224,8 +224,9 @@ describe('sharing', () => {
     rec.requests.length = 0;
     act(() => onlineManager.setOnline(false));
     try {
+      expect(screen.getByTestId('campaign-share').props).toMatchObject({ accessibilityState: { disabled: true }, accessibilityHint: 'برای این کار به اینترنت نیاز دارید' });
       await pressShare();
-      expect(toasts).toHaveBeenCalledWith('برای این کار به اینترنت نیاز دارید', 3000);
+      await waitFor(() => expect(toasts).toHaveBeenCalledWith('برای این کار به اینترنت نیاز دارید', 3000));
       expect(rec.requests).toHaveLength(0);
       expect(shared).not.toHaveBeenCalled();
     } finally {
@@ -244,6 +245,26 @@ describe('sharing', () => {
     await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
     expect(shared.mock.calls[0][0].message.split('\n')[0]).toBe('کد دعوت : VLM61-MARYAM');
     expect(rec.requests).toHaveLength(0);
+  });
+
+  test('offline, a user with a kept code still shares it: the button is not announced as disabled and nothing is asked', async () => {
+    const coins = [{ school_id: 61, active: 0, balance: 0, code: 'VLM61-MARYAM' }];
+    await signIn(userRecord(coins));
+    rec.respond(backend({ user: { body: { success: true, data: userRecord(coins) } } }));
+    const view = await show();
+    rec.requests.length = 0;
+    act(() => onlineManager.setOnline(false));
+    try {
+      await waitFor(() => expect(screen.getByTestId('campaign-share').props.accessibilityState).toMatchObject({ disabled: false }));
+      await pressShare();
+      await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
+      expect(shared.mock.calls[0][0].message.split('\n')[0]).toBe('کد دعوت : VLM61-MARYAM');
+      expect(toasts).not.toHaveBeenCalledWith('برای این کار به اینترنت نیاز دارید', 3000);
+      expect(rec.requests).toHaveLength(0);
+    } finally {
+      view.unmount();
+      onlineManager.setOnline(true);
+    }
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { CourseRowCard } from '../catalog/components/CourseCard';
 import { AppConfig } from '../config';
@@ -20,6 +20,8 @@ import { KeptAnswerNotice } from '../ui/KeptAnswerNotice';
 import { useBackendQuery } from '../ui/use-backend-query';
 import { useOnlineOnly } from '../ui/use-online-only';
 import { shareInvitation } from './campaign-invitation';
+import { storedInvitationCode } from '../services/session-actions';
+import { AppLog } from '../platform/log';
 import { CampaignVideo } from './components/CampaignVideo';
 import { NotFoundView } from '../ui/NotFoundView';
 import { useCampaignBalance } from './use-campaign-balance';
@@ -61,6 +63,21 @@ export function CampaignScreen({ navigation, route }: Props): React.JSX.Element 
   );
 }
 
+/** Whether the user's invitation code for this school is already kept on the device (then sharing needs no network). */
+function useKeptInvitationCode(): { known: boolean; mark: () => void } {
+  const [known, setKnown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    storedInvitationCode(AppConfig.school_id)
+      .then((code) => live && setKnown(code.kind === 'code'))
+      .catch((e: unknown) => AppLog.warn('campaign: stored code', e));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return { known, mark: () => setKnown(true) };
+}
+
 function CampaignPage({
   campaign,
   navigation,
@@ -74,8 +91,10 @@ function CampaignPage({
   const balance = useCampaignBalance(navigation);
   // The older of the two kept answers says how old the page may be.
   const notice = kept && balance.kept ? (kept.updatedAt <= balance.kept.updatedAt ? kept : balance.kept) : (kept ?? balance.kept);
-  // The invitation's code is made by the backend: offline the button only says why not.
+  // The invitation's code is made by the backend: offline, a user without one is told why not,
+  // while a code already kept is shared as online.
   const online = useOnlineOnly();
+  const hasCode = useKeptInvitationCode();
   const sharing = useRef(false);
   // Only a path on our server: a record must not point the player elsewhere.
   const video = imageUrl(campaign.data?.demo_video, Endpoints.video);
@@ -87,7 +106,7 @@ function CampaignPage({
     if (sharing.current) return;
     sharing.current = true;
     try {
-      await shareInvitation();
+      if ((await shareInvitation({ offline: online.disabled })) === 'shared') hasCode.mark();
     } finally {
       sharing.current = false;
     }
@@ -115,8 +134,9 @@ function CampaignPage({
       <View style={[styles.card, styles.shareCard]} testID="campaign-share-card">
         <Button
           title={T.share}
-          onPress={() => online.run(() => void share())}
-          style={[styles.shareButton, online.disabled && styles.offline]}
+          onPress={() => void share()}
+          offline={online.disabled && !hasCode.known}
+          style={styles.shareButton}
           testID="campaign-share"
         />
         <View style={styles.balance}>
@@ -164,7 +184,6 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: space.xs, fontSize: 14, lineHeight: 24, color: Colors.textFaint, textAlign: 'center' },
   video: { marginHorizontal: space.lg, marginTop: space.lg, borderRadius: radius.md, overflow: 'hidden' },
   shareCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: space.md },
-  offline: { opacity: 0.5 },
   shareButton: { backgroundColor: Colors.accent },
   balance: { flexShrink: 1, minHeight: 24, justifyContent: 'center' },
   balanceText: { fontSize: 14, lineHeight: 24, color: Colors.text },

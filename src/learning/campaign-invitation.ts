@@ -4,6 +4,8 @@ import type { SchoolCoinEntry, UserRecord } from '../records';
 import type { InvitationCode } from '../rules';
 import { KeyValueStore } from '../services/key-value-store';
 import { shareOrCopy, storedInvitationCode } from '../services/session-actions';
+import { UiTexts } from '../ui/texts';
+import { NEEDS_INTERNET_TOAST_MS } from '../ui/use-online-only';
 import { createInvitationCode } from '../services/school-service';
 import { decodeStoredUser } from '../services/session';
 import { DOWNLOAD_PATH, CampaignTexts as T, InvitationLines as L } from './webinar-texts';
@@ -43,9 +45,10 @@ export type ShareOutcome = 'not-signed-in' | 'shared' | 'failed';
 
 /**
  * The share button: the user's invitation code for this school, asked of the backend the first
- * time, then shared. A visitor is told to sign up first.
+ * time, then shared. A visitor is told to sign up first. Offline, a code already kept is shared;
+ * one still to be made is not asked for, and the user is told the network is needed.
  */
-export async function shareInvitation(): Promise<ShareOutcome> {
+export async function shareInvitation({ offline = false }: { offline?: boolean } = {}): Promise<ShareOutcome> {
   let stored: InvitationCode;
   try {
     stored = await storedInvitationCode(AppConfig.school_id);
@@ -60,6 +63,10 @@ export async function shareInvitation(): Promise<ShareOutcome> {
     return 'not-signed-in';
   }
   let code = stored.kind === 'code' ? stored.code : '';
+  if (stored.kind === 'none-yet' && offline) {
+    showToast(UiTexts.needsInternet, NEEDS_INTERNET_TOAST_MS);
+    return 'failed';
+  }
   if (stored.kind === 'none-yet') {
     let entry: SchoolCoinEntry | null = null;
     try {
