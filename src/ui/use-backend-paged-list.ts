@@ -1,8 +1,14 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import {
+  InfiniteQueryObserver,
+  type InfiniteData,
+  type InfiniteQueryObserverOptions,
+  type InfiniteQueryObserverResult,
+  type QueryKey,
+} from '@tanstack/query-core';
 import { recordsOf } from '../rules/display-text';
 import { queryClient } from '../services/query-client';
-import { backendRead, useKeptAnswersRestored, useOnline, viewOfFailure, type ReadView } from './use-backend-query';
+import { backendRead, useCacheObserver, useKeptAnswersRestored, useOnline, viewOfFailure, type ReadView } from './use-backend-query';
 import type { PageAnswer, PagedListOptions } from './use-paged-list';
 
 /** One page as the cache holds it: what the rules below need of its answer. */
@@ -108,7 +114,10 @@ export function useBackendPagedList<T>(key: QueryKey, options: BackendPagedListO
   const restored = useKeptAnswersRestored();
   const online = useOnline();
 
-  const q = useInfiniteQuery<KeptPage<T>, Error, InfiniteData<KeptPage<T>, number>, QueryKey, number>(
+  type Pages = InfiniteData<KeptPage<T>, number>;
+  type Options = InfiniteQueryObserverOptions<KeptPage<T>, Error, Pages, QueryKey, number>;
+  const q = useCacheObserver<Options, InfiniteQueryObserverResult<Pages, Error>>(
+    (o) => new InfiniteQueryObserver(queryClient, o),
     {
       queryKey: key,
       initialPageParam: 1,
@@ -133,7 +142,6 @@ export function useBackendPagedList<T>(key: QueryKey, options: BackendPagedListO
       getNextPageParam: (_last, pages, lastPageParam) => nextPageParam(pages, lastPageParam, opts.current),
       enabled: restored && started,
     },
-    queryClient,
   );
 
   const { firstPageWithout, emptyAnswerClears } = options;

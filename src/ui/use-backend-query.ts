@@ -1,8 +1,8 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
-import { onlineManager, useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { QueryObserver, notifyManager, type QueryKey, type QueryObserverOptions } from '@tanstack/query-core';
 import { ConnectivityProbe } from '../platform/connectivity';
 import { RequestError } from '../services/request';
-import { KeptAnswers, dropOwnReads, queryClient } from '../services/query-client';
+import { KeptAnswers, dropOwnReads, onlineManager, queryClient } from '../services/query-client';
 
 /** The device said it is offline before the request went out. */
 export class OfflineError extends Error {
@@ -111,6 +111,47 @@ export type BackendQueryOptions = {
   staleTime?: number;
 };
 
+/** What a hook needs of a cache observer (the plain and the paged one alike). */
+export type CacheObserver<O, R> = {
+  getOptimisticResult(options: O): R;
+  getCurrentResult(): R;
+  /** The same result, noting which of its parts the screen reads. */
+  trackResult(result: R): object;
+  subscribe(listener: () => void): () => void;
+  updateResult(): void;
+  setOptions(options: O): void;
+};
+
+/**
+ * Follows one read of the cache through an observer, as the cache's own React bindings do: the
+ * result is drawn at once from what the cache holds, the screen is drawn again only when a part of
+ * the result it reads changes, and the observer lets go when the screen does.
+ */
+export function useCacheObserver<O extends object, R extends object>(create: (options: O) => CacheObserver<O, R>, options: O): R {
+  const defaulted = queryClient.defaultQueryOptions(options as QueryObserverOptions) as unknown as O & { _optimisticResults?: 'optimistic' };
+  // The result drawn now already counts the read the observer is about to start.
+  defaulted._optimisticResults = 'optimistic';
+  const [observer] = useState(() => create(defaulted));
+  const result = observer.getOptimisticResult(defaulted);
+  useSyncExternalStore(
+    useCallback(
+      (onChange: () => void) => {
+        const unsubscribe = observer.subscribe(notifyManager.batchCalls(onChange));
+        // A change between the first draw and the subscription is not missed.
+        observer.updateResult();
+        return unsubscribe;
+      },
+      [observer],
+    ),
+    () => observer.getCurrentResult(),
+    () => observer.getCurrentResult(),
+  );
+  useEffect(() => {
+    observer.setOptions(defaulted);
+  }, [defaulted, observer]);
+  return observer.trackResult(result) as R;
+}
+
 /**
  * One backend read of a screen, through the one query cache: a kept answer is drawn at once and
  * read again in the background; late answers of an older read are dropped by the cache; the read
@@ -119,16 +160,13 @@ export type BackendQueryOptions = {
 export function useBackendQuery<T>(key: QueryKey, read: () => Promise<T>, options: BackendQueryOptions = {}): BackendRead<T> {
   const restored = useKeptAnswersRestored();
   const online = useOnline();
-  const q = useQuery(
-    {
-      queryKey: key,
-      queryFn: backendRead(read),
-      // Waits for what was kept: a read started before the restore would hide the kept answer's age.
-      enabled: restored && options.enabled !== false,
-      ...(options.staleTime === undefined ? {} : { staleTime: options.staleTime }),
-    },
-    queryClient,
-  );
+  const q = useCacheObserver((o: QueryObserverOptions<T, Error, T, T, QueryKey>) => new QueryObserver(queryClient, o), {
+    queryKey: key,
+    queryFn: backendRead(read),
+    // Waits for what was kept: a read started before the restore would hide the kept answer's age.
+    enabled: restored && options.enabled !== false,
+    ...(options.staleTime === undefined ? {} : { staleTime: options.staleTime }),
+  });
   const [refreshing, setRefreshing] = useState(false);
   const { refetch } = q;
   const retry = useCallback(() => void refetch(), [refetch]);
