@@ -1,13 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  InfiniteQueryObserver,
-  type InfiniteData,
-  type InfiniteQueryObserverOptions,
-  type InfiniteQueryObserverResult,
-  type QueryKey,
-} from '@tanstack/query-core';
+import type { InfiniteData, InfiniteQueryObserverOptions, InfiniteQueryObserverResult, QueryKey } from '@tanstack/query-core';
 import { recordsOf } from '../rules/display-text';
-import { queryClient } from '../services/query-client';
+import { InfiniteQueryObserver, queryClient } from '../services/query-client';
 import { backendRead, useCacheObserver, useKeptAnswersRestored, useOnline, viewOfFailure, type ReadView } from './use-backend-query';
 import type { PageAnswer, PagedListOptions } from './use-paged-list';
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { QueryObserver, notifyManager, type QueryKey, type QueryObserverOptions } from '@tanstack/query-core';
+import type { QueryKey, QueryObserverOptions } from '@tanstack/query-core';
 import { ConnectivityProbe } from '../platform/connectivity';
 import { RequestError } from '../services/request';
-import { KeptAnswers, dropOwnReads, onlineManager, queryClient } from '../services/query-client';
+import { KeptAnswers, QueryObserver, dropOwnReads, notifyManager, onlineManager, queryClient } from '../services/query-client';
 
 /** The device said it is offline before the request went out. */
 export class OfflineError extends Error {

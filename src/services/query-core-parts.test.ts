@@ -1,0 +1,49 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+// Only the bundler's own defaults are left out: their loader needs Node's module flavour.
+jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: { assetExts: [] } }) }));
+
+// The cache's parts are imported file by file. Each must be the very module the package's index
+// loads: a second copy would be a second online or focus manager, or a cache the bindings never see.
+const parts: [string, string][] = [
+  ['queryClient', 'QueryClient'],
+  ['queryObserver', 'QueryObserver'],
+  ['infiniteQueryObserver', 'InfiniteQueryObserver'],
+  ['hydration', 'hydrate'],
+  ['focusManager', 'focusManager'],
+  ['onlineManager', 'onlineManager'],
+  ['notifyManager', 'notifyManager'],
+];
+
+describe.each(parts)('the part %s', (file, name) => {
+  test(`is the index's own ${name} under the tests`, () => {
+    const part = require(`@tanstack/query-core/build/modern/${file}.js`) as Record<string, unknown>;
+    expect(part[name]).toBeDefined();
+    expect(part[name]).toBe((require('@tanstack/query-core') as Record<string, unknown>)[name]);
+    // The bindings the later screens use read the same core.
+    expect(part[name]).toBe((require('@tanstack/react-query') as Record<string, unknown>)[name]);
+  });
+
+  test('is resolved by the bundler to the file beside the index it takes for import', () => {
+    const config = require('../../metro.config.js') as {
+      resolver: { resolveRequest: (context: unknown, name: string, platform: string) => { type: string; filePath: string } };
+    };
+    const fallback = jest.fn();
+    const resolved = config.resolver.resolveRequest({ resolveRequest: fallback }, `@tanstack/query-core/build/modern/${file}.js`, 'web');
+    const pkgDir = path.dirname(require.resolve('@tanstack/query-core/package.json'));
+    const pkg = JSON.parse(fs.readFileSync(path.join(pkgDir, 'package.json'), 'utf8')) as { exports: { '.': { import: { default: string } } } };
+    const index = path.join(pkgDir, pkg.exports['.'].import.default);
+    expect(resolved).toEqual({ type: 'sourceFile', filePath: path.join(path.dirname(index), `${file}.js`) });
+    expect(fs.readFileSync(index, 'utf8')).toContain(`from "./${file}.js"`);
+    expect(fallback).not.toHaveBeenCalled();
+  });
+});
+
+test('the bundler resolves every other module as before', () => {
+  const config = require('../../metro.config.js') as { resolver: { resolveRequest: (context: unknown, name: string, platform: string) => unknown } };
+  const answer = { type: 'sourceFile', filePath: '/x.js' };
+  const context = { resolveRequest: jest.fn(() => answer) };
+  expect(config.resolver.resolveRequest(context, '@tanstack/query-core', 'web')).toBe(answer);
+  expect(context.resolveRequest).toHaveBeenCalledWith(context, '@tanstack/query-core', 'web');
+});
