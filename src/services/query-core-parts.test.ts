@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import * as core from '@tanstack/query-core';
+import * as bindings from '@tanstack/react-query';
 
 // Only the bundler's own defaults are left out: their loader needs Node's module flavour.
 jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: { assetExts: [] } }) }));
@@ -18,17 +20,17 @@ const parts: [string, string][] = [
 
 describe.each(parts)('the part %s', (file, name) => {
   test(`is the index's own ${name} under the tests`, () => {
-    const part = require(`@tanstack/query-core/build/modern/${file}.js`) as Record<string, unknown>;
+    const part = jest.requireActual<Record<string, unknown>>(`@tanstack/query-core/build/modern/${file}.js`);
     expect(part[name]).toBeDefined();
-    expect(part[name]).toBe((require('@tanstack/query-core') as Record<string, unknown>)[name]);
+    expect(part[name]).toBe((core as Record<string, unknown>)[name]);
     // The bindings the later screens use read the same core.
-    expect(part[name]).toBe((require('@tanstack/react-query') as Record<string, unknown>)[name]);
+    expect(part[name]).toBe((bindings as Record<string, unknown>)[name]);
   });
 
   test('is resolved by the bundler to the file beside the index it takes for import', () => {
-    const config = require('../../metro.config.js') as {
+    const config = jest.requireActual<{
       resolver: { resolveRequest: (context: unknown, name: string, platform: string) => { type: string; filePath: string } };
-    };
+    }>('../../metro.config.js');
     const fallback = jest.fn();
     const resolved = config.resolver.resolveRequest({ resolveRequest: fallback }, `@tanstack/query-core/build/modern/${file}.js`, 'web');
     const pkgDir = path.dirname(require.resolve('@tanstack/query-core/package.json'));
@@ -41,7 +43,7 @@ describe.each(parts)('the part %s', (file, name) => {
 });
 
 test('the bundler resolves every other module as before', () => {
-  const config = require('../../metro.config.js') as { resolver: { resolveRequest: (context: unknown, name: string, platform: string) => unknown } };
+  const config = jest.requireActual<{ resolver: { resolveRequest: (context: unknown, name: string, platform: string) => unknown } }>('../../metro.config.js');
   const answer = { type: 'sourceFile', filePath: '/x.js' };
   const context = { resolveRequest: jest.fn(() => answer) };
   expect(config.resolver.resolveRequest(context, '@tanstack/query-core', 'web')).toBe(answer);
