@@ -1,8 +1,9 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { InfiniteData, InfiniteQueryObserverOptions, InfiniteQueryObserverResult, QueryKey } from '@tanstack/query-core';
+import { useCacheObserver } from './use-cache-observer';
 import { recordsOf } from '../rules/display-text';
 import { InfiniteQueryObserver, queryClient } from '../services/query-client';
-import { backendRead, useCacheObserver, useKeptAnswersRestored, useOnline, viewOfFailure, type ReadView } from './use-backend-query';
+import { backendRead, useKeptAnswersRestored, useOnline, viewOfFailure, type ReadView } from './use-backend-query';
 import type { PageAnswer, PagedListOptions } from './use-paged-list';
 
 /** One page as the cache holds it: what the rules below need of its answer. */
