@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
 import * as core from '@tanstack/query-core';
 import * as bindings from '@tanstack/react-query';
 
@@ -48,4 +49,29 @@ test('the bundler resolves every other module as before', () => {
   const context = { resolveRequest: jest.fn(() => answer) };
   expect(config.resolver.resolveRequest(context, '@tanstack/query-core', 'web')).toBe(answer);
   expect(context.resolveRequest).toHaveBeenCalledWith(context, '@tanstack/query-core', 'web');
+});
+
+/** The app's modules (tests aside) that take code, not just types, from the core's index. */
+function codeImportsOfCoreIndex(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e): string[] => {
+    const file = path.join(dir, e.name);
+    if (e.isDirectory()) return codeImportsOfCoreIndex(file);
+    if (!/\.tsx?$/.test(e.name) || /\.test\.tsx?$/.test(e.name) || e.name.endsWith('.d.ts')) return [];
+    const sf = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+    return sf.statements
+      .filter(ts.isImportDeclaration)
+      .filter((d) => ts.isStringLiteral(d.moduleSpecifier) && d.moduleSpecifier.text === '@tanstack/query-core')
+      .filter((d) => {
+        const clause = d.importClause;
+        if (!clause || clause.isTypeOnly) return !clause;
+        const named = clause.namedBindings;
+        return !!clause.name || !named || ts.isNamespaceImport(named) || named.elements.some((el) => !el.isTypeOnly);
+      })
+      .map((d) => `${path.relative(path.resolve(__dirname, '..'), file)}: ${d.getText(sf)}`);
+  });
+}
+
+test("the app's modules take the cache's code from query-client, never from the core's index", () => {
+  // The index names every part of the core, and the bundler keeps all it names in the first script.
+  expect(codeImportsOfCoreIndex(path.resolve(__dirname, '..'))).toEqual([]);
 });
