@@ -29,6 +29,8 @@ module.exports = {
       testEnvironment: '<rootDir>/test/env.js',
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/settle.ts'],
+      // The query cache's parts one by one (see metro.config.js): here the very files its index loads under jest.
+      moduleNameMapper: { '^@tanstack/query-core/build/modern/(.*)\\.js$': '<rootDir>/node_modules/@tanstack/query-core/build/modern/$1.cjs' },
       transform: { [scripts]: [babelJest, { ...babelOptions, plugins: [require.resolve('./test/babel-dynamic-import')] }] },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-test/', '/server/'],

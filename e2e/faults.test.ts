@@ -82,16 +82,24 @@ test('the author page opened offline shows its text, not a blank page', async ()
   await context.close();
 });
 
-test('share on a course card puts the share text on the clipboard where there is no share sheet', async () => {
+for (const [how, refused] of [
+  ['through the clipboard API', false],
+  // A browser that refuses the API (or has none) still copies, with the older copy command.
+  ['with the clipboard API refused', true],
+] as const) test(`share on a course card puts the share text on the clipboard where there is no share sheet, ${how}`, async () => {
   const { context, page } = await pageOf(390, 844);
-  await page.addInitScript(() => {
+  await page.addInitScript((refuse) => {
     // The browser's share sheet, where there is one, would take the text instead.
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
-  });
+    if (refuse) navigator.clipboard.writeText = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+  }, refused);
   await openHome(page, j.app);
   const card = page.locator('[data-testid="course-row"] [data-testid^="course-card-"]').first();
   await card.waitFor({ timeout: LOAD_TIMEOUT });
   const id = ((await card.getAttribute('data-testid')) ?? '').replace('course-card-', '');
+  // The clipboard outlives a page: what an earlier share left there is overwritten first.
+  await page.evaluate(() => navigator.clipboard.write([new ClipboardItem({ 'text/plain': new Blob(['-'], { type: 'text/plain' }) })]));
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '-');
   await card.getByTestId('share-button').click();
   await page.getByTestId('toast').first().waitFor({ timeout: LOAD_TIMEOUT });
   const copied = await page.evaluate(() => navigator.clipboard.readText());

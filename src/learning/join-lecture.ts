@@ -5,7 +5,7 @@ import type { WebinarLecture } from '../records';
 import { displayText } from '../rules';
 import { signOutOnDevice } from '../services/session-actions';
 import { getJoinLink } from '../services/webinar-service';
-import { SingleWebinarTexts as T } from './webinar-texts';
+import { JoinLectureTexts as T } from './live-lecture-texts';
 import { AppLog } from '../platform/log';
 
 /**

@@ -17,11 +17,3 @@ export const ReminderTexts = {
   turnOnInSettings: 'اعلان‌ها خاموش است؛ از تنظیمات دستگاه، بخش اعلان‌ها، آن را روشن کنید',
   turnOnInBrowser: 'اعلان‌های این سایت در مرورگر مسدود است؛ از تنظیمات سایت در مرورگر آن را روشن کنید',
 } as const;
-
-/** The home's banner of a live or starting lecture. */
-export const LiveBannerTexts = {
-  running: 'در حال برگزاری',
-  startsIn: (minutes: string) => `${minutes} دقیقه تا شروع`,
-  join: 'ورود',
-  joinLabel: (webinar: string) => `ورود به کلاس زنده‌ی ${webinar}`,
-} as const;

@@ -1,6 +1,7 @@
 /** Fixed Persian texts of the webinar details and the campaign screen. */
 
 import { UiTexts } from '../ui/texts';
+import { JoinLectureTexts } from './live-lecture-texts';
 
 export const SingleWebinarTexts = {
   teachers: UiTexts.shared.teachers,
@@ -12,11 +13,10 @@ export const SingleWebinarTexts = {
   join: 'ورود',
   /** In place of the join button once a lecture's end has passed. */
   ended: 'پایان یافته',
-  /** A refusal that comes without a message of its own. */
-  joinRefused: 'ورود به جلسه ممکن نیست',
-  cannotOpen: 'باز کردن وبینار ممکن نیست لطفا دوباره امتحان کنید',
-  expired: UiTexts.shared.sessionExpired,
-  noInternet: 'دسترسی به اینترنت ممکن نیست',
+  joinRefused: JoinLectureTexts.joinRefused,
+  cannotOpen: JoinLectureTexts.cannotOpen,
+  expired: JoinLectureTexts.expired,
+  noInternet: JoinLectureTexts.noInternet,
   timeSeparator: ' - ',
   back: UiTexts.shared.back,
   title: 'وبینار',

@@ -1,6 +1,14 @@
-// The core alone: the React bindings (@tanstack/react-query) load with the screens that use its
-// hooks, not with the first screen, which needs only the cache.
-import { QueryClient, dehydrate, focusManager, hydrate, onlineManager, type Query, type QueryKey } from '@tanstack/query-core';
+// The core alone, and only the parts the first screen runs: the React bindings
+// (@tanstack/react-query) and the rest of the core's index load with the screens that use them.
+// Code takes the cache's parts from here, never from the package's index.
+import type { Query, QueryKey } from '@tanstack/query-core';
+import { QueryClient } from '@tanstack/query-core/build/modern/queryClient.js';
+import { QueryObserver } from '@tanstack/query-core/build/modern/queryObserver.js';
+import { InfiniteQueryObserver } from '@tanstack/query-core/build/modern/infiniteQueryObserver.js';
+import { dehydrate, hydrate } from '@tanstack/query-core/build/modern/hydration.js';
+import { focusManager } from '@tanstack/query-core/build/modern/focusManager.js';
+import { onlineManager } from '@tanstack/query-core/build/modern/onlineManager.js';
+import { notifyManager } from '@tanstack/query-core/build/modern/notifyManager.js';
 
 import { ConnectivityProbe } from '../platform/connectivity';
 import { onReturnToApp } from '../platform/app-return';
@@ -10,7 +18,7 @@ import { keptAnswersStore } from './kept-answers-store';
 import { KeyValueStore } from './key-value-store';
 import { Session } from './session';
 
-export { focusManager, onlineManager };
+export { InfiniteQueryObserver, QueryObserver, focusManager, notifyManager, onlineManager };
 
 /*
  * The key scheme. Every read a screen keeps starts with one of two words:

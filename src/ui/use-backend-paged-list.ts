@@ -1,7 +1,8 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import type { InfiniteData, InfiniteQueryObserverOptions, InfiniteQueryObserverResult, QueryKey } from '@tanstack/query-core';
+import { useCacheObserver } from './use-cache-observer';
 import { recordsOf } from '../rules/display-text';
-import { queryClient } from '../services/query-client';
+import { InfiniteQueryObserver, queryClient } from '../services/query-client';
 import { backendRead, useKeptAnswersRestored, useOnline, viewOfFailure, type ReadView } from './use-backend-query';
 import type { PageAnswer, PagedListOptions } from './paged-list-types';
 
@@ -108,7 +109,10 @@ export function useBackendPagedList<T>(key: QueryKey, options: BackendPagedListO
   const restored = useKeptAnswersRestored();
   const online = useOnline();
 
-  const q = useInfiniteQuery<KeptPage<T>, Error, InfiniteData<KeptPage<T>, number>, QueryKey, number>(
+  type Pages = InfiniteData<KeptPage<T>, number>;
+  type Options = InfiniteQueryObserverOptions<KeptPage<T>, Error, Pages, QueryKey, number>;
+  const q = useCacheObserver<Options, InfiniteQueryObserverResult<Pages, Error>>(
+    (o) => new InfiniteQueryObserver(queryClient, o),
     {
       queryKey: key,
       initialPageParam: 1,
@@ -133,7 +137,6 @@ export function useBackendPagedList<T>(key: QueryKey, options: BackendPagedListO
       getNextPageParam: (_last, pages, lastPageParam) => nextPageParam(pages, lastPageParam, opts.current),
       enabled: restored && started,
     },
-    queryClient,
   );
 
   const { firstPageWithout, emptyAnswerClears } = options;

@@ -1,8 +1,9 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { onlineManager, useQuery, type QueryKey } from '@tanstack/react-query';
+import type { QueryKey, QueryObserverOptions } from '@tanstack/query-core';
 import { ConnectivityProbe } from '../platform/connectivity';
 import { RequestError } from '../services/request';
-import { KeptAnswers, dropOwnReads, queryClient } from '../services/query-client';
+import { KeptAnswers, QueryObserver, dropOwnReads, onlineManager, queryClient } from '../services/query-client';
+import { useCacheObserver } from './use-cache-observer';
 
 /** The device said it is offline before the request went out. */
 export class OfflineError extends Error {
@@ -119,16 +120,13 @@ export type BackendQueryOptions = {
 export function useBackendQuery<T>(key: QueryKey, read: () => Promise<T>, options: BackendQueryOptions = {}): BackendRead<T> {
   const restored = useKeptAnswersRestored();
   const online = useOnline();
-  const q = useQuery(
-    {
-      queryKey: key,
-      queryFn: backendRead(read),
-      // Waits for what was kept: a read started before the restore would hide the kept answer's age.
-      enabled: restored && options.enabled !== false,
-      ...(options.staleTime === undefined ? {} : { staleTime: options.staleTime }),
-    },
-    queryClient,
-  );
+  const q = useCacheObserver((o: QueryObserverOptions<T, Error, T, T, QueryKey>) => new QueryObserver(queryClient, o), {
+    queryKey: key,
+    queryFn: backendRead(read),
+    // Waits for what was kept: a read started before the restore would hide the kept answer's age.
+    enabled: restored && options.enabled !== false,
+    ...(options.staleTime === undefined ? {} : { staleTime: options.staleTime }),
+  });
   const [refreshing, setRefreshing] = useState(false);
   const { refetch } = q;
   const retry = useCallback(() => void refetch(), [refetch]);

@@ -12,7 +12,7 @@ import { Colors, radius, space } from '../../ui/theme';
 import { useAlive } from '../../ui/use-alive';
 import { useSession } from '../../ui/use-session';
 import { joinLecture } from '../join-lecture';
-import { LiveBannerTexts as T } from '../reminder-texts';
+import { LiveBannerTexts as T } from '../live-lecture-texts';
 
 /** How often the banner looks at the clock, and how often it reads the enrolments again. */
 const TICK_MS = 30_000;
