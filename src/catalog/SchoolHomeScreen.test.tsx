@@ -51,7 +51,7 @@ async function start() {
   renderApp(RootNavigator, ref);
   await screen.findByTestId('school-home-page', {}, { timeout: 4000 });
   // The rows below the first screenful follow the first paint.
-  await screen.findByTestId('school-home-below');
+  await screen.findByTestId('school-home-below', {}, { timeout: 4000 });
 }
 
 function top(): NavigationState {

@@ -1,11 +1,12 @@
-// The core alone: the homes are first screens, and the React bindings load with later screens.
-import { QueryObserver, type Query, type QueryKey } from '@tanstack/query-core';
+// The core alone, through the cache's own parts: the homes are first screens, and neither the
+// React bindings nor the core's index belong in the first load.
+import type { Query, QueryKey } from '@tanstack/query-core';
 import { replace, type Nav } from '../navigation/navigation';
 import type { VersionRecord } from '../records';
 import { AppLog } from '../platform/log';
 import { isRecord } from '../rules/values';
 import { KeyValueStore } from '../services/key-value-store';
-import { queryClient } from '../services/query-client';
+import { QueryObserver, queryClient } from '../services/query-client';
 import { getSignedInUser } from '../services/user-service';
 import { listVersions } from '../services/version-service';
 import { gateDecision } from '../services/version-gate';
