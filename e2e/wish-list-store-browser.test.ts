@@ -21,6 +21,7 @@ import { wishListOn as inBrowser } from './src/services/wish-list-store.web.ts';
 import { wishListOn as onSqlite } from './src/services/wish-list-store.ts';
 import { serialQueue } from './src/platform/sqlite-driver.ts';
 import { sqliteMayHoldData } from './src/platform/sqlite-kept.web.ts';
+import { provideSqlDriver } from './src/platform/sqlite-provider.ts';
 function sqliteDriver(name) {
   const call = (op, sql, params) => window.sqlite(name, op, sql, params ?? []);
   const exec = { all: (sql, p) => call('all', sql, p), run: async (sql, p) => { await call('run', sql, p); } };
@@ -36,6 +37,11 @@ function sqliteDriver(name) {
   };
 }
 window.sqliteMayHoldData = sqliteMayHoldData;
+// The app's own way to the old table: the engine's folder looked for, the connection handed over later.
+window.appStoreAll = (db) => {
+  const pending = inBrowser({ database: db }).all();
+  return { provide: (legacy) => provideSqlDriver(async () => sqliteDriver(legacy)), pending };
+};
 // Each call of a journey: a store made afresh (as a new page would), the calls one after another.
 window.runCalls = async ({ where, calls, db, legacy, failing }) => {
   const store = where === 'sqlite'
@@ -240,4 +246,21 @@ test('the old engine is looked for only where it kept its folder', async () => {
   });
   assert.equal(await mayHold(), true);
   await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('expo-sqlite', { recursive: true }));
+});
+
+test('in the app a browser holding the old engine\'s folder waits for the connection, then brings the rows over', async () => {
+  const old = databaseOf('legacy-app');
+  old.exec('CREATE TABLE wish_tbl (id INTEGER PRIMARY KEY, item_id INTEGER, item TEXT, type INTEGER)');
+  old.prepare('INSERT INTO wish_tbl (id, item_id, item, type) VALUES (?, ?, ?, ?)').run(6, 50, JSON.stringify(course(50)), 'course');
+  const rows = await page.evaluate(async () => {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite', { create: true });
+    type Started = { provide: (legacy: string) => void; pending: Promise<{ id: number; item_id: number }[]> };
+    const started = (window as unknown as { appStoreAll: (db: string) => Started }).appStoreAll('app-default');
+    // The list is asked for before the connection exists, as on a home drawn before the later screens load.
+    started.provide('legacy-app');
+    const all = await started.pending;
+    await (await navigator.storage.getDirectory()).removeEntry('expo-sqlite', { recursive: true });
+    return all.map((r) => [r.id, r.item_id]);
+  });
+  assert.deepEqual(rows, [[6, 50]]);
 });

@@ -1,6 +1,9 @@
 import { indexedDbOpener, inTransaction } from '../platform/indexed-db';
 import { AppLog } from '../platform/log';
-import { getSqlDriver, openSqliteNow, sqliteMayHoldData, type SqlDriver } from '../platform/sqlite';
+import type { SqlDriver } from '../platform/sqlite-driver';
+import { openSqliteNow } from '../platform/sqlite-gate';
+import { sqliteMayHoldData } from '../platform/sqlite-kept';
+import { providedSqlDriver } from '../platform/sqlite-provider';
 import { asParam, integerAffinity, sameStored, type StoredValue, type WishList, type WishRow } from './wish-list-store-common';
 
 export type { WishList, WishRow, WishType } from './wish-list-store-common';
@@ -34,7 +37,8 @@ export type WebWishListOptions = {
 async function appLegacy(now: boolean): Promise<SqlDriver | null> {
   if (!(await sqliteMayHoldData())) return null;
   if (now) openSqliteNow();
-  return getSqlDriver();
+  // The connection's code comes with the later screens; only a browser that kept the old table waits for it.
+  return providedSqlDriver();
 }
 
 function rowOf(value: Stored): WishRow {

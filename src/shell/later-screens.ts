@@ -1,4 +1,5 @@
-import { sqliteMayHoldData } from '../platform/sqlite';
+import { getSqlDriver, sqliteMayHoldData } from '../platform/sqlite';
+import { provideSqlDriver } from '../platform/sqlite-provider';
 import { startDownloads as startDownloadManager } from '../services/downloads';
 
 // Every screen past the first comes in this one chunk on the web. The bundler moves whatever two
@@ -13,6 +14,9 @@ export { PricePlansScreen } from '../learning/PricePlansScreen';
 export { SingleLectureScreen } from '../learning/SingleLectureScreen';
 export { VideoPageScreen } from '../learning/VideoPageScreen';
 export { WebViewScreen } from '../learning/WebViewScreen';
+
+// The wish list of a browser that kept it in SQLite before reads it through this connection, once.
+provideSqlDriver(getSqlDriver);
 
 /**
  * Starts the download manager: downloads under way when the app stopped go on. A browser that has
