@@ -34,11 +34,22 @@ export type WebWishListOptions = {
   legacy?: (now: boolean) => Promise<SqlDriver | null>;
 };
 
+/** The old table is given up for this start if its connection has not come by then (its chunk failed, say). */
+const LEGACY_WAIT_MS = 20000;
+
 async function appLegacy(now: boolean): Promise<SqlDriver | null> {
   if (!(await sqliteMayHoldData())) return null;
   if (now) openSqliteNow();
   // The connection's code comes with the later screens; only a browser that kept the old table waits for it.
-  return providedSqlDriver();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no SQLite connection within ${LEGACY_WAIT_MS} ms`)), LEGACY_WAIT_MS);
+  });
+  try {
+    return await Promise.race([providedSqlDriver(), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function rowOf(value: Stored): WishRow {
