@@ -190,9 +190,13 @@ test('the code of a seeded school opens its home; a wrong code says no school ha
   // Remembered, across a reload too: the next opening of the code screen passes straight on.
   assert.equal(JSON.parse((await j.page.evaluate(() => localStorage.getItem('School_id')))!).id, 61);
   await j.page.goto(j.app.url + '/school-code');
-  // The school tabs stand under the school opened in the code screen's place.
-  await j.page.waitForFunction(() => document.querySelectorAll('[data-testid="school-home-page"]').length > 1, undefined, { timeout: LOAD_TIMEOUT });
-  assert.equal(await j.page.getByTestId('school-code-input').count(), 0);
+  // The school opens in the code screen's place; the school tabs under it draw their home only on a back.
+  await j.page.waitForFunction(
+    () => document.querySelector('[data-testid="school-home-page"] [data-testid="school-name"]') !== null && !document.querySelector('[data-testid="school-code-input"]'),
+    undefined,
+    { timeout: LOAD_TIMEOUT },
+  );
+  assert.equal(await j.page.getByTestId('school-home-page').count(), 1);
   assert.deepEqual(scriptErrors(j.page), []);
 });
 

@@ -2,9 +2,9 @@ import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { journey, LOAD_TIMEOUT, screenshot, scriptErrors, HeartLabel } from './harness';
 
-// The home's hearts when the wish-list store loads after the page: the course row shows first,
-// the store's engine (a worker and a wasm file) is fetched afterwards, and each heart appears
-// only once its state is known, so a wished course never shows as unwished on the way.
+// The home's hearts in a browser: the wish list is kept in IndexedDB, so no database engine (a
+// worker and a wasm file) is fetched for it at all, and each heart appears only once its state
+// is known, so a wished course never shows as unwished on the way.
 
 const ROW_CARDS = '[data-testid="course-row"] [data-testid^="course-card-"]';
 
@@ -42,7 +42,12 @@ function heartShows(id: string, label: 'like' | 'unlike') {
   );
 }
 
-test('after a reload the row shows first, the store loads after it, and two wished courses show wished from their first heart on', async () => {
+test('after a reload two wished courses show wished from their first heart on, and no database engine is fetched', async () => {
+  // The worker fetches the wasm out of the page's own timeline: the context sees its requests.
+  const engineRequests: string[] = [];
+  j.page.context().on('request', (r) => {
+    if (/\.wasm(\?|$)|\/worker[-.]|expo-sqlite/.test(r.url())) engineRequests.push(r.url());
+  });
   await j.page.goto(j.app.url + '/');
   await j.page.locator(ROW_CARDS).first().waitFor({ timeout: LOAD_TIMEOUT });
   const ids = await j.page.locator(ROW_CARDS).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')!));
@@ -54,11 +59,6 @@ test('after a reload the row shows first, the store loads after it, and two wish
     await heartShows(id, 'like');
   }
 
-  // The wasm is fetched by the worker, out of the page's own timeline: its asking time is taken here.
-  const engineRequests: { url: string; at: number }[] = [];
-  j.page.on('request', (r) => {
-    if (/\.wasm(\?|$)|\/worker[-.]/.test(r.url())) engineRequests.push({ url: r.url(), at: Date.now() });
-  });
   await j.page.reload();
   await j.page.locator(ROW_CARDS).first().waitFor({ timeout: LOAD_TIMEOUT });
   await heartShows(first, 'like');
@@ -70,11 +70,7 @@ test('after a reload the row shows first, the store loads after it, and two wish
     return { seen: w.heartsSeen, rowShownAt: w.rowShownAt === null ? null : performance.timeOrigin + w.rowShownAt };
   });
   assert.ok(timing.rowShownAt !== null, 'the row was seen');
-  const names = engineRequests.map((r) => r.url.replace(/^.*\//, ''));
-  assert.ok(names.some((n) => n.endsWith('.wasm')) && names.some((n) => n.startsWith('worker')), `the worker and the wasm were fetched: ${names.join(', ')}`);
-  for (const r of engineRequests) {
-    assert.ok(r.at > timing.rowShownAt!, `${r.url} was asked ${(timing.rowShownAt! - r.at).toFixed(0)} ms before the row showed`);
-  }
+  assert.deepEqual(engineRequests, [], 'no database engine was fetched');
   // No heart at first, then the right one: never the wrong mark in between.
   assert.deepEqual(timing.seen[first], ['none', HeartLabel.like]);
   assert.deepEqual(timing.seen[second], ['none', HeartLabel.like]);

@@ -4,6 +4,7 @@ import { openSqliteDatabase } from './sqlite-open';
 
 export * from './sqlite-driver';
 export { firstScreenShown, openSqliteNow } from './sqlite-gate';
+export { sqliteMayHoldData } from './sqlite-kept';
 
 export const WISH_LIST_DATABASE = 'Database.db';
 

@@ -7,7 +7,6 @@ export * from './session-actions';
 export * from './search-items';
 export { wishList, wishListOn } from './wish-list-store';
 export type { WishList, WishRow, WishType } from './wish-list-store';
-export { WishListUnavailableError } from '../platform/sqlite';
 export { gateDecision } from './version-gate';
 export type { GateDecision } from './version-gate';
 export { request, RequestError } from './request';

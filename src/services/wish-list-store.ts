@@ -1,18 +1,7 @@
-import { getSqlDriver, openSqliteNow, type SqlDriver, type SqlExec, type SqlValue } from '../platform/sqlite';
-import type { Id, JsonRecord } from '../records';
+import { getSqlDriver, openSqliteNow, type SqlDriver, type SqlExec } from '../platform/sqlite';
+import { asParam, type WishList, type WishRow } from './wish-list-store-common';
 
-/** "course" or "school"; the column is declared INTEGER and still holds these texts. */
-export type WishType = 'course' | 'school' | (string & {});
-
-export interface WishRow {
-  id: number;
-  item_id: number | null;
-  /** JSON text of the whole record as it was when added. */
-  item: string;
-  type: WishType;
-}
-
-type IdArg = Id | string | null | undefined;
+export type { WishList, WishRow, WishType } from './wish-list-store-common';
 
 const CREATE_TABLE = 'CREATE TABLE IF NOT EXISTS wish_tbl (id INTEGER PRIMARY KEY, item_id INTEGER, item TEXT, type INTEGER)';
 
@@ -26,31 +15,10 @@ async function ensureTable(tx: SqlExec): Promise<void> {
   await tx.run(CREATE_TABLE, []);
 }
 
-function asParam(v: unknown): SqlValue {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string') return v;
-  return null;
-}
-
-/** The wish list's operations; `wishList` is the app's, on its shared connection. */
-export type WishList = {
-  /** Every row, in stored order. */
-  all(): Promise<WishRow[]>;
-  /** The rows of one item of a type (more than one when it was added more than once). */
-  find(itemId: IdArg, type: WishType): Promise<WishRow[]>;
-  /**
-   * Makes sure the table exists; the homes call it when first shown. Every other operation makes
-   * sure of it as well, so no screen depends on a home having come first. Never rejects.
-   */
-  prepare(): Promise<void>;
-  add(record: JsonRecord | null | undefined, type: WishType): Promise<void>;
-  /** Removes every copy of the item, however many times it was added. */
-  remove(itemId: IdArg, type: WishType): Promise<void>;
-};
-
 /**
- * Whole copies of wished records, kept only on the device. Each operation is a transaction of
- * its own, with values bound, never spliced. A driver of its own is for tests; otherwise the
+ * Whole copies of wished records, kept only on the device, in SQLite (browsers keep them in
+ * IndexedDB: wish-list-store.web.ts). Each operation is a transaction of its own, with values
+ * bound, never spliced. A driver of its own is for tests; otherwise the
  * app's shared connection.
  */
 export function wishListOn(driver?: SqlDriver): WishList {

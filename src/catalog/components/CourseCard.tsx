@@ -79,91 +79,96 @@ function CourseCardView({ course, index, count, school, navigation, layout, onWi
     : [styles.card, styles.listCard, last && styles.listLast];
   const placed: StyleProp<ViewStyle> = [cardStyle, style];
 
+  // The heart and share sit over the card, beside its own button rather than inside it: a
+  // button within a button is not valid HTML, and a screen reader reads them as one.
   return (
-    <Pressable
-      ref={cardRef}
-      // A course without an id has no page to open.
-      onPress={() => typeof course.id === 'number' && open(navigation, 'CourseSections', { id: course.id })}
-      style={placed}
-      accessibilityRole="button"
-      testID={`course-card-${String(course.id)}`}
-    >
-      <View style={[styles.picture, { height: row ? 160 : 200 }]}>
-        <PictureOrLogo path={course.data?.thumbnail} testID="course" load={near} />
-        <View style={styles.shade} />
-        <View style={styles.topEdge}>
-          <View style={styles.buttons}>
-            {wished === null ? (
-              // Its place is kept, so the share button does not move when the heart comes.
-              <View style={styles.iconButton} testID="like-pending" />
-            ) : (
-              <Pressable
-                onPress={toggleWish}
-                accessibilityRole="button"
-                accessibilityLabel={wished ? CatalogTexts.cards.unwish : CatalogTexts.cards.wish}
-                accessibilityState={{ selected: wished }}
-                style={styles.iconButton}
-                testID="like-button"
-              >
-                <Icon name={wished ? 'heartFilled' : 'heart'} size={20} color={wished ? Colors.heart : Colors.textOnDark} />
-              </Pressable>
-            )}
-            <Pressable
-              onPress={share}
-              accessibilityRole="button"
-              accessibilityLabel={CatalogTexts.cards.share}
-              style={styles.iconButton}
-              testID="share-button"
-            >
-              <Icon name="share" size={18} color={Colors.textOnDark} />
-            </Pressable>
+    <View ref={cardRef} style={placed} testID={`course-card-${String(course.id)}`}>
+      <Pressable
+        // A course without an id has no page to open.
+        onPress={() => typeof course.id === 'number' && open(navigation, 'CourseSections', { id: course.id })}
+        style={styles.opener}
+        accessibilityRole="button"
+        testID="course-open"
+      >
+        <View style={[styles.picture, { height: row ? 160 : 200 }]}>
+          <PictureOrLogo path={course.data?.thumbnail} testID="course" load={near} />
+          <View style={styles.shade} />
+          <View style={styles.topEdge}>
+            {/* The buttons' place: they are drawn over it, above the card's button. */}
+            <View style={styles.buttonsPlace} />
+            {coinPayable ? (
+              <View style={styles.coinDisc}>
+                <CoinProgressBadge fill={coinShare} />
+              </View>
+            ) : null}
+          </View>
+          <SlantEdge />
+        </View>
+        {/* On the side where the white slant is thin; the level line keeps the other. */}
+        <DiscBadge pictureHeight={row ? 160 : 200} side="end">
+          <Icon name="series-available-icon" size={20} color={Colors.primary} />
+        </DiscBadge>
+        <View style={styles.body}>
+          <View style={styles.levelLine}>
+            <Icon name="signal" size={14} color={Colors.accent} />
+            <Text size="tiny" style={styles.level} testID="course-level">
+              {level}
+            </Text>
+          </View>
+          <Text weight="bold" size="body" numberOfLines={1} style={styles.title}>
+            {orDash(course.title)}
+          </Text>
+          <Text size="caption" numberOfLines={row ? 1 : 2} style={styles.subtitle}>
+            {orDash(course.subtitle)}
+          </Text>
+          {school === true ? (
+            <Text size="tiny" numberOfLines={1} style={styles.school} testID="course-school">
+              {schoolLine(course)}
+            </Text>
+          ) : null}
+          <View style={styles.bottom}>
+            <Tag text={coursePriceText(course.pricing_plans)} style={[styles.price, row && styles.rowPrice]} testID="course-price">
+              {coinPayable ? <View style={styles.strike} testID="price-strike" /> : null}
+            </Tag>
+            <Avatar path={firstAuthorAvatar(course.authors)} size={25} testID="course-author-avatar" load={near} />
           </View>
           {coinPayable ? (
-            <View style={styles.coinDisc}>
-              <CoinProgressBadge fill={coinShare} />
-            </View>
+            <Tag
+              text={String(lowestCoinPrice(course.pricing_plans)) + CatalogTexts.cards.coinSuffix}
+              color={Colors.positive}
+              style={styles.coinBox}
+              testID="course-coins"
+            />
           ) : null}
         </View>
-        <SlantEdge />
+      </Pressable>
+      <View style={styles.buttons}>
+        {wished === null ? (
+          // Its place is kept, so the share button does not move when the heart comes.
+          <View style={styles.iconButton} testID="like-pending" />
+        ) : (
+          <Pressable
+            onPress={toggleWish}
+            accessibilityRole="button"
+            accessibilityLabel={wished ? CatalogTexts.cards.unwish : CatalogTexts.cards.wish}
+            accessibilityState={{ selected: wished }}
+            style={styles.iconButton}
+            testID="like-button"
+          >
+            <Icon name={wished ? 'heartFilled' : 'heart'} size={20} color={wished ? Colors.heart : Colors.textOnDark} />
+          </Pressable>
+        )}
+        <Pressable
+          onPress={share}
+          accessibilityRole="button"
+          accessibilityLabel={CatalogTexts.cards.share}
+          style={styles.iconButton}
+          testID="share-button"
+        >
+          <Icon name="share" size={18} color={Colors.textOnDark} />
+        </Pressable>
       </View>
-      {/* On the side where the white slant is thin; the level line keeps the other. */}
-      <DiscBadge pictureHeight={row ? 160 : 200} side="end">
-        <Icon name="series-available-icon" size={20} color={Colors.primary} />
-      </DiscBadge>
-      <View style={styles.body}>
-        <View style={styles.levelLine}>
-          <Icon name="signal" size={14} color={Colors.accent} />
-          <Text size="tiny" style={styles.level} testID="course-level">
-            {level}
-          </Text>
-        </View>
-        <Text weight="bold" size="body" numberOfLines={1} style={styles.title}>
-          {orDash(course.title)}
-        </Text>
-        <Text size="caption" numberOfLines={row ? 1 : 2} style={styles.subtitle}>
-          {orDash(course.subtitle)}
-        </Text>
-        {school === true ? (
-          <Text size="tiny" numberOfLines={1} style={styles.school} testID="course-school">
-            {schoolLine(course)}
-          </Text>
-        ) : null}
-        <View style={styles.bottom}>
-          <Tag text={coursePriceText(course.pricing_plans)} style={[styles.price, row && styles.rowPrice]} testID="course-price">
-            {coinPayable ? <View style={styles.strike} testID="price-strike" /> : null}
-          </Tag>
-          <Avatar path={firstAuthorAvatar(course.authors)} size={25} testID="course-author-avatar" load={near} />
-        </View>
-        {coinPayable ? (
-          <Tag
-            text={String(lowestCoinPrice(course.pricing_plans)) + CatalogTexts.cards.coinSuffix}
-            color={Colors.positive}
-            style={styles.coinBox}
-            testID="course-coins"
-          />
-        ) : null}
-      </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -198,7 +203,10 @@ const styles = StyleSheet.create({
     paddingTop: 2,
     minHeight: 45,
   },
-  buttons: { flexDirection: 'row', alignItems: 'center' },
+  opener: { borderRadius: RADIUS },
+  // Over the picture's top edge, where they stood inside it: the same padding and row height.
+  buttons: { position: 'absolute', top: 0, start: 0, pointerEvents: 'box-none', flexDirection: 'row', alignItems: 'center', paddingStart: 4, paddingTop: 2, minHeight: 45 },
+  buttonsPlace: { width: 2 * minTouch, height: minTouch },
   // Padding, not hitSlop, makes the target: browsers ignore hitSlop.
   iconButton: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
   coinDisc: {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppLog } from '../../platform/log';
-import { firstScreenShown } from '../../platform/sqlite';
+import { firstScreenShown } from '../../platform/sqlite-gate';
 import type { CourseRecord } from '../../records';
 import { wishList } from '../../services/wish-list-store';
 
