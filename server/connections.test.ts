@@ -128,6 +128,37 @@ describe('a connect flood past the per-address cap', () => {
   });
 });
 
+describe('a burst of connections from one address', () => {
+  let s: Booted;
+  beforeAll(async () => {
+    s = await boot();
+  });
+  afterAll(() => s.close());
+
+  test('does not make a connection from another address wait for all of it', async () => {
+    const u = new URL(s.url);
+    const answered: string[] = [];
+    const ask = (name: string, localAddress: string) =>
+      new Promise<void>((resolve, reject) => {
+        const req = http.request({ agent: false, host: u.hostname, port: u.port, path: '/api/versions', localAddress }, (res) => {
+          res.resume();
+          res.on('end', () => {
+            answered.push(name);
+            resolve();
+          });
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    // Below the per-address cap (256), all connecting at once; the other address connects last.
+    const burst = Array.from({ length: 250 }, () => ask('burst', '127.0.0.2'));
+    const other = ask('other', '127.0.0.1');
+    await Promise.all([...burst, other]);
+    // Taken in arrival order it would be answered after nearly the whole burst.
+    expect(answered.indexOf('other')).toBeLessThan(100);
+  });
+});
+
 describe('the connection cap', () => {
   test.each([
     ['a setting wins', { maxConnections: 50 }, 20000, 50],
