@@ -5,7 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { routes } from './api';
 import { Catalog } from './catalog';
-import { answerAndClose, capPerAddress, closesAfterRefusal, DEFAULT_CONNECTIONS, dropRest, LISTEN_BACKLOG, maxConnectionsFor, serverTimeouts, type ConnectionSettings } from './connections';
+import { answerAndClose, capPerAddress, closeSoon, closesAfterRefusal, DEFAULT_CONNECTIONS, dropRest, LISTEN_BACKLOG, maxConnectionsFor, serverTimeouts, type ConnectionSettings } from './connections';
 import type { Ctx } from './context';
 import { isEmpty, loadSeed, openDatabase, type DB } from './db';
 import { Grants } from './grants';
@@ -323,8 +323,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const socket = duplex as Socket;
     const timedOut = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
     // A connection that never sent a byte asked nothing: it is closed without an answer.
-    if (err.code === 'ECONNRESET' || !socket.writable || (timedOut && socket.bytesRead === 0)) {
+    if (err.code === 'ECONNRESET' || !socket.writable) {
       socket.destroy();
+      return;
+    }
+    if (timedOut && socket.bytesRead === 0) {
+      closeSoon(socket);
       return;
     }
     const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : timedOut ? 408 : 400;

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import net from 'node:net';
-import { capPerAddress, maxConnectionsFor, DEFAULT_CONNECTIONS } from './connections';
+import { capPerAddress, closeSoon, CLOSES_PER_TURN, maxConnectionsFor, DEFAULT_CONNECTIONS } from './connections';
 import { boot, call, type Booted } from './test-client';
 
 // Sockets an attacker opens and never finishes, bodies that never end, clients that leave
@@ -156,6 +156,31 @@ describe('a burst of connections from one address', () => {
     await Promise.all([...burst, other]);
     // Taken in arrival order it would be answered after nearly the whole burst.
     expect(answered.indexOf('other')).toBeLessThan(100);
+  });
+});
+
+describe('many sockets let go at once', () => {
+  test('are closed a group per turn of the loop, all of them in the end', async () => {
+    const accepted: net.Socket[] = [];
+    const server = net.createServer((socket) => accepted.push(socket));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as net.AddressInfo).port;
+    const clients = Array.from({ length: CLOSES_PER_TURN * 3 + 5 }, () => net.connect({ port, host: '127.0.0.1' }).on('error', () => {}));
+    try {
+      await until('all accepted', () => accepted.length, (n) => n === clients.length);
+      for (const socket of accepted) closeSoon(socket);
+      const closed = () => accepted.filter((sk) => sk.destroyed).length;
+      expect(closed()).toBe(0);
+      const perTurn: number[] = [];
+      while (closed() < accepted.length && perTurn.length < 20) {
+        await new Promise((r) => setImmediate(r));
+        perTurn.push(closed());
+      }
+      expect(perTurn.slice(0, 4)).toEqual([CLOSES_PER_TURN, CLOSES_PER_TURN * 2, CLOSES_PER_TURN * 3, clients.length]);
+    } finally {
+      for (const c of clients) c.destroy();
+      await new Promise((r) => server.close(r));
+    }
   });
 });
 

@@ -29,7 +29,7 @@ export const DEFAULT_CONNECTIONS: ConnectionSettings = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 120_000,
   keepAliveTimeoutMs: 5_000,
-  checkIntervalMs: 200,
+  checkIntervalMs: 50,
   maxConnections: 0,
   perAddress: 256,
 };
@@ -202,6 +202,26 @@ export function capPerAddress(server: http.Server, perAddress: number): { open(a
     // A connection taken from the system's queue within the last millisecond: more are likely waiting.
     arriving: () => performance.now() - lastAcceptAt < 1,
   };
+}
+
+/** Sockets closed in one turn of the loop at most, when many are let go together. */
+export const CLOSES_PER_TURN = 64;
+
+const toClose: Socket[] = [];
+
+/**
+ * Closes a socket that asked nothing, a few per turn of the loop. Connections opened together (a
+ * flood) pass their header time together, and closing thousands in one turn holds every other
+ * request for as long.
+ */
+export function closeSoon(socket: Socket): void {
+  toClose.push(socket);
+  if (toClose.length === 1) setImmediate(closeSome);
+}
+
+function closeSome(): void {
+  for (const socket of toClose.splice(0, CLOSES_PER_TURN)) socket.destroy();
+  if (toClose.length > 0) setImmediate(closeSome);
 }
 
 /** A timer that does not hold the process open (typed loosely: the web type checks see DOM timers). */
