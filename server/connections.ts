@@ -88,7 +88,7 @@ interface AcceptingHandle {
  * connection waiting in the system's queue in one go; a burst of a thousand would have Node build
  * a thousand sockets and parsers, and then read a thousand requests, before the loop turns once.
  */
-export const ACCEPTS_PER_TURN = 32;
+export const ACCEPTS_PER_TURN = 16;
 
 /**
  * libuv takes one connection from the system's queue per turn of the loop, so a client that

@@ -20,6 +20,10 @@
  *
  *   bash -c 'ulimit -n "$(ulimit -Hn)"; npx tsx server/tools/load-test.ts'
  *   LOAD_IDLE=25000 LOAD_SIGNINS=1000 LOAD_PHASE_S=15 npx tsx server/tools/load-test.ts
+ *   LOAD_SERVER_ARGS='--cpu-prof --cpu-prof-dir=/tmp/prof' ...   (Node options for the server alone)
+ *
+ * Each phase also reports the server's longest event-loop delay (tools/loop-delay.ts, loaded into
+ * the server) and, for slow probes, how long their handshakes took.
  *
  * Exits 1 when a probe failed or took 100 ms or more.
  */
