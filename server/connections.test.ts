@@ -160,6 +160,34 @@ describe('a burst of connections from one address', () => {
 });
 
 describe('many sockets let go at once', () => {
+  test('closed by their clients before a byte was sent are closed here a group per turn too', async () => {
+    const server = http.createServer((_req, res) => res.end('ok'));
+    capPerAddress(server, 1000);
+    const accepted: net.Socket[] = [];
+    server.on('connection', (socket: net.Socket) => accepted.push(socket));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as net.AddressInfo).port;
+    const clients = Array.from({ length: CLOSES_PER_TURN * 3 }, () => net.connect({ port, host: '127.0.0.1' }).on('error', () => {}));
+    try {
+      await until('all accepted', () => accepted.length, (n) => n === clients.length);
+      for (const c of clients) c.destroy();
+      const closed = () => accepted.filter((sk) => sk.destroyed).length;
+      const counts: number[] = [0];
+      while (closed() < accepted.length && counts.length < 500) {
+        await new Promise((r) => setImmediate(r));
+        counts.push(closed());
+      }
+      expect(closed()).toBe(clients.length);
+      const most = Math.max(...counts.slice(1).map((n, i) => n - counts[i]));
+      expect(most).toBeLessThanOrEqual(CLOSES_PER_TURN);
+      // The server still answers.
+      expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((r) => server.close(r));
+    }
+  });
+
   test('are closed a group per turn of the loop, all of them in the end', async () => {
     const accepted: net.Socket[] = [];
     const server = net.createServer((socket) => accepted.push(socket));

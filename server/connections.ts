@@ -130,6 +130,7 @@ export function capPerAddress(server: http.Server, perAddress: number): { open(a
         else open.set(address, left);
       });
       for (const listener of inner) listener.call(server, socket);
+      closeIdleSoon(socket);
     });
   }
   // Cheaper still: refused on the accepted handle, before Node builds a socket for it at all. In a
@@ -222,6 +223,20 @@ export function closeSoon(socket: Socket): void {
 function closeSome(): void {
   for (const socket of toClose.splice(0, CLOSES_PER_TURN)) socket.destroy();
   if (toClose.length > 0) setImmediate(closeSome);
+}
+
+/**
+ * A connection its client closes before sending a byte is closed in turn (closeSoon) rather than
+ * at once: the attacker that holds thousands closes them together, and each close costs the
+ * system's work for both ends of the connection. The HTTP layer's own end of input runs for the others.
+ */
+function closeIdleSoon(socket: Socket): void {
+  const listeners = socket.listeners('end') as ((this: Socket) => void)[];
+  socket.removeAllListeners('end');
+  socket.on('end', function (this: Socket) {
+    if (socket.bytesRead === 0) closeSoon(socket);
+    else for (const listener of listeners) listener.call(this);
+  });
 }
 
 /** A timer that does not hold the process open (typed loosely: the web type checks see DOM timers). */
