@@ -84,9 +84,9 @@ interface AcceptingHandle {
 }
 
 /**
- * Connections handed to the HTTP layer in one turn of the loop at most. libuv accepts every
- * connection waiting in the system's queue in one go; a burst of a thousand would have Node build
- * a thousand sockets and parsers, and then read a thousand requests, before the loop turns once.
+ * Connections handed to the HTTP layer in one turn of the loop at most. Each costs a socket and a
+ * parser, and then the reading of its request; a large group makes its turns long, and every
+ * connection still in the system's queue waits for them (interleaved load runs: 16 beat 8 and 32).
  */
 export const ACCEPTS_PER_TURN = 16;
 
