@@ -5,7 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { routes } from './api';
 import { Catalog } from './catalog';
-import { answerAndClose, capPerAddress, closesAfterRefusal, DEFAULT_CONNECTIONS, dropRest, LISTEN_BACKLOG, maxConnectionsFor, serverTimeouts, type ConnectionSettings } from './connections';
+import { answerAndClose, capPerAddress, closeSoon, closesAfterRefusal, DEFAULT_CONNECTIONS, dropRest, LISTEN_BACKLOG, maxConnectionsFor, serverTimeouts, type ConnectionSettings } from './connections';
 import type { Ctx } from './context';
 import { isEmpty, loadSeed, openDatabase, type DB } from './db';
 import { Grants } from './grants';
@@ -143,8 +143,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const tokenMaxAgeMs = (opts.tokenMaxAgeDays ?? DEFAULT_TOKEN_MAX_AGE_DAYS) * 24 * 60 * 60 * 1000;
   const hashes = new HashQueue({ ...DEFAULT_HASH_QUEUE, ...Object.fromEntries(Object.entries(opts.hashQueue ?? {}).filter(([, v]) => typeof v === 'number')) });
   const grants = new Grants();
-  const lane = new Lane();
-  const signIns = new Lane();
+  // Queued jobs wait while connections are being taken in (each turn of the loop takes one).
+  let arriving = () => false;
+  const lane = new Lane({ holdWhile: () => arriving() });
+  const signIns = new Lane({ holdWhile: () => arriving() });
 
   const makeCtx = (req: IncomingMessage, res: ServerResponse, pathname: string, rawQuery: string): Ctx => ({
     req,
@@ -321,8 +323,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const socket = duplex as Socket;
     const timedOut = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
     // A connection that never sent a byte asked nothing: it is closed without an answer.
-    if (err.code === 'ECONNRESET' || !socket.writable || (timedOut && socket.bytesRead === 0)) {
+    if (err.code === 'ECONNRESET' || !socket.writable) {
       socket.destroy();
+      return;
+    }
+    if (timedOut && socket.bytesRead === 0) {
+      closeSoon(socket);
       return;
     }
     const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : timedOut ? 408 : 400;
@@ -330,7 +336,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
   // Past the cap Node closes new connections at once: better than failing for want of descriptors.
   server.maxConnections = maxConnectionsFor(limits);
-  capPerAddress(server, limits.perAddress);
+  const accepted = capPerAddress(server, limits.perAddress);
+  arriving = accepted.arriving;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1', backlog: LISTEN_BACKLOG }, () => {
@@ -349,7 +356,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     url: listenUrl,
     db,
     exportCompressed,
-    openConnections: () => new Promise<number>((resolve, reject) => server.getConnections((e, n) => (e ? reject(e) : resolve(n)))),
+    // Accepted connections still waiting to be handed to the HTTP layer are held open too.
+    openConnections: () => new Promise<number>((resolve, reject) => server.getConnections((e, n) => (e ? reject(e) : resolve(n + accepted.waiting())))),
     answerUncaught: (e: unknown) => {
       const at = current.getStore();
       if (!at) return false;

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import net from 'node:net';
-import { capPerAddress, maxConnectionsFor, DEFAULT_CONNECTIONS } from './connections';
+import { capPerAddress, closeSoon, CLOSES_PER_TURN, maxConnectionsFor, DEFAULT_CONNECTIONS } from './connections';
 import { boot, call, type Booted } from './test-client';
 
 // Sockets an attacker opens and never finishes, bodies that never end, clients that leave
@@ -123,6 +123,90 @@ describe('a connect flood past the per-address cap', () => {
       for (const h of [...mine, ...extra]) h.socket.destroy();
     } finally {
       server.closeAllConnections();
+      await new Promise((r) => server.close(r));
+    }
+  });
+});
+
+describe('a burst of connections from one address', () => {
+  let s: Booted;
+  beforeAll(async () => {
+    s = await boot();
+  });
+  afterAll(() => s.close());
+
+  test('does not make a connection from another address wait for all of it', async () => {
+    const u = new URL(s.url);
+    const answered: string[] = [];
+    const ask = (name: string, localAddress: string) =>
+      new Promise<void>((resolve, reject) => {
+        const req = http.request({ agent: false, host: u.hostname, port: u.port, path: '/api/versions', localAddress }, (res) => {
+          res.resume();
+          res.on('end', () => {
+            answered.push(name);
+            resolve();
+          });
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    // Below the per-address cap (256), all connecting at once; the other address connects last.
+    const burst = Array.from({ length: 250 }, () => ask('burst', '127.0.0.2'));
+    const other = ask('other', '127.0.0.1');
+    await Promise.all([...burst, other]);
+    // Taken in arrival order it would be answered after nearly the whole burst.
+    expect(answered.indexOf('other')).toBeLessThan(100);
+  });
+});
+
+describe('many sockets let go at once', () => {
+  test('closed by their clients before a byte was sent are closed here a group per turn too', async () => {
+    const server = http.createServer((_req, res) => res.end('ok'));
+    capPerAddress(server, 1000);
+    const accepted: net.Socket[] = [];
+    server.on('connection', (socket: net.Socket) => accepted.push(socket));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as net.AddressInfo).port;
+    const clients = Array.from({ length: CLOSES_PER_TURN * 3 }, () => net.connect({ port, host: '127.0.0.1' }).on('error', () => {}));
+    try {
+      await until('all accepted', () => accepted.length, (n) => n === clients.length);
+      for (const c of clients) c.destroy();
+      const closed = () => accepted.filter((sk) => sk.destroyed).length;
+      const counts: number[] = [0];
+      while (closed() < accepted.length && counts.length < 500) {
+        await new Promise((r) => setImmediate(r));
+        counts.push(closed());
+      }
+      expect(closed()).toBe(clients.length);
+      const most = Math.max(...counts.slice(1).map((n, i) => n - counts[i]));
+      expect(most).toBeLessThanOrEqual(CLOSES_PER_TURN);
+      // The server still answers.
+      expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((r) => server.close(r));
+    }
+  });
+
+  test('are closed a group per turn of the loop, all of them in the end', async () => {
+    const accepted: net.Socket[] = [];
+    const server = net.createServer((socket) => accepted.push(socket));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as net.AddressInfo).port;
+    const clients = Array.from({ length: CLOSES_PER_TURN * 3 + 5 }, () => net.connect({ port, host: '127.0.0.1' }).on('error', () => {}));
+    try {
+      await until('all accepted', () => accepted.length, (n) => n === clients.length);
+      for (const socket of accepted) closeSoon(socket);
+      const closed = () => accepted.filter((sk) => sk.destroyed).length;
+      expect(closed()).toBe(0);
+      const perTurn: number[] = [];
+      while (closed() < accepted.length && perTurn.length < 20) {
+        await new Promise((r) => setImmediate(r));
+        perTurn.push(closed());
+      }
+      expect(perTurn.slice(0, 4)).toEqual([CLOSES_PER_TURN, CLOSES_PER_TURN * 2, CLOSES_PER_TURN * 3, clients.length]);
+    } finally {
+      for (const c of clients) c.destroy();
       await new Promise((r) => server.close(r));
     }
   });

@@ -29,7 +29,7 @@ export const DEFAULT_CONNECTIONS: ConnectionSettings = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 120_000,
   keepAliveTimeoutMs: 5_000,
-  checkIntervalMs: 200,
+  checkIntervalMs: 50,
   maxConnections: 0,
   perAddress: 256,
 };
@@ -72,37 +72,67 @@ export function serverTimeouts(settings: ConnectionSettings): http.ServerOptions
   };
 }
 
+/** An accepted connection as libuv hands it over, before Node builds a socket for it. */
+interface AcceptedHandle {
+  getpeername?(out: { address?: string }): number;
+  close(): void;
+}
+
 /** The listening handle's hook for each accepted connection (libuv's TCP wrap), as far as it is used here. */
 interface AcceptingHandle {
-  onconnection(this: unknown, err: number, client?: { getpeername?(out: { address?: string }): number; close(): void }): unknown;
+  onconnection(this: unknown, err: number, client?: AcceptedHandle): unknown;
 }
+
+/**
+ * Connections handed to the HTTP layer in one turn of the loop at most. Each costs a socket and a
+ * parser, and then the reading of its request; a large group makes its turns long, and every
+ * connection still in the system's queue waits for them (interleaved load runs: 16 beat 8 and 32).
+ */
+export const ACCEPTS_PER_TURN = 16;
+
+/**
+ * libuv takes one connection from the system's queue per turn of the loop, so a client that
+ * connects behind a burst waits one turn for each connection ahead of it. While connections keep
+ * coming turn after turn, none is handed over (turns stay short and the queue drains fast), for
+ * at most this long; then a group is handed over all the same.
+ */
+const HOLD_MS = 10;
 
 /**
  * Counts open connections per client address and closes at once those past the cap. The address
  * is the connection's own: behind a proxy every client shares one, so the cap is then set off.
+ *
+ * Accepted connections also wait their turn here, a few each turn of the loop, taken from each
+ * address in rotation: a burst from one address does not make another's connection wait for all
+ * of the burst, and the loop turns between groups.
  */
-export function capPerAddress(server: http.Server, perAddress: number): { open(address: string): number } {
+export function capPerAddress(server: http.Server, perAddress: number): { open(address: string): number; waiting(): number; arriving(): boolean } {
   const open = new Map<string, number>();
-  if (perAddress <= 0) return { open: () => 0 };
-  // The HTTP layer's own connection listener runs only for connections let in: a flood of
-  // refused ones then costs a socket each, not a parser and its timers as well.
-  const inner = server.listeners('connection') as ((socket: Socket) => void)[];
-  server.removeAllListeners('connection');
-  server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const held = open.get(address) ?? 0;
-    if (held >= perAddress) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, held + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
+  let waitingCount = 0;
+  let lastAcceptAt = -Infinity;
+  const capped = perAddress > 0;
+  if (capped) {
+    // The HTTP layer's own connection listener runs only for connections let in: a flood of
+    // refused ones then costs a socket each, not a parser and its timers as well.
+    const inner = server.listeners('connection') as ((socket: Socket) => void)[];
+    server.removeAllListeners('connection');
+    server.on('connection', (socket: Socket) => {
+      const address = socket.remoteAddress ?? '';
+      const held = open.get(address) ?? 0;
+      if (held >= perAddress) {
+        socket.destroy();
+        return;
+      }
+      open.set(address, held + 1);
+      socket.once('close', () => {
+        const left = (open.get(address) ?? 1) - 1;
+        if (left <= 0) open.delete(address);
+        else open.set(address, left);
+      });
+      for (const listener of inner) listener.call(server, socket);
+      closeIdleSoon(socket);
     });
-    for (const listener of inner) listener.call(server, socket);
-  });
+  }
   // Cheaper still: refused on the accepted handle, before Node builds a socket for it at all. In a
   // connect flood every connection waits in one accept queue behind the refusals, so their cost
   // is what a new client waits. Where the handle is not the one expected, the listener above refuses.
@@ -111,18 +141,102 @@ export function capPerAddress(server: http.Server, perAddress: number): { open(a
     const accept = handle?.onconnection;
     if (!handle || typeof accept !== 'function') return;
     const peer: { address?: string } = {};
-    handle.onconnection = function (this: unknown, err, client) {
-      if (!err && client && typeof client.getpeername === 'function') {
-        peer.address = undefined;
-        if (client.getpeername(peer) === 0 && peer.address !== undefined && (open.get(peer.address) ?? 0) >= perAddress) {
-          client.close();
+    // Accepted connections not yet handed over, by address, in arrival order.
+    const waiting = new Map<string, AcceptedHandle[]>();
+    let scheduled = false;
+    // Whether a connection was accepted since the last hand-over, and since when they are held.
+    let acceptedSince = false;
+    let holdingSince = 0;
+    const handOver = () => {
+      scheduled = false;
+      if (acceptedSince) {
+        acceptedSince = false;
+        const now = performance.now();
+        if (holdingSince === 0) holdingSince = now;
+        if (now - holdingSince < HOLD_MS) {
+          schedule();
           return;
         }
       }
-      return accept.call(this, err, client);
+      holdingSince = 0;
+      let budget = ACCEPTS_PER_TURN;
+      while (budget > 0 && waiting.size > 0) {
+        for (const [address, queue] of waiting) {
+          const client = queue.shift()!;
+          if (queue.length === 0) waiting.delete(address);
+          budget -= 1;
+          waitingCount -= 1;
+          // A server closed meanwhile takes no more connections.
+          if (server.listening) accept.call(handle, 0, client);
+          else client.close();
+          if (budget === 0) break;
+        }
+      }
+      if (waiting.size > 0) schedule();
+    };
+    const schedule = () => {
+      if (scheduled) return;
+      scheduled = true;
+      setImmediate(handOver);
+    };
+    handle.onconnection = function (this: unknown, err, client): unknown {
+      if (err || !client || typeof client.getpeername !== 'function') return accept.call(this, err, client);
+      peer.address = undefined;
+      const address = client.getpeername(peer) === 0 && peer.address !== undefined ? peer.address : '';
+      acceptedSince = true;
+      lastAcceptAt = performance.now();
+      const queue = waiting.get(address);
+      if (capped && (open.get(address) ?? 0) + (queue?.length ?? 0) >= perAddress) {
+        client.close();
+        return;
+      }
+      if (queue) queue.push(client);
+      else waiting.set(address, [client]);
+      waitingCount += 1;
+      schedule();
+      return undefined;
     };
   });
-  return { open: (address) => open.get(address) ?? 0 };
+  return {
+    open: (address) => open.get(address) ?? 0,
+    waiting: () => waitingCount,
+    // A connection taken from the system's queue within the last millisecond: more are likely waiting.
+    arriving: () => performance.now() - lastAcceptAt < 1,
+  };
+}
+
+/** Sockets closed in one turn of the loop at most, when many are let go together. */
+export const CLOSES_PER_TURN = 64;
+
+const toClose: Socket[] = [];
+
+/**
+ * Closes a socket that asked nothing, a few per turn of the loop. Connections opened together (a
+ * flood) pass their header time together, and closing thousands in one turn holds every other
+ * request for as long.
+ */
+export function closeSoon(socket: Socket): void {
+  toClose.push(socket);
+  if (toClose.length === 1) setImmediate(closeSome);
+}
+
+function closeSome(): void {
+  for (const socket of toClose.splice(0, CLOSES_PER_TURN)) socket.destroy();
+  if (toClose.length > 0) setImmediate(closeSome);
+}
+
+/**
+ * A connection its client closes before sending a byte is closed in turn (closeSoon) rather than
+ * at once: the attacker that holds thousands closes them together, and each close costs the
+ * system's work for both ends of the connection. The HTTP layer's own end of input runs for the others.
+ */
+function closeIdleSoon(socket: Socket): void {
+  const listeners = socket.listeners('end') as ((this: Socket) => void)[];
+  socket.removeAllListeners('end');
+  socket.on('end', function (this: Socket) {
+    if (socket.bytesRead === 0) closeSoon(socket);
+    else for (const listener of listeners) listener.call(this);
+  });
 }
 
 /** A timer that does not hold the process open (typed loosely: the web type checks see DOM timers). */

@@ -28,3 +28,27 @@ describe('the lane for heavy reads', () => {
     await expect(next).resolves.toBe(42);
   });
 });
+
+describe('a lane told to hold', () => {
+  test('waits while the condition holds and runs its job once it ends', async () => {
+    let arriving = true;
+    const lane = new Lane({ holdWhile: () => arriving, holdMs: 5000 });
+    let ran = false;
+    const job = lane.run(() => (ran = true));
+    // Many turns of the loop later the job still waits.
+    for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
+    expect(ran).toBe(false);
+    arriving = false;
+    await job;
+    expect(ran).toBe(true);
+  });
+
+  test('holds for at most its time', async () => {
+    const lane = new Lane({ holdWhile: () => true, holdMs: 30 });
+    const t0 = performance.now();
+    await lane.run(() => undefined);
+    const waited = performance.now() - t0;
+    expect(waited).toBeGreaterThanOrEqual(29);
+    expect(waited).toBeLessThan(1000);
+  });
+});

@@ -12,9 +12,17 @@
  */
 const TURNS_BETWEEN = 4;
 
+export interface LaneOptions {
+  /** While this holds, the next job waits more turns (at most holdMs): connections arriving, say. */
+  holdWhile?: () => boolean;
+  holdMs?: number;
+}
+
 export class Lane {
   private busy = false;
   private waiting: (() => void)[] = [];
+
+  constructor(private readonly options: LaneOptions = {}) {}
 
   async run<T>(work: () => T): Promise<T> {
     await new Promise<void>((resolve) => {
@@ -44,8 +52,11 @@ export class Lane {
     this.busy = true;
     // Queued from a callback of the check phase, an immediate runs on the next turn of the loop,
     // after that turn has read the sockets that are ready.
+    const { holdWhile, holdMs = 20 } = this.options;
+    const since = holdWhile ? performance.now() : 0;
+    const held = () => holdWhile !== undefined && holdWhile() && performance.now() - since < holdMs;
     const turn = (left: number): void => {
-      if (left <= 1) wake();
+      if (left <= 1 && !held()) wake();
       else setImmediate(() => turn(left - 1));
     };
     setImmediate(() => turn(TURNS_BETWEEN));

@@ -115,7 +115,10 @@ describe('guesses sent together', () => {
 });
 
 describe('a burst of sign-ins beside other requests', () => {
-  test('sign-ins are taken one at a time: a read sent after 200 of them is not answered after them all', async () => {
+  test.each([
+    ['sign-ins', '/api/login', (i: number) => ({ mobile: DemoAccount.mobile, email: DemoAccount.mobile, password: `wrong-${i}` })],
+    ['sign-ups', '/api/register', (i: number) => signUpBody({ mobile: `0912888${String(i).padStart(4, '0')}`, email: `burst${i}@example.com` })],
+  ])('%s are taken one at a time: a read sent after 200 of them is not answered after them all', async (_name, pathname, body) => {
     const url = new URL(s.url);
     const answered: string[] = [];
     const send = (name: string, method: string, pathname: string, body?: string) =>
@@ -133,7 +136,7 @@ describe('a burst of sign-ins beside other requests', () => {
       });
     // Fewer than the connections one address may hold (256), each on a connection of its own.
     const guesses = Array.from({ length: 200 }, (_, i) =>
-      send('sign-in', 'POST', '/api/login', JSON.stringify({ mobile: DemoAccount.mobile, email: DemoAccount.mobile, password: `wrong-${i}` })),
+      send('sign-in', 'POST', pathname, JSON.stringify(body(i))),
     );
     const read = send('read', 'GET', '/api/versions');
     await Promise.all([...guesses, read]);

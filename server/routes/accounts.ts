@@ -68,6 +68,8 @@ const clientAddress = (ctx: Ctx) => ctx.req.socket.remoteAddress ?? '';
 
 export const register: Handler = async (ctx) => {
   const f = await readFields(ctx.req);
+  // A sign-up costs what a sign-in does, and waits its turn in the same lane.
+  await ctx.signIns.turn();
   const name = reqText(f, 'name', 200).trim();
   const mobile = normalizeMobile(reqText(f, 'mobile', 30));
   const emailRaw = optText(f, 'email', 200);

@@ -20,6 +20,10 @@
  *
  *   bash -c 'ulimit -n "$(ulimit -Hn)"; npx tsx server/tools/load-test.ts'
  *   LOAD_IDLE=25000 LOAD_SIGNINS=1000 LOAD_PHASE_S=15 npx tsx server/tools/load-test.ts
+ *   LOAD_SERVER_ARGS='--cpu-prof --cpu-prof-dir=/tmp/prof' ...   (Node options for the server alone)
+ *
+ * Each phase also reports the server's longest event-loop delay (tools/loop-delay.ts, loaded into
+ * the server) and, for slow probes, how long their handshakes took.
  *
  * Exits 1 when a probe failed or took 100 ms or more.
  */
@@ -81,10 +85,13 @@ function openDescriptors(pid: number): number | null {
 function timedRequest(
   base: URL,
   o: { method?: string; path: string; body?: string; localAddress?: string; timeoutMs: number; agent?: http.Agent },
-): Promise<{ status: number; ms: number; text: string }> {
+): Promise<{ status: number; ms: number; text: string; connectMs: number }> {
   return new Promise((resolve) => {
     const t0 = process.hrtime.bigint();
-    const done = (status: number, text = '') => resolve({ status, ms: Number(process.hrtime.bigint() - t0) / 1e6, text });
+    const since = () => Number(process.hrtime.bigint() - t0) / 1e6;
+    // The time to the connection's handshake, where the request made one of its own.
+    let connectMs = NaN;
+    const done = (status: number, text = '') => resolve({ status, ms: since(), text, connectMs });
     const headers: Record<string, string> = o.agent ? { Accept: 'application/json' } : { Accept: 'application/json', Connection: 'close' };
     if (o.body !== undefined) {
       headers['Content-Type'] = 'application/json';
@@ -99,6 +106,10 @@ function timedRequest(
         res.on('error', () => done(-1));
       },
     );
+    req.on('socket', (socket) => {
+      if (!socket.connecting) return;
+      socket.once('connect', () => (connectMs = since()));
+    });
     req.setTimeout(o.timeoutMs, () => req.destroy(new Error('timeout')));
     req.on('error', (e: NodeJS.ErrnoException) => done(e.message === 'timeout' ? -2 : -1));
     req.end(o.body);
@@ -210,8 +221,21 @@ function child(role: string, args: object): { proc: ChildProcess; result: Promis
   return { proc, result };
 }
 
+/** The server's longest event-loop delays, 50 ms apart, as its loop-delay reporter prints them. */
+const loopDelays: { at: number; max: number }[] = [];
+
+/** The longest loop delay of the server between two moments, and when it was. */
+function loopDelay(from: number, to: number): string {
+  let worst: { at: number; max: number } | null = null;
+  for (const d of loopDelays) if (d.at >= from && d.at <= to + 50 && (!worst || d.max > worst.max)) worst = d;
+  return worst ? `server event-loop delay at most ${ms(worst.max)} (at +${((worst.at - from) / 1000).toFixed(1)} s)` : 'server event-loop delay: not reported';
+}
+
 function startServer(): Promise<{ url: URL; pid: number; stop: () => Promise<void>; logLines: () => number }> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
+  // LOAD_SERVER_ARGS adds Node options to the server alone (e.g. --cpu-prof --cpu-prof-dir=/tmp/prof).
+  const extra = (process.env.LOAD_SERVER_ARGS ?? '').split(/\s+/).filter(Boolean);
+  const args = [...extra, '--import', 'tsx', '--import', path.join(__dirname, 'loop-delay.ts'), path.join(__dirname, '..', 'main.ts')];
+  const proc = spawn(process.execPath, args, {
     // No web export: this measures the API, not compressing bundles at start.
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', VELMORA_TEST_MODE: '1', WEB_DIST: path.join(__dirname, 'no-export') },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -220,11 +244,20 @@ function startServer(): Promise<{ url: URL; pid: number; stop: () => Promise<voi
   proc.stderr!.on('data', (c: Buffer) => (lines += c.toString().split('\n').length - 1));
   return new Promise((resolve, reject) => {
     let out = '';
+    let rest = '';
+    let started = false;
     const timer = setTimeout(() => reject(new Error('server did not start within 60 s')), 60000);
     proc.stdout!.on('data', (c: Buffer) => {
-      out += c.toString();
+      const got = (rest + c.toString()).split('\n');
+      rest = got.pop() ?? '';
+      for (const line of got) {
+        const d = /^loop-delay (\d+) ([\d.]+)$/.exec(line);
+        if (d) loopDelays.push({ at: Number(d[1]), max: Number(d[2]) });
+        else out += line + '\n';
+      }
       const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) {
+      if (m && !started) {
+        started = true;
         clearTimeout(timer);
         resolve({
           url: new URL(m[1]),
@@ -252,6 +285,8 @@ interface ProbeResult {
   pictureFailures: number;
   /** When the slow or failed probes were sent, in seconds from the probing's start. */
   slowAt: number[];
+  /** For each slow or failed probe, how long its connection's handshake took. */
+  slowConnectMs: number[];
   /** /api/versions on one kept-alive connection, as an app that is already connected asks it: times sorted, failures. */
   kept: number[];
   keptFailures: number;
@@ -265,7 +300,7 @@ const keptAgent = new http.Agent({ keepAlive: true, maxSockets: 4 });
 async function probe(base: URL, until: number | (() => boolean)): Promise<ProbeResult> {
   const over = typeof until === 'number' ? () => Date.now() >= until : until;
   const t0 = Date.now();
-  const pending: Promise<{ status: number; ms: number; at: number }>[] = [];
+  const pending: Promise<{ status: number; ms: number; at: number; connectMs: number }>[] = [];
   const pictures: Promise<{ status: number; ms: number }>[] = [];
   const kept: Promise<{ status: number; ms: number }>[] = [];
   while (!over()) {
@@ -286,6 +321,7 @@ async function probe(base: URL, until: number | (() => boolean)): Promise<ProbeR
     picture: pics.filter((r) => r.status === 200).map((r) => r.ms).sort((a, b) => a - b),
     pictureFailures: pics.filter((r) => r.status !== 200).length,
     slowAt: results.filter((r) => r.status !== 200 || r.ms >= GOAL_MS).map((r) => r.at),
+    slowConnectMs: results.filter((r) => r.status !== 200 || r.ms >= GOAL_MS).map((r) => r.connectMs),
     kept: keptResults.filter((r) => r.status === 200).map((r) => r.ms).sort((a, b) => a - b),
     keptFailures: keptResults.filter((r) => r.status !== 200).length,
   };
@@ -341,7 +377,7 @@ function report(name: string, p: ProbeResult, extra: string[]): boolean {
   console.log(`  /api/versions, new connection: ${p.times.length + p.failures} probes, ${p.failures} failed, ${p.slow} at ${GOAL_MS} ms or more; p50 ${ms(percentile(p.times, 50))}, p99 ${ms(percentile(p.times, 99))}, max ${ms(p.times.at(-1) ?? NaN)}  ${ok ? 'OK' : 'GOAL MISSED'}`);
   console.log(`  /api/versions, kept-alive connection: ${p.kept.length + p.keptFailures} probes, ${p.keptFailures} failed, ${p.kept.filter((t) => t >= GOAL_MS).length} at ${GOAL_MS} ms or more; p50 ${ms(percentile(p.kept, 50))}, p99 ${ms(percentile(p.kept, 99))}, max ${ms(p.kept.at(-1) ?? NaN)}`);
   console.log(`  ${PICTURE}: ${p.picture.length + p.pictureFailures} probes, ${p.pictureFailures} failed; p50 ${ms(percentile(p.picture, 50))}, p99 ${ms(percentile(p.picture, 99))}, max ${ms(p.picture.at(-1) ?? NaN)}`);
-  if (p.slowAt.length) console.log(`  slow or failed probes sent at ${p.slowAt.slice(0, 12).map((t) => `+${t.toFixed(1)} s`).join(', ')}${p.slowAt.length > 12 ? ' …' : ''}`);
+  if (p.slowAt.length) console.log(`  slow or failed probes sent at ${p.slowAt.slice(0, 12).map((t) => `+${t.toFixed(1)} s`).join(', ')}${p.slowAt.length > 12 ? ' …' : ''}; their handshakes took ${p.slowConnectMs.slice(0, 12).map((t) => ms(t)).join(', ')}`);
   for (const line of extra) console.log(`  ${line}`);
   return ok;
 }
@@ -360,6 +396,7 @@ async function coordinator(): Promise<void> {
     results.push(report('quiet (2 s)', await probe(server.url, Date.now() + 2000), [fdNote()]));
 
     {
+      const from = Date.now();
       const until = Date.now() + PHASE_MS;
       const idle = idleAttack(server.url, until);
       children.push(...idle.procs);
@@ -368,7 +405,7 @@ async function coordinator(): Promise<void> {
       const p = await probe(server.url, until);
       const s = await idle.done;
       clearInterval(sampler);
-      results.push(report('idle connections', p, [`attackers: ${s.opened} opened, at most ${s.maxOpen} held at once, ${s.refused} refused, ${s.timedOut} let go after the header time, ${s.failed} not connected`, `server descriptors at most ${peak}; ${fdNote()}`]));
+      results.push(report('idle connections', p, [`attackers: ${s.opened} opened, at most ${s.maxOpen} held at once, ${s.refused} refused, ${s.timedOut} let go after the header time, ${s.failed} not connected`, `server descriptors at most ${peak}; ${fdNote()}`, loopDelay(from, Date.now())]));
     }
 
     const signinReport = (s: SigninSummary) =>
@@ -382,10 +419,11 @@ async function coordinator(): Promise<void> {
       const s = run.done.finally(() => (finished = true));
       // Probe until the sign-ins are done (at most two phases long).
       const probing = probe(server.url, () => finished || Date.now() >= start + 2 * PHASE_MS);
-      results.push(report('sign-ins', await probing, [signinReport(await s), fdNote()]));
+      results.push(report('sign-ins', await probing, [signinReport(await s), fdNote(), loopDelay(start, Date.now())]));
     }
 
     {
+      const from = Date.now();
       const until = Date.now() + PHASE_MS;
       const idle = idleAttack(server.url, until);
       children.push(...idle.procs);
@@ -395,7 +433,7 @@ async function coordinator(): Promise<void> {
       children.push(...run.procs);
       const p = await probe(server.url, until);
       const [i, s] = await Promise.all([idle.done, run.done]);
-      results.push(report('idle connections and sign-ins', p, [`attackers: ${i.opened} opened, ${i.refused} refused, ${i.timedOut} let go after the header time`, signinReport(s), fdNote()]));
+      results.push(report('idle connections and sign-ins', p, [`attackers: ${i.opened} opened, ${i.refused} refused, ${i.timedOut} let go after the header time`, signinReport(s), fdNote(), loopDelay(from, Date.now())]));
     }
 
     await new Promise((r) => setTimeout(r, 1000));
