@@ -12,6 +12,7 @@ import { AppConfig } from '../config';
 import { prefetchPicture } from '../ui/pictures';
 import type { Nav } from '../navigation/navigation';
 import { isRecord } from '../rules/values';
+import { takeHandedOver } from '../services/handed-over';
 import { KeptAnswers, focusManager, keptAnswersRestored, onlineManager, publicKey, queryClient } from '../services/query-client';
 import { blockPageFrom, createHomeLoad, checkVersionAndUser, useHomeLoad, type HomeFlags, type HomeLoadController, type HomeLoadDeps } from './home-load-steps';
 
@@ -125,6 +126,13 @@ export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController
           run.set({ network: false });
         });
       });
+
+      // Drawn by the server from answers it handed over: they stand until the first refresh.
+      if (takeHandedOver(HOME_KEY)) {
+        run.set({ loading: false, refreshing: false, notice: null });
+        answered = true;
+        return;
+      }
 
       const courses = await listCourses({ limit: HOME_COURSE_LIMIT, page: 1, schoolId: AppConfig.school_id });
       // Only records are drawn: a null inside a list has nothing to show.
