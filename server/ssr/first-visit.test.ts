@@ -29,12 +29,13 @@ function handOver(html: string): { at: number; answers: { key: unknown[]; data: 
 const plainRoot = (html: string) => html.includes('<div id="splash"');
 
 let dist: string;
+// On the real clock: the seed's campaign is running now, as the page a visitor gets draws it.
 let s: Booted;
 let homeAnswer: { school: { name: string }; titles: string[]; banner: string };
 
 beforeAll(async () => {
   dist = exportWithBundle();
-  s = await boot({ seed: undefined, distDir: dist, firstVisit: { timeoutMs: 800, keepMs: 0 } });
+  s = await boot({ seed: undefined, now: undefined, distDir: dist, firstVisit: { timeoutMs: 800, keepMs: 0 } });
   const courses = await call(s.url, '/api/v2/courses?school_id:eq=61&limit=10&page=1');
   const school = await call(s.url, '/api/v2/schools/61?active_campaigns_items_components=true&hashtags=true');
   const data = school.json.data as { name: string; active_campaigns: { data: { banner: string } }[] };
@@ -60,8 +61,15 @@ describe('the school home drawn for a guest', () => {
     expect(homeAnswer.titles.length).toBeGreaterThan(2);
     for (const title of homeAnswer.titles) expect(html).toContain(title);
     expect(html).toContain('<style id="react-native-stylesheet">');
+    // The banner is a plain picture with its address in the markup, asked for first.
+    const banner = new RegExp(`<img src="${s.url}${homeAnswer.banner}"[^>]*>`).exec(html)?.[0] ?? '';
+    expect(banner).toMatch(/fetchPriority="high"/i);
     const data = handOver(html);
     expect(data?.answers.map((a) => a.key)).toEqual([['public', 'school-home', 61]]);
+    // Handed over as the screen draws it: no course's sections, no school's teachers.
+    const home = data?.answers[0].data as { courses: Record<string, unknown>[]; school: Record<string, unknown> };
+    expect(home.courses.some((c) => 'sections' in c)).toBe(false);
+    expect('authors' in home.school).toBe(false);
     // The same policy as the plain page: the data block is data, no inline script is allowed.
     expect(r.headers.get('content-security-policy')).toBe(appCsp([]));
   });
@@ -168,4 +176,15 @@ describe('composing the page', () => {
     expect(page).not.toContain('id="splash"');
     expect(page.indexOf('<style id="s">')).toBeLessThan(page.indexOf('</head>'));
   });
+});
+
+test('a drawn page asks for the app\'s scripts through the after-paint loader, in their order', () => {
+  const index = fs
+    .readFileSync(path.join(repo, 'public', 'index.html'), 'utf8')
+    .replace('</body>', '<script src="/_expo/static/js/web/a-1.js" defer></script><script src="/_expo/static/js/web/b-2.js" defer></script>\n</body>');
+  const page = composePage(index, { html: '<div></div>', css: '', handOver: { at: 1, answers: [] } }) as string;
+  expect(page).not.toMatch(/<script src="\/_expo[^>]*defer/);
+  expect(page).toContain('<script src="/first-paint.js" data-entry="/_expo/static/js/web/a-1.js /_expo/static/js/web/b-2.js" async></script>');
+  // The loader itself is the export's own file, allowed by the page's script-src 'self'.
+  expect(fs.existsSync(path.join(repo, 'public', 'first-paint.js'))).toBe(true);
 });

@@ -70,7 +70,14 @@ export function composePage(indexHtml: string, drawn: { html: string; css: strin
   const body =
     `<div id="root">${drawn.html}</div>\n    ` +
     `<script type="application/json" id="${PAGE_DATA_ID}">${jsonForScript(drawn.handOver)}</script>\n  `;
-  const withBody = indexHtml.slice(0, root.index) + body + indexHtml.slice(root.index + root[0].length);
+  let withBody = indexHtml.slice(0, root.index) + body + indexHtml.slice(root.index + root[0].length);
+  // The app's scripts are asked for once the drawn page has painted (public/first-paint.js).
+  const entry: string[] = [];
+  withBody = withBody.replace(/<script src="(\/_expo\/[^"]+\.js)" defer><\/script>/g, (_, src: string) => {
+    entry.push(src);
+    return '';
+  });
+  if (entry.length > 0) withBody = withBody.replace('</body>', `<script src="/first-paint.js" data-entry="${entry.join(' ')}" async></script>\n</body>`);
   return withBody.slice(0, headEnd) + drawn.css + '\n  ' + withBody.slice(headEnd);
 }
 

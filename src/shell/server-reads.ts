@@ -29,13 +29,22 @@ function good<T>(answer: { success?: unknown; data?: T | null }, what: string): 
   return answer.data;
 }
 
-// What each drawn record keeps: the fields its cards and titles read, nothing else.
-const pick = (value: unknown, fields: readonly string[]): Record<string, unknown> => {
-  if (!isRecord(value)) return {};
-  const out: Record<string, unknown> = {};
-  for (const f of fields) if (value[f] !== undefined) out[f] = value[f];
-  return out;
-};
+/**
+ * A record without the fields the page does not draw. The page is handed its answers inside its
+ * markup, so every byte counts twice; the screens opened from it read their own records anyway
+ * (a course page reads its course with the sections).
+ */
+function without<T>(value: T, fields: readonly string[]): T {
+  if (!isRecord(value)) return value;
+  const out: Record<string, unknown> = { ...value };
+  for (const f of fields) delete out[f];
+  return out as T;
+}
+
+/** The home's cards draw a course's title, subtitle, level, picture, plans and first author. */
+const DROPPED_COURSE_FIELDS = ['sections', 'description'] as const;
+/** The home draws the school's name, subtitle, hashtags and campaigns. */
+const DROPPED_SCHOOL_FIELDS = ['authors', 'bio'] as const;
 
 /** The school home's three reads, in the one entry the home keeps them under. */
 const schoolHome: Reads = async (timeoutMs) => {
@@ -47,9 +56,9 @@ const schoolHome: Reads = async (timeoutMs) => {
       getSchool(AppConfig.school_id, { limit: null, page: null }),
     ]),
   );
-  const courseList = recordsOf<CourseRecord>(good(courses, 'courses'));
+  const courseList = recordsOf<CourseRecord>(good(courses, 'courses')).map((c) => without(c, DROPPED_COURSE_FIELDS));
   const webinarList = sortWebinarsByFirstLecture(sortLecturesByStart(keepUpcomingLectures(recordsOf<WebinarRecord>(good(webinars, 'webinars')), new Date())));
-  const home: KeptHome = { school: good(school, 'school'), courses: courseList, webinars: webinarList };
+  const home: KeptHome = { school: without(good(school, 'school'), DROPPED_SCHOOL_FIELDS), courses: courseList, webinars: webinarList };
   return [{ key: HOME_KEY, data: home }];
 };
 
@@ -59,4 +68,3 @@ export function serverReads(pathname: string): Reads | null {
   return null;
 }
 
-export { pick };
