@@ -3,14 +3,14 @@
 // The scripts are named on this tag (data-entry), in order; a page that gets no paint event (a
 // background tab) asks for them after a while anyway.
 (function () {
-  var tag = document.currentScript;
-  var names = ((tag && tag.getAttribute('data-entry')) || '').split(' ').filter(Boolean);
-  var started = false;
+  const tag = document.currentScript;
+  const names = ((tag && tag.getAttribute('data-entry')) || '').split(' ').filter(Boolean);
+  let started = false;
   function start() {
     if (started) return;
     started = true;
-    for (var i = 0; i < names.length; i++) {
-      var s = document.createElement('script');
+    for (let i = 0; i < names.length; i++) {
+      const s = document.createElement('script');
       s.src = names[i];
       // In the order given, as the page's own deferred tags would run.
       s.async = false;
@@ -18,7 +18,7 @@
     }
   }
   try {
-    var observer = new PerformanceObserver(function (list) {
+    const observer = new PerformanceObserver(function (list) {
       if (list.getEntriesByName('first-contentful-paint').length > 0) {
         observer.disconnect();
         // The task after the paint: the frame is out by then.
@@ -26,7 +26,7 @@
       }
     });
     observer.observe({ type: 'paint', buffered: true });
-  } catch (e) {
+  } catch {
     start();
     return;
   }
