@@ -17,7 +17,7 @@ type Load = { errors: string[]; handedOverReads: string[]; kept: boolean; hadSer
  * Loads an address in a fresh page; the node `marker` names is taken from the server's markup before
  * any script runs, and once the app has hydrated, it must still be the one on the page.
  */
-async function load(path: string, marker: string, before?: (page: Page) => Promise<void>): Promise<Load> {
+async function load(path: string, marker: string, before?: (page: Page) => Promise<unknown>): Promise<Load> {
   const context = await j.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', serviceWorkers: 'block' });
   const page: Page = await context.newPage();
   const errors: string[] = [];
