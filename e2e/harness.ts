@@ -20,10 +20,11 @@ export const DemoUser = { mobile: '09120000061', email: 'demo@velmora.school', p
  * The web export and the demo backend in its test mode, from one origin. E2E_BASE_URL points the
  * journeys at a backend that is already running instead.
  */
-export async function startApp(): Promise<App> {
+export async function startApp({ serverDrawn = false }: { serverDrawn?: boolean } = {}): Promise<App> {
   if (process.env.E2E_BASE_URL) return { url: process.env.E2E_BASE_URL.replace(/\/$/, ''), close: async () => undefined };
   const { startServer } = await import('../server/app');
-  const server = await startServer({ port: 0, dbPath: ':memory:', testMode: true, distDir });
+  // The journeys of the browser's own start get the plain page; those of the server's first draw ask for it.
+  const server = await startServer({ port: 0, dbPath: ':memory:', testMode: true, distDir, ...(serverDrawn ? {} : { firstVisit: false as const }) });
   return { url: server.url.replace(/\/$/, ''), close: () => Promise.resolve(server.close()) };
 }
 
@@ -172,6 +173,8 @@ export type JourneyOptions = {
   clipboard?: boolean;
   /** With a page for each journey: fails a journey that met a script error, once its page is closed. */
   failOnScriptErrors?: boolean;
+  /** The server draws the first visit of the addresses it draws (off: the plain page, the browser draws). */
+  serverDrawn?: boolean;
 };
 
 export type Journey = {
@@ -192,7 +195,7 @@ export type Journey = {
  * for each journey, so that nothing one journey stores leaks into the next.
  */
 export function journey(options: JourneyOptions = {}): Journey {
-  const { reset = true, page: pages = 'each', clipboard = false, failOnScriptErrors = false } = options;
+  const { reset = true, page: pages = 'each', clipboard = false, failOnScriptErrors = false, serverDrawn = false } = options;
   let app: App | undefined;
   let browser: Browser | undefined;
   let page: Page | undefined;
@@ -222,7 +225,7 @@ export function journey(options: JourneyOptions = {}): Journey {
   };
 
   before(async () => {
-    app = await startApp();
+    app = await startApp({ serverDrawn });
     browser = await launchBrowser();
     if (pages === 'shared') page = await open();
   });

@@ -7,7 +7,8 @@
  *   npm run web:export && npx tsx scripts/bench-lighthouse.ts
  *
  * BENCH_DIST names another export; BENCH_RUNS runs each home measurement that many times and
- * prints the median run (by performance score); BENCH_AUDITS=1 lists the audits that fail.
+ * prints the median run (by performance score); BENCH_AUDITS=1 lists the audits that fail;
+ * BENCH_FIRST_VISIT=0 serves the plain page instead of the server-drawn first visit.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -136,7 +137,8 @@ async function warmUp(url: string) {
 }
 
 async function main() {
-  const server = await startServer({ port: 0, dbPath: ':memory:', distDir: dist, log: () => undefined });
+  const firstVisit = process.env.BENCH_FIRST_VISIT === '0' ? { firstVisit: false as const } : {};
+  const server = await startServer({ port: 0, dbPath: ':memory:', distDir: dist, log: () => undefined, ...firstVisit });
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-lh-'));
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',

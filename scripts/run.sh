@@ -10,5 +10,6 @@ fi
 echo "Building the web app (expo export): usually 15–30 seconds…"
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist
 node scripts/make-service-worker.mjs dist
+node scripts/build-server-render.mjs dist
 export WEB_DIST="${WEB_DIST:-$PWD/dist}"
 exec npx tsx server/main.ts

@@ -9,4 +9,5 @@ CHROMIUM_PATH="$(bash scripts/ensure-chromium.sh)" || exit 1
 export CHROMIUM_PATH
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist-test >/dev/null
 node scripts/make-service-worker.mjs dist-test >/dev/null
+node scripts/build-server-render.mjs dist-test >/dev/null
 E2E_DIST=dist-test node --import tsx --test --test-concurrency=1 e2e/*.test.ts

@@ -19,6 +19,7 @@ import { paymentPageRoute } from './routes/payments';
 import { demoSeedFactory, type SeedFactory } from './seed-source';
 import type { Seed } from './seed-types';
 import { compressExport, resolveUnder, sendExportFile, sendFile } from './static';
+import { FirstVisitPages, isServerBundlePath, sendFirstVisit, type FirstVisitOptions } from './ssr/first-visit';
 import { TestMode } from './test-mode';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './throttle';
 
@@ -56,6 +57,8 @@ export interface ServerOptions {
   /** Time limits of requests and caps on open connections; see connections.ts. */
   connections?: Partial<ConnectionSettings>;
   log?: (line: string) => void;
+  /** The first visit drawn on the server (its backend time budget, how long a page is kept); false: never. */
+  firstVisit?: Pick<FirstVisitOptions, 'timeoutMs' | 'keepMs'> | false;
 }
 
 export interface RunningServer {
@@ -137,6 +140,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return null;
     }
   })();
+  const firstVisit =
+    distDir && opts.firstVisit !== false
+      ? new FirstVisitPages({ distDir, apiBaseUrl: () => baseUrl(), log, ...(opts.firstVisit ?? {}) })
+      : null;
   /** The origins this server is reached at, besides the request's own host. */
   const ownOrigins = () => [new URL(listenUrl).origin, ...(publicOrigin ? [publicOrigin] : [])];
   const tokenTtlMs = (opts.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS) * 24 * 60 * 60 * 1000;
@@ -202,7 +209,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       const asset = hasExt ? resolveUnder(distDir, pathname) : null;
       // An app address can hold a dot (a malformed id like /authors/3.5): a browser asking for a page gets the app.
       const page = !hasExt || String(req.headers.accept ?? '').includes('text/html');
-      const file = asset ?? (page ? path.join(distDir, 'index.html') : null);
+      const file = isServerBundlePath(pathname) ? null : asset ?? (page ? path.join(distDir, 'index.html') : null);
+      if (!asset && page && firstVisit?.draws(pathname)) {
+        setAppPageHeaders(res, publicOrigin ? [publicOrigin] : []);
+        const drawnHost = firstVisit.drawsFixedBackend() ? null : new URL(baseUrl()).host;
+        const search = ctx.pairs.length > 0 ? (req.url ?? '').slice((req.url ?? '').indexOf('?')) : '';
+        void sendFirstVisit(firstVisit, req, res, { pathname, search, drawnHost }, () => sendExportFile(req, res, path.join(distDir, 'index.html'), distDir));
+        return;
+      }
       if (!file && pathname === '/favicon.ico') {
         // Browsers ask for it on their own; an empty answer keeps their consoles free of 404s.
         res.writeHead(204);

@@ -46,7 +46,7 @@ function CampaignBanner({ campaign, navigation }: { campaign: CampaignRecord; na
       testID="campaign-banner"
     >
       {banner ? (
-        <CoverPicture url={banner} testID="campaign-banner-picture" />
+        <CoverPicture url={banner} priority="high" testID="campaign-banner-picture" />
       ) : (
         // No picture of its own: a quiet wash under the dark layer instead of a grey box.
         <LinearGradient colors={[Colors.campaignWash, Colors.primary]} style={StyleSheet.absoluteFill} />

@@ -15,6 +15,7 @@ import { isRecord } from '../rules/values';
 import { publicKey } from '../services/query-client';
 import { useStoreValue } from '../ui/use-store';
 import { blockPageFrom, checkVersionAndUser, createHomeQuery, type HomeQuery, type HomeView } from './home-query';
+import { takeHandedOver } from '../services/handed-over';
 
 export type SchoolHomeState = {
   /** The configured school; null until a read of it succeeds. */
@@ -131,6 +132,8 @@ export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController
 
       // A step whose answer is refused keeps that part of what is held.
       const held = run.held;
+      // Drawn by the server from answers it handed over: they stand until the first refresh.
+      if (held && takeHandedOver(HOME_KEY)) return held;
       let school = held && isRecord<SchoolRecord>(held.school) ? held.school : null;
       let courses = held ? recordsOf<CourseRecord>(held.courses) : [];
       let webinars = held ? recordsOf<WebinarRecord>(held.webinars) : [];

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
+import { FirstPage } from './first-page';
 
 /** How far outside the window a view already counts as near: its pictures are on their way as it scrolls in. */
 const MARGIN = '200px';
@@ -12,7 +13,8 @@ const MARGIN = '200px';
  */
 export function useNearScreen(): [RefObject<View | null>, boolean] {
   const ref = useRef<View>(null);
-  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  // A page the server drew holds no card pictures: the browser looks for the near ones once it is its own.
+  const [near, setNear] = useState(() => !FirstPage.active() && typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     if (near) return;
     // On the web a view's ref is its DOM node.

@@ -9,7 +9,10 @@ const px = (value: string): number => (value ? parseInt(value, 10) || 0 : 0);
  * the page's size), its own later measurement finds nothing changed.
  */
 export function startMetrics(): Metrics | null {
-  if (typeof document === 'undefined' || !document.body) return null;
+  // The server draws the first visit with no window at all: no insets, and the frame the browser
+  // measures once the page is its own.
+  if (typeof document === 'undefined') return { insets: { top: 0, bottom: 0, left: 0, right: 0 }, frame: { x: 0, y: 0, width: 390, height: 844 } };
+  if (!document.body) return null;
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;' +

@@ -17,6 +17,7 @@ import { appLinking, gateOnStart } from './start-gate';
 import { startMetrics } from '../platform/window-metrics';
 import { WebinarReminderSync } from './use-webinar-reminders';
 import { startProgressOutbox } from '../services/progress-outbox';
+import { FirstPage } from '../platform/first-page';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -31,6 +32,8 @@ export default function App(): React.JSX.Element | null {
   const [metrics] = useState(startMetrics);
   // Progress reported without a network goes out at start and whenever the connection returns.
   useEffect(() => startProgressOutbox(), []);
+  // The server's page has been taken over (this runs after every child's first effects).
+  useEffect(() => FirstPage.end(), []);
   // Downloads under way when the app stopped go on. The manager comes with the later screens' chunk:
   // a chunk of its own would share it with that one, and the bundler would move it into the common
   // file the first page loads.

@@ -35,6 +35,8 @@ const steps: (() => void)[] = [
   () => require('../services/wish-list-store'),
   () => require('../services'),
   () => require('../ui/pictures'),
+  // A page the server drew hands over its answers before anything reads them.
+  () => require('./page-handover').takeOverServerPage(),
   // A start on the school home sends its first request from here, while the rest still loads.
   () => require('./head-start').headStart(),
   () => require('@react-navigation/native-stack'),

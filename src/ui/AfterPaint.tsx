@@ -1,4 +1,5 @@
 import React, { startTransition, useEffect, useState } from 'react';
+import { FirstPage } from '../platform/first-page';
 
 // A page out of sight (a background tab) gets no frames; its content still comes this long after.
 // Long enough that a page in sight, however busy, has had its frame first.
@@ -10,8 +11,10 @@ export const WITHOUT_FRAMES_MS = 1000;
  * of work, and the rest follows in a build React may pause.
  */
 export function AfterPaint({ children }: { children: React.ReactNode }): React.ReactNode {
-  const [shown, setShown] = useState(false);
+  // A page the server drew holds this part already: it is taken over as it stands.
+  const [shown, setShown] = useState(FirstPage.active);
   useEffect(() => {
+    if (shown) return;
     let done = false;
     const show = () => {
       if (done) return;
@@ -29,6 +32,7 @@ export function AfterPaint({ children }: { children: React.ReactNode }): React.R
       cancelAnimationFrame(frame);
       clearTimeout(fallback);
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- decided once, at the first draw
   }, []);
   return shown ? children : null;
 }

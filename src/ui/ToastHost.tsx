@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDrawnWindow } from './use-drawn-window';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { displayText } from '../rules/display-text';
 import { hideToast, type ToastAction } from '../platform/toast';
@@ -9,7 +10,7 @@ import { Colors, minTouch } from './theme';
 function AppToast({ text1, isVisible, props }: { text1?: string; isVisible?: boolean; props?: { action?: ToastAction } }): React.JSX.Element {
   // The library keeps its last toast mounted while hidden: a box wider than a 320-px window
   // would widen the page, so the width comes from the window.
-  const { width } = useWindowDimensions();
+  const { width } = useDrawnWindow();
   const action = props?.action;
   return (
     <View

@@ -7,6 +7,7 @@ import { Endpoints } from '../services/endpoints';
 import type { UserRecord } from '../records';
 import { Palette } from './palette';
 import { Colors } from './theme';
+import { CoverImage } from './cover-image';
 
 /** A backend picture path ("/uploads/...") as an address below the given base; null for none. */
 export function imageUrl(path: unknown, base: string = Endpoints.image): string | null {
@@ -94,13 +95,16 @@ export function LogoPicture({ testID }: { testID?: string }): React.JSX.Element 
 export function CoverPicture({
   url,
   resizeMode = 'stretch',
+  priority,
   testID,
 }: {
   url: string;
   resizeMode?: 'stretch' | 'cover';
+  /** 'high' for the screen's largest picture, asked for before the others. */
+  priority?: 'high';
   testID?: string;
 }): React.JSX.Element {
-  return <Image source={{ uri: url }} resizeMode={resizeMode} style={styles.cover as StyleProp<ImageStyle>} testID={testID} />;
+  return <CoverImage url={url} resizeMode={resizeMode} priority={priority} style={styles.cover as StyleProp<ImageStyle>} testID={testID} />;
 }
 
 /**

@@ -9,8 +9,9 @@ import { startTransition, useEffect, useState } from 'react';
  * work and build the whole screen again in one block. Here the screen is built with the value it
  * started with, and the change is drawn right after.
  */
-export function useStoreValue<T>(subscribe: (listener: () => void) => () => void, get: () => T): T {
-  const [value, setValue] = useState(get);
+export function useStoreValue<T>(subscribe: (listener: () => void) => () => void, get: () => T, first?: () => T): T {
+  // `first`: what the first draw shows instead (a page the server drew is taken over as it was drawn).
+  const [value, setValue] = useState(first ?? get);
   useEffect(() => {
     const follow = () => startTransition(() => setValue(() => get()));
     const stop = subscribe(follow);

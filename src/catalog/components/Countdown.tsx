@@ -4,6 +4,7 @@ import { countdownPart } from '../../rules';
 import { Text } from '../../ui/Text';
 import { CatalogTexts } from '../texts';
 import { Colors } from '../../ui/theme';
+import { FirstPage } from '../../platform/first-page';
 
 const { day, hour, minute } = CatalogTexts.countdown;
 
@@ -25,17 +26,19 @@ function Badge({ value, unit, testID }: { value: number | string; unit: string; 
  * never ticking by itself: the numbers move on when the screen is drawn again.
  */
 export function Countdown({ target, testID = 'countdown' }: Props): React.JSX.Element {
+  // A page the server drew is taken over at the instant it was drawn at, so the minutes agree.
+  const now = FirstPage.now();
   return (
     <View style={styles.row} testID={testID}>
-      <Badge value={countdownPart(target, 'day')} unit={day} testID={`${testID}-day`} />
+      <Badge value={countdownPart(target, 'day', now)} unit={day} testID={`${testID}-day`} />
       <Text weight="bold" style={styles.separator}>
         {' : '}
       </Text>
-      <Badge value={countdownPart(target, 'hour')} unit={hour} testID={`${testID}-hour`} />
+      <Badge value={countdownPart(target, 'hour', now)} unit={hour} testID={`${testID}-hour`} />
       <Text weight="bold" style={styles.separator}>
         {' : '}
       </Text>
-      <Badge value={countdownPart(target, 'minute')} unit={minute} testID={`${testID}-minute`} />
+      <Badge value={countdownPart(target, 'minute', now)} unit={minute} testID={`${testID}-minute`} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useDrawnWindow } from '../../ui/use-drawn-window';
 import { jalaliDayOfMonth, jalaliMonthName, iranClockTime, displayText, webinarPriceText } from '../../rules';
 import type { WebinarLecture, WebinarRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
@@ -31,7 +32,7 @@ function firstLecture(webinar: WebinarRecord): WebinarLecture | undefined {
 /** One compact row: when the next lecture is, what it is, who gives it and what it costs. */
 export function WebinarCard({ webinar, navigation, style, divider = true }: Props): React.JSX.Element {
   // On phones narrower than 360 the fixed columns give way, so the title keeps room for its two lines.
-  const compact = useWindowDimensions().width < 360;
+  const compact = useDrawnWindow().width < 360;
   const lecture = firstLecture(webinar);
   const start = lecture?.start_date;
   const end = lecture?.end_date;

@@ -14,13 +14,24 @@ export const CHIP_COLOR_CYCLE: readonly ChipColors[] = [
  * A count for the whole running app, never reset: the next screen carries on the cycle where the
  * last one left it. Each call of the returned function moves it on by one.
  */
+const counters: { shown: number }[] = [];
+
 function colorCounter(): () => ChipColors {
-  let shown = 0;
+  const counter = { shown: 0 };
+  counters.push(counter);
   return () => {
-    const colors = CHIP_COLOR_CYCLE[shown % CHIP_COLOR_CYCLE.length];
-    shown += 1;
+    const colors = CHIP_COLOR_CYCLE[counter.shown % CHIP_COLOR_CYCLE.length];
+    counter.shown += 1;
     return colors;
   };
+}
+
+/**
+ * Every cycle from its start again. The server draws each page as a browser starting afresh draws
+ * it; a count it carried over from the page before would colour the chips differently.
+ */
+export function restartColorCycles(): void {
+  for (const c of counters) c.shown = 0;
 }
 
 /** The colours of the next hashtag chip to be shown. */

@@ -1,0 +1,89 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { journey, LOAD_TIMEOUT } from './harness';
+
+// The first visit of an address the server draws: the browser takes the server's page over
+// (hydration) instead of drawing it again, and reads none of the answers the page came with.
+
+const j = journey({ serverDrawn: true, page: 'none' });
+
+/** The reads the server's page hands over, which the browser must not make again before a refresh. */
+const HANDED_OVER = [/^\/api\/v2\/courses$/, /^\/api\/v2\/webinars$/, /^\/api\/v2\/schools\/61$/];
+
+type Load = { errors: string[]; handedOverReads: string[]; kept: boolean; hadServerMarkup: boolean };
+
+/**
+ * Loads an address in a fresh page; the node `marker` names is taken from the server's markup before
+ * any script runs, and once the app has hydrated, it must still be the one on the page.
+ */
+async function load(path: string, marker: string, before?: (page: Page) => Promise<unknown>): Promise<Load> {
+  const context = await j.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', serviceWorkers: 'block' });
+  const page: Page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /hydrat|#418|#423|#425/i.test(m.text())) errors.push(m.text());
+  });
+  const handedOverReads: string[] = [];
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (HANDED_OVER.some((re) => re.test(pathname))) handedOverReads.push(pathname);
+  });
+  await page.addInitScript((testId: string) => {
+    const w = window as unknown as { serverNode: Element | null };
+    w.serverNode = null;
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState === 'interactive') w.serverNode = document.querySelector(`#root [data-testid="${testId}"]`);
+    });
+  }, marker);
+  await before?.(page);
+  try {
+    await page.goto(j.app.url + path);
+    const hadServerMarkup = await page.evaluate(() => (window as unknown as { serverNode: Element | null }).serverNode !== null);
+    // Taken over: React has claimed the server's node; drawn again: that node has left the page.
+    await page.waitForFunction(
+      () => {
+        const n = (window as unknown as { serverNode: Element | null }).serverNode;
+        return n !== null && (!n.isConnected || Object.keys(n).some((k) => k.startsWith('__reactFiber$')));
+      },
+      undefined,
+      { timeout: LOAD_TIMEOUT },
+    );
+    // The app's own first read after hydration (the version gate) has gone out: its effects ran.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === '/api/versions'), undefined, {
+      timeout: LOAD_TIMEOUT,
+    });
+    const kept = await page.evaluate(() => (window as unknown as { serverNode: Element }).serverNode.isConnected);
+    return { errors, handedOverReads, kept, hadServerMarkup };
+  } finally {
+    await context.close();
+  }
+}
+
+test('the school home drawn by the server is taken over without drawing it again, 20 loads in a row', async () => {
+  for (let i = 0; i < 20; i++) {
+    const r = await load('/', 'school-name');
+    assert.ok(r.hadServerMarkup, `load ${i + 1}: the page came without the server's markup`);
+    assert.deepEqual(r.errors, [], `load ${i + 1}: ${r.errors.join('\n')}`);
+    assert.ok(r.kept, `load ${i + 1}: the app drew the page again`);
+    assert.deepEqual(r.handedOverReads, [], `load ${i + 1}: read again what the page handed over`);
+  }
+});
+
+test('a countdown drawn at the server\'s instant is taken over although the phone\'s clock has passed the minute', async () => {
+  // The phone's clock a minute and a second past the server's: the countdown's minute would differ.
+  // As text: the compiler of this file would wrap the page's own named functions in a helper it lacks.
+  const shifted = `(() => {
+    const Real = Date, shift = 61000;
+    window.Date = new Proxy(Real, {
+      construct: (target, args) => (args.length === 0 ? new target(Real.now() + shift) : new target(...args)),
+      apply: () => new Real(Real.now() + shift).toString(),
+      get: (target, key) => (key === 'now' ? () => Real.now() + shift : Reflect.get(target, key)),
+    });
+  })();`;
+  const r = await load('/', 'school-name', (page) => page.addInitScript({ content: shifted }));
+  assert.ok(r.hadServerMarkup);
+  assert.deepEqual(r.errors, []);
+  assert.ok(r.kept, 'the app drew the page again');
+});

@@ -1,0 +1,190 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { appCsp } from '../headers';
+import http from 'node:http';
+import { boot, call, login, type Booted } from '../test-client';
+import { composePage, FirstVisitPages, jsonForScript, PAGE_DATA_ID } from './first-visit';
+
+// The server's drawing of the first visit, over real HTTP against the demo backend: a web export
+// folder with the real page and the real server bundle, built once for the file.
+
+const repo = path.resolve(__dirname, '..', '..');
+
+function exportWithBundle(): string {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-first-visit-'));
+  fs.mkdirSync(dist, { recursive: true });
+  fs.copyFileSync(path.join(repo, 'public', 'index.html'), path.join(dist, 'index.html'));
+  execFileSync(process.execPath, [path.join(repo, 'scripts', 'build-server-render.mjs'), dist], { stdio: 'pipe' });
+  return dist;
+}
+
+/** The data block's JSON of a drawn page, or null for a plain one. */
+function handOver(html: string): { at: number; answers: { key: unknown[]; data: Record<string, unknown> }[] } | null {
+  const m = new RegExp(`<script type="application/json" id="${PAGE_DATA_ID}">([^<]*)</script>`).exec(html);
+  return m ? JSON.parse(m[1]) : null;
+}
+
+const plainRoot = (html: string) => html.includes('<div id="splash"');
+
+let dist: string;
+// On the real clock: the seed's campaign is running now, as the page a visitor gets draws it.
+let s: Booted;
+let homeAnswer: { school: { name: string }; titles: string[]; banner: string };
+
+beforeAll(async () => {
+  dist = exportWithBundle();
+  s = await boot({ seed: undefined, now: undefined, distDir: dist, firstVisit: { timeoutMs: 800, keepMs: 0 } });
+  const courses = await call(s.url, '/api/v2/courses?school_id:eq=61&limit=10&page=1');
+  const school = await call(s.url, '/api/v2/schools/61?active_campaigns_items_components=true&hashtags=true');
+  const data = school.json.data as { name: string; active_campaigns: { data: { banner: string } }[] };
+  homeAnswer = {
+    school: { name: data.name },
+    titles: (courses.json.data as { title: string }[]).map((c) => c.title),
+    banner: data.active_campaigns[0].data.banner,
+  };
+}, 60000);
+afterAll(async () => {
+  await s.close();
+  fs.rmSync(dist, { recursive: true, force: true });
+});
+afterEach(() => call(s.url, '/__test/fault', { method: 'POST', body: { mode: 'none' } }));
+
+describe('the school home drawn for a guest', () => {
+  test('holds the school, the course row and the campaign banner, with the answers handed over', async () => {
+    const r = await fetch(s.url + '/', { headers: { Accept: 'text/html' } });
+    const html = await r.text();
+    expect(r.status).toBe(200);
+    expect(plainRoot(html)).toBe(false);
+    expect(html).toContain(homeAnswer.school.name);
+    expect(homeAnswer.titles.length).toBeGreaterThan(2);
+    for (const title of homeAnswer.titles) expect(html).toContain(title);
+    expect(html).toContain('<style id="react-native-stylesheet">');
+    // The banner is a plain picture with its address in the markup, asked for first.
+    const banner = new RegExp(`<img src="${s.url}${homeAnswer.banner}"[^>]*>`).exec(html)?.[0] ?? '';
+    expect(banner).toMatch(/fetchPriority="high"/i);
+    const data = handOver(html);
+    expect(data?.answers.map((a) => a.key)).toEqual([['public', 'school-home', 61]]);
+    // Handed over as the screen draws it: no course's sections, no school's teachers.
+    const home = data?.answers[0].data as { courses: Record<string, unknown>[]; school: Record<string, unknown> };
+    expect(home.courses.some((c) => 'sections' in c)).toBe(false);
+    expect('authors' in home.school).toBe(false);
+    // The same policy as the plain page: the data block is data, no inline script is allowed.
+    expect(r.headers.get('content-security-policy')).toBe(appCsp([]));
+  });
+
+  test('a visitor with a token or a cookie gets the very page a guest gets, with nothing of a user in it', async () => {
+    const token = await login(s.url);
+    const user = await call(s.url, '/api/v2/user', { token });
+    const name = String((user.json.data as { name: string }).name);
+    const guest = await (await fetch(s.url + '/')).text();
+    const signedIn = await (await fetch(s.url + '/', { headers: { Authorization: `Bearer ${token}`, Cookie: `token=${token}` } })).text();
+    const strip = (h: string) => h.replace(/"at":\d+/, '').replace(/id="velmora-page">[^<]*/, '');
+    expect(strip(signedIn)).toBe(strip(guest));
+    expect(signedIn).not.toContain(token);
+    expect(signedIn).not.toContain(name);
+    expect(signedIn).not.toContain('09120000061');
+  });
+});
+
+describe('the plain page instead', () => {
+  test.each([
+    ['the backend answers too late', { mode: 'slow', delayMs: 3000 }],
+    ['the backend drops the connection', { mode: 'drop' }],
+    ['the backend fails', { mode: 'json500' }],
+  ])('when %s, soon and with status 200', async (_name, fault) => {
+    await call(s.url, '/__test/fault', { method: 'POST', body: { ...fault, pathPrefix: '/api/v2/' } });
+    const started = Date.now();
+    const r = await fetch(s.url + '/');
+    const html = await r.text();
+    expect(r.status).toBe(200);
+    expect(plainRoot(html)).toBe(true);
+    expect(handOver(html)).toBeNull();
+    expect(Date.now() - started).toBeLessThan(2500);
+  });
+
+  test.each(['/login', '/profile', '/wishlist'])('for %s, an address the server does not draw', async (address) => {
+    const html = await (await fetch(s.url + address)).text();
+    expect(plainRoot(html)).toBe(true);
+  });
+
+  test('for a request under another host name than the page is built for', async () => {
+    const html = await new Promise<string>((resolve, reject) => {
+      const u = new URL(s.url);
+      http
+        .get({ host: u.hostname, port: u.port, path: '/', headers: { Host: 'evil.example' } }, (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (body += c));
+          res.on('end', () => resolve(body));
+        })
+        .on('error', reject);
+    });
+    expect(plainRoot(html)).toBe(true);
+  });
+});
+
+test('the server bundle itself is never served', async () => {
+  const r = await fetch(s.url + '/_server/render.cjs', { headers: { Accept: 'text/html' } });
+  expect(r.status).toBe(404);
+  expect(await r.text()).not.toContain('renderToString');
+});
+
+test('a burst of visitors costs one set of reads', async () => {
+  // A counting proxy in front of the real backend: every read the drawing makes passes it.
+  const reads: string[] = [];
+  const backend = new URL(s.url);
+  const proxy = http.createServer((req, res) => {
+    reads.push(String(req.url).split('?')[0]);
+    const out = http.request({ host: backend.hostname, port: backend.port, path: req.url, method: req.method, headers: { ...req.headers, host: backend.host } }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    });
+    req.pipe(out);
+  });
+  await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
+  const port = (proxy.address() as import('node:net').AddressInfo).port;
+  const pages = new FirstVisitPages({ distDir: dist, apiBaseUrl: () => `http://127.0.0.1:${port}`, keepMs: 5000, timeoutMs: 2000 });
+  try {
+    const drawn = await Promise.all(Array.from({ length: 8 }, () => pages.page('/', '')));
+    expect(drawn.every((p) => p !== null && !plainRoot(p))).toBe(true);
+    expect(reads.sort()).toEqual(['/api/v2/courses', '/api/v2/schools/61', '/api/v2/webinars']);
+    // Later visitors within the time a page is kept: still nothing read.
+    expect(await pages.page('/', '')).toBe(drawn[0]);
+    expect(reads).toHaveLength(3);
+  } finally {
+    await new Promise((r) => proxy.close(r));
+  }
+});
+
+describe('composing the page', () => {
+  const index = fs.readFileSync(path.join(repo, 'public', 'index.html'), 'utf8');
+
+  test('a text in the answers cannot close the data block or open markup', () => {
+    const evil = '</script><script>alert(1)</script><!--';
+    const page = composePage(index, { html: '<div>x</div>', css: '<style></style>', handOver: { at: 1, answers: [{ key: ['public', 'x'], data: { title: evil } }] } });
+    expect(page).not.toBeNull();
+    expect(page).not.toContain(evil);
+    expect(JSON.parse(jsonForScript({ title: evil }))).toEqual({ title: evil });
+    expect(handOver(page as string)?.answers[0].data.title).toBe(evil);
+  });
+
+  test('the drawn markup takes the place of the loading dots, the style sheet goes in the head', () => {
+    const page = composePage(index, { html: '<div data-testid="drawn"></div>', css: '<style id="s"></style>', handOver: { at: 1, answers: [] } }) as string;
+    expect(page).toContain('<div id="root"><div data-testid="drawn"></div></div>');
+    expect(page).not.toContain('id="splash"');
+    expect(page.indexOf('<style id="s">')).toBeLessThan(page.indexOf('</head>'));
+  });
+});
+
+test('a drawn page asks for the app\'s scripts through the after-paint loader, in their order', () => {
+  const index = fs
+    .readFileSync(path.join(repo, 'public', 'index.html'), 'utf8')
+    .replace('</body>', '<script src="/_expo/static/js/web/a-1.js" defer></script><script src="/_expo/static/js/web/b-2.js" defer></script>\n</body>');
+  const page = composePage(index, { html: '<div></div>', css: '', handOver: { at: 1, answers: [] } }) as string;
+  expect(page).not.toMatch(/<script src="\/_expo[^>]*defer/);
+  expect(page).toContain('<script src="/first-paint.js" data-entry="/_expo/static/js/web/a-1.js /_expo/static/js/web/b-2.js" async></script>');
+  // The loader itself is the export's own file, allowed by the page's script-src 'self'.
+  expect(fs.existsSync(path.join(repo, 'public', 'first-paint.js'))).toBe(true);
+});
