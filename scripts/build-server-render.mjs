@@ -37,6 +37,17 @@ const assets = {
   },
 };
 
+// The app takes the query cache's parts file by file (see metro.config.js); the package lists
+// only its index, so they are resolved here the same way, to the files the index itself loads.
+const queryCoreParts = '@tanstack/query-core/build/modern/';
+const queryCoreDir = path.join(root, 'node_modules', '@tanstack', 'query-core', 'build', 'modern');
+const cacheParts = {
+  name: 'query-core-parts',
+  setup(b) {
+    b.onResolve({ filter: /^@tanstack\/query-core\/build\/modern\// }, (args) => ({ path: path.join(queryCoreDir, args.path.slice(queryCoreParts.length)) }));
+  },
+};
+
 await build({
   entryPoints: [path.join(root, 'src/shell/server-render.tsx')],
   outfile: path.join(out, '_server', 'render.cjs'),
@@ -57,6 +68,6 @@ await build({
     '@react-native-async-storage/async-storage': path.join(root, 'src/shell/server-storage.ts'),
   },
   loader: { '.js': 'jsx' },
-  plugins: [assets],
+  plugins: [assets, cacheParts],
 });
 console.log(`build-server-render: ${path.relative(process.cwd(), path.join(out, '_server', 'render.cjs'))}`);

@@ -48,7 +48,6 @@ const steps: (() => void)[] = [
   () => require('../catalog/SchoolHomeScreen'),
   () => require('../catalog/WebinarListScreen'),
   () => require('../catalog/AuthorListScreen'),
-  () => require('../catalog/AuthorPageScreen'),
   () => require('../catalog/CoursesListScreen'),
   () => require('./App'),
   () => require('./start-app').startApp({ inSlices: true }),

@@ -3,7 +3,6 @@ import { SchoolHomeWithLive as SchoolHome } from './SchoolHomeWithLive';
 import { WebinarListScreen } from '../catalog/WebinarListScreen';
 import { BlockPageScreen } from './BlockPageScreen';
 import { AuthorListScreen } from '../catalog/AuthorListScreen';
-import { AuthorPageScreen } from '../catalog/AuthorPageScreen';
 import { CoursesListScreen } from '../catalog/CoursesListScreen';
 import { lazyComponent } from '../ui/lazy';
 import { withBoundary } from '../ui/ErrorBoundary';
@@ -29,7 +28,7 @@ export const stackScreens: Record<StackScreenName, Screen> = guard({
   Profile: ProfileScreen,
   School: SchoolHome,
   AboutSchool: later('AboutSchoolScreen'),
-  Author: AuthorPageScreen,
+  Author: later('AuthorPageScreen'),
   CourseSections: later('CourseSectionsScreen'),
   SingleLecture: later('SingleLectureScreen'),
   Courses: CoursesListScreen,
