@@ -10,7 +10,7 @@ import { HeaderBar } from '../ui/HeaderBar';
 import { Screen } from '../ui/Screen';
 import { ListStates } from '../ui/ListStates';
 import { Text } from '../ui/Text';
-import { Colors, space } from '../ui/theme';
+import { Colors, space, fontSize } from '../ui/theme';
 import { KeptAnswerNotice } from '../ui/KeptAnswerNotice';
 import { useBackendQuery } from '../ui/use-backend-query';
 import { useSession } from '../ui/use-session';
@@ -88,7 +88,7 @@ export function BillsScreen({ navigation }: ScreenProps<'Bills'>): React.JSX.Ele
 
 const styles = StyleSheet.create({
   list: { paddingBottom: space.xl },
-  empty: { flex: 1, textAlignVertical: 'center', marginTop: 0, paddingTop: '40%', fontSize: 20, color: Colors.textFaint },
+  empty: { flex: 1, textAlignVertical: 'center', marginTop: 0, paddingTop: '40%', fontSize: fontSize.heading, color: Colors.textFaint },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.lg, padding: space.xl },
-  refusedText: { fontSize: 16, lineHeight: 28, color: Colors.textDim, textAlign: 'center' },
+  refusedText: { fontSize: fontSize.lead, lineHeight: 28, color: Colors.textDim, textAlign: 'center' },
 });

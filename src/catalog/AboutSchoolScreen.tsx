@@ -11,7 +11,7 @@ import { getSchool } from '../services/school-service';
 import { BackButton } from '../ui/HeaderBar';
 import { LoadingView } from '../ui/LoadingView';
 import { Text } from '../ui/Text';
-import { Colors, minTouch, radius, space } from '../ui/theme';
+import { Colors, minTouch, radius, space, fontSize } from '../ui/theme';
 import { useBackendQuery } from '../ui/use-backend-query';
 import { KeptAnswerNotice } from '../ui/KeptAnswerNotice';
 import { NotFoundView } from '../ui/NotFoundView';
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   page: { paddingBottom: space.xl },
   band: { backgroundColor: Colors.secondaryDeep, alignItems: 'center', paddingTop: space.sm, paddingBottom: space.lg, paddingHorizontal: space.sm },
   topRow: { alignSelf: 'stretch', flexDirection: 'row', marginBottom: -space.lg },
-  name: { color: Colors.textOnDark, fontSize: 22, lineHeight: 36, textAlign: 'center' },
+  name: { color: Colors.textOnDark, fontSize: fontSize.display, lineHeight: 36, textAlign: 'center' },
   contactPicture: {
     width: 160,
     height: 100,
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  value: { flex: 1, fontSize: 14, lineHeight: 24, color: Colors.text },
+  value: { flex: 1, fontSize: fontSize.compact, lineHeight: 24, color: Colors.text },
   linkValue: { color: Colors.primary },
   missing: { flex: 1, backgroundColor: Colors.screen },
 });

@@ -14,7 +14,7 @@ import { useAuthorPageLoad, type AuthorPageLoad } from './use-author-page-load';
 import { Text } from '../ui/Text';
 import { Avatar } from '../ui/pictures';
 import { RecordStrip } from '../ui/RecordStrip';
-import { cardShadow, Colors } from '../ui/theme';
+import { cardShadow, Colors, fontSize } from '../ui/theme';
 import { CourseRowCard } from './components/CourseCard';
 import { CatalogTexts } from './texts';
 import { WebinarTile } from './components/WebinarTile';
@@ -34,7 +34,7 @@ export function biographyHtml(author: UserRecord): string {
   return "<body class='body'>" + body + '</body>';
 }
 
-const classesStyles = { body: { color: Colors.textFaint, fontSize: 15, margin: 10 } };
+const classesStyles = { body: { color: Colors.textFaint, fontSize: fontSize.body, margin: 10 } };
 // A paragraph's own top margin would open a gap under the heading.
 const tagsStyles = { p: { marginTop: 0, marginBottom: 10 } };
 
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   // Stretched: a word wider than the window breaks instead of widening the page.
-  headerText: { alignSelf: 'stretch', fontSize: 18, lineHeight: 28, color: Colors.textOnDark, textAlign: 'center' },
+  headerText: { alignSelf: 'stretch', fontSize: fontSize.title, lineHeight: 28, color: Colors.textOnDark, textAlign: 'center' },
   name: { marginTop: 10 },
   // Below the band, not over it: cards scrolled up would show in the band's rounded corners.
   scrollBox: { flex: 1 },
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     ...cardShadow(3),
   },
-  bioHeading: { marginHorizontal: 10, fontSize: 15, lineHeight: 24, color: Colors.text },
+  bioHeading: { marginHorizontal: 10, fontSize: fontSize.body, lineHeight: 24, color: Colors.text },
   loading: { height: 180 },
-  heading: { marginTop: 20, marginHorizontal: 18, fontSize: 15, lineHeight: 24, color: Colors.text },
+  heading: { marginTop: 20, marginHorizontal: 18, fontSize: fontSize.body, lineHeight: 24, color: Colors.text },
 });

@@ -15,7 +15,7 @@ import { NoInternetView } from '../ui/NoInternetView';
 import { KeptAnswerNotice } from '../ui/KeptAnswerNotice';
 import { SearchHeader } from '../ui/SearchHeader';
 import { Text } from '../ui/Text';
-import { Colors, minTouch, space } from '../ui/theme';
+import { Colors, minTouch, space, fontSize } from '../ui/theme';
 import { useGrowingCount } from '../ui/use-growing-count';
 import { BrowseTexts } from './browse-texts';
 import { CourseRowCard } from './components/CourseCard';
@@ -151,8 +151,8 @@ const styles = StyleSheet.create({
   top: { alignItems: 'center', marginTop: space.lg, paddingHorizontal: space.lg },
   logo: { width: 150, height: 120, alignItems: 'center', justifyContent: 'center' },
   logoMark: { width: 76, height: 76, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  logoName: { marginTop: 6, fontSize: 17, lineHeight: 28, color: Colors.primary },
-  slogan: { fontSize: 19, lineHeight: 32, textAlign: 'center', alignSelf: 'center', marginTop: space.xs },
+  logoName: { marginTop: 6, fontSize: fontSize.emphasis, lineHeight: 28, color: Colors.primary },
+  slogan: { fontSize: fontSize.banner, lineHeight: 32, textAlign: 'center', alignSelf: 'center', marginTop: space.xs },
   allWebinars: {
     alignSelf: 'center',
     marginTop: 14,
@@ -163,11 +163,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
   },
   pressed: { opacity: 0.85 },
-  allWebinarsText: { color: Colors.textOnDark, fontSize: 13, lineHeight: 22 },
+  allWebinarsText: { color: Colors.textOnDark, fontSize: fontSize.small, lineHeight: 22 },
   chips: { paddingHorizontal: space.sm, paddingTop: 20, paddingBottom: 4 },
   section: { marginTop: 18 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingStart: 14, paddingEnd: 4 },
-  headingText: { fontSize: 16, lineHeight: 26, color: Colors.text },
+  headingText: { fontSize: fontSize.lead, lineHeight: 26, color: Colors.text },
   more: { minHeight: minTouch, minWidth: minTouch, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
-  moreText: { fontSize: 13, lineHeight: 22, color: Colors.secondaryDeep },
+  moreText: { fontSize: fontSize.small, lineHeight: 22, color: Colors.secondaryDeep },
 });

@@ -13,7 +13,7 @@ import { useBackendQuery } from '../ui/use-backend-query';
 import { HeaderBar } from '../ui/HeaderBar';
 import { BackgroundPicture } from '../ui/pictures';
 import { Text, fontFamily } from '../ui/Text';
-import { Colors, minTouch, radius, space } from '../ui/theme';
+import { Colors, minTouch, radius, space, fontSize } from '../ui/theme';
 import { BrowseTexts } from './browse-texts';
 import { isRecord } from '../rules/values';
 
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: space.lg,
     fontFamily: fontFamily('medium'),
-    fontSize: 18,
+    fontSize: fontSize.title,
     letterSpacing: 2,
     color: Colors.text,
     textAlign: 'right',
@@ -191,5 +191,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xl,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { fontSize: 16, color: Colors.primary },
+  buttonText: { fontSize: fontSize.lead, color: Colors.primary },
 });

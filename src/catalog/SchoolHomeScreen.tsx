@@ -21,7 +21,7 @@ import { CatalogTexts } from './texts';
 import { HOME_COURSE_LIMIT, useSchoolHomeLoad } from './use-school-home-load';
 import { WebinarShowcase } from './components/WebinarShowcase';
 import { CoverPicture, imageUrl } from '../ui/pictures';
-import { Colors, minTouch } from '../ui/theme';
+import { Colors, minTouch, fontSize } from '../ui/theme';
 import { AfterPaint } from '../ui/AfterPaint';
 import { KeptAnswerNotice } from '../ui/KeptAnswerNotice';
 
@@ -206,13 +206,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { paddingBottom: 28 },
   titles: { alignItems: 'center', marginTop: 18, marginBottom: 4, paddingHorizontal: 16 },
-  name: { fontSize: 26, lineHeight: 42, textAlign: 'center', alignSelf: 'center' },
+  name: { fontSize: fontSize.hero, lineHeight: 42, textAlign: 'center', alignSelf: 'center' },
   nameTarget: { alignSelf: 'center', minHeight: minTouch, minWidth: minTouch, justifyContent: 'center', paddingHorizontal: 8 },
   namePressed: { opacity: 0.7 },
   subtitle: {
     width: '50%',
     marginTop: 2,
-    fontSize: 12,
+    fontSize: fontSize.caption,
     lineHeight: 20,
     color: Colors.textDim,
     textAlign: 'center',
@@ -229,8 +229,8 @@ const styles = StyleSheet.create({
   campaignPressed: { opacity: 0.85 },
   campaignShade: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrimStrong },
   campaignContent: { alignItems: 'center', paddingHorizontal: 18 },
-  campaignName: { color: Colors.textOnDark, fontSize: 19, lineHeight: 30, textAlign: 'center' },
-  campaignSubtitle: { color: Colors.textOnDarkSoft, fontSize: 12, lineHeight: 20, textAlign: 'center', marginTop: 2 },
+  campaignName: { color: Colors.textOnDark, fontSize: fontSize.banner, lineHeight: 30, textAlign: 'center' },
+  campaignSubtitle: { color: Colors.textOnDarkSoft, fontSize: fontSize.caption, lineHeight: 20, textAlign: 'center', marginTop: 2 },
   detailsPill: {
     marginTop: 12,
     backgroundColor: Colors.screen,
@@ -238,9 +238,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingVertical: 4,
   },
-  detailsText: { color: Colors.primary, fontSize: 12, lineHeight: 20 },
+  detailsText: { color: Colors.primary, fontSize: fontSize.caption, lineHeight: 20 },
   allWebinars: { alignSelf: 'center', marginTop: 14, paddingHorizontal: 28, paddingVertical: 8 },
-  allWebinarsText: { fontSize: 13, lineHeight: 22 },
+  allWebinarsText: { fontSize: fontSize.small, lineHeight: 22 },
   hashtags: { paddingHorizontal: 8, paddingTop: 20, paddingBottom: 4 },
   section: { marginTop: 18 },
   heading: {
@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     marginBottom: 4,
   },
-  headingText: { fontSize: 16, lineHeight: 26, color: Colors.text },
+  headingText: { fontSize: fontSize.lead, lineHeight: 26, color: Colors.text },
   allCoursesTarget: { minHeight: minTouch, minWidth: minTouch, justifyContent: 'center', paddingHorizontal: 6 },
-  allCourses: { fontSize: 13, lineHeight: 22, color: Colors.secondary },
+  allCourses: { fontSize: fontSize.small, lineHeight: 22, color: Colors.secondary },
 });

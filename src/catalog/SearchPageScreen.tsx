@@ -8,7 +8,7 @@ import { NoInternetView } from '../ui/NoInternetView';
 import { KeptAnswerNotice } from '../ui/KeptAnswerNotice';
 import { SearchHeader } from '../ui/SearchHeader';
 import { Text } from '../ui/Text';
-import { Colors, space } from '../ui/theme';
+import { Colors, space, fontSize } from '../ui/theme';
 import { useGrowingCount } from '../ui/use-growing-count';
 import { BrowseTexts } from './browse-texts';
 import { SearchCourseRow, SearchWebinarRow } from './components/SearchRows';
@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screen },
   body: { flex: 1, marginTop: space.sm },
   page: { paddingBottom: space.lg },
-  section: { fontSize: 20, lineHeight: 32, color: Colors.secondary, marginTop: space.md, marginHorizontal: space.lg },
-  nothing: { marginTop: 48, textAlign: 'center', fontSize: 15, color: Colors.textDim },
+  section: { fontSize: fontSize.heading, lineHeight: 32, color: Colors.secondary, marginTop: space.md, marginHorizontal: space.lg },
+  nothing: { marginTop: 48, textAlign: 'center', fontSize: fontSize.body, color: Colors.textDim },
 });

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { HeaderBar } from '../ui/HeaderBar';
 import { wishList, type WishRow } from '../services/wish-list-store';
 import { Text } from '../ui/Text';
-import { Colors, minTouch, space } from '../ui/theme';
+import { Colors, minTouch, space, fontSize } from '../ui/theme';
 import { BrowseTexts } from './browse-texts';
 import { CourseRowCard } from './components/CourseCard';
 import { SchoolCard } from './components/SchoolCard';
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screenMuted },
   tabs: { flexDirection: 'row', backgroundColor: Colors.primary },
   tab: { flex: 1, minHeight: minTouch + 8, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: 15, lineHeight: 24 },
+  tabText: { fontSize: fontSize.body, lineHeight: 24 },
   body: { flex: 1 },
   grid: { paddingVertical: space.sm, paddingBottom: space.xl },
   gridRow: { flexDirection: 'row' },
@@ -169,5 +169,5 @@ const styles = StyleSheet.create({
   courseCell: { alignItems: 'center' },
   gridCard: { marginStart: 0, marginEnd: 0, marginVertical: space.sm + 2 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  nothing: { fontSize: 15, color: Colors.textDim, textAlign: 'center' },
+  nothing: { fontSize: fontSize.body, color: Colors.textDim, textAlign: 'center' },
 });

@@ -14,7 +14,7 @@ import { NoInternetView } from '../ui/NoInternetView';
 import { imageUrl } from '../ui/pictures';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Text } from '../ui/Text';
-import { cardShadow, Colors, radius, space } from '../ui/theme';
+import { cardShadow, Colors, radius, space, fontSize } from '../ui/theme';
 import { publicKey } from '../services/query-client';
 import { KeptAnswerNotice } from '../ui/KeptAnswerNotice';
 import { useBackendQuery } from '../ui/use-backend-query';
@@ -181,12 +181,12 @@ const styles = StyleSheet.create({
     ...cardShadow(2),
   },
   name: { color: Colors.text, textAlign: 'center' },
-  subtitle: { marginTop: space.xs, fontSize: 14, lineHeight: 24, color: Colors.textFaint, textAlign: 'center' },
+  subtitle: { marginTop: space.xs, fontSize: fontSize.compact, lineHeight: 24, color: Colors.textFaint, textAlign: 'center' },
   video: { marginHorizontal: space.lg, marginTop: space.lg, borderRadius: radius.md, overflow: 'hidden' },
   shareCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: space.md },
   shareButton: { backgroundColor: Colors.accent },
   balance: { flexShrink: 1, minHeight: 24, justifyContent: 'center' },
-  balanceText: { fontSize: 14, lineHeight: 24, color: Colors.text },
-  heading: { marginTop: space.xl, marginHorizontal: space.lg, fontSize: 15, lineHeight: 24, color: Colors.text },
+  balanceText: { fontSize: fontSize.compact, lineHeight: 24, color: Colors.text },
+  heading: { marginTop: space.xl, marginHorizontal: space.lg, fontSize: fontSize.body, lineHeight: 24, color: Colors.text },
   courses: { paddingHorizontal: space.sm, paddingVertical: space.sm },
 });

@@ -143,9 +143,9 @@ const styles = StyleSheet.create({
   scrollContent: { paddingBottom: space.xl },
   strip: { flexGrow: 0 },
   stripContent: { paddingHorizontal: space.md, paddingVertical: space.md },
-  empty: { marginTop: space.xl, fontSize: fontSize.body, color: Colors.textFaint, textAlign: 'center' },
+  empty: { marginTop: space.xl, fontSize: fontSize.compact, color: Colors.textFaint, textAlign: 'center' },
   teachers: { marginTop: space.xl },
-  heading: { marginHorizontal: space.lg, fontSize: 15, lineHeight: 24, color: Colors.text },
+  heading: { marginHorizontal: space.lg, fontSize: fontSize.body, lineHeight: 24, color: Colors.text },
   authorRow: { paddingHorizontal: space.md, paddingTop: space.sm },
   author: {
     marginHorizontal: space.xs,

@@ -350,7 +350,7 @@ const styles = StyleSheet.create({
   bigButton: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   playButton: { width: 68, height: 68, borderRadius: 34, backgroundColor: VideoColors.chip },
   slider: { flex: 1, height: minTouch, marginHorizontal: space.xs },
-  time: { color: VideoColors.icon, fontSize: fontSize.small, minWidth: 60, textAlign: 'center', writingDirection: 'ltr' },
+  time: { color: VideoColors.icon, fontSize: fontSize.caption, minWidth: 60, textAlign: 'center', writingDirection: 'ltr' },
   chip: {
     minHeight: minTouch,
     minWidth: minTouch,
@@ -360,9 +360,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipText: { color: VideoColors.icon, fontSize: fontSize.small, writingDirection: 'ltr' },
+  chipText: { color: VideoColors.icon, fontSize: fontSize.caption, writingDirection: 'ltr' },
   resume: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  resumeText: { color: VideoColors.icon, fontSize: fontSize.small },
+  resumeText: { color: VideoColors.icon, fontSize: fontSize.caption },
   clearOfBack: { marginStart: minTouch + space.sm },
   back: {
     position: 'absolute',
@@ -373,6 +373,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  failedText: { color: VideoColors.icon, fontSize: fontSize.body + 1, textAlign: 'center' },
+  failedText: { color: VideoColors.icon, fontSize: fontSize.body, textAlign: 'center' },
   failedRow: { flexDirection: 'row', gap: space.md },
 });

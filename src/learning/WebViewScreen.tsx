@@ -6,7 +6,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { LoadingView } from '../ui/LoadingView';
 import { NoInternetText } from '../ui/NoInternetView';
 import { Text } from '../ui/Text';
-import { Colors } from '../ui/theme';
+import { Colors, fontSize } from '../ui/theme';
 
 /** Only web pages open in the frame: another scheme could reach files or other apps. */
 export function webViewAddress(data: unknown): string | null {
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.screen },
   cover: { ...StyleSheet.absoluteFill, backgroundColor: Colors.screen },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  message: { color: Colors.textDim, fontSize: 15, textAlign: 'center' },
+  message: { color: Colors.textDim, fontSize: fontSize.body, textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ import { Button } from '../ui/Button';
 import { ShellTexts } from './texts';
 import { BackgroundPicture } from '../ui/pictures';
 import { Text, fontFamily } from '../ui/Text';
-import { Colors, cardShadow } from '../ui/theme';
+import { Colors, cardShadow, fontSize } from '../ui/theme';
 
 const texts = ShellTexts.blockPage;
 const EXPIRED_BAND = Colors.expired;
@@ -102,11 +102,11 @@ const styles = StyleSheet.create({
     ...cardShadow(4),
   },
   band: { paddingVertical: 14, paddingHorizontal: 18 },
-  bandText: { color: Colors.textOnDark, fontSize: 14, lineHeight: 24, textAlign: 'center' },
+  bandText: { color: Colors.textOnDark, fontSize: fontSize.compact, lineHeight: 24, textAlign: 'center' },
   body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 22 },
   field: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: Colors.separator },
   label: { color: Colors.text },
-  value: { fontSize: 13, lineHeight: 24, color: Colors.textDim, marginTop: 4 },
+  value: { fontSize: fontSize.small, lineHeight: 24, color: Colors.textDim, marginTop: 4 },
   button: { marginTop: 22, alignSelf: 'center', minWidth: 180, paddingHorizontal: 32, paddingVertical: 11 },
   buttonText: { fontFamily: fontFamily('bold') },
 });

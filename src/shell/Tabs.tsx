@@ -6,7 +6,7 @@ import { MainTabOrder, SchoolTabOrder, type MainTabName, type MainTabsParamList,
 import { mainTabScreens, schoolTabScreens } from './screens';
 import { fontFamily } from '../ui/Text';
 import { ShellTexts } from './texts';
-import { Colors } from '../ui/theme';
+import { Colors, fontSize } from '../ui/theme';
 
 type TabLook = { icon: IconName; school: boolean };
 type TabDef<Name extends string> = TabLook & { name: Name; title: string };
@@ -48,7 +48,7 @@ const screenOptions: BottomTabNavigationOptions = {
   tabBarActiveBackgroundColor: Colors.primary,
   tabBarActiveTintColor: Colors.textOnDark,
   tabBarInactiveTintColor: Colors.inactive,
-  tabBarLabelStyle: { fontFamily: fontFamily('light'), fontSize: 10, lineHeight: 15, paddingBottom: 2 },
+  tabBarLabelStyle: { fontFamily: fontFamily('light'), fontSize: fontSize.micro, lineHeight: 15, paddingBottom: 2 },
   tabBarStyle: {
     height: 60,
     paddingTop: 0,

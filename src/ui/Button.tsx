@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Palette } from './palette';
 import { Text } from './Text';
-import { Colors, minTouch, radius } from './theme';
+import { Colors, minTouch, radius, fontSize } from './theme';
 import { UiTexts } from './texts';
 
 export type ButtonProps = {
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { fontSize: 15, textAlign: 'center' },
+  title: { fontSize: fontSize.body, textAlign: 'center' },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
 });

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from './Button';
 import { Palette } from './palette';
 import { Text } from './Text';
-import { Colors, radius } from './theme';
+import { Colors, radius, fontSize } from './theme';
 import { UiTexts } from './texts';
 
 export type DialogAction = { title: string; onPress: () => void; tone?: 'primary' | 'plain' | 'danger'; testID?: string };
@@ -59,8 +59,8 @@ export function Dialog({ visible, title, message, actions, onDismiss, testID, ch
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: Colors.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 360, backgroundColor: Colors.screen, borderRadius: radius.lg, padding: 20, gap: 12 },
-  title: { fontSize: 16, textAlign: 'right' },
-  message: { fontSize: 14, color: Colors.textDim, textAlign: 'right', lineHeight: 24 },
+  title: { fontSize: fontSize.lead, textAlign: 'right' },
+  message: { fontSize: fontSize.compact, color: Colors.textDim, textAlign: 'right', lineHeight: 24 },
   actions: { flexDirection: 'row', gap: 10, justifyContent: 'flex-start', flexWrap: 'wrap', marginTop: 4 },
   action: { flexGrow: 1 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from './Button';
 import { Text } from './Text';
 import { UiTexts } from './texts';
-import { Colors } from './theme';
+import { Colors, fontSize } from './theme';
 import { AppLog } from '../platform/log';
 
 export const ErrorTexts = { ...UiTexts.errorBoundary, retry: UiTexts.retry } as const;
@@ -47,8 +47,8 @@ export class ErrorBoundary extends React.Component<Props, State> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12, backgroundColor: Colors.screen },
-  title: { fontSize: 16, textAlign: 'center' },
-  body: { fontSize: 14, textAlign: 'center', color: Colors.textDim },
+  title: { fontSize: fontSize.lead, textAlign: 'center' },
+  body: { fontSize: fontSize.compact, textAlign: 'center', color: Colors.textDim },
 });
 
 /** A screen inside its own boundary, so one failing screen leaves the tabs and the rest usable. */

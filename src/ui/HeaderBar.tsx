@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../assets/icons';
 import { IconButton } from './IconButton';
 import { Text } from './Text';
-import { Colors, minTouch, space } from './theme';
+import { Colors, minTouch, space, fontSize } from './theme';
 
 type BackProps = {
   onPress: () => void;
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   full: { minHeight: BAR },
   compact: { paddingHorizontal: space.xs, paddingBottom: space.xs },
   grow: { flex: 1 },
-  title: { flex: 1, fontSize: 18, textAlign: 'center' },
-  compactTitle: { flex: 1, fontSize: 16, lineHeight: 28, textAlign: 'center' },
+  title: { flex: 1, fontSize: fontSize.title, textAlign: 'center' },
+  compactTitle: { flex: 1, fontSize: fontSize.lead, lineHeight: 28, textAlign: 'center' },
   end: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,7 +4,7 @@ import { jalaliDayOf } from '../rules/jalali';
 import { persianDigits } from '../rules/digits';
 import { MONTH_NAMES } from '../rules/texts';
 import { Text } from './Text';
-import { Colors } from './theme';
+import { Colors, fontSize } from './theme';
 import { UiTexts } from './texts';
 
 const texts = UiTexts.keptAnswer;
@@ -58,5 +58,5 @@ export function KeptAnswerNotice({ updatedAt, offline, testID = 'kept-answer-not
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: Colors.searchBox, paddingHorizontal: 14, paddingVertical: 6, minHeight: 32, justifyContent: 'center' },
-  text: { fontSize: 12, lineHeight: 20, color: Colors.text, textAlign: 'center' },
+  text: { fontSize: fontSize.caption, lineHeight: 20, color: Colors.text, textAlign: 'center' },
 });

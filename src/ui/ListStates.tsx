@@ -5,7 +5,7 @@ import { LoadingView } from './LoadingView';
 import { NoInternetView } from './NoInternetView';
 import { Palette } from './palette';
 import { Text, type Weight } from './Text';
-import { Colors } from './theme';
+import { Colors, fontSize } from './theme';
 
 export type ListStatesProps = {
   loading: boolean;
@@ -130,7 +130,7 @@ export function usePagingProps(
 }
 
 const styles = StyleSheet.create({
-  empty: { marginTop: 48, textAlign: 'center', fontSize: 15, color: Colors.textDim },
+  empty: { marginTop: 48, textAlign: 'center', fontSize: fontSize.body, color: Colors.textDim },
   emptyCentred: { marginTop: 0 },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   more: { marginVertical: 14 },

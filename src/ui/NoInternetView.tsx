@@ -5,6 +5,7 @@ import { Button } from './Button';
 import { Palette } from './palette';
 import { Text } from './Text';
 import { UiTexts } from './texts';
+import { fontSize } from './theme';
 
 export const NoInternetText = UiTexts.noInternet.message;
 export const RetryText = UiTexts.retry;
@@ -47,6 +48,6 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderColor: Palette.blue_100,
   },
-  text: { color: Palette.grey_400, fontSize: 18, marginTop: 12, textAlign: 'center' },
+  text: { color: Palette.grey_400, fontSize: fontSize.title, marginTop: 12, textAlign: 'center' },
   button: { marginTop: 20, paddingHorizontal: 32, paddingVertical: 10 },
 });

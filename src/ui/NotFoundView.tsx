@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { color: Colors.text, marginTop: space.lg, textAlign: 'center' },
-  detail: { color: Colors.textDim, fontSize: fontSize.body, lineHeight: 24, marginTop: space.sm, textAlign: 'center', maxWidth: 320 },
+  detail: { color: Colors.textDim, fontSize: fontSize.compact, lineHeight: 24, marginTop: space.sm, textAlign: 'center', maxWidth: 320 },
   button: { marginTop: space.xl, minWidth: 180 },
 });

@@ -5,7 +5,7 @@ import { KeptAnswerNotice } from './KeptAnswerNotice';
 import { ListStates, usePagingProps, type PagingOptions } from './ListStates';
 import { NoInternetView } from './NoInternetView';
 import { Text, type Weight } from './Text';
-import { Colors } from './theme';
+import { Colors, fontSize } from './theme';
 import { UiTexts } from './texts';
 import type { BackendPagedList } from './use-backend-paged-list';
 import type { ReadView } from './use-backend-query';
@@ -110,9 +110,9 @@ export function PagedList<T>({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.screen },
-  failedText: { color: Colors.textDim, fontSize: 16, lineHeight: 28, textAlign: 'center' },
+  failedText: { color: Colors.textDim, fontSize: fontSize.lead, lineHeight: 28, textAlign: 'center' },
   failedButton: { marginTop: 20, paddingHorizontal: 32, paddingVertical: 10 },
   pageFailed: { alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
-  pageFailedText: { color: Colors.textDim, fontSize: 13, lineHeight: 22, textAlign: 'center' },
+  pageFailedText: { color: Colors.textDim, fontSize: fontSize.small, lineHeight: 22, textAlign: 'center' },
   pageFailedButton: { marginTop: 8, paddingHorizontal: 24, paddingVertical: 6 },
 });

@@ -7,7 +7,7 @@ import { Session } from '../services/session';
 import { useSession } from './use-session';
 import { open, type Nav } from '../navigation/navigation';
 import { fontFamily } from './Text';
-import { Colors, minTouch } from './theme';
+import { Colors, minTouch, fontSize } from './theme';
 import { UiTexts } from './texts';
 
 type Props = {
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: minTouch,
     fontFamily: fontFamily('regular'),
-    fontSize: 14,
+    fontSize: fontSize.compact,
     color: Colors.searchText,
     textAlign: 'right',
     writingDirection: 'rtl',

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Palette } from './palette';
 import { Text } from './Text';
-import { Colors } from './theme';
+import { Colors, fontSize } from './theme';
 
 export type TagProps = {
   text: string;
@@ -31,6 +31,6 @@ export function Tag({ text, color = Palette.blue_200, size = 'normal', style, te
 
 const styles = StyleSheet.create({
   tag: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 3 },
-  text: { color: Colors.textOnDark, fontSize: 12, lineHeight: 20 },
-  small: { fontSize: 11, lineHeight: 18 },
+  text: { color: Colors.textOnDark, fontSize: fontSize.caption, lineHeight: 20 },
+  small: { fontSize: fontSize.tiny, lineHeight: 18 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text as RNText, StyleSheet, type TextProps } from 'react-native';
-import { Colors } from './theme';
+import { Colors, fontSize } from './theme';
 import { displayText, TextLimits, type TextKind } from '../rules/display-text';
 
 export type Weight = 'light' | 'regular' | 'medium' | 'bold';
@@ -18,21 +18,21 @@ const families: Record<Weight, string> = {
  */
 export const TextSizes = {
   /** Second lines of cards: the school line, a month. */
-  tiny: { fontSize: 11, lineHeight: 18 },
+  tiny: { fontSize: fontSize.tiny, lineHeight: 18 },
   /** Subtitles and hints under a title. */
-  caption: { fontSize: 12, lineHeight: 20 },
+  caption: { fontSize: fontSize.caption, lineHeight: 20 },
   /** Links and small actions: "all courses", "more". */
-  small: { fontSize: 13, lineHeight: 22 },
+  small: { fontSize: fontSize.small, lineHeight: 22 },
   /** Running text. */
-  body: { fontSize: 15, lineHeight: 24 },
+  body: { fontSize: fontSize.body, lineHeight: 24 },
   /** A card's or a bar's title. */
-  lead: { fontSize: 16, lineHeight: 26 },
+  lead: { fontSize: fontSize.lead, lineHeight: 26 },
   /** A screen's title. */
-  title: { fontSize: 18, lineHeight: 30 },
+  title: { fontSize: fontSize.title, lineHeight: 30 },
   /** Section headings. */
-  heading: { fontSize: 20, lineHeight: 32 },
+  heading: { fontSize: fontSize.heading, lineHeight: 32 },
   /** Big numbers and names. */
-  display: { fontSize: 22, lineHeight: 36 },
+  display: { fontSize: fontSize.display, lineHeight: 36 },
 } as const;
 
 export type TextSize = keyof typeof TextSizes;

@@ -2,7 +2,7 @@ import React, { forwardRef } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { Palette } from './palette';
 import { Text, fontFamily } from './Text';
-import { Colors, minTouch, radius } from './theme';
+import { Colors, minTouch, radius, fontSize } from './theme';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   /** Shown above the box, and the accessibility label unless one is given. */
@@ -47,7 +47,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
 });
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, color: Colors.textDim, marginBottom: 6 },
+  label: { fontSize: fontSize.small, color: Colors.textDim, marginBottom: 6 },
   input: {
     minHeight: minTouch + 4,
     borderWidth: 1,
@@ -55,12 +55,12 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: 14,
     fontFamily: fontFamily('regular'),
-    fontSize: 14,
+    fontSize: fontSize.compact,
     color: Colors.text,
     textAlign: 'right',
     writingDirection: 'rtl',
     backgroundColor: Colors.screen,
   },
   inputError: { borderColor: Colors.danger },
-  error: { color: Colors.danger, fontSize: 12, marginTop: 6 },
+  error: { color: Colors.danger, fontSize: fontSize.caption, marginTop: 6 },
 });

@@ -5,7 +5,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { displayText } from '../rules/display-text';
 import { hideToast, type ToastAction } from '../platform/toast';
 import { fontFamily } from './Text';
-import { Colors, minTouch } from './theme';
+import { Colors, minTouch, fontSize } from './theme';
 
 function AppToast({ text1, isVisible, props }: { text1?: string; isVisible?: boolean; props?: { action?: ToastAction } }): React.JSX.Element {
   // The library keeps its last toast mounted while hidden: a box wider than a 320-px window
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 12,
   },
-  text: { color: Colors.textOnDark, fontFamily: fontFamily('regular'), fontSize: 13, textAlign: 'center', writingDirection: 'rtl' },
+  text: { color: Colors.textOnDark, fontFamily: fontFamily('regular'), fontSize: fontSize.small, textAlign: 'center', writingDirection: 'rtl' },
   action: {
     alignSelf: 'center',
     minHeight: minTouch,

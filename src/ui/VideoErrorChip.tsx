@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: VideoColors.chip,
   },
-  text: { color: VideoColors.icon, fontSize: fontSize.body },
+  text: { color: VideoColors.icon, fontSize: fontSize.compact },
 });

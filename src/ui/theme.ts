@@ -3,7 +3,8 @@ import { Palette } from './palette';
 
 /** Spacing and type sizes where a screen does not fix the number. */
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
-export const fontSize = { tiny: 10, small: 12, body: 14, title: 18, large: 24 } as const;
+/** The type scale: every font size of the app, by what it sets (`Text`'s size presets build on it). */
+export const fontSize = { badge: 7, micro: 10, tiny: 11, caption: 12, small: 13, compact: 14, body: 15, lead: 16, emphasis: 17, title: 18, banner: 19, heading: 20, display: 22, large: 24, hero: 26 } as const;
 export const radius = { sm: 8, md: 12, lg: 20, pill: 999 } as const;
 
 /** The smallest side of anything a finger presses, on every platform (hitSlop does nothing on the web). */

@@ -13,7 +13,7 @@ import { HtmlView } from '../../ui/html';
 import { Avatar } from '../../ui/pictures';
 import { RecordStrip } from '../../ui/RecordStrip';
 import { Text, fontFamily } from '../../ui/Text';
-import { Colors, cardShadow, minTouch, radius, space } from '../../ui/theme';
+import { Colors, cardShadow, minTouch, radius, space, fontSize } from '../../ui/theme';
 import { coinTotal, stripKind, type AccountFieldName, type ProfileLoad, type StripItem } from '../use-profile-load';
 import { AccountTexts } from '../texts';
 
@@ -29,8 +29,8 @@ export function bioRendererHtml(bioHtml: string | null): string {
 }
 
 const bioClasses = {
-  body: { fontSize: 14, color: Colors.textDim, margin: 0, textAlign: 'center' as const },
-  font: { fontSize: 14, color: Colors.textDim },
+  body: { fontSize: fontSize.compact, color: Colors.textDim, margin: 0, textAlign: 'center' as const },
+  font: { fontSize: fontSize.compact, color: Colors.textDim },
 };
 
 type Props = { profile: ProfileLoad; navigation: Nav; menu?: React.ReactNode; notice?: React.ReactNode };
@@ -286,17 +286,17 @@ const styles = StyleSheet.create({
   offline: { opacity: 0.5 },
   counter: { flex: 1, alignItems: 'center', gap: 2 },
   upright: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: Colors.separator },
-  counterValue: { fontSize: 22, lineHeight: 32, color: Colors.secondary },
-  counterLabel: { fontSize: 12, color: Colors.textDim, textAlign: 'center' },
+  counterValue: { fontSize: fontSize.display, lineHeight: 32, color: Colors.secondary },
+  counterLabel: { fontSize: fontSize.caption, color: Colors.textDim, textAlign: 'center' },
   coinBox: { alignItems: 'center', minWidth: 80 },
-  coins: { fontSize: 24, lineHeight: 34, color: Colors.coins },
+  coins: { fontSize: fontSize.large, lineHeight: 34, color: Colors.coins },
   fields: { gap: space.md },
   field: { gap: 2 },
-  fieldLabel: { color: Colors.secondary, fontSize: 13 },
+  fieldLabel: { color: Colors.secondary, fontSize: fontSize.small },
   input: {
     minHeight: minTouch,
     fontFamily: fontFamily('regular'),
-    fontSize: 14,
+    fontSize: fontSize.compact,
     color: Colors.text,
     textAlign: 'right',
     writingDirection: 'rtl',
@@ -316,7 +316,7 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.separator,
   },
   wait: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  waitText: { fontSize: 12, color: Colors.textDim },
+  waitText: { fontSize: fontSize.caption, color: Colors.textDim },
   buttons: { gap: space.sm, alignItems: 'stretch' },
   strip: { marginHorizontal: -space.md },
   stripTitle: { lineHeight: 26 },

@@ -4,7 +4,7 @@ import { jalaliDateText, groupThousands } from '../../rules';
 import type { PaymentRecord } from '../../records';
 import { Text } from '../../ui/Text';
 import { Card } from '../../ui/Card';
-import { Colors, space } from '../../ui/theme';
+import { Colors, space, fontSize } from '../../ui/theme';
 import { BillsTexts } from '../texts';
 
 /** The kind of a payment as the card names it. */
@@ -51,7 +51,7 @@ export function BillCard({ bill }: { bill: PaymentRecord }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: space.lg, marginTop: space.md },
-  row: { fontSize: 14, lineHeight: 26, textAlign: 'right' },
-  label: { color: Colors.text, fontSize: 14 },
-  value: { color: Colors.secondary, fontSize: 14 },
+  row: { fontSize: fontSize.compact, lineHeight: 26, textAlign: 'right' },
+  label: { color: Colors.text, fontSize: fontSize.compact },
+  value: { color: Colors.secondary, fontSize: fontSize.compact },
 });

@@ -7,7 +7,7 @@ import { Dialog } from '../../ui/Dialog';
 import { IconButton } from '../../ui/IconButton';
 import { BackgroundPicture } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
-import { Colors, minTouch, space } from '../../ui/theme';
+import { Colors, minTouch, space, fontSize } from '../../ui/theme';
 import { useSession } from '../../ui/use-session';
 import type { SessionState } from '../../services/session';
 import { signOut } from '../sign-out';
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerTitle: { color: Colors.textOnDark, fontSize: 17, lineHeight: 28, textAlign: 'center' },
+  headerTitle: { color: Colors.textOnDark, fontSize: fontSize.emphasis, lineHeight: 28, textAlign: 'center' },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: Colors.screenMuted },
   itemIcon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  itemText: { fontSize: 15, color: Colors.text },
+  itemText: { fontSize: fontSize.body, color: Colors.text },
   scrim: { flex: 1, flexDirection: 'row', backgroundColor: Colors.scrim },
   panel: { width: DRAWER_WIDTH, backgroundColor: Colors.screen },
   rest: { flex: 1 },

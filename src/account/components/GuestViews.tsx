@@ -10,7 +10,7 @@ import { Button } from '../../ui/Button';
 import { BackgroundPicture } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
-import { Colors, cardShadow, radius, space } from '../../ui/theme';
+import { Colors, cardShadow, radius, space, fontSize } from '../../ui/theme';
 import { guestSignInRequest, guestSignUpProblem, signUpRequest, storeSignIn, storeSignUp, throttledMessage, tokenOf } from '../sign-in';
 import { GuestTexts } from '../texts';
 import { EmailField, FormBack, FormError, FormNotice, PasswordField } from './FormParts';
@@ -263,5 +263,5 @@ const styles = StyleSheet.create({
   title: { color: Colors.text, textAlign: 'center' },
   pair: { flexDirection: 'row', gap: space.sm },
   half: { flex: 1, minWidth: 0 },
-  grey: { color: Colors.textFaint, fontSize: 13, textAlign: 'center', marginTop: space.xs },
+  grey: { color: Colors.textFaint, fontSize: fontSize.small, textAlign: 'center', marginTop: space.xs },
 });

@@ -4,7 +4,7 @@ import type { UserRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
 import { Text } from '../../ui/Text';
 import { Avatar } from '../../ui/pictures';
-import { cardShadow, Colors } from '../../ui/theme';
+import { cardShadow, Colors, fontSize } from '../../ui/theme';
 
 const AVATAR = 64;
 
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...cardShadow(2),
   },
-  name: { marginTop: 8, fontSize: 12, lineHeight: 18, color: Colors.textStrong, textAlign: 'center' },
+  name: { marginTop: 8, fontSize: fontSize.caption, lineHeight: 18, color: Colors.textStrong, textAlign: 'center' },
 });

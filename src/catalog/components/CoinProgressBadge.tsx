@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from '../../assets/svg';
 import { Icon } from '../../assets/icons';
 import { Text } from '../../ui/Text';
-import { Colors } from '../../ui/theme';
+import { Colors, fontSize } from '../../ui/theme';
 
 const SIZE = 35;
 const STROKE = 3;
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   value: {
     position: 'absolute',
     bottom: 3,
-    fontSize: 7,
+    fontSize: fontSize.badge,
     lineHeight: 9,
     color: Colors.textStrong,
     writingDirection: 'ltr',

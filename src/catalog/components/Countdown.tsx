@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { countdownPart } from '../../rules';
 import { Text } from '../../ui/Text';
 import { CatalogTexts } from '../texts';
-import { Colors } from '../../ui/theme';
+import { Colors, fontSize } from '../../ui/theme';
 import { FirstPage } from '../../platform/first-page';
 
 const { day, hour, minute } = CatalogTexts.countdown;
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: Colors.onDarkLine,
   },
-  number: { color: Colors.textOnDark, fontSize: 17, lineHeight: 22 },
-  unit: { color: Colors.textOnDark, fontSize: 10, lineHeight: 14, opacity: 0.9 },
-  separator: { color: Colors.textOnDark, fontSize: 16, marginHorizontal: 2 },
+  number: { color: Colors.textOnDark, fontSize: fontSize.emphasis, lineHeight: 22 },
+  unit: { color: Colors.textOnDark, fontSize: fontSize.micro, lineHeight: 14, opacity: 0.9 },
+  separator: { color: Colors.textOnDark, fontSize: fontSize.lead, marginHorizontal: 2 },
 });

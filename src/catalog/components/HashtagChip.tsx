@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { HashtagRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
 import { Text } from '../../ui/Text';
-import { minTouch } from '../../ui/theme';
+import { minTouch, fontSize } from '../../ui/theme';
 import { takeChipColors } from './chip-colors';
 import { rememberHashtag } from '../hashtag-names';
 
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   pressed: { opacity: 0.7 },
-  text: { fontSize: 12, lineHeight: 20 },
+  text: { fontSize: fontSize.caption, lineHeight: 20 },
 });

@@ -4,7 +4,7 @@ import type { SchoolRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
 import { LogoPicture, imageUrl } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
-import { Colors, cardShadow, radius, space } from '../../ui/theme';
+import { Colors, cardShadow, radius, space, fontSize } from '../../ui/theme';
 
 export type SchoolCardProps = {
   school: SchoolRecord;
@@ -73,6 +73,6 @@ const styles = StyleSheet.create({
   picture: { height: 200, backgroundColor: Colors.placeholder },
   cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   body: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: space.lg },
-  name: { fontSize: 18, lineHeight: 30, color: Colors.text },
-  subtitle: { fontSize: 12, lineHeight: 20, color: Colors.textDim, marginTop: 2 },
+  name: { fontSize: fontSize.title, lineHeight: 30, color: Colors.text },
+  subtitle: { fontSize: fontSize.caption, lineHeight: 20, color: Colors.textDim, marginTop: 2 },
 });

@@ -5,7 +5,7 @@ import { Icon, type IconName } from '../../assets/icons';
 import type { ItemRecord, WebinarRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
 import { Text } from '../../ui/Text';
-import { Colors, cardShadow, minTouch, radius, space } from '../../ui/theme';
+import { Colors, cardShadow, minTouch, radius, space, fontSize } from '../../ui/theme';
 import { BrowseTexts } from '../browse-texts';
 
 const T = BrowseTexts.search;
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   second: { marginTop: space.sm },
-  title: { flex: 1, fontSize: 15, lineHeight: 25, color: Colors.text },
+  title: { flex: 1, fontSize: fontSize.body, lineHeight: 25, color: Colors.text },
   half: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minWidth: 0 },
-  detail: { flexShrink: 1, fontSize: 12, lineHeight: 20, color: Colors.textDim },
+  detail: { flexShrink: 1, fontSize: fontSize.caption, lineHeight: 20, color: Colors.textDim },
 });

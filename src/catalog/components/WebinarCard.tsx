@@ -8,7 +8,7 @@ import { Text } from '../../ui/Text';
 import { CatalogTexts } from '../texts';
 import { Avatar, firstAuthorAvatar } from '../../ui/pictures';
 import { Tag } from '../../ui/Tag';
-import { Colors } from '../../ui/theme';
+import { Colors, fontSize } from '../../ui/theme';
 
 type Props = {
   webinar: WebinarRecord;
@@ -87,13 +87,13 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
   date: { width: 48, alignItems: 'center' },
   dateCompact: { width: 34 },
-  day: { color: Colors.live, fontSize: 24, lineHeight: 30 },
-  month: { color: Colors.textDim, fontSize: 11, lineHeight: 16 },
+  day: { color: Colors.live, fontSize: fontSize.large, lineHeight: 30 },
+  month: { color: Colors.textDim, fontSize: fontSize.tiny, lineHeight: 16 },
   rule: { width: 1, alignSelf: 'stretch', backgroundColor: Colors.separator, marginVertical: 4 },
-  title: { flex: 1, fontSize: 14, lineHeight: 22, color: Colors.text },
+  title: { flex: 1, fontSize: fontSize.compact, lineHeight: 22, color: Colors.text },
   when: { alignItems: 'center', minWidth: 92 },
   whenCompact: { minWidth: 74 },
-  time: { fontSize: 12, lineHeight: 18, color: Colors.text },
-  timeCompact: { fontSize: 11 },
+  time: { fontSize: fontSize.caption, lineHeight: 18, color: Colors.text },
+  timeCompact: { fontSize: fontSize.tiny },
   price: { marginTop: 6, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
 });

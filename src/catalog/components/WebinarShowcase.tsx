@@ -8,7 +8,7 @@ import { Text } from '../../ui/Text';
 import { Countdown } from './Countdown';
 import { WebinarCard } from './WebinarCard';
 import { BackgroundPicture, CoverPicture, imageUrl } from '../../ui/pictures';
-import { Colors } from '../../ui/theme';
+import { Colors, fontSize } from '../../ui/theme';
 
 type Props = {
   /** Already filtered and ordered, next webinar first; never empty. */
@@ -78,9 +78,9 @@ const styles = StyleSheet.create({
   },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrimDeep },
   content: { alignItems: 'center', paddingHorizontal: 18, paddingVertical: 20 },
-  title: { color: Colors.textOnDark, fontSize: 20, lineHeight: 32, textAlign: 'center' },
-  subtitle: { color: Colors.textOnDarkMuted, fontSize: 13, lineHeight: 22, textAlign: 'center', marginTop: 2 },
-  lecture: { color: Colors.textOnDarkFaint, fontSize: 12, lineHeight: 20, textAlign: 'center', marginTop: 4 },
+  title: { color: Colors.textOnDark, fontSize: fontSize.heading, lineHeight: 32, textAlign: 'center' },
+  subtitle: { color: Colors.textOnDarkMuted, fontSize: fontSize.small, lineHeight: 22, textAlign: 'center', marginTop: 2 },
+  lecture: { color: Colors.textOnDarkFaint, fontSize: fontSize.caption, lineHeight: 20, textAlign: 'center', marginTop: 4 },
   rows: {
     marginTop: 10,
     borderRadius: 14,

@@ -8,7 +8,7 @@ import { schoolLine } from './course-share';
 import { Avatar, LiveStreamingMark, PictureOrLogo, firstAuthorAvatar } from '../../ui/pictures';
 import { Tag } from '../../ui/Tag';
 import { DiscBadge, SlantEdge } from './CardParts';
-import { Colors, cardShadow } from '../../ui/theme';
+import { Colors, cardShadow, fontSize } from '../../ui/theme';
 
 type Props = {
   webinar: WebinarRecord;
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrim },
   body: { paddingHorizontal: 12, paddingTop: 14, paddingBottom: 12 },
-  title: { fontSize: 14, lineHeight: 22, color: Colors.text },
+  title: { fontSize: fontSize.compact, lineHeight: 22, color: Colors.text },
   subtitle: { color: Colors.textDim },
   school: { color: Colors.textFaint, minHeight: 18 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },

@@ -66,11 +66,11 @@ export function ContinueLearning({ navigation }: { navigation: Nav }): React.JSX
 
 const styles = StyleSheet.create({
   block: { paddingVertical: space.sm, gap: space.sm },
-  heading: { fontSize: fontSize.body + 2, color: Colors.text, textAlign: 'right', paddingHorizontal: space.lg },
+  heading: { fontSize: fontSize.lead, color: Colors.text, textAlign: 'right', paddingHorizontal: space.lg },
   row: { paddingHorizontal: space.lg, gap: space.md },
   card: { width: 220, minHeight: minTouch, backgroundColor: Colors.screen, borderRadius: radius.md, padding: space.md, gap: space.xs, ...cardShadow(2) },
-  lecture: { fontSize: fontSize.body, color: Colors.text, textAlign: 'right' },
-  course: { fontSize: fontSize.body - 1, color: Colors.textDim, textAlign: 'right' },
+  lecture: { fontSize: fontSize.compact, color: Colors.text, textAlign: 'right' },
+  course: { fontSize: fontSize.small, color: Colors.textDim, textAlign: 'right' },
   track: { height: 4, borderRadius: 2, backgroundColor: Colors.separator, overflow: 'hidden' },
   fill: { height: 4, backgroundColor: Colors.primary },
 });

@@ -44,5 +44,5 @@ export function DownloadAll({ course, lectures }: { course: { id: number; title:
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.sm },
-  size: { color: Colors.textDim, fontSize: fontSize.body },
+  size: { color: Colors.textDim, fontSize: fontSize.compact },
 });

@@ -8,7 +8,7 @@ import { getLecture } from '../../services/course-service';
 import { type DownloadManager, type DownloadPlan } from '../../services/downloads';
 import { Dialog } from '../../ui/Dialog';
 import { Text } from '../../ui/Text';
-import { Colors, minTouch, space } from '../../ui/theme';
+import { Colors, minTouch, space, fontSize } from '../../ui/theme';
 import { DownloadTexts as T, sizeText } from '../download-texts';
 import { useDownloads } from '../use-downloads';
 
@@ -152,7 +152,7 @@ export function DownloadControl({ course, lecture }: { course: Course; lecture: 
 const styles = StyleSheet.create({
   target: { width: SIZE, height: SIZE, minWidth: minTouch, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  percent: { fontSize: 11 },
+  percent: { fontSize: fontSize.tiny },
   hidden: { position: 'absolute', width: 0, height: 0 },
   gap: { width: space.xs },
 });

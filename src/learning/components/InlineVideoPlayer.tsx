@@ -183,5 +183,5 @@ const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', gap: space.md },
   slider: { flex: 1, height: minTouch, marginHorizontal: space.xs },
-  failedText: { color: VideoColors.icon, fontSize: fontSize.body, textAlign: 'center', paddingHorizontal: space.lg },
+  failedText: { color: VideoColors.icon, fontSize: fontSize.compact, textAlign: 'center', paddingHorizontal: space.lg },
 });

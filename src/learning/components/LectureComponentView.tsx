@@ -7,7 +7,7 @@ import { Button } from '../../ui/Button';
 import { HtmlView } from '../../ui/html';
 import { imageUrl } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
-import { Colors, cardShadow, radius, space } from '../../ui/theme';
+import { Colors, cardShadow, radius, space, fontSize } from '../../ui/theme';
 import { VideoColors } from '../../ui/video-theme';
 import { SingleLectureTexts as T } from '../texts';
 import { PlayBadge } from './player-icons';
@@ -20,7 +20,7 @@ const MEDIA_HEIGHT = 250;
 const WEB_SCHEMES = ['http', 'https'];
 const LOCAL_SCHEMES = ['blob', 'file'];
 
-const textStyle = { fontSize: 14, lineHeight: 26, color: Colors.text };
+const textStyle = { fontSize: fontSize.compact, lineHeight: 26, color: Colors.text };
 const htmlClasses = { body: textStyle, font: textStyle };
 // The card gives the outer space; blocks inside keep only a little below them.
 const blockGap = { marginTop: 0, marginBottom: space.sm };
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.placeholder,
   },
   poster: { backgroundColor: VideoColors.poster, alignItems: 'center', justifyContent: 'center', gap: space.md },
-  posterCaption: { color: VideoColors.iconDim, fontSize: 13 },
+  posterCaption: { color: VideoColors.iconDim, fontSize: fontSize.small },
   posterGlow: {
     position: 'absolute',
     width: 220,

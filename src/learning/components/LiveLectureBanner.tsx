@@ -8,7 +8,7 @@ import { displayText, liveLectureOf, persianDigits, type LiveLecture } from '../
 import { enrolledWebinarsWithLectures } from '../../services/webinar-reminders';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
-import { Colors, radius, space } from '../../ui/theme';
+import { Colors, radius, space, fontSize } from '../../ui/theme';
 import { useAlive } from '../../ui/use-alive';
 import { useSession } from '../../ui/use-session';
 import { joinLecture } from '../join-lecture';
@@ -102,8 +102,8 @@ const styles = StyleSheet.create({
     gap: space.md,
   },
   texts: { flex: 1, minWidth: 0 },
-  title: { color: Colors.textOnDark, fontSize: 15, lineHeight: 24 },
+  title: { color: Colors.textOnDark, fontSize: fontSize.body, lineHeight: 24 },
   stateRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: 2 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.danger },
-  state: { color: Colors.textOnDark, fontSize: 12, lineHeight: 20 },
+  state: { color: Colors.textOnDark, fontSize: fontSize.caption, lineHeight: 20 },
 });

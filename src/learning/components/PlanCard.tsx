@@ -123,10 +123,10 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: space.md, gap: space.sm },
   lineGrey: { backgroundColor: Colors.screenMuted },
   lineWhite: { backgroundColor: Colors.screen },
-  lineText: { flex: 1, fontSize: fontSize.body, lineHeight: 22, color: Colors.textDim },
-  lineLabel: { flex: 1, fontSize: fontSize.body, color: Colors.textDim },
-  lineValue: { fontSize: fontSize.body, color: Colors.text },
-  price: { color: Colors.primary, fontSize: 15 },
+  lineText: { flex: 1, fontSize: fontSize.compact, lineHeight: 22, color: Colors.textDim },
+  lineLabel: { flex: 1, fontSize: fontSize.compact, color: Colors.textDim },
+  lineValue: { fontSize: fontSize.compact, color: Colors.text },
+  price: { color: Colors.primary, fontSize: fontSize.body },
   enrol: {
     marginTop: space.lg,
     marginHorizontal: space.lg,
@@ -137,6 +137,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   enrolCoin: { backgroundColor: Colors.positive },
-  enrolText: { color: Colors.textOnDark, fontSize: 15 },
+  enrolText: { color: Colors.textOnDark, fontSize: fontSize.body },
   pressed: { opacity: 0.8 },
 });

@@ -3,7 +3,7 @@ import { Animated, PanResponder, Pressable, type PanResponderInstance, ScrollVie
 import { Icon } from '../../assets/icons';
 import type { PricingPlan } from '../../records';
 import { Text } from '../../ui/Text';
-import { Colors, minTouch, space } from '../../ui/theme';
+import { Colors, minTouch, space, fontSize } from '../../ui/theme';
 import { PricePlansTexts as T } from '../texts';
 import { CourseIcon } from './course-icons';
 import { PlanCard } from './PlanCard';
@@ -210,5 +210,5 @@ const styles = StyleSheet.create({
   dotOn: { backgroundColor: Colors.primary },
   dotOff: { backgroundColor: 'transparent' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xl },
-  emptyText: { fontSize: 16, color: Colors.textDim, textAlign: 'center' },
+  emptyText: { fontSize: fontSize.lead, color: Colors.textDim, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { takeStageColors } from '../../catalog/components/chip-colors';
 import type { StageRecord } from '../../records';
 import { displayText } from '../../rules';
 import { Text } from '../../ui/Text';
-import { minTouch, radius, space } from '../../ui/theme';
+import { minTouch, radius, space, fontSize } from '../../ui/theme';
 import { SingleWebinarTexts as T } from '../webinar-texts';
 
 type Props = { stage: StageRecord; onPress: (stage: StageRecord) => void };
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     marginHorizontal: space.xs,
   },
   pressed: { opacity: 0.75 },
-  text: { fontSize: 13, lineHeight: 22, textAlign: 'center' },
+  text: { fontSize: fontSize.small, lineHeight: 22, textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { iranClockTime, displayText, hasPassed, jalaliDayLabel } from '../../rul
 import { Button } from '../../ui/Button';
 import { Avatar, firstAuthorAvatar } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
-import { Colors, radius, space } from '../../ui/theme';
+import { Colors, radius, space, fontSize } from '../../ui/theme';
 import { SingleWebinarTexts as T } from '../webinar-texts';
 import { joinLecture } from '../join-lecture';
 import { useOnlineOnly } from '../../ui/use-online-only';
@@ -97,13 +97,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.md,
   },
-  title: { fontSize: 15, lineHeight: 26, color: Colors.text },
+  title: { fontSize: fontSize.body, lineHeight: 26, color: Colors.text },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.sm, gap: space.sm },
   presenters: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexShrink: 1 },
   presentersText: { color: Colors.textFaint },
   join: { minWidth: 88 },
   ended: {
-    fontSize: 12,
+    fontSize: fontSize.caption,
     lineHeight: 20,
     color: Colors.textDim,
     backgroundColor: Colors.separator,

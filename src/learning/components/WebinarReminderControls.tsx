@@ -11,7 +11,7 @@ import { WebinarReminders } from '../../services/webinar-reminders';
 import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
 import { Text } from '../../ui/Text';
-import { Colors, minTouch, radius, space } from '../../ui/theme';
+import { Colors, minTouch, radius, space, fontSize } from '../../ui/theme';
 import { useAlive } from '../../ui/use-alive';
 import { ReminderTexts as T } from '../reminder-texts';
 import { AppLog } from '../../platform/log';
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
   },
   switchTexts: { flex: 1, minWidth: 0 },
-  switchTitle: { fontSize: 15, color: Colors.text },
+  switchTitle: { fontSize: fontSize.body, color: Colors.text },
   hint: { color: Colors.textFaint },
   warn: { color: Colors.danger },
   track: { width: TRACK_W, height: KNOB + 6, borderRadius: (KNOB + 6) / 2, padding: 3, justifyContent: 'center' },

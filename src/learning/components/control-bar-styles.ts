@@ -16,5 +16,5 @@ export const controlBar = StyleSheet.create({
   },
   button: { minWidth: minTouch, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },
   /** The elapsed time, in minutes and seconds, read left to right in the right-to-left page. */
-  time: { color: VideoColors.icon, fontSize: fontSize.small, minWidth: 64, textAlign: 'center', writingDirection: 'ltr' },
+  time: { color: VideoColors.icon, fontSize: fontSize.caption, minWidth: 64, textAlign: 'center', writingDirection: 'ltr' },
 });

@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   fact: { flex: 1, alignItems: 'center', gap: 2, paddingHorizontal: 2 },
   factSeparator: { width: StyleSheet.hairlineWidth * 2, alignSelf: 'stretch', marginVertical: space.xs, backgroundColor: Colors.separator },
   factValue: { color: Colors.text, marginTop: space.xs, textAlign: 'center' },
-  factLabel: { fontSize: fontSize.small, color: Colors.textDim },
+  factLabel: { fontSize: fontSize.caption, color: Colors.textDim },
 });

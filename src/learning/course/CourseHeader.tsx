@@ -99,8 +99,8 @@ const styles = StyleSheet.create({
   banner: { width: '100%', minHeight: 230 },
   bannerShade: { flex: 1, minHeight: 230, backgroundColor: Colors.scrim, paddingBottom: space.lg },
   bannerText: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: space.lg, gap: space.xs },
-  bannerSchool: { color: Colors.onDarkSoft, fontSize: fontSize.body },
-  bannerTitle: { color: Colors.textOnDark, fontSize: 20, lineHeight: 32 },
-  bannerSubtitle: { color: Colors.onDarkSoft, fontSize: fontSize.body, lineHeight: 22 },
+  bannerSchool: { color: Colors.onDarkSoft, fontSize: fontSize.compact },
+  bannerTitle: { color: Colors.textOnDark, fontSize: fontSize.heading, lineHeight: 32 },
+  bannerSubtitle: { color: Colors.onDarkSoft, fontSize: fontSize.compact, lineHeight: 22 },
   plainBar: { backgroundColor: Colors.screenMuted, paddingBottom: space.xs },
 });

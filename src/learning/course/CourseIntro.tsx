@@ -10,8 +10,8 @@ import { CourseSectionsTexts as T } from '../texts';
 import { textOf } from '../../rules/values';
 
 /** Headings in the backend's text keep the body's size. */
-const fontStyle = { fontSize: 14, lineHeight: 26, color: Colors.textDim, fontWeight: 'normal' as const };
-const htmlClasses = { body: { fontSize: 14, lineHeight: 26, color: Colors.textDim, textAlign: 'right' as const } };
+const fontStyle = { fontSize: fontSize.compact, lineHeight: 26, color: Colors.textDim, fontWeight: 'normal' as const };
+const htmlClasses = { body: { fontSize: fontSize.compact, lineHeight: 26, color: Colors.textDim, textAlign: 'right' as const } };
 const htmlTags = { font: fontStyle, b: fontStyle, h1: fontStyle, h2: fontStyle, h3: fontStyle, h4: fontStyle, h5: fontStyle, h6: fontStyle };
 
 function wrapHtml(html: string): string {
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radius.sm,
     borderTopRightRadius: radius.sm,
   },
-  tabText: { fontSize: fontSize.body, color: Colors.textDim },
+  tabText: { fontSize: fontSize.compact, color: Colors.textDim },
   tabTextSelected: { color: Colors.primary },
   tabIndicator: { position: 'absolute', bottom: 0, left: space.lg, right: space.lg, height: 3, borderRadius: 2, backgroundColor: Colors.primary },
 });

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { CourseLecture, SectionRecord } from '../../records';
 import { Text } from '../../ui/Text';
-import { Colors, radius, space } from '../../ui/theme';
+import { Colors, radius, space, fontSize } from '../../ui/theme';
 import { CourseIcon } from '../components/course-icons';
 import { isListedLecture } from '../course-rules';
 import { CourseSectionsTexts as T } from '../texts';
@@ -110,5 +110,5 @@ const styles = StyleSheet.create({
   },
   withDownload: { flexDirection: 'row', alignItems: 'center' },
   rowFill: { flex: 1 },
-  sectionTitle: { flex: 1, fontSize: 15, lineHeight: 24, color: Colors.text },
+  sectionTitle: { flex: 1, fontSize: fontSize.body, lineHeight: 24, color: Colors.text },
 });

@@ -51,8 +51,8 @@ export function LectureRow({ lecture, place, onPress }: Props): React.JSX.Elemen
 
 const styles = StyleSheet.create({
   row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md, gap: space.sm },
-  rowTitle: { flex: 1, fontSize: fontSize.body, lineHeight: 22, color: Colors.text },
-  freeMark: { color: Colors.positive, fontSize: fontSize.small },
-  percent: { fontSize: fontSize.small, color: Colors.accent, minWidth: 36, textAlign: 'center' },
+  rowTitle: { flex: 1, fontSize: fontSize.compact, lineHeight: 22, color: Colors.text },
+  freeMark: { color: Colors.positive, fontSize: fontSize.caption },
+  percent: { fontSize: fontSize.caption, color: Colors.accent, minWidth: 36, textAlign: 'center' },
   pressed: { opacity: 0.7 },
 });

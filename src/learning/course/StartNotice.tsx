@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
   },
   noticeClose: { alignSelf: 'flex-start', minWidth: minTouch, minHeight: minTouch, alignItems: 'center', justifyContent: 'center' },
   noticeTitle: { fontSize: fontSize.title, color: Colors.text, marginBottom: space.md },
-  noticeLine: { fontSize: 15, lineHeight: 26, color: Colors.textDim, textAlign: 'center' },
+  noticeLine: { fontSize: fontSize.body, lineHeight: 26, color: Colors.textDim, textAlign: 'center' },
 });
