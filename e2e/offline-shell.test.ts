@@ -95,6 +95,17 @@ test('after one visit online, a reload offline opens the app on the home and on 
   }
 });
 
+/**
+ * Waits until the app's script has run on a page loaded online: a page the server drew shows its
+ * course row before any script, so the row alone says nothing of the bundle; the app's first read
+ * (the version check) does.
+ */
+async function appRan(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === '/api/versions'), undefined, {
+    timeout: LOAD_TIMEOUT,
+  });
+}
+
 /** The page's app bundle (index-<hash>.js) and whether it is the redeployed one. */
 function bundleOf(page: Page): Promise<{ src: string; next: boolean }> {
   return page.evaluate(() => ({
@@ -119,6 +130,7 @@ test('a redeploy is taken on the next load, never mixed with the old one, and re
     await workerActive(page);
     await page.reload();
     await row().waitFor({ timeout: LOAD_TIMEOUT });
+    await appRan(page);
     const before = await bundleOf(page);
     assert.equal(before.next, false);
     const oldName = path.basename(new URL(before.src).pathname);
@@ -136,6 +148,7 @@ test('a redeploy is taken on the next load, never mixed with the old one, and re
     // The next load, still under the old worker, is the new version through and through.
     await page.reload();
     await row().waitFor({ timeout: LOAD_TIMEOUT });
+    await appRan(page);
     const after = await bundleOf(page);
     assert.equal(path.basename(new URL(after.src).pathname), newName);
     assert.equal(after.next, true, 'the new bundle ran');

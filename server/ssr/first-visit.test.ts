@@ -158,6 +158,24 @@ test('a burst of visitors costs one set of reads', async () => {
   }
 });
 
+test('a redeploy in place: a page kept from before it is not handed out with the old page\'s scripts', async () => {
+  const own = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-redeploy-'));
+  fs.cpSync(dist, own, { recursive: true });
+  const pages = new FirstVisitPages({ distDir: own, apiBaseUrl: () => s.url, keepMs: 60_000, timeoutMs: 2000 });
+  try {
+    const before = await pages.page('/', '');
+    expect(before).not.toBeNull();
+    const index = path.join(own, 'index.html');
+    // A new export: another script name in the page, the server bundle as it was.
+    fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('</head>', '<meta name="build" content="next"></head>'));
+    const after = await pages.page('/', '');
+    expect(after).not.toBe(before);
+    expect(after).toContain('<meta name="build" content="next">');
+  } finally {
+    fs.rmSync(own, { recursive: true, force: true });
+  }
+});
+
 describe('composing the page', () => {
   const index = fs.readFileSync(path.join(repo, 'public', 'index.html'), 'utf8');
 

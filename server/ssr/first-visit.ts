@@ -98,6 +98,8 @@ export class FirstVisitPages {
     this.now = opts.now ?? Date.now;
   }
 
+  private indexStamp: string | null = null;
+
   /** The bundle of the export as it is now; a new export is loaded afresh. */
   private load(): Renderer | null {
     const file = path.join(this.opts.distDir, SERVER_BUNDLE);
@@ -107,6 +109,12 @@ export class FirstVisitPages {
       stamp = `${st.size}-${st.mtimeMs}`;
     } catch {
       return null;
+    }
+    // A page kept from before a redeploy in place names the old scripts: it goes with its index.html.
+    const indexStamp = fileStamp(path.join(this.opts.distDir, 'index.html'));
+    if (indexStamp !== this.indexStamp) {
+      this.indexStamp = indexStamp;
+      this.kept.clear();
     }
     if (this.renderer?.stamp === stamp) return this.renderer.module;
     let module: Renderer | null = null;
@@ -167,6 +175,16 @@ export class FirstVisitPages {
       this.log(`first visit ${location.pathname}: plain page (${e instanceof Error ? e.message : String(e)})`);
       return null;
     }
+  }
+}
+
+/** A file's size and time of change, or null when it is not there. */
+function fileStamp(file: string): string | null {
+  try {
+    const st = fs.statSync(file);
+    return `${st.size}-${st.mtimeMs}`;
+  } catch {
+    return null;
   }
 }
 
