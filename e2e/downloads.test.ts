@@ -133,6 +133,8 @@ test('a download cut at 60% goes on with a Range request from the saved byte, an
   const size = statSync(VIDEO_FILE).size;
   const page = await signedInPage('block');
   const ranges: (string | null)[] = [];
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === VIDEO && r.method() === 'GET') ranges.push(r.headers()['range'] ?? null);
   });
@@ -153,6 +155,10 @@ test('a download cut at 60% goes on with a Range request from the saved byte, an
     // What reached the disk before the cut is not asked again; what the browser still held is.
     assert.ok(from > 0 && from <= cutAt, `the resumed request starts within what was sent (${ranges[1]}, cut at ${cutAt})`);
     if (requestsAtPause === 1) assert.equal(from, keptAtPause, 'it starts at the byte saved when it paused');
+    assert.ok(
+      workers.some((u) => u.includes('file-download-worker')),
+      `the body is fetched and written off the page's thread: ${JSON.stringify(workers)}`,
+    );
     const expected = createHash('sha256').update(readFileSync(VIDEO_FILE)).digest('hex');
     assert.equal(await keptHash(page, `${lecture.id}|${VIDEO}`), expected);
   } finally {
