@@ -3,7 +3,6 @@
  * (better-sqlite3) and the device file driver. expo-file-system stands in as a map of file sizes
  * with a fixed free space: nothing native runs here.
  */
-import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
@@ -120,13 +119,18 @@ describe('a lecture opened without a connection', () => {
     ['not downloaded: says so beside the no-internet view', 8, 'این جلسه دانلود نشده است'],
   ])('%s', async (_, id, shown) => {
     rec.clear();
-    netInfo.fetch.mockResolvedValueOnce({ isConnected: false });
-    const lecture = text(id, 'از سرور');
-    await renderScreen(SingleLectureScreen, { route: 'SingleLecture', params: { data: lecture, lectures: [lecture], index: 0, course: 1 } });
-    expect(await screen.findByText(shown)).toBeTruthy();
-    if (id === 8) expect(screen.getByTestId('no-internet-view')).toBeTruthy();
-    else expect(screen.queryByText('این جلسه دانلود نشده است')).toBeNull();
-    expect(rec.requests.filter((r) => r.path.startsWith(`/api/v2/lectures/${id}`))).toEqual([]);
+    const online = netInfo.fetch.getMockImplementation();
+    netInfo.fetch.mockResolvedValue({ isConnected: false });
+    try {
+      const lecture = text(id, 'از سرور');
+      await renderScreen(SingleLectureScreen, { route: 'SingleLecture', params: { data: lecture, lectures: [lecture], index: 0, course: 1 } });
+      expect(await screen.findByText(shown)).toBeTruthy();
+      if (id === 8) expect(screen.getByTestId('no-internet-view')).toBeTruthy();
+      else expect(screen.queryByText('این جلسه دانلود نشده است')).toBeNull();
+      expect(rec.requests.filter((r) => r.path.startsWith(`/api/v2/lectures/${id}`))).toEqual([]);
+    } finally {
+      netInfo.fetch.mockImplementation(online);
+    }
   });
 });
 
