@@ -166,6 +166,26 @@ test('a download cut at 60% goes on with a Range request from the saved byte, an
   }
 });
 
+test('where the download worker cannot load, the page downloads the file itself, byte for byte', async () => {
+  const lecture = await lastLecture();
+  const page = await signedInPage('block');
+  const blocked: string[] = [];
+  await page.route('**/file-download-worker*', (route) => {
+    blocked.push(route.request().url());
+    return route.abort();
+  });
+  try {
+    await openLectureRow(page, lecture);
+    await page.getByTestId(`download-${lecture.id}`).click();
+    await waitState(page, lecture.id, ['downloaded']);
+    assert.ok(blocked.length > 0, 'the worker was asked for and refused');
+    const expected = createHash('sha256').update(readFileSync(VIDEO_FILE)).digest('hex');
+    assert.equal(await keptHash(page, `${lecture.id}|${VIDEO}`), expected);
+  } finally {
+    await page.context().close();
+  }
+});
+
 test('signing out removes the downloads', async () => {
   const lecture = await lastLecture();
   const page = await signedInPage('block');
