@@ -33,28 +33,54 @@ const supported = () => typeof FileSystemFileHandle !== 'undefined' && 'createSy
 
 // The reader.
 let control: AbortController | null = null;
-let body: ReadableStreamDefaultReader<Uint8Array> | null = null;
+/** Told the writer's port once the page has decided: null when the answer is dropped. */
+let joined: ((port: MessagePort | null) => void) | null = null;
 
-async function send(reader: ReadableStreamDefaultReader<Uint8Array>, port: MessagePort): Promise<void> {
+/**
+ * Reads the body from its first byte, at once: a stream that breaks off throws away what it held
+ * unread, so bytes waiting for the page's decision would be lost with the connection. Until the
+ * writer is joined, what is read waits here (up to the same 8 MB).
+ */
+async function send(reader: ReadableStreamDefaultReader<Uint8Array>, writer: Promise<MessagePort | null>): Promise<void> {
   let ahead = 0;
   let wake: (() => void) | null = null;
   let cancelled = false;
-  // The writer gives each written buffer back: gathered ones are filled again, so the memory in
-  // use stays a few buffers rather than a trail of them waiting for the collector.
-  const spare: ArrayBuffer[] = [];
-  port.onmessage = (e: MessageEvent<ArrayBuffer | { cancel: true }>) => {
-    if (e.data instanceof ArrayBuffer) {
-      ahead -= e.data.byteLength;
-      if (e.data.byteLength === GATHER) spare.push(e.data);
-    } else {
-      cancelled = true;
-      void reader.cancel().catch(() => undefined);
-    }
+  let port: MessagePort | null = null;
+  const held: ArrayBuffer[] = [];
+  let heldEnd: PipeMessage | null = null;
+  const wakeUp = () => {
     const w = wake;
     wake = null;
     w?.();
   };
-  const post = (m: PipeMessage, transfer: Transferable[] = []) => port.postMessage(m, transfer);
+  const cancel = () => {
+    cancelled = true;
+    void reader.cancel().catch(() => undefined);
+    wakeUp();
+  };
+  // The writer gives each written buffer back: gathered ones are filled again, so the memory in
+  // use stays a few buffers rather than a trail of them waiting for the collector.
+  const spare: ArrayBuffer[] = [];
+  void writer.then((p) => {
+    if (!p) {
+      cancel();
+      return;
+    }
+    port = p;
+    p.onmessage = (e: MessageEvent<ArrayBuffer | { cancel: true }>) => {
+      if (!(e.data instanceof ArrayBuffer)) {
+        cancel();
+        return;
+      }
+      ahead -= e.data.byteLength;
+      if (e.data.byteLength === GATHER) spare.push(e.data);
+      wakeUp();
+    };
+    for (const b of held.splice(0)) p.postMessage(b, [b]);
+    if (heldEnd) p.postMessage(heldEnd);
+  });
+  const post = (m: ArrayBuffer) => (port ? port.postMessage(m, [m]) : held.push(m));
+  const end = (m: PipeMessage) => (port ? port.postMessage(m) : (heldEnd = m));
   // Chunks are gathered to about 1 MB: each write has a fixed cost, high where the browser keeps
   // the files in memory (a private window), and the network hands over smaller chunks the faster
   // it is read.
@@ -63,7 +89,7 @@ async function send(reader: ReadableStreamDefaultReader<Uint8Array>, port: Messa
   let filled = 0;
   const hand = async (buffer: ArrayBuffer) => {
     ahead += buffer.byteLength;
-    post(buffer, [buffer]);
+    post(buffer);
     while (ahead > AHEAD && !cancelled) await new Promise<void>((r) => (wake = r));
   };
   const handFilled = async () => {
@@ -79,7 +105,7 @@ async function send(reader: ReadableStreamDefaultReader<Uint8Array>, port: Messa
       chunk = await reader.read();
     } catch {
       await handFilled();
-      post({ end: 'interrupted' });
+      end({ end: 'interrupted' });
       return;
     }
     if (cancelled) return;
@@ -99,7 +125,7 @@ async function send(reader: ReadableStreamDefaultReader<Uint8Array>, port: Messa
     }
   }
   await handFilled();
-  if (!cancelled) post({ end: 'finished' });
+  if (!cancelled) end({ end: 'finished' });
 }
 
 // The writer.
@@ -187,25 +213,27 @@ scope.onmessage = (e) => {
     control = new AbortController();
     fetch(ask.url, { headers: ask.headers, signal: control.signal, cache: 'no-store' }).then(
       (res) => {
-        body = res.body?.getReader() ?? null;
+        const reader = res.body?.getReader() ?? null;
+        if (reader) void send(reader, new Promise<MessagePort | null>((r) => (joined = r)));
         scope.postMessage({
           type: 'answer',
           status: res.status,
           contentRange: res.headers.get('Content-Range'),
           contentLength: res.headers.get('Content-Length'),
           etag: res.headers.get('ETag'),
-          hasBody: body !== null,
+          hasBody: reader !== null,
         });
       },
       () => scope.postMessage({ type: 'end', kind: 'interrupted', written: 0 }),
     );
   } else if (ask.type === 'drop') {
-    void body?.cancel().catch(() => undefined);
-    body = null;
+    joined?.(null);
+    joined = null;
   } else if (ask.type === 'send') {
     const port = e.ports[0];
-    if (body && port) void send(body, port);
+    if (joined && port) joined(port);
     else port?.postMessage({ end: 'interrupted' } satisfies PipeMessage);
+    joined = null;
   } else if (ask.type === 'write') {
     const port = e.ports[0];
     if (port) write(ask, port);
