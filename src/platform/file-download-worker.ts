@@ -1,8 +1,8 @@
 /**
  * A lecture file's body fetched and written off the page's thread, by two workers of this one
- * script: the reader fetches and hands each chunk over as it arrives (moved, not copied); the
- * writer puts it on disk where it belongs through a synchronous access handle (no copy of the
- * file, no swap file). Apart, neither waits on the other: the network is read while the disk is
+ * script: the reader fetches, gathers the chunks into 1 MB buffers as they arrive and hands each
+ * over (moved, not copied); the writer puts it on disk where it belongs through a synchronous
+ * access handle (no copy of the file, no swap file). Apart, neither waits on the other: the network is read while the disk is
  * written. The reader holds back once 8 MB are handed over and not yet written, so memory stays
  * bounded whatever the disk's pace.
  *
