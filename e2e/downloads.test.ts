@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { control, demoToken, journey, LOAD_TIMEOUT, phonePage, writeSession, workerActive } from './harness';
@@ -133,6 +133,8 @@ test('a download cut at 60% goes on with a Range request from the saved byte, an
   const size = statSync(VIDEO_FILE).size;
   const page = await signedInPage('block');
   const ranges: (string | null)[] = [];
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === VIDEO && r.method() === 'GET') ranges.push(r.headers()['range'] ?? null);
   });
@@ -153,6 +155,68 @@ test('a download cut at 60% goes on with a Range request from the saved byte, an
     // What reached the disk before the cut is not asked again; what the browser still held is.
     assert.ok(from > 0 && from <= cutAt, `the resumed request starts within what was sent (${ranges[1]}, cut at ${cutAt})`);
     if (requestsAtPause === 1) assert.equal(from, keptAtPause, 'it starts at the byte saved when it paused');
+    assert.ok(
+      workers.some((u) => u.includes('file-download-worker')),
+      `the body is fetched and written off the page's thread: ${JSON.stringify(workers)}`,
+    );
+    const expected = createHash('sha256').update(readFileSync(VIDEO_FILE)).digest('hex');
+    assert.equal(await keptHash(page, `${lecture.id}|${VIDEO}`), expected);
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('the body is read as it comes while the page decides: bytes received before a cut are written even when the writer is joined after it', async () => {
+  const scripts = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist', '_expo', 'static', 'js', 'web');
+  const name = readdirSync(scripts).find((n) => n.startsWith('file-download-worker-'));
+  assert.ok(name, 'the export has the download worker');
+  const page = await phonePage(j.browser);
+  try {
+    await page.goto(`${j.app.url}/api/versions`);
+    const cutAt = 2_000_000;
+    await control(j.app, 'fault', { mode: 'cut-media', afterBytes: cutAt, count: 1, pathPrefix: VIDEO });
+    // The page's part played by hand, its decision 500 ms late: by then the connection is gone.
+    // (A string: the page runs it as it is, without the runner's helpers.)
+    const out = (await page.evaluate(`(async () => {
+      const src = ${JSON.stringify(`/_expo/static/js/web/${name}`)};
+      const reader = new Worker(src);
+      const writer = new Worker(src);
+      const answer = await new Promise((ok) => { reader.onmessage = (e) => ok(e.data); reader.postMessage({ type: 'fetch', url: location.origin + ${JSON.stringify(VIDEO)}, headers: {} }); });
+      await new Promise((ok) => setTimeout(ok, 500));
+      const pipe = new MessageChannel();
+      const end = new Promise((ok) => { writer.onmessage = (e) => { if (e.data.type === 'end') ok(e.data); }; });
+      writer.postMessage({ type: 'write', dir: 'downloads', folder: 'probe', piece: '000000' }, [pipe.port2]);
+      reader.postMessage({ type: 'send' }, [pipe.port1]);
+      const result = await end;
+      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads')).getDirectoryHandle('probe');
+      const size = (await (await dir.getFileHandle('000000')).getFile()).size;
+      reader.terminate();
+      writer.terminate();
+      return { status: answer.status, kind: result.kind, written: result.written, size };
+    })()`)) as { status: number; kind: string; written: number; size: number };
+    assert.equal(out.status, 200);
+    assert.equal(out.kind, 'interrupted');
+    // The browser may drop the very last bytes before a reset, never the whole.
+    assert.ok(out.written > cutAt / 2 && out.written <= cutAt, `written ${out.written} of the ${cutAt} sent`);
+    assert.equal(out.size, out.written, 'what is told is what is on disk');
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('where the download worker cannot load, the page downloads the file itself, byte for byte', async () => {
+  const lecture = await lastLecture();
+  const page = await signedInPage('block');
+  const blocked: string[] = [];
+  await page.route('**/file-download-worker*', (route) => {
+    blocked.push(route.request().url());
+    return route.abort();
+  });
+  try {
+    await openLectureRow(page, lecture);
+    await page.getByTestId(`download-${lecture.id}`).click();
+    await waitState(page, lecture.id, ['downloaded']);
+    assert.ok(blocked.length > 0, 'the worker was asked for and refused');
     const expected = createHash('sha256').update(readFileSync(VIDEO_FILE)).digest('hex');
     assert.equal(await keptHash(page, `${lecture.id}|${VIDEO}`), expected);
   } finally {

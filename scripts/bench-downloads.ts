@@ -1,9 +1,15 @@
 /**
  * Download figures (a benchmark, not a test): the web app's lecture download on loopback against
- * a plain `curl` of the same file, and the browser's JavaScript heap while it downloads a 50 MB
- * file (written to its private file system piece by piece, never held whole).
+ * a plain `curl` of the same file, and the memory the browser holds while it downloads a 50 MB
+ * file (written to its private file system as it arrives, never held whole): the page's
+ * JavaScript heap, the download worker's heap, and the resident memory of the browser's processes.
  *
  *   EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist-test && npx tsx scripts/bench-downloads.ts
+ *
+ * Two kinds of browser: a profile on disk, as a user's browser keeps it, and a fresh context of
+ * the kind the journeys use, where Chromium keeps the private file system in memory (slower to
+ * write; the resident figure is left out there, as the profile's processes cannot be told apart
+ * from other browsers on the machine).
  *
  * The 50 MB file is made in a temporary copy of server/uploads, in place of the seeded lecture's
  * long video, and removed afterwards.
@@ -11,11 +17,12 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { randomBytes } from 'node:crypto';
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
-import { launchBrowser } from '../e2e/browser';
+import { chromiumPath, launchBrowser } from '../e2e/browser';
 import { demoToken, phonePage, writeSession } from '../e2e/harness';
 
 const root = path.resolve(__dirname, '..');
@@ -23,6 +30,143 @@ const dist = path.resolve(root, process.env.BENCH_DIST ?? 'dist-test');
 const SIZE = 50 * 1024 * 1024;
 const VIDEO = '/uploads/videos/lecture-long.mp4';
 const TEENS = 1002;
+const MB = 1048576;
+
+/** Resident bytes of the processes whose command line names `marker` (the profile's folder). */
+function residentOf(marker: string): number {
+  let total = 0;
+  for (const pid of readdirSync('/proc').filter((n) => /^\d+$/.test(n))) {
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(marker)) continue;
+      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (rss) total += Number(rss[1]) * 1024;
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return total;
+}
+
+type Figures = { seconds: number; fileSeconds: number | null; plainSeconds: number; pageHeap: [number, number]; workerHeap: number | null; resident: [number, number] | null };
+type Browsers = { open(): Promise<Page>; residentMarker: string | null; close(): Promise<void> };
+
+/**
+ * One download. `sample`: heap and resident memory every 50 ms, which costs the server (it runs
+ * in this process) its time, so the timed run samples nothing and the memory run is not timed.
+ */
+async function measure(page: Page, url: string, residentMarker: string | null, sample: boolean): Promise<Figures> {
+  const app = { url, close: async () => undefined };
+  const token = await demoToken(app, 'email');
+  await writeSession(page, app, { login: 'true', token, school: '1' });
+  await page.goto(`${url}/courses/${TEENS}`);
+  await page.getByTestId('course-section-list').waitFor({ timeout: 30000 });
+  const heads = await page.locator('[data-testid^="course-section-head-"]').count();
+  await page.getByTestId(`course-section-head-${heads - 1}`).click();
+  const control = page.locator('[data-testid^="download-"][role="button"]').last();
+  const id = (await control.getAttribute('data-testid'))?.replace('download-', '');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / MB;
+
+  // The download workers' heap (not the database's worker), through the page's own attachment of its workers.
+  const workers = new Set<string>();
+  let workerPeak: number | null = null;
+  let message = 0;
+  const waiting = new Map<number, (usage: number) => void>();
+  cdp.on('Target.attachedToTarget', (e) => {
+    if (e.targetInfo.type === 'worker' && e.targetInfo.url.includes('file-download-worker')) workers.add(e.sessionId);
+  });
+  cdp.on('Target.detachedFromTarget', (e) => {
+    if (e.sessionId) workers.delete(e.sessionId);
+  });
+  cdp.on('Target.receivedMessageFromTarget', (e) => {
+    const m = JSON.parse(e.message) as { id?: number; result?: { usedSize?: number } };
+    if (m.id !== undefined && m.result?.usedSize !== undefined) waiting.get(m.id)?.(m.result.usedSize);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  const workerHeap = async () => {
+    for (const sessionId of workers) {
+      const n = ++message;
+      const usage = new Promise<number>((resolve) => waiting.set(n, resolve));
+      await cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: n, method: 'Runtime.getHeapUsage' }) }).catch(() => undefined);
+      const used = await Promise.race([usage, new Promise<null>((r) => setTimeout(() => r(null), 200))]);
+      waiting.delete(n);
+      if (used !== null) workerPeak = Math.max(workerPeak ?? 0, used / MB);
+    }
+  };
+
+  // As curl's best of three, the browser reads the file once before (its network and the server's
+  // disk warm): this plain read, dropped as it comes, is the page's own ceiling.
+  const plainSeconds = await page.evaluate(async (address) => {
+    const t = performance.now();
+    const reader = (await fetch(address, { cache: 'no-store' })).body!.getReader();
+    while (!(await reader.read()).done);
+    return (performance.now() - t) / 1000;
+  }, VIDEO);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const before = await heap();
+  const residentBefore = residentMarker ? residentOf(residentMarker) : 0;
+  let peak = before;
+  let residentPeak = residentBefore;
+  let videoStart = 0;
+  const isVideo = (u: string, method: string) => new URL(u).pathname === VIDEO && method === 'GET';
+  page.on('request', (r) => {
+    if (isVideo(r.url(), r.method())) videoStart = Date.now();
+  });
+  // The worker's own requests reach the context, not the page.
+  page.context().on('request', (r) => {
+    if (isVideo(r.url(), r.method()) && videoStart === 0) videoStart = Date.now();
+  });
+  // The downloaded mark's time, taken in the page: the page's events reach this process late.
+  await page.evaluate((selector) => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      (window as unknown as { markedAt: number }).markedAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document.body, { subtree: true, childList: true, attributes: true });
+  }, `[data-testid="download-state-${id}-downloaded"]`);
+  const clicked = Date.now();
+  await control.click();
+  const done = page.locator(`[data-testid="download-state-${id}-downloaded"]`);
+  if (!sample) await done.waitFor({ state: 'attached', timeout: 120000 });
+  while (sample && (await done.count()) === 0) {
+    peak = Math.max(peak, await heap());
+    await workerHeap();
+    if (residentMarker) residentPeak = Math.max(residentPeak, residentOf(residentMarker));
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const end = Date.now();
+  const start = videoStart || clicked;
+  const inPage = await page.evaluate((name) => {
+    const entry = performance.getEntriesByName(name, 'measure')[0];
+    const markedAt = (window as unknown as { markedAt?: number }).markedAt;
+    return entry ? { file: entry.duration, lecture: markedAt === undefined ? null : markedAt - entry.startTime } : null;
+  }, `download ${id}|${VIDEO}`);
+  await page.context().close();
+  return {
+    seconds: (inPage?.lecture ?? end - start) / 1000,
+    fileSeconds: inPage ? inPage.file / 1000 : null,
+    plainSeconds,
+    pageHeap: [before, peak],
+    workerHeap: workerPeak,
+    resident: residentMarker ? [residentBefore / MB, residentPeak / MB] : null,
+  };
+}
+
+function line(kind: string, timed: Figures, sampled: Figures, curlS: number): string {
+  const file = timed.fileSeconds;
+  const parts = [
+    `${kind}: the video ${file === null ? 'n/a' : `${file.toFixed(3)} s from its start to its last byte on disk (${(SIZE / MB / file).toFixed(0)} MB/s), ratio to curl ${(curlS / file).toFixed(2)}`}`,
+    `the lecture (video, then its handout) ${timed.seconds.toFixed(3)} s from the video's start to its downloaded mark, ratio ${(curlS / timed.seconds).toFixed(2)}`,
+    `the page's plain read of the file ${timed.plainSeconds.toFixed(3)} s`,
+    `page JS heap ${sampled.pageHeap[0].toFixed(1)} MB before, ${sampled.pageHeap[1].toFixed(1)} MB at most`,
+    `worker JS heap at most ${sampled.workerHeap === null ? 'n/a (no worker)' : sampled.workerHeap.toFixed(1) + ' MB'}`,
+  ];
+  if (sampled.resident) parts.push(`browser resident ${sampled.resident[0].toFixed(0)} MB before, ${sampled.resident[1].toFixed(0)} MB at most`);
+  return parts.join('\n  ');
+}
 
 async function main(): Promise<void> {
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-dl-'));
@@ -31,7 +175,6 @@ async function main(): Promise<void> {
   writeFileSync(path.join(uploads, 'videos', 'lecture-long.mp4'), randomBytes(SIZE));
   const server = await startServer({ port: 0, dbPath: ':memory:', testMode: true, distDir: dist, uploadsDir: uploads });
   const url = server.url.replace(/\/$/, '');
-  const browser = await launchBrowser();
   try {
     const curlTimes: number[] = [];
     for (let i = 0; i < 3; i++) {
@@ -40,48 +183,48 @@ async function main(): Promise<void> {
       curlTimes.push(Number(out));
     }
     const curlS = Math.min(...curlTimes);
+    console.log(`file: ${SIZE / MB} MB on loopback`);
+    console.log(`curl: ${curlS.toFixed(3)} s (${(SIZE / MB / curlS).toFixed(0)} MB/s), best of 3`);
 
-    const app = { url, close: async () => undefined };
-    const page = await phonePage(browser, { viewport: { width: 390, height: 1400 } });
-    const token = await demoToken(app, 'email');
-    await writeSession(page, app, { login: 'true', token, school: '1' });
-    await page.goto(`${url}/courses/${TEENS}`);
-    await page.getByTestId('course-section-list').waitFor({ timeout: 30000 });
-    const heads = await page.locator('[data-testid^="course-section-head-"]').count();
-    await page.getByTestId(`course-section-head-${heads - 1}`).click();
-    const control = page.locator('[data-testid^="download-"][role="button"]').last();
-    const id = (await control.getAttribute('data-testid'))?.replace('download-', '');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1048576;
-    const before = await heap();
-    let peak = before;
-    let videoStart = 0;
-    let videoEnd = 0;
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === VIDEO && r.method() === 'GET') videoStart = Date.now();
-    });
-    page.on('requestfinished', (r) => {
-      if (new URL(r.url()).pathname === VIDEO && r.method() === 'GET') videoEnd = Date.now();
-    });
-    await control.click();
-    const done = page.locator(`[data-testid="download-state-${id}-downloaded"]`);
-    while ((await done.count()) === 0) {
-      peak = Math.max(peak, await heap());
-      await new Promise((r) => setTimeout(r, 50));
+    const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+    const kinds: [string, () => Promise<Browsers>][] = [
+      [
+        'profile on disk',
+        async () => {
+          const profile = mkdtempSync(path.join(tmp, 'profile-'));
+          const context = await chromium.launchPersistentContext(profile, {
+            executablePath: chromiumPath(),
+            headless: true,
+            args,
+            viewport: { width: 390, height: 1400 },
+            deviceScaleFactor: 1.5,
+            locale: 'fa-IR',
+            serviceWorkers: 'block',
+          });
+          return { open: async () => context.pages()[0] ?? (await context.newPage()), residentMarker: profile, close: () => context.close() };
+        },
+      ],
+      [
+        'fresh context (file system in memory)',
+        async () => {
+          const browser = await launchBrowser();
+          return { open: () => phonePage(browser, { viewport: { width: 390, height: 1400 } }), residentMarker: null, close: () => browser.close() };
+        },
+      ],
+    ];
+    for (const [kind, launch] of kinds) {
+      const run = async (sample: boolean) => {
+        const b = await launch();
+        try {
+          return await measure(await b.open(), url, b.residentMarker, sample);
+        } finally {
+          await b.close().catch(() => undefined);
+        }
+      };
+      const timed = await run(false);
+      console.log(line(kind, timed, await run(true), curlS));
     }
-    // The body is read to its end before the last piece is written: the video's time is from its
-    // request to its last piece on disk.
-    const appS = (Date.now() - videoStart) / 1000;
-    console.log(`file: ${SIZE / 1048576} MB on loopback`);
-    console.log(`curl: ${curlS.toFixed(3)} s (${(SIZE / 1048576 / curlS).toFixed(0)} MB/s), best of 3`);
-    console.log(`app (request to the file on disk, OPFS, 1 MB pieces): ${appS.toFixed(3)} s (${(SIZE / 1048576 / appS).toFixed(0)} MB/s); network body done after ${((videoEnd - videoStart) / 1000).toFixed(3)} s`);
-    console.log(`ratio app/curl throughput: ${(curlS / appS).toFixed(2)}`);
-    console.log(`JS heap: ${before.toFixed(1)} MB before, ${peak.toFixed(1)} MB at most while downloading (sampled every 50 ms)`);
-    await page.context().close();
   } finally {
-    await browser.close();
     server.close();
     rmSync(tmp, { recursive: true, force: true });
   }

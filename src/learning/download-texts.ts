@@ -37,7 +37,8 @@ export const DownloadTexts = {
 /** A size in megabytes (or kilobytes below one), in Persian digits. */
 export function sizeText(bytes: number | null): string {
   if (bytes === null || !Number.isFinite(bytes)) return DownloadTexts.unknownSize;
-  if (bytes < 1024 * 1024) return persianDigits(Math.max(1, Math.round(bytes / 1024))) + ' کیلوبایت';
+  // Nothing is nothing; a few bytes are at least a kilobyte.
+  if (bytes < 1024 * 1024) return persianDigits(bytes <= 0 ? 0 : Math.max(1, Math.round(bytes / 1024))) + ' کیلوبایت';
   const mb = bytes / (1024 * 1024);
   return persianDigits(mb >= 100 ? Math.round(mb) : Math.round(mb * 10) / 10).replace('.', '٫') + ' مگابایت';
 }
