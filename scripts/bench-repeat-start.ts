@@ -1,6 +1,7 @@
 /**
  * A benchmark, not a test: time to the school home's course row on a repeat start (the same
- * browser profile opening the app a second time), for one or two web exports side by side. The
+ * browser profile opening the app a second time), for one or two web exports side by side: when
+ * the row enters the page, or the page's first contentful paint if that comes later. The
  * first visit runs unthrottled; the repeat start runs on loopback, then with the browser's phone
  * throttling of bench-web.ts (processor 4x slower, 150 ms round trip, 1.6 Mbit/s).
  *
@@ -60,13 +61,22 @@ async function repeatStart(browser: Browser, url: string, throttled: boolean): P
   await page.locator('[data-testid="course-row"] [data-testid^="course-card-"]').first().waitFor({ timeout: 60000 });
   await settled(page);
   if (throttled) await throttle(page);
+  // When the row enters the page, seen as it happens: a page drawn by the server brings it with
+  // its markup, while the scripts that run after its paint would hold back a frame-polled look.
+  await page.addInitScript(() => {
+    const w = window as unknown as { rowAt?: number };
+    new MutationObserver(() => {
+      if (w.rowAt === undefined && document.querySelector('[data-testid="course-row"] [data-testid^="course-card-"]')) w.rowAt = performance.now();
+    }).observe(document, { subtree: true, childList: true });
+  });
   await page.reload();
-  const shown = await page.waitForFunction(
-    () => (document.querySelector('[data-testid="course-row"] [data-testid^="course-card-"]') ? performance.now() : 0),
-    undefined,
-    { polling: 'raf', timeout: 60000 },
-  );
-  const at = (await shown.jsonValue()) as number;
+  await page.locator('[data-testid="course-row"] [data-testid^="course-card-"]').first().waitFor({ timeout: 60000 });
+  // Painted: not before it is there, and not before the page's first paint with content.
+  const at = await page.evaluate(() => {
+    const inserted = (window as unknown as { rowAt?: number }).rowAt ?? performance.now();
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    return Math.max(inserted, fcp);
+  });
   await context.close();
   return at;
 }
