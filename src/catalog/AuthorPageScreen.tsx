@@ -1,8 +1,7 @@
 import React, { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { RefreshControl } from '../ui/RefreshControl';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Icon } from '../assets/icons';
 import { HtmlView } from '../ui/html';
 import type { UserRecord } from '../records';
 import { LoadingView } from '../ui/LoadingView';
@@ -14,6 +13,7 @@ import { useAuthorPageLoad, type AuthorPageLoad } from './use-author-page-load';
 import { Text } from '../ui/Text';
 import { Avatar } from '../ui/pictures';
 import { RecordStrip } from '../ui/RecordStrip';
+import { BackButton } from '../ui/HeaderBar';
 import { cardShadow, Colors, fontSize } from '../ui/theme';
 import { CourseRowCard } from './components/CourseCard';
 import { CatalogTexts } from './texts';
@@ -47,17 +47,7 @@ export function AuthorPageScreen({ navigation, route }: Props): React.JSX.Elemen
     if (title) navigation.setOptions?.({ title });
   }, [navigation, title]);
 
-  const backButton = (
-    <Pressable
-      onPress={() => back(navigation)}
-      style={styles.back}
-      accessibilityRole="button"
-      accessibilityLabel={CatalogTexts.authorPage.back}
-      testID="back-button"
-    >
-      <Icon name="back" size={22} color={Colors.textOnDark} />
-    </Pressable>
-  );
+  const backButton = <BackButton onPress={() => back(navigation)} label={CatalogTexts.authorPage.back} testID="back-button" iconSize={22} />;
 
   if (!page.author) {
     // Opened by an address: nothing to draw until the author has been read.
@@ -178,7 +168,6 @@ const styles = StyleSheet.create({
   },
   // The button's padding makes it a full touch target; the margins keep the icon where it stood.
   topRow: { alignSelf: 'stretch', flexDirection: 'row', marginHorizontal: -15, marginBottom: -36 },
-  back: { padding: 11 },
   bar: { backgroundColor: Colors.primary, flexDirection: 'row', paddingHorizontal: 5, paddingBottom: 4 },
   avatarRing: {
     width: AVATAR + 4,
