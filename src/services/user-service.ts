@@ -59,7 +59,7 @@ export const LOGOUT_TIMEOUT_MS = 4000;
 /** Pages of payments read at most (50 each by default): far more than a user can have once cancelled ones are pruned. */
 export const MAX_PAYMENT_PAGES = 20;
 
-const isPage = <T>(a: Paged<T>): a is Paged<T> & { data: T[] } => a.status_code === 200 && a.success === true && Array.isArray(a.data);
+const isPage = <T>(a: Paged<T>): a is Paged<T> & { data: T[] } => a.status_code === 200 && a.success === true && a.data !== undefined;
 const hasNext = (a: Paged<unknown>) => typeof a.pages?.next_page_url === 'string' && a.pages.next_page_url !== '';
 
 export type EnrolledListOptions = {

@@ -1,9 +1,18 @@
 import { Endpoints } from './endpoints';
 import type { VersionRecord } from '../records';
 import { request, type ApiResult } from './request';
-import { records } from './shape';
+import { records, type Shape } from './shape';
+import { isRecord } from '../rules/values';
+
+const anyRecords = records<VersionRecord>();
+
+/**
+ * The versions, read for their first entry: a list whose first entry is not a record has no
+ * newest version to read, whatever follows it.
+ */
+export const versionList: Shape<VersionRecord[]> = (data) => (Array.isArray(data) && isRecord(data[0]) ? anyRecords(data) : undefined);
 
 /** The published versions, newest first; asked by guests too, so no token and no headers. */
 export async function listVersions(): Promise<ApiResult<VersionRecord[]>> {
-  return request({ url: Endpoints.versions, headers: 'none', shape: records<VersionRecord>() });
+  return request({ url: Endpoints.versions, headers: 'none', shape: versionList });
 }

@@ -76,7 +76,7 @@ async function readEnrolledWebinars(schoolId: number): Promise<EnrolledRead> {
       return 'no-answer';
     }
     if (answer.status_code === 401) return [];
-    if (answer.status_code !== 200 || answer.success !== true || !Array.isArray(answer.data)) return 'refused';
+    if (answer.status_code !== 200 || answer.success !== true || !answer.data) return 'refused';
     all.push(...answer.data);
     // A further page is there only while the answer names one.
     const next = (answer as Paged<WebinarRecord>).pages?.next_page_url;
