@@ -36,9 +36,9 @@ export async function getCourse(courseId: Id | string): Promise<ApiResult<Course
   // A signed-in reader's read carries the token, so the lectures come with their own progress.
   // A guest's goes out bare; a refused token gets the guest's read instead (the enrolment check
   // that runs first is what signs such a user out).
-  if (!(await signedInWithToken())) return request({ url, shape: record<CourseRecord>() });
-  const mine = await request({ url, auth: true, shape: record<CourseRecord>() });
-  return mine.status_code === 401 ? request({ url, shape: record<CourseRecord>() }) : mine;
+  if (!(await signedInWithToken())) return request({ url, shape: record<CourseRecord> });
+  const mine = await request({ url, auth: true, shape: record<CourseRecord> });
+  return mine.status_code === 401 ? request({ url, shape: record<CourseRecord> }) : mine;
 }
 
 /** A page of visible courses, newest first. The filters go out as title, category, school. */
@@ -56,7 +56,7 @@ export async function listCourses({
   q.set('sort:created_at', 'desc');
   if (freeOnly) q.set('pricing_plans[type:eq]', 'free');
   return request({
-    shape: records<CourseRecord>(),
+    shape: records<CourseRecord>,
     url:
       Endpoints.courses +
       q
@@ -76,7 +76,7 @@ export async function listCourses({
 
 /** One lecture with its components. */
 export async function getLecture(lectureId: IdArg): Promise<ApiResult<CourseLecture>> {
-  return request({ url: Endpoints.lectures + '/' + enc(lectureId) + query().set('components', 'true').text(), auth: true, shape: record<CourseLecture>() });
+  return request({ url: Endpoints.lectures + '/' + enc(lectureId) + query().set('components', 'true').text(), auth: true, shape: record<CourseLecture> });
 }
 
 /** The percentage of a lecture the user has seen. */

@@ -1,5 +1,5 @@
 import { recordingServer } from '../../test/http-recorder';
-import { checked, list, record, records } from './shape';
+import { checked, record, records, type ShapeOf } from './shape';
 import { listCourses, getCourse } from './course-service';
 import { getSchool, listCategories } from './school-service';
 import type { CourseRecord } from '../records';
@@ -14,7 +14,7 @@ describe('the shape of an answer', () => {
     ['null is no record', null, undefined],
     ['a text is no record', 'ok', undefined],
   ])('record: %s', (_name, data, expected) => {
-    const got = checked(answer(data), record());
+    const got = checked(answer(data), record);
     expect(got.data).toEqual(expected);
     expect('data' in got).toBe(expected !== undefined);
     expect(got).toMatchObject({ status_code: 200, success: true });
@@ -26,12 +26,13 @@ describe('the shape of an answer', () => {
     ['a record is no list', { id: 1 }, undefined],
     ['null is no list', null, undefined],
   ])('records: %s', (_name, data, expected) => {
-    expect(checked(answer(data), records()).data).toEqual(expected);
+    expect(checked(answer(data), records).data).toEqual(expected);
   });
 
   test('a kept record is the very object that arrived', () => {
     const course = { id: 3, sections: [null] };
-    const [kept] = list(record<CourseRecord>())([course]) ?? [];
+    const courses = records<CourseRecord>;
+    const [kept]: ShapeOf<typeof courses> = courses([course]) ?? [];
     expect(kept).toBe(course);
   });
 });

@@ -1,4 +1,5 @@
 import type { ApiResult, JsonRecord } from '../records';
+import { recordsOf } from '../rules/display-text';
 import { isRecord } from '../rules/values';
 
 /**
@@ -10,27 +11,14 @@ export type Shape<T> = (data: unknown) => T | undefined;
 /** The type a shape checks for. */
 export type ShapeOf<S> = S extends Shape<infer T> ? T : never;
 
-/** A JSON object (not an array, not null), read as the record T. */
-export function record<T extends JsonRecord>(): Shape<T> {
-  return (data) => (isRecord<T>(data) ? data : undefined);
+/** A JSON object (not an array, not null), read as the record T; a shape as `record<T>`. */
+export function record<T extends JsonRecord>(data: unknown): T | undefined {
+  return isRecord<T>(data) ? data : undefined;
 }
 
-/** A list; only its entries of the item's shape are kept (a null or a number has nothing to read). */
-export function list<T>(item: Shape<T>): Shape<T[]> {
-  return (data) => {
-    if (!Array.isArray(data)) return undefined;
-    const kept: T[] = [];
-    for (const entry of data) {
-      const one = item(entry);
-      if (one !== undefined) kept.push(one);
-    }
-    return kept;
-  };
-}
-
-/** A list of records T. */
-export function records<T extends JsonRecord>(): Shape<T[]> {
-  return list(record<T>());
+/** A list of records T, only its records kept (a null or a number has nothing to read); a shape as `records<T>`. */
+export function records<T extends JsonRecord>(data: unknown): T[] | undefined {
+  return Array.isArray(data) ? recordsOf<T>(data) : undefined;
 }
 
 /** The answer with its data checked: data of another shape is taken out, as if never sent. */

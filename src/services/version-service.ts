@@ -4,13 +4,11 @@ import { request, type ApiResult } from './request';
 import { records, type Shape } from './shape';
 import { isRecord } from '../rules/values';
 
-const anyRecords = records<VersionRecord>();
-
 /**
  * The versions, read for their first entry: a list whose first entry is not a record has no
  * newest version to read, whatever follows it.
  */
-export const versionList: Shape<VersionRecord[]> = (data) => (Array.isArray(data) && isRecord(data[0]) ? anyRecords(data) : undefined);
+export const versionList: Shape<VersionRecord[]> = (data) => (Array.isArray(data) && isRecord(data[0]) ? records<VersionRecord>(data) : undefined);
 
 /** The published versions, newest first; asked by guests too, so no token and no headers. */
 export async function listVersions(): Promise<ApiResult<VersionRecord[]>> {

@@ -59,7 +59,7 @@ async function readEnrolledWebinars(schoolId: number): Promise<EnrolledRead> {
     let answer;
     try {
       answer = await request({
-        shape: records<WebinarRecord>(),
+        shape: records<WebinarRecord>,
         url:
           Endpoints.enrolledWebinars +
           query()

@@ -19,13 +19,13 @@ export type WebinarListOptions = {
 
 /** One webinar's record, no query at all. */
 export async function getWebinar(webinarId: Id | string): Promise<ApiResult<WebinarRecord>> {
-  return request({ url: Endpoints.webinars + '/' + enc(webinarId), shape: record<WebinarRecord>() });
+  return request({ url: Endpoints.webinars + '/' + enc(webinarId), shape: record<WebinarRecord> });
 }
 
 /** A page of visible webinars, newest first. */
 export async function listWebinars({ words = null, schoolId = null, categoryId = null, limit, page }: WebinarListOptions): Promise<Paged<WebinarRecord>> {
   return request({
-    shape: records<WebinarRecord>(),
+    shape: records<WebinarRecord>,
     url:
       Endpoints.webinars +
       query()
@@ -48,5 +48,5 @@ export async function getJoinLink(lectureId: IdArg): Promise<ApiResult<JoinLinkD
   // Reading the token up front makes a broken store fail the call before anything is sent.
   await KeyValueStore.getItem('token');
   // The endpoint ends with its slash: the lecture id follows directly.
-  return request({ url: Endpoints.joinWebinar + enc(lectureId), auth: true, shape: record<JoinLinkData>() });
+  return request({ url: Endpoints.joinWebinar + enc(lectureId), auth: true, shape: record<JoinLinkData> });
 }
