@@ -37,7 +37,7 @@ export function BillsScreen({ navigation }: ScreenProps<'Bills'>): React.JSX.Ele
     key,
     async () => {
       const answer = await listPayments();
-      if (answer.success === true && Array.isArray(answer.data)) return { payments: answer.data };
+      if (answer.success === true && answer.data) return { payments: answer.data };
       if (answer.status_code === 401 && signedIn.current) void signOutAfterExpiry(nav.current);
       // A refusal is an answer, not a lost connection: the backend's own words, or that the list
       // could not be had, and a way to try again.

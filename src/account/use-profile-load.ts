@@ -140,7 +140,7 @@ class TokenExpired extends Error {
 export type ProfileAnswer = { user: UserRecord | null; courses: CourseRecord[] | null; webinars: WebinarRecord[] | null };
 
 function listOf<T>(answer: ApiResult<T[]>): T[] | null {
-  return answer.status_code === 200 && answer.success === true && Array.isArray(answer.data) ? answer.data : null;
+  return answer.status_code === 200 && answer.success === true ? (answer.data ?? null) : null;
 }
 
 /** The load sequence: the user record, the enrolled courses, the enrolled webinars; a 401 in any ends it. */
@@ -152,7 +152,7 @@ async function readProfile(previous: ProfileAnswer | undefined): Promise<Profile
   const webinars = await listEnrolledWebinars();
   if (webinars.status_code === 401) throw new TokenExpired();
   return {
-    user: (user.status_code === 200 && isRecord(user.data) ? user.data : null) ?? previous?.user ?? null,
+    user: (user.status_code === 200 ? user.data : null) ?? previous?.user ?? null,
     courses: listOf(courses) ?? previous?.courses ?? null,
     webinars: listOf(webinars) ?? previous?.webinars ?? null,
   };
@@ -349,7 +349,7 @@ export function useProfileLoad({ navigation }: { navigation: Nav }): ProfileLoad
       setUploadingAvatar(false);
     }
     if (answer.status_code === 200 && answer.success === true) {
-      const data = isRecord(answer.data) ? answer.data.data : undefined;
+      const data = answer.data?.data;
       const avatar = isRecord(data) ? data.avatar : undefined;
       setUser((user) => withAvatar(user, typeof avatar === 'string' && avatar !== '' ? avatar : null));
     } else if (answer.status_code === 401) {

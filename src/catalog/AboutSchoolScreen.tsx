@@ -69,7 +69,7 @@ export function AboutSchoolScreen({ navigation, route }: ScreenProps<'AboutSchoo
     publicKey('school', id),
     async () => {
       const answer = await getSchool(id as number, { limit: null, page: null });
-      return answer.success === true && isRecord(answer.data) ? answer.data : null;
+      return answer.success === true ? (answer.data ?? null) : null;
     },
     { enabled: !given && validId },
   );

@@ -34,7 +34,7 @@ export type CodeLookup = { school: SchoolRecord | null };
 /** The schools of a code; the first one found is stored whole, so the next visit opens it at once. */
 export async function lookUpSchoolCode(code: string): Promise<CodeLookup> {
   const answer = await findSchoolsByCode(code);
-  const found = Array.isArray(answer.data) ? answer.data.filter(isRecord) : [];
+  const found = answer.data ?? [];
   if (answer.success !== true || found.length === 0) return { school: null };
   try {
     await KeyValueStore.setItem('School_id', JSON.stringify(found[0]));

@@ -4,7 +4,6 @@ import type { Query, QueryKey } from '@tanstack/query-core';
 import { replace, type Nav } from '../navigation/navigation';
 import type { VersionRecord } from '../records';
 import { AppLog } from '../platform/log';
-import { isRecord } from '../rules/values';
 import { KeyValueStore } from '../services/key-value-store';
 import { QueryObserver, queryClient } from '../services/query-client';
 import { getSignedInUser } from '../services/user-service';
@@ -280,7 +279,7 @@ export async function checkVersionAndUser<D>(run: HomeChainRun<D>, storeUser: (u
   // Nothing is cancelled on the network: the chain runs on, and what it brings is acted on only
   // while its read is still the one the screen waits for.
   if (!run.active()) return;
-  if (user.status_code === 200 && user.success === true && isRecord(user.data)) {
+  if (user.status_code === 200 && user.success === true && user.data) {
     await storeUser(user.data);
   } else if (user.status_code === 401) {
     KeyValueStore.clear().catch((e: unknown) => AppLog.error('home sign-out on 401', e));

@@ -44,13 +44,10 @@ function isOne(flag: unknown): boolean {
 }
 
 /** The hits by section, in the answer's order; an item marked as both is listed in both. */
-export function splitHits(data: unknown): { courses: ItemRecord[]; webinars: ItemRecord[] } {
+export function splitHits(data: ItemRecord[] | undefined): { courses: ItemRecord[]; webinars: ItemRecord[] } {
   const courses: ItemRecord[] = [];
   const webinars: ItemRecord[] = [];
-  if (!Array.isArray(data)) return { courses, webinars };
-  for (const item of data) {
-    if (typeof item !== 'object' || item === null) continue;
-    const rec = item as ItemRecord;
+  for (const rec of data ?? []) {
     if (isOne(rec.is_webinar)) webinars.push(rec);
     if (isOne(rec.is_course)) courses.push(rec);
   }

@@ -21,7 +21,7 @@ const SEARCH_PAGES_AT_MOST = 20;
 export async function findSchoolAuthor(id: number, schoolId: number = AppConfig.school_id): Promise<UserRecord | null> {
   for (let page = 1; page <= SEARCH_PAGES_AT_MOST; page++) {
     const answer = await listSchoolAuthors({ schoolId, limit: SEARCH_PAGE, page });
-    const authors = answer.success === true && Array.isArray(answer.data) ? answer.data : [];
+    const authors = (answer.success === true && answer.data) || [];
     const found = authors.find((a) => a.id === id);
     if (found) return found;
     const last = answer.pages?.last_page;
@@ -46,9 +46,9 @@ export async function readAuthorLists(authorId: UserRecord['id'] | undefined): P
   let webinars = held?.webinars ?? [];
   try {
     const authored = await listAuthoredCourses({ authorId, schoolId: AppConfig.school_id, limit: 500, page: 1 });
-    if (authored.success === true && Array.isArray(authored.data)) courses = authored.data;
+    if (authored.success === true && authored.data) courses = authored.data;
     const hosted = await listAuthoredWebinars({ authorId, schoolId: AppConfig.school_id, limit: 500, page: 1 });
-    if (hosted.success === true && Array.isArray(hosted.data)) webinars = hosted.data;
+    if (hosted.success === true && hosted.data) webinars = hosted.data;
   } catch (e) {
     AppLog.error('author page lists', e);
     throw e;

@@ -83,7 +83,7 @@ export function createMarketHomeLoad(deps: MarketHomeDeps): HomeQuery<MarketHome
       });
 
       const answer: MarketHomeAnswer = { ...nothing, ...run.held };
-      const rows: [keyof Pick<MarketHomeAnswer, 'newest' | 'free' | 'bestSelling'>, () => Promise<{ success?: boolean; data?: unknown }>][] = [
+      const rows: [keyof Pick<MarketHomeAnswer, 'newest' | 'free' | 'bestSelling'>, () => Promise<{ success?: boolean; data?: CourseRecord[] }>][] = [
         // The empty words still put the title filter into the query.
         ['newest', () => listCourses({ words: '', limit: MARKET_ROW_LIMIT, page: 1 })],
         ['free', () => readCourses('free', MARKET_ROW_LIMIT, 1)],
@@ -93,14 +93,14 @@ export function createMarketHomeLoad(deps: MarketHomeDeps): HomeQuery<MarketHome
         const rowAnswer = await read();
         // A row asked for its first few courses shows no more than those, whatever arrives: the
         // rest is one press away, in the row's own paged list.
-        if (rowAnswer.success === true && Array.isArray(rowAnswer.data)) answer[key] = (rowAnswer.data as CourseRecord[]).slice(0, MARKET_ROW_LIMIT);
+        if (rowAnswer.success === true && rowAnswer.data) answer[key] = rowAnswer.data.slice(0, MARKET_ROW_LIMIT);
       }
 
       const categories = await listCategories();
-      if (categories.success === true && Array.isArray(categories.data)) answer.categories = categories.data;
+      if (categories.success === true && categories.data) answer.categories = categories.data;
 
       const webinars = await listWebinars({ limit: MARKET_WEBINAR_LIMIT, page: 1 });
-      if (webinars.success === true && Array.isArray(webinars.data)) answer.webinars = upcoming(webinars.data, now());
+      if (webinars.success === true && webinars.data) answer.webinars = upcoming(webinars.data, now());
       return answer;
     },
   });

@@ -139,15 +139,14 @@ export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController
       let webinars = held ? recordsOf<WebinarRecord>(held.webinars) : [];
 
       const courseAnswer = await listCourses({ limit: HOME_COURSE_LIMIT, page: 1, schoolId: AppConfig.school_id });
-      // Only records are drawn: a null inside a list has nothing to show.
-      const courseList = recordsOf<CourseRecord>(courseAnswer.data);
+      const courseList = courseAnswer.data ?? [];
       if (courseAnswer.success === true && courseList.length > 0) courses = courseList;
 
       const webinarAnswer = await listWebinars({ schoolId: AppConfig.school_id, limit: 10, page: 1 });
-      if (webinarAnswer.success === true && Array.isArray(webinarAnswer.data)) webinars = upcomingWebinars(webinarAnswer.data, now());
+      if (webinarAnswer.success === true && webinarAnswer.data) webinars = upcomingWebinars(webinarAnswer.data, now());
 
       const schoolAnswer = await getSchool(AppConfig.school_id, { limit: null, page: null });
-      if (schoolAnswer.success === true && isRecord<SchoolRecord>(schoolAnswer.data)) school = schoolAnswer.data;
+      if (schoolAnswer.success === true && schoolAnswer.data) school = schoolAnswer.data;
       // The first campaign's banner is the largest picture at the top of the home: asked for
       // before the page is drawn.
       if (run.active()) prefetchPicture(_FilterCompain(school?.active_campaigns, now())[0]?.data?.banner);

@@ -44,7 +44,7 @@ export function webinarPageSource(schoolId: Id | string | null, now: () => Date 
         const asked = page + passedOver;
         const answer = await listWebinars({ schoolId, limit: WEBINAR_PAGE_SIZE, page: asked });
         if (answer.success !== true) throw new WebinarPageRefused(`webinar page ${asked} answered ${answer.status_code} without success`);
-        const data = Array.isArray(answer.data) ? answer.data : [];
+        const data = answer.data ?? [];
         // Passing over keeps paging from stalling on a page that adds nothing.
         if (page > 1 && data.length > 0 && skipped < MAX_PAGES_PASSED_OVER && hasNextPage(answer) && addsNothing(data, now())) {
           passedOver += 1;

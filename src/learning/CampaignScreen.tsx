@@ -35,7 +35,7 @@ type Props = ScreenProps<'Campaign'>;
 export async function findCampaign(id: number | null): Promise<CampaignRecord | null> {
   if (id === null) return null;
   const read = await getSchool(AppConfig.school_id, { limit: null, page: null });
-  const campaigns = read.success === true && isRecord<CampaignRecord>(read.data) ? read.data.active_campaigns : undefined;
+  const campaigns = read.success === true ? read.data?.active_campaigns : undefined;
   if (!Array.isArray(campaigns)) return null;
   return campaigns.find((c) => isRecord<CampaignRecord>(c) && String(c.id) === String(id)) ?? null;
 }

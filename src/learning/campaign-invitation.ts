@@ -71,8 +71,7 @@ export async function shareInvitation({ offline = false }: { offline?: boolean }
     let entry: SchoolCoinEntry | null = null;
     try {
       const made = await createInvitationCode(AppConfig.school_id);
-      const data = made.data;
-      if (made.status_code === 200 && made.success === true && data !== null && typeof data === 'object' && !Array.isArray(data)) entry = data;
+      if (made.status_code === 200 && made.success === true && made.data) entry = made.data;
     } catch (e) {
       AppLog.error('invitation: new code', e);
       entry = null;

@@ -43,7 +43,7 @@ export async function runEnrolment(planId: number | string, deps: EnrolDeps): Pr
   const {
     setBusy,
     onEnrolled,
-    enroll = (id) => requestEnrolment(id) as Promise<ApiResult<EnrollData>>,
+    enroll = (id) => requestEnrolment(id),
     // Only web addresses: a record could otherwise hand the opener another app's scheme.
     open = (url) => openLink(url, WebSchemes),
     toast = showToast,
@@ -64,7 +64,7 @@ export async function runEnrolment(planId: number | string, deps: EnrolDeps): Pr
   }
   busy(false);
   if (answer.success === true && answer.message === PAY_LINK_SENT) {
-    const link = answer.data && typeof answer.data === 'object' ? answer.data.pay_link : undefined;
+    const link = answer.data?.pay_link;
     if (await open(link)) {
       paymentPage.opened = true;
       return 'pay-link';

@@ -31,7 +31,7 @@ export async function isEnrolledIn(
   enrolledCourse: (courseId: number) => Promise<Paged<CourseRecord>> = (id) => listEnrolledCourses({ id, limit: 1, page: 1 }),
 ): Promise<boolean> {
   const check = await enrolledCourse(courseId);
-  return check.status_code === 200 && check.success === true && Array.isArray(check.data) && check.data.length > 0;
+  return check.status_code === 200 && check.success === true && (check.data?.length ?? 0) > 0;
 }
 
 /**

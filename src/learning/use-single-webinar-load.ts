@@ -48,7 +48,7 @@ export async function loadSingleWebinar(id: number | null, navigation: Nav): Pro
   if (id === null) return { found: false };
   let enrolled = false;
   const check = await listEnrolledWebinars({ id, limit: 1, page: 1 });
-  if (check.status_code === 200 && check.success === true && Array.isArray(check.data) && check.data.length > 0) {
+  if (check.status_code === 200 && check.success === true && (check.data?.length ?? 0) > 0) {
     enrolled = true;
   } else if (check.status_code === 401 && (await readSignedIn())) {
     await signOutOnDevice(navigation);

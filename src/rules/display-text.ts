@@ -1,3 +1,5 @@
+import { isRecord } from './values';
+
 /**
  * How much of one backend text a screen draws, by what the text is; past it the text is cut with
  * an ellipsis. A card or a header shows a name in a line or two, a description runs on.
@@ -207,8 +209,7 @@ export function displayHtml(value: unknown, limit: number | TextKind = 'body'): 
 
 /** Only the records of a backend list: a null or a number in the list has nothing to draw. */
 export function recordsOf<T extends object>(list: unknown): T[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter((item): item is T => typeof item === 'object' && item !== null && !Array.isArray(item));
+  return Array.isArray(list) ? list.filter((item): item is T => isRecord(item)) : [];
 }
 
 const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', zwnj: '\u200c' };

@@ -3,6 +3,7 @@ import { KeyValueStore } from './key-value-store';
 import type { CourseLecture, CourseRecord, Id, Paged } from '../records';
 import { enc, query } from './query';
 import { request, type ApiResult } from './request';
+import { record, records } from './shape';
 import { readSignedIn } from './session-actions';
 
 type Text = string | null | undefined;
@@ -35,9 +36,9 @@ export async function getCourse(courseId: Id | string): Promise<ApiResult<Course
   // A signed-in reader's read carries the token, so the lectures come with their own progress.
   // A guest's goes out bare; a refused token gets the guest's read instead (the enrolment check
   // that runs first is what signs such a user out).
-  if (!(await signedInWithToken())) return request<CourseRecord>({ url });
-  const mine = await request<CourseRecord>({ url, auth: true });
-  return mine.status_code === 401 ? request<CourseRecord>({ url }) : mine;
+  if (!(await signedInWithToken())) return request({ url, shape: record<CourseRecord> });
+  const mine = await request({ url, auth: true, shape: record<CourseRecord> });
+  return mine.status_code === 401 ? request({ url, shape: record<CourseRecord> }) : mine;
 }
 
 /** A page of visible courses, newest first. The filters go out as title, category, school. */
@@ -54,7 +55,8 @@ export async function listCourses({
   if (byStudents) q.set('sort:students_count', 'desc');
   q.set('sort:created_at', 'desc');
   if (freeOnly) q.set('pricing_plans[type:eq]', 'free');
-  return request<CourseRecord[]>({
+  return request({
+    shape: records<CourseRecord>,
     url:
       Endpoints.courses +
       q
@@ -74,7 +76,7 @@ export async function listCourses({
 
 /** One lecture with its components. */
 export async function getLecture(lectureId: IdArg): Promise<ApiResult<CourseLecture>> {
-  return request({ url: Endpoints.lectures + '/' + enc(lectureId) + query().set('components', 'true').text(), auth: true });
+  return request({ url: Endpoints.lectures + '/' + enc(lectureId) + query().set('components', 'true').text(), auth: true, shape: record<CourseLecture> });
 }
 
 /** The percentage of a lecture the user has seen. */

@@ -3,6 +3,7 @@ import { KeyValueStore } from './key-value-store';
 
 import type { ApiResult } from '../records';
 import { isRecord } from '../rules/values';
+import { checked, type Shape } from './shape';
 
 export type { ApiResult };
 
@@ -39,8 +40,15 @@ export interface RequestCall {
   timeoutMs?: number;
 }
 
+/** A call whose answer's data is checked on arrival against its shape. */
+export interface CheckedCall<T> extends RequestCall {
+  shape: Shape<T>;
+}
+
 /** The one way every operation talks to the backend. */
-export async function request<T = unknown>(call: RequestCall): Promise<ApiResult<T>> {
+export async function request<T>(call: CheckedCall<T>): Promise<ApiResult<T>>;
+export async function request(call: RequestCall): Promise<ApiResult>;
+export async function request<T>(call: RequestCall & { shape?: Shape<T> }): Promise<ApiResult<T>> {
   const mode: HeaderMode = call.headers ?? 'json';
   const headers: Record<string, string> = {};
   if (mode === 'json') {
@@ -89,5 +97,6 @@ export async function request<T = unknown>(call: RequestCall): Promise<ApiResult
     throw new RequestError('not-json', `answer ${status} is not JSON`, status);
   }
   if (!isRecord(decoded)) throw new RequestError('not-json', `answer ${status} is not a JSON object`, status);
-  return Object.assign(decoded, { status_code: status }) as ApiResult<T>;
+  const answer = Object.assign(decoded, { status_code: status }) as ApiResult;
+  return call.shape ? checked(answer, call.shape) : (answer as ApiResult<T>);
 }

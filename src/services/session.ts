@@ -1,4 +1,5 @@
 import { isSignedIn } from '../rules';
+import { isRecord } from '../rules/values';
 import type { UserRecord } from '../records';
 import { KeyValueStore } from './key-value-store';
 
@@ -30,7 +31,7 @@ export function decodeStoredUser(text: string | null): UserRecord | null | undef
   if (text === null || text === '') return null;
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as UserRecord) : undefined;
+    return isRecord<UserRecord>(value) ? value : undefined;
   } catch {
     return undefined;
   }
@@ -93,8 +94,8 @@ export const Session = {
 
   /** The stored avatar path (`data.avatar`), or null when there is none to read. */
   avatarPath(s: SessionState = state): string | null {
-    const data = s.user && typeof s.user === 'object' ? (s.user as { data?: unknown }).data : undefined;
-    const avatar = data && typeof data === 'object' ? (data as { avatar?: unknown }).avatar : undefined;
+    const data: unknown = s.user?.data;
+    const avatar = isRecord(data) ? data.avatar : undefined;
     return typeof avatar === 'string' && avatar !== '' ? avatar : null;
   },
 

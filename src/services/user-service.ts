@@ -2,6 +2,7 @@ import { appendFile, type PickedFile } from '../platform/upload-file';
 import { Endpoints } from './endpoints';
 import type {
   CourseRecord,
+  EnrollData,
   Id,
   Paged,
   PaymentRecord,
@@ -11,6 +12,7 @@ import type {
 } from '../records';
 import { enc, query, type Query } from './query';
 import { request, type ApiResult } from './request';
+import { record, records } from './shape';
 
 type Text = string | null | undefined;
 type IdArg = Id | string | null | undefined;
@@ -57,7 +59,7 @@ export const LOGOUT_TIMEOUT_MS = 4000;
 /** Pages of payments read at most (50 each by default): far more than a user can have once cancelled ones are pruned. */
 export const MAX_PAYMENT_PAGES = 20;
 
-const isPage = <T>(a: Paged<T>): a is Paged<T> & { data: T[] } => a.status_code === 200 && a.success === true && Array.isArray(a.data);
+const isPage = <T>(a: Paged<T>): a is Paged<T> & { data: T[] } => a.status_code === 200 && a.success === true && a.data !== undefined;
 const hasNext = (a: Paged<unknown>) => typeof a.pages?.next_page_url === 'string' && a.pages.next_page_url !== '';
 
 export type EnrolledListOptions = {
@@ -74,6 +76,7 @@ export type AuthoredListOptions = { authorId: IdArg; schoolId: IdArg; limit: num
 
 export async function submitSignIn(req: LoginRequest): Promise<ApiResult<TokenData>> {
   return request({
+    shape: record<TokenData>,
     url: Endpoints.login,
     method: 'POST',
     body: {
@@ -90,6 +93,7 @@ export async function submitSignUp(req: SignUpRequest): Promise<ApiResult<TokenD
   // Signing up by mobile alone leaves the e-mail out altogether, not even as null.
   const email = req.email === null || req.email === undefined || req.email === '' ? undefined : req.email;
   return request({
+    shape: record<TokenData>,
     url: Endpoints.register,
     method: 'POST',
     body: {
@@ -137,6 +141,7 @@ function enrolledQuery(
 /** The courses the user is enrolled in, newest first. */
 export async function listEnrolledCourses(options: EnrolledListOptions = {}): Promise<Paged<CourseRecord>> {
   return request({
+    shape: records<CourseRecord>,
     url: Endpoints.enrolledCourses + enrolledQuery(options).set('school', 'true').set('authors', 'true').text(),
     auth: true,
   });
@@ -144,17 +149,18 @@ export async function listEnrolledCourses(options: EnrolledListOptions = {}): Pr
 
 /** The webinars the user is enrolled in, newest first. */
 export async function listEnrolledWebinars(options: EnrolledListOptions = {}): Promise<Paged<WebinarRecord>> {
-  return request({ url: Endpoints.enrolledWebinars + enrolledQuery(options).set('authors', 'true').text(), auth: true });
+  return request({ url: Endpoints.enrolledWebinars + enrolledQuery(options).set('authors', 'true').text(), auth: true, shape: records<WebinarRecord> });
 }
 
 /** The signed-in user's own record, with the school coins. */
 export async function getSignedInUser(): Promise<ApiResult<UserRecord>> {
-  return request({ url: Endpoints.user + query().set('school_coins', 1).text(), auth: true });
+  return request({ url: Endpoints.user + query().set('school_coins', 1).text(), auth: true, shape: record<UserRecord> });
 }
 
 /** The backend takes this POST as a PATCH; the changes travel in the query, not a body. */
 export async function editProfile(edit: ProfileEdit): Promise<ApiResult<UserRecord>> {
   return request({
+    shape: record<UserRecord>,
     url:
       Endpoints.usersV1 + '/' + enc(edit.id) +
       query()
@@ -173,6 +179,7 @@ export async function uploadAvatar(userId: IdArg, image: PickedFile): Promise<Ap
   const form = new FormData();
   await appendFile(form, 'data[avatar]', image);
   return request({
+    shape: record<UserRecord>,
     url: Endpoints.usersV1 + '/' + enc(userId) + query().set('_method', 'patch').text(),
     method: 'POST',
     auth: true,
@@ -188,12 +195,12 @@ export async function uploadAvatar(userId: IdArg, image: PickedFile): Promise<Ap
  * it is this app's backend that is asked. A page that is refused ends the read with that answer.
  */
 export async function listPayments(): Promise<Paged<PaymentRecord>> {
-  const first: Paged<PaymentRecord> = await request({ url: Endpoints.payments, auth: true });
+  const first: Paged<PaymentRecord> = await request({ url: Endpoints.payments, auth: true, shape: records<PaymentRecord> });
   if (!isPage(first)) return first;
   const all = [...first.data];
   let last = first;
   for (let page = 2; page <= MAX_PAYMENT_PAGES && hasNext(last); page++) {
-    const next: Paged<PaymentRecord> = await request({ url: Endpoints.payments + query().set('page', page).text(), auth: true });
+    const next: Paged<PaymentRecord> = await request({ url: Endpoints.payments + query().set('page', page).text(), auth: true, shape: records<PaymentRecord> });
     if (!isPage(next)) return next;
     // An empty page past the end reads as the end, whatever its record says.
     if (next.data.length === 0) break;
@@ -217,15 +224,15 @@ function authoredQuery({ authorId, schoolId, limit, page }: AuthoredListOptions)
 
 /** A page of the webinars an author teaches in a school. */
 export async function listAuthoredWebinars(options: AuthoredListOptions): Promise<Paged<WebinarRecord>> {
-  return request({ url: Endpoints.webinars + authoredQuery(options).text(), auth: true });
+  return request({ url: Endpoints.webinars + authoredQuery(options).text(), auth: true, shape: records<WebinarRecord> });
 }
 
 /** A page of the courses an author teaches in a school. */
 export async function listAuthoredCourses(options: AuthoredListOptions): Promise<Paged<CourseRecord>> {
-  return request({ url: Endpoints.courses + authoredQuery(options).set('school', 'true').text(), auth: true });
+  return request({ url: Endpoints.courses + authoredQuery(options).set('school', 'true').text(), auth: true, shape: records<CourseRecord> });
 }
 
 /** Enrols the user in a plan of a course or a webinar. */
-export async function enrolInPlan(planId: number | string): Promise<ApiResult> {
-  return request({ url: Endpoints.pay + '/' + enc(planId), auth: true });
+export async function enrolInPlan(planId: number | string): Promise<ApiResult<EnrollData>> {
+  return request({ url: Endpoints.pay + '/' + enc(planId), auth: true, shape: record<EnrollData> });
 }

@@ -1,7 +1,9 @@
-import type { ApiResult } from './request';
 import { gateDecision } from './version-gate';
+import { versionList } from './version-service';
+import { checked } from './shape';
 
-const answer = (data: unknown): ApiResult => ({ status_code: 200, success: true, data });
+// Read as the answer arrives: checked by the versions' shape first.
+const answer = (data: unknown) => checked({ status_code: 200, success: true, data }, versionList);
 
 // This build is version 34 (AppConfig.version_id).
 describe('the newest record decides', () => {

@@ -1,7 +1,6 @@
 import { AppConfig } from '../config';
 import type { VersionRecord } from '../records';
 import type { ApiResult } from './request';
-import { isRecord } from '../rules/values';
 
 export type GateDecision = { kind: 'block'; record: VersionRecord } | { kind: 'pass' } | { kind: 'fail' };
 
@@ -17,10 +16,9 @@ function versionNumber(id: unknown): number {
  * otherwise, or fail (the no-internet view) when there is no newest record to read. The HTTP
  * status is deliberately not looked at.
  */
-export function gateDecision(result: ApiResult | null | undefined, versionId: number = AppConfig.version_id): GateDecision {
-  const data = result?.data;
-  const newest: unknown = Array.isArray(data) ? data[0] : undefined;
-  if (!isRecord<VersionRecord>(newest)) return { kind: 'fail' };
+export function gateDecision(result: ApiResult<VersionRecord[]> | null | undefined, versionId: number = AppConfig.version_id): GateDecision {
+  const newest = result?.data?.[0];
+  if (!newest) return { kind: 'fail' };
   // Only the number 1 forces: a "1" text is not a forced update.
   if (newest.force_update === 1 && versionId < versionNumber(newest.id)) return { kind: 'block', record: newest };
   return { kind: 'pass' };

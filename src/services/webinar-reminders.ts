@@ -5,6 +5,7 @@ import { Endpoints } from './endpoints';
 import { KeyValueStore } from './key-value-store';
 import { query } from './query';
 import { request } from './request';
+import { records } from './shape';
 
 /** Webinar ids whose reminders the user turned off, as a JSON array; on the device only. */
 export const REMINDERS_OFF_KEY = 'webinar_reminders_off';
@@ -57,7 +58,8 @@ async function readEnrolledWebinars(schoolId: number): Promise<EnrolledRead> {
   for (let page = 1; page <= 20; page++) {
     let answer;
     try {
-      answer = await request<WebinarRecord[]>({
+      answer = await request({
+        shape: records<WebinarRecord>,
         url:
           Endpoints.enrolledWebinars +
           query()
@@ -74,7 +76,7 @@ async function readEnrolledWebinars(schoolId: number): Promise<EnrolledRead> {
       return 'no-answer';
     }
     if (answer.status_code === 401) return [];
-    if (answer.status_code !== 200 || answer.success !== true || !Array.isArray(answer.data)) return 'refused';
+    if (answer.status_code !== 200 || answer.success !== true || !answer.data) return 'refused';
     all.push(...answer.data);
     // A further page is there only while the answer names one.
     const next = (answer as Paged<WebinarRecord>).pages?.next_page_url;

@@ -3,6 +3,7 @@ import { KeyValueStore } from './key-value-store';
 import type { Id, JoinLinkData, Paged, WebinarRecord } from '../records';
 import { enc, query } from './query';
 import { request, type ApiResult } from './request';
+import { record, records } from './shape';
 
 type Text = string | null | undefined;
 type IdArg = Id | string | null | undefined;
@@ -18,12 +19,13 @@ export type WebinarListOptions = {
 
 /** One webinar's record, no query at all. */
 export async function getWebinar(webinarId: Id | string): Promise<ApiResult<WebinarRecord>> {
-  return request<WebinarRecord>({ url: Endpoints.webinars + '/' + enc(webinarId) });
+  return request({ url: Endpoints.webinars + '/' + enc(webinarId), shape: record<WebinarRecord> });
 }
 
 /** A page of visible webinars, newest first. */
 export async function listWebinars({ words = null, schoolId = null, categoryId = null, limit, page }: WebinarListOptions): Promise<Paged<WebinarRecord>> {
-  return request<WebinarRecord[]>({
+  return request({
+    shape: records<WebinarRecord>,
     url:
       Endpoints.webinars +
       query()
@@ -46,5 +48,5 @@ export async function getJoinLink(lectureId: IdArg): Promise<ApiResult<JoinLinkD
   // Reading the token up front makes a broken store fail the call before anything is sent.
   await KeyValueStore.getItem('token');
   // The endpoint ends with its slash: the lecture id follows directly.
-  return request({ url: Endpoints.joinWebinar + enc(lectureId), auth: true });
+  return request({ url: Endpoints.joinWebinar + enc(lectureId), auth: true, shape: record<JoinLinkData> });
 }

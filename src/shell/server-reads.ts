@@ -1,6 +1,5 @@
-import type { CourseRecord, WebinarRecord } from '../records';
 import { AppConfig } from '../config';
-import { keepUpcomingLectures, recordsOf, sortLecturesByStart, sortWebinarsByFirstLecture } from '../rules';
+import { keepUpcomingLectures, sortLecturesByStart, sortWebinarsByFirstLecture } from '../rules';
 import { isRecord } from '../rules/values';
 import { getSchool } from '../services/school-service';
 import { listCourses } from '../services/course-service';
@@ -56,8 +55,8 @@ const schoolHome: Reads = async (timeoutMs) => {
       getSchool(AppConfig.school_id, { limit: null, page: null }),
     ]),
   );
-  const courseList = recordsOf<CourseRecord>(good(courses, 'courses')).map((c) => without(c, DROPPED_COURSE_FIELDS));
-  const webinarList = sortWebinarsByFirstLecture(sortLecturesByStart(keepUpcomingLectures(recordsOf<WebinarRecord>(good(webinars, 'webinars')), new Date())));
+  const courseList = good(courses, 'courses').map((c) => without(c, DROPPED_COURSE_FIELDS));
+  const webinarList = sortWebinarsByFirstLecture(sortLecturesByStart(keepUpcomingLectures(good(webinars, 'webinars'), new Date())));
   const home: KeptHome = { school: without(good(school, 'school'), DROPPED_SCHOOL_FIELDS), courses: courseList, webinars: webinarList };
   return [{ key: HOME_KEY, data: home }];
 };

@@ -1,7 +1,8 @@
 /** The part of a paged list answer the lists read. */
 export type PageAnswer<T> = {
   success?: boolean;
-  data?: T[] | unknown;
+  /** Only records: the services check each answer where it arrives. */
+  data?: T[];
   pages?: { next_page_url?: string | null } | null;
 };
 

@@ -1,7 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { InfiniteData, InfiniteQueryObserverOptions, InfiniteQueryObserverResult, QueryKey } from '@tanstack/query-core';
 import { useCacheObserver } from './use-cache-observer';
-import { recordsOf } from '../rules/display-text';
 import { InfiniteQueryObserver, queryClient } from '../services/query-client';
 import { backendRead, useKeptAnswersRestored, useOnline, viewOfFailure, type ReadView } from './use-backend-query';
 import type { PageAnswer, PagedListOptions } from './paged-list-types';
@@ -120,8 +119,7 @@ export function useBackendPagedList<T>(key: QueryKey, options: BackendPagedListO
         backendRead(async () => {
           const { fetchPage, prepare, firstPageWithout } = opts.current;
           const answer = await fetchPage(pageParam);
-          // Only records are drawn: a null inside a page has nothing to show.
-          const received = recordsOf(answer.data) as T[];
+          const received = answer.data ?? [];
           const success = answer.success === true;
           // Counted before preparing, which may drop records in place.
           const hadRecords = received.length > 0;

@@ -12,7 +12,7 @@ const rec = recordingServer();
 const mods = { read, paged, request, qc, netinfo: netInfo, tq };
 
 const online = (connected: boolean) => mods.netinfo.fetch.mockResolvedValue({ isConnected: connected, type: connected ? 'wifi' : 'none' });
-const get = (path: string) => mods.request<unknown>({ url: rec.baseUrl + path });
+const get = (path: string) => mods.request({ url: rec.baseUrl + path });
 
 beforeEach(() => online(true));
 

@@ -24,7 +24,7 @@ export function ContinueLearning({ navigation }: { navigation: Nav }): React.JSX
       if (list.length === 0) return;
       const enrolled = await listEnrolledCourses().catch(() => null);
       const titles = new Map<number, string>();
-      for (const c of Array.isArray(enrolled?.data) ? enrolled.data : []) if (typeof c.id === 'number') titles.set(c.id, typeof c.title === 'string' ? c.title : '');
+      for (const c of enrolled?.data ?? []) if (typeof c.id === 'number') titles.set(c.id, typeof c.title === 'string' ? c.title : '');
       if (alive) setRows(continueRows(list, titles));
     })().catch(() => undefined);
     return () => {

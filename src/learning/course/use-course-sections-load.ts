@@ -57,7 +57,7 @@ export async function loadCourseSections(deps: CourseSectionsDeps, previousEnrol
 
   let enrolled: boolean | undefined;
   const check = await enrolledCourse(courseId);
-  if (check.status_code === 200 && check.success === true && Array.isArray(check.data) && check.data.length > 0) {
+  if (check.status_code === 200 && check.success === true && (check.data?.length ?? 0) > 0) {
     enrolled = true;
   } else if (check.status_code === 401 && (await checkLogin())) {
     enrolled = previousEnrolled;
