@@ -47,7 +47,6 @@ const steps: (() => void)[] = [
   () => require('../catalog/components/WebinarShowcase'),
   () => require('../catalog/SchoolHomeScreen'),
   () => require('../catalog/WebinarListScreen'),
-  () => require('../catalog/AuthorListScreen'),
   () => require('../catalog/CoursesListScreen'),
   () => require('./App'),
   () => require('./start-app').startApp({ inSlices: true }),

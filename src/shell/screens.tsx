@@ -2,7 +2,6 @@ import type React from 'react';
 import { SchoolHomeWithLive as SchoolHome } from './SchoolHomeWithLive';
 import { WebinarListScreen } from '../catalog/WebinarListScreen';
 import { BlockPageScreen } from './BlockPageScreen';
-import { AuthorListScreen } from '../catalog/AuthorListScreen';
 import { CoursesListScreen } from '../catalog/CoursesListScreen';
 import { lazyComponent } from '../ui/lazy';
 import { withBoundary } from '../ui/ErrorBoundary';
@@ -16,6 +15,9 @@ const later = (name: keyof typeof import('./later-screens')) => lazyComponent(()
 const ProfileScreen = later('ProfileScreen');
 const SchoolsListScreen = later('SchoolsListScreen');
 const MarketHomeScreen = later('MarketHomeScreen');
+// The teachers' tab comes with the author page it leads to, so a page opened from it has its
+// code even when the network has gone meanwhile.
+const AuthorListScreen = later('AuthorListScreen');
 
 // Each screen in a boundary of its own: a failing screen shows its error view, not a blank app.
 function guard<T extends Record<string, Screen>>(table: T): T {
