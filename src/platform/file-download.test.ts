@@ -6,6 +6,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileDownloader } from './file-download';
+import type { DownloadJob, RangeAnswer } from './file-download-types';
 
 type MockOptions = { onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void };
 type MockSaved = { url: string; fileUri: string; isDirectory: boolean; resumeData?: string };
@@ -93,8 +95,6 @@ jest.mock('expo-file-system', () => {
   return { Directory, File, DownloadTask, Paths: { document: new Directory('file:///doc'), availableDiskSpace: 123456789 } };
 });
 
-import { fileDownloader } from './file-download';
-import type { DownloadJob, RangeAnswer } from './file-download-types';
 
 let url: string;
 let close: () => unknown;
