@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
+import { sourceFiles } from './source-files';
 
 // One meaning per folder, imports one way. Every folder of src must stand in this table: a new
 // folder fails until it is given its place.
@@ -39,13 +40,6 @@ export function mayImport(from: string, to: string): boolean {
   return from === to || (allowed[from] ?? []).includes(to);
 }
 
-function sourceFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = path.join(dir, e.name);
-    if (e.isDirectory()) return sourceFiles(p);
-    return /\.(ts|tsx)$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [p] : [];
-  });
-}
 
 /**
  * Every module specifier a file names: static imports, re-exports, dynamic imports, require and

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
+import { sourceFiles } from './source-files';
 
 // Colours have names: outside the kit (src/ui, where `Palette` and `Colors` live) a colour is
 // named by what it is for (`Colors`), never written out, and never by the raw palette.
@@ -41,13 +42,6 @@ export function paletteUses(text: string): string[] {
   return found;
 }
 
-function sourceFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = path.join(dir, e.name);
-    if (e.isDirectory()) return sourceFiles(p);
-    return /\.(ts|tsx)$/.test(e.name) ? [p] : [];
-  });
-}
 
 test.each([
   ["backgroundColor: '#DCDFEA'", true],
@@ -77,7 +71,7 @@ test('the built-in picture keeps its drawing colours, and only those', () => {
 });
 
 test('no colour literal outside the kit', () => {
-  const found = sourceFiles(src)
+  const found = sourceFiles(src, { tests: true })
     .map((f) => path.relative(src, f))
     .filter((f) => !f.startsWith('ui' + path.sep))
     .flatMap((f) => colourLiterals(withoutDrawingFills(f, fs.readFileSync(path.join(src, f), 'utf8'))).map((c) => `${f}: ${c}`));
@@ -98,7 +92,7 @@ test.each([
 });
 
 test('no use of the raw palette outside the kit', () => {
-  const found = sourceFiles(src)
+  const found = sourceFiles(src, { tests: true })
     .map((f) => path.relative(src, f))
     .filter((f) => !f.startsWith('ui' + path.sep))
     .flatMap((f) => paletteUses(fs.readFileSync(path.join(src, f), 'utf8')).map((u) => `${f}: ${u}`));

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
+import { sourceFiles } from './source-files';
 
 // Persian words live in the text tables, as colours live in the kit: a screen names its texts
 // from its area's table, so a text is changed in one place and the tables show all of them.
@@ -37,14 +38,6 @@ export function mayHoldPersian(file: string): boolean {
   return textTable.test(file) || dataTables.includes(file.split(path.sep).join('/'));
 }
 
-function sourceFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = path.join(dir, e.name);
-    if (e.isDirectory()) return sourceFiles(p);
-    // Tests find what a screen shows by its words.
-    return /\.(ts|tsx)$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [p] : [];
-  });
-}
 
 test.each([
   ["const label = 'بازگشت';", ['بازگشت']],

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
+import { sourceFiles } from './source-files';
 
 // Type sizes have names: a font size is a step of the theme's scale (`fontSize.body`), never a
 // number written where it is used, nor a step nudged by one.
@@ -24,13 +25,6 @@ export function numericFontSizes(text: string): string[] {
   return found;
 }
 
-function sourceFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = path.join(dir, e.name);
-    if (e.isDirectory()) return sourceFiles(p);
-    return /\.(ts|tsx)$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [p] : [];
-  });
-}
 
 test.each([
   ['const s = { title: { fontSize: 18 } };', ['fontSize: 18']],

@@ -9,7 +9,8 @@ import Database from 'better-sqlite3';
 import { recordingServer } from '../../test/http-recorder';
 import { renderScreen } from '../../test/render-screen';
 import { netInfo } from '../../test/devices';
-import { serialQueue, setSqlDriverForTests, type SqlDriver, type SqlExec, type SqlRow } from '../platform/sqlite';
+import { setSqlDriverForTests } from '../platform/sqlite';
+import { betterSqliteDriver } from '../../test/sqlite-driver';
 import { downloads } from '../services/downloads';
 import { DownloadsScreen } from './DownloadsScreen';
 import { SingleLectureScreen } from './SingleLectureScreen';
@@ -63,16 +64,6 @@ jest.mock('expo-file-system', () => {
 
 const rec = recordingServer();
 
-function sqlDriver(db: Database.Database): SqlDriver {
-  const serial = serialQueue();
-  const exec: SqlExec = {
-    all: async (sql, params = []) => db.prepare(sql).all(...params) as SqlRow[],
-    run: async (sql, params = []) => {
-      db.prepare(sql).run(...params);
-    },
-  };
-  return { all: (s, p) => serial(() => exec.all(s, p)), run: (s, p) => serial(() => exec.run(s, p)), transaction: (fn) => serial(() => fn(exec)) };
-}
 
 const text = (id: number, t: string) => ({ id, title: `جلسه ${id}`, components: [{ type: 'text', show: 1, position: 1, data: { text: t } }] });
 
@@ -103,7 +94,7 @@ FILES.forEach(([key, lecture, status, bytes, total, pausedBy], i) => {
 });
 for (const [lecture, course, title, record, at] of LECTURES) db.prepare('INSERT INTO download_lectures VALUES (?, ?, ?, ?, ?)').run(lecture, course, title, JSON.stringify(record), at);
 
-beforeAll(() => setSqlDriverForTests(sqlDriver(db)));
+beforeAll(() => setSqlDriverForTests(betterSqliteDriver(db)));
 afterAll(() => {
   downloads.stop();
   setSqlDriverForTests(null);

@@ -4,10 +4,10 @@
  * way the browser driver does, with ranges from the saved byte.
  */
 import Database from 'better-sqlite3';
+import { betterSqliteDriver } from '../../test/sqlite-driver';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { serialQueue, type SqlDriver, type SqlExec, type SqlRow } from '../platform/sqlite';
 import type { FileDownloader } from '../platform/file-download-types';
 import type { CourseLecture } from '../records';
 import { DownloadManager } from './downloads';
@@ -18,31 +18,6 @@ let uploads: string;
 const VIDEO = '/uploads/videos/long.mp4';
 const DOC = '/uploads/documents/notes.pdf';
 
-function sqlDriver(db: Database.Database): SqlDriver {
-  const serial = serialQueue();
-  const exec: SqlExec = {
-    all: async (sql, params = []) => db.prepare(sql).all(...params) as SqlRow[],
-    run: async (sql, params = []) => {
-      db.prepare(sql).run(...params);
-    },
-  };
-  return {
-    all: (sql, params) => serial(() => exec.all(sql, params)),
-    run: (sql, params) => serial(() => exec.run(sql, params)),
-    transaction: (fn) =>
-      serial(async () => {
-        db.exec('BEGIN');
-        try {
-          const out = await fn(exec);
-          db.exec('COMMIT');
-          return out;
-        } catch (e) {
-          db.exec('ROLLBACK');
-          throw e;
-        }
-      }),
-  };
-}
 
 /** Files in memory, fetched as the browser driver does: a range from the saved byte, pieces as they come. */
 function memoryDriver(files = new Map<string, Buffer>(), free: number | null = 1e12) {
@@ -126,7 +101,7 @@ function until(m: DownloadManager, check: () => boolean, ms = 5000): Promise<voi
 let managers: DownloadManager[] = [];
 function manager(db: Database.Database, driver: FileDownloader, retryMs = 50) {
   const m = new DownloadManager({
-    db: async () => sqlDriver(db),
+    db: async () => betterSqliteDriver(db),
     driver,
     base: server.url,
     isConnected: async () => true,

@@ -2,20 +2,11 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
-import { serialQueue, setSqlDriverForTests, type SqlDriver, type SqlExec, type SqlRow } from '../../platform/sqlite';
+import { setSqlDriverForTests } from '../../platform/sqlite';
+import { betterSqliteDriver } from '../../../test/sqlite-driver';
 import { downloads } from '../../services/downloads';
 import { DownloadControl } from './DownloadControl';
 
-function sqlDriver(db: Database.Database): SqlDriver {
-  const serial = serialQueue();
-  const exec: SqlExec = {
-    all: async (sql, params = []) => db.prepare(sql).all(...params) as SqlRow[],
-    run: async (sql, params = []) => {
-      db.prepare(sql).run(...params);
-    },
-  };
-  return { all: (s, p) => serial(() => exec.all(s, p)), run: (s, p) => serial(() => exec.run(s, p)), transaction: (fn) => serial(() => fn(exec)) };
-}
 
 const db = new Database(':memory:');
 // A kept download of lecture 9 (a text-only lecture counts once its record is kept) and a paused one of 10.
@@ -27,7 +18,7 @@ db.exec(
     "INSERT INTO downloads VALUES ('10|/v.mp4', 10, '/v.mp4', 'paused', 0, 1000, NULL, 'user', NULL, 1, NULL);",
 );
 
-beforeAll(() => setSqlDriverForTests(sqlDriver(db)));
+beforeAll(() => setSqlDriverForTests(betterSqliteDriver(db)));
 afterAll(() => {
   downloads.stop();
   setSqlDriverForTests(null);
