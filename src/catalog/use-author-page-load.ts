@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config';
 import { AppLog } from '../platform/log';
-import { isRecordId } from '../navigation/linking';
+import { isRecordId } from '../records/ids';
 import { showToast } from '../platform/toast';
 import type { CourseRecord, UserRecord, WebinarRecord } from '../records';
 import { listAuthoredCourses, listAuthoredWebinars } from '../services/user-service';

@@ -26,7 +26,8 @@ import { CampaignVideo } from './components/CampaignVideo';
 import { NotFoundView } from '../ui/NotFoundView';
 import { useCampaignBalance } from './use-campaign-balance';
 import { CampaignTexts as T } from './webinar-texts';
-import { isRecord, positiveIdOf } from '../rules/values';
+import { recordIdOf } from '../records/ids';
+import { isRecord } from '../rules/values';
 import { HeaderBar } from '../ui/HeaderBar';
 
 type Props = ScreenProps<'Campaign'>;
@@ -45,7 +46,7 @@ export function CampaignScreen({ navigation, route }: Props): React.JSX.Element 
   const params = route.params ?? {};
   // From the banner the whole record arrives; from an address only its id, read from the school.
   const given = isRecord(params.data) ? params.data : null;
-  const id = positiveIdOf(params.id);
+  const id = recordIdOf(params.id);
   const lookup = useBackendQuery(publicKey('campaign', id), () => findCampaign(id), { enabled: given === null && id !== null });
   const campaign = given ?? lookup.data;
 

@@ -19,7 +19,7 @@ import { useBackendQuery } from '../ui/use-backend-query';
 import { useOnlineOnly } from '../ui/use-online-only';
 import { refreshStoredBalance, useCoinConfirm } from './components/CoinConfirm';
 import { PlanCarousel } from './components/PlanCarousel';
-import { parseCourseId } from './course-rules';
+import { recordIdOf } from '../records/ids';
 import { coinCost, runEnrolment } from './enrol';
 import { signInAction } from './sign-in-action';
 import { EnrolTexts, PricePlansTexts as T } from './texts';
@@ -35,8 +35,8 @@ type Props = ScreenProps<'PricePlans'>;
  */
 export function PricePlansScreen({ navigation, route }: Props): React.JSX.Element {
   const params = route.params ?? {};
-  const courseId = parseCourseId(params.id);
-  const webinarId = parseCourseId(params.webinar);
+  const courseId = recordIdOf(params.id);
+  const webinarId = recordIdOf(params.webinar);
   const given = Array.isArray(params.priceplans) ? params.priceplans : null;
 
   const plansKey = courseId !== null ? publicKey('course-plans', courseId) : publicKey('webinar-plans', webinarId);

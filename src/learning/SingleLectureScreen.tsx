@@ -13,7 +13,7 @@ import { Colors, cardShadow, fontSize, minTouch, space } from '../ui/theme';
 import { showToast } from '../platform/toast';
 import { jalaliDateText, iranClockTime } from '../rules';
 import { NotFoundView } from '../ui/NotFoundView';
-import { parseCourseId } from './course-rules';
+import { recordIdOf } from '../records/ids';
 import { useLectureByAddress } from './use-lecture-by-address';
 import { COMPONENT_GAP, CONTENT_PADDING, LectureComponentView } from './components/LectureComponentView';
 import { CourseSectionsTexts as CourseTexts, EnrolTexts, SingleLectureTexts as T } from './texts';
@@ -49,9 +49,9 @@ function toCourse(navigation: Props['navigation'], course: number | null): void 
  */
 export function SingleLectureScreen({ navigation, route }: Props): React.JSX.Element {
   const { data, lectures, index, preview, course, lecture } = route.params ?? {};
-  const courseId = parseCourseId(course);
+  const courseId = recordIdOf(course);
   if (!Array.isArray(lectures) || lectures.length === 0) {
-    return <FromAddress navigation={navigation} course={courseId} lecture={parseCourseId(lecture ?? data?.id)} />;
+    return <FromAddress navigation={navigation} course={courseId} lecture={recordIdOf(lecture ?? data?.id)} />;
   }
   return (
     <LectureViewer
@@ -121,7 +121,7 @@ function LectureViewer({
   const insets = useSafeAreaInsets();
   const title = typeof view.lecture?.title === 'string' ? view.lecture.title : '';
   // The address follows the bar, so a reload after "next" reopens the lecture on screen.
-  const shownId = parseCourseId(view.lecture?.id);
+  const shownId = recordIdOf(view.lecture?.id);
   useEffect(() => {
     if (shownId !== null && course !== null) navigation.setParams({ course, lecture: shownId });
   }, [navigation, course, shownId]);

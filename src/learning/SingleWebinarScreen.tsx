@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { positiveIdOf } from '../rules/values';
+import { recordIdOf } from '../records/ids';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { back, open } from '../navigation/navigation';
@@ -36,7 +36,7 @@ function avatarPath(author: UserRecord): string | null {
 export function SingleWebinarScreen({ navigation, route }: Props): React.JSX.Element {
   const params = route.params ?? {};
   // From a card the record names the webinar; from an address only its id arrives.
-  const id = positiveIdOf(params.data?.id ?? params.id);
+  const id = recordIdOf(params.data?.id ?? params.id);
   const nav = navigation as unknown as WebinarNav;
   const load = useSingleWebinarLoad(id, nav);
   const loaded = load.data?.found ? load.data.webinar : null;

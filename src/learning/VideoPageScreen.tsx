@@ -6,7 +6,7 @@ import { back, replace, reset } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routes';
 import { lockOrientation } from '../platform/orientation';
 import { formatPlayTime } from '../rules';
-import { positiveIdOf } from '../rules/values';
+import { recordIdOf } from '../records/ids';
 import { getCourse } from '../services/course-service';
 import { Endpoints } from '../services/endpoints';
 import { LoadingView } from '../ui/LoadingView';
@@ -45,7 +45,7 @@ export function VideoPageScreen({ navigation, route }: Props): React.JSX.Element
   const { data, course, webinar } = route.params ?? {};
   const [attempt, setAttempt] = useState(0);
   if (typeof data !== 'string' || data === '') {
-    const courseId = positiveIdOf(course);
+    const courseId = recordIdOf(course);
     if (courseId !== null) return <CourseDemoVideo navigation={navigation} course={courseId} />;
     return <Elsewhere navigation={navigation} webinar={webinar} />;
   }
@@ -83,7 +83,7 @@ function CourseDemoVideo({ navigation, course }: { navigation: Props['navigation
 
 function Elsewhere({ navigation, webinar }: { navigation: Props['navigation']; webinar: unknown }): React.JSX.Element {
   useEffect(() => {
-    const webinarId = positiveIdOf(webinar);
+    const webinarId = recordIdOf(webinar);
     if (webinarId !== null) replace(navigation, 'SingleWebinar', { id: webinarId });
     else reset(navigation, [{ name: 'SchoolTabs' }]);
   }, [navigation, webinar]);

@@ -1,5 +1,5 @@
 import type { CourseLecture, CourseRecord, PricingPlan } from '../records';
-import { coinPlanId, isListedLecture, lectureCount, lectureTap, levelLabel, parseCourseId, planSlide, progressMark, totalHours } from './course-rules';
+import { coinPlanId, isListedLecture, lectureCount, lectureTap, levelLabel, planSlide, progressMark, totalHours } from './course-rules';
 
 const NOW = new Date('2026-03-01T10:00:00.000Z');
 const past = '2026-02-01T08:30:00.000000Z';
@@ -52,6 +52,7 @@ test.each([
   ['the first of two coin plans', [{ id: 3, type: 'purchase' }, { id: 7, type: 'school_coin' }, { id: 9, type: 'school_coin' }], 7],
   ['no coin plan', [{ id: 3, type: 'purchase' }, { id: 4, type: 'free' }], null],
   ['no plans at all', undefined, null],
+  ['a coin plan whose id is not one', [{ id: 'x7', type: 'school_coin' }], null],
 ])('coin plan id: %s', (_name, plans, id) => {
   expect(coinPlanId(plans)).toBe(id);
 });
@@ -94,19 +95,4 @@ describe('slide values of the three plan types', () => {
   ])('%s', (_name, plan, expected) => {
     expect(planSlide(plan)).toEqual(expect.objectContaining(expected));
   });
-});
-
-test.each([
-  [5, 5],
-  ['12', 12],
-  [' 7 ', 7],
-  [0, null],
-  [-3, null],
-  [2.5, null],
-  ['12abc', null],
-  ['', null],
-  [undefined, null],
-  [Number.MAX_SAFE_INTEGER + 2, null],
-])('course id %j reads %j', (value, id) => {
-  expect(parseCourseId(value)).toBe(id);
 });

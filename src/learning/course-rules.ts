@@ -1,5 +1,5 @@
 import { isStillAhead, groupThousands } from '../rules';
-import { positiveIdOf } from '../rules/values';
+import { recordIdOf } from '../records/ids';
 import type { CourseLecture, CourseRecord, PricingPlan } from '../records';
 import { CourseSectionsTexts as CT, PricePlansTexts as PT } from './texts';
 
@@ -49,7 +49,7 @@ export function levelLabel(course: CourseRecord | null | undefined): string {
 export function coinPlanId(plans: unknown): number | null {
   if (!Array.isArray(plans)) return null;
   const plan = (plans as PricingPlan[]).find((p) => p && typeof p === 'object' && p.type === COIN_TYPE);
-  return plan && plan.id !== undefined && plan.id !== null ? Number(plan.id) : null;
+  return plan ? recordIdOf(plan.id) : null;
 }
 
 /** What a tap on a lecture row does. */
@@ -110,7 +110,3 @@ export function planSlide(plan: PricingPlan): PlanSlide {
   };
 }
 
-/** A course id from a card (a number) or from an address (its text); null unless a positive whole number. */
-export function parseCourseId(value: unknown): number | null {
-  return positiveIdOf(value);
-}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppLog } from '../platform/log';
 import type { CourseLecture, LectureComponent } from '../records';
+import { recordIdOf } from '../records/ids';
 import { isStillAhead } from '../rules';
 import { getLecture } from '../services/course-service';
 import { progressOutbox } from '../services/progress-outbox';
@@ -173,8 +174,8 @@ export function useSingleLectureLoad(lectures: CourseLecture[], startIndex: numb
 
 /** Notes the lecture as the last opened of its course (the home's "continue" row); best effort. */
 function noteLastOpened(courseId: number | null | undefined, lecture: CourseLecture | undefined, progress: number | null): void {
-  const id = Number(lecture?.id);
-  if (courseId === undefined || courseId === null || !Number.isSafeInteger(id)) return;
+  const id = recordIdOf(lecture?.id);
+  if (courseId === undefined || courseId === null || id === null) return;
   noteOpened({ course: courseId, lecture: id, title: typeof lecture?.title === 'string' ? lecture.title : '', progress }).catch((e: unknown) =>
     AppLog.warn('continue-learning note', e),
   );

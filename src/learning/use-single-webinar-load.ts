@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { showToast } from '../platform/toast';
 import type { Id, StageRecord, WebinarLecture, WebinarRecord } from '../records';
+import { sameId } from '../rules/values';
 import type { Nav } from '../navigation/navigation';
 import { listEnrolledWebinars } from '../services/user-service';
 import { readSignedIn, signOutOnDevice } from '../services/session-actions';
@@ -18,10 +19,6 @@ export type SingleWebinarData =
   | { found: true; webinar: WebinarRecord; enrolled: boolean }
   /** The id is malformed, or the backend holds no such webinar. */
   | { found: false };
-
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && String(a) === String(b);
-}
 
 /** The webinar's lectures listed under the stage, in the order of `lectures`. */
 export function lecturesOfStage(webinar: WebinarRecord, stageId: Id | string | undefined): WebinarLecture[] {

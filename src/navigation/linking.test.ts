@@ -1,5 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { createLinking, documentTitle, isRecordId, MALFORMED_ID, parseId } from './linking';
+import { isRecordId } from '../records/ids';
+import { createLinking, documentTitle, MALFORMED_ID, parseId } from './linking';
 import {
   RootRouteOrder,
   type MainTabsParamList,

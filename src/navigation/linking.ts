@@ -3,6 +3,7 @@ import {
   getStateFromPath as stateFromPathDefault,
   type LinkingOptions,
 } from '@react-navigation/native';
+import { isRecordId, recordIdOf } from '../records/ids';
 import type { MainTabsParamList, RootRouteName, RootStackParamList, SchoolTabsParamList } from './routes';
 
 /**
@@ -11,17 +12,12 @@ import type { MainTabsParamList, RootRouteName, RootStackParamList, SchoolTabsPa
  */
 export const MALFORMED_ID = -1;
 
-/** A record id: a positive whole number. */
-export function isRecordId(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-}
-
-/** An id read from an address: the number, or MALFORMED_ID for anything else. */
+/**
+ * An id read from an address: the record id, or MALFORMED_ID for anything else. An address is
+ * held to its exact digits: a blank in it (a "+" or "%20" once decoded) is not an id there.
+ */
 export function parseId(text: unknown): number {
-  if (typeof text === 'number') return isRecordId(text) ? text : MALFORMED_ID;
-  if (typeof text !== 'string' || !/^[0-9]{1,15}$/.test(text)) return MALFORMED_ID;
-  const n = Number(text);
-  return isRecordId(n) ? n : MALFORMED_ID;
+  return typeof text === 'string' && /\s/.test(text) ? MALFORMED_ID : (recordIdOf(text) ?? MALFORMED_ID);
 }
 
 /** The sign-in screens: an address to return to after signing in is never one of them. */

@@ -1,5 +1,5 @@
 import { backendMillis } from './datetime';
-import { positiveIdOf } from './values';
+import { recordIdOf } from '../records/ids';
 
 /**
  * An iCalendar file (RFC 5545) of a webinar's upcoming lectures, for "add to calendar". Each
@@ -54,7 +54,7 @@ export function foldLine(line: string): string {
 }
 
 export function webinarCalendar(webinar: CalendarWebinar, options: CalendarOptions): string {
-  const webinarId = positiveIdOf(webinar.id);
+  const webinarId = recordIdOf(webinar.id);
   const webinarTitle = typeof webinar.title === 'string' ? webinar.title.trim() : '';
   const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Velmora//Webinars//FA', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH'];
   if (webinarId !== null && Array.isArray(webinar.lectures)) {
@@ -62,7 +62,7 @@ export function webinarCalendar(webinar: CalendarWebinar, options: CalendarOptio
     for (const lecture of webinar.lectures as unknown[]) {
       if (lecture === null || typeof lecture !== 'object') continue;
       const l = lecture as { id?: unknown; title?: unknown; start_date?: unknown; end_date?: unknown };
-      const lectureId = positiveIdOf(l.id);
+      const lectureId = recordIdOf(l.id);
       const start = backendMillis(l.start_date);
       if (lectureId === null || start === null || seen.has(lectureId)) continue;
       const readEnd = backendMillis(l.end_date);

@@ -1,3 +1,5 @@
+import { recordIdOf } from '../records/ids';
+
 /** Narrowing helpers shared by the rules: records are untyped JSON, so read defensively. */
 
 /**
@@ -13,12 +15,6 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** A record id: a positive whole number, or its decimal text; anything else is null. */
-export function positiveIdOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
-}
-
 /** A finite number, or the decimal text of one; anything else is null. */
 export function toNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
@@ -28,12 +24,6 @@ export function toNumber(value: unknown): number | null {
 
 /** Ids come as numbers or as their decimal text; both forms of the same id are equal. */
 export function sameId(a: unknown, b: unknown): boolean {
-  const x = idValue(a);
-  return x !== null && x === idValue(b);
-}
-
-function idValue(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  return null;
+  const x = recordIdOf(a);
+  return x !== null && x === recordIdOf(b);
 }

@@ -3,7 +3,8 @@ import { persianDigits } from './digits';
 import { iranWallClock } from './iran-time';
 import { jalaliDayOf } from './jalali';
 import { MONTH_NAMES, ReminderTexts, WEEKDAY_NAMES } from './texts';
-import { positiveIdOf, textOf } from './values';
+import { recordIdOf } from '../records/ids';
+import { textOf } from './values';
 
 /** Minutes before a lecture's start at which its reminders come. */
 export const REMINDER_OFFSETS_MINUTES = [60, 10] as const;
@@ -68,13 +69,13 @@ export function planWebinarReminders(
   const isOn = options.isOn ?? (() => true);
   const byId = new Map<string, PlannedReminder>();
   for (const webinar of webinars) {
-    const webinarId = positiveIdOf(webinar?.id);
+    const webinarId = recordIdOf(webinar?.id);
     if (webinarId === null || !isOn(webinarId) || !Array.isArray(webinar.lectures)) continue;
     const webinarTitle = textOf(webinar.title).trim() || ReminderTexts.unnamedWebinar;
     for (const lecture of webinar.lectures as unknown[]) {
       if (lecture === null || typeof lecture !== 'object') continue;
       const l = lecture as { id?: unknown; title?: unknown; start_date?: unknown };
-      const lectureId = positiveIdOf(l.id);
+      const lectureId = recordIdOf(l.id);
       const start = backendMillis(l.start_date);
       if (lectureId === null || start === null) continue;
       const { clock, day } = iranTime(start);
@@ -139,7 +140,7 @@ export type LiveLecture<W, L> = {
 export function liveLectureOf<W extends ReminderWebinar, L = Record<string, unknown>>(webinars: readonly W[], now: number): LiveLecture<W, L> | null {
   let best: (LiveLecture<W, L> & { start: number }) | null = null;
   for (const webinar of webinars) {
-    const webinarId = positiveIdOf(webinar?.id);
+    const webinarId = recordIdOf(webinar?.id);
     if (webinarId === null || !Array.isArray(webinar.lectures)) continue;
     for (const lecture of webinar.lectures as unknown[]) {
       if (lecture === null || typeof lecture !== 'object') continue;

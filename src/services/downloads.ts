@@ -2,6 +2,7 @@ import { ConnectivityProbe } from '../platform/connectivity';
 import { fileDownloader, type FileDownloader, type WriteDecision } from '../platform/file-download';
 import { getSqlDriver, openSqliteNow, type SqlDriver, type SqlRow } from '../platform/sqlite';
 import type { CourseLecture, Id } from '../records';
+import { recordIdOf } from '../records/ids';
 import {
   answerPlan,
   bytesToFetch,
@@ -58,10 +59,6 @@ export function lectureFiles(lecture: CourseLecture): string[] {
 }
 
 const keyOf = (lectureId: number, path: string) => `${lectureId}|${path}`;
-const idOf = (id: Id | string | undefined): number | null => {
-  const n = Number(id);
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
-};
 
 function rowOf(r: SqlRow): Row {
   const num = (v: unknown) => (typeof v === 'number' ? v : v === null || v === undefined ? null : Number(v));
@@ -226,7 +223,7 @@ export class DownloadManager {
   }
 
   savedLecture(id: Id | string | undefined): SavedLecture | null {
-    const n = idOf(id);
+    const n = recordIdOf(id);
     return n === null ? null : (this.lectures.get(n) ?? null);
   }
 
@@ -268,7 +265,7 @@ export class DownloadManager {
     await this.start();
     let bytes = 0;
     for (const lecture of lectures) {
-      const id = idOf(lecture.id);
+      const id = recordIdOf(lecture.id);
       if (id === null) continue;
       for (const path of lectureFiles(lecture)) {
         const row = this.rows.get(keyOf(id, path));
@@ -300,7 +297,7 @@ export class DownloadManager {
     let seq = Math.max(0, ...this.items().map((r) => r.seq));
     const now = Date.now();
     for (const lecture of lectures) {
-      const id = idOf(lecture.id);
+      const id = recordIdOf(lecture.id);
       if (id === null) continue;
       const paths = lectureFiles(lecture);
       if (confirmed) this.confirmed.add(id);

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from '../../assets/svg';
 import { showToast } from '../../platform/toast';
 import type { CourseLecture } from '../../records';
+import { recordIdOf } from '../../records/ids';
 import { persianDigits } from '../../rules';
 import { getLecture } from '../../services/course-service';
 import { type DownloadManager, type DownloadPlan } from '../../services/downloads';
@@ -91,8 +92,8 @@ function Arrow({ color }: { color: string }): React.JSX.Element {
 export function DownloadControl({ course, lecture }: { course: Course; lecture: CourseLecture }): React.JSX.Element | null {
   const manager = useDownloads();
   const { ask, dialog } = useCellularQuestion();
-  const id = Number(lecture.id);
-  if (!Number.isSafeInteger(id)) return null;
+  const id = recordIdOf(lecture.id);
+  if (id === null) return null;
   const view = manager.lectureView(id);
   const label =
     view.status === 'downloading'

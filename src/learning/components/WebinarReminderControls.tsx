@@ -5,6 +5,7 @@ import { LocalNotifications, type NotificationPermission } from '../../platform/
 import { saveTextFile } from '../../platform/save-file';
 import { showToast } from '../../platform/toast';
 import type { WebinarRecord } from '../../records';
+import { recordIdOf } from '../../records/ids';
 import { webinarCalendar } from '../../rules';
 import { KeyValueStore } from '../../services/key-value-store';
 import { WebinarReminders } from '../../services/webinar-reminders';
@@ -29,13 +30,13 @@ function siteOrigin(): string {
 /** The webinar's calendar file and, for an enrolled user, its reminder switch. */
 export function WebinarReminderControls({ webinar, enrolled }: Props): React.JSX.Element {
   const alive = useAlive();
-  const id = typeof webinar.id === 'number' ? webinar.id : Number(webinar.id);
+  const id = recordIdOf(webinar.id);
   const [on, setOn] = useState<boolean | null>(null);
   const [permission, setPermission] = useState<NotificationPermission | null>(null);
   const [asking, setAsking] = useState(false);
 
   useEffect(() => {
-    if (!enrolled || !Number.isSafeInteger(id)) return;
+    if (!enrolled || id === null) return;
     let live = true;
     void (async () => {
       const [isOn, p, asked] = await Promise.all([
@@ -70,7 +71,7 @@ export function WebinarReminderControls({ webinar, enrolled }: Props): React.JSX
   const turnOn = LocalNotifications.settingsPlace === 'browser' ? T.turnOnInBrowser : T.turnOnInSettings;
 
   const toggle = async () => {
-    if (on === null) return;
+    if (on === null || id === null) return;
     if (!on && permission === 'denied') showToast(turnOn, 7000);
     if (!on && permission === 'undetermined') {
       setAsking(true);

@@ -21,7 +21,8 @@ import { useOnlineOnly } from '../../ui/use-online-only';
 import { useSession } from '../../ui/use-session';
 import { refreshStoredBalance, useCoinConfirm } from '../components/CoinConfirm';
 import { INLINE_VIDEO_HEIGHT } from '../components/InlineVideoPlayer';
-import { isListedLecture, lectureTap, parseCourseId } from '../course-rules';
+import { isListedLecture, lectureTap } from '../course-rules';
+import { recordIdOf } from '../../records/ids';
 import { DownloadAll } from '../components/DownloadAll';
 import { coinCost, runEnrolment } from '../enrol';
 import { signInAction } from '../sign-in-action';
@@ -45,7 +46,7 @@ type ShownCourse = Extract<CourseSectionsData, { kind: 'course' }>;
  */
 export function CourseSectionsScreen({ navigation, route }: Props): React.JSX.Element {
   const params = route.params as { id?: unknown; data?: { id?: unknown } } | undefined;
-  const courseId = parseCourseId(params?.id ?? params?.data?.id);
+  const courseId = recordIdOf(params?.id ?? params?.data?.id);
   const read = useCourseSectionsRead({ navigation, courseId });
   const session = useSession();
   const avatar = avatarOf(session);
