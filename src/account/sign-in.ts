@@ -1,4 +1,5 @@
-import { isValidPhoneNumber, isValidEmail, westernDigits } from '../rules';
+import { westernDigits } from '../rules';
+import { isValidEmail, isValidPhoneNumber } from '../rules/validation';
 import { deviceName, installationId } from '../platform/device';
 import type { ApiResult, Id, TokenData } from '../records';
 import { KeyValueStore } from '../services/key-value-store';

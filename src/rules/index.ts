@@ -8,7 +8,5 @@ export * from './pricing';
 export * from './schedule';
 export * from './texts';
 export * from './types';
-export * from './validation';
 export * from './display-text';
 export * from './webinar-reminders';
-export * from './calendar-file';

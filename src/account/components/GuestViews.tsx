@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from '../../assets/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { deviceName } from '../../platform/device';
-import { isValidEmail } from '../../rules';
+import { isValidEmail } from '../../rules/validation';
 import { requestPasswordReset, submitSignIn, submitSignUp } from '../../services/user-service';
 import { reset, type Nav } from '../../navigation/navigation';
 import { Button } from '../../ui/Button';

@@ -6,7 +6,7 @@ import { saveTextFile } from '../../platform/save-file';
 import { showToast } from '../../platform/toast';
 import type { WebinarRecord } from '../../records';
 import { recordIdOf } from '../../records/ids';
-import { webinarCalendar } from '../../rules';
+import { webinarCalendar } from '../../rules/calendar-file';
 import { KeyValueStore } from '../../services/key-value-store';
 import { WebinarReminders } from '../../services/webinar-reminders';
 import { Button } from '../../ui/Button';
