@@ -8,7 +8,7 @@ import { sourceFiles } from './source-files';
 const kit = ['services', 'platform', 'rules', 'config', 'records', 'navigation', 'assets'];
 const allowed: Record<string, string[]> = {
   config: [],
-  rules: [],
+  rules: ['records'],
   records: [],
   assets: [],
   platform: [],
@@ -106,7 +106,8 @@ test.each([
   ['services', 'shell', false],
   ['platform', 'services', false],
   ['platform', 'config', false],
-  ['rules', 'records', false],
+  ['rules', 'records', true],
+  ['records', 'rules', false],
   ['records', 'services', false],
   ['navigation', 'records', true],
   ['navigation', 'ui', false],
