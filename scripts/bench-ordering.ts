@@ -6,7 +6,7 @@
 import { performance } from 'node:perf_hooks';
 import { sortWebinarsByFirstLecture, sortLecturesByStart } from '../src/rules/schedule';
 import { literalSortLectures, literalSortWebinars } from '../test/rules/literal-passes';
-import { randomWebinars, seededRandom, shape, type TestWebinar } from '../test/rules/random-webinars';
+import { asWebinarRecords, randomWebinars, seededRandom, shape, type TestWebinar } from '../test/rules/random-webinars';
 
 const WEBINARS = 500;
 const LECTURES = 20;
@@ -38,7 +38,7 @@ function time(run: () => void): number {
 
 // One untimed round first, so that both are measured after the engine has compiled them.
 for (const sort of [
-  (l: TestWebinar[]) => sortWebinarsByFirstLecture(sortLecturesByStart(l)),
+  (l: TestWebinar[]) => sortWebinarsByFirstLecture(sortLecturesByStart(asWebinarRecords(l))),
   (l: TestWebinar[]) => literalSortWebinars(literalSortLectures(l)),
 ]) {
   sort(makeInput(1));
@@ -50,7 +50,7 @@ for (let round = 0; round < ROUNDS; round++) {
   const input = makeInput(1000 + round);
   const fast = structuredClone(input);
   const literal = structuredClone(input);
-  fastTotal += time(() => sortWebinarsByFirstLecture(sortLecturesByStart(fast)));
+  fastTotal += time(() => sortWebinarsByFirstLecture(sortLecturesByStart(asWebinarRecords(fast))));
   literalTotal += time(() => literalSortWebinars(literalSortLectures(literal)));
   if (JSON.stringify(shape(fast)) !== JSON.stringify(shape(literal))) {
     console.error(`round ${round}: the two orders differ`);

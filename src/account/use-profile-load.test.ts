@@ -1,6 +1,7 @@
+import type { SchoolCoinEntry } from '../records';
 import { accountFieldsOf, coinTotal, stripKind } from './use-profile-load';
 
-const entries = [
+const entries: SchoolCoinEntry[] = [
   { school_id: 61, active: 1, balance: 120 },
   { school_id: '61', active: 0, balance: 30 },
   { school_id: 62, active: 1, balance: 500 },

@@ -4,7 +4,7 @@ import { AppConfig } from '../config';
 import { pickPicture } from '../platform/image-picker';
 import { AppLog } from '../platform/log';
 import { showToast } from '../platform/toast';
-import type { ApiResult, CourseRecord, UserRecord, WebinarRecord } from '../records';
+import type { ApiResult, CourseRecord, SchoolCoinEntry, UserRecord, WebinarRecord } from '../records';
 import { schoolCoinTotal, westernDigits } from '../rules';
 import { isRecord } from '../rules/values';
 import { currentUserKey, ownKey, queryClient } from '../services/query-client';
@@ -42,7 +42,7 @@ export type AccountState = {
   /** The avatar's server path; null for the built-in picture. */
   avatarPath: string | null;
   /** The user record's `school_coins` entries. */
-  schoolCoins: unknown;
+  schoolCoins: SchoolCoinEntry[];
   enrolledCourses: CourseRecord[];
   enrolledWebinars: WebinarRecord[];
   /** The records of the device's wish list, courses and schools alike. */
@@ -99,7 +99,7 @@ export function stripKind(item: unknown): 'course' | 'webinar' | null {
 }
 
 /** The coins of this school across every entry, active or not. */
-export function coinTotal(schoolCoins: unknown): number {
+export function coinTotal(schoolCoins: readonly SchoolCoinEntry[] | null | undefined): number {
   return schoolCoinTotal(schoolCoins, AppConfig.school_id);
 }
 

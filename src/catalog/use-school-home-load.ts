@@ -87,7 +87,7 @@ function stateOf(view: HomeView<KeptHome>, now: Date): SchoolHomeState {
 export function _FilterCompain(campaigns: unknown, now: Date = new Date()): CampaignRecord[] {
   if (!Array.isArray(campaigns)) return [];
   return campaigns.filter((c): c is CampaignRecord => {
-    if (!isRecord(c)) return false;
+    if (!isRecord<CampaignRecord>(c)) return false;
     const end = parseBackendDateTime(c.end_date);
     return end === null || end.getTime() >= now.getTime();
   });

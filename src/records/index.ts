@@ -1,3 +1,9 @@
+/**
+ * The backend's records as the app reads them. The services check only that an answer is a
+ * record or a list of records, not each field, so the rules and screens that take these types
+ * still read every field with care (a price that comes as text, a lecture list that is missing).
+ */
+
 /** A decoded JSON answer with the HTTP status added; every other field is the backend's. */
 export type ApiResult<T = unknown> = {
   status_code: number;
@@ -72,8 +78,8 @@ export type SchoolCoinFields = { school_id: number; active: Flag; balance: numbe
 
 /**
  * Backend records as the decoded JSON the backend sent: the fields the app reads are typed,
- * every other field is carried along untouched. Nothing here is validated on arrival, so a
- * reader must still expect a field to be missing or of another type than declared.
+ * every other field is carried along untouched. Only the record itself is checked on arrival,
+ * so a reader must still expect a field to be missing or of another type than declared.
  */
 export type JsonRecord = { [field: string]: unknown };
 

@@ -1,13 +1,13 @@
+import type { WebinarRecord } from '../records';
 import { backendMillis } from './datetime';
 import { recordIdOf } from '../records/ids';
+import { isRecord } from './values';
 
 /**
  * An iCalendar file (RFC 5545) of a webinar's upcoming lectures, for "add to calendar". Each
  * lecture keeps one UID, so importing the file again after a lecture moved updates its event
  * instead of adding a second one.
  */
-export type CalendarWebinar = { id?: unknown; title?: unknown; lectures?: unknown };
-
 export type CalendarOptions = {
   now: number;
   /** Domain part of the UIDs: the school's site, so ids never clash with another calendar's. */
@@ -53,15 +53,15 @@ export function foldLine(line: string): string {
   return out.join('\r\n ');
 }
 
-export function webinarCalendar(webinar: CalendarWebinar, options: CalendarOptions): string {
+export function webinarCalendar(webinar: WebinarRecord, options: CalendarOptions): string {
   const webinarId = recordIdOf(webinar.id);
   const webinarTitle = typeof webinar.title === 'string' ? webinar.title.trim() : '';
   const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Velmora//Webinars//FA', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH'];
   if (webinarId !== null && Array.isArray(webinar.lectures)) {
     const seen = new Set<number>();
-    for (const lecture of webinar.lectures as unknown[]) {
-      if (lecture === null || typeof lecture !== 'object') continue;
-      const l = lecture as { id?: unknown; title?: unknown; start_date?: unknown; end_date?: unknown };
+    // The answer is checked as a record, not its lectures: each is read with care.
+    for (const l of webinar.lectures) {
+      if (!isRecord(l)) continue;
       const lectureId = recordIdOf(l.id);
       const start = backendMillis(l.start_date);
       if (lectureId === null || start === null || seen.has(lectureId)) continue;

@@ -1,14 +1,20 @@
-import { coinCoverage, coveredPercent, invitationCodeOf, coinBalance, schoolCoinTotal } from './coins';
+import type { PricingPlan, SchoolCoinEntry, UserRecord } from '../records';
+import { decodeStoredUser } from '../services/session';
+import { coinCoverage, coveredPercent, invitationCodeOf, coinBalance, isSignedIn, schoolCoinTotal } from './coins';
 
 const SCHOOL = 61;
-const entry = (school_id: unknown, balance: unknown, active: unknown = 1, code: unknown = 'C-' + String(school_id)) => ({
-  school_id,
-  balance,
-  active,
-  code,
-});
+// The backend may send an entry's fields as other types (ids and balances as text, codes as
+// numbers, a missing balance): the rules read them with care, so the entries are fed as they come.
+const entry = (school_id: unknown, balance: unknown, active: unknown = 1, code: unknown = 'C-' + String(school_id)) =>
+  ({ school_id, balance, active, code }) as SchoolCoinEntry;
 const userText = (...school_coins: unknown[]) => JSON.stringify({ id: 7, name: 'n', school_coins });
-const coinPlan = (coin_price: number) => ({ type: 'school_coin', coin_price, price: 0 });
+const coinPlan = (coin_price: number): PricingPlan => ({ type: 'school_coin', coin_price, price: 0 });
+
+/** The stored "login" and "user" texts as the session hands them to the rules; a record is already decoded. */
+const session = (login: string | null, user: string | null | object): [boolean, UserRecord | null | undefined] => [
+  isSignedIn(login),
+  typeof user === 'object' && user !== null ? (user as UserRecord) : decodeStoredUser(user),
+];
 
 describe('coinBalance', () => {
   test.each([
@@ -26,7 +32,7 @@ describe('coinBalance', () => {
     ['already decoded record', 'true', { school_coins: [entry(61, 12)] }, 12],
     ['non-record entries are skipped', 'true', userText(null, 5, entry(61, 9)), 9],
   ])('%s', (_case, login, user, balance) => {
-    expect(coinBalance(SCHOOL, login, user)).toBe(balance);
+    expect(coinBalance(SCHOOL, ...session(login, user))).toBe(balance);
   });
 
   test.each([
@@ -36,7 +42,7 @@ describe('coinBalance', () => {
     ['no school_coins list', JSON.stringify({ id: 7 })],
     ['school_coins not a list', JSON.stringify({ school_coins: { 61: 5 } })],
   ])('fails for a signed-in user with %s', (_case, user) => {
-    expect(() => coinBalance(SCHOOL, 'true', user)).toThrow(Error);
+    expect(() => coinBalance(SCHOOL, ...session('true', user))).toThrow(Error);
   });
 });
 
@@ -52,7 +58,7 @@ describe('coinCoverage', () => {
     ['an inactive entry does not help', [coinPlan(40)], 'true', userText(entry(61, 40, 0)), { kind: 'partly', percent: 0 }],
     ['a negative balance covers nothing', [coinPlan(40)], 'true', userText(entry(61, -10)), { kind: 'partly', percent: 0 }],
   ])('%s', (_case, plans, login, user, share) => {
-    expect(coinCoverage(plans, SCHOOL, login, user)).toEqual(share);
+    expect(coinCoverage(plans, SCHOOL, ...session(login, user))).toEqual(share);
   });
 
   test.each([
@@ -60,7 +66,7 @@ describe('coinCoverage', () => {
     ['no coin plan', [{ type: 'purchase', price: 1000 }]],
     ['a zero coin price', [coinPlan(0)]],
   ])('has no coin price for %s, without reading the stored user', (_case, plans) => {
-    expect(coinCoverage(plans, SCHOOL, 'true', null)).toEqual({ kind: 'no-coin-price' });
+    expect(coinCoverage(plans, SCHOOL, ...session('true', null))).toEqual({ kind: 'no-coin-price' });
   });
 
   test.each([
@@ -72,7 +78,7 @@ describe('coinCoverage', () => {
   });
 
   test('fails with a coin plan when the signed-in user cannot be read', () => {
-    expect(() => coinCoverage([coinPlan(40)], SCHOOL, 'true', 'nope')).toThrow(Error);
+    expect(() => coinCoverage([coinPlan(40)], SCHOOL, ...session('true', 'nope'))).toThrow(Error);
   });
 });
 
@@ -88,7 +94,7 @@ describe('invitationCodeOf', () => {
     ['an empty code is no code', 'true', userText(entry(61, 0, 1, '')), { kind: 'none-yet' }],
     ['a numeric code is given as text', 'true', userText(entry(61, 0, 1, 4711)), { kind: 'code', code: '4711' }],
   ])('%s', (_case, login, user, code) => {
-    expect(invitationCodeOf(SCHOOL, login, user)).toEqual(code);
+    expect(invitationCodeOf(SCHOOL, ...session(login, user))).toEqual(code);
   });
 
   test.each([
@@ -96,7 +102,7 @@ describe('invitationCodeOf', () => {
     ['stored user not JSON', { kind: 'code', code: 'x' }],
     ['no school_coins list', '{}'],
   ])('fails for a signed-in user with %s', (_case, user) => {
-    expect(() => invitationCodeOf(SCHOOL, 'true', user)).toThrow(Error);
+    expect(() => invitationCodeOf(SCHOOL, ...session('true', user))).toThrow(Error);
   });
 });
 
@@ -111,6 +117,7 @@ describe('schoolCoinTotal', () => {
     ['not a list', { balance: 5 }, 0],
     ['non-record entries and unreadable balances are skipped', [null, entry(61, 'x'), entry(61, '7')], 7],
   ])('%s', (_case, schoolCoins, total) => {
-    expect(schoolCoinTotal(schoolCoins, SCHOOL)).toBe(total);
+    // The list as a user record may carry it: not a list, or with entries that are not records.
+    expect(schoolCoinTotal(schoolCoins as SchoolCoinEntry[] | undefined, SCHOOL)).toBe(total);
   });
 });

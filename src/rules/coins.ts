@@ -1,34 +1,30 @@
+import type { Id, PricingPlan, SchoolCoinEntry, UserRecord } from '../records';
 import { lowestCoinPrice } from './pricing';
-import type { SchoolCoinEntryLike } from './types';
 import { isRecord, sameId, toNumber } from './values';
 
 /**
- * Coin rules over the stored session. `login` is the stored "login" text (signed in only when
- * it is "true"); `user` is the stored "user" record, as its JSON text or already decoded.
+ * Coin rules over the stored session: whether it is signed in, and its decoded "user" record
+ * (null when none is stored, undefined when the stored text is not a record).
  */
 
-export function isSignedIn(login: unknown): boolean {
-  return login === 'true' || login === true;
+/** Signed in only when the stored "login" text is "true". */
+export function isSignedIn(login: string | null | undefined): boolean {
+  return login === 'true';
 }
 
 /** The user's `school_coins` entries; a signed-in user without them is an error the caller sees. */
-function storedEntries(user: unknown): SchoolCoinEntryLike[] {
-  let record: unknown = user;
-  if (typeof user === 'string') {
-    try {
-      record = JSON.parse(user);
-    } catch {
-      throw new Error('The stored user record is not JSON');
-    }
-  }
-  if (!isRecord(record)) throw new Error('No stored user record');
-  if (!Array.isArray(record.school_coins)) throw new Error('The stored user record has no school_coins list');
-  return record.school_coins.filter(isRecord) as SchoolCoinEntryLike[];
+function storedEntries(user: UserRecord | null | undefined): SchoolCoinEntry[] {
+  if (!isRecord(user)) throw new Error('No stored user record');
+  if (!Array.isArray(user.school_coins)) throw new Error('The stored user record has no school_coins list');
+  return user.school_coins.filter((entry) => isRecord(entry));
 }
 
-/** Coins usable in the school: the last active entry of that school wins; guests have 0. */
-export function coinBalance(schoolId: unknown, login: unknown, user: unknown): number {
-  if (!isSignedIn(login)) return 0;
+/**
+ * Coins usable in the school: the last active entry of that school wins; guests have 0. The id
+ * may be a school record's, which at times is its decimal text.
+ */
+export function coinBalance(schoolId: Id | string | null | undefined, signedIn: boolean, user: UserRecord | null | undefined): number {
+  if (!signedIn) return 0;
   let balance = 0;
   for (const entry of storedEntries(user)) {
     if (sameId(entry.school_id, schoolId) && entry.active === 1) balance = toNumber(entry.balance) ?? 0;
@@ -47,10 +43,15 @@ export type CoinCoverage =
  * The coin price's coverage by the balance. The balance is only read when there is a coin
  * price, so plain paid courses never fail on a broken stored user.
  */
-export function coinCoverage(plans: unknown, schoolId: unknown, login: unknown, user: unknown): CoinCoverage {
+export function coinCoverage(
+  plans: readonly PricingPlan[] | null | undefined,
+  schoolId: Id | null | undefined,
+  signedIn: boolean,
+  user: UserRecord | null | undefined,
+): CoinCoverage {
   const coinPrice = lowestCoinPrice(plans);
   if (!(coinPrice > 0)) return { kind: 'no-coin-price' };
-  const balance = coinBalance(schoolId, login, user);
+  const balance = coinBalance(schoolId, signedIn, user);
   if (coinPrice <= balance) return { kind: 'covered' };
   // A negative balance would give a negative share; nothing less than nothing is covered.
   return { kind: 'partly', percent: Math.max(0, 100 - (100 * (coinPrice - balance)) / coinPrice) };
@@ -73,19 +74,21 @@ export type InvitationCode =
  * The code of the last entry of that school, active or not. An entry whose code is empty or
  * missing does not count as a code.
  */
-export function invitationCodeOf(schoolId: unknown, login: unknown, user: unknown): InvitationCode {
-  if (!isSignedIn(login)) return { kind: 'guest' };
+export function invitationCodeOf(schoolId: Id | null | undefined, signedIn: boolean, user: UserRecord | null | undefined): InvitationCode {
+  if (!signedIn) return { kind: 'guest' };
   let found: InvitationCode = { kind: 'none-yet' };
   for (const entry of storedEntries(user)) {
     if (!sameId(entry.school_id, schoolId)) continue;
-    if (typeof entry.code === 'string' && entry.code !== '') found = { kind: 'code', code: entry.code };
-    else if (typeof entry.code === 'number' && Number.isFinite(entry.code)) found = { kind: 'code', code: String(entry.code) };
+    // The code may come as a number.
+    const code: unknown = entry.code;
+    if (typeof code === 'string' && code !== '') found = { kind: 'code', code };
+    else if (typeof code === 'number' && Number.isFinite(code)) found = { kind: 'code', code: String(code) };
   }
   return found;
 }
 
 /** Coin total of the profile: every entry of the school, active or not; no list gives 0. */
-export function schoolCoinTotal(schoolCoins: unknown, schoolId: unknown): number {
+export function schoolCoinTotal(schoolCoins: readonly SchoolCoinEntry[] | null | undefined, schoolId: Id | null | undefined): number {
   if (!Array.isArray(schoolCoins)) return 0;
   let total = 0;
   for (const entry of schoolCoins) {

@@ -1,3 +1,4 @@
+import type { DateTime } from '../records';
 import { countdownPart, isStillAhead, formatPlayTime, iranClockTime, hasPassed, parseBackendDateTime } from './datetime';
 
 const at = (iso: string) => new Date(iso);
@@ -39,7 +40,8 @@ describe('parseBackendDateTime', () => {
     ['a number', 1611000000000],
     ['a Date', new Date()],
   ])('gives null for %s', (_case, value) => {
-    expect(parseBackendDateTime(value)).toBeNull();
+    // A backend may send a date-time as a number or another value: read as its text all the same.
+    expect(parseBackendDateTime(value as DateTime)).toBeNull();
   });
 });
 
@@ -78,11 +80,11 @@ describe('iranClockTime (Iran clock)', () => {
 
 describe('countdownPart', () => {
   const now = at('2024-05-01T08:15:00Z');
-  const parts = (target: unknown, from: Date = now) => [
-    countdownPart(target, 'day', from),
-    countdownPart(target, 'hour', from),
-    countdownPart(target, 'minute', from),
-  ];
+  const parts = (value: unknown, from: Date = now) => {
+    // The target as a record may carry it: a text, null, or a value of another type.
+    const target = value as DateTime;
+    return [countdownPart(target, 'day', from), countdownPart(target, 'hour', from), countdownPart(target, 'minute', from)];
+  };
 
   test.each([
     ['later today', '2024-05-01T11:40:00.000000Z', [0, 3, 25]],

@@ -1,3 +1,4 @@
+import type { DateTime } from '../records';
 import { iranWallClock } from './iran-time';
 import type { CountdownUnit } from './types';
 
@@ -5,15 +6,16 @@ import type { CountdownUnit } from './types';
  * The backend's date-times: "2021-01-18T10:30:00.000000Z", UTC, six decimals of seconds.
  * Read by hand because engines disagree on such texts (Hermes rejects six decimals), and
  * character by character because the webinar ordering reads thousands of them at a time.
- * Any fraction of 1 to 9 digits is accepted and cut to milliseconds; anything else is null.
+ * Any fraction of 1 to 9 digits is accepted and cut to milliseconds; anything else (a record's
+ * field may hold any value) is null.
  */
-export function parseBackendDateTime(text: unknown): Date | null {
+export function parseBackendDateTime(text: DateTime | null | undefined): Date | null {
   const ms = backendMillis(text);
   return ms === null ? null : new Date(ms);
 }
 
 /** The same reading as milliseconds since the epoch. */
-export function backendMillis(text: unknown): number | null {
+export function backendMillis(text: DateTime | null | undefined): number | null {
   if (typeof text !== 'string') return null;
   const len = text.length;
   if (len < 20 || len === 21 || len > 30) return null;
@@ -70,7 +72,7 @@ export function formatPlayTime(seconds: unknown): string {
 }
 
 /** Clock time of the instant in Iran, "HH:MM"; "00:00" when there is none to read. */
-export function iranClockTime(dateTime: unknown): string {
+export function iranClockTime(dateTime: DateTime | null | undefined): string {
   const instant = parseBackendDateTime(dateTime);
   if (instant === null) return '00:00';
   const c = iranWallClock(instant);
@@ -84,7 +86,7 @@ const MINUTE_MS = 60_000;
  * minutes of the exact time left. A target that has come gives 0 for every part; no readable
  * target gives the text "0".
  */
-export function countdownPart(dateTime: unknown, kind: CountdownUnit, now: Date = new Date()): number | '0' {
+export function countdownPart(dateTime: DateTime | null | undefined, kind: CountdownUnit, now: Date = new Date()): number | '0' {
   const target = parseBackendDateTime(dateTime);
   if (target === null) return '0';
   const left = Math.max(0, Math.floor((target.getTime() - now.getTime()) / MINUTE_MS));
@@ -94,13 +96,13 @@ export function countdownPart(dateTime: unknown, kind: CountdownUnit, now: Date 
 }
 
 /** Whether the instant is still ahead; its very moment already counts as come. */
-export function isStillAhead(dateTime: unknown, now: Date = new Date()): boolean {
+export function isStillAhead(dateTime: DateTime | null | undefined, now: Date = new Date()): boolean {
   const target = parseBackendDateTime(dateTime);
   return target !== null && now.getTime() < target.getTime();
 }
 
 /** Whether a readable instant has come (its very moment included); no readable instant has not. */
-export function hasPassed(dateTime: unknown, now: Date = new Date()): boolean {
+export function hasPassed(dateTime: DateTime | null | undefined, now: Date = new Date()): boolean {
   const target = parseBackendDateTime(dateTime);
   return target !== null && now.getTime() >= target.getTime();
 }

@@ -1,3 +1,4 @@
+import type { DateTime } from '../records';
 import { jalaliDateText, jalaliDayLabel, jalaliDayOfMonth, jalaliMonthName } from './jalali';
 import { backendText, intlPersianDay } from '../../test/rules/intl-reference';
 import { MONTH_NAMES, WEEKDAY_NAMES } from './texts';
@@ -52,7 +53,9 @@ describe('jalaliDayOfMonth and jalaliMonthName', () => {
     ['absent', undefined],
     ['unreadable text', 'not a date'],
   ])('give "-" for %s', (_case, value) => {
-    expect([jalaliDayOfMonth(value), jalaliMonthName(value)]).toEqual(['-', '-']);
+    // Some records carry a 0 for no date: read as a date-time all the same.
+    const dateTime = value as DateTime;
+    expect([jalaliDayOfMonth(dateTime), jalaliMonthName(dateTime)]).toEqual(['-', '-']);
   });
 
   test('give the Jalali day as a number and the month name', () => {

@@ -1,9 +1,14 @@
+import type { PricingPlan } from '../records';
 import { lowestCoinPrice, coursePriceText, splitPlans, groupThousands, webinarPriceText } from './pricing';
 import { FREE_TEXT, TOMAN_TEXT } from './texts';
 
-const purchase = (price: unknown, currency_code: unknown = 'toman') => ({ type: 'purchase', price, currency_code });
-const free = { type: 'free', price: 0, currency_code: 'toman' };
-const coin = (coin_price: unknown, price: unknown = 0) => ({ type: 'school_coin', coin_price, price, currency_code: 'toman' });
+// The backend may send a price or a coin price as text or null, and no currency: the plans are
+// fed as they come, read as plan records.
+const purchase = (price: unknown, currency_code: unknown = 'toman') => ({ type: 'purchase', price, currency_code }) as PricingPlan;
+const free: PricingPlan = { type: 'free', price: 0, currency_code: 'toman' };
+const coin = (coin_price: unknown, price: unknown = 0) => ({ type: 'school_coin', coin_price, price, currency_code: 'toman' }) as PricingPlan;
+/** A plan list as a record may carry it: missing, not a list, or with entries that are not records. */
+const asPlans = (plans: unknown) => plans as PricingPlan[] | undefined;
 const tomans = (grouped: string) => `${grouped} ${TOMAN_TEXT}`;
 
 describe('groupThousands', () => {
@@ -35,7 +40,7 @@ describe('splitPlans', () => {
     ['not a list', { type: 'free' }],
     ['only non-records', [null, 3, 'free']],
   ])('%s gives two empty lists', (_case, plans) => {
-    expect(splitPlans(plans)).toEqual({ price_plans: [], coin_plans: [] });
+    expect(splitPlans(asPlans(plans))).toEqual({ price_plans: [], coin_plans: [] });
   });
 });
 

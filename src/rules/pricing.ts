@@ -1,18 +1,22 @@
 import { FREE_TEXT, TOMAN_TEXT } from './texts';
-import type { PlanLike, SplitPlans } from './types';
+import type { PricingPlan } from '../records';
+import type { SplitPlans } from './types';
 import { isRecord, toNumber } from './values';
 
 const COIN_TYPE = 'school_coin';
 
-function plansOf(plans: unknown): PlanLike[] {
-  return Array.isArray(plans) ? (plans.filter(isRecord) as PlanLike[]) : [];
+/** A course's or a webinar's plan list, as a record carries it (or does not). */
+type PlanList<P extends PricingPlan = PricingPlan> = readonly P[] | null | undefined;
+
+// The answer is checked as a record, not its fields: the list may be absent, something else,
+// or hold entries that are not records.
+function plansOf<P extends PricingPlan>(plans: PlanList<P>): P[] {
+  return Array.isArray(plans) ? plans.filter((plan): plan is P => isRecord(plan)) : [];
 }
 
 /** Coin plans apart from the rest, each half in list order. Entries that are not records are dropped. */
-export function splitPlans<P extends PlanLike>(plans: readonly P[] | null | undefined): SplitPlans<P>;
-export function splitPlans(plans: unknown): SplitPlans<PlanLike>;
-export function splitPlans(plans: unknown): SplitPlans<PlanLike> {
-  const split: SplitPlans<PlanLike> = { price_plans: [], coin_plans: [] };
+export function splitPlans<P extends PricingPlan>(plans: PlanList<P>): SplitPlans<P> {
+  const split: SplitPlans<P> = { price_plans: [], coin_plans: [] };
   for (const plan of plansOf(plans)) {
     (plan.type === COIN_TYPE ? split.coin_plans : split.price_plans).push(plan);
   }
@@ -44,7 +48,7 @@ function priceText(price: number | null, currency: unknown): string {
  * "purchase" price, the first plan's price being the starting point. Coin plans do not count.
  * An unreadable price never counts as the cheapest.
  */
-export function coursePriceText(plans: unknown): string {
+export function coursePriceText(plans: PlanList): string {
   const pricePlans = splitPlans(plans).price_plans;
   if (pricePlans.length === 0) return '-';
   let cheapest = toNumber(pricePlans[0].price);
@@ -65,7 +69,7 @@ export function coursePriceText(plans: unknown): string {
  * Price text of a webinar: unlike courses, every plan's price counts, coin plans included.
  * No list, or an empty one, gives "-" (the cards show their own word for that).
  */
-export function webinarPriceText(plans: unknown): string {
+export function webinarPriceText(plans: PlanList): string {
   const all = plansOf(plans);
   if (all.length === 0) return '-';
   let lowest = toNumber(all[0].price);
@@ -83,7 +87,7 @@ export function webinarPriceText(plans: unknown): string {
 }
 
 /** Lowest coin price among the coin plans; 0 when there is none (or none readable). */
-export function lowestCoinPrice(plans: unknown): number {
+export function lowestCoinPrice(plans: PlanList): number {
   let lowest: number | null = null;
   for (const plan of splitPlans(plans).coin_plans) {
     const coins = toNumber(plan.coin_price);

@@ -1,6 +1,6 @@
 import { keepUpcomingLectures, sortWebinarsByFirstLecture, sortLecturesByStart } from './schedule';
 import { literalFilter, literalSortLectures, literalSortWebinars } from '../../test/rules/literal-passes';
-import { randomWebinars, seededRandom, shape, type TestWebinar } from '../../test/rules/random-webinars';
+import { asWebinarRecords, randomWebinars, seededRandom, shape, type TestWebinar } from '../../test/rules/random-webinars';
 
 const NOW = new Date('2024-05-01T12:00:00Z');
 const TODAY_LATER = '2024-05-01T15:00:00.000000Z';
@@ -8,8 +8,8 @@ const TOMORROW = '2024-05-02T09:00:00.000000Z';
 const YESTERDAY = '2024-04-30T09:00:00.000000Z';
 
 const lecture = (id: string, start_date: unknown) => ({ id, start_date });
-const ids = (items: { id: string }[]) => items.map((i) => i.id);
-const all3 = <W>(list: W[], now = NOW) => sortWebinarsByFirstLecture(sortLecturesByStart(keepUpcomingLectures(list, now)));
+const ids = (items: readonly object[]) => items.map((i) => (i as { id: string }).id);
+const all3 = (list: object[], now = NOW) => sortWebinarsByFirstLecture(sortLecturesByStart(keepUpcomingLectures(asWebinarRecords(list), now)));
 
 describe('keepUpcomingLectures', () => {
   test('drops a webinar whose lectures are all past and keeps only future lectures', () => {
@@ -17,7 +17,7 @@ describe('keepUpcomingLectures', () => {
       { id: 'past', lectures: [lecture('a', YESTERDAY), lecture('b', '2024-05-01T11:59:59.000000Z')] },
       { id: 'mixed', lectures: [lecture('c', YESTERDAY), lecture('d', TOMORROW)] },
     ];
-    keepUpcomingLectures(list, NOW);
+    keepUpcomingLectures(asWebinarRecords(list), NOW);
     expect(list.map((w) => [w.id, ids(w.lectures)])).toEqual([['mixed', ['d']]]);
   });
 
@@ -29,7 +29,7 @@ describe('keepUpcomingLectures', () => {
     ['unreadable start is dropped', 'tomorrow', false],
   ])('a lecture %s', (_case, start, kept) => {
     const list = [{ id: 'w', lectures: [lecture('x', start), lecture('y', TOMORROW)] }];
-    keepUpcomingLectures(list, NOW);
+    keepUpcomingLectures(asWebinarRecords(list), NOW);
     expect(ids(list[0].lectures)).toEqual(kept ? ['x', 'y'] : ['y']);
   });
 
@@ -39,12 +39,12 @@ describe('keepUpcomingLectures', () => {
     ['a lecture list that is not a list', { id: 'w', lectures: 'soon' }],
   ])('drops a webinar with %s', (_case, webinar) => {
     const list: TestWebinar[] = [webinar, { id: 'ok', lectures: [lecture('l', TOMORROW)] }];
-    expect(ids(keepUpcomingLectures(list, NOW))).toEqual(['ok']);
+    expect(ids(keepUpcomingLectures(asWebinarRecords(list), NOW))).toEqual(['ok']);
   });
 
   test('changes the given list in place and returns it', () => {
     const list = [{ id: 'w', lectures: [lecture('l', YESTERDAY)] }];
-    expect(keepUpcomingLectures(list, NOW)).toBe(list);
+    expect(keepUpcomingLectures(asWebinarRecords(list), NOW)).toBe(list);
     expect(list).toEqual([]);
   });
 });
@@ -52,7 +52,7 @@ describe('keepUpcomingLectures', () => {
 describe('sortLecturesByStart', () => {
   const order = (...starts: unknown[]) => {
     const lectures = starts.map((s, i) => lecture(String(i + 1), s));
-    sortLecturesByStart([{ id: 'w', lectures }]);
+    sortLecturesByStart(asWebinarRecords([{ id: 'w', lectures }]));
     return ids(lectures);
   };
   const d = (day: number, hour = 9) => `2024-05-${String(day).padStart(2, '0')}T${String(hour).padStart(2, '0')}:00:00.000000Z`;
@@ -70,7 +70,7 @@ describe('sortLecturesByStart', () => {
 
   test('leaves webinars without a lecture list alone', () => {
     const list: TestWebinar[] = [{ id: 'a' }, { id: 'b', lectures: 'x' }];
-    expect(sortLecturesByStart(list)).toEqual([{ id: 'a' }, { id: 'b', lectures: 'x' }]);
+    expect(sortLecturesByStart(asWebinarRecords(list))).toEqual([{ id: 'a' }, { id: 'b', lectures: 'x' }]);
   });
 });
 
@@ -84,7 +84,7 @@ describe('sortWebinarsByFirstLecture', () => {
     ['a webinar without lectures never moves', [w('a', TOMORROW), w('empty'), w('b', TODAY_LATER)], ['a', 'empty', 'b']],
     ['nothing crosses an unreadable first start', [w('a', TOMORROW), w('x', 'later'), w('c', TOMORROW), w('b', TODAY_LATER)], ['a', 'x', 'b', 'c']],
   ])('%s', (_case, list, expected) => {
-    expect(ids(sortWebinarsByFirstLecture(list))).toEqual(expected);
+    expect(ids(sortWebinarsByFirstLecture(asWebinarRecords(list)))).toEqual(expected);
   });
 
   test('after all three, of webinars starting tomorrow and today, today comes first', () => {
@@ -107,8 +107,8 @@ describe('ordering matches its literal definition', () => {
       const fast = structuredClone(input);
       const slow = structuredClone(input);
       // Each step separately, then the three chained as the screens do.
-      expect(shape(sortLecturesByStart(fast))).toEqual(shape(literalSortLectures(slow)));
-      expect(shape(sortWebinarsByFirstLecture(fast))).toEqual(shape(literalSortWebinars(slow)));
+      expect(shape(sortLecturesByStart(asWebinarRecords(fast)))).toEqual(shape(literalSortLectures(slow)));
+      expect(shape(sortWebinarsByFirstLecture(asWebinarRecords(fast)))).toEqual(shape(literalSortWebinars(slow)));
       const now = new Date(Date.UTC(2024, 4, 1) + Math.floor(random() * 12) * 43_200_000);
       const fast3 = structuredClone(input);
       const slow3 = structuredClone(input);

@@ -1,5 +1,5 @@
+import type { WebinarLecture, WebinarRecord } from '../records';
 import { backendMillis } from './datetime';
-import type { LectureLike, WebinarLike } from './types';
 import { isRecord } from './values';
 
 /**
@@ -13,15 +13,14 @@ import { isRecord } from './values';
  * marketplace home orders hundreds of webinars on the interface thread.
  */
 
-function startOf(lecture: unknown): number | null {
-  if (!isRecord(lecture)) return null;
-  return backendMillis((lecture as LectureLike).start_date);
+// Only the answer's outer records are checked: a lecture list may be missing or something else,
+// and hold entries that are not records.
+function startOf(lecture: WebinarLecture): number | null {
+  return isRecord(lecture) ? backendMillis(lecture.start_date) : null;
 }
 
-function lecturesOf(webinar: unknown): unknown[] | null {
-  return isRecord(webinar) && Array.isArray((webinar as WebinarLike).lectures)
-    ? ((webinar as WebinarLike).lectures as unknown[])
-    : null;
+function lecturesOf(webinar: WebinarRecord): WebinarLecture[] | null {
+  return isRecord(webinar) && Array.isArray(webinar.lectures) ? webinar.lectures : null;
 }
 
 /** Keeps, in order and in place, the items that pass. */
@@ -37,7 +36,7 @@ function keepInPlace<T>(items: T[], keep: (item: T) => boolean): void {
  * Drops lectures that have started (one starting this very moment stays) and those without a
  * readable start, then webinars left with no lectures (or no lecture list at all).
  */
-export function keepUpcomingLectures<W>(webinars: W[], now: Date = new Date()): W[] {
+export function keepUpcomingLectures<W extends WebinarRecord>(webinars: W[], now: Date = new Date()): W[] {
   if (!Array.isArray(webinars)) return webinars;
   const nowMs = now.getTime();
   for (const webinar of webinars) {
@@ -90,7 +89,7 @@ function sortRun<T>(items: T[], keys: number[], from: number, to: number): void 
 }
 
 /** Orders every webinar's lectures by start, earliest first. */
-export function sortLecturesByStart<W>(webinars: W[]): W[] {
+export function sortLecturesByStart<W extends WebinarRecord>(webinars: W[]): W[] {
   if (!Array.isArray(webinars)) return webinars;
   for (const webinar of webinars) {
     const lectures = lecturesOf(webinar);
@@ -100,7 +99,7 @@ export function sortLecturesByStart<W>(webinars: W[]): W[] {
 }
 
 /** Orders the webinars by the start of their first lecture; webinars without one stay put. */
-export function sortWebinarsByFirstLecture<W>(webinars: W[]): W[] {
+export function sortWebinarsByFirstLecture<W extends WebinarRecord>(webinars: W[]): W[] {
   if (!Array.isArray(webinars)) return webinars;
   sortRunsInPlace(webinars, (webinar) => {
     const lectures = lecturesOf(webinar);

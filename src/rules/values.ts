@@ -1,6 +1,6 @@
 import { recordIdOf } from '../records/ids';
 
-/** Narrowing helpers shared by the rules: records are untyped JSON, so read defensively. */
+/** Narrowing helpers shared by the rules: a record's fields are not checked on arrival, so read defensively. */
 
 /**
  * A JSON object (not an array, not null). The type argument names the record it is read as;

@@ -1,3 +1,4 @@
+import type { WebinarRecord } from '../records';
 import { liveLectureOf, planWebinarReminders, reconcileReminders, MAX_SCHEDULED_REMINDERS, type ScheduledReminder } from './webinar-reminders';
 
 const at = (iso: string) => Date.parse(iso);
@@ -20,12 +21,14 @@ describe('the reminder plan', () => {
 
   test('skips past lectures and offsets already passed, unreadable records, and webinars switched off', () => {
     const now = at('2026-12-25T12:00:00Z');
+    // Ids as words and a null lecture, as a backend may send them: fed as webinar records.
+    const webinars = [
+      { id: 1, title: 'الف', lectures: [lecture(10, '2026-12-25T11:00:00.000000Z'), lecture(11, '2026-12-25T12:30:00.000000Z'), { id: 'x', start_date: '2026-12-26T10:00:00Z' }, { id: 12, start_date: 'فردا' }, null] },
+      { id: 2, title: 'ب', lectures: [lecture(20, '2026-12-26T10:00:00.000000Z')] },
+      { id: 'bad', lectures: [lecture(30, '2026-12-26T10:00:00.000000Z')] },
+    ] as WebinarRecord[];
     const plan = planWebinarReminders(
-      [
-        { id: 1, title: 'الف', lectures: [lecture(10, '2026-12-25T11:00:00.000000Z'), lecture(11, '2026-12-25T12:30:00.000000Z'), { id: 'x', start_date: '2026-12-26T10:00:00Z' }, { id: 12, start_date: 'فردا' }, null] },
-        { id: 2, title: 'ب', lectures: [lecture(20, '2026-12-26T10:00:00.000000Z')] },
-        { id: 'bad', lectures: [lecture(30, '2026-12-26T10:00:00.000000Z')] },
-      ],
+      webinars,
       { now, isOn: (id) => id !== 2 },
     );
     expect(plan.map((r) => r.id)).toEqual(['webinar-1-lecture-11-10m']);

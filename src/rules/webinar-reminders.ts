@@ -1,10 +1,11 @@
+import type { WebinarLecture, WebinarRecord } from '../records';
 import { backendMillis } from './datetime';
 import { persianDigits } from './digits';
 import { iranWallClock } from './iran-time';
 import { jalaliDayOf } from './jalali';
 import { MONTH_NAMES, ReminderTexts, WEEKDAY_NAMES } from './texts';
 import { recordIdOf } from '../records/ids';
-import { textOf } from './values';
+import { isRecord, textOf } from './values';
 
 /** Minutes before a lecture's start at which its reminders come. */
 export const REMINDER_OFFSETS_MINUTES = [60, 10] as const;
@@ -32,8 +33,6 @@ export type PlannedReminder = {
 
 /** A notification the device already holds, as read back from it. */
 export type ScheduledReminder = { id: string; signature: string | null };
-
-export type ReminderWebinar = { id?: unknown; title?: unknown; lectures?: unknown };
 
 const MINUTE_MS = 60_000;
 
@@ -63,18 +62,18 @@ function iranTime(startMs: number): { clock: string; day: string } {
  * first, at most the device's share. Webinars whose switch is off get none.
  */
 export function planWebinarReminders(
-  webinars: readonly ReminderWebinar[],
+  webinars: readonly WebinarRecord[],
   options: { now: number; isOn?: (webinarId: number) => boolean },
 ): PlannedReminder[] {
   const isOn = options.isOn ?? (() => true);
   const byId = new Map<string, PlannedReminder>();
   for (const webinar of webinars) {
+    // Only the answer's records are checked, not their lecture lists: each is read with care.
     const webinarId = recordIdOf(webinar?.id);
     if (webinarId === null || !isOn(webinarId) || !Array.isArray(webinar.lectures)) continue;
     const webinarTitle = textOf(webinar.title).trim() || ReminderTexts.unnamedWebinar;
-    for (const lecture of webinar.lectures as unknown[]) {
-      if (lecture === null || typeof lecture !== 'object') continue;
-      const l = lecture as { id?: unknown; title?: unknown; start_date?: unknown };
+    for (const l of webinar.lectures) {
+      if (!isRecord(l)) continue;
       const lectureId = recordIdOf(l.id);
       const start = backendMillis(l.start_date);
       if (lectureId === null || start === null) continue;
@@ -123,9 +122,9 @@ export function reconcileReminders(
 export const LIVE_SOON_MINUTES = 15;
 const HOUR_MS = 3_600_000;
 
-export type LiveLecture<W, L> = {
+export type LiveLecture<W extends WebinarRecord = WebinarRecord> = {
   webinar: W;
-  lecture: L;
+  lecture: WebinarLecture;
   webinarId: number;
   /** 'running' from its start until its end; 'soon' within the quarter hour before. */
   state: 'running' | 'soon';
@@ -137,22 +136,21 @@ export type LiveLecture<W, L> = {
  * The lecture the home announces: one that is running (the earliest started first) or else the
  * next to start within a quarter hour. A lecture without a readable end runs for an hour.
  */
-export function liveLectureOf<W extends ReminderWebinar, L = Record<string, unknown>>(webinars: readonly W[], now: number): LiveLecture<W, L> | null {
-  let best: (LiveLecture<W, L> & { start: number }) | null = null;
+export function liveLectureOf<W extends WebinarRecord>(webinars: readonly W[], now: number): LiveLecture<W> | null {
+  let best: (LiveLecture<W> & { start: number }) | null = null;
   for (const webinar of webinars) {
     const webinarId = recordIdOf(webinar?.id);
     if (webinarId === null || !Array.isArray(webinar.lectures)) continue;
-    for (const lecture of webinar.lectures as unknown[]) {
-      if (lecture === null || typeof lecture !== 'object') continue;
-      const l = lecture as { start_date?: unknown; end_date?: unknown };
-      const start = backendMillis(l.start_date);
+    for (const lecture of webinar.lectures) {
+      if (!isRecord(lecture)) continue;
+      const start = backendMillis(lecture.start_date);
       if (start === null) continue;
-      const readEnd = backendMillis(l.end_date);
+      const readEnd = backendMillis(lecture.end_date);
       const end = readEnd !== null && readEnd > start ? readEnd : start + HOUR_MS;
-      let candidate: LiveLecture<W, L> & { start: number };
-      if (start <= now && now < end) candidate = { webinar, lecture: lecture as L, webinarId, state: 'running', minutesLeft: 0, start };
+      let candidate: LiveLecture<W> & { start: number };
+      if (start <= now && now < end) candidate = { webinar, lecture, webinarId, state: 'running', minutesLeft: 0, start };
       else if (start > now && start - now <= LIVE_SOON_MINUTES * MINUTE_MS)
-        candidate = { webinar, lecture: lecture as L, webinarId, state: 'soon', minutesLeft: Math.ceil((start - now) / MINUTE_MS), start };
+        candidate = { webinar, lecture, webinarId, state: 'soon', minutesLeft: Math.ceil((start - now) / MINUTE_MS), start };
       else continue;
       const better =
         best === null ||

@@ -24,12 +24,12 @@ export async function shareOrCopy(text: string): Promise<void> {
 
 /** The stored user's coin balance in a school (0 for a guest); an unreadable stored user rejects. */
 export async function storedCoinBalance(schoolId: number | string): Promise<number> {
-  const { login, user } = await Session.reload();
-  return rules.coinBalance(schoolId, login, user);
+  const { signedIn, user } = await Session.reload();
+  return rules.coinBalance(schoolId, signedIn, user);
 }
 
 /** The stored user's invitation code for a school, read as the coin rules read it. */
-export async function storedInvitationCode(schoolId: number | string): Promise<rules.InvitationCode> {
-  const { login, user } = await Session.reload();
-  return rules.invitationCodeOf(schoolId, login, user);
+export async function storedInvitationCode(schoolId: number): Promise<rules.InvitationCode> {
+  const { signedIn, user } = await Session.reload();
+  return rules.invitationCodeOf(schoolId, signedIn, user);
 }

@@ -3,6 +3,7 @@
  * filter removing by splice. Only tests and the ordering benchmark use it, as the yardstick
  * that the fast versions must match exactly.
  */
+import type { DateTime } from '../../src/records';
 import { parseBackendDateTime } from '../../src/rules/datetime';
 
 type Lecture = { start_date?: unknown } | null | undefined;
@@ -10,7 +11,8 @@ type Webinar = { lectures?: Lecture[] } | null | undefined;
 
 function start(lecture: Lecture): number | null {
   if (typeof lecture !== 'object' || lecture === null) return null;
-  const d = parseBackendDateTime(lecture.start_date);
+  // A start of any kind, as a backend may send it, read as a date-time text.
+  const d = parseBackendDateTime(lecture.start_date as DateTime);
   return d === null ? null : d.getTime();
 }
 

@@ -3,6 +3,7 @@
  * few distinct starts (so ties are common), unreadable and missing starts, empty and missing
  * lecture lists, and stray non-record entries.
  */
+import type { WebinarRecord } from '../../src/records';
 import { backendText } from './intl-reference';
 
 /** mulberry32: small, fast and repeatable. */
@@ -19,6 +20,15 @@ export function seededRandom(seed: number): () => number {
 
 export type TestLecture = { id: string; start_date?: unknown };
 export type TestWebinar = { id: string; lectures?: unknown };
+
+/**
+ * Test webinars as the ordering rules take them. They are named by text ids, and their lectures
+ * hold what a backend may send (a null start, a word, no list or something else), which the
+ * rules read with care: so they are fed as webinar records all the same.
+ */
+export function asWebinarRecords(list: object[]): WebinarRecord[] {
+  return list as WebinarRecord[];
+}
 
 const BASE = Date.UTC(2024, 4, 1);
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { countdownPart } from '../../rules';
+import type { DateTime } from '../../records';
 import { Text } from '../../ui/Text';
 import { CatalogTexts } from '../texts';
 import { Colors, fontSize } from '../../ui/theme';
@@ -8,7 +9,7 @@ import { FirstPage } from '../../platform/first-page';
 
 const { day, hour, minute } = CatalogTexts.countdown;
 
-type Props = { target: unknown; testID?: string };
+type Props = { target: DateTime | null | undefined; testID?: string };
 
 function Badge({ value, unit, testID }: { value: number | string; unit: string; testID: string }) {
   return (

@@ -48,11 +48,11 @@ function orDash(value: unknown): string {
  * when the course has no coin price. Drawn from the session, so it follows sign-in and sign-out.
  */
 /** The percent of the coin price the user's coins cover; null without a coin price to cover. */
-function useCoinShare(course: CourseRecord, coinSchoolId: number | string | undefined): number | null {
-  const { ready, login, user } = useSession({ reread: false });
+function useCoinShare(course: CourseRecord, coinSchoolId: number | undefined): number | null {
+  const { ready, signedIn, user } = useSession({ reread: false });
   if (!ready) return null;
   try {
-    return coveredPercent(coinCoverage(course.pricing_plans, coinSchoolId ?? '', login, user));
+    return coveredPercent(coinCoverage(course.pricing_plans, coinSchoolId, signedIn, user));
   } catch (e) {
     // A stored user the rule cannot read shows no share, as a guest sees it.
     AppLog.error('course card coin share', e);

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useDrawnWindow } from '../../ui/use-drawn-window';
 import { jalaliDayOfMonth, jalaliMonthName, iranClockTime, displayText, webinarPriceText } from '../../rules';
-import type { WebinarLecture, WebinarRecord } from '../../records';
+import type { PricingPlan, WebinarLecture, WebinarRecord } from '../../records';
 import { open, type Nav } from '../../navigation/navigation';
 import { Text } from '../../ui/Text';
 import { CatalogTexts } from '../texts';
@@ -20,7 +20,7 @@ type Props = {
 };
 
 /** The price label: the webinar price text, but a plan list that is there and empty says so. */
-export function webinarCardPrice(plans: unknown): string {
+export function webinarCardPrice(plans: readonly PricingPlan[] | null | undefined): string {
   return Array.isArray(plans) && plans.length === 0 ? CatalogTexts.webinarCard.noPrice : webinarPriceText(plans);
 }
 

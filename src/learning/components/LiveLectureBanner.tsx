@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '../../config';
 import type { Nav } from '../../navigation/navigation';
 import { onReturnToApp } from '../../platform/app-return';
-import type { WebinarLecture, WebinarRecord } from '../../records';
+import type { WebinarRecord } from '../../records';
 import { displayText, liveLectureOf, persianDigits, type LiveLecture } from '../../rules';
 import { enrolledWebinarsWithLectures } from '../../services/webinar-reminders';
 import { Button } from '../../ui/Button';
@@ -19,7 +19,7 @@ const TICK_MS = 30_000;
 const REREAD_MS = 5 * 60_000;
 
 /** The lecture to announce now, from the signed-in user's webinars; none for a guest. */
-export function useLiveLecture(): LiveLecture<WebinarRecord, WebinarLecture> | null {
+export function useLiveLecture(): LiveLecture<WebinarRecord> | null {
   const session = useSession({ reread: false });
   const token = session.ready && session.signedIn ? session.token : null;
   // Tagged with the session that read them: another user never sees the last one's lectures.
@@ -49,7 +49,7 @@ export function useLiveLecture(): LiveLecture<WebinarRecord, WebinarLecture> | n
     };
   }, [token]);
 
-  return token !== null && read.token === token ? liveLectureOf<WebinarRecord, WebinarLecture>(read.webinars, now) : null;
+  return token !== null && read.token === token ? liveLectureOf(read.webinars, now) : null;
 }
 
 /** The home's banner: the user's lecture running now or starting within a quarter hour. */
