@@ -13,8 +13,14 @@
  *
  * The 50 MB file is made in a temporary copy of server/uploads, in place of the seeded lecture's
  * long video, and removed afterwards.
+ *
+ * BENCH_LINK_MBIT=20 puts a link of that speed between both clients and the server: a small proxy
+ * in this process passes every answer on, media bodies paced to the rate. On loopback the figure is
+ * the browser's ceiling; on a phone's link it is whether the app keeps up with the link.
  */
 import { execFile } from 'node:child_process';
+import http from 'node:http';
+import { Transform, type TransformCallback } from 'node:stream';
 import { promisify } from 'node:util';
 import { randomBytes } from 'node:crypto';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -45,6 +51,48 @@ function residentOf(marker: string): number {
     }
   }
   return total;
+}
+
+/** A transform letting bytes through at `bytesPerSecond`, in small pieces so the pace is even. */
+function paced(bytesPerSecond: number): Transform {
+  const started = Date.now();
+  let passed = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done: TransformCallback) {
+      void (async () => {
+        for (let at = 0; at < chunk.length; at += 16384) {
+          const piece = chunk.subarray(at, at + 16384);
+          const due = started + ((passed + piece.length) / bytesPerSecond) * 1000;
+          const wait = due - Date.now();
+          if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+          passed += piece.length;
+          this.push(piece);
+        }
+        done();
+      })();
+    },
+  });
+}
+
+/** A proxy in front of `target` whose media answers (under /uploads/) come at `mbit` megabits a second. */
+async function linkOf(target: string, mbit: number): Promise<{ url: string; close(): void }> {
+  const upstream = new URL(target);
+  const agent = new http.Agent({ keepAlive: true });
+  const proxy = http.createServer((req, res) => {
+    const out = http.request(
+      { host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: req.headers, agent },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        if (req.url?.startsWith('/uploads/')) answer.pipe(paced((mbit * 1e6) / 8)).pipe(res);
+        else answer.pipe(res);
+      },
+    );
+    out.on('error', () => res.destroy());
+    req.pipe(out);
+  });
+  await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
+  const port = (proxy.address() as { port: number }).port;
+  return { url: `http://127.0.0.1:${port}`, close: () => { proxy.closeAllConnections(); proxy.close(); agent.destroy(); } };
 }
 
 type Figures = { seconds: number; fileSeconds: number | null; plainSeconds: number; pageHeap: [number, number]; workerHeap: number | null; resident: [number, number] | null };
@@ -174,7 +222,9 @@ async function main(): Promise<void> {
   cpSync(path.join(root, 'server', 'uploads'), uploads, { recursive: true });
   writeFileSync(path.join(uploads, 'videos', 'lecture-long.mp4'), randomBytes(SIZE));
   const server = await startServer({ port: 0, dbPath: ':memory:', testMode: true, distDir: dist, uploadsDir: uploads });
-  const url = server.url.replace(/\/$/, '');
+  const mbit = Number(process.env.BENCH_LINK_MBIT ?? 0);
+  const link = mbit > 0 ? await linkOf(server.url, mbit) : null;
+  const url = (link?.url ?? server.url).replace(/\/$/, '');
   try {
     const curlTimes: number[] = [];
     for (let i = 0; i < 3; i++) {
@@ -183,7 +233,7 @@ async function main(): Promise<void> {
       curlTimes.push(Number(out));
     }
     const curlS = Math.min(...curlTimes);
-    console.log(`file: ${SIZE / MB} MB on loopback`);
+    console.log(`file: ${SIZE / MB} MB on ${mbit > 0 ? `a ${mbit} Mbit/s link` : 'loopback'}`);
     console.log(`curl: ${curlS.toFixed(3)} s (${(SIZE / MB / curlS).toFixed(0)} MB/s), best of 3`);
 
     const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -225,6 +275,7 @@ async function main(): Promise<void> {
       console.log(line(kind, timed, await run(true), curlS));
     }
   } finally {
+    link?.close();
     server.close();
     rmSync(tmp, { recursive: true, force: true });
   }
