@@ -8,8 +8,8 @@ import { journey, LOAD_TIMEOUT } from './harness';
 
 const j = journey({ serverDrawn: true, page: 'none' });
 
-/** The reads the server's page hands over, which the browser must not make again before a refresh. */
-const HANDED_OVER = [/^\/api\/v2\/courses$/, /^\/api\/v2\/webinars$/, /^\/api\/v2\/schools\/61$/];
+/** The reads the school home's page hands over, which the browser must not make again before a refresh. */
+const HOME_HANDED_OVER = [/^\/api\/v2\/courses$/, /^\/api\/v2\/webinars$/, /^\/api\/v2\/schools\/61$/];
 
 type Load = { errors: string[]; handedOverReads: string[]; kept: boolean; hadServerMarkup: boolean };
 
@@ -17,7 +17,7 @@ type Load = { errors: string[]; handedOverReads: string[]; kept: boolean; hadSer
  * Loads an address in a fresh page; the node `marker` names is taken from the server's markup before
  * any script runs, and once the app has hydrated, it must still be the one on the page.
  */
-async function load(path: string, marker: string, before?: (page: Page) => Promise<unknown>): Promise<Load> {
+async function load(path: string, marker: string, handedOver: RegExp[], before?: (page: Page) => Promise<unknown>): Promise<Load> {
   const context = await j.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', serviceWorkers: 'block' });
   const page: Page = await context.newPage();
   const errors: string[] = [];
@@ -28,7 +28,7 @@ async function load(path: string, marker: string, before?: (page: Page) => Promi
   const handedOverReads: string[] = [];
   page.on('request', (r) => {
     const { pathname } = new URL(r.url());
-    if (HANDED_OVER.some((re) => re.test(pathname))) handedOverReads.push(pathname);
+    if (handedOver.some((re) => re.test(pathname))) handedOverReads.push(pathname);
   });
   await page.addInitScript((testId: string) => {
     const w = window as unknown as { serverNode: Element | null };
@@ -63,7 +63,7 @@ async function load(path: string, marker: string, before?: (page: Page) => Promi
 
 test('the school home drawn by the server is taken over without drawing it again, 20 loads in a row', async () => {
   for (let i = 0; i < 20; i++) {
-    const r = await load('/', 'school-name');
+    const r = await load('/', 'school-name', HOME_HANDED_OVER);
     assert.ok(r.hadServerMarkup, `load ${i + 1}: the page came without the server's markup`);
     assert.deepEqual(r.errors, [], `load ${i + 1}: ${r.errors.join('\n')}`);
     assert.ok(r.kept, `load ${i + 1}: the app drew the page again`);
@@ -82,8 +82,32 @@ test('a countdown drawn at the server\'s instant is taken over although the phon
       get: (target, key) => (key === 'now' ? () => Real.now() + shift : Reflect.get(target, key)),
     });
   })();`;
-  const r = await load('/', 'school-name', (page) => page.addInitScript({ content: shifted }));
+  const r = await load('/', 'school-name', HOME_HANDED_OVER, (page) => page.addInitScript({ content: shifted }));
   assert.ok(r.hadServerMarkup);
   assert.deepEqual(r.errors, []);
   assert.ok(r.kept, 'the app drew the page again');
 });
+
+// The pages of one record: their screens come in the later screens' chunk, which the browser
+// fetches before it takes the page over. Each marker lies inside the record's own screen.
+const recordPages = [
+  { path: '/courses/1001', marker: 'course-title', handedOver: [/^\/api\/v2\/courses\/1001$/] },
+  { path: '/webinars/3012', marker: 'webinar-authors', handedOver: [/^\/api\/v2\/webinars\/3012$/] },
+  {
+    path: '/authors/12',
+    marker: 'author-page',
+    handedOver: [/^\/api\/v2\/schools\/61\/search-authors$/, /^\/api\/v2\/courses$/, /^\/api\/v2\/webinars$/],
+  },
+];
+
+for (const { path, marker, handedOver } of recordPages) {
+  test(`${path} drawn by the server is taken over without drawing it again, 20 loads in a row`, async () => {
+    for (let i = 0; i < 20; i++) {
+      const r = await load(path, marker, handedOver);
+      assert.ok(r.hadServerMarkup, `load ${i + 1}: the page came without the server's markup`);
+      assert.deepEqual(r.errors, [], `load ${i + 1}: ${r.errors.join('\n')}`);
+      assert.ok(r.kept, `load ${i + 1}: the app drew the page again`);
+      assert.deepEqual(r.handedOverReads, [], `load ${i + 1}: read again what the page handed over`);
+    }
+  });
+}

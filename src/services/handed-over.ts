@@ -19,3 +19,14 @@ export function seedHandedOver(answers: readonly { key: QueryKey; data: unknown 
 export function takeHandedOver(key: QueryKey): boolean {
   return handed.delete(JSON.stringify(key));
 }
+
+/**
+ * A screen's read that, the first time, answers with what the server's page handed over under
+ * `key` instead of asking the backend for it again; every later read asks.
+ */
+export function orHandedOver<T>(key: QueryKey, read: () => Promise<T>): () => Promise<T> {
+  return () => {
+    const held = queryClient.getQueryData<T>(key);
+    return held !== undefined && takeHandedOver(key) ? Promise.resolve(held) : read();
+  };
+}

@@ -75,11 +75,13 @@ export function useOnline(): boolean {
   return useSyncExternalStore(
     (l) => onlineManager.subscribe(l),
     () => onlineManager.isOnline(),
+    // A page the server drew was drawn online, before anything kept was restored.
+    () => true,
   );
 }
 
 export function useKeptAnswersRestored(): boolean {
-  return useSyncExternalStore(KeptAnswers.subscribe, KeptAnswers.restored);
+  return useSyncExternalStore(KeptAnswers.subscribe, KeptAnswers.restored, () => false);
 }
 
 /** How a failure with nothing to show is drawn. */
