@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { journey, LOAD_TIMEOUT } from './harness';
+import { demoToken, journey, LOAD_TIMEOUT, writeSession } from './harness';
 
 // The first visit of an address the server draws: the browser takes the server's page over
 // (hydration) instead of drawing it again, and reads none of the answers the page came with.
@@ -17,7 +17,9 @@ type Load = { errors: string[]; handedOverReads: string[]; kept: boolean; hadSer
  * Loads an address in a fresh page; the node `marker` names is taken from the server's markup before
  * any script runs, and once the app has hydrated, it must still be the one on the page.
  */
-async function load(path: string, marker: string, handedOver: RegExp[], before?: (page: Page) => Promise<unknown>): Promise<Load> {
+type Steps = { before?: (page: Page) => Promise<unknown>; after?: (page: Page) => Promise<unknown> };
+
+async function load(path: string, marker: string, handedOver: RegExp[], { before, after }: Steps = {}): Promise<Load> {
   const context = await j.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', serviceWorkers: 'block' });
   const page: Page = await context.newPage();
   const errors: string[] = [];
@@ -54,6 +56,7 @@ async function load(path: string, marker: string, handedOver: RegExp[], before?:
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === '/api/versions'), undefined, {
       timeout: LOAD_TIMEOUT,
     });
+    await after?.(page);
     const kept = await page.evaluate(() => (window as unknown as { serverNode: Element }).serverNode.isConnected);
     return { errors, handedOverReads, kept, hadServerMarkup };
   } finally {
@@ -82,7 +85,7 @@ test('a countdown drawn at the server\'s instant is taken over although the phon
       get: (target, key) => (key === 'now' ? () => Real.now() + shift : Reflect.get(target, key)),
     });
   })();`;
-  const r = await load('/', 'school-name', HOME_HANDED_OVER, (page) => page.addInitScript({ content: shifted }));
+  const r = await load('/', 'school-name', HOME_HANDED_OVER, { before: (page) => page.addInitScript({ content: shifted }) });
   assert.ok(r.hadServerMarkup);
   assert.deepEqual(r.errors, []);
   assert.ok(r.kept, 'the app drew the page again');
@@ -111,3 +114,21 @@ for (const { path, marker, handedOver } of recordPages) {
     }
   });
 }
+
+test('a signed-in user takes over the guest\'s course page, and their enrolment shows right after', async () => {
+  // The demo user is enrolled in this course: the page the server drew for a guest offers to buy it.
+  const token = await demoToken(j.app, 'mobile');
+  const r = await load('/courses/1001', 'course-title', [], {
+    before: (page) => writeSession(page, j.app, { login: 'true', token, school: '1' }),
+    after: async (page) => {
+      await page.waitForFunction(() => document.querySelector('[data-testid="course-section-list"]') !== null && document.querySelector('[data-testid="buy-course"]') === null, undefined, {
+        timeout: LOAD_TIMEOUT,
+      });
+    },
+  });
+  const serverOffersToBuy = /data-testid="buy-course"/.test(await (await fetch(j.app.url + '/courses/1001')).text());
+  assert.ok(r.hadServerMarkup);
+  assert.deepEqual(r.errors, []);
+  assert.ok(r.kept, 'the app drew the page again');
+  assert.ok(serverOffersToBuy, 'the server drew the page for a guest');
+});

@@ -11,7 +11,7 @@ import { useBackendQuery, type BackendRead } from '../ui/use-backend-query';
 import { SingleWebinarTexts as T } from './webinar-texts';
 import { useSession } from '../ui/use-session';
 import { FirstPage } from '../platform/first-page';
-import { orHandedOver } from '../services/handed-over';
+import { drawnAnswer, orHandedOver } from '../services/handed-over';
 
 /** The screen's navigator handle: it also tells when the screen comes back into view. */
 export type WebinarNav = Nav & { addListener(event: 'focus' | 'blur', listener: () => void): () => void };
@@ -83,7 +83,9 @@ export function useSingleWebinarLoad(id: number | null, navigation: WebinarNav):
   useSession({ reread: false });
   // A page the server drew is taken over as a guest's; the user's own read follows at once.
   const key = singleWebinarKey(id, FirstPage.active() ? null : currentUserKey());
-  const load = useBackendQuery(key, orHandedOver(key, () => loadSingleWebinar(id, navigation)));
+  const load = useBackendQuery(key, orHandedOver(key, () => loadSingleWebinar(id, navigation)), {
+    placeholder: drawnAnswer<SingleWebinarData>(singleWebinarKey(id, null)),
+  });
   const [chosen, setChosen] = useState<Id | string | null | undefined>(undefined);
   const { refresh } = load;
 

@@ -12,7 +12,7 @@ import { coinPlanId, lectureCount, totalHours } from '../course-rules';
 import { CourseSectionsTexts as T } from '../texts';
 import { useSession } from '../../ui/use-session';
 import { FirstPage } from '../../platform/first-page';
-import { orHandedOver } from '../../services/handed-over';
+import { drawnAnswer, orHandedOver } from '../../services/handed-over';
 
 export type CourseSectionsData =
   | {
@@ -113,7 +113,7 @@ export function useCourseSectionsRead(deps: CourseSectionsDeps): BackendRead<Cou
     }),
     // Every opening reads the course again (a kept copy shows meanwhile): the user's progress and
     // enrolment change away from this page, and the copy on the device does not follow them.
-    { enabled: deps.courseId !== null, staleTime: 0 },
+    { enabled: deps.courseId !== null, staleTime: 0, placeholder: drawnAnswer<CourseSectionsData>(courseSectionsKey(deps.courseId, null)) },
   );
 }
 
