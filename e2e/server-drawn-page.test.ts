@@ -132,3 +132,19 @@ test('a signed-in user takes over the guest\'s course page, and their enrolment 
   assert.ok(r.kept, 'the app drew the page again');
   assert.ok(serverOffersToBuy, 'the server drew the page for a guest');
 });
+
+test('when the screen\'s chunk cannot be had, the app draws the page afresh: no hydration error, and a retry that works', async () => {
+  let refuse = true;
+  const r = await load('/courses/1001', 'course-title', [], {
+    before: (page) => page.route('**/_expo/static/js/web/later-screens-*.js', (route) => (refuse ? route.abort() : route.continue())),
+    after: async (page) => {
+      await page.getByTestId('error-retry').waitFor({ timeout: LOAD_TIMEOUT });
+      refuse = false;
+      await page.getByTestId('error-retry').click();
+      await page.getByTestId('course-title').waitFor({ timeout: LOAD_TIMEOUT });
+    },
+  });
+  assert.ok(r.hadServerMarkup);
+  assert.deepEqual(r.errors, []);
+  assert.equal(r.kept, false, 'drawn afresh, not hydrated over the server\'s page');
+});

@@ -39,6 +39,8 @@ export function takeOverServerPage(): boolean {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('expo');
     laterCode = import('./later-screens');
+    // Its failure is taken care of where the start waits for it (serverScreenReady).
+    laterCode.catch(() => undefined);
   }
   seedHandedOver(handOver.answers, handOver.at);
   FirstPage.begin(handOver.at);
