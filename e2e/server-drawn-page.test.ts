@@ -17,10 +17,10 @@ type Load = { errors: string[]; handedOverReads: string[]; kept: boolean; hadSer
  * Loads an address in a fresh page; the node `marker` names is taken from the server's markup before
  * any script runs, and once the app has hydrated, it must still be the one on the page.
  */
-type Steps = { before?: (page: Page) => Promise<unknown>; after?: (page: Page) => Promise<unknown> };
+type Steps = { before?: (page: Page) => Promise<unknown>; after?: (page: Page) => Promise<unknown>; width?: number };
 
-async function load(path: string, marker: string, handedOver: RegExp[], { before, after }: Steps = {}): Promise<Load> {
-  const context = await j.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', serviceWorkers: 'block' });
+async function load(path: string, marker: string, handedOver: RegExp[], { before, after, width = 390 }: Steps = {}): Promise<Load> {
+  const context = await j.browser.newContext({ viewport: { width, height: 844 }, locale: 'fa-IR', serviceWorkers: 'block' });
   const page: Page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -114,6 +114,20 @@ for (const { path, marker, handedOver } of recordPages) {
     }
   });
 }
+
+test('the pages are taken over without drawing them again on a narrower and a wider window than the one drawn for', async () => {
+  const pages = [{ path: '/', marker: 'school-name', handedOver: HOME_HANDED_OVER }, ...recordPages];
+  for (const width of [320, 768]) {
+    for (const { path, marker, handedOver } of pages) {
+      const r = await load(path, marker, handedOver, { width });
+      const at = `${path} at ${width} px`;
+      assert.ok(r.hadServerMarkup, `${at}: the page came without the server's markup`);
+      assert.deepEqual(r.errors, [], `${at}: ${r.errors.join('\n')}`);
+      assert.ok(r.kept, `${at}: the app drew the page again`);
+      assert.deepEqual(r.handedOverReads, [], `${at}: read again what the page handed over`);
+    }
+  }
+});
 
 test('a signed-in user takes over the guest\'s course page, and their enrolment shows right after', async () => {
   // The demo user is enrolled in this course: the page the server drew for a guest offers to buy it.
