@@ -147,6 +147,30 @@ test('a signed-in user takes over the guest\'s course page, and their enrolment 
   assert.ok(serverOffersToBuy, 'the server drew the page for a guest');
 });
 
+test('a signed-in user takes the guest\'s webinar and author pages over as well, their own things following', async () => {
+  const token = await demoToken(j.app, 'mobile');
+  // The demo user is enrolled in webinar 3002: the guest's offer to register goes once their read is in.
+  // On the author page, the hearts wait for the wish list on the device, then show.
+  const pages = [
+    { path: '/webinars/3002', marker: 'webinar-authors', present: 'webinar-authors', gone: 'webinar-register' },
+    { path: '/authors/12', marker: 'author-page', present: 'like-button', gone: 'like-pending' },
+  ];
+  for (const { path, marker, present, gone } of pages) {
+    const r = await load(path, marker, [], {
+      before: (page) => writeSession(page, j.app, { login: 'true', token, school: '1' }),
+      after: (page) =>
+        page.waitForFunction(
+          ([p, g]) => document.querySelector(`[data-testid="${p}"]`) !== null && document.querySelector(`[data-testid="${g}"]`) === null,
+          [present, gone] as const,
+          { timeout: LOAD_TIMEOUT },
+        ),
+    });
+    assert.ok(r.hadServerMarkup, path);
+    assert.deepEqual(r.errors, [], `${path}: ${r.errors.join('\n')}`);
+    assert.ok(r.kept, `${path}: the app drew the page again`);
+  }
+});
+
 test('when the screen\'s chunk cannot be had, the app draws the page afresh: no hydration error, and a retry that works', async () => {
   let refuse = true;
   const r = await load('/courses/1001', 'course-title', [], {
