@@ -7,6 +7,8 @@ import { journey, LOAD_TIMEOUT, HeartLabel, scriptErrors } from './harness';
 // share stand beside the card's own button, not in it.
 
 const j = journey({ page: 'shared' });
+// The same pages as the server draws them: its markup alone, and once the app has taken it over.
+const drawn = journey({ serverDrawn: true, page: 'none', reset: false });
 
 const INTERACTIVE = 'a, button, input, select, textarea, [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"]';
 
@@ -44,6 +46,8 @@ test('the pages with course cards hold no interactive element inside another', a
     { name: 'the home', address: '/', ready: heartIn('[data-testid="course-row"]') },
     { name: 'the course list', address: '/courses', ready: heartIn('[data-testid="courses-list"]') },
     { name: 'the author page', address: `/authors/${authorId}`, ready: heartIn('[data-testid="author-courses-strip"]') },
+    { name: 'the course page', address: `/courses/${course.id}`, ready: '[data-testid="course-section-list"]' },
+    { name: 'the webinar page', address: '/webinars/3012', ready: '[data-testid="webinar-authors"]' },
     { name: 'the search results', address: '/search?q=' + encodeURIComponent('پایتون'), ready: '[data-testid^="search-course-"]' },
     { name: 'the marketplace', address: '/market', ready: heartIn('[data-testid="market-newest-cards"]') },
     { name: 'the webinars', address: '/webinars', ready: '[data-testid^="webinar-card-"]' },
@@ -72,4 +76,38 @@ test('the pages with course cards hold no interactive element inside another', a
 
   assert.deepEqual(found, Object.fromEntries(Object.keys(found).map((k) => [k, []])));
   assert.deepEqual(scriptErrors(j.page), []);
+});
+
+test('the pages the server draws hold no interactive element inside another, as sent and once taken over', async () => {
+  const pages = [
+    { address: '/', marker: 'school-name' },
+    { address: '/courses/1001', marker: 'course-title' },
+    { address: '/webinars/3012', marker: 'webinar-authors' },
+    { address: '/authors/12', marker: 'author-page' },
+  ];
+  const found: Record<string, string[]> = {};
+  for (const scripts of [false, true]) {
+    const context = await drawn.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', serviceWorkers: 'block', javaScriptEnabled: scripts });
+    try {
+      const page = await context.newPage();
+      for (const p of pages) {
+        await page.goto(drawn.app.url + p.address);
+        const marker = `#root [data-testid="${p.marker}"]`;
+        // As sent: the server's markup is there before any script; taken over: React holds it.
+        await page.waitForFunction(
+          ([sel, taken]) => {
+            const n = document.querySelector(sel);
+            return n !== null && (!taken || Object.keys(n).some((k) => k.startsWith('__reactFiber$')));
+          },
+          [marker, scripts] as const,
+          { timeout: LOAD_TIMEOUT },
+        );
+        found[`${p.address} ${scripts ? 'taken over' : 'as sent'}`] = await nested(page);
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  assert.equal(Object.keys(found).length, 8);
+  assert.deepEqual(found, Object.fromEntries(Object.keys(found).map((k) => [k, []])));
 });

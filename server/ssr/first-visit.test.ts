@@ -74,17 +74,100 @@ describe('the school home drawn for a guest', () => {
     expect(r.headers.get('content-security-policy')).toBe(appCsp([]));
   });
 
-  test('a visitor with a token or a cookie gets the very page a guest gets, with nothing of a user in it', async () => {
+  test.each(['/', '/courses/1001', '/webinars/3012', '/authors/12'])('at %s a visitor with a token or a cookie gets the very page a guest gets, with nothing of a user in it', async (address) => {
     const token = await login(s.url);
     const user = await call(s.url, '/api/v2/user', { token });
     const name = String((user.json.data as { name: string }).name);
-    const guest = await (await fetch(s.url + '/')).text();
-    const signedIn = await (await fetch(s.url + '/', { headers: { Authorization: `Bearer ${token}`, Cookie: `token=${token}` } })).text();
+    const guest = await (await fetch(s.url + address)).text();
+    expect(plainRoot(guest)).toBe(false);
+    const signedIn = await (await fetch(s.url + address, { headers: { Authorization: `Bearer ${token}`, Cookie: `token=${token}` } })).text();
     const strip = (h: string) => h.replace(/"at":\d+/, '').replace(/id="velmora-page">[^<]*/, '');
     expect(strip(signedIn)).toBe(strip(guest));
     expect(signedIn).not.toContain(token);
     expect(signedIn).not.toContain(name);
     expect(signedIn).not.toContain('09120000061');
+  });
+});
+
+describe('the page of one record drawn for a guest', () => {
+  type Expected = { texts: string[]; picture: string | null; keys: unknown[][] };
+  const expected: Record<string, () => Promise<Expected>> = {
+    '/courses/1001': async () => {
+      const c = (await call(s.url, '/api/v2/courses/1001')).json.data as { title: string; sections: { title: string }[]; data: { banner: string } };
+      return { texts: [c.title, ...c.sections.map((x) => x.title)], picture: c.data.banner, keys: [['public', 'course-page', 1001]] };
+    },
+    '/webinars/3012': async () => {
+      const w = (await call(s.url, '/api/v2/webinars/3012')).json.data as { title: string; authors: { name: string }[] };
+      return { texts: [w.title, ...w.authors.map((a) => a.name)], picture: null, keys: [['public', 'webinar-page', 3012]] };
+    },
+    '/authors/12': async () => {
+      const authors = (await call(s.url, '/api/v2/schools/61/search-authors?limit=100&page=1')).json.data as { id: number; name: string }[];
+      const courses = (await call(s.url, '/api/v2/courses?authors[user_id:eq]=12&school_id:eq=61&limit=500&page=1&visible:eq=1')).json.data as { title: string }[];
+      const name = authors.find((a) => a.id === 12)?.name ?? 'no such author';
+      return { texts: [name, ...courses.map((c) => c.title)], picture: null, keys: [['public', 'school-author', 61, 12], ['public', 'author-lists', 61, 12]] };
+    },
+  };
+
+  test.each(Object.keys(expected))('%s holds what the screen draws, its picture and its answers', async (address) => {
+    const want = await expected[address]();
+    const r = await fetch(s.url + address, { headers: { Accept: 'text/html' } });
+    const html = await r.text();
+    expect(r.status).toBe(200);
+    expect(plainRoot(html)).toBe(false);
+    expect(want.texts.length).toBeGreaterThan(1);
+    for (const text of want.texts) expect(html).toContain(text);
+    if (want.picture !== null) expect(html).toMatch(new RegExp(`<img src="${s.url}${want.picture}"`));
+    // Nothing left for the browser to draw afresh: no Suspense boundary the server gave up on.
+    expect(html).not.toContain('<!--$!-->');
+    expect(handOver(html)?.answers.map((a) => a.key)).toEqual(want.keys);
+    expect(r.headers.get('content-security-policy')).toBe(appCsp([]));
+  });
+
+  test('a course is handed over without its school\'s biography, which the page does not draw', async () => {
+    const html = await (await fetch(s.url + '/courses/1001')).text();
+    const page = handOver(html)?.answers[0].data as { course: { school: Record<string, unknown>; sections: unknown[] } };
+    expect(page.course.sections.length).toBeGreaterThan(0);
+    expect(typeof page.course.school.name).toBe('string');
+    expect('bio' in page.course.school).toBe(false);
+  });
+
+  test('the first page a freshly loaded bundle draws holds the course\'s description, not an unfinished part', async () => {
+    // A copy of the export: the bundle is loaded afresh, its HTML view's renderer never drawn yet.
+    const own = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-fresh-'));
+    fs.cpSync(dist, own, { recursive: true });
+    try {
+      const pages = new FirstVisitPages({ distDir: own, apiBaseUrl: () => s.url, keepMs: 0, timeoutMs: 2000 });
+      const page = (await pages.page('/courses/1001', '')) as string;
+      const description = String((await call(s.url, '/api/v2/courses/1001')).json.data.description);
+      const firstWords = /<p>([^<]{20})/.exec(description)?.[1] ?? 'no paragraph';
+      const markup = page.slice(0, page.indexOf(`id="${PAGE_DATA_ID}"`));
+      expect(markup).toContain(firstWords);
+      expect(markup).not.toContain('<!--$!-->');
+    } finally {
+      fs.rmSync(own, { recursive: true, force: true });
+    }
+  });
+
+  test.each(['/courses/999999', '/webinars/999999', '/authors/999999', '/courses/05', '/courses/1001/', '/courses/0', '/courses/1001/plans'])(
+    '%s (no such record, or not the plain form of an address) gets the plain page',
+    async (address) => {
+      const r = await fetch(s.url + address);
+      expect(r.status).toBe(200);
+      expect(plainRoot(await r.text())).toBe(true);
+    },
+  );
+
+  test.each(['/courses/1001', '/webinars/3012', '/authors/12'])('%s gets the plain page, soon, when the backend is slow or down', async (address) => {
+    for (const fault of [{ mode: 'slow', delayMs: 3000 }, { mode: 'drop' }, { mode: 'json500' }]) {
+      await call(s.url, '/__test/fault', { method: 'POST', body: { ...fault, pathPrefix: '/api/v2/' } });
+      const started = Date.now();
+      const r = await fetch(s.url + address);
+      const html = await r.text();
+      expect(r.status).toBe(200);
+      expect(plainRoot(html)).toBe(true);
+      expect(handOver(html)).toBeNull();
+      expect(Date.now() - started).toBeLessThan(2500);
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import { listSchoolAuthors } from '../services/school-service';
 import { publicKey, queryClient, type PublicKey } from '../services/query-client';
 import { NoInternetText } from '../ui/NoInternetView';
 import { useBackendQuery, type ReadView } from '../ui/use-backend-query';
+import { orHandedOver } from '../services/handed-over';
 
 const SEARCH_PAGE = 100;
 // A school has tens of teachers; the bound only keeps a misbehaving backend from paging forever.
@@ -84,14 +85,16 @@ export function useAuthorPageLoad(params: { author?: UserRecord; id?: number } |
   const [askedId] = useState(() => params?.id);
   const byId = !handed && isRecordId(askedId);
 
-  const reading = useBackendQuery(publicKey('school-author', AppConfig.school_id, askedId), () => findSchoolAuthor(askedId as number), {
+  const authorKey = publicKey('school-author', AppConfig.school_id, askedId);
+  const reading = useBackendQuery(authorKey, orHandedOver(authorKey, () => findSchoolAuthor(askedId as number)), {
     enabled: byId,
     staleTime: 0,
   });
   const author = handed ?? reading.data ?? undefined;
   const authorId = author?.id;
   // Every showing reads the lists again, behind what is held.
-  const lists = useBackendQuery(authorListsKey(authorId), () => readAuthorLists(authorId), { enabled: author !== undefined, staleTime: 0 });
+  const listsKey = authorListsKey(authorId);
+  const lists = useBackendQuery(listsKey, orHandedOver(listsKey, () => readAuthorLists(authorId)), { enabled: author !== undefined, staleTime: 0 });
 
   // Each read of the lists that found no network says so once.
   const wasFetching = useRef(false);

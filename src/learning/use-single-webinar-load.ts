@@ -11,6 +11,8 @@ import { currentUserKey, ownKey, publicKey } from '../services/query-client';
 import { useBackendQuery, type BackendRead } from '../ui/use-backend-query';
 import { SingleWebinarTexts as T } from './webinar-texts';
 import { useSession } from '../ui/use-session';
+import { FirstPage } from '../platform/first-page';
+import { drawnAnswer, orHandedOver } from '../services/handed-over';
 
 /** The screen's navigator handle: it also tells when the screen comes back into view. */
 export type WebinarNav = Nav & { addListener(event: 'focus' | 'blur', listener: () => void): () => void };
@@ -76,7 +78,11 @@ export type SingleWebinarLoad = BackendRead<SingleWebinarData> & {
 export function useSingleWebinarLoad(id: number | null, navigation: WebinarNav): SingleWebinarLoad {
   // Drawn again when the session changes: the key follows the user (their record may arrive after the token).
   useSession({ reread: false });
-  const load = useBackendQuery(singleWebinarKey(id, currentUserKey()), () => loadSingleWebinar(id, navigation));
+  // A page the server drew is taken over as a guest's; the user's own read follows at once.
+  const key = singleWebinarKey(id, FirstPage.active() ? null : currentUserKey());
+  const load = useBackendQuery(key, orHandedOver(key, () => loadSingleWebinar(id, navigation)), {
+    placeholder: drawnAnswer<SingleWebinarData>(singleWebinarKey(id, null)),
+  });
   const [chosen, setChosen] = useState<Id | string | null | undefined>(undefined);
   const { refresh } = load;
 

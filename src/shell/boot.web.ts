@@ -9,7 +9,7 @@
  * already there. The steps only spread the work: a module left out of them runs with the first
  * step that needs it. None takes more than about 15 ms on a fast machine.
  */
-const steps: (() => void)[] = [
+const steps: (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/StyleSheet/compiler'),
   () => require('react-native-web/dist/exports/StyleSheet'),
@@ -49,6 +49,8 @@ const steps: (() => void)[] = [
   () => require('../catalog/WebinarListScreen'),
   () => require('../catalog/CoursesListScreen'),
   () => require('./App'),
+  // A step that answers a promise is waited for: the server's page is taken over with its screen's code.
+  () => require('./page-handover').serverScreenReady(),
   () => require('./start-app').startApp({ inSlices: true }),
 ];
 
@@ -57,10 +59,12 @@ export function boot(): void {
   // A message to a channel is the shortest way to a new task; timers may be held back to 4 ms.
   const channel = new MessageChannel();
   let next = 0;
+  const go = () => channel.port2.postMessage(null);
   channel.port1.onmessage = () => {
-    steps[next++]();
-    if (next < steps.length) channel.port2.postMessage(null);
-    else channel.port1.close();
+    const done = steps[next++]();
+    if (next >= steps.length) channel.port1.close();
+    else if (done instanceof Promise) void done.then(go, go);
+    else go();
   };
-  channel.port2.postMessage(null);
+  go();
 }

@@ -11,7 +11,17 @@ import type { MainTabName, SchoolTabName, StackScreenName } from '../navigation/
 type Screen = React.ComponentType<any>;
 
 // Screens past the first load on first use, all from one chunk (see later-screens.ts).
-const later = (name: keyof typeof import('./later-screens')) => lazyComponent(() => import('./later-screens'), name);
+const laterOnes: { preload(): Promise<void> }[] = [];
+const later = (name: keyof typeof import('./later-screens')) => {
+  const screen = lazyComponent(() => import('./later-screens'), name);
+  laterOnes.push(screen);
+  return screen;
+};
+
+/** Brings the later screens' chunk in and has every screen of it draw at once from then on. */
+export function preloadLaterScreens(): Promise<void> {
+  return Promise.all(laterOnes.map((s) => s.preload())).then(() => undefined);
+}
 const ProfileScreen = later('ProfileScreen');
 const SchoolsListScreen = later('SchoolsListScreen');
 const MarketHomeScreen = later('MarketHomeScreen');

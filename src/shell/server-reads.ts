@@ -2,9 +2,15 @@ import { AppConfig } from '../config';
 import { keepUpcomingLectures, sortLecturesByStart, sortWebinarsByFirstLecture } from '../rules';
 import { isRecord } from '../rules/values';
 import { getSchool } from '../services/school-service';
-import { listCourses } from '../services/course-service';
-import { listWebinars } from '../services/webinar-service';
+import { getCourse, listCourses } from '../services/course-service';
+import { getWebinar, listWebinars } from '../services/webinar-service';
 import { HOME_COURSE_LIMIT, HOME_KEY, type KeptHome } from '../catalog/use-school-home-load';
+import { authorListsKey, findSchoolAuthor, type AuthorLists } from '../catalog/use-author-page-load';
+import { listAuthoredCourses, listAuthoredWebinars } from '../services/user-service';
+import { publicKey } from '../services/query-client';
+import { courseSectionsKey, type CourseSectionsData } from '../learning/course/use-course-sections-load';
+import { singleWebinarKey, type SingleWebinarData } from '../learning/use-single-webinar-load';
+import { coinPlanId, lectureCount, totalHours } from '../learning/course-rules';
 
 /** One answer the server drew a page from, under the cache key the screen reads it by. */
 export type HandedAnswer = { key: readonly unknown[]; data: unknown };
@@ -61,9 +67,72 @@ const schoolHome: Reads = async (timeoutMs) => {
   return [{ key: HOME_KEY, data: home }];
 };
 
+/** A record's nested school without its biography, which no page drawn here shows. */
+function withSmallSchool<T>(value: T): T {
+  if (!isRecord(value) || !isRecord(value.school)) return value;
+  return { ...value, school: without(value.school, DROPPED_SCHOOL_FIELDS) };
+}
+
+/** A course page as a guest's read gives it: the course with its sections, not enrolled. */
+function coursePage(id: number): Reads {
+  return async (timeoutMs) => {
+    const course = withSmallSchool(good(await within(timeoutMs, getCourse(id)), 'course'));
+    const data: CourseSectionsData = {
+      kind: 'course',
+      course,
+      enrolled: false,
+      coinPlanId: coinPlanId(course.pricing_plans),
+      lectureCount: lectureCount(course),
+      totalHours: totalHours(course),
+    };
+    return [{ key: courseSectionsKey(id, null), data }];
+  };
+}
+
+/** A webinar page as a guest's read gives it: the webinar with its stages and lectures, not enrolled. */
+function webinarPage(id: number): Reads {
+  return async (timeoutMs) => {
+    const webinar = withSmallSchool(good(await within(timeoutMs, getWebinar(id)), 'webinar'));
+    const data: SingleWebinarData = { found: true, webinar, enrolled: false };
+    return [{ key: singleWebinarKey(id, null), data }];
+  };
+}
+
+/** An author page opened by its address: the school's author, then their courses and webinars. */
+function authorPage(id: number): Reads {
+  return async (timeoutMs) => {
+    const read = async (): Promise<HandedAnswer[]> => {
+      const author = await findSchoolAuthor(id);
+      if (author === null) throw new Error('author: none of that id');
+      const [courses, webinars] = await Promise.all([
+        listAuthoredCourses({ authorId: author.id, schoolId: AppConfig.school_id, limit: 500, page: 1 }),
+        listAuthoredWebinars({ authorId: author.id, schoolId: AppConfig.school_id, limit: 500, page: 1 }),
+      ]);
+      const lists: AuthorLists = {
+        courses: good(courses, 'authored courses').map((c) => without(c, DROPPED_COURSE_FIELDS)),
+        webinars: good(webinars, 'authored webinars'),
+      };
+      return [
+        { key: publicKey('school-author', AppConfig.school_id, id), data: author },
+        { key: authorListsKey(author.id), data: lists },
+      ];
+    };
+    return within(timeoutMs, read());
+  };
+}
+
+/** The pages of one record drawn here, by the address's first part; only the plain form of an id. */
+const recordPages: Record<string, (id: number) => Reads> = { courses: coursePage, webinars: webinarPage, authors: authorPage };
+
 /** The reads of an address the server draws, or null for one it leaves to the browser. */
 export function serverReads(pathname: string): Reads | null {
   if (pathname === '/' || pathname === '') return schoolHome;
-  return null;
+  const m = /^\/(courses|webinars|authors)\/([1-9][0-9]{0,14})$/.exec(pathname);
+  return m ? recordPages[m[1]](Number(m[2])) : null;
+}
+
+/** Whether the screen of a drawn address comes in the later screens' chunk (every one but the home). */
+export function drawsLaterScreen(pathname: string): boolean {
+  return serverReads(pathname) !== null && pathname !== '/' && pathname !== '';
 }
 

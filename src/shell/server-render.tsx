@@ -13,7 +13,9 @@ import App from './App';
 import { setBaseUrl } from '../config';
 import { FirstPage } from '../platform/first-page';
 import { queryClient } from '../services/query-client';
-import { serverReads, type HandedAnswer } from './server-reads';
+import { drawsLaterScreen, serverReads, type HandedAnswer } from './server-reads';
+import { preloadLaterScreens } from './screens';
+import { HtmlView } from '../ui/html';
 import { DRAWN_WINDOW } from '../ui/use-drawn-window';
 import { restartColorCycles } from '../catalog/components/chip-colors';
 
@@ -60,8 +62,20 @@ export async function readPage(pathname: string, opts: RenderOptions): Promise<H
   const reads = serverReads(pathname);
   if (!reads) return null;
   if (builtBackend === null) setBaseUrl(opts.apiBaseUrl);
-  return reads(opts.timeoutMs);
+  // A screen the browser loads on first use is drawn here in full, never as its loading view.
+  const [answers] = await Promise.all([reads(opts.timeoutMs), drawsLaterScreen(pathname) ? preloadLaterScreens() : undefined, htmlRendererReady]);
+  return answers;
 }
+
+/**
+ * The HTML view's renderer is a lazy component: a draw that meets it before it has loaded sends
+ * its empty fallback, which the browser would draw again. renderToString does not wait for it, so
+ * one draw of the view at start asks for it, and every page waits until it has come.
+ */
+const htmlRendererReady: Promise<void> = (() => {
+  renderToString(<HtmlView html="" />);
+  return new Promise<void>((resolve) => setImmediate(resolve));
+})();
 
 /**
  * Draws the page at the address from answers read before (`readPage`). Synchronous from seeding the

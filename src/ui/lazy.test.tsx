@@ -35,3 +35,13 @@ test('a chunk that fails twice shows the error view, whose retry asks for it aga
   fireEvent.press(screen.getByTestId('error-retry'));
   expect(await screen.findByText('سلام مریم')).toBeTruthy();
 });
+
+test('preloaded, the very first draw is the component itself, never the loading view', async () => {
+  const load = jest.fn(async () => ({ Hello }));
+  const Lazy = lazyComponent<{ name: string }>(load, 'Hello');
+  await Lazy.preload();
+  render(<Lazy name="مریم" />);
+  expect(screen.getByText('سلام مریم')).toBeTruthy();
+  expect(screen.queryByTestId('loading-view')).toBeNull();
+  expect(load).toHaveBeenCalledTimes(1);
+});

@@ -13,6 +13,11 @@ export async function importWithRetry<M>(load: () => Promise<M>): Promise<M> {
   }
 }
 
+export type LazyComponent<P extends object> = React.ComponentType<P> & {
+  /** Fetches the code now; once it is here, the component draws at once. */
+  preload(): Promise<void>;
+};
+
 /**
  * A component whose code arrives on first use (on the web, its own chunk). While it loads the
  * loading view shows; when it cannot be loaded, or fails to render, the error view with a retry
@@ -21,7 +26,7 @@ export async function importWithRetry<M>(load: () => Promise<M>): Promise<M> {
  * No Suspense here: React holds a suspended screen behind its fallback for at least 300 ms, even
  * when the chunk arrives in a few, and a screen opened again would wait that long once more.
  */
-export function lazyComponent<P extends object>(load: () => Promise<Module>, exportName: string): React.ComponentType<P> {
+export function lazyComponent<P extends object>(load: () => Promise<Module>, exportName: string): LazyComponent<P> {
   let loaded: React.ComponentType<P> | null = null;
 
   function Loader({ props }: { props: P }): React.JSX.Element {
@@ -61,5 +66,11 @@ export function lazyComponent<P extends object>(load: () => Promise<Module>, exp
     );
   }
   Lazy.displayName = `Lazy(${exportName})`;
+  // A page drawn on the server with this screen is taken over only once its code is here: the
+  // first draw in the browser must be the screen, as the server drew it, not the loading view.
+  Lazy.preload = async () => {
+    const Component = (await importWithRetry(load))[exportName] as React.ComponentType<P> | undefined;
+    if (Component) loaded = Component;
+  };
   return Lazy;
 }

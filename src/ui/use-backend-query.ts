@@ -75,11 +75,13 @@ export function useOnline(): boolean {
   return useSyncExternalStore(
     (l) => onlineManager.subscribe(l),
     () => onlineManager.isOnline(),
+    // A page the server drew was drawn online, before anything kept was restored.
+    () => true,
   );
 }
 
 export function useKeptAnswersRestored(): boolean {
-  return useSyncExternalStore(KeptAnswers.subscribe, KeptAnswers.restored);
+  return useSyncExternalStore(KeptAnswers.subscribe, KeptAnswers.restored, () => false);
 }
 
 /** How a failure with nothing to show is drawn. */
@@ -105,11 +107,13 @@ export function viewOf(q: ReadState, online: boolean, restored: boolean): ReadVi
   return viewOfFailure(q.error);
 }
 
-export type BackendQueryOptions = {
+export type BackendQueryOptions<T = unknown> = {
   /** False holds the read back (a screen still waiting for its id, a guest on an own read). */
   enabled?: boolean;
   /** How long an answer counts as fresh; the cache's default otherwise. */
   staleTime?: number;
+  /** Drawn as the answer while there is none yet (it is not kept under the key). */
+  placeholder?: T;
 };
 
 /**
@@ -117,7 +121,7 @@ export type BackendQueryOptions = {
  * read again in the background; late answers of an older read are dropped by the cache; the read
  * runs again by itself when the network returns or the app comes back to the front.
  */
-export function useBackendQuery<T>(key: QueryKey, read: () => Promise<T>, options: BackendQueryOptions = {}): BackendRead<T> {
+export function useBackendQuery<T>(key: QueryKey, read: () => Promise<T>, options: BackendQueryOptions<T> = {}): BackendRead<T> {
   const restored = useKeptAnswersRestored();
   const online = useOnline();
   const q = useCacheObserver((o: QueryObserverOptions<T, Error, T, T, QueryKey>) => new QueryObserver(queryClient, o), {
@@ -126,6 +130,7 @@ export function useBackendQuery<T>(key: QueryKey, read: () => Promise<T>, option
     // Waits for what was kept: a read started before the restore would hide the kept answer's age.
     enabled: restored && options.enabled !== false,
     ...(options.staleTime === undefined ? {} : { staleTime: options.staleTime }),
+    ...(options.placeholder === undefined ? {} : { placeholderData: options.placeholder as QueryObserverOptions<T, Error, T, T, QueryKey>['placeholderData'] }),
   });
   const [refreshing, setRefreshing] = useState(false);
   const { refetch } = q;

@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { VideoView, useVideoPlayer } from 'expo-video';
 import { formatPlayTime } from '../../rules';
 import { Text } from '../../ui/Text';
+import { CoverPicture } from '../../ui/pictures';
 import { minTouch, space, fontSize } from '../../ui/theme';
 import { SeekBar } from './SeekBar';
 import { VideoColors } from '../../ui/video-theme';
@@ -74,7 +75,7 @@ export function InlineVideoPlayer({ uri, poster, inView = true, testID = 'inline
           accessibilityLabel={T.play}
           testID={`${testID}-poster`}
         >
-          {poster ? <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} resizeMode="stretch" /> : null}
+          {poster ? <CoverPicture url={poster} /> : null}
           <View style={styles.center}>
             <PlayBadge />
           </View>

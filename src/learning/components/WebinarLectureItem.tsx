@@ -10,6 +10,7 @@ import { Colors, radius, space, fontSize } from '../../ui/theme';
 import { SingleWebinarTexts as T } from '../webinar-texts';
 import { joinLecture } from '../join-lecture';
 import { useOnlineOnly } from '../../ui/use-online-only';
+import { FirstPage } from '../../platform/first-page';
 import { useAlive } from '../../ui/use-alive';
 
 type Props = { lecture: WebinarLecture; enrolled: boolean; navigation: Nav };
@@ -39,8 +40,9 @@ export function WebinarLectureItem({ lecture, enrolled, navigation }: Props): Re
   const presenters = Array.isArray(lecture.authors) ? lecture.authors.length : 0;
   // Lectures of different days look alike by their times alone.
   const day = jalaliDayLabel(lecture.start_date);
-  // Read from the device clock each time the row is drawn; the backend still decides a join.
-  const ended = hasPassed(lecture.end_date);
+  // Read from the device clock each time the row is drawn (a page the server drew: at its instant,
+  // until taken over); the backend still decides a join.
+  const ended = hasPassed(lecture.end_date, FirstPage.now());
   return (
     <View style={styles.item} testID={`webinar-lecture-${String(lecture.id)}`}>
       <View style={styles.when}>

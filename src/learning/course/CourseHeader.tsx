@@ -1,11 +1,11 @@
 import React from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { open, reset, type Nav } from '../../navigation/navigation';
 import type { CourseRecord } from '../../records';
 import { Endpoints } from '../../services/endpoints';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { IconButton } from '../../ui/IconButton';
-import { Avatar, imageUrl } from '../../ui/pictures';
+import { Avatar, CoverPicture, imageUrl } from '../../ui/pictures';
 import { Text } from '../../ui/Text';
 import { Colors, fontSize, space } from '../../ui/theme';
 import { InlineVideoPlayer } from '../components/InlineVideoPlayer';
@@ -70,7 +70,8 @@ export function CourseHeader({
   if (banner) {
     const school = course.school && typeof course.school.name === 'string' ? course.school.name : '';
     return (
-      <ImageBackground source={{ uri: banner }} resizeMode="stretch" style={styles.banner} testID="course-header-banner">
+      <View style={styles.banner} testID="course-header-banner">
+        <CoverPicture url={banner} />
         <View style={[styles.bannerShade, { paddingTop: topInset + space.xs }]}>
           <CourseTopBar navigation={navigation} avatar={avatar} tint={Colors.textOnDark} />
           <View style={styles.bannerText}>
@@ -83,7 +84,7 @@ export function CourseHeader({
             {typeof course.subtitle === 'string' ? <Text style={styles.bannerSubtitle}>{course.subtitle}</Text> : null}
           </View>
         </View>
-      </ImageBackground>
+      </View>
     );
   }
   return (

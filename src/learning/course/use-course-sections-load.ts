@@ -11,6 +11,8 @@ import { ServerFailure, useBackendQuery, type BackendRead } from '../../ui/use-b
 import { coinPlanId, lectureCount, totalHours } from '../course-rules';
 import { CourseSectionsTexts as T } from '../texts';
 import { useSession } from '../../ui/use-session';
+import { FirstPage } from '../../platform/first-page';
+import { drawnAnswer, orHandedOver } from '../../services/handed-over';
 
 export type CourseSectionsData =
   | {
@@ -101,16 +103,17 @@ export function courseSectionsKey(courseId: number | null, userKey: string | nul
 export function useCourseSectionsRead(deps: CourseSectionsDeps): BackendRead<CourseSectionsData> {
   // Drawn again when the session changes: the key follows the user (their record may arrive after the token).
   useSession({ reread: false });
-  const key = courseSectionsKey(deps.courseId, currentUserKey());
+  // A page the server drew is taken over as a guest's; the user's own read follows at once.
+  const key = courseSectionsKey(deps.courseId, FirstPage.active() ? null : currentUserKey());
   return useBackendQuery(
     key,
-    () => {
+    orHandedOver(key, () => {
       const previous = queryClient.getQueryData<CourseSectionsData>(key);
       return loadCourseSections(deps, previous?.kind === 'course' ? previous.enrolled : undefined);
-    },
+    }),
     // Every opening reads the course again (a kept copy shows meanwhile): the user's progress and
     // enrolment change away from this page, and the copy on the device does not follow them.
-    { enabled: deps.courseId !== null, staleTime: 0 },
+    { enabled: deps.courseId !== null, staleTime: 0, placeholder: drawnAnswer<CourseSectionsData>(courseSectionsKey(deps.courseId, null)) },
   );
 }
 
