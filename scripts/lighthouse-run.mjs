@@ -19,6 +19,8 @@ async function home() {
     disableStorageReset: repeatVisit,
   });
   if (!result) throw new Error('lighthouse gave no result');
+  // The trace, to see what a long task was made of (chrome://tracing or the performance panel opens it).
+  if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-${repeat}.json`, JSON.stringify(result.artifacts.Trace));
   return { lhr: result.lhr };
 }
 
