@@ -202,7 +202,22 @@ test('a drawn page asks for the app\'s scripts through the after-paint loader, i
     .replace('</body>', '<script src="/_expo/static/js/web/a-1.js" defer></script><script src="/_expo/static/js/web/b-2.js" defer></script>\n</body>');
   const page = composePage(index, { html: '<div></div>', css: '', handOver: { at: 1, answers: [] } }) as string;
   expect(page).not.toMatch(/<script src="\/_expo[^>]*defer/);
-  expect(page).toContain('<script src="/first-paint.js" data-entry="/_expo/static/js/web/a-1.js /_expo/static/js/web/b-2.js" async></script>');
+  expect(page).toContain('<script src="/first-paint.js" data-entry="/_expo/static/js/web/a-1.js /_expo/static/js/web/b-2.js" data-after="/register-service-worker.js" async></script>');
   // The loader itself is the export's own file, allowed by the page's script-src 'self'.
   expect(fs.existsSync(path.join(repo, 'public', 'first-paint.js'))).toBe(true);
 });
+
+test('before its first paint a drawn page asks for nothing it does not draw with: the worker is registered after it, the tab icon is none', () => {
+  const index = fs
+    .readFileSync(path.join(repo, 'public', 'index.html'), 'utf8')
+    .replace('</body>', '<script src="/_expo/static/js/web/a-1.js" defer></script>\n</body>');
+  const page = composePage(index, { html: '<div></div>', css: '', handOver: { at: 1, answers: [] } }) as string;
+  const tags = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  expect(tags).toEqual(['/first-paint.js']);
+  expect(page).toMatch(/data-after="\/register-service-worker\.js"/);
+  // Without an icon of its own the browser asks for /favicon.ico while the page loads.
+  expect(page).toContain('<link rel="icon" href="data:," />');
+  // The plain page keeps its own tag: no loader runs there.
+  expect(index).toContain('<script src="/register-service-worker.js" async></script>');
+});
+

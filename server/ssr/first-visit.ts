@@ -77,7 +77,16 @@ export function composePage(indexHtml: string, drawn: { html: string; css: strin
     entry.push(src);
     return '';
   });
-  if (entry.length > 0) withBody = withBody.replace('</body>', `<script src="/first-paint.js" data-entry="${entry.join(' ')}" async></script>\n</body>`);
+  // The service worker's registration script waits for the paint too: the paint needs nothing of it.
+  const after: string[] = [];
+  if (entry.length > 0) {
+    withBody = withBody.replace(/<script src="(\/register-service-worker\.js)" async><\/script>\s*/, (_, src: string) => {
+      after.push(src);
+      return '';
+    });
+    const later = after.length > 0 ? ` data-after="${after.join(' ')}"` : '';
+    withBody = withBody.replace('</body>', `<script src="/first-paint.js" data-entry="${entry.join(' ')}"${later} async></script>\n</body>`);
+  }
   return withBody.slice(0, headEnd) + drawn.css + '\n  ' + withBody.slice(headEnd);
 }
 
