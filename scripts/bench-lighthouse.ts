@@ -10,7 +10,14 @@
  * prints the median run (by performance score); BENCH_AUDITS=1 lists the audits that fail;
  * BENCH_FIRST_VISIT=0 serves the plain page instead of the server-drawn first visit; BENCH_KEEP
  * names a folder that gets every home run's full report (first-N.json, repeat-N.json) to read the
- * audits' details from; BENCH_LIST=0 leaves out the course list.
+ * audits' details from; BENCH_LIST=0 leaves out the course list; BENCH_TRACE=/some/prefix writes
+ * each home run's trace and network log (prefix-first.json, prefix-first.artifacts.json, the same
+ * for repeat), from which Lighthouse's own simulation can be run again node by node.
+ *
+ * Lighthouse 12.2's largest-contentful-paint-element audit fails on this Chromium (its TraceElements
+ * gatherer errors), so the LCP element is not named in the report: the simulation's LCP is the end
+ * of the last request or task in its LCP graph (lantern's LargestContentfulPaint), which the trace
+ * and network log give.
  */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
