@@ -46,9 +46,15 @@ test('the first visit of the home fetches no database engine; the downloads scre
   const urls = recordRequests(j.page);
   await j.openHome();
   await j.page.locator('[data-testid="course-row"] [data-testid^="course-card-"] [data-testid="like-button"]').first().waitFor({ timeout: LOAD_TIMEOUT });
-  // The later screens' chunk holds the download manager, which starts once the page is idle.
-  await j.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /later-screens-/.test(e.name)), undefined, { timeout: LOAD_TIMEOUT });
+  // The download manager's start runs once the page is idle (an idle callback asked for in an idle
+  // callback runs after the app's); where no database was ever kept it leaves the later screens'
+  // chunk, which holds the manager, unrun.
+  await j.page.evaluate(
+    (timeout) => new Promise<void>((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve(), { timeout }), { timeout })),
+    LOAD_TIMEOUT,
+  );
   await networkSettles(urls);
+  assert.deepEqual(urls.filter((u) => /later-screens-/.test(u)), [], 'the later screens are not fetched at start');
   assert.deepEqual(urls.filter((u) => ENGINE.test(u)), [], 'no engine on the first visit');
   assert.equal(await engineFolder(j.page), false, 'nothing of the engine kept in the browser');
 

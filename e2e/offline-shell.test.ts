@@ -235,3 +235,52 @@ test("the backend's reads go past the worker: it never sees them, while it answe
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test("online, the app's scripts come from the browser's own cache, and one the server no longer has from the worker's copy", async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-race-'));
+  cpSync(dist, dir, { recursive: true });
+  const { startServer } = await import('../server/app');
+  const server = await startServer({ port: 0, dbPath: ':memory:', testMode: true, distDir: dir });
+  const page = await phonePage(j.browser, { serviceWorkers: 'allow' });
+  const context = page.context();
+  const row = () => page.locator('[data-testid="course-row"] [data-testid^="course-card-"]').first();
+  try {
+    await page.goto(server.url + '/');
+    await row().waitFor({ timeout: LOAD_TIMEOUT });
+    await workerActive(page);
+
+    // A reload under the worker: the entry is the HTTP cache's copy, not the one the worker kept
+    // (whose code cache of every function the page would read on its main thread).
+    await page.reload();
+    await row().waitFor({ timeout: LOAD_TIMEOUT });
+    await appRan(page);
+    assert.equal(await page.evaluate(() => navigator.serviceWorker.controller !== null), true, 'the worker controls the page');
+    const served = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(e.name))
+        .map((e) => {
+          const t = e.toJSON() as { workerFinalSourceType?: string; deliveryType?: string };
+          return `${t.workerFinalSourceType ?? '?'} ${t.deliveryType ?? '?'}`;
+        }),
+    );
+    assert.deepEqual(served, ['network cache'], 'the entry script came through the network route, from the HTTP cache');
+
+    // A later deploy took the lazy chunk off the server; the page still gets it, from the worker.
+    const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+    const chunk = readdirSync(jsDir).find((n) => n.startsWith('later-screens-'));
+    assert.ok(chunk, 'the export has the later screens chunk');
+    unlinkSync(path.join(jsDir, chunk));
+    const status = await page.evaluate(async (name) => {
+      // Past the HTTP cache, which still holds it from the first load.
+      const r = await fetch('/_expo/static/js/web/' + name, { cache: 'no-store' });
+      return `${r.status} ${(await r.text()).length > 1000 ? 'whole' : 'short'}`;
+    }, chunk);
+    assert.equal(status, '200 whole');
+    assert.deepEqual(scriptErrors(page), []);
+  } finally {
+    await context.close();
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -8,9 +8,18 @@
  *
  * BENCH_DIST names another export; BENCH_RUNS runs each home measurement that many times and
  * prints the median run (by performance score); BENCH_AUDITS=1 lists the audits that fail;
- * BENCH_FIRST_VISIT=0 serves the plain page instead of the server-drawn first visit.
+ * BENCH_FIRST_VISIT=0 serves the plain page instead of the server-drawn first visit; BENCH_KEEP
+ * names a folder that gets every home run's full report (first-N.json, repeat-N.json) to read the
+ * audits' details from; BENCH_LIST=0 leaves out the course list; BENCH_TRACE=/some/prefix writes
+ * each home run's trace and network log (prefix-first.json, prefix-first.artifacts.json, the same
+ * for repeat), from which Lighthouse's own simulation can be run again node by node.
+ *
+ * Lighthouse 12.2's largest-contentful-paint-element audit fails on this Chromium (its TraceElements
+ * gatherer errors), so the LCP element is not named in the report: the simulation's LCP is the end
+ * of the last request or task in its LCP graph (lantern's LargestContentfulPaint), which the trace
+ * and network log give.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
@@ -92,6 +101,20 @@ function medianRun(runs: Result[]): Result {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/** Each figure's own median over the runs (the median run's figures need not be the medians). */
+function medians(label: string, runs: Result[]): void {
+  const mid = (values: number[]) => {
+    const s = [...values].sort((a, b) => a - b);
+    return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  };
+  const of = (id: string) => mid(runs.map((r) => numeric(r, id) ?? 0));
+  const perf = mid(runs.map((r) => Math.round((r.categories.performance.score ?? 0) * 100)));
+  console.log(
+    `  medians of ${runs.length} (${label}): performance ${perf}, FCP ${ms(of('first-contentful-paint'))}, LCP ${ms(of('largest-contentful-paint'))}, ` +
+      `TBT ${of('total-blocking-time').toFixed(0)} ms, TTI ${ms(of('interactive'))}`,
+  );
+}
+
 /** One measurement in a plain Node child (see lighthouse-run.mjs for why). */
 async function measure(mode: 'home' | 'list', port: number, url: string, repeatVisit: boolean, categories: string[]): Promise<{ lhr: Result; listMs?: number }> {
   const out = path.join(os.tmpdir(), `velmora-lh-${process.pid}-${Date.now()}.json`);
@@ -111,12 +134,18 @@ async function measure(mode: 'home' | 'list', port: number, url: string, repeatV
 async function homeRuns(port: number, url: string) {
   const first: Result[] = [];
   const repeat: Result[] = [];
+  const keep = process.env.BENCH_KEEP;
+  if (keep) mkdirSync(keep, { recursive: true });
   for (let i = 0; i < RUNS; i++) {
     // A cleared cache, then the same page again with what the first visit left behind.
     first.push((await measure('home', port, url, false, CATEGORIES)).lhr);
     repeat.push((await measure('home', port, url, true, CATEGORIES)).lhr);
+    if (keep) {
+      writeFileSync(path.join(keep, `first-${i + 1}.json`), JSON.stringify(first[i]));
+      writeFileSync(path.join(keep, `repeat-${i + 1}.json`), JSON.stringify(repeat[i]));
+    }
   }
-  return { first: medianRun(first), repeat: medianRun(repeat) };
+  return { first: medianRun(first), repeat: medianRun(repeat), firstRuns: first, repeatRuns: repeat };
 }
 
 /**
@@ -134,6 +163,9 @@ async function warmUp(url: string) {
   };
   walk(dist);
   for (const f of files) await (await fetch(url + f, { headers: { 'Accept-Encoding': 'br' } })).arrayBuffer();
+  // The drawn home once, under an address of its own: the drawing code is warm, as on a server that
+  // has drawn pages before, while the measured visits still wait for a drawing of their own.
+  await (await fetch(url + '/?warm-up', { headers: { 'Accept-Encoding': 'br' } })).arrayBuffer();
 }
 
 async function main() {
@@ -152,8 +184,10 @@ async function main() {
     console.log(`Lighthouse 12, mobile preset, ${dist} (median of ${RUNS} runs for the home)`);
     const home = await homeRuns(chrome.port, url);
     report('school home, first visit', home.first);
+    if (RUNS > 1) medians('first visit', home.firstRuns);
     report('school home, repeat visit', home.repeat);
-    for (const repeatVisit of [false, true]) {
+    if (RUNS > 1) medians('repeat visit', home.repeatRuns);
+    for (const repeatVisit of process.env.BENCH_LIST === '0' ? [] : [false, true]) {
       const list = await measure('list', chrome.port, url, repeatVisit, ['performance', 'best-practices']);
       report(`course list (tab chosen on the home), ${repeatVisit ? 'repeat' : 'first'} visit`, list.lhr);
       console.log(`  course list shown ${(list.listMs ?? 0).toFixed(0)} ms after the tap (throttled by the browser)`);

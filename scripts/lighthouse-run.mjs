@@ -19,6 +19,13 @@ async function home() {
     disableStorageReset: repeatVisit,
   });
   if (!result) throw new Error('lighthouse gave no result');
+  // The trace, to see what a long task was made of (chrome://tracing or the performance panel opens
+  // it), with the network log beside it: the two are what Lighthouse's simulation is computed from.
+  if (process.env.BENCH_TRACE) {
+    const { Trace, DevtoolsLog, GatherContext, URL } = result.artifacts;
+    writeFileSync(`${process.env.BENCH_TRACE}-${repeat}.json`, JSON.stringify(Trace));
+    writeFileSync(`${process.env.BENCH_TRACE}-${repeat}.artifacts.json`, JSON.stringify({ DevtoolsLog, GatherContext, URL, settings: result.lhr.configSettings }));
+  }
   return { lhr: result.lhr };
 }
 

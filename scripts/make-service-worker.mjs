@@ -31,6 +31,12 @@ const NETWORK_ONLY = ['api', 'pay', 'meeting', '__test', 'uploads'];
 // "icon.<hash>@2x.png"): such a name is its own version, and the HTTP cache may answer it.
 const HASHED = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
+// The app's scripts race the network (the browser's HTTP cache, which keeps hashed names for good)
+// against the worker's copy. A script the worker kept while installing comes with a code cache of
+// every function in it, which the page then reads on its main thread: 160 ms for the entry at
+// start, where the HTTP cache's copy compiles off the main thread. Offline, the worker's copy.
+const RACED = ['_expo/static/js'];
+
 const { count, size, warnings } = await generateSW({
   globDirectory: dir,
   globPatterns: ['**/*.{html,js,wasm,woff2,png,webmanifest}'],
@@ -78,10 +84,16 @@ const { count, size, warnings } = await generateSW({
 });
 
 // Prepended to the generated worker: the static routes are set while it installs; a browser without
-// them goes on to Workbox's routes, which leave these addresses alone as well.
+// them goes on to Workbox's routes, which leave these addresses alone as well. Two calls: a browser
+// that knows no race still takes the network-only routes.
+const networkOnly = NETWORK_ONLY.map((p) => ({ condition: { urlPattern: `/${p}/*` }, source: 'network' }));
+const raced = RACED.map((p) => ({ condition: { urlPattern: `/${p}/*` }, source: 'race-network-and-fetch-handler' }));
 const staticRoutes = `self.addEventListener('install', function (event) {
   if (typeof event.addRoutes !== 'function') return;
-  event.waitUntil(event.addRoutes(${JSON.stringify(NETWORK_ONLY.map((p) => ({ condition: { urlPattern: `/${p}/*` }, source: 'network' })))}).catch(function () {}));
+  event.waitUntil(Promise.all([
+    event.addRoutes(${JSON.stringify(networkOnly)}).catch(function () {}),
+    event.addRoutes(${JSON.stringify(raced)}).catch(function () {}),
+  ]));
 });
 `;
 const swFile = path.join(dir, 'sw.js');

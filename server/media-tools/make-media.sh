@@ -26,25 +26,26 @@ thumb thumb-math     '#5f3dc4' '#4dabf7' 'Math'
 thumb thumb-photo    '#c92a2a' '#ffa8a8' 'Photography'
 thumb thumb-business '#343a40' '#868e96' 'Business'
 
-# Wide banners for course headers and webinar showcases.
+# Wide banners for course headers and webinar showcases, drawn at 960x400 and saved at 720x300: a
+# phone draws them at most 480 px wide, and the home's first screen waits for two of them.
 banner() { # name from to label
   "$IM" -size 960x400 gradient:"$2"-"$3" -rotate 90 -resize 960x400! \
     \( -size 960x400 xc:none -stroke 'rgba(255,255,255,0.22)' -strokewidth 6 -fill none \
        -draw 'circle 820,80 900,80' -draw 'circle 820,80 960,80' -draw 'roundrectangle 60,250 360,330 30,30' \) -composite \
-    -quality 80 "banners/$1.jpg"
+    -resize 720x300! -quality 80 "banners/$1.jpg"
 }
 banner banner-code    '#1c7ed6' '#5c7cfa' 'Learn to Code'
 banner banner-design  '#e8590c' '#f783ac' 'Creative Studio'
 banner banner-lang    '#2b8a3e' '#38d9a9' 'Language Lab'
 banner banner-live    '#862e9c' '#3bc9db' 'Live Classes'
 
-# Campaign banners.
+# Campaign banners, saved at 720x300 as the banners are.
 "$IM" -size 960x400 plasma:'#ff6b6b'-'#845ef7' -blur 0x12 \
   -fill 'rgba(255,255,255,0.85)' -draw 'circle 400,160 400,118' -draw 'ellipse 400,300 78,70 180,360' \
   -draw 'circle 560,160 560,118' -draw 'ellipse 560,300 78,70 180,360' \
-  -quality 78 campaigns/campaign-invite.jpg
+  -resize 720x300! -quality 78 campaigns/campaign-invite.jpg
 "$IM" -size 960x400 gradient:'#f08c00'-'#e03131' -fill 'rgba(255,255,255,0.2)' -draw 'polygon 0,400 400,0 700,0 300,400' \
-  -quality 80 campaigns/campaign-autumn.jpg
+  -resize 720x300! -quality 80 campaigns/campaign-autumn.jpg
 
 # Webinar tiles.
 wtile() { # name from to label

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { appCsp } from '../headers';
 import http from 'node:http';
 import { boot, call, login, type Booted } from '../test-client';
-import { composePage, FirstVisitPages, jsonForScript, PAGE_DATA_ID } from './first-visit';
+import { composePage, FirstVisitPages, jsonForScript, PAGE_DATA_ID, usedRulesOnly } from './first-visit';
 
 // The server's drawing of the first visit, over real HTTP against the demo backend: a web export
 // folder with the real page and the real server bundle, built once for the file.
@@ -275,6 +275,8 @@ describe('composing the page', () => {
     const page = composePage(index, { html: '<div data-testid="drawn"></div>', css: '<style id="s"></style>', handOver: { at: 1, answers: [] } }) as string;
     expect(page).toContain('<div id="root"><div data-testid="drawn"></div></div>');
     expect(page).not.toContain('id="splash"');
+    expect(index).toContain('<style id="splash-style">');
+    expect(page).not.toContain('splash');
     expect(page.indexOf('<style id="s">')).toBeLessThan(page.indexOf('</head>'));
   });
 });
@@ -285,7 +287,56 @@ test('a drawn page asks for the app\'s scripts through the after-paint loader, i
     .replace('</body>', '<script src="/_expo/static/js/web/a-1.js" defer></script><script src="/_expo/static/js/web/b-2.js" defer></script>\n</body>');
   const page = composePage(index, { html: '<div></div>', css: '', handOver: { at: 1, answers: [] } }) as string;
   expect(page).not.toMatch(/<script src="\/_expo[^>]*defer/);
-  expect(page).toContain('<script src="/first-paint.js" data-entry="/_expo/static/js/web/a-1.js /_expo/static/js/web/b-2.js" async></script>');
+  expect(page).toContain('<script src="/first-paint.js" data-entry="/_expo/static/js/web/a-1.js /_expo/static/js/web/b-2.js" data-after="/register-service-worker.js" async></script>');
   // The loader itself is the export's own file, allowed by the page's script-src 'self'.
   expect(fs.existsSync(path.join(repo, 'public', 'first-paint.js'))).toBe(true);
+});
+
+test('before its first paint a drawn page asks for nothing it does not draw with: the worker is registered after it, the tab icon is none', () => {
+  const index = fs
+    .readFileSync(path.join(repo, 'public', 'index.html'), 'utf8')
+    .replace('</body>', '<script src="/_expo/static/js/web/a-1.js" defer></script>\n</body>');
+  const page = composePage(index, { html: '<div></div>', css: '', handOver: { at: 1, answers: [] } }) as string;
+  const tags = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  expect(tags).toEqual(['/first-paint.js']);
+  expect(page).toMatch(/data-after="\/register-service-worker\.js"/);
+  // Without an icon of its own the browser asks for /favicon.ico while the page loads.
+  expect(page).toContain('<link rel="icon" href="data:," />');
+  // The plain page keeps its own tag: no loader runs there.
+  expect(index).toContain('<script src="/register-service-worker.js" async></script>');
+});
+
+describe('what the drawn page carries in its head', () => {
+  const sheet = (rules: string) => `<style id="react-native-stylesheet">${rules}</style>`;
+
+  test.each([
+    ['a rule of a class the markup names', '.r-a{color:red;}', true],
+    ['a rule of a class it does not name', '.r-b{color:blue;}', false],
+    ['a list where one of the classes is named', '.r-c:hover,.r-a:focus{opacity:0.5;}', true],
+    ['a descendant rule naming a named class', '.r-d .r-a{z-index:1;}', true],
+    ['a group marker', '[stylesheet-group="2.1"]{}', true],
+    ['a reset of no class', 'body{margin:0;}', true],
+    ['keyframes, with their nested blocks', '@keyframes r-k{0%{opacity:0;}100%{opacity:1;}}', true],
+  ])('%s: kept %s', (_, rule, kept) => {
+    const css = sheet(`[stylesheet-group="0"]{}\n${rule}\n.r-a{color:red;}`);
+    const out = usedRulesOnly(css, '<div class="css-x r-a" dir="rtl"><span class="r-e"></span></div>');
+    expect(out.includes(rule)).toBe(kept);
+    // The rest of the sheet is untouched and in its order.
+    expect(out.startsWith('<style id="react-native-stylesheet">[stylesheet-group="0"]{}')).toBe(true);
+    expect(out.endsWith('.r-a{color:red;}</style>')).toBe(true);
+  });
+
+  test('the export page\'s notes stay out of a drawn page, its rules and the markup\'s own comments stay in', () => {
+    const index = fs.readFileSync(path.join(repo, 'public', 'index.html'), 'utf8');
+    expect(index).toMatch(/<head>[\s\S]*<!--[\s\S]*<\/head>/);
+    expect(index).toMatch(/<style id="expo-reset">[\s\S]*\/\*[\s\S]*<\/style>/);
+    const page = composePage(index, { html: '<div class="r-a">a<!-- -->b</div>', css: sheet('.r-a{color:red;}.r-b{color:blue;}'), handOver: { at: 1, answers: [] } }) as string;
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(head).not.toContain('<!--');
+    expect(head).not.toContain('/*');
+    expect(head.match(/@font-face \{/g)?.length).toBe(index.match(/@font-face \{/g)?.length);
+    expect(head).toContain('<link rel="preload" href="/fonts/');
+    expect(head).toContain(sheet('.r-a{color:red;}'));
+    expect(page).toContain('<div id="root"><div class="r-a">a<!-- -->b</div></div>');
+  });
 });

@@ -61,9 +61,51 @@ export function jsonForScript(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/**
+ * The style sheet without the rules of classes the markup never names. The drawing's sheet holds
+ * every style the bundle has made, each screen's and each state's; the rest come to the browser's
+ * sheet when the app draws them. Markers, resets, keyframes and rules of no class stay.
+ */
+export function usedRulesOnly(css: string, html: string): string {
+  const used = new Set<string>();
+  for (const m of html.matchAll(/\sclass="([^"]*)"/g)) for (const name of m[1].split(/\s+/)) if (name) used.add(name);
+  return css.replace(/(<style[^>]*>)([\s\S]*?)(<\/style>)/g, (_, open: string, text: string, close: string) => {
+    let out = '';
+    let depth = 0;
+    let start = 0;
+    for (let i = 0; i < text.length; i++) {
+      if (text[i] === '{') depth++;
+      else if (text[i] === '}' && --depth === 0) {
+        const rule = text.slice(start, i + 1);
+        start = i + 1;
+        const selector = rule.slice(0, rule.indexOf('{')).trim();
+        const classes = selector.startsWith('@') ? [] : [...selector.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map((c) => c[1]);
+        if (classes.length === 0 || classes.some((c) => used.has(c))) out += rule;
+      }
+    }
+    return open + out + text.slice(start) + close;
+  });
+}
+
+/**
+ * The page's head without the notes in it for whoever reads the export (HTML and CSS comments): a
+ * drawn page whose bytes fit the first round trip of a new connection paints a round trip sooner.
+ */
+function withoutNotes(indexHtml: string): string {
+  const headEnd = indexHtml.indexOf('</head>');
+  if (headEnd < 0) return indexHtml;
+  const head = indexHtml
+    .slice(0, headEnd)
+    .replace(/<!--[\s\S]*?-->\s*/g, '')
+    .replace(/(<style[^>]*>)([\s\S]*?)(<\/style>)/g, (_, open: string, text: string, close: string) => open + text.replace(/\/\*[\s\S]*?\*\/\s*/g, '') + close);
+  return head + indexHtml.slice(headEnd);
+}
+
 /** The export's page with the drawn markup, its style sheet and the data block put in. */
-export function composePage(indexHtml: string, drawn: { html: string; css: string; handOver: HandOver }): string | null {
-  // The root holds the page's own loading dots until the app draws: the drawn page takes their place.
+export function composePage(exportHtml: string, drawn: { html: string; css: string; handOver: HandOver }): string | null {
+  // The root holds the page's own loading dots until the app draws: the drawn page takes their
+  // place, and their style goes with them.
+  const indexHtml = withoutNotes(exportHtml).replace(/<style id="splash-style">[\s\S]*?<\/style>\s*/, '');
   const root = /<div id="root">\s*<div id="splash"[\s\S]*?<\/svg>\s*<\/div>\s*<\/div>/.exec(indexHtml);
   const headEnd = indexHtml.indexOf('</head>');
   if (!root || headEnd < 0) return null;
@@ -77,8 +119,17 @@ export function composePage(indexHtml: string, drawn: { html: string; css: strin
     entry.push(src);
     return '';
   });
-  if (entry.length > 0) withBody = withBody.replace('</body>', `<script src="/first-paint.js" data-entry="${entry.join(' ')}" async></script>\n</body>`);
-  return withBody.slice(0, headEnd) + drawn.css + '\n  ' + withBody.slice(headEnd);
+  // The service worker's registration script waits for the paint too: the paint needs nothing of it.
+  const after: string[] = [];
+  if (entry.length > 0) {
+    withBody = withBody.replace(/<script src="(\/register-service-worker\.js)" async><\/script>\s*/, (_, src: string) => {
+      after.push(src);
+      return '';
+    });
+    const later = after.length > 0 ? ` data-after="${after.join(' ')}"` : '';
+    withBody = withBody.replace('</body>', `<script src="/first-paint.js" data-entry="${entry.join(' ')}"${later} async></script>\n</body>`);
+  }
+  return withBody.slice(0, headEnd) + usedRulesOnly(drawn.css, drawn.html) + '\n  ' + withBody.slice(headEnd);
 }
 
 type Kept = { until: number; page: Promise<string | null> };

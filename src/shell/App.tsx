@@ -18,6 +18,7 @@ import { startMetrics } from '../platform/window-metrics';
 import { WebinarReminderSync } from './use-webinar-reminders';
 import { startProgressOutbox } from '../services/progress-outbox';
 import { FirstPage } from '../platform/first-page';
+import { sqliteMayHoldData } from '../platform/sqlite-kept';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -38,7 +39,12 @@ export default function App(): React.JSX.Element | null {
   // a chunk of its own would share it with that one, and the bundler would move it into the common
   // file the first page loads.
   useEffect(() => {
-    const start = () => void import('./later-screens').then((m) => m.startDownloads()).catch((e: unknown) => AppLog.warn('downloads start', e));
+    // A browser that has never kept a database has none to go on with, and does not run the chunk
+    // (a long task on a slow phone) to learn it.
+    const start = () =>
+      void sqliteMayHoldData()
+        .then((kept) => (kept ? import('./later-screens').then((m) => m.startDownloads()) : undefined))
+        .catch((e: unknown) => AppLog.warn('downloads start', e));
     // In a browser once it is idle, so the first screen's own work comes first.
     const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
     if (idle) idle(start, { timeout: 5000 });
