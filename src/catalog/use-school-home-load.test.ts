@@ -525,14 +525,14 @@ describe('kept answers', () => {
 });
 
 test('the campaign filter keeps campaigns whose end cannot be read and drops what is not a record', () => {
-  const { _FilterCompain } = home;
+  const { campaignsNotEnded } = home;
   const now = new Date(Date.UTC(2026, 0, 10));
-  expect(_FilterCompain(undefined, now)).toEqual([]);
-  expect(_FilterCompain([null, 'x', { name: 'بی تاریخ' }, { name: 'تمام', end_date: '2026-01-09T00:00:00.000000Z' }], now)).toEqual([
+  expect(campaignsNotEnded(undefined, now)).toEqual([]);
+  expect(campaignsNotEnded([null, 'x', { name: 'بی تاریخ' }, { name: 'تمام', end_date: '2026-01-09T00:00:00.000000Z' }], now)).toEqual([
     { name: 'بی تاریخ' },
   ]);
   // Ending this very moment is not over yet.
-  expect(_FilterCompain([{ name: 'لحظه', end_date: '2026-01-10T00:00:00.000000Z' }], now)).toHaveLength(1);
+  expect(campaignsNotEnded([{ name: 'لحظه', end_date: '2026-01-10T00:00:00.000000Z' }], now)).toHaveLength(1);
 });
 
 test('once the screen is closed, answers that still arrive change nothing', async () => {

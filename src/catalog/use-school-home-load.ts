@@ -69,7 +69,7 @@ function stateOf(view: HomeView<KeptHome>, now: Date): SchoolHomeState {
   const school = kept && isRecord<SchoolRecord>(kept.school) ? kept.school : null;
   return {
     school,
-    campaigns: _FilterCompain(school?.active_campaigns, now),
+    campaigns: campaignsNotEnded(school?.active_campaigns, now),
     courses: kept ? recordsOf<CourseRecord>(kept.courses) : [],
     webinars: kept ? upcomingWebinars(kept.webinars, now) : [],
     loading: view.loading,
@@ -84,7 +84,7 @@ function stateOf(view: HomeView<KeptHome>, now: Date): SchoolHomeState {
  * The campaigns that have not ended by now, in their order. One that has not started yet
  * stays; so does one whose end cannot be read, as nothing says it is over.
  */
-export function _FilterCompain(campaigns: unknown, now: Date = new Date()): CampaignRecord[] {
+export function campaignsNotEnded(campaigns: unknown, now: Date = new Date()): CampaignRecord[] {
   if (!Array.isArray(campaigns)) return [];
   return campaigns.filter((c): c is CampaignRecord => {
     if (!isRecord<CampaignRecord>(c)) return false;
@@ -149,7 +149,7 @@ export function createSchoolHomeLoad(deps: SchoolHomeDeps): SchoolHomeController
       if (schoolAnswer.success === true && schoolAnswer.data) school = schoolAnswer.data;
       // The first campaign's banner is the largest picture at the top of the home: asked for
       // before the page is drawn.
-      if (run.active()) prefetchPicture(_FilterCompain(school?.active_campaigns, now())[0]?.data?.banner);
+      if (run.active()) prefetchPicture(campaignsNotEnded(school?.active_campaigns, now())[0]?.data?.banner);
       return { school, courses, webinars };
     },
   });
