@@ -123,6 +123,29 @@ describe('the page of one record drawn for a guest', () => {
     expect(r.headers.get('content-security-policy')).toBe(appCsp([]));
   });
 
+  test('the home is handed over without biographies or dates at any depth, its cards\' fields kept', async () => {
+    const html = await (await fetch(s.url + '/')).text();
+    const home = handOver(html)?.answers[0].data as {
+      courses: { title: string; authors: { name: string }[] }[];
+      school: { active_campaigns: { items: { title: string }[] }[] };
+    };
+    const keys = new Set<string>();
+    const walk = (v: unknown): void => {
+      if (Array.isArray(v)) v.forEach(walk);
+      else if (v !== null && typeof v === 'object')
+        for (const [k, x] of Object.entries(v)) {
+          keys.add(k);
+          walk(x);
+        }
+    };
+    walk(home);
+    expect(['bio', 'created_at', 'updated_at'].filter((k) => keys.has(k))).toEqual([]);
+    expect(home.courses.map((c) => c.title)).toEqual(homeAnswer.titles);
+    expect(home.courses[0].authors[0].name).toEqual(expect.any(String));
+    // The campaign page a banner opens draws its courses from the record it is given.
+    expect(home.school.active_campaigns[0].items.length).toBeGreaterThan(0);
+  });
+
   test('a course is handed over without its school\'s biography, which the page does not draw', async () => {
     const html = await (await fetch(s.url + '/courses/1001')).text();
     const page = handOver(html)?.answers[0].data as { course: { school: Record<string, unknown>; sections: unknown[] } };

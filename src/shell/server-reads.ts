@@ -46,6 +46,21 @@ function without<T>(value: T, fields: readonly string[]): T {
   return out as T;
 }
 
+/**
+ * The value with the fields taken out at every depth. For the home only: none of its cards, nor
+ * the campaign page a banner opens with its record, draws a person's biography or a record's dates,
+ * and the teachers' and the schools' biographies were most of the page's weight.
+ */
+function withoutAnywhere<T>(value: T, fields: ReadonlySet<string>): T {
+  if (Array.isArray(value)) return value.map((v: unknown) => withoutAnywhere(v, fields)) as T;
+  if (!isRecord(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) if (!fields.has(k)) out[k] = withoutAnywhere(v, fields);
+  return out as T;
+}
+
+const UNDRAWN_ON_HOME = new Set(['bio', 'created_at', 'updated_at']);
+
 /** The home's cards draw a course's title, subtitle, level, picture, plans and first author. */
 const DROPPED_COURSE_FIELDS = ['sections', 'description'] as const;
 /** The home draws the school's name, subtitle, hashtags and campaigns. */
@@ -63,7 +78,10 @@ const schoolHome: Reads = async (timeoutMs) => {
   );
   const courseList = good(courses, 'courses').map((c) => without(c, DROPPED_COURSE_FIELDS));
   const webinarList = sortWebinarsByFirstLecture(sortLecturesByStart(keepUpcomingLectures(good(webinars, 'webinars'), new Date())));
-  const home: KeptHome = { school: without(good(school, 'school'), DROPPED_SCHOOL_FIELDS), courses: courseList, webinars: webinarList };
+  const home: KeptHome = withoutAnywhere(
+    { school: without(good(school, 'school'), DROPPED_SCHOOL_FIELDS), courses: courseList, webinars: webinarList },
+    UNDRAWN_ON_HOME,
+  );
   return [{ key: HOME_KEY, data: home }];
 };
 
