@@ -115,6 +115,35 @@ for (const { path, marker, handedOver } of recordPages) {
   });
 }
 
+test('a course\'s description drawn by the server is taken over with its renderer: kept, nothing below it shifting', async () => {
+  // A phone's width other than the one drawn for: the window's own width reaches the page right after.
+  const shifts = async (page: Page) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { shift: number };
+      w.shift = 0;
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.shift += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+  };
+  let shift = -1;
+  const r = await load('/courses/1001', 'html', [/^\/api\/v2\/courses\/1001$/], {
+    width: 412,
+    before: shifts,
+    after: async (page) => {
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('html-renderer')), undefined, { timeout: LOAD_TIMEOUT });
+      // Two frames after the renderer's arrival: a part drawn afresh would have left and come back.
+      shift = await page.evaluate(
+        () => new Promise<number>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done((window as unknown as { shift: number }).shift)))),
+      );
+    },
+  });
+  assert.ok(r.hadServerMarkup);
+  assert.deepEqual(r.errors, []);
+  assert.ok(r.kept, 'the description was drawn again');
+  assert.ok(shift >= 0 && shift < 0.01, `layout shift ${shift}`);
+});
+
 test('the pages are taken over without drawing them again on a narrower and a wider window than the one drawn for', async () => {
   const pages = [{ path: '/', marker: 'school-name', handedOver: HOME_HANDED_OVER }, ...recordPages];
   for (const width of [320, 768]) {

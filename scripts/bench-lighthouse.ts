@@ -6,7 +6,8 @@
  *
  *   npm run web:export && npx tsx scripts/bench-lighthouse.ts
  *
- * BENCH_DIST names another export; BENCH_RUNS runs each home measurement that many times and
+ * BENCH_PATH measures another address in place of the home (e.g. /courses/1001, the link a share
+ * text carries; the course list is then left out). BENCH_DIST names another export; BENCH_RUNS runs each home measurement that many times and
  * prints the median run (by performance score); BENCH_AUDITS=1 lists the audits that fail;
  * BENCH_FIRST_VISIT=0 serves the plain page instead of the server-drawn first visit; BENCH_KEEP
  * names a folder that gets every home run's full report (first-N.json, repeat-N.json) to read the
@@ -179,15 +180,17 @@ async function main() {
     logLevel: 'error',
   });
   try {
-    const url = server.url + '/';
+    const address = process.env.BENCH_PATH ?? '/';
+    const url = server.url + address;
+    const name = address === '/' ? 'school home' : address;
     await warmUp(server.url);
-    console.log(`Lighthouse 12, mobile preset, ${dist} (median of ${RUNS} runs for the home)`);
+    console.log(`Lighthouse 12, mobile preset, ${dist} (median of ${RUNS} runs for ${name})`);
     const home = await homeRuns(chrome.port, url);
-    report('school home, first visit', home.first);
+    report(`${name}, first visit`, home.first);
     if (RUNS > 1) medians('first visit', home.firstRuns);
-    report('school home, repeat visit', home.repeat);
+    report(`${name}, repeat visit`, home.repeat);
     if (RUNS > 1) medians('repeat visit', home.repeatRuns);
-    for (const repeatVisit of process.env.BENCH_LIST === '0' ? [] : [false, true]) {
+    for (const repeatVisit of process.env.BENCH_LIST === '0' || address !== '/' ? [] : [false, true]) {
       const list = await measure('list', chrome.port, url, repeatVisit, ['performance', 'best-practices']);
       report(`course list (tab chosen on the home), ${repeatVisit ? 'repeat' : 'first'} visit`, list.lhr);
       console.log(`  course list shown ${(list.listMs ?? 0).toFixed(0)} ms after the tap (throttled by the browser)`);

@@ -14,6 +14,7 @@ export { PricePlansScreen } from '../learning/PricePlansScreen';
 export { SingleLectureScreen } from '../learning/SingleLectureScreen';
 export { VideoPageScreen } from '../learning/VideoPageScreen';
 export { WebViewScreen } from '../learning/WebViewScreen';
+export { preloadHtmlRenderer } from '../ui/html';
 
 // The wish list of a browser that kept it in SQLite before reads it through this connection, once.
 provideSqlDriver(getSqlDriver);

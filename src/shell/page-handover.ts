@@ -14,7 +14,7 @@ function isHandOver(value: unknown): value is HandOver {
   return typeof v === 'object' && v !== null && typeof v.at === 'number' && Array.isArray(v.answers) && v.answers.every((a) => Array.isArray(a?.key));
 }
 
-let laterCode: Promise<unknown> | null = null;
+let laterCode: Promise<typeof import('./later-screens')> | null = null;
 
 /**
  * A page the server drew is taken over rather than drawn again: its answers seed the query
@@ -56,12 +56,22 @@ export function takeOverServerPage(): boolean {
  */
 export function serverScreenReady(): Promise<void> | undefined {
   if (laterCode === null) return undefined;
-  // Required only now: the screen table runs in the start's own step, not with this file.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const ready = laterCode.then(() => (require('./screens') as typeof import('./screens')).preloadLaterScreens());
-  return ready.catch((e: unknown) => {
-    AppLog.warn('server page: the screen code did not arrive', e);
-    (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = false;
-    FirstPage.end();
-  });
+  // Mark-up drawn by the server (a course's description, an author's biography) needs its renderer too.
+  const drawsHtml = document.querySelector('#root [data-testid="html"]') !== null;
+  const ready = laterCode.then((later) =>
+    Promise.all([
+      // Required only now: the screen table runs in the start's own step, not with this file.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./screens') as typeof import('./screens')).preloadLaterScreens(),
+      drawsHtml ? later.preloadHtmlRenderer() : undefined,
+    ]),
+  );
+  return ready.then(
+    () => undefined,
+    (e: unknown) => {
+      AppLog.warn('server page: the screen code did not arrive', e);
+      (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = false;
+      FirstPage.end();
+    },
+  );
 }
