@@ -114,13 +114,27 @@ function bundleOf(page: Page): Promise<{ src: string; next: boolean }> {
   }));
 }
 
-test('a redeploy is taken on the next load, never mixed with the old one, and replaces the kept shell once the old pages are gone', async () => {
-  // An export of its own, served by a backend of its own, so that it can be redeployed under the page.
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-deploy-'));
+/** A copy of the export (changed by `prepare` first) served by a backend of its own, so it can change under the page. */
+async function ownExport(name: string, prepare?: (dir: string) => void): Promise<{ dir: string; url: string; close(): void }> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), `velmora-${name}-`));
   cpSync(dist, dir, { recursive: true });
+  prepare?.(dir);
   const { startServer } = await import('../server/app');
   const server = await startServer({ port: 0, dbPath: ':memory:', testMode: true, distDir: dir });
-  const url = server.url.replace(/\/$/, '');
+  return {
+    dir,
+    url: server.url.replace(/\/$/, ''),
+    close: () => {
+      server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+test('a redeploy is taken on the next load, never mixed with the old one, and replaces the kept shell once the old pages are gone', async () => {
+  // An export of its own, so that it can be redeployed under the page.
+  const own = await ownExport('deploy');
+  const { dir, url } = own;
   let page = await phonePage(j.browser, { serviceWorkers: 'allow' });
   const context = page.context();
   const row = () => page.locator('[data-testid="course-row"] [data-testid^="course-card-"]').first();
@@ -199,26 +213,21 @@ test('a redeploy is taken on the next load, never mixed with the old one, and re
     assert.deepEqual(await bundleOf(page), { src: url + '/_expo/static/js/web/' + newName, next: true });
   } finally {
     await context.close();
-    server.close();
-    rmSync(dir, { recursive: true, force: true });
+    own.close();
   }
 });
 
 test("the backend's reads go past the worker: it never sees them, while it answers the app's scripts", async () => {
   // The export's own worker with a counter before it; the counter's listener sees every request the worker is woken for.
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-routes-'));
-  cpSync(dist, dir, { recursive: true });
   const counter =
     "self.seen = { api: 0, js: 0 }; self.addEventListener('fetch', function (e) { var p = new URL(e.request.url).pathname;" +
     " if (p.indexOf('/api/') === 0) self.seen.api++; else if (p.slice(-3) === '.js') self.seen.js++; });\n";
-  writeFileSync(path.join(dir, 'sw.js'), counter + readFileSync(path.join(dir, 'sw.js'), 'utf8'));
-  const { startServer } = await import('../server/app');
-  const server = await startServer({ port: 0, dbPath: ':memory:', testMode: true, distDir: dir });
+  const own = await ownExport('routes', (dir) => writeFileSync(path.join(dir, 'sw.js'), counter + readFileSync(path.join(dir, 'sw.js'), 'utf8')));
   const page = await phonePage(j.browser, { serviceWorkers: 'allow' });
   const context = page.context();
   const row = () => page.locator('[data-testid="course-row"] [data-testid^="course-card-"]').first();
   try {
-    await page.goto(server.url + '/');
+    await page.goto(own.url + '/');
     await row().waitFor({ timeout: LOAD_TIMEOUT });
     await workerActive(page);
     await page.reload();
@@ -231,21 +240,18 @@ test("the backend's reads go past the worker: it never sees them, while it answe
     assert.ok(seen.js >= 3, `the worker answered the page's scripts: ${seen.js}`);
   } finally {
     await context.close();
-    server.close();
-    rmSync(dir, { recursive: true, force: true });
+    own.close();
   }
 });
 
 test("online, the app's scripts come from the browser's own cache, and one the server no longer has from the worker's copy", async () => {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-race-'));
-  cpSync(dist, dir, { recursive: true });
-  const { startServer } = await import('../server/app');
-  const server = await startServer({ port: 0, dbPath: ':memory:', testMode: true, distDir: dir });
+  const own = await ownExport('race');
+  const { dir } = own;
   const page = await phonePage(j.browser, { serviceWorkers: 'allow' });
   const context = page.context();
   const row = () => page.locator('[data-testid="course-row"] [data-testid^="course-card-"]').first();
   try {
-    await page.goto(server.url + '/');
+    await page.goto(own.url + '/');
     await row().waitFor({ timeout: LOAD_TIMEOUT });
     await workerActive(page);
 
@@ -280,7 +286,6 @@ test("online, the app's scripts come from the browser's own cache, and one the s
     assert.deepEqual(scriptErrors(page), []);
   } finally {
     await context.close();
-    server.close();
-    rmSync(dir, { recursive: true, force: true });
+    own.close();
   }
 });

@@ -1,54 +1,15 @@
 import Database from 'better-sqlite3';
-import {
-  serialQueue,
-  setSqlDriverForTests,
-  type SqlDriver,
-  type SqlExec,
-  type SqlRow,
-} from '../platform/sqlite';
+import { setSqlDriverForTests, type SqlDriver } from '../platform/sqlite';
 import { wishListOn, type WishList } from './wish-list-store';
 import { course as courseRecord } from '../../test/factories';
+import { betterSqliteDriver } from '../../test/sqlite-driver';
 
 type SqliteMock = typeof import('../../test/expo-sqlite-mock');
 const expoSqlite = jest.requireMock<SqliteMock>('expo-sqlite');
 const { localError } = expoSqlite;
 
-/** The store's SQL straight on better-sqlite3, without expo-sqlite in between. */
-function betterSqliteDriver(db: Database.Database): SqlDriver {
-  const serial = serialQueue();
-  const exec: SqlExec = {
-    all: async (sql, params = []) => {
-      try {
-        return db.prepare(sql).all(...params) as SqlRow[];
-      } catch (e) {
-        throw localError(e);
-      }
-    },
-    run: async (sql, params = []) => {
-      try {
-        db.prepare(sql).run(...params);
-      } catch (e) {
-        throw localError(e);
-      }
-    },
-  };
-  return {
-    all: (sql, params) => serial(() => exec.all(sql, params)),
-    run: (sql, params) => serial(() => exec.run(sql, params)),
-    transaction: (fn) =>
-      serial(async () => {
-        db.exec('BEGIN');
-        try {
-          const out = await fn(exec);
-          db.exec('COMMIT');
-          return out;
-        } catch (e) {
-          db.exec('ROLLBACK');
-          throw e;
-        }
-      }),
-  };
-}
+/** The store's SQL straight on better-sqlite3, without expo-sqlite in between, failing with expo-sqlite's errors. */
+const driverOn = (db: Database.Database): SqlDriver => betterSqliteDriver(db, localError);
 
 interface Engine {
   /** A fresh, empty database behind new stores. */
@@ -66,7 +27,7 @@ const engines: [string, Engine][] = [
       fresh() {
         direct?.close();
         direct = new Database(':memory:');
-        setSqlDriverForTests(betterSqliteDriver(direct));
+        setSqlDriverForTests(driverOn(direct));
       },
       raw: () => direct!,
     },
@@ -260,7 +221,7 @@ describe('a driver that fails', () => {
 
   test('a record that JSON cannot write rejects and stores nothing', async () => {
     const db = new Database(':memory:');
-    const store = wishListOn(betterSqliteDriver(db));
+    const store = wishListOn(driverOn(db));
     await store.prepare();
     const looped: Record<string, unknown> = { id: 1 };
     looped.self = looped;
@@ -288,7 +249,7 @@ describe.each(engines)('on a fresh %s, with no home shown first', (_name, engine
 
 test('a connection that fails to make the table tries again on the next operation', async () => {
   const db = new Database(':memory:');
-  const real = betterSqliteDriver(db);
+  const real = driverOn(db);
   let fail = true;
   const flaky: SqlDriver = {
     ...real,
